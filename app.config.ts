@@ -1,0 +1,21 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkedSettings } = require('./scripts/settings.cjs') as {
+  checkedSettings: () => Record<string, string>;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillmere Portal',
+  slug: 'quillmere-portal',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  platforms: ['ios', 'android', 'web'],
+  ios: { bundleIdentifier: 'com.quillmere.portal', supportsTablet: true },
+  android: { package: 'com.quillmere.portal' },
+  web: { bundler: 'metro', output: 'single', name: 'Quillmere Portal', shortName: 'Quillmere' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font'],
+  extra: checkedSettings(),
+});

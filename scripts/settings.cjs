@@ -1,0 +1,99 @@
+// The installation settings: read from the environment, checked, and (for
+// `npm start` on a fresh checkout) generated into a git-ignored .env file.
+const { randomInt } = require('node:crypto');
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+
+const ENV_FILE = '.env';
+
+const DEFAULTS = {
+  PORTAL_ADMIN_EMAIL: 'admin@quillmere.example',
+  PORTAL_DEMO_OWNER_EMAIL: 'test.owner@quillmere.example',
+};
+
+const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+const LOWER = 'abcdefghijkmnopqrstuvwxyz';
+const DIGITS = '23456789';
+const PUNCTUATION = '!#%*+-=?@^_';
+const PEPPER_CHARS = UPPER + LOWER + DIGITS + '!#%*+-=?@^_.,:;~';
+
+function pick(chars) {
+  return chars[randomInt(chars.length)];
+}
+
+/** 20 characters: letters of both cases, digits and exactly one punctuation mark. */
+function generateAdminPassword() {
+  const body = [pick(UPPER), pick(LOWER), pick(DIGITS)];
+  while (body.length < 19) body.push(pick(UPPER + LOWER + DIGITS));
+  body.splice(randomInt(body.length + 1), 0, pick(PUNCTUATION));
+  return body.join('');
+}
+
+function generatePepper() {
+  return Array.from({ length: 24 }, () => pick(PEPPER_CHARS)).join('');
+}
+
+const EMAIL = /^[^\s@A-Z]+@[^\s@A-Z]+\.[^\s@A-Z]+$/;
+
+/** Returns the settings for app.config.ts or throws naming the bad variable. */
+function checkedSettings(env = process.env) {
+  const value = (name) => {
+    const v = env[name];
+    if (v === undefined || v === '') throw new Error(`${name} is not set (see README: installation settings)`);
+    return v;
+  };
+  const email = (name) => {
+    const v = value(name);
+    if (!EMAIL.test(v)) throw new Error(`${name} must be a lower-case e-mail address without spaces, got "${v}"`);
+    return v;
+  };
+  const password = value('PORTAL_ADMIN_PASSWORD');
+  if (!/^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[A-Za-z\d]*[^A-Za-z\d\s][A-Za-z\d]*$/.test(password) || password.length !== 20) {
+    throw new Error(
+      'PORTAL_ADMIN_PASSWORD must be 20 characters of upper- and lower-case letters, digits and one punctuation mark',
+    );
+  }
+  const pepper = value('PORTAL_PASSWORD_PEPPER');
+  if (!/^[\x20-\x7e]{24}$/.test(pepper)) {
+    throw new Error('PORTAL_PASSWORD_PEPPER must be exactly 24 printable ASCII characters');
+  }
+  return {
+    adminEmail: email('PORTAL_ADMIN_EMAIL'),
+    initialAdminPassword: password,
+    passwordPepper: pepper,
+    demoOwnerEmail: email('PORTAL_DEMO_OWNER_EMAIL'),
+  };
+}
+
+/** Loads .env into process.env without overriding what the shell already set. */
+function loadEnvFile() {
+  if (existsSync(ENV_FILE)) process.loadEnvFile(ENV_FILE);
+}
+
+/** Writes a .env with fresh values for every setting the environment lacks. */
+function ensureEnvFile() {
+  loadEnvFile();
+  const missing = {};
+  if (!process.env.PORTAL_ADMIN_EMAIL) missing.PORTAL_ADMIN_EMAIL = DEFAULTS.PORTAL_ADMIN_EMAIL;
+  if (!process.env.PORTAL_DEMO_OWNER_EMAIL) missing.PORTAL_DEMO_OWNER_EMAIL = DEFAULTS.PORTAL_DEMO_OWNER_EMAIL;
+  if (!process.env.PORTAL_ADMIN_PASSWORD) missing.PORTAL_ADMIN_PASSWORD = generateAdminPassword();
+  if (!process.env.PORTAL_PASSWORD_PEPPER) missing.PORTAL_PASSWORD_PEPPER = generatePepper();
+  if (Object.keys(missing).length === 0) return false;
+  const previous = existsSync(ENV_FILE) ? readFileSync(ENV_FILE, 'utf8') : '';
+  const lines = Object.entries(missing).map(([k, v]) => `${k}=${JSON.stringify(v)}`);
+  const header = previous ? '' : '# Installation settings of this checkout. Keep the pepper for the life of its data.\n';
+  writeFileSync(ENV_FILE, `${previous}${previous && !previous.endsWith('\n') ? '\n' : ''}${header}${lines.join('\n')}\n`, {
+    mode: 0o600,
+  });
+  Object.assign(process.env, missing);
+  return true;
+}
+
+module.exports = {
+  ENV_FILE,
+  DEFAULTS,
+  generateAdminPassword,
+  generatePepper,
+  checkedSettings,
+  loadEnvFile,
+  ensureEnvFile,
+};

@@ -1,0 +1,34 @@
+// Building and serving the web app, shared by `npm start` and the journeys.
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+export const settingsModule = require('./settings.cjs');
+
+export function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
+}
+
+export function ensureDependencies() {
+  if (existsSync(path.join(ROOT, 'node_modules', '.package-lock.json'))) return;
+  console.log('Installing dependencies (first run)...');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+/** Exports the web build into `outDir` with the settings in `env`. */
+export function exportWeb(outDir, env) {
+  settingsModule.checkedSettings(env);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { ...env, CI: '1' });
+  copyFileSync(path.join(ROOT, 'scripts', 'serve.json'), path.join(ROOT, outDir, 'serve.json'));
+}
+
+/** Serves `dir` with the cross-origin isolation headers OPFS needs. */
+export function serveWeb(dir, port, { quiet = false } = {}) {
+  const bin = path.join(ROOT, 'node_modules', 'serve', 'build', 'main.js');
+  const args = [bin, dir, '--listen', `tcp://127.0.0.1:${port}`, '--no-clipboard', '--no-port-switching'];
+  return spawn(process.execPath, args, { cwd: ROOT, stdio: quiet ? 'ignore' : 'inherit' });
+}

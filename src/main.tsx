@@ -1,0 +1,62 @@
+// Start-up: portrait lock, database, accounts, administrator seeding, then the
+// root view with the shared objects.
+import { AuthService, credentialKey } from './accounts/AuthService';
+import { settings } from './config';
+import { orientation } from './platform/orientation';
+import { _logger } from './shell/logger';
+import type { Services } from './shell/services';
+import { DatabaseHelper } from './storage/DatabaseHelper';
+import { PreferencesService } from './storage/PreferencesService';
+import { SecureStorageService } from './storage/SecureStorageService';
+import { exposeTestHooks } from './shell/testHooks';
+
+export async function _seedAdminUserIfNotFound(authService: AuthService): Promise<void> {
+  const { adminEmail, initialAdminPassword } = settings();
+  const existing = await new SecureStorageService().readData(credentialKey(adminEmail));
+  if (existing !== null) {
+    _logger.info('Seeding: administrator account already exists');
+    return;
+  }
+  _logger.info('Seeding: registering the administrator account');
+  const created = await authService.signUp(adminEmail, 'Portal', 'Admin', initialAdminPassword, '0000000000', 'admin');
+  if (created) _logger.info('Seeding: administrator account registered');
+  else _logger.error('Seeding: administrator account could not be registered');
+}
+
+/** Runs the start-up sequence and yields the shared objects for the root view. */
+export async function main(): Promise<Services> {
+  _logger.info('Main: Starting Quillmere Portal');
+  try {
+    await orientation.lockPortrait();
+  } catch (error) {
+    // A device that refuses the lock still runs the app.
+    _logger.warning('Main: Could not lock the orientation to portrait', error);
+  }
+  _logger.info('Main: Orientation locked to portrait');
+
+  const databaseHelper = DatabaseHelper._instance;
+  try {
+    _logger.info('Main: Opening the database');
+    await databaseHelper.database;
+    _logger.info('Main: Database ready');
+  } catch (error) {
+    _logger.fatal('Main: Could not open the database', error);
+  }
+
+  const authService = new AuthService(new SecureStorageService(), new PreferencesService());
+  const themePreferences = new PreferencesService();
+
+  try {
+    _logger.info('Main: Checking the administrator account');
+    await _seedAdminUserIfNotFound(authService);
+    _logger.info('Main: Administrator check done');
+  } catch (error) {
+    _logger.error('Main: Administrator seeding failed', error);
+  }
+
+  _logger.info('Main: Services ready');
+  _logger.info('Main: Showing the root view');
+  const services: Services = { authService, databaseHelper, themePreferences };
+  exposeTestHooks(services);
+  return services;
+}

@@ -1,0 +1,22 @@
+// The database connection as the storage layer sees it. Values are always
+// bound as parameters; the SQL text never carries data.
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlConnection {
+  /** Where the file lives (for the log). */
+  readonly path: string;
+  isOpen(): boolean;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+  getAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export interface SqliteOpener {
+  /** Where the named file lives (for the log). */
+  pathOf(fileName: string): Promise<string>;
+  /** Opens the named file in the application documents directory. */
+  open(fileName: string): Promise<SqlConnection>;
+}

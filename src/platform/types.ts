@@ -1,0 +1,72 @@
+// Interfaces of the device-facing layer. Each concern has a native file and,
+// where the native module has no web support, a `.web.ts` twin; both satisfy
+// the same interface so callers never know which one they got.
+
+/** Plain key-value preference store (texts and booleans, kept across restarts). */
+export interface PreferenceHandle {
+  /** Whether the key holds any value at all. */
+  containsKey(key: string): Promise<boolean>;
+  /** Text under the key, null when absent; throws when the key holds a boolean. */
+  getString(key: string): Promise<string | null>;
+  /** Boolean under the key, null when absent; throws when the key holds a text. */
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferenceStore {
+  open(): Promise<PreferenceHandle>;
+}
+
+/** Encrypted key-value store of texts. Every failure reaches the caller. */
+export interface EncryptedStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
+/** Files in the application's own storage. Paths are absolute within it. */
+export interface AppFiles {
+  /** The application documents directory (no trailing separator). */
+  documentsDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  makeDirectory(path: string): Promise<void>;
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  /** Copies a picked file (its uri, or on the web its File object) to `to`. */
+  copy(from: PickedFile | string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export interface PickedFile {
+  name: string;
+  uri: string;
+  size?: number;
+  mimeType?: string;
+  /** The browser's File object, on the web only. */
+  file?: Blob;
+}
+
+export interface FilePicker {
+  /** One file of any type; null when the user cancels. */
+  pickOne(): Promise<PickedFile | null>;
+}
+
+export interface Launcher {
+  canOpenUrl(url: string): Promise<boolean>;
+  openUrl(url: string, options?: { external?: boolean }): Promise<boolean>;
+  /** Hands a stored file to the device's viewer. */
+  openFile(path: string): Promise<boolean>;
+}
+
+export interface CryptoApi {
+  /** SHA-256 of the UTF-8 encoding, as 64 lower-case hex digits. */
+  sha256Hex(text: string): Promise<string>;
+  /** Version-4 UUID from a secure source, canonical lower-case form. */
+  randomUUID(): string;
+  /** `count` uniform decimal digits from a secure source. */
+  randomDigits(count: number): string;
+}
+
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}

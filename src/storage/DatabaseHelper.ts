@@ -1,0 +1,278 @@
+// The one database access object. It holds the single connection and runs
+// every operation through one queue, so the statements of a transaction never
+// interleave with another operation's.
+import { _logger } from '../shell/logger';
+import { appFiles } from '../platform/files';
+import { crypto } from '../platform/crypto';
+import { sqlite } from '../platform/sqlite';
+import type { SqlConnection, SqliteOpener } from '../platform/sqlite.types';
+import type { AppFiles } from '../platform/types';
+import * as attendance from './queries/attendance';
+import * as complaints from './queries/complaints';
+import * as documents from './queries/documents';
+import * as estates from './queries/estates';
+import * as messaging from './queries/messaging';
+import type {
+  AppNotificationModel,
+  ClientDocument,
+  Complaint,
+  Estate,
+  Property,
+  StaffAttendanceLog,
+  UserMessage,
+  Visitor,
+} from './records';
+import { formatDateTime } from './records/encoding';
+import {
+  CREATE_ESTATES,
+  CREATE_PROPERTIES,
+  CREATE_V3_TABLES,
+  CREATE_VISITORS,
+  DATABASE_FILE_NAME,
+  SCHEMA_VERSION,
+  SEED_ESTATE,
+  SEED_ESTATE_NAME,
+  SEED_FEATURED_DETAILS_JSON,
+  SEED_PROPERTIES,
+} from './schema';
+import { inTransaction, insertRow, query } from './sql';
+
+export interface DatabaseHelperDeps {
+  opener: SqliteOpener;
+  files: AppFiles;
+}
+
+export class DatabaseHelper {
+  private static _shared: DatabaseHelper | undefined;
+
+  /** The one instance, created on first use. */
+  static get _instance(): DatabaseHelper {
+    DatabaseHelper._shared ??= new DatabaseHelper({ opener: sqlite, files: appFiles });
+    return DatabaseHelper._shared;
+  }
+
+  private _database: SqlConnection | null = null;
+  private _opening: Promise<SqlConnection> | null = null;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: DatabaseHelperDeps) {}
+
+  /** The open connection; opens (creating, upgrading, seeding) when none is held. */
+  get database(): Promise<SqlConnection> {
+    if (this._database?.isOpen()) return Promise.resolve(this._database);
+    // Concurrent callers share one open, so they end with the same connection.
+    this._opening ??= this._initDB()
+      .then((db) => {
+        this._database = db;
+        return db;
+      })
+      .finally(() => {
+        this._opening = null;
+      });
+    return this._opening;
+  }
+
+  private async _initDB(): Promise<SqlConnection> {
+    const path = await this.deps.opener.pathOf(DATABASE_FILE_NAME);
+    _logger.info(`DB Path: ${path}`);
+    const db = await this.deps.opener.open(DATABASE_FILE_NAME);
+    try {
+      const rows = await db.getAll('PRAGMA user_version');
+      const version = Number(rows[0]?.user_version ?? 0);
+      if (version !== SCHEMA_VERSION) {
+        await inTransaction(db, async () => {
+          if (version === 0) await this._createDB(db, SCHEMA_VERSION);
+          else if (version < SCHEMA_VERSION) await this._onUpgradeDB(db, version, SCHEMA_VERSION);
+          await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        });
+      }
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  private async _createDB(db: SqlConnection, _version: number): Promise<void> {
+    await db.exec(CREATE_ESTATES);
+    _logger.info('DB: Created table estates');
+    await db.exec(CREATE_PROPERTIES);
+    _logger.info('DB: Created table properties');
+    await this._createVisitorsTable(db);
+    await this._createNewTablesV3(db);
+    await this._seedQuillmereData(db);
+  }
+
+  private async _onUpgradeDB(db: SqlConnection, oldVersion: number, newVersion: number): Promise<void> {
+    _logger.info(`DB: Upgrading from version ${oldVersion} to ${newVersion}`);
+    if (oldVersion < 2) {
+      await this._createVisitorsTable(db);
+      _logger.info('DB: Upgrade step to version 2 done (visitors)');
+    }
+    if (oldVersion < 3) {
+      await this._createNewTablesV3(db);
+      _logger.info('DB: Upgrade step to version 3 done (attendance, messages, notifications, documents, complaints)');
+    }
+  }
+
+  private async _createVisitorsTable(db: SqlConnection): Promise<void> {
+    await db.exec(CREATE_VISITORS);
+    _logger.info('DB: Created table visitors');
+  }
+
+  private async _createNewTablesV3(db: SqlConnection): Promise<void> {
+    for (const [table, sql] of CREATE_V3_TABLES) {
+      await db.exec(sql);
+      _logger.info(`DB: Created table ${table}`);
+    }
+  }
+
+  private async _seedQuillmereData(db: SqlConnection): Promise<void> {
+    const existing = await query(db, 'estates', { where: 'name = ?', args: [SEED_ESTATE_NAME] });
+    if (existing.length > 0) {
+      _logger.info('DB: Seed estate already present');
+      return;
+    }
+    const estateId = crypto.randomUUID();
+    await insertRow(
+      db,
+      'estates',
+      {
+        id: estateId,
+        name: SEED_ESTATE.name,
+        address: SEED_ESTATE.address,
+        description: SEED_ESTATE.description,
+        dateAdded: formatDateTime(new Date()),
+        isFeatured: 1,
+        featuredDetailsJson: SEED_FEATURED_DETAILS_JSON,
+      },
+      false,
+    );
+    _logger.info('DB: Seeded the firm estate');
+    for (const property of SEED_PROPERTIES) {
+      await insertRow(db, 'properties', { id: crypto.randomUUID(), estateId, ...property }, false);
+    }
+  }
+
+  /** Runs one operation after every earlier one has finished. */
+  private _serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+    const run = this._queue.then(async () => work(await this.database));
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  // Estates
+  getEstates(isFeatured?: boolean): Promise<Estate[]> {
+    return this._serial((db) => estates.getEstates(db, isFeatured));
+  }
+  getEstateById(id: string): Promise<Estate | undefined> {
+    return this._serial((db) => estates.getEstateById(db, id));
+  }
+  insertEstate(estate: Estate): Promise<string> {
+    return this._serial((db) => estates.insertEstate(db, estate));
+  }
+  updateEstate(estate: Estate): Promise<number> {
+    return this._serial((db) => estates.updateEstate(db, estate));
+  }
+  deleteEstate(id: string): Promise<number> {
+    return this._serial((db) => estates.deleteEstate(db, id));
+  }
+
+  // Properties
+  getProperties(estateId?: string): Promise<Property[]> {
+    return this._serial((db) => estates.getProperties(db, estateId));
+  }
+  insertProperty(property: Property): Promise<string> {
+    return this._serial((db) => estates.insertProperty(db, property));
+  }
+  updateProperty(property: Property): Promise<number> {
+    return this._serial((db) => estates.updateProperty(db, property));
+  }
+  deleteProperty(id: string): Promise<number> {
+    return this._serial((db) => estates.deleteProperty(db, id));
+  }
+
+  // Visitors
+  getVisitorsForProperty(propertyId: string): Promise<Visitor[]> {
+    return this._serial((db) => estates.getVisitorsForProperty(db, propertyId));
+  }
+  insertVisitor(visitor: Visitor): Promise<string> {
+    return this._serial((db) => estates.insertVisitor(db, visitor));
+  }
+  updateVisitor(visitor: Visitor): Promise<number> {
+    return this._serial((db) => estates.updateVisitor(db, visitor));
+  }
+  deleteVisitor(id: string): Promise<number> {
+    return this._serial((db) => estates.deleteVisitor(db, id));
+  }
+
+  // Staff attendance
+  getStaffAttendanceLogs(staffEmail: string, upToDate: Date): Promise<StaffAttendanceLog[]> {
+    return this._serial((db) => attendance.getStaffAttendanceLogs(db, staffEmail, upToDate));
+  }
+  getTodaysUnsignedOutLog(staffEmail: string): Promise<StaffAttendanceLog | undefined> {
+    return this._serial((db) => attendance.getTodaysUnsignedOutLog(db, staffEmail));
+  }
+  insertStaffAttendance(log: StaffAttendanceLog): Promise<string> {
+    return this._serial((db) => attendance.insertStaffAttendance(db, log));
+  }
+  updateStaffAttendance(log: StaffAttendanceLog): Promise<number> {
+    return this._serial((db) => attendance.updateStaffAttendance(db, log));
+  }
+
+  // Messages
+  getMessagesForUser(recipientEmail: string): Promise<UserMessage[]> {
+    return this._serial((db) => messaging.getMessagesForUser(db, recipientEmail));
+  }
+  insertUserMessage(message: UserMessage): Promise<string> {
+    return this._serial((db) => messaging.insertUserMessage(db, message));
+  }
+  markMessageAsRead(id: string): Promise<number> {
+    return this._serial((db) => messaging.markMessageAsRead(db, id));
+  }
+
+  // Notifications
+  getAppNotificationsForUser(userEmail: string): Promise<AppNotificationModel[]> {
+    return this._serial((db) => messaging.getAppNotificationsForUser(db, userEmail));
+  }
+  getUnreadAppNotificationsCount(userEmail: string): Promise<number> {
+    return this._serial((db) => messaging.getUnreadAppNotificationsCount(db, userEmail));
+  }
+  insertAppNotification(notification: AppNotificationModel): Promise<string> {
+    return this._serial((db) => messaging.insertAppNotification(db, notification));
+  }
+  markAppNotificationAsRead(id: string): Promise<number> {
+    return this._serial((db) => messaging.markAppNotificationAsRead(db, id));
+  }
+
+  // Client documents
+  getClientDocumentsForUser(userEmail: string): Promise<ClientDocument[]> {
+    return this._serial((db) => documents.getClientDocumentsForUser(db, userEmail));
+  }
+  getAllClientDocuments(): Promise<ClientDocument[]> {
+    return this._serial((db) => documents.getAllClientDocuments(db));
+  }
+  getClientDocumentById(id: string): Promise<ClientDocument | undefined> {
+    return this._serial((db) => documents.getClientDocumentById(db, id));
+  }
+  insertClientDocument(document: ClientDocument): Promise<string> {
+    return this._serial((db) => documents.insertClientDocument(db, document));
+  }
+  deleteClientDocument(id: string): Promise<number> {
+    return this._serial((db) => documents.deleteClientDocument(db, this.deps.files, id));
+  }
+
+  // Complaints
+  getComplaintsForClient(clientEmail: string): Promise<Complaint[]> {
+    return this._serial((db) => complaints.getComplaintsForClient(db, clientEmail));
+  }
+  getAllComplaints(): Promise<Complaint[]> {
+    return this._serial((db) => complaints.getAllComplaints(db));
+  }
+  insertComplaint(complaint: Complaint): Promise<string> {
+    return this._serial((db) => complaints.insertComplaint(db, complaint));
+  }
+  updateComplaint(complaint: Complaint): Promise<number> {
+    return this._serial((db) => complaints.updateComplaint(db, complaint));
+  }
+}

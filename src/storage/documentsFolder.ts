@@ -1,0 +1,16 @@
+// Uploaded copies live in one folder of the app's own storage; nothing
+// outside it is ever removed on a document's behalf.
+export const DOCUMENTS_FOLDER = 'user_documents';
+
+export function documentsFolderPath(documentsDirectory: string): string {
+  return `${documentsDirectory.replace(/\/+$/, '')}/${DOCUMENTS_FOLDER}`;
+}
+
+/** True when `path` names a file strictly inside `folder` (no `..` escape). */
+export function isInsideFolder(path: string, folder: string): boolean {
+  const prefix = `${folder.replace(/\/+$/, '')}/`;
+  if (!path.startsWith(prefix)) return false;
+  const rest = path.slice(prefix.length);
+  if (rest === '') return false;
+  return rest.split(/[/\\]/).every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}

@@ -1,0 +1,43 @@
+import { format } from 'date-fns';
+
+import { _logger } from '../../shell/logger';
+import type { SqlConnection } from '../../platform/sqlite.types';
+import { StaffAttendanceLog } from '../records';
+import { insertRow, query, updateById } from '../sql';
+
+export async function getStaffAttendanceLogs(
+  db: SqlConnection,
+  staffEmail: string,
+  upToDate: Date,
+): Promise<StaffAttendanceLog[]> {
+  const rows = await query(db, 'staff_attendance', {
+    where: 'staff_email = ? AND log_date <= ?',
+    args: [staffEmail, format(upToDate, 'yyyy-MM-dd')],
+    orderBy: 'log_date DESC, sign_in_time DESC',
+  });
+  return rows.map((row) => StaffAttendanceLog.fromMap(row));
+}
+
+export async function getTodaysUnsignedOutLog(
+  db: SqlConnection,
+  staffEmail: string,
+): Promise<StaffAttendanceLog | undefined> {
+  const rows = await query(db, 'staff_attendance', {
+    where: 'staff_email = ? AND log_date = ? AND sign_out_time IS NULL',
+    args: [staffEmail, format(new Date(), 'yyyy-MM-dd')],
+    orderBy: 'sign_in_time DESC',
+    limit: 1,
+  });
+  return rows[0] ? StaffAttendanceLog.fromMap(rows[0]) : undefined;
+}
+
+export async function insertStaffAttendance(db: SqlConnection, log: StaffAttendanceLog): Promise<string> {
+  await insertRow(db, 'staff_attendance', log.toMap());
+  _logger.info(`DB: Inserted Staff Attendance for ${log.staffEmail}`);
+  return log.id;
+}
+
+export async function updateStaffAttendance(db: SqlConnection, log: StaffAttendanceLog): Promise<number> {
+  _logger.info(`DB: Updating Staff Attendance ID: ${log.id}`);
+  return updateById(db, 'staff_attendance', log.toMap(), log.id);
+}

@@ -1,0 +1,100 @@
+// Estates, their properties and the properties' visitors, with the two
+// cascading deletes (each one transaction, so a failure leaves nothing half done).
+import { _logger } from '../../shell/logger';
+import { crypto } from '../../platform/crypto';
+import type { SqlConnection } from '../../platform/sqlite.types';
+import { Estate, Property, Visitor } from '../records';
+import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';
+
+export async function getEstates(db: SqlConnection, isFeatured?: boolean): Promise<Estate[]> {
+  const rows =
+    isFeatured === undefined
+      ? await query(db, 'estates', { orderBy: 'name ASC' })
+      : await query(db, 'estates', { where: 'isFeatured = ?', args: [isFeatured ? 1 : 0], orderBy: 'name ASC' });
+  return rows.map((row) => Estate.fromMap(row));
+}
+
+export async function getEstateById(db: SqlConnection, id: string): Promise<Estate | undefined> {
+  const rows = await query(db, 'estates', { where: 'id = ?', args: [id], limit: 1 });
+  return rows[0] ? Estate.fromMap(rows[0]) : undefined;
+}
+
+export async function insertEstate(db: SqlConnection, estate: Estate): Promise<string> {
+  let filled = estate;
+  if (filled.id === '') filled = filled.copyWith({ id: crypto.randomUUID() });
+  if (!filled.dateAdded) filled = filled.copyWith({ dateAdded: new Date() });
+  await insertRow(db, 'estates', filled.toMap());
+  _logger.info(`DB: Inserted Estate: ${filled.name} (ID: ${filled.id})`);
+  return filled.id;
+}
+
+export async function updateEstate(db: SqlConnection, estate: Estate): Promise<number> {
+  _logger.info(`DB: Updating Estate: ${estate.name}`);
+  return updateById(db, 'estates', estate.toMap(), estate.id);
+}
+
+export async function deleteEstate(db: SqlConnection, id: string): Promise<number> {
+  _logger.info(`DB: Deleting Estate ID: ${id}`);
+  return inTransaction(db, async () => {
+    const properties = await query(db, 'properties', { columns: 'id', where: 'estateId = ?', args: [id] });
+    for (const property of properties) {
+      await deleteWhere(db, 'visitors', 'propertyId = ?', [property.id as string]);
+    }
+    await deleteWhere(db, 'properties', 'estateId = ?', [id]);
+    return deleteWhere(db, 'estates', 'id = ?', [id]);
+  });
+}
+
+export async function getProperties(db: SqlConnection, estateId?: string): Promise<Property[]> {
+  const rows =
+    estateId === undefined
+      ? await query(db, 'properties', { orderBy: 'name ASC' })
+      : await query(db, 'properties', { where: 'estateId = ?', args: [estateId], orderBy: 'name ASC' });
+  return rows.map((row) => Property.fromMap(row));
+}
+
+export async function insertProperty(db: SqlConnection, property: Property): Promise<string> {
+  const filled = property.id === '' ? property.copyWith({ id: crypto.randomUUID() }) : property;
+  await insertRow(db, 'properties', filled.toMap());
+  _logger.info(`DB: Inserted Property: ${filled.name} for Estate ID: ${filled.estateId}`);
+  return filled.id;
+}
+
+export async function updateProperty(db: SqlConnection, property: Property): Promise<number> {
+  _logger.info(`DB: Updating Property: ${property.name}`);
+  return updateById(db, 'properties', property.toMap(), property.id);
+}
+
+export async function deleteProperty(db: SqlConnection, id: string): Promise<number> {
+  _logger.info(`DB: Deleting Property ID: ${id}`);
+  return inTransaction(db, async () => {
+    await deleteWhere(db, 'visitors', 'propertyId = ?', [id]);
+    return deleteWhere(db, 'properties', 'id = ?', [id]);
+  });
+}
+
+export async function getVisitorsForProperty(db: SqlConnection, propertyId: string): Promise<Visitor[]> {
+  const rows = await query(db, 'visitors', {
+    where: 'propertyId = ?',
+    args: [propertyId],
+    orderBy: 'expectedDate DESC, expectedTime DESC',
+  });
+  return rows.map((row) => Visitor.fromMap(row));
+}
+
+export async function insertVisitor(db: SqlConnection, visitor: Visitor): Promise<string> {
+  const filled = visitor.id === '' ? visitor.copyWith({ id: crypto.randomUUID() }) : visitor;
+  await insertRow(db, 'visitors', filled.toMap());
+  _logger.info(`DB: Inserted Visitor: ${filled.visitorName} for Property ID: ${filled.propertyId}`);
+  return filled.id;
+}
+
+export async function updateVisitor(db: SqlConnection, visitor: Visitor): Promise<number> {
+  _logger.info(`DB: Updating Visitor: ${visitor.visitorName}`);
+  return updateById(db, 'visitors', visitor.toMap(), visitor.id);
+}
+
+export async function deleteVisitor(db: SqlConnection, id: string): Promise<number> {
+  _logger.info(`DB: Deleting Visitor ID: ${id}`);
+  return deleteWhere(db, 'visitors', 'id = ?', [id]);
+}

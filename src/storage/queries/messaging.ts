@@ -1,0 +1,54 @@
+// Messages and in-app notifications.
+import { _logger } from '../../shell/logger';
+import type { SqlConnection } from '../../platform/sqlite.types';
+import { AppNotificationModel, UserMessage } from '../records';
+import { insertRow, query } from '../sql';
+
+export async function getMessagesForUser(db: SqlConnection, recipientEmail: string): Promise<UserMessage[]> {
+  const rows = await query(db, 'user_messages', {
+    where: 'recipient_email = ?',
+    args: [recipientEmail],
+    orderBy: 'timestamp DESC',
+  });
+  return rows.map((row) => UserMessage.fromMap(row));
+}
+
+export async function insertUserMessage(db: SqlConnection, message: UserMessage): Promise<string> {
+  await insertRow(db, 'user_messages', message.toMap());
+  _logger.info(`DB: Inserted Message from ${message.senderEmail} to ${message.recipientEmail}`);
+  return message.id;
+}
+
+export async function markMessageAsRead(db: SqlConnection, id: string): Promise<number> {
+  return (await db.run('UPDATE user_messages SET is_read = 1 WHERE id = ?', [id])).changes;
+}
+
+export async function getAppNotificationsForUser(
+  db: SqlConnection,
+  userEmail: string,
+): Promise<AppNotificationModel[]> {
+  const rows = await query(db, 'app_notifications', {
+    where: 'user_email = ?',
+    args: [userEmail],
+    orderBy: 'timestamp DESC',
+  });
+  return rows.map((row) => AppNotificationModel.fromMap(row));
+}
+
+export async function getUnreadAppNotificationsCount(db: SqlConnection, userEmail: string): Promise<number> {
+  const rows = await db.getAll('SELECT COUNT(*) FROM app_notifications WHERE user_email = ? AND is_read = 0', [
+    userEmail,
+  ]);
+  const count = rows[0] ? Object.values(rows[0])[0] : undefined;
+  return typeof count === 'number' && Number.isInteger(count) ? count : 0;
+}
+
+export async function insertAppNotification(db: SqlConnection, notification: AppNotificationModel): Promise<string> {
+  await insertRow(db, 'app_notifications', notification.toMap());
+  _logger.info(`DB: Inserted Notification for ${notification.userEmail}: ${notification.title}`);
+  return notification.id;
+}
+
+export async function markAppNotificationAsRead(db: SqlConnection, id: string): Promise<number> {
+  return (await db.run('UPDATE app_notifications SET is_read = 1 WHERE id = ?', [id])).changes;
+}

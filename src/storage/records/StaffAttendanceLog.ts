@@ -1,0 +1,49 @@
+import { crypto } from '../../platform/crypto';
+import type { SqlRow } from '../../platform/sqlite.types';
+import { formatDate, formatDateTime, optionalDateTime, requiredDate, requiredDateTime, requiredText } from './encoding';
+
+export interface StaffAttendanceLogFields {
+  id?: string;
+  staffEmail: string;
+  signInTime: Date;
+  signOutTime?: Date;
+  logDate: Date;
+}
+
+/** Row of `staff_attendance`: one staff member's working day. */
+export class StaffAttendanceLog {
+  readonly id: string;
+  readonly staffEmail: string;
+  readonly signInTime: Date;
+  /** Absent while the staff member is still signed in. */
+  readonly signOutTime?: Date;
+  readonly logDate: Date;
+
+  constructor(fields: StaffAttendanceLogFields) {
+    this.id = fields.id ?? crypto.randomUUID();
+    this.staffEmail = fields.staffEmail;
+    this.signInTime = fields.signInTime;
+    this.signOutTime = fields.signOutTime;
+    this.logDate = fields.logDate;
+  }
+
+  toMap(): SqlRow {
+    return {
+      id: this.id,
+      staff_email: this.staffEmail,
+      sign_in_time: formatDateTime(this.signInTime),
+      sign_out_time: this.signOutTime === undefined ? null : formatDateTime(this.signOutTime),
+      log_date: formatDate(this.logDate),
+    };
+  }
+
+  static fromMap(row: SqlRow): StaffAttendanceLog {
+    return new StaffAttendanceLog({
+      id: requiredText(row, 'id'),
+      staffEmail: requiredText(row, 'staff_email'),
+      signInTime: requiredDateTime(row, 'sign_in_time'),
+      signOutTime: optionalDateTime(row, 'sign_out_time'),
+      logDate: requiredDate(row, 'log_date'),
+    });
+  }
+}

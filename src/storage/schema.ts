@@ -1,0 +1,75 @@
+// The database format: file name, schema version, the exact table statements
+// and the firm's own seed data. Stored files depend on every character here.
+export const DATABASE_FILE_NAME = 'quillmere_portal_app_v5.db';
+export const SCHEMA_VERSION = 3;
+
+export const CREATE_ESTATES =
+  'CREATE TABLE estates (id TEXT PRIMARY KEY, name TEXT NOT NULL, address TEXT, description TEXT, dateAdded TEXT NOT NULL, isFeatured INTEGER DEFAULT 0, featuredDetailsJson TEXT)';
+
+export const CREATE_PROPERTIES =
+  'CREATE TABLE properties (id TEXT PRIMARY KEY, estateId TEXT NOT NULL, name TEXT NOT NULL, type TEXT, address TEXT, status TEXT, ownerId TEXT, FOREIGN KEY (estateId) REFERENCES estates (id) ON DELETE CASCADE)';
+
+export const CREATE_VISITORS =
+  "CREATE TABLE visitors (id TEXT PRIMARY KEY, propertyId TEXT NOT NULL, ownerId TEXT, visitorName TEXT NOT NULL, visitorPhone TEXT, addressVisiting TEXT, expectedDate TEXT NOT NULL, expectedTime TEXT NOT NULL, gatePassCode TEXT, status TEXT DEFAULT 'Expected', dateAdded TEXT NOT NULL, FOREIGN KEY (propertyId) REFERENCES properties (id) ON DELETE CASCADE)";
+
+/** The five tables added by schema version 3, in creation order. */
+export const CREATE_V3_TABLES: readonly (readonly [table: string, sql: string])[] = [
+  [
+    'staff_attendance',
+    'CREATE TABLE staff_attendance (id TEXT PRIMARY KEY, staff_email TEXT NOT NULL, sign_in_time TEXT NOT NULL, sign_out_time TEXT, log_date TEXT NOT NULL)',
+  ],
+  [
+    'user_messages',
+    'CREATE TABLE user_messages (id TEXT PRIMARY KEY, sender_email TEXT NOT NULL, recipient_email TEXT NOT NULL, subject TEXT, body TEXT NOT NULL, timestamp TEXT NOT NULL, is_read INTEGER DEFAULT 0)',
+  ],
+  [
+    'app_notifications',
+    'CREATE TABLE app_notifications (id TEXT PRIMARY KEY, user_email TEXT NOT NULL, title TEXT NOT NULL, message TEXT, timestamp TEXT NOT NULL, is_read INTEGER DEFAULT 0, type TEXT, related_item_id TEXT)',
+  ],
+  [
+    'client_documents',
+    'CREATE TABLE client_documents (id TEXT PRIMARY KEY, user_email TEXT NOT NULL, property_id TEXT, file_name TEXT NOT NULL, file_path TEXT NOT NULL, upload_date TEXT NOT NULL, description TEXT)',
+  ],
+  [
+    'client_complaints',
+    'CREATE TABLE client_complaints (id TEXT PRIMARY KEY, client_email TEXT NOT NULL, property_id TEXT, subject TEXT NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL, date_submitted TEXT NOT NULL, date_updated TEXT NOT NULL, admin_response TEXT)',
+  ],
+];
+
+export const SEED_ESTATE_NAME = 'QUILLMERE GROUP LTD';
+
+export const SEED_ESTATE = {
+  name: SEED_ESTATE_NAME,
+  address: 'Abuja, Nigeria',
+  description: 'Premier Property Development.',
+  companyProfile:
+    'QUILLMERE GROUP LTD is a property development company based in Abuja, Nigeria, specializing in the design, construction, and management of modern residential and commercial properties. Our mission is to create sustainable communities with high-quality infrastructure and a focus on customer satisfaction.',
+  propertyTypes: [
+    { name: 'THREE BEDROOM TERRACE DUPLEX WITH BQ', beds: 4, baths: 4, sqm: 250 },
+    { name: 'FOUR BEDROOM SEMI-DETACHED DUPLEX WITH BQ', beds: 5, baths: 5, sqm: 300 },
+    { name: 'FIVE BEDROOM FULLY DETACHED DUPLEX WITH BQ', beds: 6, baths: 6, sqm: 380 },
+  ],
+} as const;
+
+/** The featured-details document of the seed estate, compact JSON. */
+export const SEED_FEATURED_DETAILS_JSON = JSON.stringify({
+  company_profile: SEED_ESTATE.companyProfile,
+  property_types: SEED_ESTATE.propertyTypes,
+});
+
+export const SEED_PROPERTIES = [
+  {
+    name: 'Terrace Duplex Unit 101',
+    type: 'Terrace Duplex',
+    address: '101 Quillmere Avenue',
+    status: 'Vacant',
+    ownerId: 'owner.terrace@quillmere.example',
+  },
+  {
+    name: 'Semi-Detached Unit A2',
+    type: 'Semi-Detached Duplex',
+    address: 'A2 Crystal Close',
+    status: 'Occupied',
+    ownerId: 'owner.semidetached@quillmere.example',
+  },
+] as const;

@@ -1,0 +1,74 @@
+// Statement builders. Table and column names come from this code only (the
+// records' toMap keys); every value is bound as a parameter.
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sqlite.types';
+
+export type Bindable = Record<string, SqlValue>;
+
+export function toBindable(row: SqlRow): Bindable {
+  const out: Bindable = {};
+  for (const [column, value] of Object.entries(row)) {
+    if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
+      throw new Error(`Column ${column} holds a value that cannot be stored`);
+    }
+    out[column] = value;
+  }
+  return out;
+}
+
+/** INSERT OR REPLACE, or a plain INSERT when `replace` is false. */
+export async function insertRow(db: SqlConnection, table: string, row: SqlRow, replace = true): Promise<void> {
+  const values = toBindable(row);
+  const columns = Object.keys(values);
+  await db.run(
+    `INSERT${replace ? ' OR REPLACE' : ''} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(values),
+  );
+}
+
+/** Runs `work` as one transaction: committed whole or rolled back whole. */
+export async function inTransaction<T>(db: SqlConnection, work: () => Promise<T>): Promise<T> {
+  await db.exec('BEGIN EXCLUSIVE');
+  try {
+    const result = await work();
+    await db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+export async function updateById(db: SqlConnection, table: string, row: SqlRow, id: string): Promise<number> {
+  const values = toBindable(row);
+  const columns = Object.keys(values);
+  const result = await db.run(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
+    ...Object.values(values),
+    id,
+  ]);
+  return result.changes;
+}
+
+export interface QueryOptions {
+  where?: string;
+  args?: readonly SqlValue[];
+  orderBy?: string;
+  limit?: number;
+  columns?: string;
+}
+
+export function query(db: SqlConnection, table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+  let sql = `SELECT ${options.columns ?? '*'} FROM ${table}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  if (options.limit !== undefined) sql += ` LIMIT ${Math.trunc(options.limit)}`;
+  return db.getAll(sql, options.args ?? []);
+}
+
+export async function deleteWhere(
+  db: SqlConnection,
+  table: string,
+  where: string,
+  args: readonly SqlValue[],
+): Promise<number> {
+  return (await db.run(`DELETE FROM ${table} WHERE ${where}`, args)).changes;
+}
