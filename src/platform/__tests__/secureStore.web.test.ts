@@ -9,7 +9,7 @@ const DB_NAME = 'quillmere_secure_store';
 function openPage(): Store {
   let store: Store | undefined;
   jest.isolateModules(() => {
-    store = (require('../secureStore.web') as typeof import('../secureStore.web')).encryptedStore;
+    store = jest.requireActual<typeof import('../secureStore.web')>('../secureStore.web').encryptedStore;
   });
   return store!;
 }
@@ -103,7 +103,10 @@ test('the stored form is iv and ciphertext only, with a fresh iv per write', asy
 });
 
 test.each([
-  ['a flipped ciphertext byte', (e: { iv: Uint8Array; ciphertext: ArrayBuffer }) => ({ ...e, ciphertext: flipFirstByte(e.ciphertext) })],
+  [
+    'a flipped ciphertext byte',
+    (e: { iv: Uint8Array; ciphertext: ArrayBuffer }) => ({ ...e, ciphertext: flipFirstByte(e.ciphertext) }),
+  ],
   ['a flipped iv byte', (e: { iv: Uint8Array; ciphertext: ArrayBuffer }) => ({ ...e, iv: flipFirstByte(e.iv) })],
   ['a malformed record', () => ({ value: 'plain' })],
 ])('an entry with %s throws and is left in place', async (_name, tamper) => {

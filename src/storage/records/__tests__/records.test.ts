@@ -326,10 +326,12 @@ describe('reading foreign rows', () => {
 describe('identifiers', () => {
   const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-  it.each([
+  const makers: [string, () => { toMap(): SqlRow }][] = [
     ['Estate', () => new Estate({ name: 'E', isFeatured: false })],
-    ...MINIMAL.map(([name, make]) => [name, make] as const),
-  ])('%s draws a fresh canonical v4 id when none is given', (_, make) => {
+    ...MINIMAL.map(([name, make]): [string, () => { toMap(): SqlRow }] => [name, make]),
+  ];
+
+  it.each(makers)('%s draws a fresh canonical v4 id when none is given', (_, make) => {
     const a = make().toMap().id;
     const b = make().toMap().id;
     expect(a).toMatch(UUID_V4);

@@ -1,0 +1,65 @@
+// A DatabaseHelper over a real SQLite file in a fresh temporary folder, with
+// an in-memory stand-in for the app's files.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openSqliteConnection } from '../src/platform/sqliteConnection';
+import type { AppFiles } from '../src/platform/types';
+import { DatabaseHelper } from '../src/storage/DatabaseHelper';
+import { DATABASE_FILE_NAME } from '../src/storage/schema';
+
+export const DOCUMENTS_DIR = '/app/documents';
+
+export function memoryFiles(): AppFiles & { stored: Map<string, string> } {
+  const stored = new Map<string, string>();
+  return {
+    stored,
+    documentsDirectory: async () => DOCUMENTS_DIR,
+    exists: async (p) => stored.has(p),
+    makeDirectory: async () => undefined,
+    write: async (p, data) => void stored.set(p, String(data)),
+    copy: async (_from, to) => void stored.set(to, 'copy'),
+    remove: async (p) => void stored.delete(p),
+  };
+}
+
+export interface StorageFixture {
+  helper: DatabaseHelper;
+  files: ReturnType<typeof memoryFiles>;
+  file: string;
+  /** A second, plain connection for arranging and inspecting the file. */
+  raw(): Database.Database;
+  cleanUp(): void;
+}
+
+export function storageFixture(): StorageFixture {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'portal-db-'));
+  const file = path.join(dir, DATABASE_FILE_NAME);
+  const files = memoryFiles();
+  const raws: Database.Database[] = [];
+  const helper = new DatabaseHelper({
+    opener: {
+      pathOf: async (name) => path.join(dir, name),
+      open: (name) => openSqliteConnection(name, dir),
+    },
+    files,
+  });
+  return {
+    helper,
+    files,
+    file,
+    raw() {
+      const db = new Database(file);
+      db.pragma('foreign_keys = OFF'); // plain SQLite's default
+      raws.push(db);
+      return db;
+    },
+    cleanUp() {
+      for (const db of raws) if (db.open) db.close();
+      require('./sqliteStandIn').__standIn.closeAll();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
