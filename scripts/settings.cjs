@@ -80,10 +80,16 @@ function ensureEnvFile() {
   if (Object.keys(missing).length === 0) return false;
   const previous = existsSync(ENV_FILE) ? readFileSync(ENV_FILE, 'utf8') : '';
   const lines = Object.entries(missing).map(([k, v]) => `${k}=${JSON.stringify(v)}`);
-  const header = previous ? '' : '# Installation settings of this checkout. Keep the pepper for the life of its data.\n';
-  writeFileSync(ENV_FILE, `${previous}${previous && !previous.endsWith('\n') ? '\n' : ''}${header}${lines.join('\n')}\n`, {
-    mode: 0o600,
-  });
+  const header = previous
+    ? ''
+    : '# Installation settings of this checkout. Keep the pepper for the life of its data.\n';
+  writeFileSync(
+    ENV_FILE,
+    `${previous}${previous && !previous.endsWith('\n') ? '\n' : ''}${header}${lines.join('\n')}\n`,
+    {
+      mode: 0o600,
+    },
+  );
   Object.assign(process.env, missing);
   return true;
 }

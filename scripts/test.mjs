@@ -1,0 +1,7 @@
+// npm test: typecheck, unit and component tests, then the browser journeys.
+import { ensureDependencies, run } from './web.mjs';
+
+ensureDependencies();
+run('npx', ['tsc', '--noEmit']);
+run('npx', ['jest', '--ci']);
+run(process.execPath, ['scripts/e2e.mjs']);
