@@ -2,8 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createHash } from 'node:crypto';
 
-import type { LogLevel } from '../src/shell/logger';
-import { _logger } from '../src/shell/logger';
+import { _logger, type LogLevel } from '../src/shell/logger';
 import { preferenceStore } from '../src/platform/preferences';
 import type { PreferenceHandle, PreferenceStore } from '../src/platform/types';
 import { PreferencesService } from '../src/storage/PreferencesService';
@@ -50,14 +49,12 @@ export async function preferenceEntries(): Promise<Record<string, unknown>> {
   return Object.fromEntries(pairs.map(([key, raw]) => [key, raw === null ? null : JSON.parse(raw)]));
 }
 
-export type StoreEvent = string;
-
 /**
  * The real preference store, with every opening counted and every write recorded as a
  * `start`/`end` pair, so tests can tell the order of writes and that none overlapped.
  */
 export function recordingPreferenceStore(base: PreferenceStore = preferenceStore) {
-  const events: StoreEvent[] = [];
+  const events: string[] = [];
   const writes: unknown[][] = [];
   const store = {
     opened: 0,

@@ -9,6 +9,7 @@ import { openSqliteConnection } from '../src/platform/sqliteConnection';
 import type { AppFiles } from '../src/platform/types';
 import { DatabaseHelper } from '../src/storage/DatabaseHelper';
 import { DATABASE_FILE_NAME } from '../src/storage/schema';
+import { __standIn } from './sqliteStandIn';
 
 export const DOCUMENTS_DIR = '/app/documents';
 
@@ -58,7 +59,7 @@ export function storageFixture(): StorageFixture {
     },
     cleanUp() {
       for (const db of raws) if (db.open) db.close();
-      require('./sqliteStandIn').__standIn.closeAll();
+      __standIn.closeAll();
       rmSync(dir, { recursive: true, force: true });
     },
   };

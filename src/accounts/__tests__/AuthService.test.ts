@@ -235,6 +235,12 @@ describe('signIn and signOut', () => {
         Error,
       ],
       [
+        'holds a role that is not a text',
+        JSON.stringify({ salt: SALT, hashedPassword: HASH, role: true }),
+        'Auth: SignIn Error for  Hand@X.io',
+        Error,
+      ],
+      [
         'lacks the salt',
         JSON.stringify({ hashedPassword: HASH, role: 'user' }),
         'Auth: SignIn Fail - Corrupt data for hand@x.io',

@@ -1,0 +1,138 @@
+import { credentialText, expectedHash, resetStores, spyOnLog } from '../../test/accountsFixture';
+import { TEST_SETTINGS } from '../../test/fixtures';
+import { __standIn } from '../../test/secureStoreStandIn';
+import { storageFixture, type StorageFixture } from '../../test/storageFixture';
+import { AuthService } from '../accounts/AuthService';
+import { main } from '../main';
+import { orientation } from '../platform/orientation';
+import { DatabaseHelper } from '../storage/DatabaseHelper';
+import { PreferencesService } from '../storage/PreferencesService';
+import { SecureStorageService } from '../storage/SecureStorageService';
+
+jest.mock('../platform/orientation', () => ({ orientation: { lockPortrait: jest.fn(async () => undefined) } }));
+
+const ADMIN = TEST_SETTINGS.adminEmail;
+
+let fx: StorageFixture;
+let log: ReturnType<typeof spyOnLog>;
+beforeEach(async () => {
+  await resetStores();
+  fx = storageFixture();
+  jest.spyOn(DatabaseHelper, '_instance', 'get').mockReturnValue(fx.helper);
+  log = spyOnLog();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  fx.cleanUp();
+});
+
+const levels = (...wanted: string[]) => log.entries().filter(([level]) => wanted.includes(level));
+
+/** A later start of the app: same device stores, fresh process state. */
+function restart() {
+  PreferencesService.resetSharedHandle();
+  log.spy.mockClear();
+}
+
+describe('first start on a fresh device', () => {
+  it('locks portrait, opens and seeds the database, then registers the administrator', async () => {
+    const openDatabase = jest.spyOn(fx.helper, 'database', 'get');
+    const signUp = jest.spyOn(AuthService.prototype, 'signUp');
+
+    const services = await main();
+
+    expect(services.databaseHelper).toBe(fx.helper);
+    expect(services.authService).toBeInstanceOf(AuthService);
+    expect(services.themePreferences).toBeInstanceOf(PreferencesService);
+    const lock = jest.mocked(orientation.lockPortrait);
+    expect(lock).toHaveBeenCalledTimes(1);
+    expect(lock.mock.invocationCallOrder[0]).toBeLessThan(openDatabase.mock.invocationCallOrder[0]!);
+    expect(openDatabase.mock.invocationCallOrder[0]).toBeLessThan(signUp.mock.invocationCallOrder[0]!);
+    expect(fx.raw().prepare('SELECT COUNT(*) AS n FROM properties').get()).toEqual({ n: 2 });
+
+    expect(signUp).toHaveBeenCalledWith(
+      ADMIN,
+      'Portal',
+      'Admin',
+      TEST_SETTINGS.initialAdminPassword,
+      '0000000000',
+      'admin',
+    );
+    const record = JSON.parse((await credentialText(ADMIN))!);
+    expect(record).toEqual({
+      salt: record.salt,
+      hashedPassword: expectedHash(TEST_SETTINGS.initialAdminPassword, record.salt),
+      role: 'admin',
+    });
+    expect(levels('warning', 'error', 'fatal')).toEqual([]);
+  });
+
+  it('leaves nobody signed in, with the greeting name visible to the theme preferences too', async () => {
+    const { authService, themePreferences } = await main();
+    expect(await authService.isLoggedIn()).toBe(false);
+    expect(await themePreferences.getString('user_firstName')).toBe('Portal');
+    expect(await authService.signIn(ADMIN, TEST_SETTINGS.initialAdminPassword, false)).toBe(true);
+    expect(await authService.getUserRole()).toBe('admin');
+  });
+});
+
+it('a second start finds the administrator and writes no second account', async () => {
+  await main();
+  const first = await credentialText(ADMIN);
+  restart();
+  const signUp = jest.spyOn(AuthService.prototype, 'signUp');
+  const write = jest.spyOn(SecureStorageService.prototype, 'writeData');
+
+  await main();
+
+  expect(signUp).not.toHaveBeenCalled();
+  expect(write).not.toHaveBeenCalled();
+  expect(await credentialText(ADMIN)).toBe(first);
+  expect(__standIn.entries.size).toBe(1);
+  expect(levels('warning', 'error', 'fatal')).toEqual([]);
+});
+
+describe('start-up goes on', () => {
+  it('when the database cannot be opened, logging it as fatal', async () => {
+    const failure = new Error('unable to open database file');
+    jest.spyOn(fx.helper, 'database', 'get').mockImplementation(() => Promise.reject(failure));
+
+    const services = await main();
+
+    expect(services.databaseHelper).toBe(fx.helper);
+    expect(levels('warning', 'error', 'fatal')).toEqual([['fatal', expect.any(String), failure]]);
+    expect(await credentialText(ADMIN)).not.toBeNull();
+  });
+
+  it('when the encrypted store fails during seeding, logging it as an error', async () => {
+    const failure = new Error('keystore unavailable');
+    __standIn.failNext(failure);
+    const signUp = jest.spyOn(AuthService.prototype, 'signUp');
+
+    const services = await main();
+
+    expect(services.authService).toBeInstanceOf(AuthService);
+    expect(signUp).not.toHaveBeenCalled();
+    expect(levels('warning', 'error', 'fatal')).toEqual([['error', expect.any(String), failure]]);
+    expect(await credentialText(ADMIN)).toBeNull();
+  });
+
+  it('when the administrator cannot be registered, and the next start tries again', async () => {
+    const failure = new Error('write refused');
+    jest.spyOn(SecureStorageService.prototype, 'writeData').mockRejectedValueOnce(failure);
+
+    const services = await main();
+
+    expect(services.authService).toBeInstanceOf(AuthService);
+    expect(levels('warning', 'error', 'fatal')).toEqual([
+      ['error', `Auth: SignUp Error for ${ADMIN}`, failure],
+      ['error', expect.any(String), undefined],
+    ]);
+    expect(await credentialText(ADMIN)).toBeNull();
+
+    restart();
+    await main();
+    expect(levels('warning', 'error', 'fatal')).toEqual([]);
+    expect(await credentialText(ADMIN)).not.toBeNull();
+  });
+});
