@@ -34,47 +34,50 @@ export class PreferencesService {
     })();
   }
 
-  async getString(key: string): Promise<string | null> {
+  getString(key: string): Promise<string | null> {
+    return this._read(key, 'String', (prefs) => prefs.getString(key));
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this._write(key, 'String', value, (prefs) => prefs.setString(key, value));
+  }
+
+  getBool(key: string): Promise<boolean | null> {
+    return this._read(key, 'Bool', (prefs) => prefs.getBool(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this._write(key, 'Bool', value, (prefs) => prefs.setBool(key, value));
+  }
+
+  private async _read<T>(
+    key: string,
+    kind: 'String' | 'Bool',
+    read: (prefs: PreferenceHandle) => Promise<T | null>,
+  ): Promise<T | null> {
     try {
-      _logger.debug(`Prefs: Attempting getString for ${key}`);
+      _logger.debug(`Prefs: Attempting get${kind} for ${key}`);
       const prefs = await this._prefs;
-      const value = await prefs.getString(key);
-      _logger.debug(`Prefs: GetString ${key} -> ${String(value)}. Key exists: ${await prefs.containsKey(key)}`);
+      const value = await read(prefs);
+      _logger.debug(`Prefs: Get${kind} ${key} -> ${String(value)}. Key exists: ${await prefs.containsKey(key)}`);
       return value;
     } catch (error) {
-      _logger.error(`Prefs: Error GetString ${key}`, error);
+      _logger.error(`Prefs: Error Get${kind} ${key}`, error);
       return null;
     }
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  private async _write(
+    key: string,
+    kind: 'String' | 'Bool',
+    value: string | boolean,
+    write: (prefs: PreferenceHandle) => Promise<void>,
+  ): Promise<void> {
     try {
-      await (await this._prefs).setString(key, value);
-      _logger.debug(`Prefs: SetString ${key} -> ${value}`);
+      await write(await this._prefs);
+      _logger.debug(`Prefs: Set${kind} ${key} -> ${value}`);
     } catch (error) {
-      _logger.error(`Prefs: Error SetString ${key}`, error);
-    }
-  }
-
-  async getBool(key: string): Promise<boolean | null> {
-    try {
-      _logger.debug(`Prefs: Attempting getBool for ${key}`);
-      const prefs = await this._prefs;
-      const value = await prefs.getBool(key);
-      _logger.debug(`Prefs: GetBool ${key} -> ${String(value)}. Key exists: ${await prefs.containsKey(key)}`);
-      return value;
-    } catch (error) {
-      _logger.error(`Prefs: Error GetBool ${key}`, error);
-      return null;
-    }
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    try {
-      await (await this._prefs).setBool(key, value);
-      _logger.debug(`Prefs: SetBool ${key} -> ${value}`);
-    } catch (error) {
-      _logger.error(`Prefs: Error SetBool ${key}`, error);
+      _logger.error(`Prefs: Error Set${kind} ${key}`, error);
     }
   }
 
