@@ -18,7 +18,7 @@ after(async () => {
 
 test('a fresh profile starts, and the seed and the administrator are there exactly once after a reload and a restart', async () => {
   const page = await openApp(context);
-  await page.getByText('Welcome to Quillmere Portal').waitFor();
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
   const first = await storageSummary(page);
   assert.deepEqual(
     first.estates.map((e) => [e.name, e.types]),
@@ -42,7 +42,7 @@ test('a fresh profile starts, and the seed and the administrator are there exact
   );
   assert.equal(signedIn, true);
   await again.reload();
-  await again.getByText('Welcome back to Quillmere Portal').waitFor();
+  await again.getByText('Hi, Portal!').waitFor();
 });
 
 test('credentials rest encrypted: only an IV and ciphertext are stored', async () => {

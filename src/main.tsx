@@ -4,7 +4,8 @@ import { AuthService, credentialKey } from './accounts/AuthService';
 import { settings } from './config';
 import { orientation } from './platform/orientation';
 import { _logger } from './shell/logger';
-import type { Services } from './shell/services';
+import { Services } from './shell/services';
+import { ThemeProvider } from './shell/theme/ThemeProvider';
 import { DatabaseHelper } from './storage/DatabaseHelper';
 import { PreferencesService } from './storage/PreferencesService';
 import { SecureStorageService } from './storage/SecureStorageService';
@@ -54,9 +55,11 @@ export async function main(): Promise<Services> {
     _logger.error('Main: Administrator seeding failed', error);
   }
 
+  const themeProvider = new ThemeProvider(themePreferences);
+
   _logger.info('Main: Services ready');
   _logger.info('Main: Showing the root view');
-  const services: Services = { authService, databaseHelper, themePreferences };
+  const services = new Services(authService, databaseHelper, themeProvider);
   exposeTestHooks(services);
   return services;
 }

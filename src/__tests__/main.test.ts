@@ -6,6 +6,7 @@ import { AuthService } from '../accounts/AuthService';
 import { main } from '../main';
 import { orientation } from '../platform/orientation';
 import { DatabaseHelper } from '../storage/DatabaseHelper';
+import { ThemeProvider } from '../shell/theme/ThemeProvider';
 import { PreferencesService } from '../storage/PreferencesService';
 import { SecureStorageService } from '../storage/SecureStorageService';
 
@@ -43,7 +44,8 @@ describe('first start on a fresh device', () => {
 
     expect(services.databaseHelper).toBe(fx.helper);
     expect(services.authService).toBeInstanceOf(AuthService);
-    expect(services.themePreferences).toBeInstanceOf(PreferencesService);
+    expect(services.themeProvider).toBeInstanceOf(ThemeProvider);
+    expect(services.themeProvider.themeMode).toBe('system');
     const lock = jest.mocked(orientation.lockPortrait);
     expect(lock).toHaveBeenCalledTimes(1);
     expect(lock.mock.invocationCallOrder[0]).toBeLessThan(openDatabase.mock.invocationCallOrder[0]!);
@@ -67,10 +69,10 @@ describe('first start on a fresh device', () => {
     expect(levels('warning', 'error', 'fatal')).toEqual([]);
   });
 
-  it('leaves nobody signed in, with the greeting name visible to the theme preferences too', async () => {
-    const { authService, themePreferences } = await main();
+  it('leaves nobody signed in, with the greeting name visible to every preference wrapper', async () => {
+    const { authService } = await main();
     expect(await authService.isLoggedIn()).toBe(false);
-    expect(await themePreferences.getString('user_firstName')).toBe('Portal');
+    expect(await new PreferencesService().getString('user_firstName')).toBe('Portal');
     expect(await authService.signIn(ADMIN, TEST_SETTINGS.initialAdminPassword, false)).toBe(true);
     expect(await authService.getUserRole()).toBe('admin');
   });

@@ -1,9 +1,13 @@
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '../main';
 import { _logger } from './logger';
-import { ServicesProvider, useServices, type Services } from './services';
+import { MyApp } from './MyApp';
+import { ServicesProvider, type Services } from './services';
+import { ROBOTO_FONTS } from './theme/fonts';
 
 let startup: Promise<Services> | null = null;
 
@@ -13,8 +17,10 @@ function startOnce(): Promise<Services> {
   return startup;
 }
 
+/** Registered at once; shows the root view when start-up and the fonts are ready. */
 export function Root() {
   const [services, setServices] = useState<Services | null>(null);
+  const [fontsLoaded, fontError] = useFonts(ROBOTO_FONTS);
   useEffect(() => {
     let shown = true;
     startOnce().then(
@@ -25,53 +31,16 @@ export function Root() {
       shown = false;
     };
   }, []);
-  if (!services) return <View style={styles.screen} />;
-  return (
-    <ServicesProvider services={services}>
-      <StartView />
-    </ServicesProvider>
-  );
-}
-
-type StartState = 'initializing' | 'checking' | 'signedIn' | 'signedOut';
-
-const MESSAGES: Record<StartState, string> = {
-  initializing: 'Initializing Portal...',
-  checking: 'Checking login status...',
-  signedIn: 'Welcome back to Quillmere Portal',
-  signedOut: 'Welcome to Quillmere Portal',
-};
-
-// Stands in for the start view until the screens arrive.
-function StartView() {
-  const { authService } = useServices();
-  const [state, setState] = useState<StartState>('initializing');
   useEffect(() => {
-    let shown = true;
-    const frame = requestAnimationFrame(() => {
-      if (!shown) return;
-      setState('checking');
-      authService.isLoggedIn().then(
-        (signedIn) => shown && setState(signedIn ? 'signedIn' : 'signedOut'),
-        () => shown && setState('signedOut'),
-      );
-    });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [authService]);
-  const busy = state === 'initializing' || state === 'checking';
+    // Without Roboto the platform font stands in; the app still works.
+    if (fontError) _logger.error('Main: Could not load the Roboto fonts', fontError);
+  }, [fontError]);
+  if (!services || !(fontsLoaded || fontError)) return <View style={{ flex: 1 }} />;
   return (
-    <View style={styles.screen}>
-      {busy && <ActivityIndicator size="large" color="#1565C0" />}
-      <Text style={busy ? styles.message : styles.title}>{MESSAGES[state]}</Text>
-    </View>
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <MyApp />
+      </ServicesProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
-  message: { marginTop: 16, fontSize: 16, color: '#424242' },
-  title: { fontSize: 22, fontWeight: '600', color: '#0D47A1', textAlign: 'center' },
-});

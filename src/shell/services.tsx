@@ -1,15 +1,25 @@
-// The shared objects, handed to every screen through one context.
+// The shared objects, handed to every screen through one context. The state
+// holders other than the theme are made on the first request of a screen.
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '../accounts/AuthService';
+import { NotificationProvider } from '../messaging/NotificationProvider';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import type { PreferencesService } from '../storage/PreferencesService';
+import type { ThemeProvider } from './theme/ThemeProvider';
 
-export interface Services {
-  authService: AuthService;
-  databaseHelper: DatabaseHelper;
-  /** The second preference wrapper, for the theme holder. */
-  themePreferences: PreferencesService;
+export class Services {
+  private _notificationProvider: NotificationProvider | null = null;
+
+  constructor(
+    readonly authService: AuthService,
+    readonly databaseHelper: DatabaseHelper,
+    readonly themeProvider: ThemeProvider,
+  ) {}
+
+  get notificationProvider(): NotificationProvider {
+    this._notificationProvider ??= new NotificationProvider(this.databaseHelper);
+    return this._notificationProvider;
+  }
 }
 
 const ServicesContext = createContext<Services | null>(null);

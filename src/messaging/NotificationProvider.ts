@@ -1,0 +1,107 @@
+import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { _logger } from '../shell/logger';
+import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import type { AppNotificationModel } from '../storage/records';
+
+/**
+ * The signed-in user's in-app notifications and unread count. The list is
+ * replaced whole on every load; marking read sets `isRead` on the held
+ * records themselves, so screens redraw on the notification, not on identity.
+ */
+export class NotificationProvider extends ChangeNotifier {
+  private _userEmail = '';
+  private _notifications: readonly AppNotificationModel[] = [];
+  private _unreadCount = 0;
+  private _isLoading = false;
+
+  constructor(private readonly _database: DatabaseHelper) {
+    super();
+  }
+
+  /** The address whose notifications are held; "" means nobody. */
+  get userEmail(): string {
+    return this._userEmail;
+  }
+
+  /** Newest first, as the query gives them. */
+  get notifications(): readonly AppNotificationModel[] {
+    return this._notifications;
+  }
+
+  get unreadCount(): number {
+    return this._unreadCount;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Points the holder at another user and drops what it held; does not load. */
+  updateUserEmail(email: string): void {
+    if (email === this._userEmail) return;
+    this._userEmail = email;
+    this._notifications = [];
+    this._unreadCount = 0;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async fetchNotifications(): Promise<void> {
+    if (this._userEmail === '') {
+      this._notifications = [];
+      this._unreadCount = 0;
+    } else {
+      const email = this._userEmail;
+      this._isLoading = true;
+      this.notifyListeners();
+      let notifications: readonly AppNotificationModel[] = [];
+      let unreadCount = 0;
+      try {
+        notifications = await this._database.getAppNotificationsForUser(email);
+        unreadCount = await this._database.getUnreadAppNotificationsCount(email);
+      } catch (error) {
+        // A failed load shows as "nothing there"; the user is not told.
+        _logger.error('Notifications: Failed to load notifications', error);
+        notifications = [];
+        unreadCount = 0;
+      }
+      // Someone else signed in (or out) meanwhile: this load is not theirs.
+      if (email !== this._userEmail) return;
+      this._notifications = notifications;
+      this._unreadCount = unreadCount;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async markAsRead(id: string): Promise<void> {
+    try {
+      // The row is written even when it is not held, so the next load sees it read.
+      await this._database.markAppNotificationAsRead(id);
+      const notification = this._notifications.find((n) => n.id === id);
+      if (!notification || notification.isRead) return;
+      notification.isRead = true;
+      this._unreadCount = Math.max(0, this._unreadCount - 1);
+      this.notifyListeners();
+    } catch (error) {
+      _logger.error('Notifications: Failed to mark notification as read', error);
+    }
+  }
+
+  async markAllAsRead(): Promise<void> {
+    if (this._userEmail === '') return;
+    try {
+      // One row at a time: each write finishes before the next starts.
+      for (const notification of this._notifications) {
+        if (notification.isRead) continue;
+        await this._database.markAppNotificationAsRead(notification.id);
+        notification.isRead = true;
+      }
+      this._unreadCount = 0;
+      this.notifyListeners();
+    } catch (error) {
+      // Rows marked before the failure stay marked; the count is left for the next load.
+      _logger.error('Notifications: Failed to mark all notifications as read', error);
+    }
+  }
+}

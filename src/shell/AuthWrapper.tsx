@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { HomeScreen } from '../home/HomeScreen';
+import { _logger } from './logger';
+import { WelcomeScreen } from './screens/WelcomeScreen';
+import { useServices, type Services } from './services';
+import { useAppTheme } from './theme/themes';
+import { useShown } from './useShown';
+import { LoadingIndicator } from './views/LoadingIndicator';
+
+type Check = { state: 'running' } | { state: 'done'; signedIn: boolean } | { state: 'failed'; error: unknown };
+
+/** Asks who is signed in and points the notification holder at them. */
+async function _initAuthCheck(services: Services, shown: { readonly current: boolean }): Promise<boolean> {
+  _logger.info('AuthWrapper: Checking the sign-in state');
+  if (!shown.current) {
+    _logger.warning('AuthWrapper: The start view closed before the check began');
+    return false;
+  }
+  try {
+    const { authService } = services;
+    _logger.info('AuthWrapper: Asking AuthService whether a user is signed in');
+    const signedIn = await authService.isLoggedIn();
+    _logger.info(`AuthWrapper: authService.isLoggedIn() returned: ${signedIn}`);
+    const notifications = services.notificationProvider;
+    if (signedIn) {
+      const email = await authService.getCurrentUserEmail();
+      // A holder that already shows someone's unread notices is left alone.
+      const untouched = notifications.notifications.length === 0 || notifications.unreadCount === 0;
+      if (shown.current && email && !notifications.isLoading && untouched) {
+        notifications.updateUserEmail(email);
+        await notifications.fetchNotifications();
+      }
+    } else if (shown.current) {
+      notifications.updateUserEmail('');
+    }
+    return signedIn;
+  } catch (error) {
+    _logger.error('AuthWrapper: The sign-in check failed', error);
+    if (shown.current) services.notificationProvider.updateUserEmail('');
+    return false;
+  }
+}
+
+/** The start view: busy until it knows, then the dashboard or the welcome screen. */
+export function AuthWrapper() {
+  const services = useServices();
+  const theme = useAppTheme();
+  const shown = useShown();
+  const [pending, setPending] = useState<Promise<boolean> | null>(null);
+  const [check, setCheck] = useState<Check>({ state: 'running' });
+
+  useEffect(() => {
+    _logger.info('AuthWrapper: Start view opened');
+    // The check starts after the first frame, so that frame always says "Initializing Portal...".
+    const frame = requestAnimationFrame(() => {
+      if (!shown.current) return;
+      const result = _initAuthCheck(services, shown);
+      setPending(result);
+      result.then(
+        (signedIn) => shown.current && setCheck({ state: 'done', signedIn }),
+        (error: unknown) => shown.current && setCheck({ state: 'failed', error }),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [services, shown]);
+
+  _logger.info(`AuthWrapper: build called. Current future state: ${pending === null ? 'null' : String(pending)}`);
+  if (pending === null) return <Busy message="Initializing Portal..." background={theme.colors.background} />;
+
+  _logger.debug(
+    `AuthWrapper: check ${check.state === 'running' ? 'running' : 'finished'}, ` +
+      `error: ${check.state === 'failed'}, result: ${check.state === 'done' ? check.signedIn : 'none'}`,
+  );
+  switch (check.state) {
+    case 'running':
+      return <Busy message="Checking login status..." background={theme.colors.background} />;
+    case 'failed':
+      _logger.error('AuthWrapper: The sign-in check ended with an error', check.error);
+      return <WelcomeScreen />;
+    case 'done':
+      _logger.info(`AuthWrapper: Signed in: ${check.signedIn}`);
+      return check.signedIn ? <HomeScreen /> : <WelcomeScreen />;
+  }
+}
+
+function Busy({ message, background }: { message: string; background: string }) {
+  return (
+    <View style={{ flex: 1, backgroundColor: background }}>
+      <LoadingIndicator message={message} />
+    </View>
+  );
+}

@@ -1,0 +1,95 @@
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AuthWrapper } from './AuthWrapper';
+import { PaperIcon } from './icons/paperIcons';
+import { MessageHost } from './messages/MessageHost';
+import { navigationRef, onNavigationStateChange } from './navigation/navigator';
+import { START_ROUTE, type RootStackParamList, type RouteName } from './navigation/routeArgs';
+import { ROUTE_TABLE } from './navigation/routeTable';
+import { SignedInOnly } from './navigation/SignedInOnly';
+import { useServices } from './services';
+import { ThemeTransition } from './theme/ThemeTransition';
+import { darkTheme, lightTheme, type AppTheme } from './theme/themes';
+import { useListenable } from './useListenable';
+
+export const APP_TITLE = 'Quillmere Portal';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.components.appBar.backgroundColor,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+// Built once: each route's screen, wrapped in the sign-in check where it needs one.
+const SCREENS = (Object.keys(ROUTE_TABLE) as RouteName[]).map((name) => {
+  const { screen: Component, access } = ROUTE_TABLE[name];
+  const screen =
+    access === 'public'
+      ? Component
+      : function Guarded() {
+          return (
+            <SignedInOnly>
+              <Component />
+            </SignedInOnly>
+          );
+        };
+  return { name, screen };
+});
+
+/**
+ * The root view: themes, the route table and the window's message host.
+ * `initialState` lets a test start on a given stack of screens.
+ */
+export function MyApp({ initialState }: { initialState?: InitialState }) {
+  const { themeProvider } = useServices();
+  const { themeMode } = useListenable(themeProvider);
+  const deviceScheme = useColorScheme();
+  const dark = themeMode === 'dark' || (themeMode === 'system' && deviceScheme === 'dark');
+  const theme = dark ? darkTheme : lightTheme;
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+      <ThemeTransition theme={theme}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          theme={navTheme}
+          onStateChange={onNavigationStateChange}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <Stack.Navigator initialRouteName={START_ROUTE} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={START_ROUTE} component={AuthWrapper} />
+            {SCREENS.map(({ name, screen }) => (
+              <Stack.Screen key={name} name={name} component={screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageHost />
+      </ThemeTransition>
+    </PaperProvider>
+  );
+}

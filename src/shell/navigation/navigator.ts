@@ -1,0 +1,82 @@
+// The four moves between screens. `open` settles when the opened screen is
+// gone, with the result it closed with (undefined after a back gesture).
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteArgs, RouteName, ScreenParams } from './routeArgs';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+interface OpenedScreen {
+  arg: unknown;
+  settle: (result: unknown) => void;
+  result?: unknown;
+  seen: boolean;
+}
+
+const opened = new Map<string, OpenedScreen>();
+let nextId = 0;
+
+function register(arg: unknown, settle: (result: unknown) => void = () => undefined): ScreenParams {
+  nextId += 1;
+  const openId = `screen-${nextId}`;
+  opened.set(openId, { arg, settle, seen: false });
+  return { openId };
+}
+
+type ArgParam<R extends RouteName> = RouteArgs[R] extends undefined ? [arg?: undefined] : [arg?: RouteArgs[R]];
+
+/** The params of a screen placed on the stack directly, as in a starting state. */
+export function screenParams(arg?: unknown): ScreenParams {
+  return register(arg);
+}
+
+export function open<R extends RouteName>(route: R, ...[arg]: ArgParam<R>): Promise<unknown> {
+  return new Promise((settle) => navigationRef.dispatch(StackActions.push(route, register(arg, settle))));
+}
+
+/** The current screen makes way for `route`. */
+export function replace<R extends RouteName>(route: R, ...[arg]: ArgParam<R>): void {
+  navigationRef.dispatch(StackActions.replace(route, register(arg)));
+}
+
+/** `route` becomes the only screen: going back leaves the app. */
+export function openAsRoot<R extends RouteName>(route: R, ...[arg]: ArgParam<R>): void {
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: register(arg) }] }));
+}
+
+/** The argument a screen was opened with. */
+export function argumentOf(params: ScreenParams | undefined): unknown {
+  return params ? opened.get(params.openId)?.arg : undefined;
+}
+
+/** Hands `result` to the opener of the screen with these params once it closes. */
+export function setResult(params: ScreenParams | undefined, result: unknown): void {
+  const screen = params && opened.get(params.openId);
+  if (screen) screen.result = result;
+}
+
+function openIdsOf(state: NavigationState | undefined, into = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    const params = route.params as Partial<ScreenParams> | undefined;
+    if (params?.openId) into.add(params.openId);
+    if (route.state) openIdsOf(route.state as NavigationState, into);
+  }
+  return into;
+}
+
+/** Called on every navigation change: settles the screens that left the stack. */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  const present = openIdsOf(state);
+  for (const [openId, screen] of opened) {
+    if (present.has(openId)) screen.seen = true;
+    else if (screen.seen) {
+      opened.delete(openId);
+      screen.settle(screen.result);
+    }
+  }
+}

@@ -1,0 +1,49 @@
+// The named routes and the one argument each may carry.
+import type { Estate, Property, Visitor } from '../../storage/records';
+
+export interface RouteArgs {
+  '/welcome': undefined;
+  '/signIn': undefined;
+  '/signUp': undefined;
+  '/home': undefined;
+  '/manageEstates': undefined;
+  '/addEditEstate': Estate | undefined;
+  '/manageProperties': string | undefined;
+  '/addEditProperty': { property?: Property; estateId?: string } | undefined;
+  '/propertyVisitors': Property | undefined;
+  '/addEditVisitor': { visitor?: Visitor; propertyId?: string; propertyAddress?: string } | undefined;
+  '/manageStaff': undefined;
+  '/assignTasks': undefined;
+  '/viewAnalytics': undefined;
+  '/manageOwners': undefined;
+  '/settings': undefined;
+  '/generateAccessCode': undefined;
+  '/cctvAccess': undefined;
+  '/staffAttendance': undefined;
+  '/messageOwners': undefined;
+  '/composeMessage': string | undefined;
+  '/userInbox': undefined;
+  '/notifications': undefined;
+  '/termsAndConditions': undefined;
+  '/privacyPolicy': undefined;
+  '/clientDocuments': { isAdminView?: boolean } | undefined;
+  '/myComplaints': undefined;
+  '/submitComplaint': undefined;
+  '/adminManageComplaints': string | undefined;
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** Routes whose argument is optional to pass. */
+export type RouteWithArg = { [R in RouteName]: RouteArgs[R] extends undefined ? never : R }[RouteName];
+
+/** The start view sits under every route as the bottom of the stack. */
+export const START_ROUTE = '/';
+
+/**
+ * What the navigator keeps per screen: only an id. Arguments stay outside the
+ * navigation state so records never have to be serialisable.
+ */
+export type ScreenParams = { openId: string };
+
+export type RootStackParamList = { [START_ROUTE]: undefined } & { [R in RouteName]: ScreenParams };

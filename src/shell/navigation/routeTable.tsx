@@ -1,0 +1,61 @@
+// Every named route and its screen. Screens of sections still being built
+// hold their place with ComingSoonScreen.
+import type { ComponentType } from 'react';
+
+import { SettingsScreen } from '../../accounts/SettingsScreen';
+import { SignInScreen } from '../../accounts/SignInScreen';
+import { SignUpScreen } from '../../accounts/SignUpScreen';
+import { HomeScreen } from '../../home/HomeScreen';
+import { NotificationsScreen } from '../../messaging/NotificationsScreen';
+import { ComingSoonScreen } from '../screens/ComingSoonScreen';
+import { PrivacyPolicyScreen, TermsAndConditionsScreen } from '../screens/InformationScreens';
+import {
+  AssignTasksScreen,
+  CctvAccessScreen,
+  GenerateAccessCodeScreen,
+  ManageOwnersScreen,
+  ManageStaffScreen,
+  ViewAnalyticsScreen,
+} from '../screens/PlaceholderScreens';
+import { WelcomeScreen } from '../screens/WelcomeScreen';
+import type { RouteName } from './routeArgs';
+
+interface RouteEntry {
+  screen: ComponentType;
+  /** Public screens open for anyone; the rest need a signed-in user. */
+  access: 'public' | 'signedIn';
+}
+
+const signedIn = (screen: ComponentType): RouteEntry => ({ screen, access: 'signedIn' });
+const publicRoute = (screen: ComponentType): RouteEntry => ({ screen, access: 'public' });
+
+export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
+  '/welcome': publicRoute(WelcomeScreen),
+  '/signIn': publicRoute(SignInScreen),
+  '/signUp': publicRoute(SignUpScreen),
+  '/home': signedIn(HomeScreen),
+  '/manageEstates': signedIn(ComingSoonScreen),
+  '/addEditEstate': signedIn(ComingSoonScreen),
+  '/manageProperties': signedIn(ComingSoonScreen),
+  '/addEditProperty': signedIn(ComingSoonScreen),
+  '/propertyVisitors': signedIn(ComingSoonScreen),
+  '/addEditVisitor': signedIn(ComingSoonScreen),
+  '/manageStaff': signedIn(ManageStaffScreen),
+  '/assignTasks': signedIn(AssignTasksScreen),
+  '/viewAnalytics': signedIn(ViewAnalyticsScreen),
+  '/manageOwners': signedIn(ManageOwnersScreen),
+  '/settings': signedIn(SettingsScreen),
+  '/generateAccessCode': signedIn(GenerateAccessCodeScreen),
+  '/cctvAccess': signedIn(CctvAccessScreen),
+  '/staffAttendance': signedIn(ComingSoonScreen),
+  '/messageOwners': signedIn(ComingSoonScreen),
+  '/composeMessage': signedIn(ComingSoonScreen),
+  '/userInbox': signedIn(ComingSoonScreen),
+  '/notifications': signedIn(NotificationsScreen),
+  '/termsAndConditions': publicRoute(TermsAndConditionsScreen),
+  '/privacyPolicy': publicRoute(PrivacyPolicyScreen),
+  '/clientDocuments': signedIn(ComingSoonScreen),
+  '/myComplaints': signedIn(ComingSoonScreen),
+  '/submitComplaint': signedIn(ComingSoonScreen),
+  '/adminManageComplaints': signedIn(ComingSoonScreen),
+};

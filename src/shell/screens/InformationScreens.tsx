@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { PRIVACY_POLICY_TEXT } from '../legal/privacyText';
+import { TERMS_AND_CONDITIONS_TEXT } from '../legal/termsText';
+import { useAppTheme } from '../theme/themes';
+import { Screen } from '../ui/Screen';
+
+function InformationScreen({ title, text }: { title: string; text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Screen title={title}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text selectable style={[styles.text, { color: theme.colors.onBackground }]}>
+          {text}
+        </Text>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+export function TermsAndConditionsScreen() {
+  return <InformationScreen title="Terms & Conditions" text={TERMS_AND_CONDITIONS_TEXT} />;
+}
+
+export function PrivacyPolicyScreen() {
+  return <InformationScreen title="Privacy Policy" text={PRIVACY_POLICY_TEXT} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  text: { fontSize: 16, lineHeight: 24 },
+});

@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { Icon } from '../icons/Icon';
+import { open } from '../navigation/navigator';
+import { withOpacity } from '../theme/colors';
+import { useAppTheme } from '../theme/themes';
+
+/** The first screen of a signed-out user: the brand and the ways in. */
+export function WelcomeScreen() {
+  const theme = useAppTheme();
+  const { primary, primaryContainer, onPrimary } = theme.colors;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="welcome" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={primary} stopOpacity={0.8} />
+            <Stop offset="1" stopColor={primaryContainer || primary} stopOpacity={0.3} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#welcome)" />
+      </Svg>
+      <SafeAreaView style={styles.column}>
+        <View style={styles.brand}>
+          <Icon name="apartment_rounded" size={80} color={onPrimary} />
+        </View>
+        <Text accessibilityRole="header" style={[theme.textTheme.displaySmall, styles.heading, { color: onPrimary }]}>
+          Quillmere Portal
+        </Text>
+        <Text style={[theme.textTheme.titleMedium, styles.centred, { color: withOpacity(onPrimary, 0.85) }]}>
+          Your Premier Estate Management Solution.
+        </Text>
+        <View style={styles.gap} />
+        <Button
+          mode="contained"
+          buttonColor={onPrimary}
+          textColor={primary}
+          icon={({ size, color }) => <Icon name="login" size={size} color={color} />}
+          onPress={() => void open('/signIn')}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={theme.textTheme.labelLarge}
+        >
+          Sign In
+        </Button>
+        <Button
+          mode="outlined"
+          textColor={onPrimary}
+          icon={({ size, color }) => <Icon name="person_add_alt_1" size={size} color={color} />}
+          onPress={() => void open('/signUp')}
+          style={[styles.button, styles.outlined, { borderColor: withOpacity(onPrimary, 0.7) }]}
+          contentStyle={styles.buttonContent}
+          labelStyle={theme.textTheme.labelLarge}
+        >
+          Sign Up
+        </Button>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, paddingHorizontal: 24, paddingVertical: 40, alignItems: 'stretch' },
+  brand: { alignItems: 'center', marginBottom: 16 },
+  heading: { textAlign: 'center', fontWeight: '700', fontFamily: 'Roboto_700Bold', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  gap: { flex: 1 },
+  button: { borderRadius: 12, marginTop: 16 },
+  outlined: { borderWidth: 1.5 },
+  buttonContent: { minHeight: 52 },
+});

@@ -1,0 +1,165 @@
+// The light and dark Material 3 themes: colour roles, the 15 text styles and
+// the component styles both themes share.
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+import { blend, MaterialColors as M, withOpacity } from './colors';
+import { roboto, type FontWeight } from './fonts';
+
+export type TextVariant = Exclude<keyof MD3Theme['fonts'], 'default'>;
+
+export type AppTextStyle = Required<
+  Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontSize' | 'lineHeight' | 'letterSpacing'>
+> & {
+  /** Absent where the style keeps the colour of the component that uses it. */
+  color?: string;
+};
+
+export interface ComponentStyles {
+  appBar: { backgroundColor: string; foregroundColor: string; elevation: number };
+  filledButton: { borderRadius: number; elevation: number };
+  textButton: { borderRadius: number; fontWeight: '600' };
+  input: {
+    fill: string;
+    borderRadius: number;
+    enabledBorder: { color: string; width: number };
+    focusedBorder: { color: string; width: number };
+    errorBorder: { color: string; width: number };
+    focusedErrorBorder: { color: string; width: number };
+  };
+  card: { backgroundColor: string; borderRadius: number; elevation: number };
+  fab: { backgroundColor: string; iconColor: string; elevation: number; borderRadius: number };
+  chip: { backgroundColor: string; borderRadius: number };
+  listRow: { borderRadius: number; iconColor: string };
+  dialog: { backgroundColor: string; borderRadius: number };
+  checkbox: { checkedColor: string; uncheckedColor: string; borderRadius: number };
+  busyIndicator: { color: string };
+}
+
+export type AppTheme = MD3Theme & { textTheme: Record<TextVariant, AppTextStyle>; components: ComponentStyles };
+
+type ColourRole = 'primary' | 'onBackground' | 'base';
+
+// weight, size, colour, opacity of that colour, letter spacing, line height
+const TEXT_STYLES: Record<TextVariant, [FontWeight, number, ColourRole, number, number, number]> = {
+  displayLarge: [700, 57, 'primary', 1, -0.25, 64],
+  displayMedium: [700, 45, 'primary', 1, 0, 52],
+  displaySmall: [600, 36, 'primary', 1, 0, 44],
+  headlineLarge: [700, 32, 'primary', 1, 0, 40],
+  headlineMedium: [700, 28, 'primary', 1, 0, 36],
+  headlineSmall: [700, 24, 'primary', 1, 0, 32],
+  titleLarge: [600, 22, 'primary', 1, 0, 28],
+  titleMedium: [600, 16, 'onBackground', 1, 0.15, 24],
+  titleSmall: [500, 14, 'onBackground', 1, 0.1, 20],
+  bodyLarge: [400, 16, 'onBackground', 1, 0.5, 24],
+  bodyMedium: [400, 14, 'onBackground', 0.85, 0.25, 20],
+  bodySmall: [400, 12, 'onBackground', 0.7, 0.4, 16],
+  labelLarge: [700, 14, 'base', 1, 0.1, 20],
+  labelMedium: [600, 12, 'onBackground', 0.8, 0.5, 16],
+  labelSmall: [500, 11, 'onBackground', 0.7, 0.5, 16],
+};
+
+/** The text styles, coloured from the on-background and primary colours. */
+export function _buildTextTheme(onBackground: string, primary: string): Record<TextVariant, AppTextStyle> {
+  const entries = Object.entries(TEXT_STYLES).map(([variant, [weight, size, role, opacity, spacing, height]]) => {
+    const style: AppTextStyle = { ...roboto(weight), fontSize: size, lineHeight: height, letterSpacing: spacing };
+    if (role !== 'base') style.color = withOpacity(role === 'primary' ? primary : onBackground, opacity);
+    return [variant, style];
+  });
+  return Object.fromEntries(entries) as Record<TextVariant, AppTextStyle>;
+}
+
+function buildTheme(dark: boolean): AppTheme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const onBase = dark ? M.white : M.black;
+  const surface = dark ? '#1E1E1E' : M.white;
+  const background = dark ? '#121212' : '#F7F9FC';
+  const onSurface = withOpacity(onBase, 0.87);
+  const onBackground = withOpacity(onBase, 0.87);
+  const colors: MD3Theme['colors'] = {
+    ...base.colors,
+    primary: dark ? M.blue300 : M.blue700,
+    onPrimary: dark ? M.black : M.white,
+    primaryContainer: dark ? M.blue700 : M.blue100,
+    onPrimaryContainer: dark ? M.blue100 : M.blue900,
+    secondary: dark ? M.amber400 : M.amber700,
+    onSecondary: M.black,
+    secondaryContainer: dark ? M.amber800 : M.amber100,
+    onSecondaryContainer: dark ? M.amber100 : M.amber900,
+    tertiary: dark ? withOpacity(M.teal, 0.8) : M.teal,
+    onTertiary: dark ? M.black : M.white,
+    tertiaryContainer: blend(M.teal, dark ? M.grey800 : M.white, 0.15),
+    onTertiaryContainer: dark ? withOpacity(M.teal, 0.9) : M.teal,
+    surface,
+    onSurface,
+    surfaceVariant: dark ? M.grey800 : M.grey200,
+    onSurfaceVariant: withOpacity(onBase, dark ? 0.6 : 0.54),
+    background,
+    onBackground,
+    error: dark ? M.red400 : M.red700,
+    onError: dark ? M.black : M.white,
+    errorContainer: dark ? '#B71C1C' : '#FFCDD2',
+    onErrorContainer: dark ? '#FFCDD2' : '#B71C1C',
+    outline: dark ? '#9E9E9E' : '#757575',
+    outlineVariant: dark ? '#5C5C5C' : '#E0E0E0',
+    inverseSurface: dark ? '#E6E6E6' : '#313131',
+    inverseOnSurface: dark ? '#1E1E1E' : '#F4F4F4',
+    inversePrimary: dark ? M.blue700 : M.blue300,
+    surfaceDisabled: withOpacity(onBase, 0.12),
+    onSurfaceDisabled: withOpacity(onBase, 0.38),
+    // Raised surfaces keep the surface colour instead of Material's tint.
+    elevation: {
+      level0: 'transparent',
+      level1: surface,
+      level2: surface,
+      level3: surface,
+      level4: surface,
+      level5: surface,
+    },
+  };
+  const textTheme = _buildTextTheme(onBackground, colors.primary);
+  const fonts = Object.fromEntries(
+    Object.entries(textTheme).map(([variant, { color: _color, ...font }]) => [variant, font]),
+  ) as unknown as MD3Theme['fonts'];
+  fonts.default = { ...roboto(400), letterSpacing: 0 };
+  return {
+    ...base,
+    dark,
+    colors,
+    fonts,
+    textTheme,
+    components: {
+      appBar: {
+        backgroundColor: dark ? blend(surface, background, 0.8) : surface,
+        foregroundColor: colors.primary,
+        elevation: 1,
+      },
+      filledButton: { borderRadius: 12, elevation: 2 },
+      textButton: { borderRadius: 8, fontWeight: '600' },
+      input: {
+        fill: withOpacity(colors.surfaceVariant, dark ? 0.3 : 0.5),
+        borderRadius: 12,
+        enabledBorder: { color: colors.surfaceVariant, width: 1.5 },
+        focusedBorder: { color: colors.primary, width: 2 },
+        errorBorder: { color: colors.error, width: 1.5 },
+        focusedErrorBorder: { color: colors.error, width: 2 },
+      },
+      card: { backgroundColor: surface, borderRadius: 16, elevation: 2 },
+      fab: { backgroundColor: colors.secondary, iconColor: colors.onSecondary, elevation: 4, borderRadius: 16 },
+      chip: { backgroundColor: withOpacity(colors.primaryContainer, 0.7), borderRadius: 20 },
+      listRow: { borderRadius: 12, iconColor: colors.primary },
+      dialog: { backgroundColor: surface, borderRadius: 16 },
+      checkbox: {
+        checkedColor: colors.primary,
+        uncheckedColor: dark ? withOpacity(onBase, 0.3) : colors.onSurfaceVariant,
+        borderRadius: 6,
+      },
+      busyIndicator: { color: colors.primary },
+    },
+  };
+}
+
+export const lightTheme: AppTheme = buildTheme(false);
+export const darkTheme: AppTheme = buildTheme(true);
+
+export const useAppTheme = () => useTheme<AppTheme>();

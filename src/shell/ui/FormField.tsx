@@ -1,0 +1,84 @@
+import { forwardRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { Icon, type IconName } from '../icons/Icon';
+import { useAppTheme } from '../theme/themes';
+
+export interface FormFieldProps extends Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'autoCapitalize'
+  | 'textContentType'
+  | 'multiline'
+> {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon?: IconName;
+  /** Shown in the empty field. */
+  hint?: string;
+  /** The check's message; shown under the field in the error colour. */
+  error?: string | null;
+  /** A lasting line under the field, e.g. the password rules. */
+  helper?: string;
+  /** An element at the end of the field, such as the eye button. */
+  trailing?: ReactNode;
+  /** Keeps the previous line when the next field takes the focus. */
+  blurOnSubmit?: boolean;
+}
+
+/** A filled text field with its label as accessible name and its check's message under it. */
+export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
+  { label, icon, hint, error, helper, trailing, blurOnSubmit, ...input },
+  ref,
+) {
+  const theme = useAppTheme();
+  const style = theme.components.input;
+  const [focused, setFocused] = useState(false);
+  const border = error
+    ? focused
+      ? style.focusedErrorBorder
+      : style.errorBorder
+    : focused
+      ? style.focusedBorder
+      : style.enabledBorder;
+  const note = error || helper;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={hint}
+        error={Boolean(error)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        submitBehavior={blurOnSubmit === false ? 'submit' : undefined}
+        outlineColor={border.color}
+        activeOutlineColor={border.color}
+        outlineStyle={{ borderRadius: style.borderRadius, borderWidth: border.width }}
+        style={{ backgroundColor: style.fill }}
+        left={
+          icon ? (
+            <TextInput.Icon icon={({ size, color }) => <Icon name={icon} size={size} color={color} />} />
+          ) : undefined
+        }
+        right={trailing}
+        {...input}
+      />
+      {note ? (
+        <HelperText type={error ? 'error' : 'info'} visible numberOfLines={2}>
+          {note}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ field: { marginBottom: 12 } });

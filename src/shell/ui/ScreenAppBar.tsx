@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from '../icons/Icon';
+import { useAppTheme } from '../theme/themes';
+
+/** The app bar of every screen but the welcome screen, with a back button when there is somewhere to go back to. */
+export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { appBar } = theme.components;
+  return (
+    <Appbar.Header elevated style={{ backgroundColor: appBar.backgroundColor }} accessibilityRole="header">
+      {navigation.canGoBack() && <AppBarAction icon="arrow_back" tooltip="Back" onPress={() => navigation.goBack()} />}
+      <Appbar.Content
+        title={title}
+        titleStyle={[theme.textTheme.headlineSmall, { color: appBar.foregroundColor }]}
+        titleMaxFontSizeMultiplier={1.5}
+      />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+interface AppBarActionProps {
+  icon: IconName;
+  tooltip: string;
+  onPress: () => void;
+  /** A count shown on the icon; nothing is shown for 0. */
+  badge?: number;
+}
+
+/** An icon button of the app bar; its tooltip is also its accessible name. */
+export function AppBarAction({ icon, tooltip, onPress, badge }: AppBarActionProps) {
+  const theme = useAppTheme();
+  const color = theme.components.appBar.foregroundColor;
+  return (
+    <Tooltip title={tooltip}>
+      <View>
+        <Appbar.Action
+          icon={({ size }) => <Icon name={icon} size={size} color={color} />}
+          accessibilityLabel={tooltip}
+          onPress={onPress}
+        />
+        {badge !== undefined && badge > 0 && (
+          <Badge size={18} style={styles.badge} accessibilityLabel={`${badge} unread`}>
+            {badge}
+          </Badge>
+        )}
+      </View>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({ badge: { position: 'absolute', top: 4, right: 4 } });

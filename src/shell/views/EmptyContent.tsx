@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Icon, type IconName } from '../icons/Icon';
+import { withOpacity } from '../theme/colors';
+import { useAppTheme } from '../theme/themes';
+
+interface EmptyContentProps {
+  title: string;
+  message: string;
+  icon: IconName;
+  /** Usually a button that fixes the emptiness, such as "Add". */
+  action?: ReactNode;
+}
+
+/** The shared view for empty lists, errors and announced features. */
+export function EmptyContent({ title, message, icon, action }: EmptyContentProps) {
+  const theme = useAppTheme();
+  const { onSurface } = theme.colors;
+  return (
+    <View style={styles.centre}>
+      <Icon name={icon} size={72} color={withOpacity(onSurface, 0.4)} />
+      <Text
+        accessibilityRole="header"
+        style={[theme.textTheme.headlineSmall, styles.title, { color: withOpacity(onSurface, 0.7) }]}
+      >
+        {title}
+      </Text>
+      <Text style={[theme.textTheme.bodyLarge, styles.message, { color: withOpacity(onSurface, 0.55) }]}>
+        {message}
+      </Text>
+      {action !== undefined && <View style={styles.action}>{action}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { marginTop: 24, textAlign: 'center' },
+  message: { marginTop: 12, textAlign: 'center' },
+  action: { marginTop: 24 },
+});

@@ -1,0 +1,88 @@
+// Renders the real app — themes, navigator, route table, message host — over
+// real storage, starting on a chosen stack of screens.
+import { act, render } from '@testing-library/react-native';
+import type { InitialState } from '@react-navigation/native';
+
+import { AuthService } from '../src/accounts/AuthService';
+import { MyApp } from '../src/shell/MyApp';
+import { transientMessages } from '../src/shell/messages/transientMessages';
+import { navigationRef, screenParams } from '../src/shell/navigation/navigator';
+import type { RouteArgs, RouteName } from '../src/shell/navigation/routeArgs';
+import { Services, ServicesProvider } from '../src/shell/services';
+import { ThemeProvider } from '../src/shell/theme/ThemeProvider';
+import { PreferencesService } from '../src/storage/PreferencesService';
+import { SecureStorageService } from '../src/storage/SecureStorageService';
+import { resetStores } from './accountsFixture';
+import { storageFixture, type StorageFixture } from './storageFixture';
+
+export interface AppHarness {
+  services: Services;
+  fx: StorageFixture;
+  /** The name of the screen on top. */
+  currentRoute(): string | undefined;
+  /** Route names from the bottom of the stack to the top. */
+  stack(): string[];
+  /** The transient message on show, if any. */
+  message(): { text: string; tone?: string } | null;
+  cleanUp(): void;
+}
+
+/** Fresh stores and database, and the shared objects over them. */
+export async function freshServices(): Promise<{ services: Services; fx: StorageFixture }> {
+  await resetStores();
+  const fx = storageFixture();
+  await fx.helper.database;
+  const authService = new AuthService(new SecureStorageService(), new PreferencesService());
+  const services = new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()));
+  return { services, fx };
+}
+
+/** Registers and signs in an account, as the sign-up and sign-in screens would. */
+export async function signedIn(
+  services: Services,
+  email = 'resident@quillmere.example',
+  password = 'Passw0rd!',
+): Promise<void> {
+  await services.authService.signUp(email, 'Rita', 'Resident', password, '');
+  await services.authService.signIn(email, password, false);
+}
+
+type Entry<R extends RouteName = RouteName> = R | [R, RouteArgs[R]];
+
+/**
+ * Renders the app with `route` on top of `below` (bottom first). Pass a
+ * prepared `services` to arrange storage or a signed-in user first.
+ */
+export async function renderApp(
+  route: Entry,
+  { below = [], prepared }: { below?: Entry[]; prepared?: { services: Services; fx: StorageFixture } } = {},
+): Promise<AppHarness> {
+  const { services, fx } = prepared ?? (await freshServices());
+  const routes = [...below, route].map((entry) => {
+    const [name, arg] = Array.isArray(entry) ? entry : [entry, undefined];
+    return { name, params: screenParams(arg) };
+  });
+  const initialState = { index: routes.length - 1, routes } as InitialState;
+  render(
+    <ServicesProvider services={services}>
+      <MyApp initialState={initialState} />
+    </ServicesProvider>,
+  );
+  // Let the screens' opening loads settle.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  const state = () => navigationRef.getRootState();
+  return {
+    services,
+    fx,
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    stack: () => state()?.routes.map((r) => r.name) ?? [],
+    message: () => {
+      const current = transientMessages.current;
+      return current && { text: current.text, tone: current.tone };
+    },
+    // The screen itself is unmounted by the testing library after each test.
+    cleanUp: () => fx.cleanUp(),
+  };
+}
