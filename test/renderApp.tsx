@@ -7,7 +7,7 @@ import { AuthService } from '../src/accounts/AuthService';
 import { MyApp } from '../src/shell/MyApp';
 import { transientMessages } from '../src/shell/messages/transientMessages';
 import { navigationRef, screenParams } from '../src/shell/navigation/navigator';
-import type { RouteArgs, RouteName } from '../src/shell/navigation/routeArgs';
+import { START_ROUTE, type RouteArgs, type RouteName } from '../src/shell/navigation/routeArgs';
 import { Services, ServicesProvider } from '../src/shell/services';
 import { ThemeProvider } from '../src/shell/theme/ThemeProvider';
 import { PreferencesService } from '../src/storage/PreferencesService';
@@ -25,6 +25,13 @@ export interface AppHarness {
   /** The transient message on show, if any. */
   message(): { text: string; tone?: string } | null;
   cleanUp(): void;
+}
+
+/** Lets pending loads and the frames after them run. */
+export async function settled(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 /** Fresh stores and database, and the shared objects over them. */
@@ -47,7 +54,7 @@ export async function signedIn(
   await services.authService.signIn(email, password, false);
 }
 
-type Entry<R extends RouteName = RouteName> = R | [R, RouteArgs[R]];
+type Entry<R extends RouteName = RouteName> = typeof START_ROUTE | R | [R, RouteArgs[R]];
 
 /**
  * Renders the app with `route` on top of `below` (bottom first). Pass a
@@ -55,12 +62,16 @@ type Entry<R extends RouteName = RouteName> = R | [R, RouteArgs[R]];
  */
 export async function renderApp(
   route: Entry,
-  { below = [], prepared }: { below?: Entry[]; prepared?: { services: Services; fx: StorageFixture } } = {},
+  {
+    below = [],
+    prepared,
+    settle = true,
+  }: { below?: Entry[]; prepared?: { services: Services; fx: StorageFixture }; settle?: boolean } = {},
 ): Promise<AppHarness> {
   const { services, fx } = prepared ?? (await freshServices());
   const routes = [...below, route].map((entry) => {
     const [name, arg] = Array.isArray(entry) ? entry : [entry, undefined];
-    return { name, params: screenParams(arg) };
+    return name === START_ROUTE ? { name } : { name, params: screenParams(arg) };
   });
   const initialState = { index: routes.length - 1, routes } as InitialState;
   render(
@@ -68,10 +79,7 @@ export async function renderApp(
       <MyApp initialState={initialState} />
     </ServicesProvider>,
   );
-  // Let the screens' opening loads settle.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  if (settle) await settled();
   const state = () => navigationRef.getRootState();
   return {
     services,

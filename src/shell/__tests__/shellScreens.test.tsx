@@ -1,16 +1,118 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, type AppHarness } from '../../../test/renderApp';
+import { freshServices, renderApp, settled, signedIn, type AppHarness } from '../../../test/renderApp';
+import { navigationRef, open, openAsRoot, replace, setResult } from '../navigation/navigator';
+import type { RouteName } from '../navigation/routeArgs';
+import type { ScreenParams } from '../navigation/routeArgs';
 
 let app: AppHarness | undefined;
 afterEach(() => app?.cleanUp());
 
+async function signedInApp(route: RouteName, below: RouteName[] = []) {
+  const prepared = await freshServices();
+  await signedIn(prepared.services);
+  app = await renderApp(route, { prepared, below });
+  return app;
+}
+
 describe('welcome screen', () => {
-  it('shows the brand and opens sign-in and sign-up', async () => {
+  it.each([
+    ['Sign In', '/signIn'],
+    ['Sign Up', '/signUp'],
+  ])('shows the brand, and "%s" opens %s on top of it', async (button, route) => {
     app = await renderApp('/welcome');
     expect(screen.getByText('Quillmere Portal')).toBeTruthy();
     expect(screen.getByText('Your Premier Estate Management Solution.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(app!.currentRoute()).toBe('/signIn'));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(app!.stack()).toEqual(['/welcome', route]));
+  });
+});
+
+describe('placeholder screens', () => {
+  it.each<[RouteName, string, string, string]>([
+    [
+      '/generateAccessCode',
+      'Generate Access Code',
+      'Access Code Generation',
+      'This feature will allow homeowners to generate temporary access codes for visitors to present to security. Integration with SMS/WhatsApp for code sharing is planned.',
+    ],
+    [
+      '/cctvAccess',
+      'CCTV Monitoring',
+      'CCTV Access',
+      'Authorized users will be able to view live CCTV feeds from designated areas within the estate. Requires integration with existing security systems.',
+    ],
+    ['/manageStaff', 'Manage Staff', 'Staff Management', 'Manage staff roles, permissions, and schedules here.'],
+    ['/assignTasks', 'Assign Tasks/Roles', 'Task Assignment', 'Assign tasks to staff and track progress.'],
+    ['/viewAnalytics', 'View Analytics', 'Analytics Dashboard', 'View detailed operational and financial analytics.'],
+    ['/manageOwners', 'Manage Owners', 'Owner Management', 'Manage property owner details and communication.'],
+  ])('%s shows "%s" with its announcement and no action', async (route, appBar, title, message) => {
+    await signedInApp(route, ['/home']);
+    expect(screen.getByText(appBar)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    // Only the app bar's back button: the empty view has no action of its own.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+  });
+});
+
+describe('information screens', () => {
+  it.each([
+    ['/termsAndConditions', 'Terms & Conditions', 'Quillmere Portal - Terms and Conditions'],
+    ['/privacyPolicy', 'Privacy Policy', 'Quillmere Portal - Privacy Policy'],
+  ] as const)('%s is open to anyone and shows its text from the title line', async (route, appBar, firstLine) => {
+    app = await renderApp(route, { below: ['/welcome'] });
+    expect(screen.getByText(appBar)).toBeTruthy();
+    // The matcher folds line breaks into spaces.
+    expect(screen.getByText(new RegExp(`^${firstLine} Last updated: `))).toBeTruthy();
+  });
+});
+
+describe('screens for signed-in users only', () => {
+  it.each<RouteName>(['/home', '/settings', '/notifications', '/manageStaff', '/manageEstates'])(
+    '%s sends a signed-out visitor to the welcome screen as the new root',
+    async (route) => {
+      app = await renderApp(route, { below: ['/home'] });
+      await waitFor(() => expect(app!.stack()).toEqual(['/welcome']));
+    },
+  );
+});
+
+describe('moves between screens', () => {
+  const params = () => navigationRef.getCurrentRoute()?.params as ScreenParams;
+
+  it('open settles with the result the screen closed with, or nothing after the back button', async () => {
+    await signedInApp('/home');
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = open('/manageStaff');
+    });
+    await settled();
+    expect(app!.stack()).toEqual(['/home', '/manageStaff']);
+    act(() => {
+      setResult(params(), 'saved');
+      navigationRef.goBack();
+    });
+    await expect(first).resolves.toBe('saved');
+
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = open('/assignTasks');
+    });
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await expect(second).resolves.toBeUndefined();
+    expect(app!.stack()).toEqual(['/home']);
+  });
+
+  it('replace swaps the top screen; open as new root leaves nothing to go back to', async () => {
+    app = await renderApp('/signIn', { below: ['/welcome'] });
+    act(() => replace('/signUp'));
+    await settled();
+    expect(app.stack()).toEqual(['/welcome', '/signUp']);
+    act(() => openAsRoot('/termsAndConditions'));
+    await settled();
+    expect(app.stack()).toEqual(['/termsAndConditions']);
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 });

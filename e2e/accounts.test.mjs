@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { freshProfile, openApp } from './browser.mjs';
+
+const profile = freshProfile();
+let context;
+let page;
+
+const USER = { first: 'Rita', last: 'Resident', email: 'rita.resident@quillmere.example', password: 'Gardens2026' };
+
+before(async () => {
+  context = await profile.launch();
+  // Every text the app ever shows, so a screen that is on for one frame still counts.
+  await context.addInitScript(() => {
+    globalThis.__textsSeen = new Set();
+    new MutationObserver(() => {
+      const text = document.body?.innerText;
+      if (text) for (const line of text.split('\n')) globalThis.__textsSeen.add(line.trim());
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+});
+after(async () => {
+  await context?.close();
+  profile.remove();
+});
+
+const field = (name) => page.getByRole('textbox', { name, exact: true });
+const button = (name) => page.getByRole('button', { name, exact: true });
+const toast = (text) => page.getByText(text, { exact: true });
+
+async function signIn(email, password, { remember = false } = {}) {
+  await field('Email Address').fill(email);
+  await field('Password').fill(password);
+  if (remember) await page.getByText('Remember Me', { exact: true }).click();
+  await button('Sign In').click();
+}
+
+test('the first start says "Initializing Portal..." and then shows the welcome screen', async () => {
+  page = await openApp(context);
+  await button('Sign Up').waitFor();
+  await page.getByText('Your Premier Estate Management Solution.').waitFor();
+  const seen = await page.evaluate(() => [...globalThis.__textsSeen]);
+  assert.ok(seen.includes('Initializing Portal...'), 'the start view showed its first busy text');
+});
+
+test('a new user signs up, lands on the sign-in screen and signs in with remember-me, which survives a reload', async () => {
+  await button('Sign Up').click();
+  await field('First Name').fill(USER.first);
+  await field('Last Name').fill(USER.last);
+  await field('Email').fill(USER.email);
+  await field('Password').fill(USER.password);
+  await field('Confirm Password').fill(USER.password);
+  await button('Create Account').click();
+  await toast('Sign Up Successful! Please Sign In.').waitFor();
+  await page.getByText('Sign In to Quillmere Portal').waitFor();
+
+  await signIn(USER.email, 'wrong-password');
+  await toast('Sign In Failed. Incorrect email or password.').waitFor();
+  assert.equal(await field('Email Address').inputValue(), USER.email);
+
+  await signIn(USER.email.toUpperCase(), USER.password, { remember: true });
+  await toast('Sign In Successful! Welcome back.').waitFor();
+  await page.getByText(`Hi, ${USER.first}!`).waitFor();
+
+  await page.reload();
+  await openApp(context, page);
+  await page.getByText(`Hi, ${USER.first}!`).waitFor();
+  assert.equal(await button('Sign In').count(), 0, 'still signed in: no welcome screen');
+});
+
+test('the notification centre opens from the dashboard and shows its empty state', async () => {
+  await button('Notifications').click();
+  await page.getByText('My Notifications').waitFor();
+  await page.getByText('No Notifications Yet').waitFor();
+  await button('Back').click();
+  await page.getByText(`Hi, ${USER.first}!`).waitFor();
+});
+
+test('settings: dark mode applies at once and survives a reload; the WhatsApp number is checked', async () => {
+  await button('Settings').click();
+  await page.getByText('Settings & Preferences').waitFor();
+  const background = () =>
+    page.evaluate(() => {
+      // The colour of the screen body behind the cards.
+      const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Appearance');
+      let node = heading;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+      return node ? getComputedStyle(node).backgroundColor : null;
+    });
+  assert.equal(await background(), 'rgb(247, 249, 252)');
+  await page.getByRole('radio', { name: 'Dark Mode' }).click();
+  await page.waitForTimeout(400);
+  assert.equal(await background(), 'rgb(18, 18, 18)');
+
+  const number = field('Enter your WhatsApp number');
+  await number.fill('+123456789');
+  await button('Save WhatsApp Number').click();
+  await page.getByText('Enter a valid number with country code (e.g., +1xxxxxxxxxx)').waitFor();
+  await number.fill('+1234567890');
+  await button('Save WhatsApp Number').click();
+  await toast('WhatsApp number updated!').waitFor();
+
+  await page.getByText('Terms & Conditions', { exact: true }).click();
+  await page.getByText('Quillmere Portal - Terms and Conditions', { exact: false }).first().waitFor();
+  await button('Back').click();
+  await page.getByText('Privacy Policy', { exact: true }).click();
+  await page.getByText('Quillmere Portal - Privacy Policy', { exact: false }).first().waitFor();
+
+  await page.reload();
+  await openApp(context, page);
+  await page.getByText(`Hi, ${USER.first}!`).waitFor();
+  await button('Settings').click();
+  await page.getByText('Settings & Preferences').waitFor();
+  assert.equal(await background(), 'rgb(18, 18, 18)');
+  assert.equal(await page.getByRole('radio', { name: 'Dark Mode' }).isChecked(), true);
+  assert.equal(await field('Enter your WhatsApp number').inputValue(), '+1234567890');
+});

@@ -1,0 +1,70 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { freshServices, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import { AppNotificationModel } from '../../storage/records';
+
+// The dashboard refreshes the holder itself; keep it out to see what the start view did.
+jest.mock('../../home/HomeScreen', () => {
+  const { Text } = require('react-native');
+  return { HomeScreen: () => <Text>Dashboard</Text> };
+});
+
+const ME = 'resident@quillmere.example';
+let app: AppHarness | undefined;
+afterEach(() => {
+  app?.cleanUp();
+  jest.restoreAllMocks();
+});
+
+const notice = (id: string, userEmail: string, isRead = false) =>
+  new AppNotificationModel({
+    id,
+    userEmail,
+    title: `Notice ${id}`,
+    message: '',
+    timestamp: new Date(),
+    isRead,
+    type: 'general',
+  });
+
+it('says "Initializing Portal..." on the first frame, then shows the welcome screen to nobody', async () => {
+  const prepared = await freshServices();
+  app = await renderApp('/', { prepared, settle: false });
+  expect(screen.getByText('Initializing Portal...')).toBeTruthy();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Sign Up' })).toBeTruthy());
+  expect(prepared.services.notificationProvider.userEmail).toBe('');
+  // Shown inside the start view: no route was pushed.
+  expect(app.stack()).toEqual(['/']);
+});
+
+it('shows the dashboard to a user still signed in, with their notifications already loaded', async () => {
+  const prepared = await freshServices();
+  await signedIn(prepared.services, ME);
+  await prepared.fx.helper.insertAppNotification(notice('n1', ME));
+  const holder = prepared.services.notificationProvider;
+  app = await renderApp('/', { prepared });
+  await waitFor(() => expect(screen.getByText('Dashboard')).toBeTruthy());
+  expect([holder.userEmail, holder.unreadCount, holder.notifications.map((n) => n.id)]).toEqual([ME, 1, ['n1']]);
+});
+
+it('leaves alone a holder that already shows unread notices', async () => {
+  const prepared = await freshServices();
+  await signedIn(prepared.services, ME);
+  const holder = prepared.services.notificationProvider;
+  await prepared.fx.helper.insertAppNotification(notice('old', 'earlier@quillmere.example'));
+  holder.updateUserEmail('earlier@quillmere.example');
+  await holder.fetchNotifications();
+  app = await renderApp('/', { prepared });
+  await waitFor(() => expect(screen.getByText('Dashboard')).toBeTruthy());
+  expect([holder.userEmail, holder.notifications.map((n) => n.id)]).toEqual(['earlier@quillmere.example', ['old']]);
+});
+
+it('shows the welcome screen and points the holder at nobody when the check fails', async () => {
+  const prepared = await freshServices();
+  await signedIn(prepared.services, ME);
+  prepared.services.notificationProvider.updateUserEmail(ME);
+  jest.spyOn(prepared.services.authService, 'getCurrentUserEmail').mockRejectedValue(new Error('store gone'));
+  app = await renderApp('/', { prepared });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy());
+  expect(prepared.services.notificationProvider.userEmail).toBe('');
+});

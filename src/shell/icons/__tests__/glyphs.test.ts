@@ -1,0 +1,6 @@
+import names from '../names.json';
+import { GLYPHS } from '../glyphs';
+
+it('holds exactly the icons listed, so a name added without regenerating is caught', () => {
+  expect(Object.keys(GLYPHS).sort()).toEqual([...new Set(names)].sort());
+});
