@@ -1,5 +1,175 @@
-import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+// Sign-in with an address and password, optionally remembering the address.
+// Success leads to the dashboard with the history cleared.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { Icon } from '../shell/icons/Icon';
+import { _logger } from '../shell/logger';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { openAsRoot, replace } from '../shell/navigation/navigator';
+import { useServices } from '../shell/services';
+import { useAppTheme } from '../shell/theme/themes';
+import { BusyButton } from '../shell/ui/BusyButton';
+import { FormField } from '../shell/ui/FormField';
+import { useShown } from '../shell/useShown';
+import { PreferencesService } from '../storage/PreferencesService';
+import { PREF_KEYS } from './AuthService';
+import { AccountFormCard, eyeButton, useTextController } from './accountForm';
+import { validateEmail, validateRequired } from './fieldChecks';
+import { TextLink } from '../shell/ui/TextLink';
+
+interface SignInErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: SignInErrors = { email: null, password: null };
 
 export function SignInScreen() {
-  return <ComingSoonScreen />;
+  const services = useServices();
+  const { authService } = services;
+  const theme = useAppTheme();
+  const { checkbox } = theme.components;
+  const shown = useShown();
+  const _emailController = useTextController();
+  const _passwordController = useTextController();
+  const _passwordFocusNode = useRef<NativeTextInput>(null);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  // The state only redraws on the next render; the ref refuses a second submit in the same tick.
+  const busyRef = useRef(false);
+  const setEmailText = _emailController.onChangeText;
+
+  useEffect(() => {
+    const _loadRememberedCredentials = async () => {
+      try {
+        const rememberedEmail = await authService.getRememberedEmail();
+        const remember = (await new PreferencesService().getBool(PREF_KEYS.rememberMe)) ?? false;
+        if (!shown.current) return;
+        setRememberMe(remember);
+        if (rememberedEmail !== null) setEmailText(rememberedEmail);
+      } catch (error) {
+        _logger.error('SignInScreen: Could not load the remembered address', error);
+      }
+    };
+    void _loadRememberedCredentials();
+  }, [authService, setEmailText, shown]);
+
+  const _submitSignIn = async () => {
+    const email = _emailController.value;
+    const password = _passwordController.value;
+    const found = { email: validateEmail(email), password: validateRequired(password) };
+    setErrors(found);
+    if (found.email !== null || found.password !== null || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const signedIn = await authService.signIn(email, password, rememberMe);
+      if (!shown.current) return;
+      if (signedIn) {
+        const address = await authService.getCurrentUserEmail();
+        if (shown.current && address) {
+          // The dashboard shows the new user's notifications from its first frame.
+          const notifications = services.notificationProvider;
+          notifications.updateUserEmail(address);
+          await notifications.fetchNotifications();
+        }
+        if (!shown.current) return;
+        showMessage('Sign In Successful! Welcome back.', 'success');
+        openAsRoot('/home');
+      } else {
+        showMessage('Sign In Failed. Incorrect email or password.', 'failureAccent');
+      }
+    } catch (error) {
+      _logger.error('SignInScreen: Sign-in failed unexpectedly', error);
+      if (shown.current) showMessage(`Error: ${errorText(error)}`, 'warningAccent');
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const _handleForgotPassword = () => {
+    _logger.info('SignInScreen: Forgot password pressed');
+    showMessage('Forgot Password feature is not yet available.');
+  };
+
+  const _navigateToSignUp = () => replace('/signUp');
+
+  return (
+    <AccountFormCard title="Account Sign In">
+      <View style={styles.centred}>
+        <Icon name="lock_open_outlined" size={60} color={theme.colors.primary} />
+      </View>
+      <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.heading]}>
+        Sign In to Quillmere Portal
+      </Text>
+      <FormField
+        label="Email Address"
+        icon="email_outlined"
+        {..._emailController}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={() => _passwordFocusNode.current?.focus()}
+      />
+      <FormField
+        ref={_passwordFocusNode}
+        label="Password"
+        icon="lock_outlined"
+        {..._passwordController}
+        error={errors.password}
+        secureTextEntry={!passwordVisible}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!busyRef.current) void _submitSignIn();
+        }}
+        trailing={eyeButton(passwordVisible, () => setPasswordVisible((visible) => !visible))}
+      />
+      <View style={styles.optionsRow}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Remember Me"
+          accessibilityState={{ checked: rememberMe }}
+          onPress={() => setRememberMe((remember) => !remember)}
+          style={styles.rememberMe}
+        >
+          {/* The row is the one control; the box only draws its state. */}
+          <View style={styles.passive} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <Checkbox.Android
+              status={rememberMe ? 'checked' : 'unchecked'}
+              color={checkbox.checkedColor}
+              uncheckedColor={checkbox.uncheckedColor}
+            />
+          </View>
+          <Text style={theme.textTheme.bodyMedium}>Remember Me</Text>
+        </Pressable>
+        <TextLink label="Forgot?" onPress={_handleForgotPassword} disabled={busy} />
+      </View>
+      <BusyButton label="Sign In" onPress={() => void _submitSignIn()} busy={busy} />
+      <View style={styles.linkRow}>
+        <Text style={theme.textTheme.bodyMedium}>Don&apos;t have an account?</Text>
+        <TextLink label="Sign Up Here" onPress={_navigateToSignUp} disabled={busy} />
+      </View>
+    </AccountFormCard>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+  heading: { textAlign: 'center', marginTop: 12, marginBottom: 24 },
+  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  rememberMe: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, paddingRight: 8 },
+  passive: { pointerEvents: 'none' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
+});

@@ -1,5 +1,196 @@
-import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+// Registration of a new account with the role "user". It does not sign in:
+// on success the sign-in screen takes this screen's place.
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { _logger } from '../shell/logger';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { replace } from '../shell/navigation/navigator';
+import { useCloseScreen } from '../shell/navigation/useRouteArg';
+import { useServices } from '../shell/services';
+import { useAppTheme } from '../shell/theme/themes';
+import { BusyButton } from '../shell/ui/BusyButton';
+import { FormField } from '../shell/ui/FormField';
+import { useShown } from '../shell/useShown';
+import { _validatePassword, validateConfirmation, validateEmail, validateRequired } from './fieldChecks';
+import { AccountFormCard, eyeButton, useTextController } from './accountForm';
+import { TextLink } from '../shell/ui/TextLink';
+
+type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';
+
+type SignUpErrors = Record<Field, string | null>;
+
+const NO_ERRORS: SignUpErrors = { firstName: null, lastName: null, email: null, password: null, confirmPassword: null };
 
 export function SignUpScreen() {
-  return <ComingSoonScreen />;
+  const { authService } = useServices();
+  const theme = useAppTheme();
+  const shown = useShown();
+  const close = useCloseScreen();
+  const _firstNameController = useTextController();
+  const _lastNameController = useTextController();
+  const _emailController = useTextController();
+  const _phoneController = useTextController();
+  const _passwordController = useTextController();
+  const _confirmPasswordController = useTextController();
+  const _lastNameFocus = useRef<NativeTextInput>(null);
+  const _emailFocus = useRef<NativeTextInput>(null);
+  const _phoneFocus = useRef<NativeTextInput>(null);
+  const _passwordFocus = useRef<NativeTextInput>(null);
+  const _confirmPasswordFocus = useRef<NativeTextInput>(null);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmationVisible, setConfirmationVisible] = useState(false);
+  const [errors, setErrors] = useState<SignUpErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  // A second submit in the same tick would race the existence check of signUp.
+  const busyRef = useRef(false);
+
+  const _submitSignUp = async () => {
+    const password = _passwordController.value;
+    const found: SignUpErrors = {
+      firstName: validateRequired(_firstNameController.value),
+      lastName: validateRequired(_lastNameController.value),
+      email: validateEmail(_emailController.value),
+      password: _validatePassword(password),
+      confirmPassword: validateConfirmation(_confirmPasswordController.value, password),
+    };
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== null) || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      // As typed: AuthService normalises the address and trims the names and phone.
+      const created = await authService.signUp(
+        _emailController.value,
+        _firstNameController.value,
+        _lastNameController.value,
+        password,
+        _phoneController.value,
+      );
+      if (!shown.current) return;
+      if (created) {
+        showMessage('Sign Up Successful! Please Sign In.', 'success');
+        replace('/signIn');
+      } else {
+        showMessage('Sign Up Failed. Email may be in use or an error occurred.', 'failureAccent');
+      }
+    } catch (error) {
+      _logger.error('SignUpScreen: Sign-up failed unexpectedly', error);
+      if (shown.current) showMessage(`Error: ${errorText(error)}`, 'warningAccent');
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AccountFormCard title="Create Account">
+      <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.heading]}>
+        Join Quillmere Portal
+      </Text>
+      <Text style={[theme.textTheme.bodyMedium, styles.intro]}>Enter your details below to get started.</Text>
+      <View style={styles.nameRow}>
+        <View style={styles.nameField}>
+          <FormField
+            label="First Name"
+            icon="person_outline"
+            {..._firstNameController}
+            error={errors.firstName}
+            autoComplete="given-name"
+            textContentType="givenName"
+            returnKeyType="next"
+            blurOnSubmit={false}
+            onSubmitEditing={() => _lastNameFocus.current?.focus()}
+          />
+        </View>
+        <View style={styles.nameField}>
+          <FormField
+            ref={_lastNameFocus}
+            label="Last Name"
+            icon="person_outline"
+            {..._lastNameController}
+            error={errors.lastName}
+            autoComplete="family-name"
+            textContentType="familyName"
+            returnKeyType="next"
+            blurOnSubmit={false}
+            onSubmitEditing={() => _emailFocus.current?.focus()}
+          />
+        </View>
+      </View>
+      <FormField
+        ref={_emailFocus}
+        label="Email"
+        icon="email_outlined"
+        {..._emailController}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={() => _phoneFocus.current?.focus()}
+      />
+      <FormField
+        ref={_phoneFocus}
+        label="Phone (Optional)"
+        icon="phone"
+        {..._phoneController}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={() => _passwordFocus.current?.focus()}
+      />
+      <FormField
+        ref={_passwordFocus}
+        label="Password"
+        icon="lock_outlined"
+        {..._passwordController}
+        error={errors.password}
+        helper="Min 8 chars, upper, lower, digit"
+        secureTextEntry={!passwordVisible}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={() => _confirmPasswordFocus.current?.focus()}
+        trailing={eyeButton(passwordVisible, () => setPasswordVisible((visible) => !visible))}
+      />
+      <FormField
+        ref={_confirmPasswordFocus}
+        label="Confirm Password"
+        icon="lock_outlined"
+        {..._confirmPasswordController}
+        error={errors.confirmPassword}
+        secureTextEntry={!confirmationVisible}
+        autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!busyRef.current) void _submitSignUp();
+        }}
+        trailing={eyeButton(confirmationVisible, () => setConfirmationVisible((visible) => !visible))}
+      />
+      <BusyButton label="Create Account" onPress={() => void _submitSignUp()} busy={busy} />
+      <View style={styles.linkRow}>
+        <Text style={theme.textTheme.bodyMedium}>Already have an account?</Text>
+        {/* Back to the screen beneath (usually the welcome screen), not a new sign-in screen. */}
+        <TextLink label="Sign In" onPress={() => close()} disabled={busy} />
+      </View>
+    </AccountFormCard>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center', marginBottom: 8 },
+  intro: { textAlign: 'center', marginBottom: 24 },
+  nameRow: { flexDirection: 'row', gap: 16 },
+  nameField: { flex: 1 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
+});

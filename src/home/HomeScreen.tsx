@@ -2,6 +2,7 @@
 // and sign-out arrive with the dashboard itself.
 import { useCallback, useEffect, useState } from 'react';
 
+import { _logger } from '../shell/logger';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { AppBarAction } from '../shell/ui/ScreenAppBar';
@@ -17,19 +18,32 @@ export function HomeScreen() {
   const shown = useShown();
   const [firstName, setFirstName] = useState<string | null>(null);
 
-  const _refreshData = useCallback(async () => {
-    const [name, email] = await Promise.all([authService.getUserFirstName(), authService.getCurrentUserEmail()]);
+  const _loadUserProfileAndTriggerNotifications = useCallback(async () => {
     if (!shown.current) return;
-    setFirstName(name ?? 'User');
-    if (email && !notifications.isLoading) {
-      notifications.updateUserEmail(email);
-      await notifications.fetchNotifications();
+    try {
+      const name = await authService.getUserFirstName();
+      const role = await authService.getUserRole();
+      const email = await authService.getCurrentUserEmail();
+      if (!shown.current) return;
+      setFirstName(name ?? 'User');
+      // A holder that already shows unread notices is left as it is.
+      const untouched = notifications.notifications.length === 0 || notifications.unreadCount === 0;
+      if (email && !notifications.isLoading && untouched) {
+        notifications.updateUserEmail(email);
+        await notifications.fetchNotifications();
+      }
+      _logger.info(`HomeScreen: User: ${name ?? 'User'}, Role: ${role ?? 'user'}, Email: ${email}`);
+    } catch (error) {
+      _logger.error('HomeScreen: Could not load the profile', error);
+      if (shown.current) setFirstName('User');
     }
   }, [authService, notifications, shown]);
 
+  const _refreshData = _loadUserProfileAndTriggerNotifications;
+
   useEffect(() => {
-    void _refreshData();
-  }, [_refreshData]);
+    void _loadUserProfileAndTriggerNotifications();
+  }, [_loadUserProfileAndTriggerNotifications]);
 
   const openThenRefresh = (route: '/notifications' | '/settings') => () => void open(route).then(() => _refreshData());
 

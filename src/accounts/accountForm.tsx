@@ -1,0 +1,55 @@
+// Pieces the sign-in and sign-up forms share.
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, TextInput, type MD3Elevation } from 'react-native-paper';
+
+import { Icon } from '../shell/icons/Icon';
+import { useAppTheme } from '../shell/theme/themes';
+import { Screen } from '../shell/ui/Screen';
+
+/** The text of one field, spread straight into a `FormField`. */
+export function useTextController(initial = '') {
+  const [value, onChangeText] = useState(initial);
+  return { value, onChangeText };
+}
+
+/** The raised card of the account forms, centred and scrollable under the app bar. */
+export function AccountFormCard({ title, children }: { title: string; children: ReactNode }) {
+  const { components } = useAppTheme();
+  const { card } = components;
+  return (
+    <Screen title={title}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Card
+          mode="elevated"
+          elevation={card.elevation as MD3Elevation}
+          style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
+        >
+          <View style={styles.form}>{children}</View>
+        </Card>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+/**
+ * The eye at the end of a password field: an open eye while the text is hidden.
+ * A plain element, not a component: the text field only lays out its own icon type.
+ */
+export function eyeButton(visible: boolean, onToggle: () => void) {
+  return (
+    <TextInput.Icon
+      icon={({ size, color }) => <Icon name={visible ? 'visibility_off' : 'visibility'} size={size} color={color} />}
+      onPress={onToggle}
+      forceTextInputFocus={false}
+      accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  // Full width on a phone, a readable column on a wide window.
+  card: { width: '100%', maxWidth: 520, alignSelf: 'center' },
+  form: { padding: 20 },
+});

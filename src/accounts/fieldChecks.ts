@@ -1,0 +1,31 @@
+// Checks of the sign-in and sign-up forms. Each gives the message of the first
+// rule that fails, or null when the text passes.
+
+// Searched anywhere in the text: spaces around an address still pass, since
+// AuthService trims the address before it becomes a key.
+const EMAIL_PATTERN = /\S+@\S+\.\S+/;
+
+/** Only the empty text fails; spaces count as content and are trimmed later. */
+export function validateRequired(text: string): string | null {
+  return text === '' ? 'Required' : null;
+}
+
+export function validateEmail(text: string): string | null {
+  return validateRequired(text) ?? (EMAIL_PATTERN.test(text) ? null : 'Invalid email');
+}
+
+/** The password rules of a new account; only ASCII letters count for the case rules. */
+export function _validatePassword(text: string): string | null {
+  if (text === '') return 'Password is required';
+  // UTF-16 code units, as the length of a JavaScript string counts them.
+  if (text.length < 8) return 'Min 8 characters';
+  if (!/[a-z]/.test(text)) return 'Needs at least one lowercase';
+  if (!/[A-Z]/.test(text)) return 'Needs at least one uppercase';
+  if (!/[0-9]/.test(text)) return 'Needs at least one number';
+  return null;
+}
+
+/** The confirmation must repeat the password exactly, letter case included. */
+export function validateConfirmation(text: string, password: string): string | null {
+  return validateRequired(text) ?? (text === password ? null : 'Passwords do not match');
+}
