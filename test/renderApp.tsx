@@ -74,6 +74,9 @@ export async function renderApp(
     return name === START_ROUTE ? { name } : { name, params: screenParams(arg) };
   });
   const initialState = { index: routes.length - 1, routes } as InitialState;
+  // The message host is window-wide: no message of an earlier test stays on show.
+  const leftOver = transientMessages.current;
+  if (leftOver) transientMessages.dismiss(leftOver.id);
   render(
     <ServicesProvider services={services}>
       <MyApp initialState={initialState} />

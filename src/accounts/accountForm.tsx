@@ -48,8 +48,8 @@ export function eyeButton(visible: boolean, onToggle: () => void) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 12 },
   // Full width on a phone, a readable column on a wide window.
   card: { width: '100%', maxWidth: 520, alignSelf: 'center' },
-  form: { padding: 20 },
+  form: { padding: 16 },
 });

@@ -1,5 +1,157 @@
-import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { _logger } from '../shell/logger';
+import { showMessage } from '../shell/messages/transientMessages';
+import { useServices } from '../shell/services';
+import { roboto } from '../shell/theme/fonts';
+import { useAppTheme } from '../shell/theme/themes';
+import { AppBarAction } from '../shell/ui/ScreenAppBar';
+import { Screen } from '../shell/ui/Screen';
+import { useListenable } from '../shell/useListenable';
+import { useShown } from '../shell/useShown';
+import { EmptyContent } from '../shell/views/EmptyContent';
+import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import type { AppNotificationModel } from '../storage/records';
+import { NotificationCard } from './NotificationCard';
+import { openerFor } from './notificationLooks';
+
+/** The signed-in user's notifications; everything shown comes from the shared holder. */
 export function NotificationsScreen() {
-  return <ComingSoonScreen />;
+  const services = useServices();
+  const { authService } = services;
+  const holder = useListenable(services.notificationProvider);
+  const theme = useAppTheme();
+  const shown = useShown();
+  const { height } = useWindowDimensions();
+  // The pull-to-refresh spinner, shown until the pulled reload is done.
+  const [pulling, setPulling] = useState(false);
+  // Kept while the dialog fades out, so its text does not vanish first.
+  const [detail, setDetail] = useState<AppNotificationModel | null>(null);
+  const [detailVisible, setDetailVisible] = useState(false);
+
+  const _refreshNotifications = useCallback(async () => {
+    if (!shown.current) return;
+    const email = await authService.getCurrentUserEmail();
+    if (!shown.current) return;
+    if (!email) {
+      holder.updateUserEmail('');
+    } else if (!holder.isLoading) {
+      holder.updateUserEmail(email);
+      await holder.fetchNotifications();
+    }
+  }, [authService, holder, shown]);
+
+  useEffect(() => {
+    void _refreshNotifications();
+  }, [_refreshNotifications]);
+
+  const onPull = async () => {
+    setPulling(true);
+    await _refreshNotifications();
+    if (shown.current) setPulling(false);
+  };
+
+  const _markAllAsRead = async () => {
+    await holder.markAllAsRead();
+    if (shown.current) showMessage('All notifications marked as read.');
+  };
+
+  const _handleNotificationTap = async (notification: AppNotificationModel) => {
+    if (!shown.current) return;
+    if (!notification.isRead) await holder.markAsRead(notification.id);
+    const { title, type, relatedItemId } = notification;
+    _logger.info(`Notification tapped: ${title}, Type: ${type}, RelatedID: ${relatedItemId ?? 'null'}`);
+    if (!shown.current) return;
+    const openTarget = openerFor(notification);
+    if (openTarget) {
+      await openTarget();
+      // What was opened may have read or changed notices.
+      await _refreshNotifications();
+    } else {
+      setDetail(notification);
+      setDetailVisible(true);
+    }
+  };
+
+  const list = holder.notifications;
+  let body;
+  if (holder.isLoading && list.length === 0) {
+    body = <LoadingIndicator message="Loading notifications..." />;
+  } else if (list.length === 0) {
+    body = (
+      <EmptyContent
+        icon="notifications_off_outlined"
+        title="No Notifications Yet"
+        message="You're all caught up! No new notifications."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notification-list"
+        data={list}
+        // Marking read changes the held records in place, not the list.
+        extraData={holder.version}
+        keyExtractor={(n) => n.id}
+        renderItem={({ item }) => (
+          <NotificationCard notification={item} onPress={() => void _handleNotificationTap(item)} />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void onPull()}
+            colors={[theme.colors.primary]}
+            progressBackgroundColor={theme.colors.surface}
+            tintColor={theme.colors.primary}
+          />
+        }
+      />
+    );
+  }
+
+  const { dialog, textButton } = theme.components;
+  return (
+    <Screen
+      title="My Notifications"
+      actions={
+        holder.unreadCount > 0 ? (
+          <AppBarAction
+            icon="mark_chat_read_outlined"
+            tooltip="Mark all as read"
+            onPress={() => void _markAllAsRead()}
+          />
+        ) : undefined
+      }
+    >
+      {body}
+      <Portal>
+        <Dialog
+          visible={detailVisible}
+          onDismiss={() => setDetailVisible(false)}
+          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
+        >
+          <Dialog.Title style={theme.textTheme.headlineSmall}>{detail?.title}</Dialog.Title>
+          <Dialog.Content>
+            <ScrollView style={{ maxHeight: height * 0.5 }}>
+              <Text style={theme.textTheme.bodyMedium}>{detail?.message}</Text>
+            </ScrollView>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => setDetailVisible(false)}
+              style={{ borderRadius: textButton.borderRadius }}
+              labelStyle={roboto(600)}
+            >
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({ list: { paddingVertical: 4 } });

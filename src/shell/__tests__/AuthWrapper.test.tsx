@@ -5,7 +5,7 @@ import { AppNotificationModel } from '../../storage/records';
 
 // The dashboard refreshes the holder itself; keep it out to see what the start view did.
 jest.mock('../../home/HomeScreen', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomeScreen: () => <Text>Dashboard</Text> };
 });
 

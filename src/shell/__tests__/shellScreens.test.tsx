@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { freshServices, renderApp, settled, signedIn, type AppHarness } from '../../../test/renderApp';
 import { navigationRef, open, openAsRoot, replace, setResult } from '../navigation/navigator';
-import type { RouteName } from '../navigation/routeArgs';
-import type { ScreenParams } from '../navigation/routeArgs';
+import type { RouteName, ScreenParams } from '../navigation/routeArgs';
 
 let app: AppHarness | undefined;
 afterEach(() => app?.cleanUp());
