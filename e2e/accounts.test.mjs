@@ -80,11 +80,10 @@ test('the notification centre opens from the dashboard and shows its empty state
 test('settings: dark mode applies at once and survives a reload; the WhatsApp number is checked', async () => {
   await button('Settings').click();
   await page.getByText('Settings & Preferences').waitFor();
+  // The colour of the screen body, beside the cards.
   const background = () =>
     page.evaluate(() => {
-      // The colour of the screen body behind the cards.
-      const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Appearance');
-      let node = heading;
+      let node = document.elementFromPoint(4, 400);
       while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
       return node ? getComputedStyle(node).backgroundColor : null;
     });

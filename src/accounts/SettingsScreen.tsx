@@ -165,7 +165,7 @@ function ThemeChoiceRow({ label, icon, selected, onSelect }: ThemeChoiceRowProps
       onPress={onSelect}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <View style={styles.row}>
         <Icon name={icon} color={theme.components.listRow.iconColor} />

@@ -140,7 +140,7 @@ export function SignInScreen() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Remember Me"
-          accessibilityState={{ checked: rememberMe }}
+          aria-checked={rememberMe}
           onPress={() => setRememberMe((remember) => !remember)}
           style={styles.rememberMe}
         >
