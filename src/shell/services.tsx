@@ -3,11 +3,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '../accounts/AuthService';
+import { EstateProvider } from '../estates/EstateProvider';
+import { PropertyProvider } from '../estates/PropertyProvider';
+import { VisitorProvider } from '../estates/VisitorProvider';
 import { NotificationProvider } from '../messaging/NotificationProvider';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { ThemeProvider } from './theme/ThemeProvider';
 
 export class Services {
+  private _estateProvider: EstateProvider | null = null;
+  private _propertyProvider: PropertyProvider | null = null;
+  private _visitorProvider: VisitorProvider | null = null;
   private _notificationProvider: NotificationProvider | null = null;
 
   constructor(
@@ -15,6 +21,21 @@ export class Services {
     readonly databaseHelper: DatabaseHelper,
     readonly themeProvider: ThemeProvider,
   ) {}
+
+  get estateProvider(): EstateProvider {
+    this._estateProvider ??= new EstateProvider(this.databaseHelper);
+    return this._estateProvider;
+  }
+
+  get propertyProvider(): PropertyProvider {
+    this._propertyProvider ??= new PropertyProvider(this.databaseHelper);
+    return this._propertyProvider;
+  }
+
+  get visitorProvider(): VisitorProvider {
+    this._visitorProvider ??= new VisitorProvider(this.databaseHelper);
+    return this._visitorProvider;
+  }
 
   get notificationProvider(): NotificationProvider {
     this._notificationProvider ??= new NotificationProvider(this.databaseHelper);

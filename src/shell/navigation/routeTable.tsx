@@ -5,8 +5,14 @@ import type { ComponentType } from 'react';
 import { SettingsScreen } from '../../accounts/SettingsScreen';
 import { SignInScreen } from '../../accounts/SignInScreen';
 import { SignUpScreen } from '../../accounts/SignUpScreen';
+import { AddEditEstateScreen } from '../../estates/AddEditEstateScreen';
+import { AddEditPropertyScreen } from '../../estates/AddEditPropertyScreen';
+import { ManageEstatesScreen } from '../../estates/ManageEstatesScreen';
+import { ManagePropertiesScreen } from '../../estates/ManagePropertiesScreen';
 import { HomeScreen } from '../../home/HomeScreen';
 import { NotificationsScreen } from '../../messaging/NotificationsScreen';
+import { AddEditVisitorScreen } from '../../visitors/AddEditVisitorScreen';
+import { PropertyVisitorsScreen } from '../../visitors/PropertyVisitorsScreen';
 import { ComingSoonScreen } from '../screens/ComingSoonScreen';
 import { PrivacyPolicyScreen, TermsAndConditionsScreen } from '../screens/InformationScreens';
 import {
@@ -34,12 +40,12 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/signIn': publicRoute(SignInScreen),
   '/signUp': publicRoute(SignUpScreen),
   '/home': signedIn(HomeScreen),
-  '/manageEstates': signedIn(ComingSoonScreen),
-  '/addEditEstate': signedIn(ComingSoonScreen),
-  '/manageProperties': signedIn(ComingSoonScreen),
-  '/addEditProperty': signedIn(ComingSoonScreen),
-  '/propertyVisitors': signedIn(ComingSoonScreen),
-  '/addEditVisitor': signedIn(ComingSoonScreen),
+  '/manageEstates': signedIn(ManageEstatesScreen),
+  '/addEditEstate': signedIn(AddEditEstateScreen),
+  '/manageProperties': signedIn(ManagePropertiesScreen),
+  '/addEditProperty': signedIn(AddEditPropertyScreen),
+  '/propertyVisitors': signedIn(PropertyVisitorsScreen),
+  '/addEditVisitor': signedIn(AddEditVisitorScreen),
   '/manageStaff': signedIn(ManageStaffScreen),
   '/assignTasks': signedIn(AssignTasksScreen),
   '/viewAnalytics': signedIn(ViewAnalyticsScreen),

@@ -1,16 +1,15 @@
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
+import { estate, property, visitor } from '../../../test/recordFixtures';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { _logger } from '../../shell/logger';
 import {
   ClientDocument,
   Complaint,
   Estate,
-  Property,
   StaffAttendanceLog,
   UserMessage,
   AppNotificationModel,
-  Visitor,
 } from '../records';
 
 let fx: StorageFixture;
@@ -28,21 +27,6 @@ afterEach(() => {
 });
 
 const logged = () => log.mock.calls.map(([level, message]) => `${level}: ${message}`);
-
-const estate = (name: string, isFeatured = false, id?: string) =>
-  new Estate({ id, name, isFeatured, dateAdded: new Date(2025, 0, 1) });
-const property = (estateId: string, name: string, ownerId?: string) => new Property({ estateId, name, ownerId });
-const visitor = (propertyId: string, day: number, hour: number, name = `V${day}-${hour}`) =>
-  new Visitor({
-    propertyId,
-    visitorName: name,
-    visitorPhone: '0800',
-    addressVisiting: 'Gate 1',
-    expectedDate: new Date(2025, 4, day),
-    expectedTime: { hour, minute: 0 },
-    status: 'Expected',
-    dateAdded: new Date(2025, 3, 1),
-  });
 
 describe('estates', () => {
   it('lists by name and filters by the featured flag, where NULL matches neither', async () => {

@@ -1,0 +1,67 @@
+import { crypto } from '../platform/crypto';
+import { ChangeNotifier } from '../shell/ChangeNotifier';
+import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import type { Visitor } from '../storage/records';
+
+export const GATE_PASS_LENGTH = 6;
+
+/** The expected visitors of one property, latest arrival first. */
+export class VisitorProvider extends ChangeNotifier {
+  private _visitors: readonly Visitor[] = [];
+  private _isLoading = false;
+  private _currentPropertyId: string | undefined;
+
+  constructor(private readonly _database: DatabaseHelper) {
+    super();
+  }
+
+  get visitors(): readonly Visitor[] {
+    return this._visitors;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get currentPropertyId(): string | undefined {
+    return this._currentPropertyId;
+  }
+
+  async fetchVisitors(propertyId: string): Promise<void> {
+    this._isLoading = true;
+    this._currentPropertyId = propertyId;
+    this.notifyListeners();
+    try {
+      this._visitors = await this._database.getVisitorsForProperty(propertyId);
+    } catch {
+      this._visitors = [];
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Stores the visitor with a freshly drawn gate pass; any code it carried is discarded. */
+  async addVisitor(visitor: Visitor): Promise<void> {
+    // The code opens the gate: its digits come from the secure random source.
+    const withPass = visitor.copyWith({ gatePassCode: crypto.randomDigits(GATE_PASS_LENGTH) });
+    await this._database.insertVisitor(withPass);
+    await this._reloadIfShowing(visitor.propertyId);
+  }
+
+  /** Stores the record as given: its gate pass survives the edit. */
+  async updateVisitor(visitor: Visitor): Promise<void> {
+    await this._database.updateVisitor(visitor);
+    await this._reloadIfShowing(visitor.propertyId);
+  }
+
+  async deleteVisitor(id: string, propertyId: string): Promise<void> {
+    await this._database.deleteVisitor(id);
+    await this._reloadIfShowing(propertyId);
+  }
+
+  private async _reloadIfShowing(propertyId: string): Promise<void> {
+    if (this._currentPropertyId !== undefined && this._currentPropertyId === propertyId) {
+      await this.fetchVisitors(this._currentPropertyId);
+    }
+  }
+}

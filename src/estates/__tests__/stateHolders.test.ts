@@ -1,0 +1,137 @@
+import { estate, property, visitor } from '../../../test/recordFixtures';
+import { __standIn } from '../../../test/sqliteStandIn';
+import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
+import { crypto } from '../../platform/crypto';
+import { Estate, Visitor } from '../../storage/records';
+import { EstateProvider } from '../EstateProvider';
+import { PropertyProvider } from '../PropertyProvider';
+import { VisitorProvider } from '../VisitorProvider';
+
+let fx: StorageFixture;
+beforeEach(async () => {
+  fx = storageFixture();
+  await fx.helper.database;
+  // Start from an empty database, without the seed.
+  const raw = fx.raw();
+  for (const table of ['estates', 'properties', 'visitors']) raw.prepare(`DELETE FROM ${table}`).run();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  fx.cleanUp();
+});
+
+const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A holder created and settled, with a record of the loading flag at each notification. */
+async function settled<T extends EstateProvider | PropertyProvider | VisitorProvider>(make: () => T) {
+  const holder = make();
+  await idle();
+  const flags: boolean[] = [];
+  holder.addListener(() => flags.push(holder.isLoading));
+  return { holder, flags };
+}
+
+describe('EstateProvider', () => {
+  it('loads on creation; with nothing stored both lists are empty', async () => {
+    const { holder } = await settled(() => new EstateProvider(fx.helper));
+    expect([holder.estates, holder.featuredEstates, holder.estateCount, holder.isLoading]).toEqual([[], [], 0, false]);
+  });
+
+  it('holds a featured estate in both lists until its flag is cleared; a change notifies three times', async () => {
+    const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+    const villa = estate('Villa Park', true);
+    await holder.addEstate(villa);
+    await holder.addEstate(estate('Acacia'));
+    expect(holder.estates.map((e) => e.name)).toEqual(['Acacia', 'Villa Park']);
+    expect(holder.featuredEstates.map((e) => e.name)).toEqual(['Villa Park']);
+    expect(flags.slice(0, 3)).toEqual([true, true, false]);
+
+    const before = holder.estates;
+    await holder.updateEstate(new Estate({ ...villa, isFeatured: false }));
+    expect(holder.featuredEstates).toEqual([]);
+    expect(holder.estates).not.toBe(before);
+  });
+
+  it('a failed change clears the flag, keeps the list and passes the error on', async () => {
+    const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+    await holder.addEstate(estate('Kept'));
+    flags.length = 0;
+    __standIn.failOn(/^DELETE FROM estates/);
+    await expect(holder.deleteEstate(holder.estates[0]!.id)).rejects.toThrow();
+    expect([holder.estates.map((e) => e.name), holder.isLoading, flags]).toEqual([['Kept'], false, [true, false]]);
+  });
+
+  it('a failed load empties both lists without a word; getEstateById notifies nobody', async () => {
+    const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+    await holder.addEstate(estate('Gone', true));
+    const id = holder.estates[0]!.id;
+    flags.length = 0;
+    expect((await holder.getEstateById(id))?.name).toBe('Gone');
+    expect(await holder.getEstateById('no-such-id')).toBeUndefined();
+    expect(flags).toEqual([]);
+    __standIn.failOn(/^SELECT \* FROM estates/);
+    await holder.fetchEstates();
+    expect([holder.estates, holder.featuredEstates, holder.isLoading]).toEqual([[], [], false]);
+  });
+});
+
+describe('PropertyProvider', () => {
+  it('reloads with the last filter: a property of another estate is stored but not held', async () => {
+    const { holder } = await settled(() => new PropertyProvider(fx.helper));
+    await holder.fetchProperties('X');
+    await holder.addProperty(property('X', 'In X'));
+    await holder.addProperty(property('Y', 'In Y'));
+    expect([holder.currentEstateId, holder.properties.map((p) => p.name), holder.propertyCount]).toEqual([
+      'X',
+      ['In X'],
+      1,
+    ]);
+    await holder.fetchProperties();
+    expect([holder.currentEstateId, holder.properties.map((p) => p.name)]).toEqual([undefined, ['In X', 'In Y']]);
+  });
+
+  it('a failed change keeps the list and passes the error on', async () => {
+    const { holder } = await settled(() => new PropertyProvider(fx.helper));
+    await holder.addProperty(property('X', 'Kept'));
+    __standIn.failOn(/^UPDATE properties/);
+    await expect(holder.updateProperty(holder.properties[0]!)).rejects.toThrow();
+    expect([holder.properties.map((p) => p.name), holder.isLoading]).toEqual([['Kept'], false]);
+  });
+});
+
+describe('VisitorProvider', () => {
+  it('starts empty and loads nothing until asked', async () => {
+    const load = jest.spyOn(fx.helper, 'getVisitorsForProperty');
+    const { holder } = await settled(() => new VisitorProvider(fx.helper));
+    expect([holder.visitors, holder.currentPropertyId, load.mock.calls.length]).toEqual([[], undefined, 0]);
+  });
+
+  it('gives every new visitor a fresh six-digit code, leading zeros kept, whatever code it carried', async () => {
+    const { holder } = await settled(() => new VisitorProvider(fx.helper));
+    await holder.fetchVisitors('P');
+    const draw = jest.spyOn(crypto, 'randomDigits').mockReturnValueOnce('007123');
+    await holder.addVisitor(visitor('P', 1, 9).copyWith({ gatePassCode: '999999' }));
+    expect(draw).toHaveBeenCalledWith(6);
+    expect(holder.visitors.map((v) => v.gatePassCode)).toEqual(['007123']);
+
+    draw.mockRestore();
+    for (let i = 0; i < 20; i += 1) await holder.addVisitor(visitor('P', 2, i % 24));
+    for (const v of holder.visitors) expect(v.gatePassCode).toMatch(/^\d{6}$/);
+  });
+
+  it('keeps the code on update, and changes for another property leave the held list alone', async () => {
+    const { holder, flags } = await settled(() => new VisitorProvider(fx.helper));
+    await holder.fetchVisitors('P');
+    await holder.addVisitor(visitor('P', 1, 9, 'Ada'));
+    const ada = holder.visitors[0]!;
+    await holder.updateVisitor(new Visitor({ ...ada, visitorName: 'Ada L.' }));
+    expect(holder.visitors.map((v) => [v.visitorName, v.gatePassCode])).toEqual([['Ada L.', ada.gatePassCode]]);
+
+    flags.length = 0;
+    await holder.addVisitor(visitor('Other', 1, 9));
+    await holder.deleteVisitor(ada.id, 'Other');
+    expect(flags).toEqual([]);
+    expect(holder.visitors).toHaveLength(1);
+    expect(await fx.helper.getVisitorsForProperty('P')).toEqual([]);
+  });
+});
