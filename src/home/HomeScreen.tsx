@@ -1,72 +1,219 @@
-// The dashboard's frame: greeting, notifications and settings. The sections
-// and sign-out arrive with the dashboard itself.
+// The dashboard: greeting, figures, the featured estate and the sections of
+// the user's role, with sign-out and the support chat.
 import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
 
+import { Icon } from '../shell/icons/Icon';
 import { _logger } from '../shell/logger';
-import { open } from '../shell/navigation/navigator';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { open, openAsRoot } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
+import { withOpacity } from '../shell/theme/colors';
+import { useAppTheme } from '../shell/theme/themes';
 import { AppBarAction } from '../shell/ui/ScreenAppBar';
 import { Screen } from '../shell/ui/Screen';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
-import { EmptyContent } from '../shell/views/EmptyContent';
+import type { Estate } from '../storage/records';
+import { gridColumns, sectionsFor, type DashboardSection } from './dashboardSections';
+import { _buildDashboardItem } from './DashboardTile';
+import { _buildFeaturedEstateCard } from './FeaturedEstateCard';
+import { SummaryCard } from './SummaryCard';
+import { openWhatsAppChat } from './whatsAppSupport';
+
+const GRID_GAP = 12;
+const PADDING = 16;
+
+interface Profile {
+  firstName: string | null;
+  role: string | null;
+}
 
 export function HomeScreen() {
   const services = useServices();
   const { authService } = services;
+  const estates = useListenable(services.estateProvider);
+  const properties = useListenable(services.propertyProvider);
   const notifications = useListenable(services.notificationProvider);
+  const theme = useAppTheme();
   const shown = useShown();
-  const [firstName, setFirstName] = useState<string | null>(null);
+  const { width } = useWindowDimensions();
+  const [profile, setProfile] = useState<Profile>({ firstName: null, role: null });
+  const [refreshing, setRefreshing] = useState(false);
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
 
   const _loadUserProfileAndTriggerNotifications = useCallback(async () => {
     if (!shown.current) return;
     try {
-      const name = await authService.getUserFirstName();
-      const role = await authService.getUserRole();
+      const firstName = (await authService.getUserFirstName()) ?? 'User';
+      const role = (await authService.getUserRole()) ?? 'user';
       const email = await authService.getCurrentUserEmail();
       if (!shown.current) return;
-      setFirstName(name ?? 'User');
+      setProfile({ firstName, role });
       // A holder that already shows unread notices is left as it is.
       const untouched = notifications.notifications.length === 0 || notifications.unreadCount === 0;
       if (email && !notifications.isLoading && untouched) {
         notifications.updateUserEmail(email);
         await notifications.fetchNotifications();
       }
-      _logger.info(`HomeScreen: User: ${name ?? 'User'}, Role: ${role ?? 'user'}, Email: ${email}`);
+      _logger.info(`HomeScreen: User: ${firstName}, Role: ${role}, Email: ${email}`);
     } catch (error) {
       _logger.error('HomeScreen: Could not load the profile', error);
-      if (shown.current) setFirstName('User');
+      if (shown.current) setProfile({ firstName: 'User', role: 'user' });
     }
   }, [authService, notifications, shown]);
 
-  const _refreshData = _loadUserProfileAndTriggerNotifications;
+  const _refreshData = useCallback(async () => {
+    await estates.fetchEstates();
+    if (!shown.current) return;
+    await properties.fetchProperties();
+    if (!shown.current) return;
+    await _loadUserProfileAndTriggerNotifications();
+  }, [estates, properties, shown, _loadUserProfileAndTriggerNotifications]);
 
   useEffect(() => {
+    // The estate and property holders load themselves when they come into being.
     void _loadUserProfileAndTriggerNotifications();
   }, [_loadUserProfileAndTriggerNotifications]);
 
-  const openThenRefresh = (route: '/notifications' | '/settings') => () => void open(route).then(() => _refreshData());
+  const openThenRefresh = (route: Parameters<typeof open>[0], arg?: unknown) => {
+    void (open as (r: typeof route, a?: unknown) => Promise<unknown>)(route, arg).then(() => _refreshData());
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _refreshData();
+    if (shown.current) setRefreshing(false);
+  };
+
+  const _signOut = async () => {
+    setConfirmingSignOut(false);
+    try {
+      await authService.signOut();
+      if (!shown.current) return;
+      notifications.updateUserEmail('');
+      openAsRoot('/welcome');
+    } catch (error) {
+      _logger.error('HomeScreen: Sign-out failed', error);
+      if (shown.current) showMessage(`Error signing out: ${errorText(error)}`, 'warningAccent');
+    }
+  };
+
+  const _openWhatsAppSupport = async () => {
+    try {
+      if (await openWhatsAppChat()) return;
+      _logger.error('HomeScreen: Neither form of the WhatsApp link can be opened');
+      if (shown.current) showMessage('Could not open WhatsApp. Please ensure it is installed or try again later.');
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      _logger.error(`Error launching WhatsApp: ${text}`, error);
+      if (shown.current) showMessage(`Error opening WhatsApp: ${text}`);
+    }
+  };
+
+  const onSection = (section: DashboardSection) => {
+    if (section.route === undefined) void _openWhatsAppSupport();
+    else openThenRefresh(section.route, section.arg);
+  };
+
+  const isAdmin = profile.role === 'admin';
+  const { columns, aspectRatio } = gridColumns(width);
+  const tileWidth = Math.floor((width - 2 * PADDING - (columns - 1) * GRID_GAP) / columns);
+  const featured: Estate | undefined = estates.featuredEstates[0];
 
   return (
     <Screen
-      title={firstName ? `Hi, ${firstName}!` : 'Quillmere Portal'}
+      title={profile.firstName ? `Hi, ${profile.firstName}!` : 'Quillmere Portal'}
       actions={
         <>
           <AppBarAction
             icon="notifications_none_outlined"
             tooltip="Notifications"
             badge={notifications.unreadCount}
-            onPress={openThenRefresh('/notifications')}
+            onPress={() => openThenRefresh('/notifications')}
           />
-          <AppBarAction icon="settings_outlined" tooltip="Settings" onPress={openThenRefresh('/settings')} />
+          <AppBarAction icon="settings_outlined" tooltip="Settings" onPress={() => openThenRefresh('/settings')} />
+          <AppBarAction icon="logout_outlined" tooltip="Sign Out" onPress={() => setConfirmingSignOut(true)} />
         </>
       }
     >
-      <EmptyContent
-        icon="construction_rounded"
-        title="Dashboard"
-        message="The management sections of Quillmere Portal are on their way."
-      />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      >
+        <View style={styles.headingRow}>
+          <Text accessibilityRole="header" style={theme.textTheme.headlineMedium}>
+            Dashboard
+          </Text>
+          {isAdmin && (
+            <Chip
+              compact
+              icon={({ size, color }) => <Icon name="admin_panel_settings_rounded" size={size} color={color} />}
+              style={{
+                backgroundColor: theme.components.chip.backgroundColor,
+                borderRadius: theme.components.chip.borderRadius,
+              }}
+            >
+              Admin
+            </Chip>
+          )}
+        </View>
+        <SummaryCard estates={estates.estateCount} properties={properties.propertyCount} />
+        {featured &&
+          _buildFeaturedEstateCard({
+            estate: featured,
+            onViewDetails: () => openThenRefresh('/addEditEstate', featured),
+          })}
+        <Text accessibilityRole="header" style={[theme.textTheme.titleLarge, styles.sectionsHeading]}>
+          Management Sections
+        </Text>
+        <View style={styles.grid}>
+          {sectionsFor(isAdmin).map((section) =>
+            _buildDashboardItem(section.label, {
+              label: section.label,
+              icon: section.icon,
+              width: tileWidth,
+              aspectRatio,
+              onPress: () => onSection(section),
+            }),
+          )}
+        </View>
+        <Text
+          style={[theme.textTheme.bodySmall, styles.footer, { color: withOpacity(theme.colors.onBackground, 0.55) }]}
+        >
+          Quillmere Portal: Local data storage for demonstration.
+        </Text>
+      </ScrollView>
+      <Portal>
+        <Dialog
+          visible={confirmingSignOut}
+          onDismiss={() => setConfirmingSignOut(false)}
+          style={{
+            backgroundColor: theme.components.dialog.backgroundColor,
+            borderRadius: theme.components.dialog.borderRadius,
+          }}
+        >
+          <Dialog.Title>Confirm Sign Out</Dialog.Title>
+          <Dialog.Content>
+            <Text style={theme.textTheme.bodyMedium}>Are you sure you want to sign out?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmingSignOut(false)}>Cancel</Button>
+            <Button textColor={theme.colors.error} onPress={() => void _signOut()}>
+              Sign Out
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { padding: PADDING },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  sectionsHeading: { marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  footer: { fontStyle: 'italic', textAlign: 'center', marginTop: 24 },
+});

@@ -14,7 +14,7 @@ async function open(url: string): Promise<boolean> {
   }
 }
 
-export const launcher = {
+export const launcher: Launcher = {
   canOpenUrl: (url) => Linking.canOpenURL(url).catch(() => false),
 
   // Native links always leave the app, so `external` changes nothing here.
@@ -27,4 +27,4 @@ export const launcher = {
     const contentUri = Platform.OS === 'android' ? file.contentUri : undefined;
     return open(contentUri || file.uri);
   },
-} satisfies Launcher;
+};

@@ -1,7 +1,9 @@
 import { readFile } from './files.web';
 import type { Launcher } from './types';
 
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'whatsapp:']);
+// A browser cannot tell whether an app has claimed a scheme such as whatsapp:,
+// so only links it can always open count; callers then fall back to a web address.
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 // Stored files are shown inline only for types the browser renders without running script; an
 // uploaded HTML or SVG file would otherwise run inside this origin. Anything else is downloaded.
@@ -34,7 +36,7 @@ function canOpen(url: string): boolean {
   return typeof window !== 'undefined' && OPENABLE_SCHEMES.has(schemeOf(url) ?? '');
 }
 
-export const launcher = {
+export const launcher: Launcher = {
   canOpenUrl: async (url) => canOpen(url),
 
   async openUrl(url) {
@@ -58,4 +60,4 @@ export const launcher = {
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
     return tab !== null;
   },
-} satisfies Launcher;
+};

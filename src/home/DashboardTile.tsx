@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
+
+import { Icon, type IconName } from '../shell/icons/Icon';
+import { roboto } from '../shell/theme/fonts';
+import { useAppTheme } from '../shell/theme/themes';
+
+interface TileProps {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  width: number;
+  aspectRatio: number;
+}
+
+/** One section of the dashboard grid: a raised card with its icon and label. */
+export const _buildDashboardItem = (key: string, props: TileProps) => <DashboardItem key={key} {...props} />;
+
+function DashboardItem({ label, icon, onPress, width, aspectRatio }: TileProps) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  return (
+    <Surface
+      elevation={card.elevation as MD3Elevation}
+      style={{ width, aspectRatio, backgroundColor: card.backgroundColor, borderRadius: card.borderRadius }}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        borderless
+        style={[styles.fill, { borderRadius: card.borderRadius }]}
+      >
+        <View style={styles.content}>
+          <View style={[styles.circle, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Icon name={icon} size={30} color={theme.colors.primary} />
+          </View>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[theme.textTheme.bodyMedium, roboto(600), styles.label, { color: theme.colors.onSurface }]}
+          >
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,83 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Text, type MD3Elevation } from 'react-native-paper';
+
+import { Icon } from '../shell/icons/Icon';
+import { roboto } from '../shell/theme/fonts';
+import { MaterialColors } from '../shell/theme/colors';
+import { useAppTheme } from '../shell/theme/themes';
+import type { Estate, FeaturedPropertyType } from '../storage/records';
+
+export const propertyTypeLabel = (type: FeaturedPropertyType) =>
+  `${type.name} (${Math.trunc(type.beds)}B/${Math.trunc(type.baths)}Ba)`;
+
+interface FeaturedEstateCardProps {
+  estate: Estate;
+  onViewDetails: () => void;
+}
+
+/** The first featured estate, advertised on the dashboard. */
+export const _buildFeaturedEstateCard = (props: FeaturedEstateCardProps) => <FeaturedEstateCard {...props} />;
+
+function FeaturedEstateCard({ estate, onViewDetails }: FeaturedEstateCardProps) {
+  const theme = useAppTheme();
+  const { card, chip } = theme.components;
+  return (
+    <Card
+      mode="elevated"
+      elevation={card.elevation as MD3Elevation}
+      style={[styles.card, { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius }]}
+    >
+      <View style={styles.content}>
+        <View style={styles.titleRow}>
+          <Icon name="star" color={MaterialColors.amber500} />
+          <Text style={[theme.textTheme.titleLarge, styles.title]}>Featured: {estate.name}</Text>
+        </View>
+        {estate.companyProfile ? (
+          <Text numberOfLines={3} ellipsizeMode="tail" style={[theme.textTheme.bodyMedium, styles.gap]}>
+            {estate.companyProfile}
+          </Text>
+        ) : null}
+        <Text style={[theme.textTheme.bodyMedium, roboto(600), styles.gap]}>Property Types:</Text>
+        {estate.propertyTypes.length > 0 ? (
+          <View style={styles.chips}>
+            {estate.propertyTypes.map((type, i) => (
+              <Chip
+                key={`${type.name}-${i}`}
+                compact
+                icon={({ size, color }) => <Icon name="home_outlined" size={size} color={color} />}
+                style={{ backgroundColor: chip.backgroundColor, borderRadius: chip.borderRadius }}
+                textStyle={theme.textTheme.labelMedium}
+              >
+                {propertyTypeLabel(type)}
+              </Chip>
+            ))}
+          </View>
+        ) : (
+          <Text style={[theme.textTheme.bodyMedium, styles.gap]}>Details coming soon.</Text>
+        )}
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            onPress={onViewDetails}
+            contentStyle={styles.trailingIcon}
+            icon={({ size, color }) => <Icon name="arrow_forward" size={size} color={color} />}
+            labelStyle={[theme.textTheme.labelLarge, roboto(600)]}
+          >
+            View Details
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16 },
+  content: { padding: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
+  gap: { marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+  trailingIcon: { flexDirection: 'row-reverse' },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, type MD3Elevation } from 'react-native-paper';
+
+import { Icon, type IconName } from '../shell/icons/Icon';
+import { useAppTheme } from '../shell/theme/themes';
+
+/** The estate, property and staff figures side by side. */
+export function SummaryCard({ estates, properties }: { estates: number; properties: number }) {
+  const { components } = useAppTheme();
+  return (
+    <Card
+      mode="elevated"
+      elevation={components.card.elevation as MD3Elevation}
+      style={[
+        styles.card,
+        { backgroundColor: components.card.backgroundColor, borderRadius: components.card.borderRadius },
+      ]}
+    >
+      <View style={styles.row}>
+        {_buildAnalyticsItem('business_center_outlined', String(estates), 'Estates')}
+        {_buildAnalyticsItem('apartment_outlined', String(properties), 'Properties')}
+        {/* No staff register exists yet. */}
+        {_buildAnalyticsItem('groups_2_outlined', '0', 'Staff')}
+      </View>
+    </Card>
+  );
+}
+
+const _buildAnalyticsItem = (icon: IconName, figure: string, caption: string) => (
+  <AnalyticsItem icon={icon} figure={figure} caption={caption} />
+);
+
+function AnalyticsItem({ icon, figure, caption }: { icon: IconName; figure: string; caption: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.item} accessible accessibilityLabel={`${caption}: ${figure}`}>
+      <Icon name={icon} size={28} color={theme.colors.primary} />
+      <Text style={[theme.textTheme.titleLarge, styles.figure]}>{figure}</Text>
+      <Text style={theme.textTheme.bodySmall}>{caption}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
+  item: { alignItems: 'center', flex: 1 },
+  figure: { fontFamily: 'Roboto_700Bold', fontWeight: '700', marginTop: 4 },
+});

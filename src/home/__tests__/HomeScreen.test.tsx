@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { freshServices, renderApp, settled, signedIn, type AppHarness } from '../../../test/renderApp';
+import { estate } from '../../../test/recordFixtures';
+import { TEST_SETTINGS } from '../../../test/fixtures';
+import { launcher } from '../../platform/launcher';
+import { AppNotificationModel, Estate } from '../../storage/records';
+import { ADMIN_SECTIONS, gridColumns, USER_SECTIONS } from '../dashboardSections';
+import { whatsAppAppLink, whatsAppWebLink } from '../whatsAppSupport';
+
+const ME = 'resident@quillmere.example';
+let app: AppHarness | undefined;
+afterEach(() => {
+  jest.restoreAllMocks();
+  app?.cleanUp();
+});
+
+type Prepared = Awaited<ReturnType<typeof freshServices>>;
+
+async function dashboard({
+  admin = false,
+  arrange,
+}: { admin?: boolean; arrange?: (p: Prepared) => Promise<void> } = {}) {
+  const prepared = await freshServices();
+  if (admin) {
+    await prepared.services.authService.signUp(
+      TEST_SETTINGS.adminEmail,
+      'Portal',
+      'Admin',
+      'Adm1nPassword',
+      '',
+      'admin',
+    );
+    await prepared.services.authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
+  } else {
+    await signedIn(prepared.services, ME);
+  }
+  await arrange?.(prepared);
+  app = await renderApp('/home', { prepared });
+  await settled();
+  return prepared;
+}
+
+const tileLabels = () =>
+  [...USER_SECTIONS, ...ADMIN_SECTIONS].map((s) => s.label).filter((l) => screen.queryByRole('button', { name: l }));
+
+describe('sections by role', () => {
+  it('a user sees the twelve common tiles in order and no "Admin" chip', async () => {
+    await dashboard();
+    expect(screen.getByText('Hi, Rita!')).toBeTruthy();
+    expect(tileLabels()).toEqual(USER_SECTIONS.map((s) => s.label));
+    expect(screen.queryByText('Admin')).toBeNull();
+  });
+
+  it('the administrator sees all twenty, the eight after the twelve, and the "Admin" chip', async () => {
+    await dashboard({ admin: true });
+    expect(tileLabels()).toEqual([...USER_SECTIONS, ...ADMIN_SECTIONS].map((s) => s.label));
+    expect(screen.getByText('Admin')).toBeTruthy();
+  });
+
+  it.each([
+    [600, 2],
+    [601, 3],
+  ])('a window %i wide gives %i columns', (width, columns) => {
+    expect(gridColumns(width).columns).toBe(columns);
+  });
+
+  it('greets with "Quillmere Portal" when the stored first name is empty', async () => {
+    await dashboard({
+      arrange: async ({ services }) =>
+        void (await services.authService.signUp('x@quillmere.example', '  ', 'Y', 'Passw0rdX', '')),
+    });
+    expect(screen.getByText('Quillmere Portal')).toBeTruthy();
+  });
+});
+
+describe('figures and the featured estate', () => {
+  it('counts estates and properties, always "0" staff, and shows the seed estate with its three chips', async () => {
+    await dashboard();
+    expect(screen.getByLabelText('Estates: 1')).toBeTruthy();
+    expect(screen.getByLabelText('Properties: 2')).toBeTruthy();
+    expect(screen.getByLabelText('Staff: 0')).toBeTruthy();
+    expect(screen.getByText('Featured: QUILLMERE GROUP LTD')).toBeTruthy();
+    for (const chip of [
+      'THREE BEDROOM TERRACE DUPLEX WITH BQ (4B/4Ba)',
+      'FOUR BEDROOM SEMI-DETACHED DUPLEX WITH BQ (5B/5Ba)',
+      'FIVE BEDROOM FULLY DETACHED DUPLEX WITH BQ (6B/6Ba)',
+    ])
+      expect(screen.getByText(chip)).toBeTruthy();
+  });
+
+  it('shows only the first featured estate by name, and "Details coming soon." without types', async () => {
+    await dashboard({
+      arrange: async ({ fx }) => {
+        await fx.helper.insertEstate(new Estate({ name: 'AAA Gardens', isFeatured: true }));
+        await fx.helper.insertEstate(estate('Zulu Court', true));
+      },
+    });
+    expect(screen.getByText('Featured: AAA Gardens')).toBeTruthy();
+    expect(screen.queryByText('Featured: Zulu Court')).toBeNull();
+    expect(screen.getByText('Details coming soon.')).toBeTruthy();
+  });
+
+  it('shows no featured card when no estate is featured', async () => {
+    await dashboard({ arrange: async ({ fx }) => void fx.raw().prepare('UPDATE estates SET isFeatured = 0').run() });
+    expect(screen.queryByText(/^Featured: /)).toBeNull();
+  });
+
+  it('refreshes the figures when a section screen closes', async () => {
+    const { fx } = await dashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Access Code Generator' }));
+    await settled();
+    await fx.helper.insertEstate(estate('Added Elsewhere'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getByLabelText('Estates: 2')).toBeTruthy());
+  });
+});
+
+describe('the bell', () => {
+  it.each([
+    [0, null],
+    [3, '3'],
+  ])('with %i unread notifications the badge shows %s', async (unread, badge) => {
+    await dashboard({
+      arrange: async ({ fx }) => {
+        for (let i = 0; i < unread; i += 1)
+          await fx.helper.insertAppNotification(
+            new AppNotificationModel({
+              userEmail: ME,
+              title: `N${i}`,
+              message: '',
+              timestamp: new Date(),
+              type: 'general',
+            }),
+          );
+      },
+    });
+    const label = screen.queryByLabelText(/unread$/);
+    expect(label ? within(label).getByText(badge!) && badge : null).toBe(badge);
+  });
+});
+
+describe('sign-out', () => {
+  it('"Cancel" keeps the user signed in', async () => {
+    const { services } = await dashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    fireEvent.press(await screen.findByText('Cancel'));
+    await settled();
+    expect(await services.authService.isLoggedIn()).toBe(true);
+    expect(app!.stack()).toEqual(['/home']);
+  });
+
+  it('"Sign Out" signs out, points the holder at nobody and leaves only the welcome screen', async () => {
+    const { services } = await dashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    const dialog = await screen.findByText('Are you sure you want to sign out?');
+    expect(dialog).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Sign Out').at(-1)!);
+    await waitFor(() => expect(app!.stack()).toEqual(['/welcome']));
+    expect(await services.authService.isLoggedIn()).toBe(false);
+    expect(services.notificationProvider.userEmail).toBe('');
+  });
+
+  it('a failure shows "Error signing out: " and keeps the dashboard', async () => {
+    const { services } = await dashboard();
+    jest.spyOn(services.authService, 'signOut').mockRejectedValue(new Error('x'.repeat(150)));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    fireEvent.press((await screen.findAllByText('Sign Out')).at(-1)!);
+    await waitFor(() =>
+      expect(app!.message()).toEqual({ text: `Error signing out: ${'x'.repeat(100)}`, tone: 'warningAccent' }),
+    );
+    expect(app!.stack()).toEqual(['/home']);
+  });
+});
+
+describe('WhatsApp support', () => {
+  it('builds both links with the message percent-encoded', () => {
+    const text = 'Hello%20Quillmere%20Support%2C%20I%20need%20assistance.';
+    expect(whatsAppAppLink()).toBe(`whatsapp://send?phone=+12345678900&text=${text}`);
+    expect(whatsAppWebLink()).toBe(`https://wa.me/+12345678900?text=${text}`);
+  });
+
+  it.each([
+    ['the app link', [true], [[whatsAppAppLink()]], null],
+    ['the web address in the browser', [false, true], [[whatsAppWebLink(), { external: true }]], null],
+    ['neither', [false, false], [], 'Could not open WhatsApp. Please ensure it is installed or try again later.'],
+  ] as const)('opens %s when that is what can be opened', async (_case, answers, opened, message) => {
+    await dashboard();
+    const can = jest.spyOn(launcher, 'canOpenUrl');
+    for (const answer of answers) can.mockResolvedValueOnce(answer);
+    const openUrl = jest.spyOn(launcher, 'openUrl').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Support' }));
+    await settled();
+    expect(openUrl.mock.calls).toEqual(opened);
+    expect(app!.message()?.text ?? null).toBe(message);
+    expect(app!.stack()).toEqual(['/home']);
+  });
+
+  it('a launcher failure shows "Error opening WhatsApp: " with the whole error text', async () => {
+    await dashboard();
+    jest.spyOn(launcher, 'canOpenUrl').mockRejectedValue(new Error('y'.repeat(150)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Support' })));
+    await settled();
+    expect(app!.message()).toEqual({ text: `Error opening WhatsApp: ${'y'.repeat(150)}`, tone: undefined });
+  });
+});
