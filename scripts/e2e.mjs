@@ -1,69 +1,15 @@
 // Browser journeys: export the web app with fresh test settings, serve it
 // with the isolation headers, and run e2e/*.test.mjs against it in Chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import path from 'node:path';
 
-import { ROOT, exportWeb, serveWeb, settingsModule } from './web.mjs';
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROME_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`Server at ${url} did not start`);
-}
+import { findChromium, serveTestBuild } from './testBuild.mjs';
+import { ROOT } from './web.mjs';
 
 const chrome = findChromium();
-const outDir = '.e2e-dist';
 // E2E_SKIP_EXPORT=1 reuses the last build (and its settings) while iterating on journeys.
-const settingsFile = path.join(ROOT, outDir, 'e2e-settings.json');
-let settings;
-if (process.env.E2E_SKIP_EXPORT === '1' && existsSync(settingsFile)) {
-  settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
-} else {
-  settings = {
-    PORTAL_ADMIN_EMAIL: 'admin@quillmere.example',
-    PORTAL_DEMO_OWNER_EMAIL: 'test.owner@quillmere.example',
-    PORTAL_ADMIN_PASSWORD: settingsModule.generateAdminPassword(),
-    PORTAL_PASSWORD_PEPPER: settingsModule.generatePepper(),
-  };
-  exportWeb(outDir, { ...process.env, ...settings, EXPO_PUBLIC_E2E_HOOKS: '1' });
-  writeFileSync(settingsFile, JSON.stringify(settings));
-}
-
-const port = await freePort();
-const server = serveWeb(outDir, port, { quiet: true });
+const build = await serveTestBuild('.e2e-dist', { reuse: process.env.E2E_SKIP_EXPORT === '1' });
 let status = 1;
 try {
-  const baseUrl = `http://127.0.0.1:${port}/`;
-  await waitForServer(baseUrl);
   const files = process.argv.slice(2);
   const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/'])], {
     cwd: ROOT,
@@ -71,13 +17,13 @@ try {
     env: {
       ...process.env,
       CHROME_PATH: chrome,
-      E2E_BASE_URL: baseUrl,
-      E2E_ADMIN_EMAIL: settings.PORTAL_ADMIN_EMAIL,
-      E2E_ADMIN_PASSWORD: settings.PORTAL_ADMIN_PASSWORD,
+      E2E_BASE_URL: build.baseUrl,
+      E2E_ADMIN_EMAIL: build.settings.PORTAL_ADMIN_EMAIL,
+      E2E_ADMIN_PASSWORD: build.settings.PORTAL_ADMIN_PASSWORD,
     },
   });
   status = result.status ?? 1;
 } finally {
-  server.kill();
+  build.stop();
 }
 process.exit(status);

@@ -23,7 +23,7 @@ export function ensureDependencies() {
 export function exportWeb(outDir, env) {
   settingsModule.checkedSettings(env);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { ...env, CI: '1' });
-  copyFileSync(path.join(ROOT, 'scripts', 'serve.json'), path.join(ROOT, outDir, 'serve.json'));
+  copyFileSync(path.join(ROOT, 'scripts', 'serve.json'), path.resolve(ROOT, outDir, 'serve.json'));
 }
 
 /** Serves `dir` with the cross-origin isolation headers OPFS needs. */

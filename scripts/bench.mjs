@@ -1,0 +1,224 @@
+// Benchmark: seeds 2,000 estates, 20,000 properties and 100,000 visitors into
+// the web app's real database (SQLite on OPFS in Chromium) and reports the
+// time to the first rendered rows of the dashboard refresh, the all-properties
+// list and one property's visitor list. Prints medians of BENCH_RUNS runs.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, serveTestBuild } from './testBuild.mjs';
+
+const ESTATES = 2_000;
+const PROPERTIES_PER_ESTATE = 10;
+const VISITORS_PER_PROPERTY = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Writes the rows in one transaction, in multi-row INSERTs with bound values. */
+function seed(page) {
+  return page.evaluate(
+    async ({ estates, perEstate, perProperty }) => {
+      const db = await globalThis.__portalTest.databaseHelper.database;
+      const pad = (n, width) => String(n).padStart(width, '0');
+      async function insert(table, columns, rows) {
+        const chunk = Math.floor(900 / columns.length);
+        for (let i = 0; i < rows.length; i += chunk) {
+          const part = rows.slice(i, i + chunk);
+          const marks = part.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
+          await db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${marks}`, part.flat());
+        }
+      }
+      const estateRows = [];
+      const propertyRows = [];
+      const visitorRows = [];
+      for (let e = 0; e < estates; e += 1) {
+        const estateId = `bench-estate-${pad(e, 4)}`;
+        estateRows.push([
+          estateId,
+          `Estate ${pad(e, 4)}`,
+          `${e} Bench Road`,
+          'Seeded for the benchmark',
+          '2026-01-01T09:00:00.000',
+          0,
+          null,
+        ]);
+        for (let p = 0; p < perEstate; p += 1) {
+          const n = e * perEstate + p;
+          const propertyId = `bench-property-${pad(n, 5)}`;
+          propertyRows.push([
+            propertyId,
+            estateId,
+            `Property ${pad(n, 5)}`,
+            'Terrace',
+            `${n} Bench Close`,
+            n % 2 ? 'Occupied' : 'Vacant',
+            `owner${n % 50}@quillmere.example`,
+          ]);
+          for (let v = 0; v < perProperty; v += 1) {
+            const day = pad(1 + ((n + v) % 28), 2);
+            visitorRows.push([
+              `bench-visitor-${pad(n, 5)}-${v}`,
+              propertyId,
+              null,
+              `Visitor ${pad(n, 5)}-${v}`,
+              '0800000000',
+              `${n} Bench Close`,
+              `2027-01-${day}`,
+              `${pad(8 + v, 2)}:30`,
+              pad((n * 7 + v) % 1_000_000, 6),
+              'Expected',
+              '2026-12-01T09:00:00.000',
+            ]);
+          }
+        }
+      }
+      await db.exec('BEGIN');
+      await insert(
+        'estates',
+        ['id', 'name', 'address', 'description', 'dateAdded', 'isFeatured', 'featuredDetailsJson'],
+        estateRows,
+      );
+      await insert('properties', ['id', 'estateId', 'name', 'type', 'address', 'status', 'ownerId'], propertyRows);
+      await insert(
+        'visitors',
+        [
+          'id',
+          'propertyId',
+          'ownerId',
+          'visitorName',
+          'visitorPhone',
+          'addressVisiting',
+          'expectedDate',
+          'expectedTime',
+          'gatePassCode',
+          'status',
+          'dateAdded',
+        ],
+        visitorRows,
+      );
+      await db.exec('COMMIT');
+    },
+    { estates: ESTATES, perEstate: PROPERTIES_PER_ESTATE, perProperty: VISITORS_PER_PROPERTY },
+  );
+}
+
+async function openApp(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => globalThis.__portalTest !== undefined, null, { timeout: 60_000 });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Milliseconds from `start()` until `rendered` has been drawn. */
+async function timeTo(page, start, rendered) {
+  const t0 = performance.now();
+  await start();
+  await rendered.waitFor({ timeout: 120_000 });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  return performance.now() - t0;
+}
+
+const build = await serveTestBuild('.bench-dist', { reuse: process.env.BENCH_SKIP_EXPORT === '1' });
+const profileDir = mkdtempSync(path.join(os.tmpdir(), 'portal-bench-'));
+const context = await chromium.launchPersistentContext(profileDir, {
+  executablePath: findChromium(),
+  args: CHROMIUM_ARGS,
+  viewport: { width: 412, height: 915 },
+});
+try {
+  const page = await context.newPage();
+  await openApp(page, build.baseUrl);
+  const seedStart = performance.now();
+  await seed(page);
+  const seeded = performance.now() - seedStart;
+  await page.evaluate(
+    ([email, password]) => globalThis.__portalTest.authService.signIn(email, password, false),
+    [build.settings.PORTAL_ADMIN_EMAIL, build.settings.PORTAL_ADMIN_PASSWORD],
+  );
+  await openApp(page, build.baseUrl);
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  await page.getByLabel(`Properties: ${ESTATES * PROPERTIES_PER_ESTATE + 2}`).waitFor({ timeout: 120_000 });
+
+  const results = { 'dashboard refresh': [], 'all-properties list': [], "one property's visitor list": [] };
+  for (let run = 0; run < RUNS; run += 1) {
+    // The dashboard refreshes when a screen opened from it closes; the first tile's
+    // new card shows once the estates and properties have been reloaded and drawn.
+    await button('Access Code Generator').click();
+    await page.getByText('Access Code Generation').waitFor();
+    await page.evaluate(() => {
+      const { estateProvider, propertyProvider } = globalThis.__portalTest.services;
+      globalThis.__benchBefore = { estates: estateProvider.version, properties: propertyProvider.version };
+    });
+    results['dashboard refresh'].push(
+      await timeTo(
+        page,
+        () => button('Back').click(),
+        // Done when both holders have announced the end of their reload and a frame has been drawn.
+        {
+          waitFor: () =>
+            page.waitForFunction(
+              () => {
+                const { estateProvider, propertyProvider } = globalThis.__portalTest.services;
+                const before = globalThis.__benchBefore;
+                return (
+                  estateProvider.version >= before.estates + 2 &&
+                  propertyProvider.version >= before.properties + 2 &&
+                  !propertyProvider.isLoading
+                );
+              },
+              null,
+              { timeout: 120_000, polling: 'raf' },
+            ),
+        },
+      ),
+    );
+
+    results['all-properties list'].push(
+      await timeTo(page, () => button('Manage Properties').click(), page.getByText('Property 00000', { exact: true })),
+    );
+
+    results["one property's visitor list"].push(
+      await timeTo(
+        page,
+        () =>
+          page
+            .getByRole('button', { name: /visitors/i })
+            .first()
+            .click(),
+        page.getByText(/^Visitor 00000-\d$/).first(),
+      ),
+    );
+    await button('Back').click();
+    await button('Back').click();
+    await button('Access Code Generator').waitFor();
+  }
+
+  console.log(
+    `Seeded ${ESTATES} estates, ${ESTATES * PROPERTIES_PER_ESTATE} properties and ${ESTATES * PROPERTIES_PER_ESTATE * VISITORS_PER_PROPERTY} visitors in ${(seeded / 1000).toFixed(1)} s`,
+  );
+  console.log(`Time to the first rendered rows, median of ${RUNS} runs (min–max):`);
+  for (const [name, values] of Object.entries(results)) {
+    const f = (v) => `${Math.round(v)} ms`;
+    console.log(
+      `  ${name.padEnd(30)} ${f(median(values)).padStart(8)}   (${f(Math.min(...values))}–${f(Math.max(...values))})`,
+    );
+  }
+} finally {
+  await context.close();
+  rmSync(profileDir, { recursive: true, force: true });
+  build.stop();
+}
