@@ -62,6 +62,8 @@ export function glyphsSource() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFileSync(GLYPHS_FILE, glyphsSource());
+  const prettier = await import('prettier');
+  const options = await prettier.resolveConfig(GLYPHS_FILE);
+  writeFileSync(GLYPHS_FILE, await prettier.format(glyphsSource(), { ...options, filepath: GLYPHS_FILE }));
   console.log(`Wrote ${path.relative(root, GLYPHS_FILE)}`);
 }

@@ -15,6 +15,7 @@ export interface FormFieldProps extends Pick<
   | 'autoCapitalize'
   | 'textContentType'
   | 'multiline'
+  | 'numberOfLines'
 > {
   label: string;
   value: string;

@@ -1,0 +1,113 @@
+// The featured estate's house types in the form: one card per type, and the
+// dialog that adds one.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, Portal, Text, type MD3Elevation } from 'react-native-paper';
+
+import { roboto } from '../shell/theme/fonts';
+import { useAppTheme } from '../shell/theme/themes';
+import { FormField } from '../shell/ui/FormField';
+import { FeaturedPropertyType } from '../storage/records';
+import { CardAction } from './EstateCard';
+import { readWholeNumber } from './estateForm';
+
+export const propertyTypeLine = (type: FeaturedPropertyType) =>
+  `${type.beds} Beds, ${type.baths} Baths, ${type.sqm} SQM`;
+
+/** One offered type; its delete button removes it from the form at once. */
+export function EstatePropertyTypeCard({ type, onRemove }: { type: FeaturedPropertyType; onRemove: () => void }) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  return (
+    <Card
+      mode="elevated"
+      elevation={1 as MD3Elevation}
+      style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
+      testID="property-type-card"
+    >
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={theme.textTheme.titleSmall}>{type.name}</Text>
+          <Text style={theme.textTheme.bodyMedium}>{propertyTypeLine(type)}</Text>
+        </View>
+        <CardAction
+          icon="delete_outline"
+          tooltip="Remove Property Type"
+          color={theme.colors.error}
+          onPress={onRemove}
+        />
+      </View>
+    </Card>
+  );
+}
+
+interface AddPropertyTypeDialogProps {
+  visible: boolean;
+  onCancel: () => void;
+  onAdd: (type: FeaturedPropertyType) => void;
+}
+
+/** Mount it afresh (a new key) for each opening, so every opening starts with empty fields. */
+export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyTypeDialogProps) {
+  const theme = useAppTheme();
+  const [name, setName] = useState('');
+  const [beds, setBeds] = useState('');
+  const [baths, setBaths] = useState('');
+  const [sqm, setSqm] = useState('');
+  // Answers once: a second tap while the dialog fades out must not add again.
+  const answered = useRef(false);
+
+  const cancel = () => {
+    if (answered.current) return;
+    answered.current = true;
+    onCancel();
+  };
+
+  const add = () => {
+    // Blanks count as filled in; only a field left empty keeps the dialog open.
+    if (answered.current || name === '' || beds === '' || baths === '' || sqm === '') return;
+    answered.current = true;
+    onAdd(
+      new FeaturedPropertyType({
+        name,
+        beds: readWholeNumber(beds),
+        baths: readWholeNumber(baths),
+        sqm: readWholeNumber(sqm),
+      }),
+    );
+  };
+
+  const { dialog, textButton } = theme.components;
+  const buttonStyle = { borderRadius: textButton.borderRadius };
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={cancel}
+        style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
+      >
+        <Dialog.Title style={theme.textTheme.headlineSmall}>Add Property Type</Dialog.Title>
+        <Dialog.Content>
+          <FormField label="Type Name" value={name} onChangeText={setName} />
+          <FormField label="Beds" value={beds} onChangeText={setBeds} keyboardType="number-pad" />
+          <FormField label="Baths" value={baths} onChangeText={setBaths} keyboardType="number-pad" />
+          <FormField label="SQM" value={sqm} onChangeText={setSqm} keyboardType="number-pad" />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={cancel} style={buttonStyle} labelStyle={roboto(600)}>
+            Cancel
+          </Button>
+          <Button onPress={add} style={buttonStyle} labelStyle={roboto(600)}>
+            Add
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 4 },
+  texts: { flex: 1, marginRight: 8 },
+});

@@ -1,0 +1,148 @@
+// Every estate, with the way to its properties, its form and its deletion.
+// Everything shown comes from the shared estate holder.
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../shell/icons/Icon';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { open } from '../shell/navigation/navigator';
+import { useServices } from '../shell/services';
+import { roboto } from '../shell/theme/fonts';
+import { useAppTheme } from '../shell/theme/themes';
+import { Screen } from '../shell/ui/Screen';
+import { useListenable } from '../shell/useListenable';
+import { useShown } from '../shell/useShown';
+import { EmptyContent } from '../shell/views/EmptyContent';
+import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import type { Estate } from '../storage/records';
+import { EstateCard } from './EstateCard';
+
+export function ManageEstatesScreen() {
+  const holder = useListenable(useServices().estateProvider);
+  const theme = useAppTheme();
+  const shown = useShown();
+  const insets = useSafeAreaInsets();
+  // Kept while the dialog fades out, so its text does not vanish first.
+  const [toDelete, setToDelete] = useState<Estate | null>(null);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  // The dialog answers once: a second tap while it fades out is ignored.
+  const answered = useRef(true);
+
+  const _confirmDelete = (estate: Estate) => {
+    answered.current = false;
+    setToDelete(estate);
+    setDialogVisible(true);
+  };
+
+  const _answer = (yes: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    setDialogVisible(false);
+    if (yes && toDelete) void _deleteEstate(toDelete);
+  };
+
+  const _deleteEstate = async (estate: Estate) => {
+    try {
+      await holder.deleteEstate(estate.id);
+      if (shown.current) showMessage(`Estate "${estate.name}" deleted.`, 'success');
+    } catch (error) {
+      if (shown.current) showMessage(`Error deleting estate: ${errorText(error, Infinity)}`, 'failure');
+    }
+  };
+
+  const addEstate = () => void open('/addEditEstate');
+  const { fab } = theme.components;
+  const addButton = (floating: boolean) => (
+    <FAB
+      icon={({ size }) => <Icon name="add_business" size={size} color={fab.iconColor} />}
+      label="Add Estate"
+      color={fab.iconColor}
+      onPress={addEstate}
+      style={[
+        { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius },
+        floating && [styles.floating, { bottom: 16 + insets.bottom }],
+      ]}
+    />
+  );
+
+  const { estates } = holder;
+  let body;
+  if (holder.isLoading) {
+    // The list hides while the holder reloads, also when it already holds estates.
+    body = <LoadingIndicator message="Loading estates..." />;
+  } else if (estates.length === 0) {
+    body = (
+      <EmptyContent
+        icon="add_business"
+        title="No Estates Yet"
+        message="Welcome! Tap the + button below to add your first estate and get started."
+        action={addButton(false)}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="estate-list"
+        data={estates}
+        keyExtractor={(estate) => estate.id}
+        initialNumToRender={10}
+        renderItem={({ item }) => (
+          <EstateCard
+            estate={item}
+            onViewProperties={() => void open('/manageProperties', item.id)}
+            onEdit={() => void open('/addEditEstate', item)}
+            onDelete={() => _confirmDelete(item)}
+          />
+        )}
+        // Room under the last card for the floating button.
+        contentContainerStyle={[styles.list, { paddingBottom: 88 + insets.bottom }]}
+      />
+    );
+  }
+
+  const { dialog, textButton } = theme.components;
+  return (
+    <Screen title="Manage Estates">
+      {body}
+      {estates.length > 0 && addButton(true)}
+      <Portal>
+        <Dialog
+          visible={dialogVisible}
+          onDismiss={() => _answer(false)}
+          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
+        >
+          <Dialog.Title style={theme.textTheme.headlineSmall}>Confirm Delete</Dialog.Title>
+          <Dialog.Content>
+            <Text style={theme.textTheme.bodyMedium}>
+              {`Are you sure you want to delete "${toDelete?.name ?? ''}" and all its associated properties & visitors? This cannot be undone.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => _answer(false)}
+              style={{ borderRadius: textButton.borderRadius }}
+              labelStyle={roboto(600)}
+            >
+              Cancel
+            </Button>
+            <Button
+              onPress={() => _answer(true)}
+              textColor={theme.colors.error}
+              style={{ borderRadius: textButton.borderRadius }}
+              labelStyle={roboto(600)}
+            >
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 6 },
+  floating: { position: 'absolute', right: 16 },
+});
