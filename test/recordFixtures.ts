@@ -4,8 +4,7 @@ import { Estate, Property, Visitor } from '../src/storage/records';
 export const estate = (name: string, isFeatured = false, id?: string) =>
   new Estate({ id, name, isFeatured, dateAdded: new Date(2025, 0, 1) });
 
-export const property = (estateId: string, name: string, ownerId?: string) =>
-  new Property({ estateId, name, ownerId });
+export const property = (estateId: string, name: string, ownerId?: string) => new Property({ estateId, name, ownerId });
 
 export const visitor = (propertyId: string, day: number, hour: number, name = `V${day}-${hour}`) =>
   new Visitor({

@@ -11,6 +11,7 @@ import { START_ROUTE, type RouteArgs, type RouteName } from '../src/shell/naviga
 import { Services, ServicesProvider } from '../src/shell/services';
 import { ThemeProvider } from '../src/shell/theme/ThemeProvider';
 import { PreferencesService } from '../src/storage/PreferencesService';
+import type { Estate, Property } from '../src/storage/records';
 import { SecureStorageService } from '../src/storage/SecureStorageService';
 import { resetStores } from './accountsFixture';
 import { storageFixture, type StorageFixture } from './storageFixture';
@@ -96,4 +97,26 @@ export async function renderApp(
     // The screen itself is unmounted by the testing library after each test.
     cleanUp: () => fx.cleanUp(),
   };
+}
+
+/** A signed-in user and exactly these estates and properties: the seeded firm estate is removed first. */
+export async function arrangedEstates(
+  estates: Estate[] = [],
+  properties: Property[] = [],
+  email = 'resident@quillmere.example',
+): Promise<{ services: Services; fx: StorageFixture }> {
+  const prepared = await freshServices();
+  await signedIn(prepared.services, email);
+  const { helper } = prepared.fx;
+  for (const seeded of await helper.getEstates()) await helper.deleteEstate(seeded.id);
+  for (const e of estates) await helper.insertEstate(e);
+  for (const p of properties) await helper.insertProperty(p);
+  return prepared;
+}
+
+/** A promise held open until `release` is called. */
+export function gate() {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
 }

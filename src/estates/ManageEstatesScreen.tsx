@@ -1,16 +1,15 @@
 // Every estate, with the way to its properties, its form and its deletion.
 // Everything shown comes from the shared estate holder.
-import { useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../shell/icons/Icon';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
-import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
 import { Screen } from '../shell/ui/Screen';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
@@ -24,25 +23,6 @@ export function ManageEstatesScreen() {
   const theme = useAppTheme();
   const shown = useShown();
   const insets = useSafeAreaInsets();
-  // Kept while the dialog fades out, so its text does not vanish first.
-  const [toDelete, setToDelete] = useState<Estate | null>(null);
-  const [dialogVisible, setDialogVisible] = useState(false);
-  // The dialog answers once: a second tap while it fades out is ignored.
-  const answered = useRef(true);
-
-  const _confirmDelete = (estate: Estate) => {
-    answered.current = false;
-    setToDelete(estate);
-    setDialogVisible(true);
-  };
-
-  const _answer = (yes: boolean) => {
-    if (answered.current) return;
-    answered.current = true;
-    setDialogVisible(false);
-    if (yes && toDelete) void _deleteEstate(toDelete);
-  };
-
   const _deleteEstate = async (estate: Estate) => {
     try {
       await holder.deleteEstate(estate.id);
@@ -51,6 +31,9 @@ export function ManageEstatesScreen() {
       if (shown.current) showMessage(`Error deleting estate: ${errorText(error, Infinity)}`, 'failure');
     }
   };
+
+  const confirmation = useConfirmation((estate: Estate) => void _deleteEstate(estate));
+  const _confirmDelete = confirmation.ask;
 
   const addEstate = () => void open('/addEditEstate');
   const { fab } = theme.components;
@@ -102,42 +85,17 @@ export function ManageEstatesScreen() {
     );
   }
 
-  const { dialog, textButton } = theme.components;
   return (
     <Screen title="Manage Estates">
       {body}
       {estates.length > 0 && addButton(true)}
-      <Portal>
-        <Dialog
-          visible={dialogVisible}
-          onDismiss={() => _answer(false)}
-          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-        >
-          <Dialog.Title style={theme.textTheme.headlineSmall}>Confirm Delete</Dialog.Title>
-          <Dialog.Content>
-            <Text style={theme.textTheme.bodyMedium}>
-              {`Are you sure you want to delete "${toDelete?.name ?? ''}" and all its associated properties & visitors? This cannot be undone.`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => _answer(false)}
-              style={{ borderRadius: textButton.borderRadius }}
-              labelStyle={roboto(600)}
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={() => _answer(true)}
-              textColor={theme.colors.error}
-              style={{ borderRadius: textButton.borderRadius }}
-              labelStyle={roboto(600)}
-            >
-              Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={confirmation.visible}
+        title="Confirm Delete"
+        message={`Are you sure you want to delete "${confirmation.subject?.name ?? ''}" and all its associated properties & visitors? This cannot be undone.`}
+        confirmLabel="Delete"
+        onAnswer={confirmation.answer}
+      />
     </Screen>
   );
 }

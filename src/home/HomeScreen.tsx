@@ -2,7 +2,7 @@
 // the user's role, with sign-out and the support chat.
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { _logger } from '../shell/logger';
@@ -12,6 +12,7 @@ import { useServices } from '../shell/services';
 import { withOpacity } from '../shell/theme/colors';
 import { useAppTheme } from '../shell/theme/themes';
 import { AppBarAction } from '../shell/ui/ScreenAppBar';
+import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
 import { Screen } from '../shell/ui/Screen';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
@@ -41,7 +42,6 @@ export function HomeScreen() {
   const { width } = useWindowDimensions();
   const [profile, setProfile] = useState<Profile>({ firstName: null, role: null });
   const [refreshing, setRefreshing] = useState(false);
-  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
 
   const _loadUserProfileAndTriggerNotifications = useCallback(async () => {
     if (!shown.current) return;
@@ -88,7 +88,6 @@ export function HomeScreen() {
   };
 
   const _signOut = async () => {
-    setConfirmingSignOut(false);
     try {
       await authService.signOut();
       if (!shown.current) return;
@@ -99,6 +98,9 @@ export function HomeScreen() {
       if (shown.current) showMessage(`Error signing out: ${errorText(error)}`, 'warningAccent');
     }
   };
+
+  const signOut = useConfirmation(() => void _signOut());
+  const _showSignOutConfirmation = () => signOut.ask(true);
 
   const _openWhatsAppSupport = async () => {
     try {
@@ -134,7 +136,7 @@ export function HomeScreen() {
             onPress={() => openThenRefresh('/notifications')}
           />
           <AppBarAction icon="settings_outlined" tooltip="Settings" onPress={() => openThenRefresh('/settings')} />
-          <AppBarAction icon="logout_outlined" tooltip="Sign Out" onPress={() => setConfirmingSignOut(true)} />
+          <AppBarAction icon="logout_outlined" tooltip="Sign Out" onPress={_showSignOutConfirmation} />
         </>
       }
     >
@@ -185,27 +187,13 @@ export function HomeScreen() {
           Quillmere Portal: Local data storage for demonstration.
         </Text>
       </ScrollView>
-      <Portal>
-        <Dialog
-          visible={confirmingSignOut}
-          onDismiss={() => setConfirmingSignOut(false)}
-          style={{
-            backgroundColor: theme.components.dialog.backgroundColor,
-            borderRadius: theme.components.dialog.borderRadius,
-          }}
-        >
-          <Dialog.Title>Confirm Sign Out</Dialog.Title>
-          <Dialog.Content>
-            <Text style={theme.textTheme.bodyMedium}>Are you sure you want to sign out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmingSignOut(false)}>Cancel</Button>
-            <Button textColor={theme.colors.error} onPress={() => void _signOut()}>
-              Sign Out
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={signOut.visible}
+        title="Confirm Sign Out"
+        message="Are you sure you want to sign out?"
+        confirmLabel="Sign Out"
+        onAnswer={signOut.answer}
+      />
     </Screen>
   );
 }

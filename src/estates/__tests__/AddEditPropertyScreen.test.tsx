@@ -1,0 +1,296 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { spyOnLog } from '../../../test/accountsFixture';
+import { estate } from '../../../test/recordFixtures';
+import { renderApp, type AppHarness, arrangedEstates, gate } from '../../../test/renderApp';
+import { navigationRef } from '../../shell/navigation/navigator';
+import type { RouteArgs } from '../../shell/navigation/routeArgs';
+import { Property, type Estate } from '../../storage/records';
+
+const ME = 'resident@quillmere.example';
+
+const arranged = (estates: Estate[] = [], properties: Property[] = []) => arrangedEstates(estates, properties, ME);
+
+const alder = estate('Alder Park', false, 'alder');
+const birch = estate('Birch Gardens', false, 'birch');
+const villa = new Property({
+  id: 'villa',
+  estateId: 'birch',
+  name: 'Villa 7',
+  type: 'Villa',
+  address: '7 Elm Row',
+  status: 'Vacant',
+  ownerId: 'owner@quillmere.example',
+});
+
+const ESTATE = 'Belongs to Estate';
+const NAME = 'Property Name/Unit ID';
+const TYPE = 'Property Type (e.g., Apartment, Villa)';
+const ADDRESS = 'Specific Address (if different)';
+const STATUS = 'Status (e.g., Vacant, Occupied)';
+const OWNER = 'Owner Email (Optional)';
+const SAVE = 'Save Property Details';
+const SAVE_ACTION = 'Save Property';
+
+let app: AppHarness | undefined;
+afterEach(() => {
+  jest.restoreAllMocks();
+  app?.cleanUp();
+  app = undefined;
+});
+
+type Arg = RouteArgs['/addEditProperty'];
+
+/** The form over the list of all properties, as the list opens it. */
+async function openForm(arg: Arg, estates: Estate[] = [alder, birch], properties: Property[] = []) {
+  const prepared = await arranged(estates, properties);
+  app = await renderApp(['/addEditProperty', arg], { prepared, below: ['/manageProperties'] });
+  return app;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const field = (label: string) => screen.getByLabelText(label);
+const selectedEstate = () => button(ESTATE).props.accessibilityValue?.text as string;
+const stored = (id: string) => app!.fx.helper.getProperties().then((all) => all.find((p) => p.id === id));
+
+async function chooseEstate(name: string) {
+  fireEvent.press(button(ESTATE));
+  fireEvent.press(await screen.findByText(name));
+  await waitFor(() => expect(selectedEstate()).toBe(name));
+  // The menu's closing animation runs out inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+describe('mode and preselection', () => {
+  it.each<[string, string, Arg, Estate[]]>([
+    ['one estate, opened from the all-properties list', 'Alder Park', { estateId: undefined }, [alder]],
+    ['one estate, no argument at all', 'Alder Park', undefined, [alder]],
+    ['two estates, none asked for', '', { estateId: undefined }, [alder, birch]],
+    ['two estates, one asked for', 'Birch Gardens', { estateId: 'birch' }, [alder, birch]],
+    ['an estate id that no estate has', '', { estateId: 'gone' }, [alder, birch]],
+    ['an estate id that no estate has, one estate', 'Alder Park', { estateId: 'gone' }, [alder]],
+  ])('add mode, %s: selects "%s"', async (_case, selected, arg, estates) => {
+    await openForm(arg, estates);
+    expect(screen.getByText('Add New Property')).toBeTruthy();
+    expect(selectedEstate()).toBe(selected);
+    expect(field(NAME).props.value).toBe('');
+    // Saving needs an estate in add mode.
+    if (selected) expect(button(SAVE)).toBeEnabled();
+    else expect(button(SAVE)).toBeDisabled();
+  });
+
+  it('two estates and none chosen: the button unlocks once an estate is chosen', async () => {
+    await openForm({ estateId: undefined });
+    expect(button(SAVE)).toBeDisabled();
+    await chooseEstate('Birch Gardens');
+    expect(button(SAVE)).toBeEnabled();
+  });
+
+  it.each<[string, string, Arg, Estate[]]>([
+    [
+      "the property's own estate, not the one passed beside it",
+      'Birch Gardens',
+      { property: villa, estateId: 'alder' },
+      [alder, birch],
+    ],
+    ['nothing when its estate is gone, even with only one estate', '', { property: villa }, [alder]],
+  ])('edit mode selects %s ("%s") and fills the fields', async (_case, selected, arg, estates) => {
+    await openForm(arg, estates);
+    expect(screen.getByText('Edit Property')).toBeTruthy();
+    expect(selectedEstate()).toBe(selected);
+    expect([NAME, TYPE, ADDRESS, STATUS, OWNER].map((l) => field(l).props.value)).toEqual([
+      'Villa 7',
+      'Villa',
+      '7 Elm Row',
+      'Vacant',
+      'owner@quillmere.example',
+    ]);
+    // In edit mode the button is not held back by the estate: the check says what is missing.
+    expect(button(SAVE)).toBeEnabled();
+  });
+
+  it('fields of a property without optional texts start empty', async () => {
+    await openForm({ property: new Property({ id: 'p', estateId: 'alder', name: 'Bare' }) });
+    expect([TYPE, ADDRESS, STATUS, OWNER].map((l) => field(l).props.value)).toEqual(['', '', '', '']);
+  });
+});
+
+describe('without estates', () => {
+  it('add mode shows "No Estates Available" instead of the form; the app-bar action does nothing', async () => {
+    await openForm({ estateId: undefined }, []);
+    expect(screen.getByText('No Estates Available')).toBeTruthy();
+    expect(screen.getByText('Please create an estate first before adding properties.')).toBeTruthy();
+    expect(screen.queryByLabelText(NAME)).toBeNull();
+    fireEvent.press(button(SAVE_ACTION));
+    await act(async () => undefined);
+    expect(app!.message()).toBeNull();
+    expect(app!.stack()).toEqual(['/manageProperties', '/addEditProperty']);
+  });
+
+  it('edit mode names the linked estate and refuses to save without one', async () => {
+    await openForm({ property: villa }, [], [villa]);
+    expect(screen.getByText('Estate: Linked to Estate ID birch')).toBeTruthy();
+    expect(screen.getByText('Ensure parent estate exists.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: ESTATE })).toBeNull();
+    fireEvent.press(button(SAVE));
+    await waitFor(() => expect(app!.message()).toEqual({ text: 'Please select an estate.', tone: 'failure' }));
+    expect(app!.currentRoute()).toBe('/addEditProperty');
+  });
+
+  it('while the estates still load, a note stands in for the drop-down; the list taken is the loaded one', async () => {
+    const prepared = await arranged([alder]);
+    const { helper } = prepared.fx;
+    const load = helper.getEstates.bind(helper);
+    const { held, release } = gate();
+    jest.spyOn(helper, 'getEstates').mockImplementation(async (featured) => {
+      await held;
+      return load(featured);
+    });
+    // Nothing below: the form is the first to ask for the estate holder, which starts loading then.
+    app = await renderApp(['/addEditProperty', { estateId: undefined }], { prepared });
+    expect(screen.getByText('Loading estates...')).toBeTruthy();
+    fireEvent.changeText(field(NAME), 'Unit 1');
+    fireEvent.press(button(SAVE_ACTION));
+    await waitFor(() => expect(app!.message()).toEqual({ text: 'Please select an estate.', tone: 'failure' }));
+
+    await act(async () => release());
+    await waitFor(() => expect(selectedEstate()).toBe('Alder Park'));
+    expect(screen.queryByText('Loading estates...')).toBeNull();
+    expect(screen.queryByText('No Estates Available')).toBeNull();
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    ['an empty name', 'Property name is required', ''],
+    ['no estate chosen', 'Please select an estate', 'Unit 1'],
+  ])('%s: the save action shows "%s" and stores nothing', async (_case, message, name) => {
+    await openForm({ estateId: name === '' ? 'alder' : undefined });
+    fireEvent.changeText(field(NAME), name);
+    fireEvent.press(button(SAVE_ACTION));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(app!.currentRoute()).toBe('/addEditProperty');
+    expect(app!.message()).toBeNull();
+    expect(await app!.fx.helper.getProperties()).toEqual([]);
+  });
+
+  it('a name of blanks passes and is stored empty', async () => {
+    await openForm({ estateId: 'alder' });
+    fireEvent.changeText(field(NAME), '   ');
+    fireEvent.press(button(SAVE));
+    await waitFor(() => expect(app!.currentRoute()).toBe('/manageProperties'));
+    expect((await app!.fx.helper.getProperties()).map((p) => p.name)).toEqual(['']);
+  });
+});
+
+describe('saving', () => {
+  it('add mode stores the trimmed texts under a new id, the owner defaulting to me, then closes and says so', async () => {
+    await openForm({ estateId: 'alder' });
+    fireEvent.changeText(field(NAME), '  Unit 4 ');
+    fireEvent.changeText(field(TYPE), ' Terrace Duplex ');
+    fireEvent.changeText(field(STATUS), ' Occupied');
+    fireEvent.press(button(SAVE));
+
+    await waitFor(() => expect(app!.stack()).toEqual(['/manageProperties']));
+    expect(app!.message()).toEqual({ text: 'Property added successfully!', tone: 'success' });
+    const [saved] = await app!.fx.helper.getProperties();
+    expect(saved).toMatchObject({
+      estateId: 'alder',
+      name: 'Unit 4',
+      type: 'Terrace Duplex',
+      address: '',
+      status: 'Occupied',
+      ownerId: ME,
+    });
+    expect(saved!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('"done" on the owner field saves, with the typed owner trimmed', async () => {
+    await openForm({ estateId: 'alder' });
+    fireEvent.changeText(field(NAME), 'Unit 5');
+    fireEvent.changeText(field(OWNER), ' buyer@quillmere.example ');
+    fireEvent(field(OWNER), 'submitEditing');
+    await waitFor(() => expect(app!.message()?.text).toBe('Property added successfully!'));
+    expect((await app!.fx.helper.getProperties())[0]!.ownerId).toBe('buyer@quillmere.example');
+  });
+
+  it('edit mode stores the changes under the same id, a moved estate and a cleared owner included', async () => {
+    await openForm({ property: villa }, [alder, birch], [villa]);
+    fireEvent.changeText(field(NAME), 'Villa 7A');
+    fireEvent.changeText(field(OWNER), '');
+    await chooseEstate('Alder Park');
+    fireEvent.press(button(SAVE));
+
+    await waitFor(() => expect(app!.stack()).toEqual(['/manageProperties']));
+    expect(app!.message()).toEqual({ text: 'Property updated successfully!', tone: 'success' });
+    expect(await stored('villa')).toMatchObject({ estateId: 'alder', name: 'Villa 7A', type: 'Villa', ownerId: ME });
+    expect(await app!.fx.helper.getProperties()).toHaveLength(1);
+  });
+
+  it('while saving, the button reads "Saving..." and is disabled, the app-bar action is busy, and a second press does nothing', async () => {
+    await openForm({ estateId: 'alder' });
+    const holder = app!.services.propertyProvider;
+    const add = holder.addProperty.bind(holder);
+    const { held, release } = gate();
+    const spy = jest.spyOn(holder, 'addProperty').mockImplementation(async (p) => {
+      await held;
+      return add(p);
+    });
+    fireEvent.changeText(field(NAME), 'Unit 6');
+    fireEvent.press(button(SAVE));
+
+    expect(await screen.findByRole('button', { name: 'Saving...' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: SAVE_ACTION })).toBeNull();
+    fireEvent(field(OWNER), 'submitEditing');
+    await act(async () => release());
+    await waitFor(() => expect(app!.currentRoute()).toBe('/manageProperties'));
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['add', { estateId: 'alder' } as Arg, 'addProperty' as const],
+    ['edit', { property: villa } as Arg, 'updateProperty' as const],
+  ])(
+    'a failed %s keeps the form with its values, shows 100 characters of the error in red and logs it',
+    async (_case, arg, operation) => {
+      const log = spyOnLog();
+      await openForm(arg, [alder, birch], [villa]);
+      const failure = new Error(`disk full ${'x'.repeat(120)}`);
+      jest.spyOn(app!.services.propertyProvider, operation).mockRejectedValue(failure);
+      fireEvent.changeText(field(NAME), 'Unit 9');
+      fireEvent.press(button(SAVE));
+
+      await waitFor(() =>
+        expect(app!.message()).toEqual({
+          text: `Failed to save property: ${failure.message.slice(0, 100)}`,
+          tone: 'failure',
+        }),
+      );
+      expect(app!.currentRoute()).toBe('/addEditProperty');
+      expect(field(NAME).props.value).toBe('Unit 9');
+      expect(button(SAVE)).toBeEnabled();
+      expect(log.entries().some(([level, , error]) => level === 'error' && error === failure)).toBe(true);
+    },
+  );
+
+  it('a save that finishes after the form was left shows nothing and moves nowhere', async () => {
+    await openForm({ estateId: 'alder' });
+    const holder = app!.services.propertyProvider;
+    const add = holder.addProperty.bind(holder);
+    const { held, release } = gate();
+    jest.spyOn(holder, 'addProperty').mockImplementation(async (p) => {
+      await held;
+      return add(p);
+    });
+    fireEvent.changeText(field(NAME), 'Unit 8');
+    fireEvent.press(button(SAVE));
+    await screen.findByRole('button', { name: 'Saving...' });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(app!.stack()).toEqual(['/manageProperties']));
+
+    await act(async () => release());
+    await waitFor(async () => expect(await app!.fx.helper.getProperties()).toHaveLength(1));
+    expect(app!.message()).toBeNull();
+    expect(app!.stack()).toEqual(['/manageProperties']);
+  });
+});

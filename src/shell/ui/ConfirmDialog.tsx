@@ -1,0 +1,74 @@
+import { useRef, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { roboto } from '../theme/fonts';
+import { useAppTheme } from '../theme/themes';
+
+/**
+ * The state of a question asked about one subject. The dialog answers once:
+ * a second tap while it fades out is ignored.
+ */
+export function useConfirmation<T>(onConfirm: (subject: T) => void) {
+  // Kept while the dialog fades out, so its text does not vanish first.
+  const [subject, setSubject] = useState<T | null>(null);
+  const [visible, setVisible] = useState(false);
+  const answered = useRef(true);
+  return {
+    subject,
+    visible,
+    ask(next: T) {
+      answered.current = false;
+      setSubject(next);
+      setVisible(true);
+    },
+    answer(yes: boolean) {
+      if (answered.current) return;
+      answered.current = true;
+      setVisible(false);
+      if (yes && subject !== null) onConfirm(subject);
+    },
+  };
+}
+
+interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  /** The label of the button that says yes, drawn in the error colour. */
+  confirmLabel: string;
+  onAnswer: (yes: boolean) => void;
+}
+
+/** A yes-or-no question; dismissing it counts as no. */
+export function ConfirmDialog({ visible, title, message, confirmLabel, onAnswer }: ConfirmDialogProps) {
+  const theme = useAppTheme();
+  const { dialog, textButton } = theme.components;
+  const buttonStyle = { borderRadius: textButton.borderRadius };
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={() => onAnswer(false)}
+        style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
+      >
+        <Dialog.Title style={theme.textTheme.headlineSmall}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={theme.textTheme.bodyMedium}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} style={buttonStyle} labelStyle={roboto(600)}>
+            Cancel
+          </Button>
+          <Button
+            onPress={() => onAnswer(true)}
+            textColor={theme.colors.error}
+            style={buttonStyle}
+            labelStyle={roboto(600)}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
