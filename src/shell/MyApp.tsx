@@ -17,6 +17,7 @@ import { MessageHost } from './messages/MessageHost';
 import { navigationRef, onNavigationStateChange } from './navigation/navigator';
 import { START_ROUTE, type RootStackParamList, type RouteName } from './navigation/routeArgs';
 import { ROUTE_TABLE } from './navigation/routeTable';
+import { AdminOnly } from './navigation/AdminOnly';
 import { SignedInOnly } from './navigation/SignedInOnly';
 import { useServices } from './services';
 import { ThemeTransition } from './theme/ThemeTransition';
@@ -45,18 +46,25 @@ function navigationTheme(theme: AppTheme): Theme {
 
 // Built once: each route's screen, wrapped in the sign-in check where it needs one.
 const SCREENS = (Object.keys(ROUTE_TABLE) as RouteName[]).map((name) => {
-  const { screen: Component, access } = ROUTE_TABLE[name];
-  const screen =
-    access === 'public'
-      ? Component
-      : function Guarded() {
-          return (
-            <SignedInOnly>
+  const entry = ROUTE_TABLE[name];
+  const { screen: Component } = entry;
+  if (entry.access === 'public') return { name, screen: Component };
+  return {
+    name,
+    screen: function Guarded() {
+      return (
+        <SignedInOnly>
+          {entry.access === 'admin' ? (
+            <AdminOnly title={entry.title}>
               <Component />
-            </SignedInOnly>
-          );
-        };
-  return { name, screen };
+            </AdminOnly>
+          ) : (
+            <Component />
+          )}
+        </SignedInOnly>
+      );
+    },
+  };
 });
 
 /**

@@ -13,6 +13,13 @@ const TOOLKIT_ICONS: Record<string, IconName> = {
   check: 'check',
   'menu-down': 'arrow_drop_down',
   'menu-up': 'arrow_drop_up',
+  // The date and time pickers.
+  'pencil-outline': 'edit_outlined',
+  'calendar-blank': 'calendar_today_outlined',
+  'keyboard-outline': 'keyboard_outlined',
+  'clock-outline': 'schedule_outlined',
+  'chevron-left': 'chevron_left',
+  'chevron-right': 'chevron_right',
 };
 
 export function PaperIcon({ name, color, size }: { name: string; color?: string; size: number }) {

@@ -5,15 +5,22 @@ import type { ComponentType } from 'react';
 import { SettingsScreen } from '../../accounts/SettingsScreen';
 import { SignInScreen } from '../../accounts/SignInScreen';
 import { SignUpScreen } from '../../accounts/SignUpScreen';
+import { StaffAttendanceLogScreen } from '../../attendance/StaffAttendanceLogScreen';
+import { AdminManageComplaintsScreen } from '../../complaints/AdminManageComplaintsScreen';
+import { MyComplaintsScreen } from '../../complaints/MyComplaintsScreen';
+import { SubmitComplaintScreen } from '../../complaints/SubmitComplaintScreen';
+import { ClientDocumentsScreen } from '../../documents/ClientDocumentsScreen';
 import { AddEditEstateScreen } from '../../estates/AddEditEstateScreen';
 import { AddEditPropertyScreen } from '../../estates/AddEditPropertyScreen';
 import { ManageEstatesScreen } from '../../estates/ManageEstatesScreen';
 import { ManagePropertiesScreen } from '../../estates/ManagePropertiesScreen';
 import { HomeScreen } from '../../home/HomeScreen';
+import { ComposeMessageScreen } from '../../messaging/ComposeMessageScreen';
+import { MessageOwnersListScreen } from '../../messaging/MessageOwnersListScreen';
 import { NotificationsScreen } from '../../messaging/NotificationsScreen';
+import { UserInboxScreen } from '../../messaging/UserInboxScreen';
 import { AddEditVisitorScreen } from '../../visitors/AddEditVisitorScreen';
 import { PropertyVisitorsScreen } from '../../visitors/PropertyVisitorsScreen';
-import { ComingSoonScreen } from '../screens/ComingSoonScreen';
 import { PrivacyPolicyScreen, TermsAndConditionsScreen } from '../screens/InformationScreens';
 import {
   AssignTasksScreen,
@@ -26,14 +33,21 @@ import {
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import type { RouteName } from './routeArgs';
 
-interface RouteEntry {
-  screen: ComponentType;
-  /** Public screens open for anyone; the rest need a signed-in user. */
-  access: 'public' | 'signedIn';
-}
+type RouteEntry =
+  | {
+      screen: ComponentType;
+      /**
+       * public: open to anyone (or the screen has its own view for nobody signed in);
+       * signedIn: anyone else is sent to the welcome screen.
+       */
+      access: 'public' | 'signedIn';
+    }
+  /** Signed in, and "Access Denied" (under this app-bar title) for anyone but the administrator. */
+  | { screen: ComponentType; access: 'admin'; title: string };
 
 const signedIn = (screen: ComponentType): RouteEntry => ({ screen, access: 'signedIn' });
 const publicRoute = (screen: ComponentType): RouteEntry => ({ screen, access: 'public' });
+const adminOnly = (screen: ComponentType, title: string): RouteEntry => ({ screen, access: 'admin', title });
 
 export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/welcome': publicRoute(WelcomeScreen),
@@ -53,15 +67,15 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/settings': signedIn(SettingsScreen),
   '/generateAccessCode': signedIn(GenerateAccessCodeScreen),
   '/cctvAccess': signedIn(CctvAccessScreen),
-  '/staffAttendance': signedIn(ComingSoonScreen),
-  '/messageOwners': signedIn(ComingSoonScreen),
-  '/composeMessage': signedIn(ComingSoonScreen),
-  '/userInbox': signedIn(ComingSoonScreen),
+  '/staffAttendance': signedIn(StaffAttendanceLogScreen),
+  '/messageOwners': adminOnly(MessageOwnersListScreen, 'Message Owners'),
+  '/composeMessage': adminOnly(ComposeMessageScreen, 'Compose Message'),
+  '/userInbox': signedIn(UserInboxScreen),
   '/notifications': signedIn(NotificationsScreen),
   '/termsAndConditions': publicRoute(TermsAndConditionsScreen),
   '/privacyPolicy': publicRoute(PrivacyPolicyScreen),
-  '/clientDocuments': signedIn(ComingSoonScreen),
-  '/myComplaints': signedIn(ComingSoonScreen),
-  '/submitComplaint': signedIn(ComingSoonScreen),
-  '/adminManageComplaints': signedIn(ComingSoonScreen),
+  '/clientDocuments': publicRoute(ClientDocumentsScreen),
+  '/myComplaints': publicRoute(MyComplaintsScreen),
+  '/submitComplaint': publicRoute(SubmitComplaintScreen),
+  '/adminManageComplaints': adminOnly(AdminManageComplaintsScreen, 'Manage Complaints'),
 };

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+
+export function SubmitComplaintScreen() {
+  return <ComingSoonScreen />;
+}

@@ -1,0 +1,31 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useServices } from '../services';
+import { useAppTheme } from '../theme/themes';
+import { Screen } from '../ui/Screen';
+import { useShown } from '../useShown';
+import { EmptyContent } from '../views/EmptyContent';
+
+export const ACCESS_DENIED_MESSAGE = 'This section is for the administrator only.';
+
+/**
+ * Shows its screen only when the signed-in user's role is "admin"; anyone else
+ * sees an "Access Denied" view, and the screen never mounts, so nothing is read or written.
+ */
+export function AdminOnly({ title, children }: { title: string; children: ReactNode }) {
+  const { authService } = useServices();
+  const theme = useAppTheme();
+  const shown = useShown();
+  const [role, setRole] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    void authService.getUserRole().then((stored) => shown.current && setRole(stored));
+  }, [authService, shown]);
+  if (role === undefined) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+  if (role === 'admin') return children;
+  return (
+    <Screen title={title}>
+      <EmptyContent title="Access Denied" message={ACCESS_DENIED_MESSAGE} icon="lock_outlined" />
+    </Screen>
+  );
+}

@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { Icon, type IconName } from '../shell/icons/Icon';
+import { useAppTheme } from '../shell/theme/themes';
+
+interface ArrivalBoxProps {
+  label: string;
+  value: string;
+  icon: IconName;
+  onPress: () => void;
+  /** Share of the row's width; the date needs more room than the time. */
+  flex: number;
+}
+
+/** A labelled box showing the chosen date or time; a tap opens its picker. */
+export function ArrivalBox({ label, value, icon, onPress, flex }: ArrivalBoxProps) {
+  const theme = useAppTheme();
+  const { input } = theme.components;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: value }}
+      style={[
+        styles.box,
+        {
+          flex,
+          borderRadius: input.borderRadius,
+          borderColor: input.enabledBorder.color,
+          borderWidth: input.enabledBorder.width,
+          backgroundColor: input.fill,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <Icon name={icon} size={20} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.texts}>
+          <Text style={[theme.textTheme.labelMedium, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+          <Text style={theme.textTheme.bodyLarge} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+            {value}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10, minHeight: 56 },
+  texts: { flex: 1, marginLeft: 8 },
+});

@@ -1,0 +1,149 @@
+// The expected visitors of one property. The list is the visitor holder's;
+// the holder reloads it after every change, so the screen never refetches.
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, FAB, Text } from 'react-native-paper';
+
+import { Icon } from '../shell/icons/Icon';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { open } from '../shell/navigation/navigator';
+import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
+import { useServices } from '../shell/services';
+import { useAppTheme } from '../shell/theme/themes';
+import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
+import { Screen } from '../shell/ui/Screen';
+import { useListenable } from '../shell/useListenable';
+import { useShown } from '../shell/useShown';
+import { EmptyContent } from '../shell/views/EmptyContent';
+import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import type { Property, Visitor } from '../storage/records';
+import { VisitorCard } from './VisitorCard';
+
+const ADD_VISITOR = 'Add Visitor';
+
+export function PropertyVisitorsScreen() {
+  const property = useRouteArg<'/propertyVisitors'>();
+  const close = useCloseScreen();
+  const theme = useAppTheme();
+
+  useEffect(() => {
+    if (!property) close();
+  }, [property, close]);
+
+  if (!property) {
+    return (
+      <Screen title="Error">
+        <View style={styles.centre}>
+          <Text style={[theme.textTheme.bodyLarge, styles.centredText]}>Property data not found.</Text>
+        </View>
+      </Screen>
+    );
+  }
+  return <VisitorList property={property} />;
+}
+
+function VisitorList({ property }: { property: Property }) {
+  const services = useServices();
+  const holder = useListenable(services.visitorProvider);
+  const theme = useAppTheme();
+  const shown = useShown();
+  const [firstTime, setFirstTime] = useState(true);
+
+  useEffect(() => {
+    void holder.fetchVisitors(property.id);
+    setFirstTime(false);
+  }, [holder, property.id]);
+
+  // An empty address is passed on as it is; only a missing one falls back to the name.
+  const openForm = (visitor?: Visitor) =>
+    void open('/addEditVisitor', {
+      ...(visitor && { visitor }),
+      propertyId: property.id,
+      propertyAddress: property.address ?? property.name,
+    });
+  const openAdd = () => openForm();
+
+  const _deleteVisitor = async (visitor: Visitor) => {
+    try {
+      await holder.deleteVisitor(visitor.id, property.id);
+      if (shown.current) showMessage(`Visitor "${visitor.visitorName}" deleted.`, 'success');
+    } catch (error) {
+      if (shown.current) showMessage(`Error deleting visitor: ${errorText(error, Infinity)}`, 'failure');
+    }
+  };
+  const deletion = useConfirmation<Visitor>((visitor) => void _deleteVisitor(visitor));
+
+  const visitors = holder.visitors;
+  const addIcon = ({ size, color }: { size: number; color: string }) => (
+    <Icon name="person_add" size={size} color={color} />
+  );
+  let body;
+  // Until the first fetch has started the holder may still hold another property's visitors.
+  if (firstTime || holder.isLoading) {
+    body = <LoadingIndicator message="Loading visitors..." />;
+  } else if (visitors.length === 0) {
+    body = (
+      <EmptyContent
+        icon="group_add_outlined"
+        title="No Visitors Registered"
+        message="Tap + to add expected visitors for this property."
+        action={
+          <Button
+            mode="contained"
+            icon={addIcon}
+            onPress={openAdd}
+            style={{ borderRadius: theme.components.filledButton.borderRadius }}
+            labelStyle={theme.textTheme.labelLarge}
+          >
+            {ADD_VISITOR}
+          </Button>
+        }
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="visitor-list"
+        data={visitors}
+        keyExtractor={(v) => v.id}
+        initialNumToRender={10}
+        renderItem={({ item }) => (
+          <VisitorCard visitor={item} onEdit={() => openForm(item)} onDelete={() => deletion.ask(item)} />
+        )}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  const { fab } = theme.components;
+  return (
+    <Screen title={`Visitors for ${property.name}`}>
+      {body}
+      {visitors.length > 0 && (
+        <FAB
+          icon={({ size }) => <Icon name="person_add" size={size} color={fab.iconColor} />}
+          label={ADD_VISITOR}
+          accessibilityLabel={ADD_VISITOR}
+          onPress={openAdd}
+          color={fab.iconColor}
+          style={[styles.fab, { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius }]}
+        />
+      )}
+      <ConfirmDialog
+        visible={deletion.visible}
+        title="Confirm Delete"
+        message={`Are you sure you want to delete visitor "${deletion.subject?.visitorName ?? ''}"?`}
+        confirmLabel="Delete"
+        onAnswer={deletion.answer}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+  // Room under the last card for the floating button.
+  list: { paddingTop: 6, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

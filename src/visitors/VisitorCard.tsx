@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, IconButton, Menu, Text, TouchableRipple, Tooltip, type MD3Elevation } from 'react-native-paper';
+
+import { Icon } from '../shell/icons/Icon';
+import { roboto } from '../shell/theme/fonts';
+import { useAppTheme } from '../shell/theme/themes';
+import type { Visitor } from '../storage/records';
+import { formatExpectedDate, formatExpectedTime } from './visitorForm';
+import { statusLook } from './visitorStatus';
+
+interface VisitorCardProps {
+  visitor: Visitor;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+export const VISITOR_MENU = 'Show menu';
+
+/** One expected visitor: status badge, details and the edit/delete menu. */
+export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The toolkit's menu swallows an opening in the first moments after it mounts
+  // closed, which a freshly drawn card hits; it mounts on the first press instead.
+  const [everOpened, setEverOpened] = useState(false);
+  const look = statusLook(visitor.status, theme);
+  const expected = `Expected: ${formatExpectedDate(visitor.expectedDate)} at ${formatExpectedTime(
+    visitor.expectedDate,
+    visitor.expectedTime,
+  )}`;
+  const choose = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
+  const menuButton = (
+    <Tooltip title={VISITOR_MENU}>
+      <IconButton
+        icon={({ size, color }) => <Icon name="more_vert" size={size} color={color} />}
+        iconColor={theme.colors.onSurfaceVariant}
+        accessibilityLabel={VISITOR_MENU}
+        onPress={() => {
+          setEverOpened(true);
+          setMenuOpen(true);
+        }}
+      />
+    </Tooltip>
+  );
+  return (
+    <Card
+      testID="visitor-card"
+      mode="elevated"
+      elevation={card.elevation as MD3Elevation}
+      style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
+    >
+      <View style={styles.row}>
+        <TouchableRipple
+          onPress={onEdit}
+          style={[styles.main, { borderRadius: card.borderRadius }]}
+          accessibilityRole="button"
+          accessibilityLabel={visitor.visitorName}
+        >
+          <View style={styles.content}>
+            <View testID="status-badge" style={[styles.badge, { backgroundColor: look.background }]}>
+              <Icon name={look.icon} size={24} color={look.foreground} />
+            </View>
+            <View style={styles.texts}>
+              <Text style={theme.textTheme.titleMedium}>{visitor.visitorName}</Text>
+              <Text style={theme.textTheme.bodyMedium}>{`Phone: ${visitor.visitorPhone}`}</Text>
+              <Text style={theme.textTheme.bodyMedium}>{expected}</Text>
+              {visitor.gatePassCode !== undefined && (
+                <Text style={[theme.textTheme.bodyMedium, roboto(700), { color: theme.colors.primary }]}>
+                  {`Gate Pass: ${visitor.gatePassCode}`}
+                </Text>
+              )}
+              <Text style={[theme.textTheme.bodyMedium, roboto(500)]}>{`Status: ${visitor.status}`}</Text>
+            </View>
+          </View>
+        </TouchableRipple>
+        {everOpened ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            contentStyle={{ backgroundColor: theme.colors.surface }}
+            anchor={menuButton}
+          >
+            <Menu.Item
+              title="Edit"
+              leadingIcon={({ size, color }) => <Icon name="edit" size={size} color={color} />}
+              onPress={choose(onEdit)}
+            />
+            <Menu.Item
+              title="Delete"
+              leadingIcon={({ size, color }) => <Icon name="delete" size={size} color={color} />}
+              onPress={choose(onDelete)}
+            />
+          </Menu>
+        ) : (
+          menuButton
+        )}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Keeps the ripple inside the rounded corners.
+  main: { flex: 1, overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4 },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 16, gap: 2 },
+});

@@ -1,0 +1,333 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { addDays, format, isSameDay, subDays } from 'date-fns';
+import type { ComponentType } from 'react';
+import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+
+import { spyOnLog } from '../../../test/accountsFixture';
+import { arrangedEstates, gate, renderApp, type AppHarness } from '../../../test/renderApp';
+import { navigationRef } from '../../shell/navigation/navigator';
+import type { RouteArgs } from '../../shell/navigation/routeArgs';
+import { Estate, Property, Visitor, type VisitorFields } from '../../storage/records';
+import * as visitorForm from '../visitorForm';
+
+const ME = 'resident@quillmere.example';
+const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
+const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road' });
+const NEW_FOR_UNIT = { propertyId: UNIT.id, propertyAddress: '4 Quay Road' };
+
+const NAME = "Visitor's Full Name";
+const PHONE = "Visitor's Phone Number";
+const ADDRESS = 'Address/Unit Visiting';
+const SAVE = 'Save Visitor Details';
+
+/** Lets timers run inside act: the toolkit's animations crawl under waitFor's polling. */
+const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+let app: AppHarness | undefined;
+afterEach(async () => {
+  await pause();
+  jest.restoreAllMocks();
+  app?.cleanUp();
+});
+
+const stored = (fields: Partial<VisitorFields> = {}) =>
+  new Visitor({
+    propertyId: UNIT.id,
+    ownerId: 'owner@quillmere.example',
+    visitorName: 'Ann Arbor',
+    visitorPhone: '0800 111',
+    addressVisiting: 'Flat 2',
+    expectedDate: new Date(2025, 4, 3),
+    expectedTime: { hour: 14, minute: 5 },
+    gatePassCode: '004217',
+    status: 'Arrived',
+    dateAdded: new Date(2025, 3, 1, 10, 30),
+    ...fields,
+  });
+
+type FormArg = RouteArgs['/addEditVisitor'];
+type Below = NonNullable<NonNullable<Parameters<typeof renderApp>[1]>['below']>;
+
+/** The form over the dashboard (or over `below`), with `visitors` stored for the unit. */
+async function openForm(
+  arg: FormArg,
+  { visitors = [], below = ['/home'] }: { visitors?: Visitor[]; below?: Below } = {},
+) {
+  const prepared = await arrangedEstates([ESTATE], [UNIT], ME);
+  for (const v of visitors) await prepared.fx.helper.insertVisitor(v);
+  app = await renderApp(['/addEditVisitor', arg], { prepared, below });
+  return app;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const fieldText = (label: string) => field(label).props.value as string;
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const fillIn = (name: string, phone: string, address: string) => {
+  type(NAME, name);
+  type(PHONE, phone);
+  type(ADDRESS, address);
+};
+const save = () => fireEvent.press(screen.getByRole('button', { name: SAVE }));
+const boxValue = (label: 'Date' | 'Time') => screen.getByRole('button', { name: label }).props.accessibilityValue.text;
+
+const rows = () => app!.fx.raw().prepare('SELECT * FROM visitors').all() as Record<string, string | null>[];
+
+describe('opening', () => {
+  it('closes at once without an argument', async () => {
+    await openForm(undefined);
+    await waitFor(() => expect(app!.stack()).toEqual(['/home']));
+  });
+
+  it.each([
+    ['the given address', { propertyAddress: 'Block A, Flat 3' }, 'Block A, Flat 3'],
+    ['nothing for an empty address', { propertyAddress: '' }, ''],
+    ['nothing without an address', {}, ''],
+  ])('a new registration prefills the address with %s', async (_case, extra, address) => {
+    await openForm({ propertyId: UNIT.id, ...extra });
+    expect(screen.getByText('Register Expected Visitor')).toBeTruthy();
+    expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['', '', address]);
+    expect(boxValue('Date')).toBe(visitorForm.formatExpectedDate(new Date()));
+  });
+
+  it.each([
+    [false, '2:05 PM'],
+    [true, '14:05'],
+  ])('an edit shows the visitor; 24-hour device clock %s shows the time as %s', async (use24, time) => {
+    jest.spyOn(visitorForm, 'deviceUses24HourClock').mockReturnValue(use24);
+    const ann = stored();
+    await openForm({ visitor: ann, ...NEW_FOR_UNIT }, { visitors: [ann] });
+    expect(screen.getByText('Edit Visitor Details')).toBeTruthy();
+    expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['Ann Arbor', '0800 111', 'Flat 2']);
+    expect([boxValue('Date'), boxValue('Time')]).toEqual(['Sat, May 3, 2025', time]);
+  });
+
+  it('without a property id stays open, logs an error and refuses to save', async () => {
+    const log = spyOnLog();
+    await openForm({ propertyAddress: 'Block A' });
+    expect(app!.stack()).toEqual(['/home', '/addEditVisitor']);
+    expect(log.entries().filter(([level]) => level === 'error')).toHaveLength(1);
+    fillIn('Ann', '0800', 'Block A');
+    save();
+    expect(app!.message()).toEqual({ text: 'Error: Property association missing.', tone: 'failure' });
+    await pause();
+    expect(rows()).toEqual([]);
+    expect(app!.currentRoute()).toBe('/addEditVisitor');
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    [NAME, 'Please enter visitor name'],
+    [PHONE, 'Please enter visitor phone'],
+    [ADDRESS, 'Please enter address/unit'],
+  ])('an empty "%s" shows "%s" and stores nothing', async (label, message) => {
+    await openForm(NEW_FOR_UNIT);
+    fillIn('Ann', '0800', 'Flat 2');
+    type(label, '');
+    save();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getAllByText(/^Please enter /)).toHaveLength(1);
+    await pause();
+    expect(rows()).toEqual([]);
+    expect(app!.message()).toBeNull();
+  });
+
+  it('shows every message at once, top to bottom; once filled in, the form saves', async () => {
+    await openForm({ propertyId: UNIT.id });
+    save();
+    expect(screen.getAllByText(/^Please enter /).map((t) => t.props.children)).toEqual([
+      'Please enter visitor name',
+      'Please enter visitor phone',
+      'Please enter address/unit',
+    ]);
+    fillIn('Ann', '0800', 'Flat 2');
+    save();
+    await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('blanks alone pass the checks and are stored as empty texts', async () => {
+    await openForm(NEW_FOR_UNIT);
+    fillIn('  Ann  ', ' ', '\n');
+    save();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const [row] = rows();
+    expect([row!.visitorName, row!.visitorPhone, row!.addressVisiting]).toEqual(['Ann', '', '']);
+  });
+});
+
+describe('saving', () => {
+  it('a new registration stores a six-digit gate pass that the list then shows', async () => {
+    await openForm(NEW_FOR_UNIT, { below: ['/home', ['/propertyVisitors', UNIT]] });
+    const before = Date.now();
+    fillIn(' Bea Brook ', ' 0800 222 ', ' Flat 9 ');
+    save();
+    await waitFor(() => expect(app!.currentRoute()).toBe('/propertyVisitors'));
+    expect(app!.message()).toEqual({ text: 'Visitor registered successfully!', tone: 'success' });
+    const [row] = rows();
+    expect(row).toMatchObject({
+      propertyId: UNIT.id,
+      ownerId: ME,
+      visitorName: 'Bea Brook',
+      visitorPhone: '0800 222',
+      addressVisiting: 'Flat 9',
+      status: 'Expected',
+    });
+    expect(row!.gatePassCode).toMatch(/^\d{6}$/);
+    expect(new Date(row!.dateAdded!).getTime()).toBeGreaterThanOrEqual(before - 1000);
+    const card = await screen.findByRole('button', { name: 'Bea Brook' });
+    expect(within(card).getByText(`Gate Pass: ${row!.gatePassCode}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['keeps its owner', 'owner@quillmere.example', 'owner@quillmere.example'],
+    ['without an owner gets the signed-in user', undefined, ME],
+  ])('an edit keeps id, property, gate pass, status and date added, and %s', async (_case, ownerId, owner) => {
+    const ann = stored({ ownerId });
+    // The visitor's own property wins over the map's.
+    await openForm({ visitor: ann, propertyId: 'another-property', propertyAddress: 'x' }, { visitors: [ann] });
+    type(NAME, 'Ann Avery');
+    save();
+    await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
+    expect(app!.message()).toEqual({ text: 'Visitor updated successfully!', tone: 'success' });
+    expect(rows()).toEqual([
+      expect.objectContaining({
+        id: ann.id,
+        propertyId: UNIT.id,
+        ownerId: owner,
+        visitorName: 'Ann Avery',
+        gatePassCode: '004217',
+        status: 'Arrived',
+        dateAdded: '2025-04-01T10:30:00.000',
+        expectedDate: '2025-05-03',
+        expectedTime: '14:05',
+      }),
+    ]);
+  });
+
+  it('is busy while storing: one store for two taps, "Saving..." and no app-bar action', async () => {
+    await openForm(NEW_FOR_UNIT);
+    const { visitorProvider } = app!.services;
+    const add = visitorProvider.addVisitor.bind(visitorProvider);
+    const { held, release } = gate();
+    const spy = jest.spyOn(visitorProvider, 'addVisitor').mockImplementation(async (v) => {
+      await held;
+      return add(v);
+    });
+    fillIn('Ann', '0800', 'Flat 2');
+    save();
+    const busy = await screen.findByRole('button', { name: 'Saving...' });
+    expect(busy).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Save Visitor' })).toBeNull();
+    fireEvent.press(busy);
+    await act(async () => release());
+    await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('the app-bar action saves as the button does', async () => {
+    await openForm(NEW_FOR_UNIT);
+    fillIn('Ann', '0800', 'Flat 2');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Visitor' }));
+    await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('a failure logs, shows 100 characters of it on red and keeps the form with its values', async () => {
+    const log = spyOnLog();
+    await openForm(NEW_FOR_UNIT);
+    const error = new Error(`disk I/O error ${'z'.repeat(150)}`);
+    jest.spyOn(app!.services.visitorProvider, 'addVisitor').mockRejectedValue(error);
+    fillIn('Ann', '0800', 'Flat 2');
+    save();
+    await waitFor(() =>
+      expect(app!.message()).toEqual({
+        text: `Failed to save visitor: ${error.message.slice(0, 100)}`,
+        tone: 'failure',
+      }),
+    );
+    expect(log.entries()).toContainEqual(['error', expect.any(String), error]);
+    expect(app!.currentRoute()).toBe('/addEditVisitor');
+    expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['Ann', '0800', 'Flat 2']);
+    expect(await screen.findByRole('button', { name: SAVE })).toBeEnabled();
+  });
+
+  it('a failed edit is reported the same way and changes nothing', async () => {
+    const ann = stored();
+    await openForm({ visitor: ann, ...NEW_FOR_UNIT }, { visitors: [ann] });
+    jest.spyOn(app!.services.visitorProvider, 'updateVisitor').mockRejectedValue(new Error('constraint failed'));
+    type(NAME, 'Ann Avery');
+    save();
+    await waitFor(() =>
+      expect(app!.message()).toEqual({ text: 'Failed to save visitor: constraint failed', tone: 'failure' }),
+    );
+    expect(rows().map((r) => r.visitorName)).toEqual(['Ann Arbor']);
+  });
+
+  it('does nothing further once the form has gone before the store ends', async () => {
+    await openForm(NEW_FOR_UNIT, { below: ['/home', '/settings'] });
+    const { held, release } = gate();
+    const add = jest.spyOn(app!.services.visitorProvider, 'addVisitor').mockReturnValue(held);
+    fillIn('Ann', '0800', 'Flat 2');
+    save();
+    await waitFor(() => expect(add).toHaveBeenCalled());
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(app!.stack()).toEqual(['/home', '/settings']));
+    await act(async () => release());
+    await pause();
+    expect(app!.message()).toBeNull();
+    expect(app!.stack()).toEqual(['/home', '/settings']);
+  });
+});
+
+describe('expected arrival', () => {
+  // Both pickers are memo components; the rendered instance carries the inner function.
+  const innerOf = (memo: unknown) => (memo as { type: ComponentType }).type;
+  const datePicker = () => screen.UNSAFE_getByType(innerOf(DatePickerModal)).props;
+  const timePicker = () => screen.UNSAFE_getByType(innerOf(TimePickerModal)).props;
+
+  it('the date picker offers yesterday to 365 days ahead and starts on the chosen date', async () => {
+    const ann = stored({ expectedDate: new Date(2025, 4, 3) });
+    await openForm({ visitor: ann, ...NEW_FOR_UNIT }, { visitors: [ann] });
+    expect(datePicker().visible).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Date' }));
+    const { visible, mode, date, validRange } = datePicker();
+    expect([visible, mode, date]).toEqual([true, 'single', ann.expectedDate]);
+    const today = new Date();
+    // The picker offers whole days from the day its start falls on.
+    expect(isSameDay(validRange.startDate, subDays(today, 1))).toBe(true);
+    expect(isSameDay(validRange.endDate, addDays(today, 365))).toBe(true);
+  });
+
+  it('a picked date is shown and stored; a cancelled pick changes nothing', async () => {
+    await openForm(NEW_FOR_UNIT);
+    const picked = addDays(new Date(), 30);
+    fireEvent.press(screen.getByRole('button', { name: 'Date' }));
+    act(() => datePicker().onDismiss());
+    expect(datePicker().visible).toBe(false);
+    expect(boxValue('Date')).toBe(visitorForm.formatExpectedDate(new Date()));
+    fireEvent.press(screen.getByRole('button', { name: 'Date' }));
+    act(() => datePicker().onConfirm({ date: picked }));
+    expect(datePicker().visible).toBe(false);
+    expect(boxValue('Date')).toBe(visitorForm.formatExpectedDate(picked));
+    fillIn('Ann', '0800', 'Flat 2');
+    save();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(rows()[0]!.expectedDate).toBe(format(picked, 'yyyy-MM-dd'));
+  });
+
+  it('the time picker starts on the chosen time; a picked time is shown and stored', async () => {
+    jest.spyOn(visitorForm, 'deviceUses24HourClock').mockReturnValue(false);
+    const ann = stored();
+    await openForm({ visitor: ann, ...NEW_FOR_UNIT }, { visitors: [ann] });
+    fireEvent.press(screen.getByRole('button', { name: 'Time' }));
+    expect(timePicker()).toMatchObject({ visible: true, hours: 14, minutes: 5, use24HourClock: false });
+    act(() => timePicker().onConfirm({ hours: 7, minutes: 5 }));
+    expect(timePicker().visible).toBe(false);
+    expect(boxValue('Time')).toBe('7:05 AM');
+    save();
+    await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
+    expect(rows()[0]!.expectedTime).toBe('07:05');
+  });
+});

@@ -1,0 +1,68 @@
+// The visitor form's checks and the text forms of an expected arrival.
+import { addDays, format, isSameDay, set, subHours } from 'date-fns';
+
+import type { TimeOfDay } from '../storage/records';
+
+export interface VisitorFieldValues {
+  name: string;
+  phone: string;
+  address: string;
+}
+
+export type VisitorFieldErrors = Record<keyof VisitorFieldValues, string | null>;
+
+export const NO_FIELD_ERRORS: VisitorFieldErrors = { name: null, phone: null, address: null };
+
+/** "Required" means not the empty text: blanks alone pass and are trimmed away on saving. */
+export function visitorFieldErrors({ name, phone, address }: VisitorFieldValues): VisitorFieldErrors {
+  return {
+    name: name === '' ? 'Please enter visitor name' : null,
+    phone: phone === '' ? 'Please enter visitor phone' : null,
+    address: address === '' ? 'Please enter address/unit' : null,
+  };
+}
+
+export const hasFieldErrors = (errors: VisitorFieldErrors) => Object.values(errors).some((e) => e !== null);
+
+export function formatExpectedDate(date: Date): string {
+  return format(date, 'EEE, MMM d, yyyy');
+}
+
+/** The time as the list shows it, always 12-hour. */
+export function formatExpectedTime(date: Date, time: TimeOfDay): string {
+  return format(atTime(date, time), 'h:mm a');
+}
+
+export function atTime(date: Date, { hour, minute }: TimeOfDay): Date {
+  return set(date, { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 });
+}
+
+export const timeOfDayOf = (moment: Date): TimeOfDay => ({ hour: moment.getHours(), minute: moment.getMinutes() });
+
+export const sameTimeOfDay = (a: TimeOfDay, b: TimeOfDay) => a.hour === b.hour && a.minute === b.minute;
+
+export const sameDay = isSameDay;
+
+/** Whether the device writes times of day on a 24-hour clock. */
+export function deviceUses24HourClock(): boolean {
+  try {
+    const options = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions();
+    if (options.hourCycle) return options.hourCycle === 'h23' || options.hourCycle === 'h24';
+    return options.hour12 === false;
+  } catch {
+    return false;
+  }
+}
+
+/** The time as the form shows it: the device's own clock style. */
+export function formatDeviceTime(time: TimeOfDay, use24Hour: boolean): string {
+  return format(atTime(new Date(), time), use24Hour ? 'HH:mm' : 'h:mm a');
+}
+
+/**
+ * The span the date picker offers: from 24 hours before `now` to 365 days
+ * after. The picker offers whole days, so yesterday is the first pickable day.
+ */
+export function pickableDates(now: Date): { startDate: Date; endDate: Date } {
+  return { startDate: subHours(now, 24), endDate: addDays(now, 365) };
+}
