@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Text, type MD3Elevation } from 'react-native-paper';
+import { Button, Card, Text, type MD3Elevation } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { roboto } from '../shell/theme/fonts';
@@ -41,15 +41,18 @@ function FeaturedEstateCard({ estate, onViewDetails }: FeaturedEstateCardProps) 
         {estate.propertyTypes.length > 0 ? (
           <View style={styles.chips}>
             {estate.propertyTypes.map((type, i) => (
-              <Chip
+              // A chip of its own: long type names wrap instead of running off the card.
+              <View
                 key={`${type.name}-${i}`}
-                compact
-                icon={({ size, color }) => <Icon name="home_outlined" size={size} color={color} />}
-                style={{ backgroundColor: chip.backgroundColor, borderRadius: chip.borderRadius }}
-                textStyle={theme.textTheme.labelMedium}
+                style={[styles.chip, { backgroundColor: chip.backgroundColor, borderRadius: chip.borderRadius }]}
               >
-                {propertyTypeLabel(type)}
-              </Chip>
+                <Icon name="home_outlined" size={16} color={theme.colors.onPrimaryContainer} />
+                <Text
+                  style={[theme.textTheme.labelMedium, styles.chipText, { color: theme.colors.onPrimaryContainer }]}
+                >
+                  {propertyTypeLabel(type)}
+                </Text>
+              </View>
             ))}
           </View>
         ) : (
@@ -78,6 +81,15 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1 },
   gap: { marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    maxWidth: '100%',
+  },
+  chipText: { flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   trailingIcon: { flexDirection: 'row-reverse' },
 });
