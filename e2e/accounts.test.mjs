@@ -71,7 +71,7 @@ test('a new user signs up, lands on the sign-in screen and signs in with remembe
 
 test('the notification centre opens from the dashboard and shows its empty state', async () => {
   await button('Notifications').click();
-  await page.getByText('My Notifications').waitFor();
+  await page.getByRole('heading', { name: 'My Notifications', exact: true }).waitFor();
   await page.getByText('No Notifications Yet').waitFor();
   await button('Back').click();
   await page.getByText(`Hi, ${USER.first}!`).waitFor();
@@ -100,10 +100,11 @@ test('settings: dark mode applies at once and survives a reload; the WhatsApp nu
   await button('Save WhatsApp Number').click();
   await toast('WhatsApp number updated!').waitFor();
 
-  await page.getByText('Terms & Conditions', { exact: true }).click();
+  // The dashboard underneath has tiles of the same names; the settings rows come last.
+  await page.getByText('Terms & Conditions', { exact: true }).last().click();
   await page.getByText('Quillmere Portal - Terms and Conditions', { exact: false }).first().waitFor();
   await button('Back').click();
-  await page.getByText('Privacy Policy', { exact: true }).click();
+  await page.getByText('Privacy Policy', { exact: true }).last().click();
   await page.getByText('Quillmere Portal - Privacy Policy', { exact: false }).first().waitFor();
 
   await page.reload();

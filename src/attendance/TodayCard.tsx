@@ -1,0 +1,91 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, type MD3Elevation } from 'react-native-paper';
+
+import { Icon, type IconName } from '../shell/icons/Icon';
+import { useAppTheme } from '../shell/theme/themes';
+import type { StaffAttendanceLog } from '../storage/records';
+import { formatAttendanceTime } from './attendanceDays';
+
+interface TodayCardProps {
+  /** Today's open log, absent when the staff member is not signed in. */
+  openLog: StaffAttendanceLog | undefined;
+  onSignIn: () => void;
+  onSignOut: () => void;
+}
+
+/** Today's state: signed in since when with a way out, or a way in. */
+export function TodayCard({ openLog, onSignIn, onSignOut }: TodayCardProps) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  return (
+    <Card
+      testID="today-card"
+      mode="elevated"
+      elevation={card.elevation as MD3Elevation}
+      style={{ borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }}
+    >
+      <View style={styles.content}>
+        <Text accessibilityRole="header" style={[theme.textTheme.titleLarge, { color: theme.colors.primary }]}>
+          {"Today's Attendance"}
+        </Text>
+        {openLog ? (
+          <>
+            <Text style={[theme.textTheme.titleMedium, styles.signedIn]}>
+              {`Signed In At: ${formatAttendanceTime(openLog.signInTime)}`}
+            </Text>
+            <DayButton
+              label="Sign Out Now"
+              icon="logout_rounded"
+              background={theme.colors.error}
+              foreground={theme.colors.onError}
+              onPress={onSignOut}
+            />
+          </>
+        ) : (
+          <DayButton
+            label="Sign In Now"
+            icon="login_rounded"
+            background={theme.colors.primary}
+            foreground={theme.colors.onPrimary}
+            onPress={onSignIn}
+          />
+        )}
+      </View>
+    </Card>
+  );
+}
+
+interface DayButtonProps {
+  label: string;
+  icon: IconName;
+  background: string;
+  foreground: string;
+  onPress: () => void;
+}
+
+function DayButton({ label, icon, background, foreground, onPress }: DayButtonProps) {
+  const theme = useAppTheme();
+  const { filledButton } = theme.components;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      accessibilityLabel={label}
+      icon={({ size }) => <Icon name={icon} size={size} color={foreground} />}
+      buttonColor={background}
+      textColor={foreground}
+      style={[styles.button, { borderRadius: filledButton.borderRadius, elevation: filledButton.elevation }]}
+      contentStyle={styles.buttonContent}
+      labelStyle={[theme.textTheme.labelLarge, { color: foreground }]}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  signedIn: { marginTop: 12 },
+  button: { marginTop: 16 },
+  buttonContent: { minHeight: 48 },
+});
