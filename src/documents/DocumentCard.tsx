@@ -5,6 +5,7 @@ import { Card, IconButton, Menu, Text, TouchableRipple, Tooltip, type MD3Elevati
 
 import { Icon } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
+import { PopupMenu } from '../shell/ui/PopupMenu';
 import type { ClientDocument } from '../storage/records';
 import { _getFileIcon } from './documentIcons';
 
@@ -27,9 +28,6 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
   const theme = useAppTheme();
   const { card } = theme.components;
   const [menuOpen, setMenuOpen] = useState(false);
-  // The toolkit's menu swallows an opening in the first moments after it mounts
-  // closed, which a freshly drawn card hits; it mounts on the first press instead.
-  const [everOpened, setEverOpened] = useState(false);
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
@@ -42,7 +40,6 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
         iconColor={theme.colors.onSurfaceVariant}
         accessibilityLabel={DOCUMENT_MENU}
         onPress={() => {
-          setEverOpened(true);
           setMenuOpen(true);
         }}
       />
@@ -76,30 +73,25 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
             </View>
           </View>
         </TouchableRipple>
-        {everOpened ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            contentStyle={{ backgroundColor: theme.colors.surface }}
-            anchor={menuButton}
-          >
+        <PopupMenu
+          open={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={menuButton}
+          contentStyle={{ backgroundColor: theme.colors.surface }}
+        >
+          <Menu.Item
+            title="View/Open"
+            leadingIcon={({ size, color }) => <Icon name="visibility_outlined" size={size} color={color} />}
+            onPress={choose(onOpen)}
+          />
+          {onDelete && (
             <Menu.Item
-              title="View/Open"
-              leadingIcon={({ size, color }) => <Icon name="visibility_outlined" size={size} color={color} />}
-              onPress={choose(onOpen)}
+              title="Delete"
+              leadingIcon={({ size, color }) => <Icon name="delete_outline" size={size} color={color} />}
+              onPress={choose(onDelete)}
             />
-            {onDelete && (
-              <Menu.Item
-                title="Delete"
-                leadingIcon={({ size, color }) => <Icon name="delete_outline" size={size} color={color} />}
-                onPress={choose(onDelete)}
-              />
-            )}
-          </Menu>
-        ) : (
-          menuButton
-        )}
+          )}
+        </PopupMenu>
       </View>
     </Card>
   );

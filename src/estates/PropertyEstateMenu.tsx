@@ -4,6 +4,7 @@ import { HelperText, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
+import { PopupMenu } from '../shell/ui/PopupMenu';
 import type { Estate } from '../storage/records';
 
 export const ESTATE_MENU_LABEL = 'Belongs to Estate';
@@ -24,7 +25,6 @@ export function PropertyEstateMenu({ estates, selectedId, onSelect, error }: Pro
   const [opened, setOpened] = useState(false);
   // The toolkit's menu runs a closing animation when it mounts closed, which swallows an opening
   // within its first quarter second; mounting it only on the first opening avoids that.
-  const [everOpened, setEverOpened] = useState(false);
   // The menu is as wide as the field it drops from.
   const [width, setWidth] = useState<number | undefined>(undefined);
   const selected = estates.find((e) => e.id === selectedId);
@@ -40,7 +40,6 @@ export function PropertyEstateMenu({ estates, selectedId, onSelect, error }: Pro
   const field = (
     <TouchableRipple
       onPress={() => {
-        setEverOpened(true);
         setOpened(true);
       }}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -79,36 +78,31 @@ export function PropertyEstateMenu({ estates, selectedId, onSelect, error }: Pro
 
   return (
     <View style={styles.block}>
-      {everOpened ? (
-        <Menu
-          visible={opened}
-          onDismiss={() => setOpened(false)}
-          anchor={field}
-          anchorPosition="bottom"
-          contentStyle={{ backgroundColor: colors.surface, width }}
-        >
-          {estates.map((estate) => {
-            const isSelected = estate.id === selectedId;
-            return (
-              <Menu.Item
-                key={estate.id}
-                title={estate.name}
-                accessibilityState={{ selected: isSelected }}
-                // As wide as the menu, instead of the toolkit's fixed cap.
-                style={width !== undefined && { maxWidth: width }}
-                contentStyle={width !== undefined && { maxWidth: width - 24 }}
-                titleStyle={[theme.textTheme.bodyLarge, { color: isSelected ? colors.primary : colors.onSurface }]}
-                onPress={() => {
-                  setOpened(false);
-                  onSelect(estate.id);
-                }}
-              />
-            );
-          })}
-        </Menu>
-      ) : (
-        field
-      )}
+      <PopupMenu
+        open={opened}
+        onDismiss={() => setOpened(false)}
+        anchor={field}
+        contentStyle={{ backgroundColor: colors.surface, width }}
+      >
+        {estates.map((estate) => {
+          const isSelected = estate.id === selectedId;
+          return (
+            <Menu.Item
+              key={estate.id}
+              title={estate.name}
+              accessibilityState={{ selected: isSelected }}
+              // As wide as the menu, instead of the toolkit's fixed cap.
+              style={width !== undefined && { maxWidth: width }}
+              contentStyle={width !== undefined && { maxWidth: width - 24 }}
+              titleStyle={[theme.textTheme.bodyLarge, { color: isSelected ? colors.primary : colors.onSurface }]}
+              onPress={() => {
+                setOpened(false);
+                onSelect(estate.id);
+              }}
+            />
+          );
+        })}
+      </PopupMenu>
       {error ? (
         <HelperText type="error" visible>
           {error}

@@ -1,5 +1,121 @@
-import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+// The administrator's message to one owner. Sending stores the message and
+// the recipient's "new_message" notice together.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Icon } from '../shell/icons/Icon';
+import { _logger } from '../shell/logger';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
+import { useServices } from '../shell/services';
+import { useAppTheme } from '../shell/theme/themes';
+import { FormField } from '../shell/ui/FormField';
+import { Screen } from '../shell/ui/Screen';
+import { useShown } from '../shell/useShown';
+import { Spinner } from '../shell/views/Spinner';
+import { messageFromForm, newMessageNotification } from './messageSending';
+
+export const MISSING_INFO = 'Error: Missing recipient or sender info.';
 
 export function ComposeMessageScreen() {
-  return <ComingSoonScreen />;
+  const { authService, databaseHelper } = useServices();
+  const theme = useAppTheme();
+  const shown = useShown();
+  const close = useCloseScreen();
+  const arg = useRouteArg<'/composeMessage'>();
+  const recipient = typeof arg === 'string' ? arg : undefined;
+  // Only a send reads it, so learning it does not redraw the form.
+  const _senderEmail = useRef<string | null>(null);
+  const [subject, setSubject] = useState('');
+  const [body, setBody] = useState('');
+  const [bodyError, setBodyError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  // A second press in the same tick must not slip past the flag.
+  const sendingRef = useRef(false);
+  const _bodyFocus = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    const _loadSenderEmail = async () => {
+      const email = await authService.getCurrentUserEmail();
+      if (shown.current) _senderEmail.current = email;
+    };
+    void _loadSenderEmail();
+  }, [authService, shown]);
+
+  const _sendMessage = async () => {
+    // Only the empty text fails: a body of spaces passes and is stored empty.
+    const error = body === '' ? 'Message body cannot be empty' : null;
+    setBodyError(error);
+    const sender = _senderEmail.current;
+    if (error !== null || recipient === undefined || sender === null) {
+      if (shown.current) showMessage(MISSING_INFO, 'failureAccent');
+      return;
+    }
+    if (!shown.current || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const message = messageFromForm({ senderEmail: sender, recipientEmail: recipient, subject, body });
+      await databaseHelper.sendMessage(message, newMessageNotification(message));
+      if (!shown.current) return;
+      showMessage('Message Sent!', 'success');
+      close();
+    } catch (failure) {
+      _logger.error('ComposeMessageScreen: Failed to send message', failure);
+      if (shown.current) showMessage(`Failed to send message: ${errorText(failure, Infinity)}`, 'failureAccent');
+    } finally {
+      sendingRef.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  const { filledButton } = theme.components;
+  return (
+    <Screen title={`Compose Message to ${recipient ?? 'Owner'}`}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormField
+          label="Subject"
+          value={subject}
+          onChangeText={setSubject}
+          returnKeyType="next"
+          blurOnSubmit={false}
+          onSubmitEditing={() => _bodyFocus.current?.focus()}
+        />
+        <FormField
+          ref={_bodyFocus}
+          label="Message Body"
+          value={body}
+          onChangeText={setBody}
+          error={bodyError}
+          multiline
+          numberOfLines={8}
+        />
+        <Button
+          mode="contained"
+          onPress={() => void _sendMessage()}
+          disabled={sending}
+          accessibilityState={{ disabled: sending, busy: sending }}
+          icon={({ size, color }) =>
+            sending ? (
+              <Spinner size={size} strokeWidth={2} color={color} />
+            ) : (
+              <Icon name="send" size={size} color={color} />
+            )
+          }
+          style={[styles.send, { borderRadius: filledButton.borderRadius, elevation: filledButton.elevation }]}
+          contentStyle={styles.sendContent}
+          labelStyle={theme.textTheme.labelLarge}
+        >
+          {sending ? 'Sending...' : 'Send Message'}
+        </Button>
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { padding: 16 },
+  send: { marginTop: 8, alignSelf: 'stretch' },
+  sendContent: { minHeight: 48 },
+});

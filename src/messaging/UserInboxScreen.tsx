@@ -1,5 +1,144 @@
-import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+// The messages addressed to the signed-in user, newest first.
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { _logger } from '../shell/logger';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { useServices } from '../shell/services';
+import { roboto } from '../shell/theme/fonts';
+import { useAppTheme } from '../shell/theme/themes';
+import { Screen } from '../shell/ui/Screen';
+import { useShown } from '../shell/useShown';
+import { EmptyContent } from '../shell/views/EmptyContent';
+import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import type { UserMessage } from '../storage/records';
+import { InboxMessageCard } from './InboxMessageCard';
+import { inboxTitle } from './inboxLooks';
 
 export function UserInboxScreen() {
-  return <ComingSoonScreen />;
+  const services = useServices();
+  const { authService, databaseHelper } = services;
+  const theme = useAppTheme();
+  const shown = useShown();
+  const { height } = useWindowDimensions();
+  const [userEmail, setUserEmail] = useState<string | null>(null);
+  const [messages, setMessages] = useState<readonly UserMessage[]>([]);
+  const [busy, setBusy] = useState(true);
+  // Bumped when a held message is marked read in place, so its card redraws.
+  const [readMarks, setReadMarks] = useState(0);
+  // Kept while the dialog fades out, so its text does not vanish first.
+  const [detail, setDetail] = useState<UserMessage | null>(null);
+  const [detailVisible, setDetailVisible] = useState(false);
+
+  const _loadCurrentUserAndMessages = useCallback(async () => {
+    if (!shown.current) return;
+    setBusy(true);
+    try {
+      const email = await authService.getCurrentUserEmail();
+      if (!shown.current) return;
+      setUserEmail(email);
+      if (email !== null) {
+        const received = await databaseHelper.getMessagesForUser(email);
+        if (shown.current) setMessages(received);
+      }
+    } catch (error) {
+      // The list shown before the failure stays.
+      _logger.error('UserInboxScreen: Failed to load messages', error);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  }, [authService, databaseHelper, shown]);
+
+  useEffect(() => {
+    void _loadCurrentUserAndMessages();
+  }, [_loadCurrentUserAndMessages]);
+
+  const _showMessageDetails = async (message: UserMessage) => {
+    if (!message.isRead) {
+      try {
+        await databaseHelper.markMessageAsRead(message.id);
+        if (!shown.current) return;
+        message.isRead = true;
+        setReadMarks((n) => n + 1);
+        // The dashboard's bell follows; the message's own notice stays as it is.
+        void services.notificationProvider.fetchNotifications();
+      } catch (error) {
+        // The message can still be read; it stays unread for the next visit.
+        _logger.error('UserInboxScreen: Failed to mark message as read', error);
+        if (shown.current) showMessage(`Error: ${errorText(error)}`, 'warning');
+      }
+    }
+    if (!shown.current) return;
+    setDetail(message);
+    setDetailVisible(true);
+  };
+
+  let body;
+  if (busy) {
+    body = <LoadingIndicator message="Loading messages..." />;
+  } else if (userEmail === null) {
+    body = <EmptyContent icon="error_outline" title="Error" message="Could not load user details." />;
+  } else if (messages.length === 0) {
+    body = (
+      <EmptyContent
+        icon="mark_email_unread_outlined"
+        title="Your Inbox is Empty"
+        message="Welcome! You have no new messages at the moment."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="message-list"
+        data={messages}
+        extraData={readMarks}
+        keyExtractor={(m) => m.id}
+        renderItem={({ item }) => <InboxMessageCard message={item} onPress={() => void _showMessageDetails(item)} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            // The busy view takes the list's place while the reload runs.
+            refreshing={false}
+            onRefresh={() => void _loadCurrentUserAndMessages()}
+            colors={[theme.colors.primary]}
+            progressBackgroundColor={theme.colors.surface}
+            tintColor={theme.colors.primary}
+          />
+        }
+      />
+    );
+  }
+
+  const { dialog, textButton } = theme.components;
+  return (
+    <Screen title="My Inbox">
+      {body}
+      <Portal>
+        <Dialog
+          visible={detailVisible}
+          onDismiss={() => setDetailVisible(false)}
+          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
+        >
+          <Dialog.Title style={theme.textTheme.headlineSmall}>{detail && inboxTitle(detail.subject)}</Dialog.Title>
+          <Dialog.Content>
+            <ScrollView style={{ maxHeight: height * 0.5 }}>
+              <Text style={theme.textTheme.bodyMedium}>{detail?.body}</Text>
+            </ScrollView>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => setDetailVisible(false)}
+              style={{ borderRadius: textButton.borderRadius }}
+              labelStyle={roboto(600)}
+            >
+              Close
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({ list: { paddingVertical: 4 } });

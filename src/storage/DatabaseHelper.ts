@@ -230,6 +230,10 @@ export class DatabaseHelper {
   markMessageAsRead(id: string): Promise<number> {
     return this._serial((db) => messaging.markMessageAsRead(db, id));
   }
+  /** Stores the message and its "new_message" notice together, or neither. */
+  sendMessage(message: UserMessage, notification: AppNotificationModel): Promise<string> {
+    return this._serial((db) => messaging.sendMessage(db, message, notification));
+  }
 
   // Notifications
   getAppNotificationsForUser(userEmail: string): Promise<AppNotificationModel[]> {

@@ -5,6 +5,7 @@ import { Card, IconButton, Menu, Text, TouchableRipple, Tooltip, type MD3Elevati
 import { Icon } from '../shell/icons/Icon';
 import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { PopupMenu } from '../shell/ui/PopupMenu';
 import type { Visitor } from '../storage/records';
 import { formatExpectedDate, formatExpectedTime } from './visitorForm';
 import { statusLook } from './visitorStatus';
@@ -22,9 +23,6 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
   const [menuOpen, setMenuOpen] = useState(false);
-  // The toolkit's menu swallows an opening in the first moments after it mounts
-  // closed, which a freshly drawn card hits; it mounts on the first press instead.
-  const [everOpened, setEverOpened] = useState(false);
   const look = statusLook(visitor.status, theme);
   const expected = `Expected: ${formatExpectedDate(visitor.expectedDate)} at ${formatExpectedTime(
     visitor.expectedDate,
@@ -41,7 +39,6 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
         iconColor={theme.colors.onSurfaceVariant}
         accessibilityLabel={VISITOR_MENU}
         onPress={() => {
-          setEverOpened(true);
           setMenuOpen(true);
         }}
       />
@@ -78,28 +75,23 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
             </View>
           </View>
         </TouchableRipple>
-        {everOpened ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            contentStyle={{ backgroundColor: theme.colors.surface }}
-            anchor={menuButton}
-          >
-            <Menu.Item
-              title="Edit"
-              leadingIcon={({ size, color }) => <Icon name="edit" size={size} color={color} />}
-              onPress={choose(onEdit)}
-            />
-            <Menu.Item
-              title="Delete"
-              leadingIcon={({ size, color }) => <Icon name="delete" size={size} color={color} />}
-              onPress={choose(onDelete)}
-            />
-          </Menu>
-        ) : (
-          menuButton
-        )}
+        <PopupMenu
+          open={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={menuButton}
+          contentStyle={{ backgroundColor: theme.colors.surface }}
+        >
+          <Menu.Item
+            title="Edit"
+            leadingIcon={({ size, color }) => <Icon name="edit" size={size} color={color} />}
+            onPress={choose(onEdit)}
+          />
+          <Menu.Item
+            title="Delete"
+            leadingIcon={({ size, color }) => <Icon name="delete" size={size} color={color} />}
+            onPress={choose(onDelete)}
+          />
+        </PopupMenu>
       </View>
     </Card>
   );

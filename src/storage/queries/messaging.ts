@@ -2,7 +2,7 @@
 import { _logger } from '../../shell/logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, UserMessage } from '../records';
-import { insertRow, query } from '../sql';
+import { inTransaction, insertRow, query } from '../sql';
 
 export async function getMessagesForUser(db: SqlConnection, recipientEmail: string): Promise<UserMessage[]> {
   const rows = await query(db, 'user_messages', {
@@ -17,6 +17,23 @@ export async function insertUserMessage(db: SqlConnection, message: UserMessage)
   await insertRow(db, 'user_messages', message.toMap());
   _logger.info(`DB: Inserted Message from ${message.senderEmail} to ${message.recipientEmail}`);
   return message.id;
+}
+
+/**
+ * A message and its notice to the recipient as one transaction: when the
+ * notice cannot be stored, neither is the message, so a failed send leaves
+ * nothing behind and may simply be tried again.
+ */
+export async function sendMessage(
+  db: SqlConnection,
+  message: UserMessage,
+  notification: AppNotificationModel,
+): Promise<string> {
+  return inTransaction(db, async () => {
+    const id = await insertUserMessage(db, message);
+    await insertAppNotification(db, notification);
+    return id;
+  });
 }
 
 export async function markMessageAsRead(db: SqlConnection, id: string): Promise<number> {

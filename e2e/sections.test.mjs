@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { ADMIN_EMAIL, ADMIN_PASSWORD, freshProfile, openApp } from './browser.mjs';
+
+const profile = freshProfile();
+let context;
+let page;
+
+before(async () => {
+  context = await profile.launch();
+});
+after(async () => {
+  await context?.close();
+  profile.remove();
+});
+
+const field = (name) => page.getByRole('textbox', { name, exact: true });
+const button = (name) => page.getByRole('button', { name, exact: true });
+const toast = (text) => page.getByText(text, { exact: true });
+
+async function signInAs(email, password) {
+  await button('Sign In').click();
+  await field('Email Address').fill(email);
+  await field('Password').fill(password);
+  await button('Sign In').click();
+  await page.getByText('Management Sections').waitFor();
+}
+
+async function signOut() {
+  await button('Sign Out').click();
+  await page.getByText('Are you sure you want to sign out?').waitFor();
+  await button('Sign Out').last().click();
+  await button('Sign Up').waitFor();
+}
+
+test('a user uploads a document through the file chooser, sees it after a reload, opens it and deletes it', async () => {
+  page = await openApp(context);
+  await page.evaluate(() =>
+    globalThis.__portalTest.authService.signUp('dora.docs@quillmere.example', 'Dora', 'Docs', 'Documents2026', ''),
+  );
+  await signInAs('dora.docs@quillmere.example', 'Documents2026');
+  await button('My Documents').click();
+  await page.getByText('No Documents Uploaded').waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await button('Upload Document').first().click();
+  await (
+    await chooser
+  ).setFiles({ name: 'lease.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 lease') });
+  await field('Enter a brief description').fill('Signed lease');
+  await button('Save').click();
+  await toast('Document uploaded successfully!').waitFor();
+  await page.getByText('lease.pdf', { exact: true }).waitFor();
+  await page.getByText('Desc: Signed lease', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('icon-picture_as_pdf_outlined').count(), 1);
+
+  await page.reload();
+  await openApp(context, page);
+  await button('My Documents').click();
+  await page.getByText('Desc: Signed lease', { exact: true }).waitFor();
+
+  await button('Show menu').click();
+  const popup = context.waitForEvent('page');
+  await page.getByRole('menuitem', { name: 'View/Open' }).click();
+  const opened = await popup;
+  assert.match(opened.url(), /^blob:/);
+  await opened.close();
+
+  const copy = await page.evaluate(async () => {
+    const { appFiles, databaseHelper } = globalThis.__portalTest;
+    const [row] = await databaseHelper.getAllClientDocuments();
+    return { path: row.filePath, exists: await appFiles.exists(row.filePath) };
+  });
+  assert.match(copy.path, /\/user_documents\/[0-9a-f-]+_lease\.pdf$/);
+  assert.equal(copy.exists, true);
+
+  await button('Show menu').click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByText('Confirm Delete').waitFor();
+  await button('Delete').click();
+  await toast('Document deleted.').waitFor();
+  await page.getByText('No Documents Uploaded').waitFor();
+  const stored = await page.evaluate(async (path) => {
+    const { appFiles, databaseHelper } = globalThis.__portalTest;
+    return { rows: (await databaseHelper.getAllClientDocuments()).length, copy: await appFiles.exists(path) };
+  }, copy.path);
+  assert.deepEqual(stored, { rows: 0, copy: false });
+  await button('Back').click();
+  await signOut();
+});
+
+test('staff attendance: signing in and out shows the messages and the card states', async () => {
+  await signInAs(ADMIN_EMAIL, ADMIN_PASSWORD);
+  await button('Staff Attendance').click();
+  await button('Sign In Now').click();
+  await toast('Signed In Successfully!').waitFor();
+  await button('Sign Out Now').click();
+  await toast('Signed Out Successfully!').waitFor();
+  await button('Sign In Now').waitFor();
+  await button('Back').click();
+});

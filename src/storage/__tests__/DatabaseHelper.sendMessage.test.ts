@@ -1,0 +1,53 @@
+import { __standIn } from '../../../test/sqliteStandIn';
+import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
+import { AppNotificationModel, UserMessage } from '../records';
+
+let fx: StorageFixture;
+beforeEach(async () => {
+  fx = storageFixture();
+  await fx.helper.database;
+});
+afterEach(() => fx.cleanUp());
+
+const message = () =>
+  new UserMessage({
+    senderEmail: 'admin@x',
+    recipientEmail: 'owner@x',
+    subject: 'Gate',
+    body: 'The gate is fixed.',
+    timestamp: new Date(2025, 2, 1, 9, 0),
+  });
+
+const noticeFor = (m: UserMessage) =>
+  new AppNotificationModel({
+    userEmail: m.recipientEmail,
+    title: `New Message: ${m.subject}`,
+    message: m.body,
+    timestamp: new Date(2025, 2, 1, 9, 0),
+    type: 'new_message',
+    relatedItemId: m.id,
+  });
+
+const count = (table: string) => (fx.raw().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('sendMessage', () => {
+  it('stores the message and its notice, and gives the message id', async () => {
+    const m = message();
+    expect(await fx.helper.sendMessage(m, noticeFor(m))).toBe(m.id);
+    expect((await fx.helper.getMessagesForUser('owner@x')).map((s) => s.id)).toEqual([m.id]);
+    const [notice] = await fx.helper.getAppNotificationsForUser('owner@x');
+    expect(notice).toMatchObject({ type: 'new_message', relatedItemId: m.id, isRead: false });
+  });
+
+  it('stores nothing when the notice cannot be stored, and the next send goes through', async () => {
+    __standIn.failOn(/INTO app_notifications/);
+    const failed = message();
+    await expect(fx.helper.sendMessage(failed, noticeFor(failed))).rejects.toThrow('Injected failure');
+    expect([count('user_messages'), count('app_notifications')]).toEqual([0, 0]);
+
+    // The failed transaction was rolled back, not left open on the connection.
+    const next = message();
+    await fx.helper.sendMessage(next, noticeFor(next));
+    expect((await fx.helper.getMessagesForUser('owner@x')).map((s) => s.id)).toEqual([next.id]);
+  });
+});
