@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import { ADMIN_EMAIL, ADMIN_PASSWORD, freshProfile, openApp } from './browser.mjs';
