@@ -101,3 +101,29 @@ test('staff attendance: signing in and out shows the messages and the card state
   await button('Sign In Now').waitFor();
   await button('Back').click();
 });
+
+test("the administrator messages an owner; the owner's bell and inbox show it", async () => {
+  const owner = { email: 'owner.terrace@quillmere.example', password: 'Terrace2026' };
+  await page.evaluate(
+    ({ email, password }) => globalThis.__portalTest.authService.signUp(email, 'Olu', 'Owner', password, ''),
+    owner,
+  );
+  await button('Message Owners').click();
+  await button(owner.email).click();
+  await page.getByText(`Compose Message to ${owner.email}`).waitFor();
+  await field('Subject').fill('Water shutdown');
+  await field('Message Body').fill('Water will be off on Friday from 9 to 12.');
+  await button('Send Message').click();
+  await toast('Message Sent!').waitFor();
+  await button('Back').click();
+  await signOut();
+
+  await signInAs(owner.email, owner.password);
+  await page.getByLabel('1 unread').waitFor();
+  await button('My Inbox').click();
+  await button('Water shutdown').click();
+  await page.getByText('Water will be off on Friday from 9 to 12.').waitFor();
+  await button('Close').click();
+  await button('Back').click();
+  await signOut();
+});
