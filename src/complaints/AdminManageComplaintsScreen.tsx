@@ -1,5 +1,191 @@
-import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+// Every client's complaints, for the administrator to set status and response.
+// Each update also notifies the complaining client (in the same transaction).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { _logger } from '../shell/logger';
+import { showMessage } from '../shell/messages/transientMessages';
+import { useRouteArg } from '../shell/navigation/useRouteArg';
+import { useServices } from '../shell/services';
+import { roboto } from '../shell/theme/fonts';
+import { useAppTheme } from '../shell/theme/themes';
+import { FormField } from '../shell/ui/FormField';
+import { Screen } from '../shell/ui/Screen';
+import { useShown } from '../shell/useShown';
+import { EmptyContent } from '../shell/views/EmptyContent';
+import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import { Complaint } from '../storage/records';
+import { ComplaintCard } from './ComplaintCard';
+import { COMPLAINT_STATUSES, formatDay } from './complaintLooks';
+import { DropDownField } from './DropDownField';
+
+const STATUS_OPTIONS = COMPLAINT_STATUSES.map((status) => ({ value: status, label: status }));
 
 export function AdminManageComplaintsScreen() {
-  return <ComingSoonScreen />;
+  const services = useServices();
+  const [databaseHelper] = useState(() => services.databaseHelper);
+  const arg = useRouteArg<'/adminManageComplaints'>();
+  const theme = useAppTheme();
+  const shown = useShown();
+  const { height } = useWindowDimensions();
+  const [complaints, setComplaints] = useState<Complaint[]>([]);
+  const [busy, setBusy] = useState(true);
+  // The complaint a notification was opened for.
+  const [highlightedId] = useState<string | undefined>(() => (typeof arg === 'string' ? arg : undefined));
+  // Kept while the dialog fades out, so its text does not vanish first.
+  const [editing, setEditing] = useState<Complaint | null>(null);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [chosenStatus, setChosenStatus] = useState('');
+  const [response, setResponse] = useState('');
+  // A second tap on "Update" while the first is stored must not notify the client twice.
+  const updating = useRef(false);
+
+  const _loadComplaints = useCallback(async () => {
+    if (!shown.current) return;
+    setBusy(true);
+    let list: Complaint[] = [];
+    try {
+      list = await databaseHelper.getAllComplaints();
+    } catch (error) {
+      _logger.error('AdminManageComplaintsScreen: Loading the complaints failed', error);
+    } finally {
+      if (shown.current) {
+        setComplaints(list);
+        setBusy(false);
+      }
+    }
+  }, [databaseHelper, shown]);
+
+  useEffect(() => {
+    void _loadComplaints();
+  }, [_loadComplaints]);
+
+  const _updateComplaintDialog = (complaint: Complaint) => {
+    if (!shown.current) return;
+    setEditing(complaint);
+    setChosenStatus(complaint.status);
+    setResponse(complaint.adminResponse ?? '');
+    setDialogVisible(true);
+  };
+
+  const _saveUpdate = async () => {
+    if (!editing || updating.current) return;
+    updating.current = true;
+    try {
+      // A copy: the listed record stays as stored until the reload replaces it, also when the update fails.
+      // An empty response is stored as empty text, not as no response.
+      const updated = new Complaint({ ...editing, status: chosenStatus, adminResponse: response.trim() });
+      await databaseHelper.updateComplaint(updated);
+      await _loadComplaints();
+      if (!shown.current) return;
+      setDialogVisible(false);
+      showMessage('Complaint updated successfully!', 'success');
+    } catch (error) {
+      // No report of its own: the dialog stays open for another try.
+      _logger.error('AdminManageComplaintsScreen: Updating the complaint failed', error);
+    } finally {
+      updating.current = false;
+    }
+  };
+
+  let body;
+  if (busy) {
+    body = <LoadingIndicator message="Loading complaints..." />;
+  } else if (complaints.length === 0) {
+    body = (
+      <EmptyContent
+        icon="playlist_add_check_circle_outlined"
+        title="No Complaints Yet"
+        message="No clients have submitted any complaints."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="complaint-list"
+        data={complaints}
+        keyExtractor={(c) => c.id}
+        initialNumToRender={10}
+        renderItem={({ item }) => (
+          <ComplaintCard
+            complaint={item}
+            list="admin"
+            subtitle={`Client: ${item.clientEmail}\nStatus: ${item.status} | Submitted: ${formatDay(item.dateSubmitted)}`}
+            subtitleLines={3}
+            trailing="edit_note_outlined"
+            highlighted={item.id === highlightedId}
+            onPress={() => _updateComplaintDialog(item)}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          // The reload shows the busy view, so the pull spinner itself never stays.
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _loadComplaints()}
+            colors={[theme.colors.primary]}
+            progressBackgroundColor={theme.colors.surface}
+            tintColor={theme.colors.primary}
+          />
+        }
+      />
+    );
+  }
+
+  const { dialog, textButton } = theme.components;
+  const buttonStyle = { borderRadius: textButton.borderRadius };
+  return (
+    <Screen title="Manage Client Complaints">
+      {body}
+      <Portal>
+        <Dialog
+          visible={dialogVisible}
+          onDismiss={() => setDialogVisible(false)}
+          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
+        >
+          <Dialog.Title style={theme.textTheme.headlineSmall}>
+            {`Update Complaint: ${editing?.subject ?? ''}`}
+          </Dialog.Title>
+          <Dialog.Content>
+            {editing && (
+              <ScrollView style={{ maxHeight: height * 0.55 }} keyboardShouldPersistTaps="handled">
+                <Text style={theme.textTheme.bodyMedium}>{`Client: ${editing.clientEmail}`}</Text>
+                <Text style={theme.textTheme.bodyMedium}>{`Submitted: ${formatDay(editing.dateSubmitted)}`}</Text>
+                <Text style={[theme.textTheme.bodyMedium, styles.description]}>
+                  {`Description: ${editing.description}`}
+                </Text>
+                <DropDownField
+                  label="Status"
+                  options={STATUS_OPTIONS}
+                  selected={chosenStatus}
+                  onSelect={setChosenStatus}
+                />
+                <FormField
+                  label="Admin Response (Optional)"
+                  value={response}
+                  onChangeText={setResponse}
+                  multiline
+                  numberOfLines={3}
+                />
+              </ScrollView>
+            )}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setDialogVisible(false)} style={buttonStyle} labelStyle={roboto(600)}>
+              Cancel
+            </Button>
+            <Button onPress={() => void _saveUpdate()} style={buttonStyle} labelStyle={roboto(600)}>
+              Update
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 6 },
+  description: { marginTop: 8, marginBottom: 16 },
+});

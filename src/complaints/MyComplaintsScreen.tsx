@@ -1,5 +1,205 @@
-import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+// The signed-in user's own complaints, with their status and the administrator's response.
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../shell/icons/Icon';
+import { _logger } from '../shell/logger';
+import { open, openAsRoot } from '../shell/navigation/navigator';
+import { useServices } from '../shell/services';
+import { roboto } from '../shell/theme/fonts';
+import { useAppTheme } from '../shell/theme/themes';
+import { Screen } from '../shell/ui/Screen';
+import { useShown } from '../shell/useShown';
+import { EmptyContent } from '../shell/views/EmptyContent';
+import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import type { Complaint } from '../storage/records';
+import { ComplaintCard } from './ComplaintCard';
+import { formatDay, formatDayTime } from './complaintLooks';
+
+const NEW_COMPLAINT = 'New Complaint';
 
 export function MyComplaintsScreen() {
-  return <ComingSoonScreen />;
+  const services = useServices();
+  const { authService } = services;
+  const [databaseHelper] = useState(() => services.databaseHelper);
+  const theme = useAppTheme();
+  const shown = useShown();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [userEmail, setUserEmail] = useState<string | null>(null);
+  const [complaints, setComplaints] = useState<Complaint[]>([]);
+  const [busy, setBusy] = useState(true);
+  // Kept while the dialog fades out, so its text does not vanish first.
+  const [detail, setDetail] = useState<Complaint | null>(null);
+  const [detailVisible, setDetailVisible] = useState(false);
+
+  const _loadClientAndComplaints = useCallback(async () => {
+    if (!shown.current) return;
+    setBusy(true);
+    let list: Complaint[] = [];
+    try {
+      const email = await authService.getCurrentUserEmail();
+      if (!shown.current) return;
+      setUserEmail(email);
+      if (email) list = await databaseHelper.getComplaintsForClient(email);
+    } catch (error) {
+      _logger.error('MyComplaintsScreen: Loading the complaints failed', error);
+      list = [];
+    } finally {
+      if (shown.current) {
+        setComplaints(list);
+        setBusy(false);
+      }
+    }
+  }, [authService, databaseHelper, shown]);
+
+  useEffect(() => {
+    void _loadClientAndComplaints();
+  }, [_loadClientAndComplaints]);
+
+  const newComplaint = async () => {
+    await open('/submitComplaint');
+    await _loadClientAndComplaints();
+  };
+
+  const _viewComplaintDetails = (complaint: Complaint) => {
+    if (!shown.current) return;
+    setDetail(complaint);
+    setDetailVisible(true);
+  };
+
+  const { fab } = theme.components;
+  const newButton = (floating: boolean) => (
+    <FAB
+      icon={({ size }) => <Icon name="add_comment_outlined" size={size} color={fab.iconColor} />}
+      label={NEW_COMPLAINT}
+      accessibilityLabel={NEW_COMPLAINT}
+      color={fab.iconColor}
+      onPress={() => void newComplaint()}
+      style={[
+        { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius },
+        floating && [styles.floating, { bottom: 16 + insets.bottom }],
+      ]}
+    />
+  );
+
+  let body;
+  if (busy) {
+    body = <LoadingIndicator message="Loading complaints..." />;
+  } else if (!userEmail) {
+    body = (
+      <EmptyContent
+        icon="error_outline"
+        title="Error"
+        message="Could not load your details. Please try logging in again."
+        action={
+          <Button
+            mode="contained"
+            onPress={() => openAsRoot('/signIn')}
+            style={{ borderRadius: theme.components.filledButton.borderRadius }}
+            labelStyle={theme.textTheme.labelLarge}
+          >
+            Sign In
+          </Button>
+        }
+      />
+    );
+  } else if (complaints.length === 0) {
+    body = (
+      <EmptyContent
+        icon="note_add_outlined"
+        title="No Complaints Filed"
+        message="Welcome! You haven't submitted any complaints yet. Tap the + button below to file one."
+        action={newButton(false)}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="complaint-list"
+        data={complaints}
+        keyExtractor={(c) => c.id}
+        initialNumToRender={10}
+        renderItem={({ item }) => (
+          <ComplaintCard
+            complaint={item}
+            list="own"
+            subtitle={`Status: ${item.status}\nSubmitted: ${formatDay(item.dateSubmitted)}`}
+            subtitleLines={2}
+            trailing="chevron_right"
+            onPress={() => _viewComplaintDetails(item)}
+          />
+        )}
+        // Room under the last card for the floating button.
+        contentContainerStyle={[styles.list, { paddingBottom: 88 + insets.bottom }]}
+        refreshControl={
+          // The reload shows the busy view, so the pull spinner itself never stays.
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _loadClientAndComplaints()}
+            colors={[theme.colors.primary]}
+            progressBackgroundColor={theme.colors.surface}
+            tintColor={theme.colors.primary}
+          />
+        }
+      />
+    );
+  }
+
+  const showsList = !busy && userEmail !== null && complaints.length > 0;
+  const { dialog, textButton } = theme.components;
+  const bold = [theme.textTheme.bodyMedium, roboto(700)];
+  const response = detail?.adminResponse;
+  return (
+    <Screen title="My Submitted Complaints">
+      {body}
+      {showsList && newButton(true)}
+      <Portal>
+        <Dialog
+          visible={detailVisible}
+          onDismiss={() => setDetailVisible(false)}
+          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
+        >
+          <Dialog.Title style={theme.textTheme.headlineSmall}>{`Complaint: ${detail?.subject ?? ''}`}</Dialog.Title>
+          <Dialog.Content>
+            {detail && (
+              <ScrollView style={{ maxHeight: height * 0.5 }}>
+                <Text style={bold}>{`Status: ${detail.status}`}</Text>
+                <Text style={[theme.textTheme.bodyMedium, styles.line]}>
+                  {`Submitted: ${formatDayTime(detail.dateSubmitted)}`}
+                </Text>
+                <Text style={theme.textTheme.bodyMedium}>{`Last Update: ${formatDayTime(detail.dateUpdated)}`}</Text>
+                <Text style={[bold, styles.heading]}>Details:</Text>
+                <Text style={theme.textTheme.bodyMedium}>{detail.description}</Text>
+                {response !== undefined && response !== '' && (
+                  <>
+                    <Text style={[bold, styles.heading]}>Admin Response:</Text>
+                    <Text style={theme.textTheme.bodyMedium}>{response}</Text>
+                  </>
+                )}
+              </ScrollView>
+            )}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => setDetailVisible(false)}
+              style={{ borderRadius: textButton.borderRadius }}
+              labelStyle={roboto(600)}
+            >
+              Close
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 6 },
+  floating: { position: 'absolute', right: 16 },
+  line: { marginTop: 8 },
+  heading: { marginTop: 12, marginBottom: 2 },
+});

@@ -1,5 +1,167 @@
-import { ComingSoonScreen } from '../shell/screens/ComingSoonScreen';
+// The complaint form. Storing the complaint also notifies the administrator.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Icon } from '../shell/icons/Icon';
+import { _logger } from '../shell/logger';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { useCloseScreen } from '../shell/navigation/useRouteArg';
+import { useServices } from '../shell/services';
+import { useAppTheme } from '../shell/theme/themes';
+import { FormField } from '../shell/ui/FormField';
+import { Screen } from '../shell/ui/Screen';
+import { useShown } from '../shell/useShown';
+import { EmptyContent } from '../shell/views/EmptyContent';
+import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import { Spinner } from '../shell/views/Spinner';
+import { Complaint, type Property } from '../storage/records';
+import { DropDownField } from './DropDownField';
+
+export const PROPERTY_MENU_LABEL = 'Related Property (Optional)';
+
+interface FieldErrors {
+  subject: string | null;
+  description: string | null;
+}
+
+// Only an empty text fails: blanks pass and are stored trimmed.
+const fieldErrors = (subject: string, description: string): FieldErrors => ({
+  subject: subject === '' ? 'Subject is required' : null,
+  description: description === '' ? 'Description cannot be empty' : null,
+});
 
 export function SubmitComplaintScreen() {
-  return <ComingSoonScreen />;
+  const { authService, databaseHelper } = useServices();
+  const theme = useAppTheme();
+  const shown = useShown();
+  const close = useCloseScreen();
+  const [_subjectController, setSubject] = useState('');
+  const [_descriptionController, setDescription] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ subject: null, description: null });
+  const [userEmail, setUserEmail] = useState<string | null>(null);
+  const [ownedProperties, setOwnedProperties] = useState<Property[]>([]);
+  const [selectedPropertyId, setSelectedPropertyId] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  // A second tap in the same tick must not store the complaint twice.
+  const submittingRef = useRef(false);
+  const _descriptionFocus = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    const _loadInitialData = async () => {
+      if (!shown.current) return;
+      setLoading(true);
+      try {
+        const email = await authService.getCurrentUserEmail();
+        if (!shown.current) return;
+        setUserEmail(email);
+        if (email) {
+          const properties = await databaseHelper.getProperties();
+          // Addresses compare as stored: no case folding.
+          if (shown.current) setOwnedProperties(properties.filter((p) => p.ownerId === email));
+        }
+      } catch (error) {
+        _logger.error('SubmitComplaintScreen: Loading the user and their properties failed', error);
+      } finally {
+        if (shown.current) setLoading(false);
+      }
+    };
+    void _loadInitialData();
+  }, [authService, databaseHelper, shown]);
+
+  const _submitComplaint = async () => {
+    const found = fieldErrors(_subjectController, _descriptionController);
+    setErrors(found);
+    if (found.subject || found.description || !userEmail || !shown.current || submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const dateSubmitted = new Date();
+      const complaint = new Complaint({
+        clientEmail: userEmail,
+        propertyId: selectedPropertyId,
+        subject: _subjectController.trim(),
+        description: _descriptionController.trim(),
+        status: 'Submitted',
+        dateSubmitted,
+        dateUpdated: dateSubmitted,
+      });
+      await databaseHelper.insertComplaint(complaint);
+      if (!shown.current) return;
+      showMessage('Complaint submitted successfully!', 'success');
+      close();
+    } catch (error) {
+      _logger.error('SubmitComplaintScreen: Storing the complaint failed', error);
+      if (shown.current) showMessage(`Failed to submit complaint: ${errorText(error, Infinity)}`, 'failureAccent');
+    } finally {
+      submittingRef.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = <LoadingIndicator message="Loading data..." />;
+  } else if (!userEmail) {
+    body = <EmptyContent icon="error_outline" title="Error" message="Could not load user data. Please try again." />;
+  } else {
+    const { filledButton } = theme.components;
+    body = (
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormField
+          label="Subject of Complaint"
+          value={_subjectController}
+          onChangeText={setSubject}
+          error={errors.subject}
+          returnKeyType="next"
+          blurOnSubmit={false}
+          onSubmitEditing={() => _descriptionFocus.current?.focus()}
+        />
+        {ownedProperties.length > 0 && (
+          <DropDownField
+            label={PROPERTY_MENU_LABEL}
+            options={ownedProperties.map((p) => ({ value: p.id, label: p.name }))}
+            selected={selectedPropertyId}
+            onSelect={setSelectedPropertyId}
+          />
+        )}
+        <FormField
+          ref={_descriptionFocus}
+          label="Detailed Description of Complaint"
+          value={_descriptionController}
+          onChangeText={setDescription}
+          error={errors.description}
+          multiline
+          numberOfLines={6}
+        />
+        <Button
+          mode="contained"
+          onPress={() => void _submitComplaint()}
+          disabled={submitting}
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          icon={({ size, color }) =>
+            submitting ? (
+              <Spinner size={size} strokeWidth={2} color={color} />
+            ) : (
+              <Icon name="send_to_mobile_rounded" size={size} color={color} />
+            )
+          }
+          style={[styles.submit, { borderRadius: filledButton.borderRadius, elevation: filledButton.elevation }]}
+          contentStyle={styles.submitContent}
+          labelStyle={theme.textTheme.labelLarge}
+        >
+          {submitting ? 'Submitting...' : 'Submit Complaint'}
+        </Button>
+      </ScrollView>
+    );
+  }
+
+  return <Screen title="Submit New Complaint">{body}</Screen>;
 }
+
+const styles = StyleSheet.create({
+  form: { padding: 16 },
+  submit: { marginTop: 16, alignSelf: 'stretch' },
+  submitContent: { minHeight: 48 },
+});

@@ -1,0 +1,89 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+
+import { Icon, type IconName } from '../shell/icons/Icon';
+import { withOpacity } from '../shell/theme/colors';
+import { useAppTheme } from '../shell/theme/themes';
+import type { Complaint } from '../storage/records';
+import { statusLook, type ComplaintList } from './complaintLooks';
+
+interface ComplaintCardProps {
+  complaint: Complaint;
+  list: ComplaintList;
+  subtitle: string;
+  subtitleLines: number;
+  trailing: IconName;
+  highlighted?: boolean;
+  onPress: () => void;
+}
+
+/** One complaint of a list, coloured by its status; the whole card is one button. */
+export function ComplaintCard({
+  complaint,
+  list,
+  subtitle,
+  subtitleLines,
+  trailing,
+  highlighted = false,
+  onPress,
+}: ComplaintCardProps) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  const look = statusLook(complaint.status, theme, list);
+  const { ink } = look;
+  return (
+    <Card
+      testID="complaint-card"
+      mode="elevated"
+      elevation={highlighted ? 4 : 2}
+      style={[
+        styles.card,
+        { borderRadius: card.borderRadius, backgroundColor: look.background },
+        highlighted && { borderWidth: 2.5, borderColor: theme.colors.primary, borderRadius: 16 },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        style={[styles.clip, { borderRadius: highlighted ? 16 : card.borderRadius }]}
+        accessibilityRole="button"
+        accessibilityLabel={complaint.subject}
+        accessibilityHint={subtitle}
+      >
+        <View style={styles.row}>
+          <Icon name={look.icon} size={32} color={look.iconColor} />
+          <View style={styles.texts}>
+            <Text style={[theme.textTheme.titleMedium, ink !== undefined && { color: withOpacity(ink, 0.87) }]}>
+              {complaint.subject}
+            </Text>
+            <Text
+              numberOfLines={subtitleLines}
+              ellipsizeMode="tail"
+              style={[
+                theme.textTheme.bodyMedium,
+                styles.subtitle,
+                ink !== undefined && { color: withOpacity(ink, 0.7) },
+              ]}
+            >
+              {subtitle}
+            </Text>
+          </View>
+          <Icon
+            name={trailing}
+            size={24}
+            color={ink !== undefined ? withOpacity(ink, 0.54) : theme.colors.onSurfaceVariant}
+          />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  // Keeps the ripple inside the rounded corners.
+  clip: { overflow: 'hidden' },
+  // Room for a title and two subtitle lines, as a three-line row.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 88, paddingVertical: 12, paddingHorizontal: 16 },
+  texts: { flex: 1, marginHorizontal: 16 },
+  subtitle: { marginTop: 2 },
+});

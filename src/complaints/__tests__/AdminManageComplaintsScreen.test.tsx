@@ -1,0 +1,318 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TEST_SETTINGS } from '../../../test/fixtures';
+import { freshServices, gate, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import { navigationRef } from '../../shell/navigation/navigator';
+import { transientMessages } from '../../shell/messages/transientMessages';
+import { withOpacity } from '../../shell/theme/colors';
+import { lightTheme } from '../../shell/theme/themes';
+import { Complaint, type ComplaintFields } from '../../storage/records';
+
+const CLIENT = 'resident@quillmere.example';
+
+/** Lets timers run inside act: the toolkit's animations crawl under waitFor's polling. */
+const pause = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Pauses until `done`: the list draws its cells in batches on a timer, which must run inside act. */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 40 && !done(); i++) await pause();
+}
+
+let app: AppHarness | undefined;
+afterEach(async () => {
+  await pause();
+  jest.restoreAllMocks();
+  app?.cleanUp();
+});
+
+const complaint = (fields: Partial<ComplaintFields> & { subject: string }) =>
+  new Complaint({
+    clientEmail: CLIENT,
+    description: 'Something is wrong.',
+    dateSubmitted: new Date(2025, 2, 1, 14, 5),
+    ...fields,
+  });
+
+type Prepared = Awaited<ReturnType<typeof freshServices>>;
+
+/** The administrator signed in, with these complaints stored (their own notifications cleared). */
+async function prepare(complaints: Complaint[] = []) {
+  const prepared = await freshServices();
+  const { authService } = prepared.services;
+  await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
+  await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
+  for (const c of complaints) await prepared.fx.helper.insertComplaint(c);
+  prepared.fx.raw().prepare('DELETE FROM app_notifications').run();
+  return prepared;
+}
+
+/** The administration list over the dashboard, opened with `arg`. */
+async function openList(prepared: Prepared | Complaint[] = [], arg?: string) {
+  app = await renderApp(['/adminManageComplaints', arg], {
+    prepared: Array.isArray(prepared) ? await prepare(prepared) : prepared,
+    below: ['/home'],
+  });
+  await pause();
+  return app;
+}
+
+type Row = Record<string, string | null>;
+const complaintRow = (id: string) =>
+  app!.fx.raw().prepare('SELECT * FROM client_complaints WHERE id = ?').get(id) as Row;
+const noticeRows = () => app!.fx.raw().prepare('SELECT * FROM app_notifications').all() as Row[];
+
+const card = (subject: string) => screen.getByRole('button', { name: subject });
+const cardBox = (subject: string) =>
+  screen.getAllByTestId('complaint-card-container').find((c) => within(c).queryByRole('button', { name: subject }))!;
+const iconFills = (inside: ReturnType<typeof screen.getByRole>, icon: string) =>
+  within(within(inside).getByTestId(`icon-${icon}`, { includeHiddenElements: true }))
+    .UNSAFE_queryAllByProps({})
+    .filter((node) => typeof node.type !== 'string' && typeof node.props.fill === 'string')
+    .map((node) => node.props.fill as string);
+const highlighted = () =>
+  screen
+    .getAllByTestId('complaint-card-container')
+    .filter((c) => StyleSheet.flatten(c.props.style).borderWidth === 2.5)
+    .map((c) => within(c).getByRole('button').props.accessibilityLabel as string);
+
+async function openDialog(subject: string) {
+  fireEvent.press(card(subject));
+  await pause();
+}
+
+async function pickStatus(status: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Status' }));
+  await pause();
+  fireEvent.press(screen.getByText(status));
+  await pause();
+}
+
+const statusChosen = () => screen.getByRole('button', { name: 'Status' }).props.accessibilityValue.text as string;
+const responseField = () => screen.getByLabelText('Admin Response (Optional)');
+const pressUpdate = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await pause(400);
+};
+
+describe('access', () => {
+  it('a plain user sees "Access Denied" and nothing is read', async () => {
+    const prepared = await freshServices();
+    await signedIn(prepared.services, CLIENT);
+    await prepared.fx.helper.insertComplaint(complaint({ subject: 'Leak' }));
+    const read = jest.spyOn(prepared.fx.helper, 'getAllComplaints');
+    app = await renderApp('/adminManageComplaints', { prepared, below: ['/home'] });
+    await pause();
+    expect(screen.getByText('Access Denied')).toBeTruthy();
+    expect(screen.queryByText('Leak')).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('states', () => {
+  it("shows the busy view while loading, then every client's complaints, newest first", async () => {
+    const prepared = await prepare([
+      complaint({ subject: 'Old', dateSubmitted: new Date(2025, 0, 5) }),
+      complaint({ subject: 'New', clientEmail: 'other@quillmere.example', status: 'Resolved' }),
+    ]);
+    const { helper } = prepared.fx;
+    const load = helper.getAllComplaints.bind(helper);
+    const { held, release } = gate();
+    jest.spyOn(helper, 'getAllComplaints').mockImplementation(async () => {
+      await held;
+      return load();
+    });
+    app = await renderApp('/adminManageComplaints', { prepared, below: ['/home'] });
+    expect(screen.getByText('Manage Client Complaints')).toBeTruthy();
+    expect(screen.getByText('Loading complaints...')).toBeTruthy();
+    await act(async () => release());
+    await until(() => screen.queryByRole('button', { name: 'New' }) !== null);
+    expect(screen.getAllByText(/^(Old|New)$/).map((t) => t.props.children)).toEqual(['New', 'Old']);
+    expect(
+      within(card('New')).getByText('Client: other@quillmere.example\nStatus: Resolved | Submitted: Mar 1, 2025'),
+    ).toBeTruthy();
+    expect(iconFills(card('Old'), 'edit_note_outlined')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no complaints', async () => prepare()],
+    [
+      'a failed load',
+      async () => {
+        const prepared = await prepare([complaint({ subject: 'Leak' })]);
+        jest.spyOn(prepared.fx.helper, 'getAllComplaints').mockRejectedValue(new Error('bad row'));
+        return prepared;
+      },
+    ],
+  ])('%s shows "No Complaints Yet"', async (_case, arrange) => {
+    await openList(await arrange());
+    expect(screen.getByText('No Complaints Yet')).toBeTruthy();
+    expect(screen.getByText('No clients have submitted any complaints.')).toBeTruthy();
+  });
+
+  it('a pull reloads the list', async () => {
+    await openList([complaint({ subject: 'Old', dateSubmitted: new Date(2025, 0, 5) })]);
+    await app!.fx.helper.insertComplaint(complaint({ subject: 'Fresh' }));
+    const pull = screen.getByTestId('complaint-list').props.refreshControl.props.onRefresh as () => void;
+    act(() => pull());
+    expect(screen.getByText('Loading complaints...')).toBeTruthy();
+    await until(() => screen.queryByRole('button', { name: 'Fresh' }) !== null);
+    expect(card('Fresh')).toBeTruthy();
+  });
+});
+
+describe('status looks', () => {
+  const { colors } = lightTheme;
+  it.each([
+    ['Submitted', 'new_releases_outlined', colors.onErrorContainer, withOpacity(colors.errorContainer, 0.6)],
+    ['In Progress', 'hourglass_top_rounded', colors.primary, '#FFE0B2'],
+    ['Resolved', 'check_circle_outline_rounded', '#388E3C', '#C8E6C9'],
+    ['Closed', 'archive_outlined', colors.primary, '#E0E0E0'],
+    ['On Hold', 'help_outline_rounded', colors.primary, colors.surfaceVariant],
+  ])('"%s" shows %s in its colour on its background', async (status, icon, iconColour, background) => {
+    await openList([complaint({ subject: 'Leak', status })]);
+    expect(cardBox('Leak')).toHaveStyle({ backgroundColor: background });
+    expect(iconFills(card('Leak'), icon)).toContain(iconColour);
+  });
+});
+
+describe('highlight', () => {
+  const first = complaint({ subject: 'First', dateSubmitted: new Date(2025, 0, 1) });
+  const second = complaint({ subject: 'Second', dateSubmitted: new Date(2025, 0, 2) });
+  it.each([
+    ['the complaint named by the argument', second.id, ['Second']],
+    ['nothing without an argument', undefined, []],
+    ['nothing for a complaint that no longer exists', 'gone-id', []],
+  ])('highlights %s', async (_case, arg, expected) => {
+    await openList([first, second], arg);
+    expect(highlighted()).toEqual(expected);
+    if (expected.length > 0) {
+      expect(cardBox('Second')).toHaveStyle({ borderColor: lightTheme.colors.primary, borderRadius: 16 });
+    }
+  });
+});
+
+describe('update dialog', () => {
+  it('starts with the current status and response and offers the four statuses in order', async () => {
+    await openList([complaint({ subject: 'Leak', status: 'In Progress', adminResponse: 'Plumber booked.' })]);
+    await openDialog('Leak');
+    expect(screen.getByText('Update Complaint: Leak')).toBeTruthy();
+    expect(screen.getByText(`Client: ${CLIENT}`)).toBeTruthy();
+    expect(screen.getByText('Submitted: Mar 1, 2025')).toBeTruthy();
+    expect(screen.getByText('Description: Something is wrong.')).toBeTruthy();
+    expect(statusChosen()).toBe('In Progress');
+    expect(responseField().props.value).toBe('Plumber booked.');
+    fireEvent.press(screen.getByRole('button', { name: 'Status' }));
+    await pause();
+    const offered = screen
+      .getAllByRole('menuitem')
+      .map((item) => within(item).getByText(/^(Submitted|In Progress|Resolved|Closed)$/).props.children);
+    expect(offered).toEqual(['Submitted', 'In Progress', 'Resolved', 'Closed']);
+  });
+
+  it('"Update" stores status and trimmed response, stamps the time, notifies the client, redraws and tells once', async () => {
+    const leak = complaint({ subject: 'Leak' });
+    await openList([leak]);
+    const before = complaintRow(leak.id).date_updated!;
+    const shown = jest.fn();
+    await openDialog('Leak');
+    await pickStatus('In Progress');
+    expect(statusChosen()).toBe('In Progress');
+    fireEvent.changeText(responseField(), '  A plumber comes on Monday.  ');
+    transientMessages.addListener(shown);
+    await pressUpdate();
+    transientMessages.removeListener(shown);
+
+    expect(complaintRow(leak.id)).toMatchObject({
+      status: 'In Progress',
+      admin_response: 'A plumber comes on Monday.',
+    });
+    expect(complaintRow(leak.id).date_updated! > before).toBe(true);
+    expect(noticeRows()).toEqual([
+      expect.objectContaining({
+        user_email: CLIENT,
+        type: 'complaint_update',
+        related_item_id: leak.id,
+        message: "Your complaint 'Leak' has been updated. Status: In Progress.",
+      }),
+    ]);
+    expect(app!.message()).toEqual({ text: 'Complaint updated successfully!', tone: 'success' });
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Update Complaint: Leak')).toBeNull();
+    expect(within(card('Leak')).getByText(/Status: In Progress \|/)).toBeTruthy();
+    expect(cardBox('Leak')).toHaveStyle({ backgroundColor: '#FFE0B2' });
+    expect(iconFills(card('Leak'), 'hourglass_top_rounded')).toHaveLength(1);
+  });
+
+  it('"Update" without changes still stamps the time and notifies the client', async () => {
+    const leak = complaint({ subject: 'Leak', status: 'Resolved', adminResponse: 'Done.' });
+    await openList([leak]);
+    const before = complaintRow(leak.id).date_updated!;
+    await openDialog('Leak');
+    await pressUpdate();
+    expect(complaintRow(leak.id)).toMatchObject({ status: 'Resolved', admin_response: 'Done.' });
+    expect(complaintRow(leak.id).date_updated! > before).toBe(true);
+    expect(noticeRows().map((n) => n.type)).toEqual(['complaint_update']);
+  });
+
+  it('a cleared response is stored as empty text, not as no response', async () => {
+    const leak = complaint({ subject: 'Leak', adminResponse: 'Old answer' });
+    await openList([leak]);
+    await openDialog('Leak');
+    fireEvent.changeText(responseField(), '');
+    await pressUpdate();
+    expect(complaintRow(leak.id).admin_response).toBe('');
+  });
+
+  it('"Cancel" after picking another status changes nothing', async () => {
+    const leak = complaint({ subject: 'Leak' });
+    await openList([leak]);
+    const before = complaintRow(leak.id);
+    await openDialog('Leak');
+    await pickStatus('Closed');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    await pause(400);
+    expect(screen.queryByText('Update Complaint: Leak')).toBeNull();
+    expect(complaintRow(leak.id)).toEqual(before);
+    expect(noticeRows()).toEqual([]);
+    expect(within(card('Leak')).getByText(/Status: Submitted \|/)).toBeTruthy();
+    await openDialog('Leak');
+    expect(statusChosen()).toBe('Submitted');
+  });
+
+  it('a failed update keeps the dialog open, does not reload and tells nothing', async () => {
+    const prepared = await prepare([complaint({ subject: 'Leak' })]);
+    jest.spyOn(prepared.fx.helper, 'updateComplaint').mockRejectedValue(new Error('disk full'));
+    await openList(prepared);
+    const reads = jest.spyOn(prepared.fx.helper, 'getAllComplaints');
+    await openDialog('Leak');
+    await pickStatus('Resolved');
+    await pressUpdate();
+    expect(screen.getByText('Update Complaint: Leak')).toBeTruthy();
+    expect(reads).not.toHaveBeenCalled();
+    expect(app!.message()).toBeNull();
+    expect(within(card('Leak')).getByText(/Status: Submitted \|/)).toBeTruthy();
+  });
+
+  it('once the screen is gone, a finished update is stored but tells nothing', async () => {
+    const leak = complaint({ subject: 'Leak' });
+    const prepared = await prepare([leak]);
+    const { helper } = prepared.fx;
+    const update = helper.updateComplaint.bind(helper);
+    const { held, release } = gate();
+    jest.spyOn(helper, 'updateComplaint').mockImplementation(async (c) => {
+      await held;
+      return update(c);
+    });
+    await openList(prepared);
+    await openDialog('Leak');
+    await pickStatus('Closed');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(app!.stack()).toEqual(['/home']));
+    await act(async () => release());
+    await pause();
+    expect(complaintRow(leak.id).status).toBe('Closed');
+    expect(app!.message()).toBeNull();
+  });
+});

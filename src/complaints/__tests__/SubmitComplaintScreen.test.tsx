@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { TEST_SETTINGS } from '../../../test/fixtures';
+import { property } from '../../../test/recordFixtures';
+import { arrangedEstates, freshServices, gate, renderApp, type AppHarness } from '../../../test/renderApp';
+import { navigationRef } from '../../shell/navigation/navigator';
+import { Estate } from '../../storage/records';
+import { PROPERTY_MENU_LABEL } from '../SubmitComplaintScreen';
+
+const ME = 'resident@quillmere.example';
+const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
+const SUBJECT = 'Subject of Complaint';
+const DESCRIPTION = 'Detailed Description of Complaint';
+
+/** Lets timers run inside act: the toolkit's animations crawl under waitFor's polling. */
+const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+let app: AppHarness | undefined;
+afterEach(async () => {
+  await pause();
+  jest.restoreAllMocks();
+  app?.cleanUp();
+});
+
+type Row = Record<string, string | null>;
+const complaintRows = () => app!.fx.raw().prepare('SELECT * FROM client_complaints').all() as Row[];
+const noticeRows = () => app!.fx.raw().prepare('SELECT * FROM app_notifications').all() as Row[];
+
+async function prepare(properties = [property(ESTATE.id, 'Unit 4', 'someone@quillmere.example')]) {
+  return arrangedEstates([ESTATE], properties, ME);
+}
+
+/** The form over the dashboard. */
+async function openForm(prepared?: Awaited<ReturnType<typeof prepare>>) {
+  app = await renderApp('/submitComplaint', { prepared: prepared ?? (await prepare()), below: ['/home'] });
+  return app;
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const submitButton = () => screen.getByRole('button', { name: /^(Submit Complaint|Submitting\.\.\.)$/ });
+const submit = () => fireEvent.press(submitButton());
+
+describe('opening', () => {
+  it('shows the busy view until the user and the properties are loaded, then the form', async () => {
+    const prepared = await prepare();
+    const { helper } = prepared.fx;
+    const load = helper.getProperties.bind(helper);
+    const { held, release } = gate();
+    jest.spyOn(helper, 'getProperties').mockImplementation(async () => {
+      await held;
+      return load();
+    });
+    app = await renderApp('/submitComplaint', { prepared, below: ['/home'] });
+    expect(screen.getByText('Submit New Complaint')).toBeTruthy();
+    expect(screen.getByText('Loading data...')).toBeTruthy();
+    expect(screen.queryByLabelText(SUBJECT)).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByLabelText(SUBJECT)).toBeTruthy();
+    expect(screen.getByLabelText(DESCRIPTION)).toBeTruthy();
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('with nobody signed in shows the error view and reads no properties', async () => {
+    const prepared = await freshServices();
+    const read = jest.spyOn(prepared.fx.helper, 'getProperties');
+    app = await renderApp('/submitComplaint', { prepared, below: ['/welcome'] });
+    expect(await screen.findByText('Error')).toBeTruthy();
+    expect(screen.getByText('Could not load user data. Please try again.')).toBeTruthy();
+    expect(screen.queryByLabelText(SUBJECT)).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a failed property load leaves the drop-down out; the form still submits', async () => {
+    const prepared = await prepare([property(ESTATE.id, 'Unit 4', ME)]);
+    jest.spyOn(prepared.fx.helper, 'getProperties').mockRejectedValue(new Error('disk gone'));
+    await openForm(prepared);
+    expect(await screen.findByLabelText(SUBJECT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: PROPERTY_MENU_LABEL })).toBeNull();
+    type(SUBJECT, 'Leak');
+    type(DESCRIPTION, 'Water everywhere');
+    submit();
+    await waitFor(() => expect(complaintRows()).toHaveLength(1));
+  });
+});
+
+describe('related property', () => {
+  it('offers exactly the properties whose owner is the user, by name; the chosen one is stored', async () => {
+    const mine = property(ESTATE.id, 'Unit 4', ME);
+    await openForm(
+      await prepare([
+        property(ESTATE.id, 'Unit 9', ME.toUpperCase()),
+        mine,
+        property(ESTATE.id, 'Unit 2', 'other@quillmere.example'),
+        property(ESTATE.id, 'Unit 1', ME),
+        property(ESTATE.id, 'Unit 3'),
+      ]),
+    );
+    const menu = screen.getByRole('button', { name: PROPERTY_MENU_LABEL });
+    expect(menu.props.accessibilityValue).toEqual({ text: '' });
+    fireEvent.press(menu);
+    await pause();
+    expect(screen.queryAllByText(/^Unit \d$/).map((t) => t.props.children)).toEqual(['Unit 1', 'Unit 4']);
+    fireEvent.press(screen.getByText('Unit 4'));
+    await pause();
+    expect(screen.getByRole('button', { name: PROPERTY_MENU_LABEL }).props.accessibilityValue).toEqual({
+      text: 'Unit 4',
+    });
+    type(SUBJECT, 'Leak');
+    type(DESCRIPTION, 'Water everywhere');
+    submit();
+    await waitFor(() => expect(complaintRows()).toHaveLength(1));
+    expect(complaintRows()[0]!.property_id).toBe(mine.id);
+  });
+
+  it.each([
+    ['owns no property', [property(ESTATE.id, 'Unit 4', 'someone@quillmere.example')], false],
+    ['owns one but chooses none', [property(ESTATE.id, 'Unit 4', ME)], true],
+  ])('a user who %s stores the complaint without a property', async (_case, properties, offered) => {
+    await openForm(await prepare(properties));
+    expect(screen.queryByRole('button', { name: PROPERTY_MENU_LABEL }) !== null).toBe(offered);
+    type(SUBJECT, 'Leak');
+    type(DESCRIPTION, 'Water everywhere');
+    submit();
+    await waitFor(() => expect(complaintRows()).toHaveLength(1));
+    expect(complaintRows()[0]!.property_id).toBeNull();
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    ['subject', '', 'Water everywhere', ['Subject is required']],
+    ['description', 'Leak', '', ['Description cannot be empty']],
+    ['both fields', '', '', ['Subject is required', 'Description cannot be empty']],
+  ])('an empty %s shows only its own message and stores nothing', async (_case, subject, description, messages) => {
+    await openForm();
+    type(SUBJECT, subject);
+    type(DESCRIPTION, description);
+    submit();
+    await pause();
+    const shown = screen.queryAllByText(/^(Subject is required|Description cannot be empty)$/);
+    expect(shown.map((t) => t.props.children)).toEqual(messages);
+    expect(complaintRows()).toEqual([]);
+    expect(app!.message()).toBeNull();
+    expect(app!.currentRoute()).toBe('/submitComplaint');
+  });
+
+  it('blanks pass the checks and are stored trimmed, empty', async () => {
+    await openForm();
+    type(SUBJECT, '   ');
+    type(DESCRIPTION, ' \n ');
+    submit();
+    await waitFor(() => expect(complaintRows()).toHaveLength(1));
+    expect([complaintRows()[0]!.subject, complaintRows()[0]!.description]).toEqual(['', '']);
+  });
+});
+
+describe('submitting', () => {
+  it('stores a "Submitted" complaint and the administrator\'s notification, tells so and closes', async () => {
+    await openForm();
+    type(SUBJECT, '  Broken gate  ');
+    type(DESCRIPTION, '  The gate does not close.  ');
+    submit();
+    await waitFor(() => expect(app!.stack()).toEqual(['/home']));
+    expect(app!.message()).toEqual({ text: 'Complaint submitted successfully!', tone: 'success' });
+    const [row] = complaintRows();
+    expect(row).toMatchObject({
+      client_email: ME,
+      subject: 'Broken gate',
+      description: 'The gate does not close.',
+      status: 'Submitted',
+      admin_response: null,
+    });
+    expect(row!.date_updated).toBe(row!.date_submitted);
+    expect(noticeRows()).toEqual([
+      expect.objectContaining({
+        user_email: TEST_SETTINGS.adminEmail,
+        type: 'new_complaint',
+        related_item_id: row!.id,
+      }),
+    ]);
+  });
+
+  it('is busy while storing: "Submitting...", disabled, a second tap stores nothing more', async () => {
+    const prepared = await prepare();
+    const { helper } = prepared.fx;
+    const insert = helper.insertComplaint.bind(helper);
+    const { held, release } = gate();
+    const stored = jest.spyOn(helper, 'insertComplaint').mockImplementation(async (c) => {
+      await held;
+      return insert(c);
+    });
+    await openForm(prepared);
+    type(SUBJECT, 'Leak');
+    type(DESCRIPTION, 'Water everywhere');
+    submit();
+    await pause();
+    expect(screen.getByText('Submitting...')).toBeTruthy();
+    expect(submitButton()).toBeDisabled();
+    // The small spinner takes the icon's place.
+    expect(screen.queryByTestId('icon-send_to_mobile_rounded', { includeHiddenElements: true })).toBeNull();
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' })).toBeTruthy();
+    submit();
+    await act(async () => release());
+    await waitFor(() => expect(app!.stack()).toEqual(['/home']));
+    expect(stored).toHaveBeenCalledTimes(1);
+    expect(complaintRows()).toHaveLength(1);
+  });
+
+  it('a failure keeps the form filled and shows the whole error in red accent', async () => {
+    const prepared = await prepare();
+    const text = `disk full ${'x'.repeat(120)}`;
+    jest.spyOn(prepared.fx.helper, 'insertComplaint').mockRejectedValue(new Error(text));
+    await openForm(prepared);
+    type(SUBJECT, 'Leak');
+    type(DESCRIPTION, 'Water everywhere');
+    submit();
+    await waitFor(() =>
+      expect(app!.message()).toEqual({ text: `Failed to submit complaint: ${text}`, tone: 'failureAccent' }),
+    );
+    expect(app!.currentRoute()).toBe('/submitComplaint');
+    expect(screen.getByLabelText(SUBJECT).props.value).toBe('Leak');
+    expect(screen.getByLabelText(DESCRIPTION).props.value).toBe('Water everywhere');
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByText('Submit Complaint')).toBeTruthy();
+  });
+
+  it('once the screen is gone, the finished submission neither shows a message nor navigates', async () => {
+    const prepared = await prepare();
+    const { helper } = prepared.fx;
+    const insert = helper.insertComplaint.bind(helper);
+    const { held, release } = gate();
+    jest.spyOn(helper, 'insertComplaint').mockImplementation(async (c) => {
+      await held;
+      return insert(c);
+    });
+    await openForm(prepared);
+    type(SUBJECT, 'Leak');
+    type(DESCRIPTION, 'Water everywhere');
+    submit();
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(app!.stack()).toEqual(['/home']));
+    await act(async () => release());
+    await pause();
+    expect(complaintRows()).toHaveLength(1);
+    expect(app!.message()).toBeNull();
+    expect(app!.stack()).toEqual(['/home']);
+  });
+});
