@@ -127,3 +127,62 @@ test("the administrator messages an owner; the owner's bell and inbox show it", 
   await button('Back').click();
   await signOut();
 });
+
+test('the road of a complaint: filed by a user, handled by the administrator, read back by the user', async () => {
+  const client = { email: 'carl.client@quillmere.example', password: 'Complaint2026' };
+  await page.evaluate(
+    ({ email, password }) => globalThis.__portalTest.authService.signUp(email, 'Carl', 'Client', password, ''),
+    client,
+  );
+  await signInAs(client.email, client.password);
+
+  // A plain user is refused at the administration screen, however it is reached.
+  await page.evaluate(() => void globalThis.__portalTest.open('/adminManageComplaints'));
+  await page.getByText('Access Denied', { exact: true }).waitFor();
+  await button('Back').click();
+
+  await button('Submit Complaint').click();
+  await field('Subject of Complaint').fill('Broken streetlight');
+  await field('Detailed Description of Complaint').fill('The streetlight by unit 101 has been out for a week.');
+  await button('Submit Complaint').last().click();
+  await toast('Complaint submitted successfully!').waitFor();
+  await page.getByText('Management Sections').waitFor();
+  await signOut();
+
+  await signInAs(ADMIN_EMAIL, ADMIN_PASSWORD);
+  await page.getByLabel('1 unread').waitFor();
+  await button('Notifications').click();
+  await button('New Complaint Submitted').click();
+  await page.getByText('Manage Client Complaints').waitFor();
+  const highlighted = await page.evaluate(() => {
+    // The card's outline is drawn a few wrappers above its pressable.
+    let node = document.querySelector('[aria-label="Broken streetlight"]');
+    for (let i = 0; node && i < 8; i += 1, node = node.parentElement)
+      if (parseFloat(getComputedStyle(node).borderTopWidth) >= 2) return true;
+    return false;
+  });
+  assert.equal(highlighted, true, 'the complaint of the notification is highlighted');
+
+  await button('Broken streetlight').click();
+  await button('Status').click();
+  await page.getByRole('menuitem', { name: 'In Progress' }).click();
+  await field('Admin Response (Optional)').fill('Technician booked for Monday.');
+  await button('Update').click();
+  await toast('Complaint updated successfully!').waitFor();
+  await button('Back').click();
+  await button('Back').click();
+  await signOut();
+
+  await signInAs(client.email, client.password);
+  await page.getByLabel('1 unread').waitFor();
+  await button('Notifications').click();
+  await button('Complaint Updated').click();
+  await page.getByText('My Submitted Complaints').waitFor();
+  await button('Broken streetlight').click();
+  await page.getByText('Admin Response:', { exact: true }).waitFor();
+  await page.getByText('Technician booked for Monday.').waitFor();
+  await page
+    .getByText(/In Progress/)
+    .first()
+    .waitFor();
+});

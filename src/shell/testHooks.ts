@@ -2,6 +2,7 @@
 // to look at the storage directly; any other build leaves this out.
 import { appFiles } from '../platform/files';
 import { encryptedStore } from '../platform/secureStore';
+import { open } from './navigation/navigator';
 import type { Services } from './services';
 
 export function exposeTestHooks(services: Services): void {
@@ -12,5 +13,7 @@ export function exposeTestHooks(services: Services): void {
     databaseHelper: services.databaseHelper,
     appFiles,
     encryptedStore,
+    // Lets a journey try a route the screens offer no way to.
+    open,
   };
 }
