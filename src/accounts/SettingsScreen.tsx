@@ -161,12 +161,7 @@ interface ThemeChoiceRowProps {
 function ThemeChoiceRow({ label, icon, selected, onSelect }: ThemeChoiceRowProps) {
   const theme = useAppTheme();
   return (
-    <TouchableRipple
-      onPress={onSelect}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-    >
+    <TouchableRipple onPress={onSelect} accessibilityRole="radio" accessibilityLabel={label} aria-checked={selected}>
       <View style={styles.row}>
         <Icon name={icon} color={theme.components.listRow.iconColor} />
         <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{label}</Text>

@@ -18,7 +18,7 @@ import { LoadingIndicator } from '../shell/views/LoadingIndicator';
 import { Complaint } from '../storage/records';
 import { ComplaintCard } from './ComplaintCard';
 import { COMPLAINT_STATUSES, formatDay } from './complaintLooks';
-import { DropDownField } from './DropDownField';
+import { DropDownField } from '../shell/ui/DropDownField';
 
 const STATUS_OPTIONS = COMPLAINT_STATUSES.map((status) => ({ value: status, label: status }));
 

@@ -16,7 +16,7 @@ import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
 import { Spinner } from '../shell/views/Spinner';
 import { Complaint, type Property } from '../storage/records';
-import { DropDownField } from './DropDownField';
+import { DropDownField } from '../shell/ui/DropDownField';
 
 export const PROPERTY_MENU_LABEL = 'Related Property (Optional)';
 

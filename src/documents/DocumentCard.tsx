@@ -1,15 +1,12 @@
 import { format } from 'date-fns';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text, TouchableRipple, Tooltip, type MD3Elevation } from 'react-native-paper';
+import { Card, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
-import { PopupMenu } from '../shell/ui/PopupMenu';
+import { CardMenu } from '../shell/ui/CardMenu';
 import type { ClientDocument } from '../storage/records';
 import { _getFileIcon } from './documentIcons';
-
-export const DOCUMENT_MENU = 'Show menu';
 
 export const uploadedLine = (document: ClientDocument) =>
   `Uploaded: ${format(document.uploadDate, 'MMM d, yyyy, h:mm a')}`;
@@ -27,24 +24,7 @@ interface DocumentCardProps {
 export function DocumentCard({ document, showOwner, onOpen, onDelete }: DocumentCardProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
-  const [menuOpen, setMenuOpen] = useState(false);
-  const choose = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
   const { description } = document;
-  const menuButton = (
-    <Tooltip title={DOCUMENT_MENU}>
-      <IconButton
-        icon={({ size, color }) => <Icon name="more_vert" size={size} color={color} />}
-        iconColor={theme.colors.onSurfaceVariant}
-        accessibilityLabel={DOCUMENT_MENU}
-        onPress={() => {
-          setMenuOpen(true);
-        }}
-      />
-    </Tooltip>
-  );
   return (
     <Card
       testID="document-card"
@@ -73,25 +53,12 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
             </View>
           </View>
         </TouchableRipple>
-        <PopupMenu
-          open={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={menuButton}
-          contentStyle={{ backgroundColor: theme.colors.surface }}
-        >
-          <Menu.Item
-            title="View/Open"
-            leadingIcon={({ size, color }) => <Icon name="visibility_outlined" size={size} color={color} />}
-            onPress={choose(onOpen)}
-          />
-          {onDelete && (
-            <Menu.Item
-              title="Delete"
-              leadingIcon={({ size, color }) => <Icon name="delete_outline" size={size} color={color} />}
-              onPress={choose(onDelete)}
-            />
-          )}
-        </PopupMenu>
+        <CardMenu
+          items={[
+            { title: 'View/Open', icon: 'visibility_outlined', onPress: onOpen },
+            ...(onDelete ? [{ title: 'Delete', icon: 'delete_outline' as const, onPress: onDelete }] : []),
+          ]}
+        />
       </View>
     </Card>
   );

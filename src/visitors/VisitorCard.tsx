@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text, TouchableRipple, Tooltip, type MD3Elevation } from 'react-native-paper';
+import { Card, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
-import { PopupMenu } from '../shell/ui/PopupMenu';
+import { CardMenu } from '../shell/ui/CardMenu';
 import type { Visitor } from '../storage/records';
 import { formatExpectedDate, formatExpectedTime } from './visitorForm';
 import { statusLook } from './visitorStatus';
@@ -16,34 +15,15 @@ interface VisitorCardProps {
   onDelete: () => void;
 }
 
-export const VISITOR_MENU = 'Show menu';
-
 /** One expected visitor: status badge, details and the edit/delete menu. */
 export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
-  const [menuOpen, setMenuOpen] = useState(false);
   const look = statusLook(visitor.status, theme);
   const expected = `Expected: ${formatExpectedDate(visitor.expectedDate)} at ${formatExpectedTime(
     visitor.expectedDate,
     visitor.expectedTime,
   )}`;
-  const choose = (action: () => void) => () => {
-    setMenuOpen(false);
-    action();
-  };
-  const menuButton = (
-    <Tooltip title={VISITOR_MENU}>
-      <IconButton
-        icon={({ size, color }) => <Icon name="more_vert" size={size} color={color} />}
-        iconColor={theme.colors.onSurfaceVariant}
-        accessibilityLabel={VISITOR_MENU}
-        onPress={() => {
-          setMenuOpen(true);
-        }}
-      />
-    </Tooltip>
-  );
   return (
     <Card
       testID="visitor-card"
@@ -75,23 +55,12 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
             </View>
           </View>
         </TouchableRipple>
-        <PopupMenu
-          open={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={menuButton}
-          contentStyle={{ backgroundColor: theme.colors.surface }}
-        >
-          <Menu.Item
-            title="Edit"
-            leadingIcon={({ size, color }) => <Icon name="edit" size={size} color={color} />}
-            onPress={choose(onEdit)}
-          />
-          <Menu.Item
-            title="Delete"
-            leadingIcon={({ size, color }) => <Icon name="delete" size={size} color={color} />}
-            onPress={choose(onDelete)}
-          />
-        </PopupMenu>
+        <CardMenu
+          items={[
+            { title: 'Edit', icon: 'edit', onPress: onEdit },
+            { title: 'Delete', icon: 'delete', onPress: onDelete },
+          ]}
+        />
       </View>
     </Card>
   );

@@ -3,14 +3,7 @@ import { __standIn } from '../../../test/sqliteStandIn';
 import { estate, property, visitor } from '../../../test/recordFixtures';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { _logger } from '../../shell/logger';
-import {
-  ClientDocument,
-  Complaint,
-  Estate,
-  StaffAttendanceLog,
-  UserMessage,
-  AppNotificationModel,
-} from '../records';
+import { ClientDocument, Complaint, Estate, StaffAttendanceLog, UserMessage, AppNotificationModel } from '../records';
 
 let fx: StorageFixture;
 let log: jest.SpyInstance;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple } from 'react-native-paper';
+import { HelperText, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { useAppTheme } from '../shell/theme/themes';
-import { PopupMenu } from '../shell/ui/PopupMenu';
+import { Icon, type IconName } from '../icons/Icon';
+import { useAppTheme } from '../theme/themes';
+import { PopupMenu } from './PopupMenu';
 
 export interface DropDownOption {
   value: string;
@@ -17,10 +17,14 @@ interface DropDownFieldProps {
   /** Nothing is shown as chosen while absent. */
   selected: string | undefined;
   onSelect: (value: string) => void;
+  /** An icon at the start of the field. */
+  icon?: IconName;
+  /** The check's message; shown under the field in the error colour. */
+  error?: string | null;
 }
 
 /** A field-like button that drops a menu of its options; its label is its accessible name. */
-export function DropDownField({ label, options, selected, onSelect }: DropDownFieldProps) {
+export function DropDownField({ label, options, selected, onSelect, icon, error }: DropDownFieldProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   const input = theme.components.input;
@@ -28,7 +32,14 @@ export function DropDownField({ label, options, selected, onSelect }: DropDownFi
   // The menu is as wide as the field it drops from.
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = options.find((o) => o.value === selected);
-  const border = opened ? input.focusedBorder : input.enabledBorder;
+  const border = error
+    ? opened
+      ? input.focusedErrorBorder
+      : input.errorBorder
+    : opened
+      ? input.focusedBorder
+      : input.enabledBorder;
+  const labelColour = error ? colors.error : opened ? colors.primary : colors.onSurfaceVariant;
 
   const field = (
     <TouchableRipple
@@ -49,20 +60,17 @@ export function DropDownField({ label, options, selected, onSelect }: DropDownFi
       ]}
     >
       <View style={styles.fieldRow}>
-        <View style={styles.texts}>
+        {icon && <Icon name={icon} size={24} color={colors.onSurfaceVariant} />}
+        <View style={[styles.texts, icon && styles.afterIcon]}>
           {chosen ? (
             <>
-              <Text style={[theme.textTheme.bodySmall, { color: opened ? colors.primary : colors.onSurfaceVariant }]}>
-                {label}
-              </Text>
+              <Text style={[theme.textTheme.bodySmall, { color: labelColour }]}>{label}</Text>
               <Text numberOfLines={1} style={[theme.textTheme.bodyLarge, { color: colors.onSurface }]}>
                 {chosen.label}
               </Text>
             </>
           ) : (
-            <Text style={[theme.textTheme.bodyLarge, { color: opened ? colors.primary : colors.onSurfaceVariant }]}>
-              {label}
-            </Text>
+            <Text style={[theme.textTheme.bodyLarge, { color: labelColour }]}>{label}</Text>
           )}
         </View>
         <Icon name={opened ? 'arrow_drop_up' : 'arrow_drop_down'} size={24} color={colors.onSurfaceVariant} />
@@ -97,6 +105,11 @@ export function DropDownField({ label, options, selected, onSelect }: DropDownFi
           );
         })}
       </PopupMenu>
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
@@ -104,6 +117,7 @@ export function DropDownField({ label, options, selected, onSelect }: DropDownFi
 const styles = StyleSheet.create({
   block: { marginBottom: 12 },
   field: { minHeight: 56, justifyContent: 'center' },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 12 },
   texts: { flex: 1, marginRight: 12 },
+  afterIcon: { marginLeft: 12 },
 });
