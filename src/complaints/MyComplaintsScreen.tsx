@@ -1,15 +1,15 @@
 // The signed-in user's own complaints, with their status and the administrator's response.
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../shell/icons/Icon';
 import { _logger } from '../shell/logger';
 import { open, openAsRoot } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { AddButton } from '../shell/ui/AddButton';
 import { Screen } from '../shell/ui/Screen';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
@@ -70,18 +70,12 @@ export function MyComplaintsScreen() {
     setDetailVisible(true);
   };
 
-  const { fab } = theme.components;
   const newButton = (floating: boolean) => (
-    <FAB
-      icon={({ size }) => <Icon name="add_comment_outlined" size={size} color={fab.iconColor} />}
+    <AddButton
       label={NEW_COMPLAINT}
-      accessibilityLabel={NEW_COMPLAINT}
-      color={fab.iconColor}
+      icon="add_comment_outlined"
       onPress={() => void newComplaint()}
-      style={[
-        { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius },
-        floating && [styles.floating, { bottom: 16 + insets.bottom }],
-      ]}
+      floating={floating}
     />
   );
 
@@ -199,7 +193,6 @@ export function MyComplaintsScreen() {
 
 const styles = StyleSheet.create({
   list: { paddingTop: 6 },
-  floating: { position: 'absolute', right: 16 },
   line: { marginTop: 8 },
   heading: { marginTop: 12, marginBottom: 2 },
 });

@@ -2,12 +2,11 @@
 // into the app's own folder, open through the device's viewer, delete.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filePicker } from '../platform/filePicker';
 import { launcher } from '../platform/launcher';
-import { Icon } from '../shell/icons/Icon';
 import { _logger } from '../shell/logger';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { openAsRoot } from '../shell/navigation/navigator';
@@ -15,6 +14,7 @@ import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../shell/theme/themes';
 import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
+import { AddButton } from '../shell/ui/AddButton';
 import { Screen } from '../shell/ui/Screen';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
@@ -143,18 +143,12 @@ export function ClientDocumentsScreen() {
     if (shown.current) deletion.ask(document);
   };
 
-  const { fab } = theme.components;
   const uploadButton = (floating: boolean) => (
-    <FAB
-      icon={({ size }) => <Icon name="upload_file_outlined" size={size} color={fab.iconColor} />}
+    <AddButton
       label={UPLOAD_DOCUMENT}
-      accessibilityLabel={UPLOAD_DOCUMENT}
-      color={fab.iconColor}
+      icon="upload_file_outlined"
       onPress={() => void _pickAndUploadDocument()}
-      style={[
-        { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius },
-        floating && [styles.floating, { bottom: 16 + insets.bottom }],
-      ]}
+      floating={floating}
     />
   );
 
@@ -239,5 +233,4 @@ export function ClientDocumentsScreen() {
 
 const styles = StyleSheet.create({
   list: { paddingTop: 6 },
-  floating: { position: 'absolute', right: 16 },
 });

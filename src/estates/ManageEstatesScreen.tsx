@@ -1,15 +1,14 @@
 // Every estate, with the way to its properties, its form and its deletion.
 // Everything shown comes from the shared estate holder.
 import { FlatList, StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
+
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../shell/icons/Icon';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
 import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
+import { AddButton } from '../shell/ui/AddButton';
 import { Screen } from '../shell/ui/Screen';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
@@ -20,7 +19,6 @@ import { EstateCard } from './EstateCard';
 
 export function ManageEstatesScreen() {
   const holder = useListenable(useServices().estateProvider);
-  const theme = useAppTheme();
   const shown = useShown();
   const insets = useSafeAreaInsets();
   const _deleteEstate = async (estate: Estate) => {
@@ -36,18 +34,8 @@ export function ManageEstatesScreen() {
   const _confirmDelete = confirmation.ask;
 
   const addEstate = () => void open('/addEditEstate');
-  const { fab } = theme.components;
   const addButton = (floating: boolean) => (
-    <FAB
-      icon={({ size }) => <Icon name="add_business" size={size} color={fab.iconColor} />}
-      label="Add Estate"
-      color={fab.iconColor}
-      onPress={addEstate}
-      style={[
-        { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius },
-        floating && [styles.floating, { bottom: 16 + insets.bottom }],
-      ]}
-    />
+    <AddButton label="Add Estate" icon="add_business" onPress={addEstate} floating={floating} />
   );
 
   const { estates } = holder;
@@ -102,5 +90,4 @@ export function ManageEstatesScreen() {
 
 const styles = StyleSheet.create({
   list: { paddingTop: 6 },
-  floating: { position: 'absolute', right: 16 },
 });

@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
 import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
+import { AddButton } from '../shell/ui/AddButton';
 import { Screen } from '../shell/ui/Screen';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
@@ -23,7 +21,6 @@ export function ManagePropertiesScreen() {
   const holder = useListenable(services.propertyProvider);
   // Read for the add action only; the dashboard has usually loaded it already.
   const estateProvider = services.estateProvider;
-  const theme = useAppTheme();
   const shown = useShown();
   const estateId = useRouteArg<'/manageProperties'>();
   const [title, setTitle] = useState('Manage Properties');
@@ -71,17 +68,8 @@ export function ManagePropertiesScreen() {
   const confirmation = useConfirmation((property: Property) => void _deleteProperty(property));
   const _askToDelete = confirmation.ask;
 
-  const { fab } = theme.components;
-  const fabStyle = { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius, elevation: fab.elevation };
   const addButton = (floating: boolean) => (
-    <FAB
-      label="Add Property"
-      accessibilityLabel="Add Property"
-      icon={({ size }) => <Icon name="house_outlined" size={size} color={fab.iconColor} />}
-      color={fab.iconColor}
-      onPress={_addProperty}
-      style={[fabStyle, floating && styles.floating]}
-    />
+    <AddButton label="Add Property" icon="house_outlined" onPress={_addProperty} floating={floating} />
   );
 
   const list = holder.properties;
@@ -139,5 +127,4 @@ export function ManagePropertiesScreen() {
 const styles = StyleSheet.create({
   // Room under the last card for the floating button.
   list: { paddingTop: 4, paddingBottom: 88 },
-  floating: { position: 'absolute', right: 16, bottom: 16 },
 });

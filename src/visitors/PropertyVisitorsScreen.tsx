@@ -2,7 +2,7 @@
 // the holder reloads it after every change, so the screen never refetches.
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
@@ -11,6 +11,7 @@ import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../shell/theme/themes';
 import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
+import { AddButton } from '../shell/ui/AddButton';
 import { Screen } from '../shell/ui/Screen';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
@@ -115,20 +116,10 @@ function VisitorList({ property }: { property: Property }) {
     );
   }
 
-  const { fab } = theme.components;
   return (
     <Screen title={`Visitors for ${property.name}`}>
       {body}
-      {visitors.length > 0 && (
-        <FAB
-          icon={({ size }) => <Icon name="person_add" size={size} color={fab.iconColor} />}
-          label={ADD_VISITOR}
-          accessibilityLabel={ADD_VISITOR}
-          onPress={openAdd}
-          color={fab.iconColor}
-          style={[styles.fab, { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius }]}
-        />
-      )}
+      {visitors.length > 0 && <AddButton label={ADD_VISITOR} icon="person_add" onPress={openAdd} floating />}
       <ConfirmDialog
         visible={deletion.visible}
         title="Confirm Delete"
@@ -145,5 +136,4 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   // Room under the last card for the floating button.
   list: { paddingTop: 6, paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });
