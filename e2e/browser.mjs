@@ -37,6 +37,13 @@ export function freshProfile() {
 /** Opens the app in a new tab and waits until start-up has finished. */
 export async function openApp(context, page) {
   const tab = page ?? (await context.newPage());
+  if (!page) {
+    // What the app reports goes to the run's log, so a failed journey can be read afterwards.
+    tab.on('pageerror', (error) => console.error(`[browser] page error: ${error.message}`));
+    tab.on('console', (message) => {
+      if (message.type() === 'error') console.error(`[browser] ${message.text().slice(0, 500)} ${message.location().url}`);
+    });
+  }
   await tab.goto(BASE_URL);
   await tab.waitForFunction(() => globalThis.__portalTest !== undefined, null, { timeout: 30_000 });
   return tab;
