@@ -15,7 +15,7 @@ import { FormField } from '../shell/ui/FormField';
 import { useShown } from '../shell/useShown';
 import { PreferencesService } from '../storage/PreferencesService';
 import { PREF_KEYS } from './AuthService';
-import { AccountFormCard, eyeButton, useTextController } from './accountForm';
+import { AccountFormCard, EMAIL_INPUT, eyeButton, useTextController } from './accountForm';
 import { validateEmail, validateRequired } from './fieldChecks';
 import { TextLink } from '../shell/ui/TextLink';
 
@@ -112,10 +112,7 @@ export function SignInScreen() {
         icon="email_outlined"
         {..._emailController}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         returnKeyType="next"
         blurOnSubmit={false}
         onSubmitEditing={() => _passwordFocusNode.current?.focus()}

@@ -14,7 +14,7 @@ import { BusyButton } from '../shell/ui/BusyButton';
 import { FormField } from '../shell/ui/FormField';
 import { useShown } from '../shell/useShown';
 import { _validatePassword, validateConfirmation, validateEmail, validateRequired } from './fieldChecks';
-import { AccountFormCard, eyeButton, useTextController } from './accountForm';
+import { AccountFormCard, EMAIL_INPUT, eyeButton, useTextController } from './accountForm';
 import { TextLink } from '../shell/ui/TextLink';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';
@@ -125,10 +125,7 @@ export function SignUpScreen() {
         icon="email_outlined"
         {..._emailController}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT}
         returnKeyType="next"
         blurOnSubmit={false}
         onSubmitEditing={() => _phoneFocus.current?.focus()}

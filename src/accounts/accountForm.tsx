@@ -7,6 +7,14 @@ import { Icon } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
 import { Screen } from '../shell/ui/Screen';
 
+/** The keyboard and autofill of an e-mail field. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
+
 /** The text of one field, spread straight into a `FormField`. */
 export function useTextController(initial = '') {
   const [value, onChangeText] = useState(initial);

@@ -1,16 +1,18 @@
 // The signed-in user's own complaints, with their status and the administrator's response.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { _logger } from '../shell/logger';
-import { open, openAsRoot } from '../shell/navigation/navigator';
+import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
 import { AddButton } from '../shell/ui/AddButton';
+import { DetailDialog } from '../shell/ui/DetailDialog';
 import { Screen } from '../shell/ui/Screen';
+import { SignInButton } from '../shell/ui/SignInButton';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
@@ -27,7 +29,6 @@ export function MyComplaintsScreen() {
   const theme = useAppTheme();
   const shown = useShown();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const [userEmail, setUserEmail] = useState<string | null>(null);
   const [complaints, setComplaints] = useState<Complaint[]>([]);
   const [busy, setBusy] = useState(true);
@@ -88,16 +89,7 @@ export function MyComplaintsScreen() {
         icon="error_outline"
         title="Error"
         message="Could not load your details. Please try logging in again."
-        action={
-          <Button
-            mode="contained"
-            onPress={() => openAsRoot('/signIn')}
-            style={{ borderRadius: theme.components.filledButton.borderRadius }}
-            labelStyle={theme.textTheme.labelLarge}
-          >
-            Sign In
-          </Button>
-        }
+        action={<SignInButton />}
       />
     );
   } else if (complaints.length === 0) {
@@ -143,50 +135,36 @@ export function MyComplaintsScreen() {
   }
 
   const showsList = !busy && userEmail !== null && complaints.length > 0;
-  const { dialog, textButton } = theme.components;
   const bold = [theme.textTheme.bodyMedium, roboto(700)];
   const response = detail?.adminResponse;
   return (
     <Screen title="My Submitted Complaints">
       {body}
       {showsList && newButton(true)}
-      <Portal>
-        <Dialog
-          visible={detailVisible}
-          onDismiss={() => setDetailVisible(false)}
-          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-        >
-          <Dialog.Title style={theme.textTheme.headlineSmall}>{`Complaint: ${detail?.subject ?? ''}`}</Dialog.Title>
-          <Dialog.Content>
-            {detail && (
-              <ScrollView style={{ maxHeight: height * 0.5 }}>
-                <Text style={bold}>{`Status: ${detail.status}`}</Text>
-                <Text style={[theme.textTheme.bodyMedium, styles.line]}>
-                  {`Submitted: ${formatDayTime(detail.dateSubmitted)}`}
-                </Text>
-                <Text style={theme.textTheme.bodyMedium}>{`Last Update: ${formatDayTime(detail.dateUpdated)}`}</Text>
-                <Text style={[bold, styles.heading]}>Details:</Text>
-                <Text style={theme.textTheme.bodyMedium}>{detail.description}</Text>
-                {response !== undefined && response !== '' && (
-                  <>
-                    <Text style={[bold, styles.heading]}>Admin Response:</Text>
-                    <Text style={theme.textTheme.bodyMedium}>{response}</Text>
-                  </>
-                )}
-              </ScrollView>
+      <DetailDialog
+        visible={detailVisible}
+        title={`Complaint: ${detail?.subject ?? ''}`}
+        closeLabel="Close"
+        onClose={() => setDetailVisible(false)}
+      >
+        {detail && (
+          <>
+            <Text style={bold}>{`Status: ${detail.status}`}</Text>
+            <Text style={[theme.textTheme.bodyMedium, styles.line]}>
+              {`Submitted: ${formatDayTime(detail.dateSubmitted)}`}
+            </Text>
+            <Text style={theme.textTheme.bodyMedium}>{`Last Update: ${formatDayTime(detail.dateUpdated)}`}</Text>
+            <Text style={[bold, styles.heading]}>Details:</Text>
+            <Text style={theme.textTheme.bodyMedium}>{detail.description}</Text>
+            {response !== undefined && response !== '' && (
+              <>
+                <Text style={[bold, styles.heading]}>Admin Response:</Text>
+                <Text style={theme.textTheme.bodyMedium}>{response}</Text>
+              </>
             )}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setDetailVisible(false)}
-              style={{ borderRadius: textButton.borderRadius }}
-              labelStyle={roboto(600)}
-            >
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </>
+        )}
+      </DetailDialog>
     </Screen>
   );
 }

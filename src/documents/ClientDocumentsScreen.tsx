@@ -2,20 +2,19 @@
 // into the app's own folder, open through the device's viewer, delete.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filePicker } from '../platform/filePicker';
 import { launcher } from '../platform/launcher';
 import { _logger } from '../shell/logger';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
-import { openAsRoot } from '../shell/navigation/navigator';
 import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../shell/theme/themes';
 import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
 import { AddButton } from '../shell/ui/AddButton';
 import { Screen } from '../shell/ui/Screen';
+import { SignInButton } from '../shell/ui/SignInButton';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
@@ -161,16 +160,7 @@ export function ClientDocumentsScreen() {
         icon="lock_outlined"
         title="Access Denied"
         message="You need to be logged in to view this section."
-        action={
-          <Button
-            mode="contained"
-            onPress={() => openAsRoot('/signIn')}
-            style={{ borderRadius: theme.components.filledButton.borderRadius }}
-            labelStyle={theme.textTheme.labelLarge}
-          >
-            Sign In
-          </Button>
-        }
+        action={<SignInButton />}
       />
     );
   } else if (documents.length === 0) {

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { _logger } from '../shell/logger';
 import { showMessage } from '../shell/messages/transientMessages';
 import { useServices } from '../shell/services';
-import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
 import { AppBarAction } from '../shell/ui/ScreenAppBar';
+import { DetailDialog } from '../shell/ui/DetailDialog';
 import { Screen } from '../shell/ui/Screen';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
@@ -24,7 +24,6 @@ export function NotificationsScreen() {
   const holder = useListenable(services.notificationProvider);
   const theme = useAppTheme();
   const shown = useShown();
-  const { height } = useWindowDimensions();
   // The pull-to-refresh spinner, shown until the pulled reload is done.
   const [pulling, setPulling] = useState(false);
   // Kept while the dialog fades out, so its text does not vanish first.
@@ -112,7 +111,6 @@ export function NotificationsScreen() {
     );
   }
 
-  const { dialog, textButton } = theme.components;
   return (
     <Screen
       title="My Notifications"
@@ -127,29 +125,14 @@ export function NotificationsScreen() {
       }
     >
       {body}
-      <Portal>
-        <Dialog
-          visible={detailVisible}
-          onDismiss={() => setDetailVisible(false)}
-          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-        >
-          <Dialog.Title style={theme.textTheme.headlineSmall}>{detail?.title}</Dialog.Title>
-          <Dialog.Content>
-            <ScrollView style={{ maxHeight: height * 0.5 }}>
-              <Text style={theme.textTheme.bodyMedium}>{detail?.message}</Text>
-            </ScrollView>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setDetailVisible(false)}
-              style={{ borderRadius: textButton.borderRadius }}
-              labelStyle={roboto(600)}
-            >
-              OK
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DetailDialog
+        visible={detailVisible}
+        title={detail?.title ?? ''}
+        closeLabel="OK"
+        onClose={() => setDetailVisible(false)}
+      >
+        <Text style={theme.textTheme.bodyMedium}>{detail?.message}</Text>
+      </DetailDialog>
     </Screen>
   );
 }

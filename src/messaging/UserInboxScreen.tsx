@@ -1,13 +1,13 @@
 // The messages addressed to the signed-in user, newest first.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { _logger } from '../shell/logger';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { useServices } from '../shell/services';
-import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { DetailDialog } from '../shell/ui/DetailDialog';
 import { Screen } from '../shell/ui/Screen';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
@@ -21,7 +21,6 @@ export function UserInboxScreen() {
   const { authService, databaseHelper } = services;
   const theme = useAppTheme();
   const shown = useShown();
-  const { height } = useWindowDimensions();
   const [userEmail, setUserEmail] = useState<string | null>(null);
   const [messages, setMessages] = useState<readonly UserMessage[]>([]);
   const [busy, setBusy] = useState(true);
@@ -110,33 +109,17 @@ export function UserInboxScreen() {
     );
   }
 
-  const { dialog, textButton } = theme.components;
   return (
     <Screen title="My Inbox">
       {body}
-      <Portal>
-        <Dialog
-          visible={detailVisible}
-          onDismiss={() => setDetailVisible(false)}
-          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-        >
-          <Dialog.Title style={theme.textTheme.headlineSmall}>{detail && inboxTitle(detail.subject)}</Dialog.Title>
-          <Dialog.Content>
-            <ScrollView style={{ maxHeight: height * 0.5 }}>
-              <Text style={theme.textTheme.bodyMedium}>{detail?.body}</Text>
-            </ScrollView>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setDetailVisible(false)}
-              style={{ borderRadius: textButton.borderRadius }}
-              labelStyle={roboto(600)}
-            >
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DetailDialog
+        visible={detailVisible}
+        title={detail ? inboxTitle(detail.subject) : ''}
+        closeLabel="Close"
+        onClose={() => setDetailVisible(false)}
+      >
+        <Text style={theme.textTheme.bodyMedium}>{detail?.body}</Text>
+      </DetailDialog>
     </Screen>
   );
 }

@@ -1,0 +1,19 @@
+import { Button } from 'react-native-paper';
+
+import { openAsRoot } from '../navigation/navigator';
+import { useAppTheme } from '../theme/themes';
+
+/** The action of a view shown to nobody signed in: the sign-in screen as the only screen. */
+export function SignInButton() {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      onPress={() => openAsRoot('/signIn')}
+      style={{ borderRadius: theme.components.filledButton.borderRadius }}
+      labelStyle={theme.textTheme.labelLarge}
+    >
+      Sign In
+    </Button>
+  );
+}
