@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { freshProfile, openApp } from './browser.mjs';
+import { eventually, freshProfile, openApp } from './browser.mjs';
 
 const profile = freshProfile();
 let context;
@@ -87,10 +87,9 @@ test('settings: dark mode applies at once and survives a reload; the WhatsApp nu
       while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
       return node ? getComputedStyle(node).backgroundColor : null;
     });
-  assert.equal(await background(), 'rgb(247, 249, 252)');
+  assert.equal(await eventually(background, 'rgb(247, 249, 252)'), 'rgb(247, 249, 252)');
   await page.getByRole('radio', { name: 'Dark Mode' }).click();
-  await page.waitForTimeout(400);
-  assert.equal(await background(), 'rgb(18, 18, 18)');
+  assert.equal(await eventually(background, 'rgb(18, 18, 18)'), 'rgb(18, 18, 18)');
 
   const number = field('Enter your WhatsApp number');
   await number.fill('+123456789');
@@ -112,7 +111,9 @@ test('settings: dark mode applies at once and survives a reload; the WhatsApp nu
   await page.getByText(`Hi, ${USER.first}!`).waitFor();
   await button('Settings').click();
   await page.getByText('Settings & Preferences').waitFor();
-  assert.equal(await background(), 'rgb(18, 18, 18)');
-  assert.equal(await page.getByRole('radio', { name: 'Dark Mode' }).isChecked(), true);
-  assert.equal(await field('Enter your WhatsApp number').inputValue(), '+1234567890');
+  // The stored mode and number are applied after the first frame.
+  assert.equal(await eventually(background, 'rgb(18, 18, 18)'), 'rgb(18, 18, 18)');
+  assert.equal(await eventually(() => page.getByRole('radio', { name: 'Dark Mode' }).isChecked(), true), true);
+  const stored = () => field('Enter your WhatsApp number').inputValue();
+  assert.equal(await eventually(stored, '+1234567890'), '+1234567890');
 });

@@ -41,7 +41,8 @@ export async function openApp(context, page) {
     // What the app reports goes to the run's log, so a failed journey can be read afterwards.
     tab.on('pageerror', (error) => console.error(`[browser] page error: ${error.message}`));
     tab.on('console', (message) => {
-      if (message.type() === 'error') console.error(`[browser] ${message.text().slice(0, 500)} ${message.location().url}`);
+      if (message.type() === 'error')
+        console.error(`[browser] ${message.text().slice(0, 500)} ${message.location().url}`);
     });
   }
   await tab.goto(BASE_URL);
@@ -70,4 +71,14 @@ export function storageSummary(page) {
       credentialKeys: entries.filter((k) => k.startsWith('user_auth_data_')),
     };
   });
+}
+
+/** Reads a value until it equals the expected one or time runs out; returns the last reading. */
+export async function eventually(read, expected, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (value === expected || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

@@ -49,6 +49,8 @@ async function signInThroughTheScreens(email, password) {
   await field('Email Address').fill(email);
   await field('Password').fill(password);
   await button('Sign In').click();
+  // The greeting shows once the profile, and with it the role, has been read.
+  await page.getByText(/^Hi, .+!$/).waitFor();
   await page.getByText('Management Sections').waitFor();
 }
 

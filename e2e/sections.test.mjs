@@ -154,13 +154,23 @@ test('the road of a complaint: filed by a user, handled by the administrator, re
   await button('Notifications').click();
   await button('New Complaint Submitted').click();
   await page.getByText('Manage Client Complaints').waitFor();
-  const highlighted = await page.evaluate(() => {
-    // The card's outline is drawn a few wrappers above its pressable.
-    let node = document.querySelector('[aria-label="Broken streetlight"]');
-    for (let i = 0; node && i < 8; i += 1, node = node.parentElement)
-      if (parseFloat(getComputedStyle(node).borderTopWidth) >= 2) return true;
-    return false;
-  });
+  // The title shows before the list has loaded, so wait for the card's outline to be drawn.
+  const highlighted = await page
+    .waitForFunction(
+      () => {
+        // The card's outline is drawn a few wrappers above its pressable.
+        let node = document.querySelector('[aria-label="Broken streetlight"]');
+        for (let i = 0; node && i < 8; i += 1, node = node.parentElement)
+          if (parseFloat(getComputedStyle(node).borderTopWidth) >= 2) return true;
+        return false;
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
   assert.equal(highlighted, true, 'the complaint of the notification is highlighted');
 
   await button('Broken streetlight').click();
