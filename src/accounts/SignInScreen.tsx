@@ -15,7 +15,7 @@ import { FormField } from '../shell/ui/FormField';
 import { useShown } from '../shell/useShown';
 import { PreferencesService } from '../storage/PreferencesService';
 import { PREF_KEYS } from './AuthService';
-import { AccountFormCard, EMAIL_INPUT, eyeButton, useTextController } from './accountForm';
+import { AccountFormCard, EMAIL_INPUT, PasswordField, useTextController } from './accountForm';
 import { validateEmail, validateRequired } from './fieldChecks';
 import { TextLink } from '../shell/ui/TextLink';
 
@@ -35,7 +35,6 @@ export function SignInScreen() {
   const _emailController = useTextController();
   const _passwordController = useTextController();
   const _passwordFocusNode = useRef<NativeTextInput>(null);
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [rememberMe, setRememberMe] = useState(false);
   const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
@@ -113,25 +112,18 @@ export function SignInScreen() {
         {..._emailController}
         error={errors.email}
         {...EMAIL_INPUT}
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => _passwordFocusNode.current?.focus()}
+        nextField={_passwordFocusNode}
       />
-      <FormField
+      <PasswordField
         ref={_passwordFocusNode}
+        purpose="current"
         label="Password"
-        icon="lock_outlined"
         {..._passwordController}
         error={errors.password}
-        secureTextEntry={!passwordVisible}
-        autoCapitalize="none"
-        autoComplete="current-password"
-        textContentType="password"
         returnKeyType="done"
         onSubmitEditing={() => {
           if (!busyRef.current) void _submitSignIn();
         }}
-        trailing={eyeButton(passwordVisible, () => setPasswordVisible((visible) => !visible))}
       />
       <View style={styles.optionsRow}>
         <Pressable

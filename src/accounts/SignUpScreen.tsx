@@ -14,7 +14,7 @@ import { BusyButton } from '../shell/ui/BusyButton';
 import { FormField } from '../shell/ui/FormField';
 import { useShown } from '../shell/useShown';
 import { _validatePassword, validateConfirmation, validateEmail, validateRequired } from './fieldChecks';
-import { AccountFormCard, EMAIL_INPUT, eyeButton, useTextController } from './accountForm';
+import { AccountFormCard, EMAIL_INPUT, PasswordField, useTextController } from './accountForm';
 import { TextLink } from '../shell/ui/TextLink';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';
@@ -39,8 +39,6 @@ export function SignUpScreen() {
   const _phoneFocus = useRef<NativeTextInput>(null);
   const _passwordFocus = useRef<NativeTextInput>(null);
   const _confirmPasswordFocus = useRef<NativeTextInput>(null);
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [confirmationVisible, setConfirmationVisible] = useState(false);
   const [errors, setErrors] = useState<SignUpErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   // A second submit in the same tick would race the existence check of signUp.
@@ -99,9 +97,7 @@ export function SignUpScreen() {
             error={errors.firstName}
             autoComplete="given-name"
             textContentType="givenName"
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => _lastNameFocus.current?.focus()}
+            nextField={_lastNameFocus}
           />
         </View>
         <View style={styles.nameField}>
@@ -113,9 +109,7 @@ export function SignUpScreen() {
             error={errors.lastName}
             autoComplete="family-name"
             textContentType="familyName"
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => _emailFocus.current?.focus()}
+            nextField={_emailFocus}
           />
         </View>
       </View>
@@ -126,9 +120,7 @@ export function SignUpScreen() {
         {..._emailController}
         error={errors.email}
         {...EMAIL_INPUT}
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => _phoneFocus.current?.focus()}
+        nextField={_phoneFocus}
       />
       <FormField
         ref={_phoneFocus}
@@ -138,41 +130,27 @@ export function SignUpScreen() {
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => _passwordFocus.current?.focus()}
+        nextField={_passwordFocus}
       />
-      <FormField
+      <PasswordField
         ref={_passwordFocus}
+        purpose="new"
         label="Password"
-        icon="lock_outlined"
         {..._passwordController}
         error={errors.password}
         helper="Min 8 chars, upper, lower, digit"
-        secureTextEntry={!passwordVisible}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        blurOnSubmit={false}
-        onSubmitEditing={() => _confirmPasswordFocus.current?.focus()}
-        trailing={eyeButton(passwordVisible, () => setPasswordVisible((visible) => !visible))}
+        nextField={_confirmPasswordFocus}
       />
-      <FormField
+      <PasswordField
         ref={_confirmPasswordFocus}
+        purpose="new"
         label="Confirm Password"
-        icon="lock_outlined"
         {..._confirmPasswordController}
         error={errors.confirmPassword}
-        secureTextEntry={!confirmationVisible}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="done"
         onSubmitEditing={() => {
           if (!busyRef.current) void _submitSignUp();
         }}
-        trailing={eyeButton(confirmationVisible, () => setConfirmationVisible((visible) => !visible))}
       />
       <BusyButton label="Create Account" onPress={() => void _submitSignUp()} busy={busy} />
       <View style={styles.linkRow}>

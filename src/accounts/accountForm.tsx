@@ -1,10 +1,11 @@
 // Pieces the sign-in and sign-up forms share.
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { forwardRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Card, TextInput, type MD3Elevation } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
+import { FormField, type FormFieldProps } from '../shell/ui/FormField';
 import { Screen } from '../shell/ui/Screen';
 
 /** The keyboard and autofill of an e-mail field. */
@@ -40,20 +41,40 @@ export function AccountFormCard({ title, children }: { title: string; children: 
   );
 }
 
-/**
- * The eye at the end of a password field: an open eye while the text is hidden.
- * A plain element, not a component: the text field only lays out its own icon type.
- */
-export function eyeButton(visible: boolean, onToggle: () => void) {
+export type PasswordFieldProps = Omit<FormFieldProps, 'secureTextEntry' | 'trailing' | 'autoComplete' | 'icon'> & {
+  /** Which password the platform's autofill should offer. */
+  purpose: 'current' | 'new';
+};
+
+/** A password field with the eye that shows or hides its text. */
+export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(function PasswordField(
+  { purpose, ...field },
+  ref,
+) {
+  const [visible, setVisible] = useState(false);
   return (
-    <TextInput.Icon
-      icon={({ size, color }) => <Icon name={visible ? 'visibility_off' : 'visibility'} size={size} color={color} />}
-      onPress={onToggle}
-      forceTextInputFocus={false}
-      accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+    <FormField
+      ref={ref}
+      icon="lock_outlined"
+      {...field}
+      secureTextEntry={!visible}
+      autoCapitalize="none"
+      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
+      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
+      // The text field lays out only its own icon type, so this stays a plain element.
+      trailing={
+        <TextInput.Icon
+          icon={({ size, color }) => (
+            <Icon name={visible ? 'visibility_off' : 'visibility'} size={size} color={color} />
+          )}
+          onPress={() => setVisible((shown) => !shown)}
+          forceTextInputFocus={false}
+          accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+        />
+      }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 12 },

@@ -114,9 +114,7 @@ export function SubmitComplaintScreen() {
           value={_subjectController}
           onChangeText={setSubject}
           error={errors.subject}
-          returnKeyType="next"
-          blurOnSubmit={false}
-          onSubmitEditing={() => _descriptionFocus.current?.focus()}
+          nextField={_descriptionFocus}
         />
         {ownedProperties.length > 0 && (
           <DropDownField

@@ -96,9 +96,7 @@ export function AddEditEstateScreen() {
           value={name}
           onChangeText={setName}
           error={nameError}
-          returnKeyType="next"
-          blurOnSubmit={false}
-          onSubmitEditing={() => _addressFocus.current?.focus()}
+          nextField={_addressFocus}
         />
         <FormField
           ref={_addressFocus}
@@ -106,9 +104,7 @@ export function AddEditEstateScreen() {
           value={address}
           onChangeText={setAddress}
           {...lines(2)}
-          returnKeyType="next"
-          blurOnSubmit={false}
-          onSubmitEditing={() => _descriptionFocus.current?.focus()}
+          nextField={_descriptionFocus}
         />
         <FormField
           ref={_descriptionFocus}

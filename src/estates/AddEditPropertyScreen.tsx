@@ -195,9 +195,7 @@ export function AddEditPropertyScreen() {
               value={_nameController}
               onChangeText={setName}
               error={nameError}
-              returnKeyType="next"
-              blurOnSubmit={false}
-              onSubmitEditing={() => typeRef.current?.focus()}
+              nextField={typeRef}
             />
             <FormField
               ref={typeRef}
@@ -205,9 +203,7 @@ export function AddEditPropertyScreen() {
               icon="category_outlined"
               value={_typeController}
               onChangeText={setType}
-              returnKeyType="next"
-              blurOnSubmit={false}
-              onSubmitEditing={() => addressRef.current?.focus()}
+              nextField={addressRef}
             />
             <FormField
               ref={addressRef}
@@ -224,9 +220,7 @@ export function AddEditPropertyScreen() {
               icon="info_outlined"
               value={_statusController}
               onChangeText={setStatus}
-              returnKeyType="next"
-              blurOnSubmit={false}
-              onSubmitEditing={() => ownerRef.current?.focus()}
+              nextField={ownerRef}
             />
             <FormField
               ref={ownerRef}

@@ -74,14 +74,7 @@ export function ComposeMessageScreen() {
   return (
     <Screen title={`Compose Message to ${recipient ?? 'Owner'}`}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField
-          label="Subject"
-          value={subject}
-          onChangeText={setSubject}
-          returnKeyType="next"
-          blurOnSubmit={false}
-          onSubmitEditing={() => _bodyFocus.current?.focus()}
-        />
+        <FormField label="Subject" value={subject} onChangeText={setSubject} nextField={_bodyFocus} />
         <FormField
           ref={_bodyFocus}
           label="Message Body"

@@ -150,9 +150,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
-          returnKeyType="next"
-          blurOnSubmit={false}
-          onSubmitEditing={() => _phoneFocus.current?.focus()}
+          nextField={_phoneFocus}
         />
         <FormField
           ref={_phoneFocus}
@@ -164,9 +162,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          returnKeyType="next"
-          blurOnSubmit={false}
-          onSubmitEditing={() => _addressFocus.current?.focus()}
+          nextField={_addressFocus}
         />
         <FormField
           ref={_addressFocus}

@@ -93,4 +93,18 @@ describe('sign-up screen', () => {
     fireEvent.press(button('Sign In'));
     await waitFor(() => expect(app!.stack()).toEqual(['/welcome']));
   });
+  it('walks the fields with the keyboard and shows each password on its own', async () => {
+    app = await renderApp('/signUp', { below: ['/welcome'] });
+    const labels = ['First Name', 'Last Name', 'Email', 'Phone (Optional)', 'Password', 'Confirm Password'];
+    expect(labels.map((label) => screen.getByLabelText(label).props.returnKeyType)).toEqual([
+      ...Array(5).fill('next'),
+      'done',
+    ]);
+
+    const hidden = () => labels.slice(4).map((label) => screen.getByLabelText(label).props.secureTextEntry);
+    expect(hidden()).toEqual([true, true]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0]!);
+    expect(hidden()).toEqual([false, true]);
+    expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(1);
+  });
 });

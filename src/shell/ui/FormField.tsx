@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -29,13 +29,15 @@ export interface FormFieldProps extends Pick<
   helper?: string;
   /** An element at the end of the field, such as the eye button. */
   trailing?: ReactNode;
-  /** Keeps the previous line when the next field takes the focus. */
+  /** The keyboard's action submits without blurring (in a multi-line field: instead of a new line). */
   blurOnSubmit?: boolean;
+  /** The field the keyboard's "next" action moves to. */
+  nextField?: RefObject<NativeTextInput | null>;
 }
 
 /** A filled text field with its label as accessible name and its check's message under it. */
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
-  { label, icon, hint, error, helper, trailing, blurOnSubmit, ...input },
+  { label, icon, hint, error, helper, trailing, blurOnSubmit, nextField, ...input },
   ref,
 ) {
   const theme = useAppTheme();
@@ -60,7 +62,8 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         error={Boolean(error)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        submitBehavior={blurOnSubmit === false ? 'submit' : undefined}
+        // Moving to the next field keeps the keyboard up.
+        submitBehavior={blurOnSubmit === false || nextField ? 'submit' : undefined}
         outlineColor={border.color}
         activeOutlineColor={border.color}
         outlineStyle={{ borderRadius: style.borderRadius, borderWidth: border.width }}
@@ -71,6 +74,7 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
           ) : undefined
         }
         right={trailing}
+        {...(nextField && { returnKeyType: 'next', onSubmitEditing: () => nextField.current?.focus() })}
         {...input}
       />
       {note ? (
