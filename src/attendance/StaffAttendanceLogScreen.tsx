@@ -1,7 +1,7 @@
 // The signed-in staff member's own attendance: today's sign-in and sign-out,
 // and the logs of the days before.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { _logger } from '../shell/logger';
@@ -9,6 +9,7 @@ import { showMessage } from '../shell/messages/transientMessages';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../shell/theme/themes';
 import { Screen } from '../shell/ui/Screen';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
@@ -114,16 +115,8 @@ export function StaffAttendanceLogScreen() {
           />
         }
         contentContainerStyle={styles.page}
-        refreshControl={
-          // The page gives way to the busy view while loading, so the control never spins itself.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _loadStaffData()}
-            colors={[theme.colors.primary]}
-            progressBackgroundColor={theme.colors.surface}
-            tintColor={theme.colors.primary}
-          />
-        }
+        // The reload shows the busy view, so the pull spinner itself never stays.
+        refreshControl={pullToRefresh(theme, () => void _loadStaffData())}
       />
     );
   }

@@ -1,7 +1,7 @@
 // Every client's complaints, for the administrator to set status and response.
 // Each update also notifies the complaining client (in the same transaction).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { _logger } from '../shell/logger';
@@ -19,6 +19,7 @@ import { Complaint } from '../storage/records';
 import { ComplaintCard } from './ComplaintCard';
 import { COMPLAINT_STATUSES, formatDay } from './complaintLooks';
 import { DropDownField } from '../shell/ui/DropDownField';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
 
 const STATUS_OPTIONS = COMPLAINT_STATUSES.map((status) => ({ value: status, label: status }));
 
@@ -119,16 +120,8 @@ export function AdminManageComplaintsScreen() {
           />
         )}
         contentContainerStyle={styles.list}
-        refreshControl={
-          // The reload shows the busy view, so the pull spinner itself never stays.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _loadComplaints()}
-            colors={[theme.colors.primary]}
-            progressBackgroundColor={theme.colors.surface}
-            tintColor={theme.colors.primary}
-          />
-        }
+        // The reload shows the busy view, so the pull spinner itself never stays.
+        refreshControl={pullToRefresh(theme, () => void _loadComplaints())}
       />
     );
   }

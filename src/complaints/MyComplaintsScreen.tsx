@@ -1,6 +1,6 @@
 // The signed-in user's own complaints, with their status and the administrator's response.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { AddButton } from '../shell/ui/AddButton';
 import { DetailDialog } from '../shell/ui/DetailDialog';
 import { Screen } from '../shell/ui/Screen';
 import { SignInButton } from '../shell/ui/SignInButton';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
@@ -120,16 +121,8 @@ export function MyComplaintsScreen() {
         )}
         // Room under the last card for the floating button.
         contentContainerStyle={[styles.list, { paddingBottom: 88 + insets.bottom }]}
-        refreshControl={
-          // The reload shows the busy view, so the pull spinner itself never stays.
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _loadClientAndComplaints()}
-            colors={[theme.colors.primary]}
-            progressBackgroundColor={theme.colors.surface}
-            tintColor={theme.colors.primary}
-          />
-        }
+        // The reload shows the busy view, so the pull spinner itself never stays.
+        refreshControl={pullToRefresh(theme, () => void _loadClientAndComplaints())}
       />
     );
   }

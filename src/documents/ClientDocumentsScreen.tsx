@@ -1,7 +1,7 @@
 // A user's own documents, or every client's for the administrator: upload
 // into the app's own folder, open through the device's viewer, delete.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filePicker } from '../platform/filePicker';
@@ -15,6 +15,7 @@ import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
 import { AddButton } from '../shell/ui/AddButton';
 import { Screen } from '../shell/ui/Screen';
 import { SignInButton } from '../shell/ui/SignInButton';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
@@ -183,14 +184,8 @@ export function ClientDocumentsScreen() {
         data={documents}
         keyExtractor={(document) => document.id}
         initialNumToRender={10}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _loadUserDataAndDocuments()}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        }
+        // The reload shows the busy view, so the pull spinner itself never stays.
+        refreshControl={pullToRefresh(theme, () => void _loadUserDataAndDocuments())}
         renderItem={({ item }) => (
           <DocumentCard
             document={item}

@@ -1,7 +1,7 @@
 // The dashboard: greeting, figures, the featured estate and the sections of
 // the user's role, with sign-out and the support chat.
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
@@ -14,6 +14,7 @@ import { useAppTheme } from '../shell/theme/themes';
 import { AppBarAction } from '../shell/ui/ScreenAppBar';
 import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
 import { Screen } from '../shell/ui/Screen';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
 import type { Estate } from '../storage/records';
@@ -142,7 +143,7 @@ export function HomeScreen() {
     >
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        refreshControl={pullToRefresh(theme, () => void onRefresh(), refreshing)}
       >
         <View style={styles.headingRow}>
           <Text accessibilityRole="header" style={theme.textTheme.headlineMedium}>

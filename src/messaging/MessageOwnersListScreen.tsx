@@ -1,6 +1,6 @@
 // The property owners the administrator can write to.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
@@ -9,6 +9,7 @@ import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../shell/theme/themes';
 import { Screen } from '../shell/ui/Screen';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
@@ -79,16 +80,8 @@ export function MessageOwnersListScreen() {
           );
         }}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            // The busy view takes the list's place while the reload runs.
-            refreshing={false}
-            onRefresh={() => void _loadOwners()}
-            colors={[theme.colors.primary]}
-            progressBackgroundColor={theme.colors.surface}
-            tintColor={theme.colors.primary}
-          />
-        }
+        // The reload shows the busy view, so the pull spinner itself never stays.
+        refreshControl={pullToRefresh(theme, () => void _loadOwners())}
       />
     );
   }

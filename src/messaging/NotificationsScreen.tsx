@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { _logger } from '../shell/logger';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../shell/theme/themes';
 import { AppBarAction } from '../shell/ui/ScreenAppBar';
 import { DetailDialog } from '../shell/ui/DetailDialog';
 import { Screen } from '../shell/ui/Screen';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
@@ -98,15 +99,7 @@ export function NotificationsScreen() {
           <NotificationCard notification={item} onPress={() => void _handleNotificationTap(item)} />
         )}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            colors={[theme.colors.primary]}
-            progressBackgroundColor={theme.colors.surface}
-            tintColor={theme.colors.primary}
-          />
-        }
+        refreshControl={pullToRefresh(theme, () => void onPull(), pulling)}
       />
     );
   }

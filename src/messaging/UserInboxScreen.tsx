@@ -1,6 +1,6 @@
 // The messages addressed to the signed-in user, newest first.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { _logger } from '../shell/logger';
@@ -9,6 +9,7 @@ import { useServices } from '../shell/services';
 import { useAppTheme } from '../shell/theme/themes';
 import { DetailDialog } from '../shell/ui/DetailDialog';
 import { Screen } from '../shell/ui/Screen';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
@@ -95,16 +96,8 @@ export function UserInboxScreen() {
         keyExtractor={(m) => m.id}
         renderItem={({ item }) => <InboxMessageCard message={item} onPress={() => void _showMessageDetails(item)} />}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            // The busy view takes the list's place while the reload runs.
-            refreshing={false}
-            onRefresh={() => void _loadCurrentUserAndMessages()}
-            colors={[theme.colors.primary]}
-            progressBackgroundColor={theme.colors.surface}
-            tintColor={theme.colors.primary}
-          />
-        }
+        // The reload shows the busy view, so the pull spinner itself never stays.
+        refreshControl={pullToRefresh(theme, () => void _loadCurrentUserAndMessages())}
       />
     );
   }

@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Card, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
+
+import { Icon, type IconName } from '../icons/Icon';
+import { useAppTheme } from '../theme/themes';
+
+interface ListTileCardProps {
+  title: string;
+  subtitle: string;
+  /** Overrides the title's look, e.g. bold for what is unread. */
+  titleStyle?: TextStyle;
+  /** A two-line subtitle under the title instead of one line. */
+  threeLine?: boolean;
+  /** The round badge at the start. */
+  leading: { icon: IconName; size: number; color: string; background: string };
+  trailing?: ReactNode;
+  /** The card's colour when it is not the theme's card colour. */
+  backgroundColor?: string;
+  elevation?: number;
+  /** Read after the title; the subtitle when absent. */
+  accessibilityHint?: string;
+  /** Absent: the card does not react to a tap. */
+  onPress?: () => void;
+}
+
+/** A tappable row of a list in its own card: badge, title, subtitle and an end element. */
+export function ListTileCard({
+  title,
+  subtitle,
+  titleStyle,
+  threeLine = false,
+  leading,
+  trailing,
+  backgroundColor,
+  elevation,
+  accessibilityHint,
+  onPress,
+}: ListTileCardProps) {
+  const theme = useAppTheme();
+  const { card } = theme.components;
+  return (
+    <Card
+      mode="elevated"
+      elevation={(elevation ?? card.elevation) as MD3Elevation}
+      style={[
+        styles.card,
+        { borderRadius: card.borderRadius, backgroundColor: backgroundColor ?? card.backgroundColor },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        style={[styles.clip, { borderRadius: card.borderRadius }]}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={accessibilityHint ?? subtitle}
+      >
+        <View style={[styles.row, threeLine ? styles.threeLine : styles.twoLine]}>
+          <View style={[styles.badge, { backgroundColor: leading.background }]}>
+            <Icon name={leading.icon} size={leading.size} color={leading.color} />
+          </View>
+          <View style={styles.texts}>
+            <Text
+              style={[threeLine ? theme.textTheme.bodyLarge : theme.textTheme.titleMedium, titleStyle]}
+              numberOfLines={threeLine ? undefined : 1}
+            >
+              {title}
+            </Text>
+            <Text
+              numberOfLines={threeLine ? 2 : 1}
+              ellipsizeMode="tail"
+              style={[theme.textTheme.bodyMedium, threeLine && styles.subtitle]}
+            >
+              {subtitle}
+            </Text>
+          </View>
+          {trailing}
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 4 },
+  // Keeps the ripple inside the rounded corners.
+  clip: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  twoLine: { minHeight: 72, paddingVertical: 8 },
+  // Room for a title and two subtitle lines.
+  threeLine: { minHeight: 88, paddingVertical: 12 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: 16 },
+  subtitle: { marginTop: 2 },
+});
