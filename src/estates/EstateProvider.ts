@@ -1,12 +1,11 @@
-import { ChangeNotifier } from '../shell/ChangeNotifier';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { Estate } from '../storage/records';
+import { LoadingHolder } from './LoadingHolder';
 
 /** Every estate, and the featured ones, as the estate screens and the dashboard show them. */
-export class EstateProvider extends ChangeNotifier {
+export class EstateProvider extends LoadingHolder {
   private _estates: readonly Estate[] = [];
   private _featuredEstates: readonly Estate[] = [];
-  private _isLoading = false;
 
   constructor(private readonly _database: DatabaseHelper) {
     super();
@@ -21,57 +20,41 @@ export class EstateProvider extends ChangeNotifier {
     return this._featuredEstates;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   get estateCount(): number {
     return this._estates.length;
   }
 
-  async fetchEstates(): Promise<void> {
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      const all = await this._database.getEstates();
-      const featured = await this._database.getEstates(true);
-      this._estates = all;
-      this._featuredEstates = featured;
-    } catch {
+  fetchEstates(): Promise<void> {
+    return this._load(
+      async () => {
+        const all = await this._database.getEstates();
+        const featured = await this._database.getEstates(true);
+        this._estates = all;
+        this._featuredEstates = featured;
+      },
       // A failed load shows as an empty list; the screens say so.
-      this._estates = [];
-      this._featuredEstates = [];
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+      () => {
+        this._estates = [];
+        this._featuredEstates = [];
+      },
+    );
   }
 
   addEstate(estate: Estate): Promise<void> {
-    return this._change(() => this._database.insertEstate(estate));
+    return this._change(() => this._database.insertEstate(estate), this._reload);
   }
 
   updateEstate(estate: Estate): Promise<void> {
-    return this._change(() => this._database.updateEstate(estate));
+    return this._change(() => this._database.updateEstate(estate), this._reload);
   }
 
   deleteEstate(id: string): Promise<void> {
-    return this._change(() => this._database.deleteEstate(id));
+    return this._change(() => this._database.deleteEstate(id), this._reload);
   }
 
   getEstateById(id: string): Promise<Estate | undefined> {
     return this._database.getEstateById(id);
   }
 
-  private async _change(write: () => Promise<unknown>): Promise<void> {
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      await write();
-    } catch (error) {
-      this._isLoading = false;
-      this.notifyListeners();
-      throw error;
-    }
-    await this.fetchEstates();
-  }
+  private _reload = () => this.fetchEstates();
 }

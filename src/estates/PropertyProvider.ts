@@ -1,11 +1,10 @@
-import { ChangeNotifier } from '../shell/ChangeNotifier';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { Property } from '../storage/records';
+import { LoadingHolder } from './LoadingHolder';
 
 /** One estate's properties, or all of them, as the last fetch chose. */
-export class PropertyProvider extends ChangeNotifier {
+export class PropertyProvider extends LoadingHolder {
   private _properties: readonly Property[] = [];
-  private _isLoading = false;
   private _currentEstateId: string | undefined;
 
   constructor(private readonly _database: DatabaseHelper) {
@@ -17,10 +16,6 @@ export class PropertyProvider extends ChangeNotifier {
     return this._properties;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** The estate of the last fetch; undefined means all properties. */
   get currentEstateId(): string | undefined {
     return this._currentEstateId;
@@ -30,42 +25,30 @@ export class PropertyProvider extends ChangeNotifier {
     return this._properties.length;
   }
 
-  async fetchProperties(estateId?: string): Promise<void> {
-    this._isLoading = true;
+  fetchProperties(estateId?: string): Promise<void> {
     this._currentEstateId = estateId;
-    this.notifyListeners();
-    try {
-      this._properties = await this._database.getProperties(estateId);
-    } catch {
-      this._properties = [];
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    return this._load(
+      async () => {
+        this._properties = await this._database.getProperties(estateId);
+      },
+      () => {
+        this._properties = [];
+      },
+    );
   }
 
   addProperty(property: Property): Promise<void> {
-    return this._change(() => this._database.insertProperty(property));
+    return this._change(() => this._database.insertProperty(property), this._reload);
   }
 
   updateProperty(property: Property): Promise<void> {
-    return this._change(() => this._database.updateProperty(property));
+    return this._change(() => this._database.updateProperty(property), this._reload);
   }
 
   deleteProperty(id: string): Promise<void> {
-    return this._change(() => this._database.deleteProperty(id));
+    return this._change(() => this._database.deleteProperty(id), this._reload);
   }
 
-  private async _change(write: () => Promise<unknown>): Promise<void> {
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      await write();
-    } catch (error) {
-      this._isLoading = false;
-      this.notifyListeners();
-      throw error;
-    }
-    // The same filter as the last fetch.
-    await this.fetchProperties(this._currentEstateId);
-  }
+  /** The same filter as the last fetch. */
+  private _reload = () => this.fetchProperties(this._currentEstateId);
 }

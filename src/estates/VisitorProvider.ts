@@ -1,14 +1,13 @@
 import { crypto } from '../platform/crypto';
-import { ChangeNotifier } from '../shell/ChangeNotifier';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { Visitor } from '../storage/records';
+import { LoadingHolder } from './LoadingHolder';
 
 export const GATE_PASS_LENGTH = 6;
 
 /** The expected visitors of one property, latest arrival first. */
-export class VisitorProvider extends ChangeNotifier {
+export class VisitorProvider extends LoadingHolder {
   private _visitors: readonly Visitor[] = [];
-  private _isLoading = false;
   private _currentPropertyId: string | undefined;
 
   constructor(private readonly _database: DatabaseHelper) {
@@ -19,25 +18,20 @@ export class VisitorProvider extends ChangeNotifier {
     return this._visitors;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   get currentPropertyId(): string | undefined {
     return this._currentPropertyId;
   }
 
-  async fetchVisitors(propertyId: string): Promise<void> {
-    this._isLoading = true;
+  fetchVisitors(propertyId: string): Promise<void> {
     this._currentPropertyId = propertyId;
-    this.notifyListeners();
-    try {
-      this._visitors = await this._database.getVisitorsForProperty(propertyId);
-    } catch {
-      this._visitors = [];
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    return this._load(
+      async () => {
+        this._visitors = await this._database.getVisitorsForProperty(propertyId);
+      },
+      () => {
+        this._visitors = [];
+      },
+    );
   }
 
   /** Stores the visitor with a freshly drawn gate pass; any code it carried is discarded. */
