@@ -1,5 +1,5 @@
 // Small record builders for tests.
-import { Estate, Property, Visitor } from '../src/storage/records';
+import { Complaint, Estate, Property, Visitor, type ComplaintFields } from '../src/storage/records';
 
 export const estate = (name: string, isFeatured = false, id?: string) =>
   new Estate({ id, name, isFeatured, dateAdded: new Date(2025, 0, 1) });
@@ -16,4 +16,16 @@ export const visitor = (propertyId: string, day: number, hour: number, name = `V
     expectedTime: { hour, minute: 0 },
     status: 'Expected',
     dateAdded: new Date(2025, 3, 1),
+  });
+
+/** The account `signedIn` registers by default. */
+export const RESIDENT = 'resident@quillmere.example';
+
+/** A complaint of the resident, filed on 1 March 2025 at 14:05. */
+export const complaint = (fields: Partial<ComplaintFields> & { subject: string }) =>
+  new Complaint({
+    clientEmail: RESIDENT,
+    description: 'Something is wrong.',
+    dateSubmitted: new Date(2025, 2, 1, 14, 5),
+    ...fields,
   });

@@ -25,7 +25,27 @@ export interface AppHarness {
   stack(): string[];
   /** The transient message on show, if any. */
   message(): { text: string; tone?: string } | null;
-  cleanUp(): void;
+}
+
+/** Lets timers run inside act: list batches and dialog fades run on short timers. */
+export const pause = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Pauses until `done`, for about two seconds at most: lists draw their cells in batches on a timer. */
+export async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 40 && !done(); i++) await pause();
+}
+
+/** The storage of every app set up by a test, closed by `tearDownApps`. */
+const openFixtures: StorageFixture[] = [];
+
+/**
+ * After each test: lets the last timers land inside act, undoes spies and closes the test's storage.
+ * The screens themselves are unmounted by the testing library.
+ */
+export async function tearDownApps(): Promise<void> {
+  await pause();
+  jest.restoreAllMocks();
+  for (const fx of openFixtures.splice(0)) fx.cleanUp();
 }
 
 /** Lets pending loads and the frames after them run. */
@@ -35,10 +55,17 @@ export async function settled(): Promise<void> {
   });
 }
 
+/** The shared objects over a test's own storage, ready for `renderApp`. */
+export interface PreparedApp {
+  services: Services;
+  fx: StorageFixture;
+}
+
 /** Fresh stores and database, and the shared objects over them. */
-export async function freshServices(): Promise<{ services: Services; fx: StorageFixture }> {
+export async function freshServices(): Promise<PreparedApp> {
   await resetStores();
   const fx = storageFixture();
+  openFixtures.push(fx);
   await fx.helper.database;
   const authService = new AuthService(new SecureStorageService(), new PreferencesService());
   const services = new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()));
@@ -63,11 +90,7 @@ type Entry<R extends RouteName = RouteName> = typeof START_ROUTE | R | [R, Route
  */
 export async function renderApp(
   route: Entry,
-  {
-    below = [],
-    prepared,
-    settle = true,
-  }: { below?: Entry[]; prepared?: { services: Services; fx: StorageFixture }; settle?: boolean } = {},
+  { below = [], prepared, settle = true }: { below?: Entry[]; prepared?: PreparedApp; settle?: boolean } = {},
 ): Promise<AppHarness> {
   const { services, fx } = prepared ?? (await freshServices());
   const routes = [...below, route].map((entry) => {
@@ -94,8 +117,6 @@ export async function renderApp(
       const current = transientMessages.current;
       return current && { text: current.text, tone: current.tone };
     },
-    // The screen itself is unmounted by the testing library after each test.
-    cleanUp: () => fx.cleanUp(),
   };
 }
 
@@ -104,7 +125,7 @@ export async function arrangedEstates(
   estates: Estate[] = [],
   properties: Property[] = [],
   email = 'resident@quillmere.example',
-): Promise<{ services: Services; fx: StorageFixture }> {
+): Promise<PreparedApp> {
   const prepared = await freshServices();
   await signedIn(prepared.services, email);
   const { helper } = prepared.fx;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshServices, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { THEME_TRANSITION_MS } from '../../shell/theme/ThemeTransition';
 import { darkTheme } from '../../shell/theme/themes';
 import { PreferencesService } from '../../storage/PreferencesService';
@@ -11,10 +11,7 @@ const REFUSED = 'Enter a valid number with country code (e.g., +1xxxxxxxxxx)';
 const EARLIER = '+449876543210';
 
 let app: AppHarness | undefined;
-afterEach(() => {
-  jest.restoreAllMocks();
-  app?.cleanUp();
-});
+afterEach(tearDownApps);
 
 async function openSettings({ number }: { number?: string } = {}) {
   const prepared = await freshServices();

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshServices, renderApp, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, renderApp, tearDownApps } from '../../../test/renderApp';
 import { PreferencesService } from '../../storage/PreferencesService';
 
 const EMAIL = 'rita@quillmere.example';
 const PASSWORD = 'Passw0rd!';
 
 let app: AppHarness | undefined;
-afterEach(() => app?.cleanUp());
+afterEach(tearDownApps);
 
 /** Fresh storage holding one registered (not signed-in) account. */
 async function withAccount() {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { preferenceEntries } from '../../../test/accountsFixture';
-import { freshServices, renderApp, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, renderApp, tearDownApps } from '../../../test/renderApp';
 
 let app: AppHarness | undefined;
-afterEach(() => app?.cleanUp());
+afterEach(tearDownApps);
 
 const button = (name: string) => screen.getByRole('button', { name });
 

@@ -1,18 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { spyOnLog, UUID_V4 } from '../../../test/accountsFixture';
-import { freshServices, gate, renderApp, settled, signedIn, type AppHarness } from '../../../test/renderApp';
+import {
+  freshServices,
+  gate,
+  renderApp,
+  settled,
+  signedIn,
+  tearDownApps,
+  type AppHarness,
+} from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import { StaffAttendanceLog } from '../../storage/records';
 
 const ME = 'staff@quillmere.example';
 let app: AppHarness | undefined;
 
-afterEach(() => {
-  app?.cleanUp();
-  app = undefined;
-  jest.restoreAllMocks();
+afterEach(async () => {
+  // The pause of the tear-down needs the real clock back.
   jest.useRealTimers();
+  await tearDownApps();
 });
 
 /** Local time in March 2025; the 14th is a Friday. */

@@ -1,36 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { freshServices, gate, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  freshServices,
+  gate,
+  pause,
+  type PreparedApp,
+  renderApp,
+  signedIn,
+  tearDownApps,
+  until,
+} from '../../../test/renderApp';
 import { withOpacity } from '../../shell/theme/colors';
 import { lightTheme } from '../../shell/theme/themes';
-import { Complaint, type ComplaintFields } from '../../storage/records';
+import type { Complaint } from '../../storage/records';
+import { complaint, RESIDENT } from '../../../test/recordFixtures';
 
-const ME = 'resident@quillmere.example';
-
-/** Lets timers run inside act: the toolkit's animations crawl under waitFor's polling. */
-const pause = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-/** Pauses until `done`: the list draws its cells in batches on a timer, which must run inside act. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 40 && !done(); i++) await pause();
-}
+const ME = RESIDENT;
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  await pause();
-  jest.restoreAllMocks();
-  app?.cleanUp();
-});
-
-const complaint = (fields: Partial<ComplaintFields> & { subject: string }) =>
-  new Complaint({
-    clientEmail: ME,
-    description: 'Something is wrong.',
-    dateSubmitted: new Date(2025, 2, 1, 14, 5),
-    ...fields,
-  });
-
-type Prepared = Awaited<ReturnType<typeof freshServices>>;
+afterEach(tearDownApps);
 
 async function prepare(complaints: Complaint[] = []) {
   const prepared = await freshServices();
@@ -40,7 +29,7 @@ async function prepare(complaints: Complaint[] = []) {
 }
 
 /** The list over the dashboard. */
-async function openList(prepared: Prepared | Complaint[] = []) {
+async function openList(prepared: PreparedApp | Complaint[] = []) {
   app = await renderApp('/myComplaints', {
     prepared: Array.isArray(prepared) ? await prepare(prepared) : prepared,
     below: ['/home'],

@@ -2,7 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { property } from '../../../test/recordFixtures';
-import { arrangedEstates, freshServices, gate, renderApp, type AppHarness } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  arrangedEstates,
+  freshServices,
+  gate,
+  pause,
+  renderApp,
+  tearDownApps,
+} from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import { Estate } from '../../storage/records';
 import { PROPERTY_MENU_LABEL } from '../SubmitComplaintScreen';
@@ -12,15 +20,8 @@ const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: 
 const SUBJECT = 'Subject of Complaint';
 const DESCRIPTION = 'Detailed Description of Complaint';
 
-/** Lets timers run inside act: the toolkit's animations crawl under waitFor's polling. */
-const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
 let app: AppHarness | undefined;
-afterEach(async () => {
-  await pause();
-  jest.restoreAllMocks();
-  app?.cleanUp();
-});
+afterEach(tearDownApps);
 
 type Row = Record<string, string | null>;
 const complaintRows = () => app!.fx.raw().prepare('SELECT * FROM client_complaints').all() as Row[];

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
-import { freshServices, gate, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  freshServices,
+  gate,
+  pause,
+  renderApp,
+  signedIn,
+  tearDownApps,
+} from '../../../test/renderApp';
 import { DOCUMENTS_DIR, type StorageFixture } from '../../../test/storageFixture';
 import { filePicker } from '../../platform/filePicker';
 import { appFiles } from '../../platform/files';
@@ -16,20 +24,12 @@ const NEIGHBOUR = 'neighbour@quillmere.example';
 const ADMIN = TEST_SETTINGS.adminEmail;
 const FOLDER = `${DOCUMENTS_DIR}/user_documents`;
 
-/** Lets timers run inside act: list batches, menus and dialogs animate on real timers. */
-const pause = (ms = 60) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
 async function pauseUntil(done: () => boolean) {
   for (let i = 0; i < 40 && !done(); i++) await pause();
 }
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  await pause();
-  jest.restoreAllMocks();
-  app?.cleanUp();
-  app = undefined;
-});
+afterEach(tearDownApps);
 
 const doc = (fileName: string, userEmail: string, day: number, fields: Partial<ClientDocumentFields> = {}) =>
   new ClientDocument({

@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { spyOnLog } from '../../../test/accountsFixture';
-import { freshServices, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, pause, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { Estate, FeaturedPropertyType, type EstateFields } from '../../storage/records';
 import { SEED_ESTATE } from '../../storage/schema';
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  await pause(60);
-  jest.restoreAllMocks();
-  app?.cleanUp();
-  app = undefined;
-});
-
-/** Lets animations (dialog fades, list batches) run their course inside act. */
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+afterEach(tearDownApps);
 
 const record = (fields: Partial<EstateFields> = {}) =>
   new Estate({ name: 'Palm Court', isFeatured: false, dateAdded: new Date(2025, 0, 1, 9, 30), ...fields });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { spyOnLog } from '../../../test/accountsFixture';
 import { estate } from '../../../test/recordFixtures';
-import { renderApp, type AppHarness, arrangedEstates, gate } from '../../../test/renderApp';
+import { type AppHarness, arrangedEstates, gate, renderApp, tearDownApps } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import type { RouteArgs } from '../../shell/navigation/routeArgs';
 import { Property, type Estate } from '../../storage/records';
@@ -33,11 +33,7 @@ const SAVE = 'Save Property Details';
 const SAVE_ACTION = 'Save Property';
 
 let app: AppHarness | undefined;
-afterEach(() => {
-  jest.restoreAllMocks();
-  app?.cleanUp();
-  app = undefined;
-});
+afterEach(tearDownApps);
 
 type Arg = RouteArgs['/addEditProperty'];
 

@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { estate, property, visitor } from '../../../test/recordFixtures';
-import { freshServices, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  freshServices,
+  pause,
+  type PreparedApp,
+  renderApp,
+  signedIn,
+  tearDownApps,
+} from '../../../test/renderApp';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import { Estate } from '../../storage/records';
 import { SEED_ESTATE_NAME } from '../../storage/schema';
 
-type Prepared = Awaited<ReturnType<typeof freshServices>>;
-
 let app: AppHarness | undefined;
-afterEach(async () => {
-  // The list renders its cells in batches on a short timer; let the last batch land inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  jest.restoreAllMocks();
-  app?.cleanUp();
-  app = undefined;
-});
+afterEach(tearDownApps);
 
 /** The estate list over a screen that does nothing of its own, for a signed-in user. */
-async function openList(arrange?: (prepared: Prepared) => Promise<void>) {
+async function openList(arrange?: (prepared: PreparedApp) => Promise<void>) {
   const prepared = await freshServices();
   await signedIn(prepared.services);
   await arrange?.(prepared);
@@ -27,13 +27,13 @@ async function openList(arrange?: (prepared: Prepared) => Promise<void>) {
   return app;
 }
 
-const withoutSeed = async ({ fx }: Prepared) => {
+const withoutSeed = async ({ fx }: PreparedApp) => {
   const [seed] = await fx.helper.getEstates();
   await fx.helper.deleteEstate(seed!.id);
 };
 
 /** Holds every estate load until `release` is called. */
-function holdEstateLoads({ fx }: Prepared) {
+function holdEstateLoads({ fx }: PreparedApp) {
   const load = fx.helper.getEstates.bind(fx.helper);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -44,8 +44,6 @@ function holdEstateLoads({ fx }: Prepared) {
   return () => act(async () => release());
 }
 
-/** Lets animations run their course inside act. */
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 const card = (name: string) => screen.getByRole('button', { name });
 /** One of a card's buttons; each names its estate in its hint. */
 const action = (label: string, estateName = SEED_ESTATE_NAME) =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { estate, visitor } from '../../../test/recordFixtures';
-import { renderApp, settled, type AppHarness, arrangedEstates, gate } from '../../../test/renderApp';
+import { type AppHarness, arrangedEstates, gate, renderApp, settled, tearDownApps } from '../../../test/renderApp';
 import { argumentOf, navigationRef, openAsRoot } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import { Property, type Estate } from '../../storage/records';
@@ -20,13 +20,7 @@ const unit = (id: string, estateId: string, name: string, more: Partial<Property
   new Property({ id, estateId, name, ...more });
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  // The list renders its cells in batches on a short timer; let the last batch land inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  jest.restoreAllMocks();
-  app?.cleanUp();
-  app = undefined;
-});
+afterEach(tearDownApps);
 
 async function openList(estateId?: string, estates: (typeof alder)[] = [alder, birch], properties: Property[] = []) {
   const prepared = await arranged(estates, properties);

@@ -1,6 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { freshServices, renderApp, settled, signedIn, type AppHarness } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  freshServices,
+  type PreparedApp,
+  renderApp,
+  settled,
+  signedIn,
+  tearDownApps,
+} from '../../../test/renderApp';
 import { estate } from '../../../test/recordFixtures';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { launcher } from '../../platform/launcher';
@@ -10,17 +18,12 @@ import { whatsAppAppLink, whatsAppWebLink } from '../whatsAppSupport';
 
 const ME = 'resident@quillmere.example';
 let app: AppHarness | undefined;
-afterEach(() => {
-  jest.restoreAllMocks();
-  app?.cleanUp();
-});
-
-type Prepared = Awaited<ReturnType<typeof freshServices>>;
+afterEach(tearDownApps);
 
 async function dashboard({
   admin = false,
   arrange,
-}: { admin?: boolean; arrange?: (p: Prepared) => Promise<void> } = {}) {
+}: { admin?: boolean; arrange?: (p: PreparedApp) => Promise<void> } = {}) {
   const prepared = await freshServices();
   if (admin) {
     await prepared.services.authService.signUp(

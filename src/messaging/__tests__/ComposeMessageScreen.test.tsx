@@ -2,22 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
-import { freshServices, gate, renderApp, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, gate, pause, renderApp, tearDownApps } from '../../../test/renderApp';
 import { MISSING_INFO } from '../ComposeMessageScreen';
 
 const ADMIN = TEST_SETTINGS.adminEmail;
 const OWNER = 'owner@quillmere.example';
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  await pause(60);
-  jest.restoreAllMocks();
-  app?.cleanUp();
-  app = undefined;
-});
-
-/** Lets timers run inside act: the owner list below renders its cells in batches. */
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+afterEach(tearDownApps);
 
 async function signedInAdmin() {
   const prepared = await freshServices();

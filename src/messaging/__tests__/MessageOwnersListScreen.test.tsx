@@ -3,20 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { spyOnLog } from '../../../test/accountsFixture';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { property } from '../../../test/recordFixtures';
-import { freshServices, gate, renderApp, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, gate, renderApp, tearDownApps } from '../../../test/renderApp';
 import type { OwnerEntry } from '../../accounts/AuthService';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import type { Property } from '../../storage/records';
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  // The list renders its cells in batches on a short timer; let the last batch land inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  jest.restoreAllMocks();
-  app?.cleanUp();
-  app = undefined;
-});
+afterEach(tearDownApps);
 
 /** The administrator signed in, with exactly these properties stored. */
 async function adminWith(properties: Property[]) {

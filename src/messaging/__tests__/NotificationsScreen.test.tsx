@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { spyOnLog } from '../../../test/accountsFixture';
-import { freshServices, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import { AppNotificationModel, type AppNotificationModelFields } from '../../storage/records';
@@ -10,12 +10,7 @@ const ME = 'resident@quillmere.example';
 const MARK_ALL = 'Mark all as read';
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  // The list renders its cells in batches on a short timer; let the last batch land inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  jest.restoreAllMocks();
-  app?.cleanUp();
-});
+afterEach(tearDownApps);
 
 type Notice = Partial<AppNotificationModelFields> & { title: string };
 

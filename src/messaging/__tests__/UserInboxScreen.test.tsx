@@ -1,6 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { freshServices, gate, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  freshServices,
+  gate,
+  pause,
+  renderApp,
+  signedIn,
+  tearDownApps,
+} from '../../../test/renderApp';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { AppNotificationModel, UserMessage, type UserMessageFields } from '../../storage/records';
 
@@ -8,15 +16,7 @@ const ME = 'resident@quillmere.example';
 const ADMIN = 'admin@quillmere.example';
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  // List batches and dialog fades run on short timers; let them land inside act.
-  await pause(60);
-  jest.restoreAllMocks();
-  app?.cleanUp();
-  app = undefined;
-});
-
-const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+afterEach(tearDownApps);
 
 const received = (fields: Partial<UserMessageFields>) =>
   new UserMessage({

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { freshServices, renderApp, signedIn, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { AppNotificationModel } from '../../storage/records';
 
 // The dashboard refreshes the holder itself; keep it out to see what the start view did.
@@ -11,10 +11,7 @@ jest.mock('../../home/HomeScreen', () => {
 
 const ME = 'resident@quillmere.example';
 let app: AppHarness | undefined;
-afterEach(() => {
-  app?.cleanUp();
-  jest.restoreAllMocks();
-});
+afterEach(tearDownApps);
 
 const notice = (id: string, userEmail: string, isRead = false) =>
   new AppNotificationModel({

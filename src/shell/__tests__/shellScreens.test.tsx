@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshServices, renderApp, settled, signedIn, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, freshServices, renderApp, settled, signedIn, tearDownApps } from '../../../test/renderApp';
 import { navigationRef, open, openAsRoot, replace, setResult } from '../navigation/navigator';
 import type { RouteName, ScreenParams } from '../navigation/routeArgs';
 
 let app: AppHarness | undefined;
-afterEach(() => app?.cleanUp());
+afterEach(tearDownApps);
 
 async function signedInApp(route: RouteName, below: RouteName[] = []) {
   const prepared = await freshServices();

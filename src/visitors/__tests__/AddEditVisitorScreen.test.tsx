@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { spyOnLog } from '../../../test/accountsFixture';
-import { arrangedEstates, gate, renderApp, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, arrangedEstates, gate, pause, renderApp, tearDownApps } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import type { RouteArgs } from '../../shell/navigation/routeArgs';
 import { Estate, Property, Visitor, type VisitorFields } from '../../storage/records';
@@ -20,15 +20,8 @@ const PHONE = "Visitor's Phone Number";
 const ADDRESS = 'Address/Unit Visiting';
 const SAVE = 'Save Visitor Details';
 
-/** Lets timers run inside act: the toolkit's animations crawl under waitFor's polling. */
-const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
 let app: AppHarness | undefined;
-afterEach(async () => {
-  await pause();
-  jest.restoreAllMocks();
-  app?.cleanUp();
-});
+afterEach(tearDownApps);
 
 const stored = (fields: Partial<VisitorFields> = {}) =>
   new Visitor({

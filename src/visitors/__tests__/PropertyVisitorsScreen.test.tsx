@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { visitor } from '../../../test/recordFixtures';
-import { arrangedEstates, gate, renderApp, type AppHarness } from '../../../test/renderApp';
+import { type AppHarness, arrangedEstates, gate, pause, renderApp, tearDownApps } from '../../../test/renderApp';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import { lightTheme } from '../../shell/theme/themes';
@@ -16,18 +16,13 @@ const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Qua
  * batches on a short timer, redrawing the first ones, and the toolkit's
  * animations crawl under waitFor's polling, which runs outside act.
  */
-const pause = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 
 async function pauseUntil(done: () => boolean) {
   for (let i = 0; i < 40 && !done(); i++) await pause();
 }
 
 let app: AppHarness | undefined;
-afterEach(async () => {
-  await pause();
-  jest.restoreAllMocks();
-  app?.cleanUp();
-});
+afterEach(tearDownApps);
 
 const guest = (fields: Partial<VisitorFields> & { visitorName: string }) =>
   new Visitor({ ...visitor(UNIT.id, 3, 14), ...fields });
