@@ -1,33 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { eventually, freshProfile, openApp } from './browser.mjs';
-
-const profile = freshProfile();
-let context;
-let page;
+import { eventually, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
 
 const USER = { first: 'Rita', last: 'Resident', email: 'rita.resident@quillmere.example', password: 'Gardens2026' };
 
-before(async () => {
-  context = await profile.launch();
+const session = profileForJourneys((context) =>
   // Every text the app ever shows, so a screen that is on for one frame still counts.
-  await context.addInitScript(() => {
+  context.addInitScript(() => {
     globalThis.__textsSeen = new Set();
     new MutationObserver(() => {
       const text = document.body?.innerText;
       if (text) for (const line of text.split('\n')) globalThis.__textsSeen.add(line.trim());
     }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-});
-after(async () => {
-  await context?.close();
-  profile.remove();
-});
-
-const field = (name) => page.getByRole('textbox', { name, exact: true });
-const button = (name) => page.getByRole('button', { name, exact: true });
-const toast = (text) => page.getByText(text, { exact: true });
+  }),
+);
+let page;
+const { field, button, toast } = locatorsOn(() => page);
 
 async function signIn(email, password, { remember = false } = {}) {
   await field('Email Address').fill(email);
@@ -37,7 +26,7 @@ async function signIn(email, password, { remember = false } = {}) {
 }
 
 test('the first start says "Initializing Portal..." and then shows the welcome screen', async () => {
-  page = await openApp(context);
+  page = await openApp(session.context);
   await button('Sign Up').waitFor();
   await page.getByText('Your Premier Estate Management Solution.').waitFor();
   const seen = await page.evaluate(() => [...globalThis.__textsSeen]);
@@ -64,7 +53,7 @@ test('a new user signs up, lands on the sign-in screen and signs in with remembe
   await page.getByText(`Hi, ${USER.first}!`).waitFor();
 
   await page.reload();
-  await openApp(context, page);
+  await openApp(session.context, page);
   await page.getByText(`Hi, ${USER.first}!`).waitFor();
   assert.equal(await button('Sign In').count(), 0, 'still signed in: no welcome screen');
 });
@@ -107,7 +96,7 @@ test('settings: dark mode applies at once and survives a reload; the WhatsApp nu
   await page.getByText('Quillmere Portal - Privacy Policy', { exact: false }).first().waitFor();
 
   await page.reload();
-  await openApp(context, page);
+  await openApp(session.context, page);
   await page.getByText(`Hi, ${USER.first}!`).waitFor();
   await button('Settings').click();
   await page.getByText('Settings & Preferences').waitFor();

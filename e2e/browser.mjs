@@ -2,25 +2,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS } from '../scripts/testBuild.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL;
 export const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL;
 export const ADMIN_PASSWORD = process.env.E2E_ADMIN_PASSWORD;
 
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /** A browser profile on disk, so data can outlive a browser restart. */
-export function freshProfile() {
+function freshProfile() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'portal-profile-'));
   return {
     dir,
@@ -31,6 +24,41 @@ export function freshProfile() {
         viewport: { width: 412, height: 915 },
       }),
     remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * One browser profile for the journeys of a file: launched before the first, removed after the last.
+ * `prepare` runs on the new browser context before any page opens.
+ */
+export function profileForJourneys(prepare) {
+  const profile = freshProfile();
+  const launch = async () => {
+    session.context = await profile.launch();
+    await prepare?.(session.context);
+  };
+  const session = {
+    context: undefined,
+    /** Closes the browser and starts it again on the same profile. */
+    restart: async () => {
+      await session.context.close();
+      await launch();
+    },
+  };
+  before(launch);
+  after(async () => {
+    await session.context?.close();
+    profile.remove();
+  });
+  return session;
+}
+
+/** Locators by accessible name on the page `currentPage` returns when they are used. */
+export function locatorsOn(currentPage) {
+  return {
+    field: (name) => currentPage().getByRole('textbox', { name, exact: true }),
+    button: (name) => currentPage().getByRole('button', { name, exact: true }),
+    toast: (text) => currentPage().getByText(text, { exact: true }),
   };
 }
 

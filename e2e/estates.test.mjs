@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, freshProfile, openApp } from './browser.mjs';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
 
-const profile = freshProfile();
-let context;
+const session = profileForJourneys();
 let page;
-
-before(async () => {
-  context = await profile.launch();
-});
-after(async () => {
-  await context?.close();
-  profile.remove();
-});
-
-const field = (name) => page.getByRole('textbox', { name, exact: true });
-const button = (name) => page.getByRole('button', { name, exact: true });
-const toast = (text) => page.getByText(text, { exact: true });
+const { field, button, toast } = locatorsOn(() => page);
 
 const USER_TILES = [
   'Manage Estates',
@@ -61,7 +49,7 @@ async function visibleTiles() {
 }
 
 test("a new user's dashboard has the twelve common sections and no Admin chip", async () => {
-  page = await openApp(context);
+  page = await openApp(session.context);
   await page.evaluate(() =>
     globalThis.__portalTest.authService.signUp('nia.newcomer@quillmere.example', 'Nia', 'Newcomer', 'Newcomer2026', ''),
   );
@@ -124,7 +112,7 @@ test('estate → property → visitor with a gate pass, kept on edit, everything
   assert.equal(await passLine.textContent(), `Gate Pass: ${code}`, 'editing keeps the gate pass');
 
   await page.reload();
-  await openApp(context, page);
+  await openApp(session.context, page);
   await button('Manage Estates').click();
   // Estates are listed by name: Juniper Heights comes before the firm's own.
   await button('View Properties').first().click();

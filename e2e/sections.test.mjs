@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, freshProfile, openApp } from './browser.mjs';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
 
-const profile = freshProfile();
-let context;
+const session = profileForJourneys();
 let page;
-
-before(async () => {
-  context = await profile.launch();
-});
-after(async () => {
-  await context?.close();
-  profile.remove();
-});
-
-const field = (name) => page.getByRole('textbox', { name, exact: true });
-const button = (name) => page.getByRole('button', { name, exact: true });
-const toast = (text) => page.getByText(text, { exact: true });
+const { field, button, toast } = locatorsOn(() => page);
 
 async function signInAs(email, password) {
   await button('Sign In').click();
@@ -36,7 +24,7 @@ async function signOut() {
 }
 
 test('a user uploads a document through the file chooser, sees it after a reload, opens it and deletes it', async () => {
-  page = await openApp(context);
+  page = await openApp(session.context);
   await page.evaluate(() =>
     globalThis.__portalTest.authService.signUp('dora.docs@quillmere.example', 'Dora', 'Docs', 'Documents2026', ''),
   );
@@ -57,12 +45,12 @@ test('a user uploads a document through the file chooser, sees it after a reload
   assert.equal(await page.getByTestId('icon-picture_as_pdf_outlined').count(), 1);
 
   await page.reload();
-  await openApp(context, page);
+  await openApp(session.context, page);
   await button('My Documents').click();
   await page.getByText('Desc: Signed lease', { exact: true }).waitFor();
 
   await button('Show menu').click();
-  const popup = context.waitForEvent('page');
+  const popup = session.context.waitForEvent('page');
   await page.getByRole('menuitem', { name: 'View/Open' }).click();
   const opened = await popup;
   assert.match(opened.url(), /^blob:/);

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, freshProfile, openApp, storageSummary } from './browser.mjs';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, openApp, profileForJourneys, storageSummary } from './browser.mjs';
 
-const profile = freshProfile();
-let context;
+const session = profileForJourneys();
 // The tab the app runs in; a persistent profile also opens a blank one.
 let appPage;
 
-before(async () => {
-  context = await profile.launch();
-});
-after(async () => {
-  await context?.close();
-  profile.remove();
-});
-
 test('a fresh profile starts, and the seed and the administrator are there exactly once after a reload and a restart', async () => {
-  const page = await openApp(context);
+  const page = await openApp(session.context);
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
   const first = await storageSummary(page);
   assert.deepEqual(
@@ -28,12 +19,11 @@ test('a fresh profile starts, and the seed and the administrator are there exact
   assert.deepEqual(first.credentialKeys, [`user_auth_data_${ADMIN_EMAIL}`]);
 
   await page.reload();
-  await openApp(context, page);
+  await openApp(session.context, page);
   assert.deepEqual(await storageSummary(page), first);
 
-  await context.close();
-  context = await profile.launch();
-  const again = await openApp(context);
+  await session.restart();
+  const again = await openApp(session.context);
   appPage = again;
   assert.deepEqual(await storageSummary(again), first);
   const signedIn = await again.evaluate(
@@ -74,7 +64,7 @@ test('credentials rest encrypted: only an IV and ciphertext are stored', async (
 
 test('a second tab gets a clear error instead of a second database', async () => {
   const first = appPage;
-  const second = await openApp(context);
+  const second = await openApp(session.context);
   const outcome = await second.evaluate(() =>
     globalThis.__portalTest.databaseHelper.getEstates().then(
       () => 'opened',
@@ -99,7 +89,7 @@ test('application files live in the origin-private file system and survive a rel
     await appFiles.copy({ name: 'picked.txt', uri: '', file: new Blob(['picked']) }, `${folder}/1_picked.txt`);
   });
   await page.reload();
-  await openApp(context, page);
+  await openApp(session.context, page);
   const result = await page.evaluate(async () => {
     const { appFiles } = globalThis.__portalTest;
     const folder = `${await appFiles.documentsDirectory()}/user_documents`;

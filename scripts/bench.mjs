@@ -8,22 +8,12 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, serveTestBuild } from './testBuild.mjs';
+import { CHROMIUM_ARGS, findChromium, serveTestBuild } from './testBuild.mjs';
 
 const ESTATES = 2_000;
 const PROPERTIES_PER_ESTATE = 10;
 const VISITORS_PER_PROPERTY = 5;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Writes the rows in one transaction, in multi-row INSERTs with bound values. */
 function seed(page) {

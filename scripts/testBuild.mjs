@@ -7,6 +7,17 @@ import path from 'node:path';
 
 import { ROOT, exportWeb, serveWeb, settingsModule } from './web.mjs';
 
+/** A quiet headless Chromium: no first-run pages, updates or background traffic. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
