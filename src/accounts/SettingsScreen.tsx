@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../shell/icons/Icon';
 import { showMessage } from '../shell/messages/transientMessages';
@@ -8,6 +8,7 @@ import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import type { ThemeMode } from '../shell/theme/ThemeProvider';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { FormField } from '../shell/ui/FormField';
 import { Screen } from '../shell/ui/Screen';
@@ -138,14 +139,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       >
         {title}
       </Text>
-      <Card
-        mode="elevated"
-        elevation={2}
-        style={{ backgroundColor: card.backgroundColor, borderRadius: card.borderRadius }}
-      >
+      <AppCard elevation={2}>
         {/* Clips the row ripples to the card's corners. */}
         <View style={[styles.clip, { borderRadius: card.borderRadius }]}>{children}</View>
-      </Card>
+      </AppCard>
     </View>
   );
 }

@@ -1,10 +1,10 @@
 // Pieces the sign-in and sign-up forms share.
 import { forwardRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Card, TextInput, type MD3Elevation } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
-import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import { FormField, type FormFieldProps } from '../shell/ui/FormField';
 import { Screen } from '../shell/ui/Screen';
 
@@ -24,18 +24,12 @@ export function useTextController(initial = '') {
 
 /** The raised card of the account forms, centred and scrollable under the app bar. */
 export function AccountFormCard({ title, children }: { title: string; children: ReactNode }) {
-  const { components } = useAppTheme();
-  const { card } = components;
   return (
     <Screen title={title}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Card
-          mode="elevated"
-          elevation={card.elevation as MD3Elevation}
-          style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
-        >
+        <AppCard style={styles.card}>
           <View style={styles.form}>{children}</View>
-        </Card>
+        </AppCard>
       </ScrollView>
     </Screen>
   );

@@ -1,22 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, type MD3Elevation } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import type { StaffAttendanceLog } from '../storage/records';
 import { formatLogDate, inOutLine } from './attendanceDays';
 
 /** One earlier log: its day, and when it started and ended. */
 export function PastLogCard({ log }: { log: StaffAttendanceLog }) {
   const theme = useAppTheme();
-  const { card } = theme.components;
   return (
-    <Card
-      testID="past-log"
-      mode="elevated"
-      elevation={card.elevation as MD3Elevation}
-      style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
-    >
+    <AppCard testID="past-log" style={styles.card}>
       <View style={styles.row}>
         <Icon name="calendar_today_outlined" size={24} color={theme.colors.tertiary} />
         <View style={styles.texts}>
@@ -24,7 +19,7 @@ export function PastLogCard({ log }: { log: StaffAttendanceLog }) {
           <Text style={theme.textTheme.bodyMedium}>{inOutLine(log)}</Text>
         </View>
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

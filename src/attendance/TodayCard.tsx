@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, type MD3Elevation } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import type { StaffAttendanceLog } from '../storage/records';
 import { formatAttendanceTime } from './attendanceDays';
 
@@ -16,14 +17,8 @@ interface TodayCardProps {
 /** Today's state: signed in since when with a way out, or a way in. */
 export function TodayCard({ openLog, onSignIn, onSignOut }: TodayCardProps) {
   const theme = useAppTheme();
-  const { card } = theme.components;
   return (
-    <Card
-      testID="today-card"
-      mode="elevated"
-      elevation={card.elevation as MD3Elevation}
-      style={{ borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }}
-    >
+    <AppCard testID="today-card">
       <View style={styles.content}>
         <Text accessibilityRole="header" style={[theme.textTheme.titleLarge, { color: theme.colors.primary }]}>
           {"Today's Attendance"}
@@ -51,7 +46,7 @@ export function TodayCard({ openLog, onSignIn, onSignOut }: TodayCardProps) {
           />
         )}
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

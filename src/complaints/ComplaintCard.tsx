@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../shell/icons/Icon';
 import { withOpacity } from '../shell/theme/colors';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import type { Complaint } from '../storage/records';
 import { statusLook, type ComplaintList } from './complaintLooks';
 
@@ -32,15 +33,11 @@ export function ComplaintCard({
   const look = statusLook(complaint.status, theme, list);
   const { ink } = look;
   return (
-    <Card
+    <AppCard
       testID="complaint-card"
-      mode="elevated"
       elevation={highlighted ? 4 : 2}
-      style={[
-        styles.card,
-        { borderRadius: card.borderRadius, backgroundColor: look.background },
-        highlighted && { borderWidth: 2.5, borderColor: theme.colors.primary, borderRadius: 16 },
-      ]}
+      backgroundColor={look.background}
+      style={[styles.card, highlighted && { borderWidth: 2.5, borderColor: theme.colors.primary, borderRadius: 16 }]}
     >
       <TouchableRipple
         onPress={onPress}
@@ -74,7 +71,7 @@ export function ComplaintCard({
           />
         </View>
       </TouchableRipple>
-    </Card>
+    </AppCard>
   );
 }
 

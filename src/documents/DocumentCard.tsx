@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import { CardMenu } from '../shell/ui/CardMenu';
 import type { ClientDocument } from '../storage/records';
 import { _getFileIcon } from './documentIcons';
@@ -26,12 +27,7 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
   const { card } = theme.components;
   const { description } = document;
   return (
-    <Card
-      testID="document-card"
-      mode="elevated"
-      elevation={card.elevation as MD3Elevation}
-      style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
-    >
+    <AppCard testID="document-card" style={styles.card}>
       <View style={styles.row}>
         <TouchableRipple
           onPress={onOpen}
@@ -60,7 +56,7 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
           ]}
         />
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, TouchableRipple, type MD3Elevation } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import type { Estate } from '../storage/records';
 
 interface EstateCardProps {
@@ -20,11 +21,7 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: Estat
   // An empty address is still an address: it shows as an empty line.
   const subtitle = estate.address ?? 'No address provided';
   return (
-    <Card
-      mode="elevated"
-      elevation={card.elevation as MD3Elevation}
-      style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
-    >
+    <AppCard style={styles.card}>
       <View style={styles.row}>
         {/* The buttons sit beside the pressable part, so each stays reachable on its own. */}
         <TouchableRipple
@@ -70,7 +67,7 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: Estat
           />
         </View>
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

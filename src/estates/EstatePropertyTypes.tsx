@@ -2,10 +2,11 @@
 // dialog that adds one.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Portal, Text, type MD3Elevation } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import { FormField } from '../shell/ui/FormField';
 import { FeaturedPropertyType } from '../storage/records';
 import { CardAction } from './EstateCard';
@@ -17,14 +18,8 @@ export const propertyTypeLine = (type: FeaturedPropertyType) =>
 /** One offered type; its delete button removes it from the form at once. */
 export function EstatePropertyTypeCard({ type, onRemove }: { type: FeaturedPropertyType; onRemove: () => void }) {
   const theme = useAppTheme();
-  const { card } = theme.components;
   return (
-    <Card
-      mode="elevated"
-      elevation={1 as MD3Elevation}
-      style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
-      testID="property-type-card"
-    >
+    <AppCard testID="property-type-card" elevation={1} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={theme.textTheme.titleSmall}>{type.name}</Text>
@@ -37,7 +32,7 @@ export function EstatePropertyTypeCard({ type, onRemove }: { type: FeaturedPrope
           onPress={onRemove}
         />
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../shell/icons/Icon';
 import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import type { Property } from '../storage/records';
 import { propertyCardLines } from './propertyCardLines';
 
@@ -21,12 +22,7 @@ export function PropertyCard({ property, onVisitors, onEdit, onDelete }: Propert
   const { card } = theme.components;
   const lines = propertyCardLines(property);
   return (
-    <Card
-      testID={`property-card-${property.id}`}
-      mode="elevated"
-      elevation={2}
-      style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
-    >
+    <AppCard testID={`property-card-${property.id}`} elevation={2} style={styles.card}>
       {/* The actions sit beside the pressable part, not inside it, so screen readers reach each one. */}
       <View style={[styles.row, styles.clip, { borderRadius: card.borderRadius }]}>
         <TouchableRipple
@@ -54,7 +50,7 @@ export function PropertyCard({ property, onVisitors, onEdit, onDelete }: Propert
           <CardAction icon="delete_outlined" tooltip="Delete Property" color={colors.error} onPress={onDelete} />
         </View>
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

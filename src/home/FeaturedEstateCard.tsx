@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, type MD3Elevation } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { roboto } from '../shell/theme/fonts';
 import { MaterialColors } from '../shell/theme/colors';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import type { Estate, FeaturedPropertyType } from '../storage/records';
 
 export const propertyTypeLabel = (type: FeaturedPropertyType) =>
@@ -20,13 +21,9 @@ export const _buildFeaturedEstateCard = (props: FeaturedEstateCardProps) => <Fea
 
 function FeaturedEstateCard({ estate, onViewDetails }: FeaturedEstateCardProps) {
   const theme = useAppTheme();
-  const { card, chip } = theme.components;
+  const { chip } = theme.components;
   return (
-    <Card
-      mode="elevated"
-      elevation={card.elevation as MD3Elevation}
-      style={[styles.card, { backgroundColor: card.backgroundColor, borderRadius: card.borderRadius }]}
-    >
+    <AppCard style={styles.card}>
       <View style={styles.content}>
         <View style={styles.titleRow}>
           <Icon name="star" color={MaterialColors.amber500} />
@@ -70,7 +67,7 @@ function FeaturedEstateCard({ estate, onViewDetails }: FeaturedEstateCardProps) 
           </Button>
         </View>
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

@@ -1,28 +1,21 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, type MD3Elevation } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../shell/icons/Icon';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 
 /** The estate, property and staff figures side by side. */
 export function SummaryCard({ estates, properties }: { estates: number; properties: number }) {
-  const { components } = useAppTheme();
   return (
-    <Card
-      mode="elevated"
-      elevation={components.card.elevation as MD3Elevation}
-      style={[
-        styles.card,
-        { backgroundColor: components.card.backgroundColor, borderRadius: components.card.borderRadius },
-      ]}
-    >
+    <AppCard style={styles.card}>
       <View style={styles.row}>
         {_buildAnalyticsItem('business_center_outlined', String(estates), 'Estates')}
         {_buildAnalyticsItem('apartment_outlined', String(properties), 'Properties')}
         {/* No staff register exists yet. */}
         {_buildAnalyticsItem('groups_2_outlined', '0', 'Staff')}
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../shell/icons/Icon';
 import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppCard } from '../shell/ui/AppCard';
 import { CardMenu } from '../shell/ui/CardMenu';
 import type { Visitor } from '../storage/records';
 import { formatExpectedDate, formatExpectedTime } from './visitorForm';
@@ -25,12 +26,7 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
     visitor.expectedTime,
   )}`;
   return (
-    <Card
-      testID="visitor-card"
-      mode="elevated"
-      elevation={card.elevation as MD3Elevation}
-      style={[styles.card, { borderRadius: card.borderRadius, backgroundColor: card.backgroundColor }]}
-    >
+    <AppCard testID="visitor-card" style={styles.card}>
       <View style={styles.row}>
         <TouchableRipple
           onPress={onEdit}
@@ -62,7 +58,7 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
           ]}
         />
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Card, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
+import { AppCard } from './AppCard';
 
 interface ListTileCardProps {
   title: string;
@@ -40,14 +41,7 @@ export function ListTileCard({
   const theme = useAppTheme();
   const { card } = theme.components;
   return (
-    <Card
-      mode="elevated"
-      elevation={(elevation ?? card.elevation) as MD3Elevation}
-      style={[
-        styles.card,
-        { borderRadius: card.borderRadius, backgroundColor: backgroundColor ?? card.backgroundColor },
-      ]}
-    >
+    <AppCard elevation={elevation} backgroundColor={backgroundColor} style={styles.card}>
       <TouchableRipple
         onPress={onPress}
         style={[styles.clip, { borderRadius: card.borderRadius }]}
@@ -77,7 +71,7 @@ export function ListTileCard({
           {trailing}
         </View>
       </TouchableRipple>
-    </Card>
+    </AppCard>
   );
 }
 
