@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { card, cardBox, iconFills } from '../../../test/complaintQueries';
 import { TEST_SETTINGS } from '../../../test/fixtures';
+import { complaint, RESIDENT } from '../../../test/recordFixtures';
 import {
   type AppHarness,
   freshServices,
@@ -18,7 +20,6 @@ import { transientMessages } from '../../shell/messages/transientMessages';
 import { withOpacity } from '../../shell/theme/colors';
 import { lightTheme } from '../../shell/theme/themes';
 import type { Complaint } from '../../storage/records';
-import { complaint, RESIDENT } from '../../../test/recordFixtures';
 
 const CLIENT = RESIDENT;
 
@@ -51,14 +52,6 @@ const complaintRow = (id: string) =>
   app!.fx.raw().prepare('SELECT * FROM client_complaints WHERE id = ?').get(id) as Row;
 const noticeRows = () => app!.fx.raw().prepare('SELECT * FROM app_notifications').all() as Row[];
 
-const card = (subject: string) => screen.getByRole('button', { name: subject });
-const cardBox = (subject: string) =>
-  screen.getAllByTestId('complaint-card-container').find((c) => within(c).queryByRole('button', { name: subject }))!;
-const iconFills = (inside: ReturnType<typeof screen.getByRole>, icon: string) =>
-  within(within(inside).getByTestId(`icon-${icon}`, { includeHiddenElements: true }))
-    .UNSAFE_queryAllByProps({})
-    .filter((node) => typeof node.type !== 'string' && typeof node.props.fill === 'string')
-    .map((node) => node.props.fill as string);
 const highlighted = () =>
   screen
     .getAllByTestId('complaint-card-container')

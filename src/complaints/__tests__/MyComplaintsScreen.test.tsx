@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { card, cardBox, iconFills } from '../../../test/complaintQueries';
+import { complaint, RESIDENT } from '../../../test/recordFixtures';
 import {
   type AppHarness,
   freshServices,
@@ -14,7 +16,6 @@ import {
 import { withOpacity } from '../../shell/theme/colors';
 import { lightTheme } from '../../shell/theme/themes';
 import type { Complaint } from '../../storage/records';
-import { complaint, RESIDENT } from '../../../test/recordFixtures';
 
 const ME = RESIDENT;
 
@@ -38,15 +39,6 @@ async function openList(prepared: PreparedApp | Complaint[] = []) {
   return app;
 }
 
-const card = (subject: string) => screen.getByRole('button', { name: subject });
-const cardBox = (subject: string) =>
-  screen.getAllByTestId('complaint-card-container').find((c) => within(c).queryByRole('button', { name: subject }))!;
-/** The colours the glyph `icon` inside `within` is drawn in. */
-const iconFills = (inside: ReturnType<typeof screen.getByRole>, icon: string) =>
-  within(within(inside).getByTestId(`icon-${icon}`, { includeHiddenElements: true }))
-    .UNSAFE_queryAllByProps({})
-    .filter((node) => typeof node.type !== 'string' && typeof node.props.fill === 'string')
-    .map((node) => node.props.fill as string);
 const newButtons = () => screen.queryAllByRole('button', { name: 'New Complaint' });
 
 describe('states', () => {
