@@ -54,7 +54,7 @@ export interface FilePicker {
 export interface Launcher {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string, options?: { external?: boolean }): Promise<boolean>;
-  /** Hands a stored file to the device's viewer. */
+  /** Hands a stored file to the device's viewer: false when it cannot be opened, a rejection when the hand-off failed. */
   openFile(path: string): Promise<boolean>;
 }
 
