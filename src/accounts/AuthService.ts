@@ -47,7 +47,8 @@ function optionalText(record: Record<string, unknown>, member: string): string |
 export class AuthService {
   constructor(
     private readonly secureStorage: SecureStorageService,
-    private readonly prefs: PreferencesService,
+    /** The preference store the account entries live in; screens read them through it. */
+    readonly prefs: PreferencesService,
     private readonly newUuid: () => string = crypto.randomUUID,
   ) {}
 

@@ -13,7 +13,6 @@ import { useAppTheme } from '../shell/theme/themes';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { FormField } from '../shell/ui/FormField';
 import { useShown } from '../shell/useShown';
-import { PreferencesService } from '../storage/PreferencesService';
 import { PREF_KEYS } from './AuthService';
 import { AccountFormCard, EMAIL_INPUT, PasswordField, useTextController } from './accountForm';
 import { validateEmail, validateRequired } from './fieldChecks';
@@ -46,7 +45,7 @@ export function SignInScreen() {
     const _loadRememberedCredentials = async () => {
       try {
         const rememberedEmail = await authService.getRememberedEmail();
-        const remember = (await new PreferencesService().getBool(PREF_KEYS.rememberMe)) ?? false;
+        const remember = (await authService.prefs.getBool(PREF_KEYS.rememberMe)) ?? false;
         if (!shown.current) return;
         setRememberMe(remember);
         if (rememberedEmail !== null) setEmailText(rememberedEmail);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { preferenceEntries } from '../../../test/accountsFixture';
 import { type AppHarness, freshServices, renderApp, tearDownApps } from '../../../test/renderApp';
@@ -106,5 +106,26 @@ describe('sign-up screen', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0]!);
     expect(hidden()).toEqual([false, true]);
     expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(1);
+  });
+  it('sends once while a registration runs, then reports an unexpected error cut to 100 characters', async () => {
+    app = await renderApp('/signUp', { below: ['/welcome'] });
+    let fail: (error: Error) => void = () => undefined;
+    const signUp = jest
+      .spyOn(app.services.authService, 'signUp')
+      .mockImplementation(() => new Promise<boolean>((_resolve, reject) => (fail = reject)));
+    fillIn({});
+
+    // Twice in one tick, before the busy state has redrawn anything.
+    act(() => {
+      fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+      fireEvent.press(button('Create Account'));
+    });
+    fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+    expect(signUp).toHaveBeenCalledTimes(1);
+
+    await act(async () => fail(new Error('a'.repeat(100) + 'b'.repeat(50))));
+    expect(app.message()).toEqual({ text: `Error: ${'a'.repeat(100)}`, tone: 'warningAccent' });
+    expect(app.stack()).toEqual(['/welcome', '/signUp']);
+    expect(button('Create Account')).toBeEnabled();
   });
 });

@@ -1,5 +1,4 @@
-// Every named route and its screen. Screens of sections still being built
-// hold their place with ComingSoonScreen.
+// Every named route and its screen.
 import type { ComponentType } from 'react';
 
 import { SettingsScreen } from '../../accounts/SettingsScreen';

@@ -12,7 +12,7 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
   const navigation = useNavigation();
   const { appBar } = theme.components;
   return (
-    <Appbar.Header elevated style={{ backgroundColor: appBar.backgroundColor }}>
+    <Appbar.Header elevated style={{ backgroundColor: appBar.backgroundColor, elevation: appBar.elevation }}>
       {navigation.canGoBack() && <AppBarAction icon="arrow_back" tooltip="Back" onPress={() => navigation.goBack()} />}
       <Appbar.Content
         title={title}
