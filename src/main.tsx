@@ -29,11 +29,11 @@ export async function main(): Promise<Services> {
   _logger.info('Main: Starting Quillmere Portal');
   try {
     await orientation.lockPortrait();
+    _logger.info('Main: Orientation locked to portrait');
   } catch (error) {
     // A device that refuses the lock still runs the app.
     _logger.warning('Main: Could not lock the orientation to portrait', error);
   }
-  _logger.info('Main: Orientation locked to portrait');
 
   const databaseHelper = DatabaseHelper._instance;
   try {

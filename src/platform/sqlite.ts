@@ -2,10 +2,8 @@ import { appFiles } from './files';
 import type { SqliteOpener } from './sqlite.types';
 import { openSqliteConnection } from './sqliteConnection';
 
-// expo-sqlite wants a plain path, not a file URI.
-async function databaseDirectory(): Promise<string> {
-  return decodeURI((await appFiles.documentsDirectory()).replace(/^file:\/\//, ''));
-}
+// expo-sqlite wants a plain path; the documents directory already is one.
+const databaseDirectory = () => appFiles.documentsDirectory();
 
 export const sqlite = {
   pathOf: async (fileName) => `${await databaseDirectory()}/${fileName}`,

@@ -32,11 +32,12 @@ function wrap(text: string, width: number): string[] {
 
 /** Formats one event as the boxed block the console shows. */
 export function formatBoxed(level: LogLevel, message: string, error?: unknown, time = new Date()): string {
-  const inner = LINE_WIDTH - 2;
-  const top = `┌${'─'.repeat(inner)}`;
-  const divider = `├${'┄'.repeat(inner)}`;
-  const bottom = `└${'─'.repeat(inner)}`;
-  const body = (text: string) => wrap(text, inner).map((line) => `│ ${line}`);
+  const rule = (corner: string, line: string) => corner + line.repeat(LINE_WIDTH - 1);
+  const top = rule('┌', '─');
+  const divider = rule('├', '┄');
+  const bottom = rule('└', '─');
+  // "│ " and the text fill the same width as the rules.
+  const body = (text: string) => wrap(text, LINE_WIDTH - 2).map((line) => `│ ${line}`);
   const out = [top, ...body(`${LEVEL_LABEL[level]}  ${time.toISOString()}`), divider, ...body(message)];
   if (error !== undefined) out.push(divider, ...body(errorText(error)));
   out.push(bottom);

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
+import { type AppHarness, freshServices, pause, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { AppNotificationModel } from '../../storage/records';
 
 // The dashboard refreshes the holder itself; keep it out to see what the start view did.
@@ -64,4 +64,13 @@ it('shows the welcome screen and points the holder at nobody when the check fail
   app = await renderApp('/', { prepared });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy());
   expect(prepared.services.notificationProvider.userEmail).toBe('');
+});
+
+it('starts no check when it is closed before its first frame', async () => {
+  const prepared = await freshServices();
+  const isLoggedIn = jest.spyOn(prepared.services.authService, 'isLoggedIn');
+  app = await renderApp('/', { prepared, settle: false });
+  screen.unmount();
+  await pause(100);
+  expect(isLoggedIn).not.toHaveBeenCalled();
 });
