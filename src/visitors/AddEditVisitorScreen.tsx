@@ -172,6 +172,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           onChangeText={setAddress}
           error={errors.address}
           multiline
+          numberOfLines={2}
           returnKeyType="next"
           // The next stop is the date box, not a text field.
           blurOnSubmit={false}

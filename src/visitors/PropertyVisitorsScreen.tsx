@@ -2,9 +2,8 @@
 // the holder reloads it after every change, so the screen never refetches.
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
@@ -46,7 +45,6 @@ export function PropertyVisitorsScreen() {
 function VisitorList({ property }: { property: Property }) {
   const services = useServices();
   const holder = useListenable(services.visitorProvider);
-  const theme = useAppTheme();
   const shown = useShown();
   const [firstTime, setFirstTime] = useState(true);
 
@@ -75,9 +73,6 @@ function VisitorList({ property }: { property: Property }) {
   const deletion = useConfirmation<Visitor>((visitor) => void _deleteVisitor(visitor));
 
   const visitors = holder.visitors;
-  const addIcon = ({ size, color }: { size: number; color: string }) => (
-    <Icon name="person_add" size={size} color={color} />
-  );
   let body;
   // Until the first fetch has started the holder may still hold another property's visitors.
   if (firstTime || holder.isLoading) {
@@ -88,17 +83,7 @@ function VisitorList({ property }: { property: Property }) {
         icon="group_add_outlined"
         title="No Visitors Registered"
         message="Tap + to add expected visitors for this property."
-        action={
-          <Button
-            mode="contained"
-            icon={addIcon}
-            onPress={openAdd}
-            style={{ borderRadius: theme.components.filledButton.borderRadius }}
-            labelStyle={theme.textTheme.labelLarge}
-          >
-            {ADD_VISITOR}
-          </Button>
-        }
+        action={<AddButton label={ADD_VISITOR} icon="person_add" onPress={openAdd} />}
       />
     );
   } else {

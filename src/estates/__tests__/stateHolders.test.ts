@@ -135,3 +135,44 @@ describe('VisitorProvider', () => {
     expect(await fx.helper.getVisitorsForProperty('P')).toEqual([]);
   });
 });
+
+describe('a failed load', () => {
+  it.each([
+    [
+      'the estates, when only the featured query fails',
+      /^SELECT \* FROM estates WHERE isFeatured/,
+      async () => {
+        const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+        await holder.addEstate(estate('Held', true));
+        return { flags, reload: () => holder.fetchEstates(), held: () => [holder.estates, holder.featuredEstates] };
+      },
+    ],
+    [
+      "an estate's properties",
+      /^SELECT \* FROM properties/,
+      async () => {
+        const { holder, flags } = await settled(() => new PropertyProvider(fx.helper));
+        await holder.fetchProperties('X');
+        await holder.addProperty(property('X', 'Held'));
+        return { flags, reload: () => holder.fetchProperties('X'), held: () => [holder.properties] };
+      },
+    ],
+    [
+      "a property's visitors",
+      /^SELECT \* FROM visitors/,
+      async () => {
+        const { holder, flags } = await settled(() => new VisitorProvider(fx.helper));
+        await holder.fetchVisitors('P');
+        await holder.addVisitor(visitor('P', 1, 9));
+        return { flags, reload: () => holder.fetchVisitors('P'), held: () => [holder.visitors] };
+      },
+    ],
+  ])('empties %s, lowers the flag and tells the listeners twice', async (_case, failing, arrange) => {
+    const { flags, reload, held } = await arrange();
+    expect(held().every((list) => list.length === 1)).toBe(true);
+    flags.length = 0;
+    __standIn.failOn(failing);
+    await reload();
+    expect([held().every((list) => list.length === 0), flags]).toEqual([true, [true, false]]);
+  });
+});

@@ -11,6 +11,7 @@ import {
 } from '../../../test/renderApp';
 import { estate } from '../../../test/recordFixtures';
 import { TEST_SETTINGS } from '../../../test/fixtures';
+import { PREF_KEYS } from '../../accounts/AuthService';
 import { launcher } from '../../platform/launcher';
 import { AppNotificationModel, Estate } from '../../storage/records';
 import { ADMIN_SECTIONS, gridColumns, USER_SECTIONS } from '../dashboardSections';
@@ -66,6 +67,24 @@ describe('sections by role', () => {
     [601, 3],
   ])('a window %i wide gives %i columns', (width, columns) => {
     expect(gridColumns(width).columns).toBe(columns);
+  });
+
+  it.each([
+    [
+      'no first name is stored: the administrator keeps every tile',
+      ({ services }: PreparedApp) => services.authService.prefs.remove(PREF_KEYS.firstName),
+      [...USER_SECTIONS, ...ADMIN_SECTIONS],
+    ],
+    [
+      'the profile cannot be read: the common tiles only',
+      async ({ services }: PreparedApp) =>
+        void jest.spyOn(services.authService, 'getUserRole').mockRejectedValue(new Error('store gone')),
+      USER_SECTIONS,
+    ],
+  ])('greets "User" when %s', async (_case, arrange, sections) => {
+    await dashboard({ admin: true, arrange });
+    expect(screen.getByText('Hi, User!')).toBeTruthy();
+    expect(tileLabels()).toEqual(sections.map((s) => s.label));
   });
 
   it('greets with "Quillmere Portal" when the stored first name is empty', async () => {
