@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ export function NotificationsScreen() {
   const holder = useListenable(services.notificationProvider);
   const theme = useAppTheme();
   const shown = useShown();
+  const tapping = useRef(false);
   // The pull-to-refresh spinner, shown until the pulled reload is done.
   const [pulling, setPulling] = useState(false);
   // Kept while the dialog fades out, so its text does not vanish first.
@@ -59,19 +60,25 @@ export function NotificationsScreen() {
   };
 
   const _handleNotificationTap = async (notification: AppNotificationModel) => {
-    if (!shown.current) return;
-    if (!notification.isRead) await holder.markAsRead(notification.id);
-    const { title, type, relatedItemId } = notification;
-    _logger.info(`Notification tapped: ${title}, Type: ${type}, RelatedID: ${relatedItemId ?? 'null'}`);
-    if (!shown.current) return;
-    const openTarget = openerFor(notification);
-    if (openTarget) {
+    // Until the tapped notice's screen has opened and closed again, further taps are ignored.
+    if (!shown.current || tapping.current) return;
+    tapping.current = true;
+    try {
+      if (!notification.isRead) await holder.markAsRead(notification.id);
+      const { title, type, relatedItemId } = notification;
+      _logger.info(`Notification tapped: ${title}, Type: ${type}, RelatedID: ${relatedItemId ?? 'null'}`);
+      if (!shown.current) return;
+      const openTarget = openerFor(notification);
+      if (!openTarget) {
+        setDetail(notification);
+        setDetailVisible(true);
+        return;
+      }
       await openTarget();
       // What was opened may have read or changed notices.
       await _refreshNotifications();
-    } else {
-      setDetail(notification);
-      setDetailVisible(true);
+    } finally {
+      tapping.current = false;
     }
   };
 

@@ -172,6 +172,16 @@ describe('tapping a notice', () => {
     }
   });
 
+  it('a second tap while the first is being handled opens nothing more', async () => {
+    await openNotifications([{ id: 'msg', title: 'New message', type: 'new_message', relatedItemId: 'm-1' }]);
+    const card = await screen.findByRole('button', { name: 'New message' });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await waitFor(() => expect(app!.currentRoute()).toBe('/userInbox'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(app!.stack()).toEqual(['/home', '/notifications', '/userInbox']);
+  });
+
   it('an already-read notice is not written again and leaves the count alone', async () => {
     await openNotifications([
       { id: 'seen', title: 'Seen', isRead: true },
