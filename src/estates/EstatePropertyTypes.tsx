@@ -7,9 +7,9 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
 import { AppCard } from '../shell/ui/AppCard';
+import { CardAction } from '../shell/ui/CardAction';
 import { FormField } from '../shell/ui/FormField';
 import { FeaturedPropertyType } from '../storage/records';
-import { CardAction } from './EstateCard';
 import { readWholeNumber } from './estateForm';
 
 export const propertyTypeLine = (type: FeaturedPropertyType) =>

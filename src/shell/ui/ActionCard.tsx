@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/themes';
+import { AppCard } from './AppCard';
+
+interface ActionCardProps {
+  /** The card's accessible name; a tap on its main part runs `onPress`. */
+  label: string;
+  hint?: string;
+  onPress: () => void;
+  /** The badge or icon before the text lines. */
+  leading: ReactNode;
+  /** The text lines. */
+  children: ReactNode;
+  /** The buttons or menu after the main part. */
+  actions: ReactNode;
+  /** Actions at the top of a tall card (a menu) rather than centred. */
+  actionsAtTop?: boolean;
+  /** Space between the text lines. */
+  lineGap?: number;
+  style?: StyleProp<ViewStyle>;
+  elevation?: number;
+  testID?: string;
+}
+
+/**
+ * A list card whose main part is one pressable and whose actions sit beside it,
+ * not inside it, so screen readers reach each one on its own.
+ */
+export function ActionCard({
+  label,
+  hint,
+  onPress,
+  leading,
+  children,
+  actions,
+  actionsAtTop = false,
+  lineGap = 0,
+  style,
+  elevation,
+  testID,
+}: ActionCardProps) {
+  const { card } = useAppTheme().components;
+  return (
+    <AppCard testID={testID} elevation={elevation} style={style}>
+      {/* Clipping the row keeps the ripple inside the rounded corners. */}
+      <View style={[styles.row, { borderRadius: card.borderRadius }]}>
+        <TouchableRipple
+          onPress={onPress}
+          style={styles.main}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityHint={hint}
+        >
+          <View style={styles.content}>
+            {leading}
+            <View style={[styles.texts, { gap: lineGap }]}>{children}</View>
+          </View>
+        </TouchableRipple>
+        <View style={[styles.actions, actionsAtTop && styles.actionsAtTop]}>{actions}</View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'hidden' },
+  main: { flex: 1, justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4 },
+  texts: { flex: 1, marginLeft: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingRight: 4 },
+  actionsAtTop: { alignSelf: 'flex-start' },
+});
