@@ -1,20 +1,17 @@
 // The complaint form. Storing the complaint also notifies the administrator.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
 import { _logger } from '../shell/logger';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { FormField } from '../shell/ui/FormField';
 import { Screen } from '../shell/ui/Screen';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
-import { Spinner } from '../shell/views/Spinner';
 import { Complaint, type Property } from '../storage/records';
 import { DropDownField } from '../shell/ui/DropDownField';
 
@@ -33,7 +30,6 @@ const fieldErrors = (subject: string, description: string): FieldErrors => ({
 
 export function SubmitComplaintScreen() {
   const { authService, databaseHelper } = useServices();
-  const theme = useAppTheme();
   const shown = useShown();
   const close = useCloseScreen();
   const [_subjectController, setSubject] = useState('');
@@ -106,7 +102,6 @@ export function SubmitComplaintScreen() {
   } else if (!userEmail) {
     body = <EmptyContent icon="error_outline" title="Error" message="Could not load user data. Please try again." />;
   } else {
-    const { filledButton } = theme.components;
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
@@ -133,24 +128,14 @@ export function SubmitComplaintScreen() {
           multiline
           numberOfLines={6}
         />
-        <Button
-          mode="contained"
+        <BusyButton
+          label="Submit Complaint"
+          busyLabel="Submitting..."
+          icon="send_to_mobile_rounded"
+          busy={submitting}
           onPress={() => void _submitComplaint()}
-          disabled={submitting}
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          icon={({ size, color }) =>
-            submitting ? (
-              <Spinner size={size} strokeWidth={2} color={color} />
-            ) : (
-              <Icon name="send_to_mobile_rounded" size={size} color={color} />
-            )
-          }
-          style={[styles.submit, { borderRadius: filledButton.borderRadius, elevation: filledButton.elevation }]}
-          contentStyle={styles.submitContent}
-          labelStyle={theme.textTheme.labelLarge}
-        >
-          {submitting ? 'Submitting...' : 'Submit Complaint'}
-        </Button>
+          style={styles.submit}
+        />
       </ScrollView>
     );
   }
@@ -160,6 +145,5 @@ export function SubmitComplaintScreen() {
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
-  submit: { marginTop: 16, alignSelf: 'stretch' },
-  submitContent: { minHeight: 48 },
+  submit: { marginTop: 16 },
 });

@@ -17,7 +17,6 @@ import { FormField } from '../shell/ui/FormField';
 import { Screen } from '../shell/ui/Screen';
 import { AppBarAction } from '../shell/ui/ScreenAppBar';
 import { useShown } from '../shell/useShown';
-import { Spinner } from '../shell/views/Spinner';
 import type { FeaturedPropertyType } from '../storage/records';
 import { checkEstateName, estateFromForm, initialEstateForm } from './estateForm';
 import { AddPropertyTypeDialog, EstatePropertyTypeCard } from './EstatePropertyTypes';
@@ -76,19 +75,10 @@ export function AddEditEstateScreen() {
   };
 
   const save = () => void _saveEstate();
-  const appBarColour = theme.components.appBar.foregroundColor;
   return (
     <Screen
       title={editing ? 'Edit Estate' : 'Add New Estate'}
-      actions={
-        saving ? (
-          <View style={styles.appBarBusy}>
-            <Spinner size={24} strokeWidth={3} color={appBarColour} />
-          </View>
-        ) : (
-          <AppBarAction icon="save" tooltip="Save Estate" onPress={save} />
-        )
-      }
+      actions={<AppBarAction icon="save" tooltip="Save Estate" onPress={save} busy={saving} />}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
@@ -159,7 +149,14 @@ export function AddEditEstateScreen() {
             </Button>
           </View>
         )}
-        <BusyButton label={saving ? 'Saving...' : 'Save Estate Details'} icon="save" disabled={saving} onPress={save} />
+        <BusyButton
+          label="Save Estate Details"
+          busyLabel="Saving..."
+          busyIcon="same"
+          icon="save"
+          busy={saving}
+          onPress={save}
+        />
       </ScrollView>
       <AddPropertyTypeDialog
         key={typeDialogOpening}
@@ -176,7 +173,6 @@ export function AddEditEstateScreen() {
 
 const styles = StyleSheet.create({
   form: { padding: 16, paddingBottom: 32 },
-  appBarBusy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, marginBottom: 8 },
   switchLabel: { flex: 1, marginHorizontal: 16 },
   featured: { marginBottom: 8 },

@@ -14,7 +14,6 @@ import { AppBarAction } from '../shell/ui/ScreenAppBar';
 import { useListenable } from '../shell/useListenable';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
-import { Spinner } from '../shell/views/Spinner';
 import { Property, type Estate } from '../storage/records';
 import type { EstateProvider } from './EstateProvider';
 import { PropertyEstateMenu } from './PropertyEstateMenu';
@@ -146,14 +145,14 @@ export function AddEditPropertyScreen() {
   };
 
   const save = () => void _saveProperty();
-  const appBarColour = theme.components.appBar.foregroundColor;
-  const action = saving ? (
-    <View style={styles.appBarBusy}>
-      <Spinner size={20} strokeWidth={2} color={appBarColour} />
-    </View>
-  ) : (
+  const action = (
     // Without estates there is nothing to save a property into.
-    <AppBarAction icon="save_outlined" tooltip="Save Property" onPress={noEstates ? () => undefined : save} />
+    <AppBarAction
+      icon="save_outlined"
+      tooltip="Save Property"
+      onPress={noEstates ? () => undefined : save}
+      busy={saving}
+    />
   );
 
   let estateLine;
@@ -238,9 +237,12 @@ export function AddEditPropertyScreen() {
               }}
             />
             <BusyButton
-              label={saving ? 'Saving...' : 'Save Property Details'}
+              label="Save Property Details"
+              busyLabel="Saving..."
+              busyIcon="same"
               icon="save_outlined"
-              disabled={saving || (!isEdit && selectedEstateId === undefined)}
+              busy={saving}
+              disabled={!isEdit && selectedEstateId === undefined}
               onPress={save}
             />
           </ScrollView>
@@ -256,5 +258,4 @@ const styles = StyleSheet.create({
   estateNote: { marginBottom: 16, paddingHorizontal: 4 },
   noteLine: { marginTop: 4 },
   italic: { fontStyle: 'italic' },
-  appBarBusy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,25 +2,21 @@
 // the recipient's "new_message" notice together.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
 import { _logger } from '../shell/logger';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { FormField } from '../shell/ui/FormField';
 import { Screen } from '../shell/ui/Screen';
 import { useShown } from '../shell/useShown';
-import { Spinner } from '../shell/views/Spinner';
 import { messageFromForm, newMessageNotification } from './messageSending';
 
 export const MISSING_INFO = 'Error: Missing recipient or sender info.';
 
 export function ComposeMessageScreen() {
   const { authService, databaseHelper } = useServices();
-  const theme = useAppTheme();
   const shown = useShown();
   const close = useCloseScreen();
   const arg = useRouteArg<'/composeMessage'>();
@@ -69,8 +65,6 @@ export function ComposeMessageScreen() {
       if (shown.current) setSending(false);
     }
   };
-
-  const { filledButton } = theme.components;
   return (
     <Screen title={`Compose Message to ${recipient ?? 'Owner'}`}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -84,24 +78,13 @@ export function ComposeMessageScreen() {
           multiline
           numberOfLines={8}
         />
-        <Button
-          mode="contained"
+        <BusyButton
+          label="Send Message"
+          busyLabel="Sending..."
+          icon="send"
+          busy={sending}
           onPress={() => void _sendMessage()}
-          disabled={sending}
-          accessibilityState={{ disabled: sending, busy: sending }}
-          icon={({ size, color }) =>
-            sending ? (
-              <Spinner size={size} strokeWidth={2} color={color} />
-            ) : (
-              <Icon name="send" size={size} color={color} />
-            )
-          }
-          style={[styles.send, { borderRadius: filledButton.borderRadius, elevation: filledButton.elevation }]}
-          contentStyle={styles.sendContent}
-          labelStyle={theme.textTheme.labelLarge}
-        >
-          {sending ? 'Sending...' : 'Send Message'}
-        </Button>
+        />
       </ScrollView>
     </Screen>
   );
@@ -109,6 +92,4 @@ export function ComposeMessageScreen() {
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
-  send: { marginTop: 8, alignSelf: 'stretch' },
-  sendContent: { minHeight: 48 },
 });

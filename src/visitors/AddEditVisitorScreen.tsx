@@ -3,21 +3,20 @@
 import { startOfDay } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { Icon } from '../shell/icons/Icon';
 import { _logger } from '../shell/logger';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import type { RouteArgs } from '../shell/navigation/routeArgs';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../shell/theme/themes';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { FormField } from '../shell/ui/FormField';
 import { Screen } from '../shell/ui/Screen';
 import { AppBarAction } from '../shell/ui/ScreenAppBar';
 import { useShown } from '../shell/useShown';
-import { Spinner } from '../shell/views/Spinner';
 import { type TimeOfDay, Visitor } from '../storage/records';
 import { ArrivalBox } from './ArrivalBox';
 import { PICKER_LOCALE } from './pickerLocale';
@@ -125,20 +124,10 @@ function VisitorForm({ arg }: { arg: FormArg }) {
       if (shown.current) setSaving(false);
     }
   };
-
-  const { appBar, filledButton } = theme.components;
   return (
     <Screen
       title={edited ? 'Edit Visitor Details' : NEW_TITLE}
-      actions={
-        saving ? (
-          <View style={styles.appBarBusy}>
-            <Spinner size={24} strokeWidth={3} color={appBar.foregroundColor} />
-          </View>
-        ) : (
-          <AppBarAction icon="save" tooltip="Save Visitor" onPress={() => void _saveVisitor()} />
-        )
-      }
+      actions={<AppBarAction icon="save" tooltip="Save Visitor" onPress={() => void _saveVisitor()} busy={saving} />}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
@@ -197,18 +186,15 @@ function VisitorForm({ arg }: { arg: FormArg }) {
             onPress={_pickTime}
           />
         </View>
-        <Button
-          mode="contained"
+        <BusyButton
+          label="Save Visitor Details"
+          busyLabel="Saving..."
+          busyIcon="same"
+          icon="app_registration"
+          busy={saving}
           onPress={() => void _saveVisitor()}
-          disabled={saving}
-          accessibilityState={{ disabled: saving, busy: saving }}
-          icon={({ size, color }) => <Icon name="app_registration" size={size} color={color} />}
-          style={[styles.submit, { borderRadius: filledButton.borderRadius, elevation: filledButton.elevation }]}
-          contentStyle={styles.submitContent}
-          labelStyle={theme.textTheme.labelLarge}
-        >
-          {saving ? 'Saving...' : 'Save Visitor Details'}
-        </Button>
+          style={styles.submit}
+        />
       </ScrollView>
       <DatePickerModal
         locale={PICKER_LOCALE}
@@ -244,6 +230,4 @@ const styles = StyleSheet.create({
   heading: { marginTop: 8, marginBottom: 12 },
   arrival: { flexDirection: 'row', gap: 12 },
   submit: { marginTop: 32 },
-  submitContent: { minHeight: 48 },
-  appBarBusy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
+import { Spinner } from '../views/Spinner';
 
 /** The app bar of every screen but the welcome screen, with a back button when there is somewhere to go back to. */
 export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -30,12 +31,21 @@ interface AppBarActionProps {
   onPress: () => void;
   /** A count shown on the icon; nothing is shown for 0. */
   badge?: number;
+  /** While true a small busy indicator stands in the button's place. */
+  busy?: boolean;
 }
 
 /** An icon button of the app bar; its tooltip is also its accessible name. */
-export function AppBarAction({ icon, tooltip, onPress, badge }: AppBarActionProps) {
+export function AppBarAction({ icon, tooltip, onPress, badge, busy = false }: AppBarActionProps) {
   const theme = useAppTheme();
   const color = theme.components.appBar.foregroundColor;
+  if (busy) {
+    return (
+      <View style={styles.busy}>
+        <Spinner size={24} strokeWidth={3} color={color} />
+      </View>
+    );
+  }
   return (
     <Tooltip title={tooltip}>
       <View>
@@ -54,4 +64,8 @@ export function AppBarAction({ icon, tooltip, onPress, badge }: AppBarActionProp
   );
 }
 
-const styles = StyleSheet.create({ badge: { position: 'absolute', top: 4, right: 4 } });
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: 4, right: 4 },
+  // The size and margins of an app bar button.
+  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+});
