@@ -1,7 +1,7 @@
 // Every client's complaints, for the administrator to set status and response.
 // Each update also notifies the complaining client (in the same transaction).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { _logger } from '../shell/logger';
@@ -17,9 +17,9 @@ import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
 import { Complaint } from '../storage/records';
 import { ComplaintCard } from './ComplaintCard';
+import { ComplaintCardList } from './ComplaintCardList';
 import { COMPLAINT_STATUSES, formatDay } from './complaintLooks';
 import { DropDownField } from '../shell/ui/DropDownField';
-import { pullToRefresh } from '../shell/ui/pullToRefresh';
 
 const STATUS_OPTIONS = COMPLAINT_STATUSES.map((status) => ({ value: status, label: status }));
 
@@ -103,12 +103,9 @@ export function AdminManageComplaintsScreen() {
     );
   } else {
     body = (
-      <FlatList
-        testID="complaint-list"
-        data={complaints}
-        keyExtractor={(c) => c.id}
-        initialNumToRender={10}
-        renderItem={({ item }) => (
+      <ComplaintCardList
+        complaints={complaints}
+        renderCard={(item) => (
           <ComplaintCard
             complaint={item}
             list="admin"
@@ -119,9 +116,7 @@ export function AdminManageComplaintsScreen() {
             onPress={() => _updateComplaintDialog(item)}
           />
         )}
-        contentContainerStyle={styles.list}
-        // The reload shows the busy view, so the pull spinner itself never stays.
-        refreshControl={pullToRefresh(theme, () => void _loadComplaints())}
+        onRefresh={() => void _loadComplaints()}
       />
     );
   }
@@ -179,6 +174,5 @@ export function AdminManageComplaintsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 6 },
   description: { marginTop: 8, marginBottom: 16 },
 });

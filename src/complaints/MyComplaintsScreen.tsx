@@ -1,6 +1,6 @@
 // The signed-in user's own complaints, with their status and the administrator's response.
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,12 +13,12 @@ import { AddButton } from '../shell/ui/AddButton';
 import { DetailDialog } from '../shell/ui/DetailDialog';
 import { Screen } from '../shell/ui/Screen';
 import { SignInButton } from '../shell/ui/SignInButton';
-import { pullToRefresh } from '../shell/ui/pullToRefresh';
 import { useShown } from '../shell/useShown';
 import { EmptyContent } from '../shell/views/EmptyContent';
 import { LoadingIndicator } from '../shell/views/LoadingIndicator';
 import type { Complaint } from '../storage/records';
 import { ComplaintCard } from './ComplaintCard';
+import { ComplaintCardList } from './ComplaintCardList';
 import { formatDay, formatDayTime } from './complaintLooks';
 
 const NEW_COMPLAINT = 'New Complaint';
@@ -48,7 +48,6 @@ export function MyComplaintsScreen() {
       if (email) list = await databaseHelper.getComplaintsForClient(email);
     } catch (error) {
       _logger.error('MyComplaintsScreen: Loading the complaints failed', error);
-      list = [];
     } finally {
       if (shown.current) {
         setComplaints(list);
@@ -104,12 +103,9 @@ export function MyComplaintsScreen() {
     );
   } else {
     body = (
-      <FlatList
-        testID="complaint-list"
-        data={complaints}
-        keyExtractor={(c) => c.id}
-        initialNumToRender={10}
-        renderItem={({ item }) => (
+      <ComplaintCardList
+        complaints={complaints}
+        renderCard={(item) => (
           <ComplaintCard
             complaint={item}
             list="own"
@@ -119,10 +115,9 @@ export function MyComplaintsScreen() {
             onPress={() => _viewComplaintDetails(item)}
           />
         )}
+        onRefresh={() => void _loadClientAndComplaints()}
         // Room under the last card for the floating button.
-        contentContainerStyle={[styles.list, { paddingBottom: 88 + insets.bottom }]}
-        // The reload shows the busy view, so the pull spinner itself never stays.
-        refreshControl={pullToRefresh(theme, () => void _loadClientAndComplaints())}
+        bottomSpace={88 + insets.bottom}
       />
     );
   }
@@ -163,7 +158,6 @@ export function MyComplaintsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 6 },
   line: { marginTop: 8 },
   heading: { marginTop: 12, marginBottom: 2 },
 });

@@ -1,0 +1,31 @@
+import type { ReactElement } from 'react';
+import { FlatList } from 'react-native';
+
+import { useAppTheme } from '../shell/theme/themes';
+import { pullToRefresh } from '../shell/ui/pullToRefresh';
+import type { Complaint } from '../storage/records';
+
+interface ComplaintCardListProps {
+  complaints: readonly Complaint[];
+  renderCard: (complaint: Complaint) => ReactElement;
+  onRefresh: () => void;
+  /** Room under the last card, e.g. for a floating button. */
+  bottomSpace?: number;
+}
+
+/** The scrolling list of complaint cards, with pull-to-refresh. */
+export function ComplaintCardList({ complaints, renderCard, onRefresh, bottomSpace = 6 }: ComplaintCardListProps) {
+  const theme = useAppTheme();
+  return (
+    <FlatList
+      testID="complaint-list"
+      data={complaints}
+      keyExtractor={(c) => c.id}
+      initialNumToRender={10}
+      renderItem={({ item }) => renderCard(item)}
+      contentContainerStyle={{ paddingTop: 6, paddingBottom: bottomSpace }}
+      // The reload shows the busy view, so the pull spinner itself never stays.
+      refreshControl={pullToRefresh(theme, onRefresh)}
+    />
+  );
+}
