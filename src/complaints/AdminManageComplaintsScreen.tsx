@@ -2,14 +2,15 @@
 // Each update also notifies the complaining client (in the same transaction).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { _logger } from '../shell/logger';
 import { showMessage } from '../shell/messages/transientMessages';
 import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppDialog } from '../shell/ui/AppDialog';
+import { DropDownField } from '../shell/ui/DropDownField';
 import { FormField } from '../shell/ui/FormField';
 import { Screen } from '../shell/ui/Screen';
 import { useShown } from '../shell/useShown';
@@ -19,7 +20,6 @@ import { Complaint } from '../storage/records';
 import { ComplaintCard } from './ComplaintCard';
 import { ComplaintCardList } from './ComplaintCardList';
 import { COMPLAINT_STATUSES, formatDay } from './complaintLooks';
-import { DropDownField } from '../shell/ui/DropDownField';
 
 const STATUS_OPTIONS = COMPLAINT_STATUSES.map((status) => ({ value: status, label: status }));
 
@@ -121,54 +121,36 @@ export function AdminManageComplaintsScreen() {
     );
   }
 
-  const { dialog, textButton } = theme.components;
-  const buttonStyle = { borderRadius: textButton.borderRadius };
   return (
     <Screen title="Manage Client Complaints">
       {body}
-      <Portal>
-        <Dialog
-          visible={dialogVisible}
-          onDismiss={() => setDialogVisible(false)}
-          style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-        >
-          <Dialog.Title style={theme.textTheme.headlineSmall}>
-            {`Update Complaint: ${editing?.subject ?? ''}`}
-          </Dialog.Title>
-          <Dialog.Content>
-            {editing && (
-              <ScrollView style={{ maxHeight: height * 0.55 }} keyboardShouldPersistTaps="handled">
-                <Text style={theme.textTheme.bodyMedium}>{`Client: ${editing.clientEmail}`}</Text>
-                <Text style={theme.textTheme.bodyMedium}>{`Submitted: ${formatDay(editing.dateSubmitted)}`}</Text>
-                <Text style={[theme.textTheme.bodyMedium, styles.description]}>
-                  {`Description: ${editing.description}`}
-                </Text>
-                <DropDownField
-                  label="Status"
-                  options={STATUS_OPTIONS}
-                  selected={chosenStatus}
-                  onSelect={setChosenStatus}
-                />
-                <FormField
-                  label="Admin Response (Optional)"
-                  value={response}
-                  onChangeText={setResponse}
-                  multiline
-                  numberOfLines={3}
-                />
-              </ScrollView>
-            )}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogVisible(false)} style={buttonStyle} labelStyle={roboto(600)}>
-              Cancel
-            </Button>
-            <Button onPress={() => void _saveUpdate()} style={buttonStyle} labelStyle={roboto(600)}>
-              Update
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={dialogVisible}
+        title={`Update Complaint: ${editing?.subject ?? ''}`}
+        onDismiss={() => setDialogVisible(false)}
+        actions={[
+          { label: 'Cancel', onPress: () => setDialogVisible(false) },
+          { label: 'Update', onPress: () => void _saveUpdate() },
+        ]}
+      >
+        {editing && (
+          <ScrollView style={{ maxHeight: height * 0.55 }} keyboardShouldPersistTaps="handled">
+            <Text style={theme.textTheme.bodyMedium}>{`Client: ${editing.clientEmail}`}</Text>
+            <Text style={theme.textTheme.bodyMedium}>{`Submitted: ${formatDay(editing.dateSubmitted)}`}</Text>
+            <Text style={[theme.textTheme.bodyMedium, styles.description]}>
+              {`Description: ${editing.description}`}
+            </Text>
+            <DropDownField label="Status" options={STATUS_OPTIONS} selected={chosenStatus} onSelect={setChosenStatus} />
+            <FormField
+              label="Admin Response (Optional)"
+              value={response}
+              onChangeText={setResponse}
+              multiline
+              numberOfLines={3}
+            />
+          </ScrollView>
+        )}
+      </AppDialog>
     </Screen>
   );
 }

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
+import { AppDialog } from '../shell/ui/AppDialog';
 
 export const DESCRIPTION_HINT = 'Enter a brief description';
 
@@ -23,41 +23,31 @@ export function DescriptionDialog({ visible, onAnswer }: DescriptionDialogProps)
     answered.current = true;
     onAnswer(description);
   };
-  const { dialog, textButton, input } = theme.components;
-  const buttonStyle = { borderRadius: textButton.borderRadius };
+  const { input } = theme.components;
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => answer(undefined)}
-        style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-      >
-        <Dialog.Title style={theme.textTheme.headlineSmall}>Document Description (Optional)</Dialog.Title>
-        <Dialog.Content>
-          {/* The hint is the field's only visible text, so it is its name too. */}
-          <TextInput
-            mode="outlined"
-            accessibilityLabel={DESCRIPTION_HINT}
-            placeholder={DESCRIPTION_HINT}
-            value={text}
-            onChangeText={setText}
-            multiline
-            numberOfLines={2}
-            outlineColor={input.enabledBorder.color}
-            activeOutlineColor={input.focusedBorder.color}
-            outlineStyle={{ borderRadius: input.borderRadius }}
-            style={{ backgroundColor: input.fill }}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(undefined)} style={buttonStyle} labelStyle={roboto(600)}>
-            Skip
-          </Button>
-          <Button onPress={() => answer(text.trim())} style={buttonStyle} labelStyle={roboto(600)}>
-            Save
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title="Document Description (Optional)"
+      onDismiss={() => answer(undefined)}
+      actions={[
+        { label: 'Skip', onPress: () => answer(undefined) },
+        { label: 'Save', onPress: () => answer(text.trim()) },
+      ]}
+    >
+      {/* The hint is the field's only visible text, so it is its name too. */}
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={DESCRIPTION_HINT}
+        placeholder={DESCRIPTION_HINT}
+        value={text}
+        onChangeText={setText}
+        multiline
+        numberOfLines={2}
+        outlineColor={input.enabledBorder.color}
+        activeOutlineColor={input.focusedBorder.color}
+        outlineStyle={{ borderRadius: input.borderRadius }}
+        style={{ backgroundColor: input.fill }}
+      />
+    </AppDialog>
   );
 }

@@ -2,11 +2,11 @@
 // dialog that adds one.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { roboto } from '../shell/theme/fonts';
 import { useAppTheme } from '../shell/theme/themes';
 import { AppCard } from '../shell/ui/AppCard';
+import { AppDialog } from '../shell/ui/AppDialog';
 import { CardAction } from '../shell/ui/CardAction';
 import { FormField } from '../shell/ui/FormField';
 import { FeaturedPropertyType } from '../storage/records';
@@ -44,7 +44,6 @@ interface AddPropertyTypeDialogProps {
 
 /** Mount it afresh (a new key) for each opening, so every opening starts with empty fields. */
 export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyTypeDialogProps) {
-  const theme = useAppTheme();
   const [name, setName] = useState('');
   const [beds, setBeds] = useState('');
   const [baths, setBaths] = useState('');
@@ -72,32 +71,21 @@ export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyT
     );
   };
 
-  const { dialog, textButton } = theme.components;
-  const buttonStyle = { borderRadius: textButton.borderRadius };
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={cancel}
-        style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-      >
-        <Dialog.Title style={theme.textTheme.headlineSmall}>Add Property Type</Dialog.Title>
-        <Dialog.Content>
-          <FormField label="Type Name" value={name} onChangeText={setName} />
-          <FormField label="Beds" value={beds} onChangeText={setBeds} keyboardType="number-pad" />
-          <FormField label="Baths" value={baths} onChangeText={setBaths} keyboardType="number-pad" />
-          <FormField label="SQM" value={sqm} onChangeText={setSqm} keyboardType="number-pad" />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={cancel} style={buttonStyle} labelStyle={roboto(600)}>
-            Cancel
-          </Button>
-          <Button onPress={add} style={buttonStyle} labelStyle={roboto(600)}>
-            Add
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title="Add Property Type"
+      onDismiss={cancel}
+      actions={[
+        { label: 'Cancel', onPress: cancel },
+        { label: 'Add', onPress: add },
+      ]}
+    >
+      <FormField label="Type Name" value={name} onChangeText={setName} />
+      <FormField label="Beds" value={beds} onChangeText={setBeds} keyboardType="number-pad" />
+      <FormField label="Baths" value={baths} onChangeText={setBaths} keyboardType="number-pad" />
+      <FormField label="SQM" value={sqm} onChangeText={setSqm} keyboardType="number-pad" />
+    </AppDialog>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { roboto } from '../theme/fonts';
 import { useAppTheme } from '../theme/themes';
+import { AppDialog } from './AppDialog';
 
 /**
  * The state of a question asked about one subject. The dialog answers once:
@@ -42,33 +42,17 @@ interface ConfirmDialogProps {
 /** A yes-or-no question; dismissing it counts as no. */
 export function ConfirmDialog({ visible, title, message, confirmLabel, onAnswer }: ConfirmDialogProps) {
   const theme = useAppTheme();
-  const { dialog, textButton } = theme.components;
-  const buttonStyle = { borderRadius: textButton.borderRadius };
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => onAnswer(false)}
-        style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-      >
-        <Dialog.Title style={theme.textTheme.headlineSmall}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={theme.textTheme.bodyMedium}>{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} style={buttonStyle} labelStyle={roboto(600)}>
-            Cancel
-          </Button>
-          <Button
-            onPress={() => onAnswer(true)}
-            textColor={theme.colors.error}
-            style={buttonStyle}
-            labelStyle={roboto(600)}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title={title}
+      onDismiss={() => onAnswer(false)}
+      actions={[
+        { label: 'Cancel', onPress: () => onAnswer(false) },
+        { label: confirmLabel, onPress: () => onAnswer(true), color: theme.colors.error },
+      ]}
+    >
+      <Text style={theme.textTheme.bodyMedium}>{message}</Text>
+    </AppDialog>
   );
 }

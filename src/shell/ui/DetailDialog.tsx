@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { roboto } from '../theme/fonts';
-import { useAppTheme } from '../theme/themes';
+import { AppDialog } from './AppDialog';
 
 interface DetailDialogProps {
   visible: boolean;
@@ -16,26 +14,10 @@ interface DetailDialogProps {
 
 /** A record shown whole, scrolling when it is long. */
 export function DetailDialog({ visible, title, closeLabel, onClose, children }: DetailDialogProps) {
-  const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const { dialog, textButton } = theme.components;
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onClose}
-        style={{ backgroundColor: dialog.backgroundColor, borderRadius: dialog.borderRadius }}
-      >
-        <Dialog.Title style={theme.textTheme.headlineSmall}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <ScrollView style={{ maxHeight: height * 0.5 }}>{children}</ScrollView>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} style={{ borderRadius: textButton.borderRadius }} labelStyle={roboto(600)}>
-            {closeLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} title={title} onDismiss={onClose} actions={[{ label: closeLabel, onPress: onClose }]}>
+      <ScrollView style={{ maxHeight: height * 0.5 }}>{children}</ScrollView>
+    </AppDialog>
   );
 }
