@@ -24,8 +24,7 @@ import { COMPLAINT_STATUSES, formatDay } from './complaintLooks';
 const STATUS_OPTIONS = COMPLAINT_STATUSES.map((status) => ({ value: status, label: status }));
 
 export function AdminManageComplaintsScreen() {
-  const services = useServices();
-  const [databaseHelper] = useState(() => services.databaseHelper);
+  const { databaseHelper } = useServices();
   const arg = useRouteArg<'/adminManageComplaints'>();
   const theme = useAppTheme();
   const shown = useShown();
@@ -33,7 +32,7 @@ export function AdminManageComplaintsScreen() {
   const [complaints, setComplaints] = useState<Complaint[]>([]);
   const [busy, setBusy] = useState(true);
   // The complaint a notification was opened for.
-  const [highlightedId] = useState<string | undefined>(() => (typeof arg === 'string' ? arg : undefined));
+  const highlightedId = typeof arg === 'string' ? arg : undefined;
   // Kept while the dialog fades out, so its text does not vanish first.
   const [editing, setEditing] = useState<Complaint | null>(null);
   const [dialogVisible, setDialogVisible] = useState(false);

@@ -24,9 +24,7 @@ import { formatDay, formatDayTime } from './complaintLooks';
 const NEW_COMPLAINT = 'New Complaint';
 
 export function MyComplaintsScreen() {
-  const services = useServices();
-  const { authService } = services;
-  const [databaseHelper] = useState(() => services.databaseHelper);
+  const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
   const shown = useShown();
   const insets = useSafeAreaInsets();
