@@ -34,9 +34,6 @@ export interface RouteArgs {
 
 export type RouteName = keyof RouteArgs;
 
-/** Routes whose argument is optional to pass. */
-export type RouteWithArg = { [R in RouteName]: RouteArgs[R] extends undefined ? never : R }[RouteName];
-
 /** The start view sits under every route as the bottom of the stack. */
 export const START_ROUTE = '/';
 
