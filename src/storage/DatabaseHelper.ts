@@ -35,7 +35,7 @@ import {
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
 } from './schema';
-import { inTransaction, insertRow, query } from './sql';
+import { checkedConnection, inTransaction, insertRow, query } from './sql';
 
 export interface DatabaseHelperDeps {
   opener: SqliteOpener;
@@ -75,7 +75,7 @@ export class DatabaseHelper {
   private async _initDB(): Promise<SqlConnection> {
     const path = await this.deps.opener.pathOf(DATABASE_FILE_NAME);
     _logger.info(`DB Path: ${path}`);
-    const db = await this.deps.opener.open(DATABASE_FILE_NAME);
+    const db = checkedConnection(await this.deps.opener.open(DATABASE_FILE_NAME));
     try {
       const rows = await db.getAll('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);

@@ -4,6 +4,38 @@ import type { SqlConnection, SqlRow, SqlValue } from '../platform/sqlite.types';
 
 export type Bindable = Record<string, SqlValue>;
 
+export const NUL_REFUSED_MESSAGE = 'Text containing the NUL character (U+0000) cannot be stored';
+
+/**
+ * SQLite's text binding on the web (and in some native builds) stops at U+0000, so
+ * "a@b.c\0x" would be stored and compared as "a@b.c": such a value is refused whole.
+ */
+export function checkBoundValues(params: readonly SqlValue[]): void {
+  for (const value of params) {
+    if (typeof value === 'string' && value.includes('\u0000')) throw new Error(NUL_REFUSED_MESSAGE);
+  }
+}
+
+/** The connection with every bound value checked before it reaches SQLite. */
+export function checkedConnection(db: SqlConnection): SqlConnection {
+  return {
+    get path() {
+      return db.path;
+    },
+    isOpen: () => db.isOpen(),
+    exec: (sql) => db.exec(sql),
+    run: async (sql, params = []) => {
+      checkBoundValues(params);
+      return db.run(sql, params);
+    },
+    getAll: async (sql, params = []) => {
+      checkBoundValues(params);
+      return db.getAll(sql, params);
+    },
+    close: () => db.close(),
+  };
+}
+
 export function toBindable(row: SqlRow): Bindable {
   const out: Bindable = {};
   for (const [column, value] of Object.entries(row)) {
