@@ -1,8 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkedSettings } = require('./scripts/settings.cjs') as {
+const { appExtra, checkedSettings } = require('./scripts/settings.cjs') as {
   checkedSettings: () => Record<string, string>;
+  appExtra: (settings: Record<string, string>) => Record<string, unknown>;
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -24,5 +25,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font'],
-  extra: checkedSettings(),
+  extra: appExtra(checkedSettings()),
 });

@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['node_modules/*', 'dist/*', '.e2e-dist/*', '.bench-dist/*', '.expo/*'] },
+  { ignores: ['node_modules/*', 'dist/*', '.e2e-dist/*', '.bench-dist/*', '.release-dist/*', '.expo/*'] },
   {
     rules: {
       // Screens start async loads from effects and set state only after the

@@ -7,7 +7,8 @@ import { ROOT } from './web.mjs';
 
 const chrome = findChromium();
 // E2E_SKIP_EXPORT=1 reuses the last build (and its settings) while iterating on journeys.
-const build = await serveTestBuild('.e2e-dist', { reuse: process.env.E2E_SKIP_EXPORT === '1' });
+const BUILD_DIR = '.e2e-dist';
+const build = await serveTestBuild(BUILD_DIR, { reuse: process.env.E2E_SKIP_EXPORT === '1' });
 let status = 1;
 try {
   const files = process.argv.slice(2);
@@ -17,6 +18,7 @@ try {
     env: {
       ...process.env,
       CHROME_PATH: chrome,
+      E2E_BUILD_DIR: BUILD_DIR,
       E2E_BASE_URL: build.baseUrl,
       E2E_ADMIN_EMAIL: build.settings.PORTAL_ADMIN_EMAIL,
       E2E_ADMIN_PASSWORD: build.settings.PORTAL_ADMIN_PASSWORD,

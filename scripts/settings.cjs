@@ -1,6 +1,6 @@
 // The installation settings: read from the environment, checked, and (for
 // `npm start` on a fresh checkout) generated into a git-ignored .env file.
-const { randomInt } = require('node:crypto');
+const { createHash, createHmac, randomInt } = require('node:crypto');
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 
 const ENV_FILE = '.env';
@@ -64,6 +64,34 @@ function checkedSettings(env = process.env) {
   };
 }
 
+/**
+ * The administrator's credential record as the app stores it: sha256(password + salt + pepper).
+ * The salt is a version-4 UUID drawn from the settings, so the same settings give the same build.
+ */
+function adminCredential({ adminEmail, initialAdminPassword, passwordPepper }) {
+  const bytes = createHmac('sha256', passwordPepper)
+    .update(`admin-salt\n${adminEmail}\n${initialAdminPassword}`)
+    .digest();
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = bytes.subarray(0, 16).toString('hex');
+  const salt = `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  const hashedPassword = createHash('sha256')
+    .update(`${initialAdminPassword}${salt}${passwordPepper}`, 'utf8')
+    .digest('hex');
+  return { salt, hashedPassword };
+}
+
+/** What the build ships: the administrator's credential record, never the password. */
+function appExtra(settings) {
+  return {
+    adminEmail: settings.adminEmail,
+    adminCredential: adminCredential(settings),
+    passwordPepper: settings.passwordPepper,
+    demoOwnerEmail: settings.demoOwnerEmail,
+  };
+}
+
 /** Loads .env into process.env without overriding what the shell already set. */
 function loadEnvFile() {
   if (existsSync(ENV_FILE)) process.loadEnvFile(ENV_FILE);
@@ -100,6 +128,8 @@ module.exports = {
   generateAdminPassword,
   generatePepper,
   checkedSettings,
+  adminCredential,
+  appExtra,
   loadEnvFile,
   ensureEnvFile,
 };

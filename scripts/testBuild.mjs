@@ -51,15 +51,22 @@ async function waitForServer(url) {
   throw new Error(`Server at ${url} did not start`);
 }
 
+const settingsFileOf = (outDir) => path.join(ROOT, outDir, 'e2e-settings.json');
+
+/** The PORTAL_* settings the test build in `outDir` was made with. */
+export function testBuildSettings(outDir) {
+  return JSON.parse(readFileSync(settingsFileOf(outDir), 'utf8'));
+}
+
 /**
  * Exports (or with `reuse`, reuses) the test build in `outDir` and serves it.
  * Yields the settings it was built with, its address and a `stop()`.
  */
 export async function serveTestBuild(outDir, { reuse = false } = {}) {
-  const settingsFile = path.join(ROOT, outDir, 'e2e-settings.json');
+  const settingsFile = settingsFileOf(outDir);
   let settings;
   if (reuse && existsSync(settingsFile)) {
-    settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
+    settings = testBuildSettings(outDir);
   } else {
     settings = {
       PORTAL_ADMIN_EMAIL: 'admin@quillmere.example',

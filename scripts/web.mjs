@@ -19,10 +19,14 @@ export function ensureDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-/** Exports the web build into `outDir` with the settings in `env`. */
-export function exportWeb(outDir, env) {
+/**
+ * Exports the web build into `outDir` with the settings in `env`.
+ * `clear: false` keeps the bundler's cache, as a hand-run export would.
+ */
+export function exportWeb(outDir, env, { clear = true } = {}) {
   settingsModule.checkedSettings(env);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { ...env, CI: '1' });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  run('npx', args, { ...env, CI: '1' });
   copyFileSync(path.join(ROOT, 'scripts', 'serve.json'), path.resolve(ROOT, outDir, 'serve.json'));
 }
 

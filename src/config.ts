@@ -4,9 +4,18 @@ import Constants from 'expo-constants';
 
 export interface InstallationSettings {
   adminEmail: string;
-  initialAdminPassword: string;
+  /** The administrator's first credential record, computed at build time from the password. */
+  adminCredential: { salt: string; hashedPassword: string };
   passwordPepper: string;
   demoOwnerEmail: string;
+}
+
+function pickCredential(value: unknown): InstallationSettings['adminCredential'] {
+  const { salt, hashedPassword } = (value ?? {}) as Partial<Record<string, unknown>>;
+  if (typeof salt !== 'string' || typeof hashedPassword !== 'string' || !/^[0-9a-f]{64}$/.test(hashedPassword)) {
+    throw new Error('Installation setting adminCredential is missing from this build');
+  }
+  return { salt, hashedPassword };
 }
 
 function readSettings(): InstallationSettings {
@@ -20,7 +29,7 @@ function readSettings(): InstallationSettings {
   };
   return {
     adminEmail: pick('adminEmail'),
-    initialAdminPassword: pick('initialAdminPassword'),
+    adminCredential: pickCredential(extra.adminCredential),
     passwordPepper: pick('passwordPepper'),
     demoOwnerEmail: pick('demoOwnerEmail'),
   };

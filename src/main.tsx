@@ -12,14 +12,22 @@ import { SecureStorageService } from './storage/SecureStorageService';
 import { exposeTestHooks } from './shell/testHooks';
 
 export async function _seedAdminUserIfNotFound(authService: AuthService): Promise<void> {
-  const { adminEmail, initialAdminPassword } = settings();
+  const { adminEmail, adminCredential } = settings();
   const existing = await new SecureStorageService().readData(credentialKey(adminEmail));
   if (existing !== null) {
     _logger.info('Seeding: administrator account already exists');
     return;
   }
   _logger.info('Seeding: registering the administrator account');
-  const created = await authService.signUp(adminEmail, 'Portal', 'Admin', initialAdminPassword, '0000000000', 'admin');
+  // The build ships the record made from the initial password, never the password itself.
+  const created = await authService.signUpWithCredential(
+    adminEmail,
+    'Portal',
+    'Admin',
+    adminCredential,
+    '0000000000',
+    'admin',
+  );
   if (created) _logger.info('Seeding: administrator account registered');
   else _logger.error('Seeding: administrator account could not be registered');
 }

@@ -21,6 +21,11 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
   entries.set(key, value);
 }
 
+export async function deleteItemAsync(key: string): Promise<void> {
+  check(key);
+  entries.delete(key);
+}
+
 export const __standIn = {
   entries,
   failNext(error: Error) {

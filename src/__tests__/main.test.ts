@@ -1,5 +1,5 @@
 import { credentialText, expectedHash, resetStores, spyOnLog } from '../../test/accountsFixture';
-import { TEST_SETTINGS } from '../../test/fixtures';
+import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../test/fixtures';
 import { __standIn } from '../../test/secureStoreStandIn';
 import { storageFixture, type StorageFixture } from '../../test/storageFixture';
 import { AuthService } from '../accounts/AuthService';
@@ -38,7 +38,7 @@ function restart() {
 describe('first start on a fresh device', () => {
   it('locks portrait, opens and seeds the database, then registers the administrator', async () => {
     const openDatabase = jest.spyOn(fx.helper, 'database', 'get');
-    const signUp = jest.spyOn(AuthService.prototype, 'signUp');
+    const signUp = jest.spyOn(AuthService.prototype, 'signUpWithCredential');
 
     const services = await main();
 
@@ -56,16 +56,15 @@ describe('first start on a fresh device', () => {
       ADMIN,
       'Portal',
       'Admin',
-      TEST_SETTINGS.initialAdminPassword,
+      TEST_SETTINGS.adminCredential,
       '0000000000',
       'admin',
     );
     const record = JSON.parse((await credentialText(ADMIN))!);
-    expect(record).toEqual({
-      salt: record.salt,
-      hashedPassword: expectedHash(TEST_SETTINGS.initialAdminPassword, record.salt),
-      role: 'admin',
-    });
+    // The record the build made from the initial password, in the stored form.
+    expect(await credentialText(ADMIN)).toBe(
+      `{"salt":"${record.salt}","hashedPassword":"${expectedHash(TEST_ADMIN_PASSWORD, record.salt)}","role":"admin"}`,
+    );
     expect(levels('warning', 'error', 'fatal')).toEqual([]);
   });
 
@@ -73,7 +72,7 @@ describe('first start on a fresh device', () => {
     const { authService } = await main();
     expect(await authService.isLoggedIn()).toBe(false);
     expect(await new PreferencesService().getString('user_firstName')).toBe('Portal');
-    expect(await authService.signIn(ADMIN, TEST_SETTINGS.initialAdminPassword, false)).toBe(true);
+    expect(await authService.signIn(ADMIN, TEST_ADMIN_PASSWORD, false)).toBe(true);
     expect(await authService.getUserRole()).toBe('admin');
   });
 });
@@ -82,7 +81,7 @@ it('a second start finds the administrator and writes no second account', async 
   await main();
   const first = await credentialText(ADMIN);
   restart();
-  const signUp = jest.spyOn(AuthService.prototype, 'signUp');
+  const signUp = jest.spyOn(AuthService.prototype, 'signUpWithCredential');
   const write = jest.spyOn(SecureStorageService.prototype, 'writeData');
 
   await main();
@@ -109,7 +108,7 @@ describe('start-up goes on', () => {
   it('when the encrypted store fails during seeding, logging it as an error', async () => {
     const failure = new Error('keystore unavailable');
     __standIn.failNext(failure);
-    const signUp = jest.spyOn(AuthService.prototype, 'signUp');
+    const signUp = jest.spyOn(AuthService.prototype, 'signUpWithCredential');
 
     const services = await main();
 

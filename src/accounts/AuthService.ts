@@ -44,13 +44,63 @@ function optionalText(record: Record<string, unknown>, member: string): string |
   return value;
 }
 
+/** The key of the signed-in user's session record in the encrypted store. */
+export const SESSION_KEY = 'current_session';
+
+interface Credential {
+  salt: string;
+  hashedPassword: string;
+  role: string;
+}
+
+interface Session {
+  email: string;
+  role: string;
+}
+
+export type PasswordChange = 'changed' | 'wrongPassword' | 'failed';
+
+/** The record's stored form: these three members, in this order, no white space. */
+function credentialJson({ salt, hashedPassword, role }: Credential): string {
+  return JSON.stringify({ salt, hashedPassword, role });
+}
+
+function sessionJson({ email, role }: Session): string {
+  return JSON.stringify({ email, role });
+}
+
+function parseSession(text: string | null): Session | null {
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  const { email, role } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  if (typeof email !== 'string' || typeof role !== 'string') throw new Error('Session record is malformed');
+  return { email, role };
+}
+
+// C0 and C1 controls, U+0000 among them: none belongs in an address.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL_CHARACTER.test(text);
+}
+
 export class AuthService {
+  // Session checks and the writes of sign-in and sign-out take turns, so a check never sees a
+  // sign-in half written and takes it for a tampered one.
+  private _turn: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly secureStorage: SecureStorageService,
     /** The preference store the account entries live in; screens read them through it. */
     readonly prefs: PreferencesService,
     private readonly newUuid: () => string = crypto.randomUUID,
   ) {}
+
+  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._turn.then(work, work);
+    this._turn = run.catch(() => undefined);
+    return run;
+  }
 
   private _generateSalt(): string {
     return this.newUuid();
@@ -60,7 +110,23 @@ export class AuthService {
     return crypto.sha256Hex(`${password}${salt}${settings().passwordPepper}`);
   }
 
-  async signUp(
+  /** The stored credential record of a normalised address; null when there is none, throws when malformed. */
+  private async _readCredential(normalised: string): Promise<Credential | 'corrupt' | null> {
+    const stored = await this.secureStorage.readData(credentialKey(normalised));
+    if (stored === null) return null;
+    const record: unknown = JSON.parse(stored);
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      throw new Error('Credential record is not a JSON object');
+    }
+    const fields = record as Record<string, unknown>;
+    const salt = optionalText(fields, 'salt');
+    const hashedPassword = optionalText(fields, 'hashedPassword');
+    const role = optionalText(fields, 'role') ?? 'user';
+    if (salt === undefined || hashedPassword === undefined) return 'corrupt';
+    return { salt, hashedPassword, role };
+  }
+
+  signUp(
     email: string,
     firstName: string,
     lastName: string,
@@ -68,16 +134,45 @@ export class AuthService {
     phone: string,
     role: Role = 'user',
   ): Promise<boolean> {
+    return this._register(email, firstName, lastName, phone, role, async () => {
+      const salt = this._generateSalt();
+      return { salt, hashedPassword: await this._hashPassword(password, salt) };
+    });
+  }
+
+  /** Registers an account whose salt and hash were computed elsewhere (the build's administrator). */
+  signUpWithCredential(
+    email: string,
+    firstName: string,
+    lastName: string,
+    credential: { salt: string; hashedPassword: string },
+    phone: string,
+    role: Role,
+  ): Promise<boolean> {
+    return this._register(email, firstName, lastName, phone, role, async () => credential);
+  }
+
+  private async _register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    role: Role,
+    credential: () => Promise<{ salt: string; hashedPassword: string }>,
+  ): Promise<boolean> {
     try {
       const normalised = normaliseEmail(email);
+      if (hasControlCharacter(normalised)) {
+        _logger.warning('Auth: SignUp Fail - Address holds a control character');
+        return false;
+      }
       const key = credentialKey(normalised);
       if ((await this.secureStorage.readData(key)) !== null) {
         _logger.warning(`Auth: SignUp Fail - Exists: ${normalised}`);
         return false;
       }
-      const salt = this._generateSalt();
-      const hashedPassword = await this._hashPassword(password, salt);
-      await this.secureStorage.writeData(key, JSON.stringify({ salt, hashedPassword, role }));
+      const { salt, hashedPassword } = await credential();
+      await this.secureStorage.writeData(key, credentialJson({ salt, hashedPassword, role }));
       await this.prefs.setString(PREF_KEYS.firstName, firstName.trim());
       await this.prefs.setString(PREF_KEYS.lastName, lastName.trim());
       if (phone !== '') await this.prefs.setString(PREF_KEYS.phone, phone.trim());
@@ -89,45 +184,54 @@ export class AuthService {
     }
   }
 
-  async signIn(email: string, password: string, rememberMe: boolean): Promise<boolean> {
-    try {
-      const normalised = normaliseEmail(email);
-      const stored = await this.secureStorage.readData(credentialKey(normalised));
-      if (stored === null) {
-        _logger.warning(`Auth: SignIn Fail - Not found: ${normalised}`);
+  signIn(email: string, password: string, rememberMe: boolean): Promise<boolean> {
+    return this._inTurn(async () => {
+      try {
+        const normalised = normaliseEmail(email);
+        if (hasControlCharacter(normalised)) {
+          _logger.warning('Auth: SignIn Fail - Address holds a control character');
+          return false;
+        }
+        const credential = await this._readCredential(normalised);
+        if (credential === null) {
+          _logger.warning(`Auth: SignIn Fail - Not found: ${normalised}`);
+          return false;
+        }
+        if (credential === 'corrupt') {
+          _logger.error(`Auth: SignIn Fail - Corrupt data for ${normalised}`);
+          return false;
+        }
+        if ((await this._hashPassword(password, credential.salt)) !== credential.hashedPassword) {
+          _logger.warning(`Auth: SignIn Fail - Pwd mismatch for ${normalised}`);
+          return false;
+        }
+        // The session record is what access decisions trust; the plain entries follow it.
+        await this.secureStorage.writeData(SESSION_KEY, sessionJson({ email: normalised, role: credential.role }));
+        await this.prefs.setBool(PREF_KEYS.loggedIn, true);
+        await this.prefs.setBool(PREF_KEYS.rememberMe, rememberMe);
+        await this.prefs.setString(PREF_KEYS.currentUserEmail, normalised);
+        await this.prefs.setString(PREF_KEYS.userRole, credential.role);
+        if (rememberMe) await this.prefs.setString(PREF_KEYS.rememberedEmail, normalised);
+        else await this.prefs.remove(PREF_KEYS.rememberedEmail);
+        _logger.info(`Auth: SignIn OK: ${normalised}, Role: ${credential.role}`);
+        return true;
+      } catch (error) {
+        _logger.error(`Auth: SignIn Error for ${email}`, error);
         return false;
       }
-      const record: unknown = JSON.parse(stored);
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-        throw new Error('Credential record is not a JSON object');
-      }
-      const fields = record as Record<string, unknown>;
-      const salt = optionalText(fields, 'salt');
-      const hashedPassword = optionalText(fields, 'hashedPassword');
-      const role = optionalText(fields, 'role') ?? 'user';
-      if (salt === undefined || hashedPassword === undefined) {
-        _logger.error(`Auth: SignIn Fail - Corrupt data for ${normalised}`);
-        return false;
-      }
-      if ((await this._hashPassword(password, salt)) !== hashedPassword) {
-        _logger.warning(`Auth: SignIn Fail - Pwd mismatch for ${normalised}`);
-        return false;
-      }
-      await this.prefs.setBool(PREF_KEYS.loggedIn, true);
-      await this.prefs.setBool(PREF_KEYS.rememberMe, rememberMe);
-      await this.prefs.setString(PREF_KEYS.currentUserEmail, normalised);
-      await this.prefs.setString(PREF_KEYS.userRole, role);
-      if (rememberMe) await this.prefs.setString(PREF_KEYS.rememberedEmail, normalised);
-      else await this.prefs.remove(PREF_KEYS.rememberedEmail);
-      _logger.info(`Auth: SignIn OK: ${normalised}, Role: ${role}`);
-      return true;
-    } catch (error) {
-      _logger.error(`Auth: SignIn Error for ${email}`, error);
-      return false;
-    }
+    });
   }
 
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
+    return this._inTurn(() => this._signOut());
+  }
+
+  private async _signOut(): Promise<void> {
+    try {
+      await this.secureStorage.deleteData(SESSION_KEY);
+    } catch (error) {
+      _logger.error('Auth: Could not remove the session record', error);
+    }
     try {
       await this.prefs.setBool(PREF_KEYS.loggedIn, false);
       await this.prefs.remove(PREF_KEYS.currentUserEmail);
@@ -137,19 +241,65 @@ export class AuthService {
     }
   }
 
+  /**
+   * The signed-in user from the session record, or null. The plain entries are only a copy:
+   * when they disagree with the record (edited by hand, or half written) the user is signed out.
+   */
+  private _session(): Promise<Session | null> {
+    return this._inTurn(async () => {
+      let session: Session | null = null;
+      try {
+        session = parseSession(await this.secureStorage.readData(SESSION_KEY));
+      } catch (error) {
+        _logger.error('Auth: Session record unreadable', error);
+      }
+      const loggedIn = (await this.prefs.getBool(PREF_KEYS.loggedIn)) === true;
+      if (session === null) {
+        if (loggedIn) {
+          _logger.warning('Auth: Signed-in entry without a session record; signing out');
+          await this._signOut();
+        }
+        return null;
+      }
+      const email = await this.prefs.getString(PREF_KEYS.currentUserEmail);
+      const role = await this.prefs.getString(PREF_KEYS.userRole);
+      if (!loggedIn || email !== session.email || role !== session.role) {
+        _logger.warning('Auth: Sign-in entries differ from the session record; signing out');
+        await this._signOut();
+        return null;
+      }
+      return session;
+    });
+  }
+
   async isLoggedIn(): Promise<boolean> {
     _logger.info('AuthService: Checking isLoggedIn');
-    const value = (await this.prefs.getBool(PREF_KEYS.loggedIn)) ?? false;
+    let value = false;
+    const session = await this._session();
+    if (session !== null) {
+      // The account must still exist with the session's role.
+      let credential: Credential | 'corrupt' | null = null;
+      try {
+        credential = await this._readCredential(session.email);
+      } catch (error) {
+        _logger.error('Auth: Credential record of the session unreadable', error);
+      }
+      value = credential !== null && credential !== 'corrupt' && credential.role === session.role;
+      if (!value) {
+        _logger.warning('Auth: Session without a matching account; signing out');
+        await this.signOut();
+      }
+    }
     _logger.info(`AuthService: isLoggedIn status is ${value}`);
     return value;
   }
 
-  getCurrentUserEmail(): Promise<string | null> {
-    return this.prefs.getString(PREF_KEYS.currentUserEmail);
+  async getCurrentUserEmail(): Promise<string | null> {
+    return (await this._session())?.email ?? null;
   }
 
-  getUserRole(): Promise<string | null> {
-    return this.prefs.getString(PREF_KEYS.userRole);
+  async getUserRole(): Promise<string | null> {
+    return (await this._session())?.role ?? null;
   }
 
   getUserFirstName(): Promise<string | null> {
@@ -159,6 +309,53 @@ export class AuthService {
   async getRememberedEmail(): Promise<string | null> {
     if ((await this.prefs.getBool(PREF_KEYS.rememberMe)) !== true) return null;
     return this.prefs.getString(PREF_KEYS.rememberedEmail);
+  }
+
+  /** Replaces the signed-in user's password: a new salt and hash in the same record, role kept. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<PasswordChange> {
+    try {
+      const session = await this._session();
+      if (session === null) return 'failed';
+      const credential = await this._readCredential(session.email);
+      if (credential === null || credential === 'corrupt') {
+        _logger.error(`Auth: Password change failed - no usable record for ${session.email}`);
+        return 'failed';
+      }
+      if ((await this._hashPassword(currentPassword, credential.salt)) !== credential.hashedPassword) {
+        _logger.warning(`Auth: Password change refused - Pwd mismatch for ${session.email}`);
+        return 'wrongPassword';
+      }
+      const salt = this._generateSalt();
+      const hashedPassword = await this._hashPassword(newPassword, salt);
+      await this.secureStorage.writeData(
+        credentialKey(session.email),
+        credentialJson({ salt, hashedPassword, role: credential.role }),
+      );
+      _logger.info(`Auth: Password changed for ${session.email}`);
+      return 'changed';
+    } catch (error) {
+      _logger.error('Auth: Password change error', error);
+      return 'failed';
+    }
+  }
+
+  /** Whether the administrator is signed in with the password the build set up. */
+  async usesInitialAdminPassword(): Promise<boolean> {
+    try {
+      const session = await this._session();
+      const { adminEmail, adminCredential } = settings();
+      if (session === null || session.email !== adminEmail) return false;
+      const credential = await this._readCredential(session.email);
+      return (
+        credential !== null &&
+        credential !== 'corrupt' &&
+        credential.salt === adminCredential.salt &&
+        credential.hashedPassword === adminCredential.hashedPassword
+      );
+    } catch (error) {
+      _logger.error('Auth: Could not compare with the initial password', error);
+      return false;
+    }
   }
 
   async saveUserWhatsAppNumber(number: string): Promise<void> {
@@ -175,8 +372,10 @@ export class AuthService {
     const seen = new Set<string>();
     const owners: OwnerEntry[] = [];
     for (const property of await database.getProperties()) {
-      const owner = property.ownerId;
-      if (owner === undefined || seen.has(owner)) continue;
+      if (property.ownerId === undefined) continue;
+      // Older rows may hold an owner in mixed case; accounts are keyed by the normalised address.
+      const owner = normaliseEmail(property.ownerId);
+      if (seen.has(owner)) continue;
       seen.add(owner);
       owners.push({ email: owner, displayName: owner });
     }

@@ -108,6 +108,15 @@ export function SettingsScreen() {
           </View>
         </Section>
 
+        <Section title="Security">
+          <LinkRow
+            label="Change Password"
+            icon="lock_reset_outlined"
+            iconColor={tertiary}
+            onPress={() => void open('/changePassword')}
+          />
+        </Section>
+
         <Section title="Legal">
           <LinkRow
             label="Terms & Conditions"

@@ -25,6 +25,10 @@ interface SignInErrors {
 
 const NO_ERRORS: SignInErrors = { email: null, password: null };
 
+// The initial password came with the installation; whoever set it up knows it too.
+export const INITIAL_PASSWORD_WARNING =
+  'Signed in with the initial administrator password. Please change it in Settings > Change Password.';
+
 export function SignInScreen() {
   const services = useServices();
   const { authService } = services;
@@ -75,8 +79,10 @@ export function SignInScreen() {
           notifications.updateUserEmail(address);
           await notifications.fetchNotifications();
         }
+        const initialPassword = await authService.usesInitialAdminPassword();
         if (!shown.current) return;
-        showMessage('Sign In Successful! Welcome back.', 'success');
+        if (initialPassword) showMessage(INITIAL_PASSWORD_WARNING, 'warning');
+        else showMessage('Sign In Successful! Welcome back.', 'success');
         openAsRoot('/home');
       } else {
         showMessage('Sign In Failed. Incorrect email or password.', 'failureAccent');

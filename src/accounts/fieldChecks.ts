@@ -10,8 +10,12 @@ export function validateRequired(text: string): string | null {
   return text === '' ? 'Required' : null;
 }
 
+// A pasted control character (U+0000 above all) would make another address of the same look.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
 export function validateEmail(text: string): string | null {
-  return validateRequired(text) ?? (EMAIL_PATTERN.test(text) ? null : 'Invalid email');
+  const valid = EMAIL_PATTERN.test(text) && !CONTROL_CHARACTER.test(text);
+  return validateRequired(text) ?? (valid ? null : 'Invalid email');
 }
 
 /** The password rules of a new account; only ASCII letters count for the case rules. */

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
+import { normaliseEmail } from '../accounts/AuthService';
 import { _logger } from '../shell/logger';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
@@ -54,8 +55,9 @@ export function SubmitComplaintScreen() {
         setUserEmail(email);
         if (email) {
           const properties = await databaseHelper.getProperties();
-          // Addresses compare as stored: no case folding.
-          if (shown.current) setOwnedProperties(properties.filter((p) => p.ownerId === email));
+          // Older rows may hold the owner in mixed case; the signed-in address is already normalised.
+          const owned = properties.filter((p) => p.ownerId !== undefined && normaliseEmail(p.ownerId) === email);
+          if (shown.current) setOwnedProperties(owned);
         }
       } catch (error) {
         _logger.error('SubmitComplaintScreen: Loading the user and their properties failed', error);

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { normaliseEmail } from '../accounts/AuthService';
 import { _logger } from '../shell/logger';
 import { errorText, showMessage } from '../shell/messages/transientMessages';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
@@ -120,7 +121,8 @@ export function AddEditPropertyScreen() {
     try {
       const email = await authService.getCurrentUserEmail();
       if (!shown.current) return;
-      const owner = _ownerIdController.trim();
+      // Stored as accounts key it, so the owner's sign-in finds the property.
+      const owner = normaliseEmail(_ownerIdController);
       const property = new Property({
         id: editedProperty?.id,
         estateId: selectedEstateId,

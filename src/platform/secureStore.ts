@@ -19,4 +19,5 @@ function encodeKey(key: string): string {
 export const encryptedStore = {
   read: (key) => SecureStore.getItemAsync(encodeKey(key)),
   write: (key, value) => SecureStore.setItemAsync(encodeKey(key), value),
+  remove: (key) => SecureStore.deleteItemAsync(encodeKey(key)),
 } satisfies EncryptedStore;

@@ -127,4 +127,11 @@ export const encryptedStore = {
     tx.objectStore(ENTRY_STORE).put({ iv, ciphertext } satisfies SealedEntry, key);
     await done(tx);
   },
+
+  async remove(key) {
+    const db = await openDb();
+    const tx = db.transaction(ENTRY_STORE, 'readwrite');
+    tx.objectStore(ENTRY_STORE).delete(key);
+    await done(tx);
+  },
 } satisfies EncryptedStore;

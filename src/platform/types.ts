@@ -23,6 +23,8 @@ export interface PreferenceStore {
 export interface EncryptedStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Removes the entry; an absent one is no error. */
+  remove(key: string): Promise<void>;
 }
 
 /** Files in the application's own storage. Paths are absolute within it. */

@@ -12,4 +12,8 @@ export class SecureStorageService {
   writeData(key: string, value: string): Promise<void> {
     return this.store.write(key, value);
   }
+
+  deleteData(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
 }

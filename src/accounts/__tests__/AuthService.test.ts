@@ -105,6 +105,7 @@ describe('signUp', () => {
     const secure: EncryptedStore = {
       read: failing === 'read' ? () => Promise.reject(failure) : encryptedStore.read,
       write: () => Promise.reject(failure),
+      remove: encryptedStore.remove,
     };
     expect(await service(secure).signUp(' Typed@X.io ', 'A', 'B', PASSWORD, '0801')).toBe(false);
     expect(log.entries()).toContainEqual(['error', 'Auth: SignUp Error for  Typed@X.io ', failure]);
@@ -334,6 +335,7 @@ describe('getPropertyOwners', () => {
     ['no property with an owner', [undefined, undefined], DEMO],
     ['owners b, a, b', ['b@x.io', 'a@x.io', 'b@x.io'], [owner('b@x.io'), owner('a@x.io')]],
     ['absent and empty owners', [undefined, 'c@x.io', '', undefined, ''], [owner('c@x.io'), owner('')]],
+    ['owners B, b, a in any letter case', ['B@x.y', 'b@x.y', 'a@x.y'], [owner('b@x.y'), owner('a@x.y')]],
   ])('with %s', async (_name, owners, expected) => {
     await withOwnersInNameOrder(owners);
     expect(await service().getPropertyOwners(fx.helper)).toEqual(expected);

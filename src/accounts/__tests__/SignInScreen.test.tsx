@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type AppHarness, freshServices, renderApp, tearDownApps } from '../../../test/renderApp';
+import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../../test/fixtures';
 import { PreferencesService } from '../../storage/PreferencesService';
+import { INITIAL_PASSWORD_WARNING } from '../SignInScreen';
 
 const EMAIL = 'rita@quillmere.example';
 const PASSWORD = 'Passw0rd!';
@@ -74,6 +76,35 @@ describe('sign-in screen', () => {
     expect(fetches[0]).toBe(`/signIn ${EMAIL}`);
     // The dashboard has finished its own opening load.
     await screen.findByText('Hi, Rita!');
+  });
+
+  it('warns the administrator still using the initial password', async () => {
+    const prepared = await freshServices();
+    const { adminEmail, adminCredential } = TEST_SETTINGS;
+    await prepared.services.authService.signUpWithCredential(
+      adminEmail,
+      'Portal',
+      'Admin',
+      adminCredential,
+      '',
+      'admin',
+    );
+    app = await renderApp('/signIn', { below: ['/welcome'], prepared });
+    fillIn(adminEmail, TEST_ADMIN_PASSWORD);
+    fireEvent.press(button('Sign In'));
+
+    await waitFor(() => expect(app!.stack()).toEqual(['/home']));
+    expect(app.message()).toEqual({ text: INITIAL_PASSWORD_WARNING, tone: 'warning' });
+    await screen.findByText('Hi, Portal!');
+  });
+
+  it('refuses an address holding a control character before anything is sent', async () => {
+    app = await renderApp('/signIn', { below: ['/welcome'], prepared: await withAccount() });
+    const signIn = jest.spyOn(app.services.authService, 'signIn');
+    fillIn(`${EMAIL}\0x`, PASSWORD);
+    fireEvent.press(button('Sign In'));
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
   });
 
   describe.each([

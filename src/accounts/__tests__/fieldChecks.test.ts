@@ -22,6 +22,12 @@ describe('e-mail check', () => {
     ['rita@quillmere.example', null],
     ['  Rita@Quillmere.Example  ', null], // checked as typed; AuthService normalises
     ['write to rita@quillmere.example today', null], // searched, not anchored
+    ['v@example.com\0x', 'Invalid email'], // any control character: another account of the same look
+    ['\0v@example.com', 'Invalid email'],
+    ['v@example.com\t', 'Invalid email'],
+    ['v@exa\u007fmple.com', 'Invalid email'],
+    ['v@exa\u009fmple.com', 'Invalid email'],
+    ['v\u200b@example.com', null], // a zero-width space is no control character
   ])('%j gives %j', (text, message) => {
     expect(validateEmail(text)).toBe(message);
   });

@@ -85,11 +85,12 @@ describe('opening', () => {
 });
 
 describe('related property', () => {
-  it('offers exactly the properties whose owner is the user, by name; the chosen one is stored', async () => {
+  it('offers exactly the properties whose owner is the user in any letter case, by name; the chosen one is stored', async () => {
     const mine = property(ESTATE.id, 'Unit 4', ME);
     await openForm(
       await prepare([
-        property(ESTATE.id, 'Unit 9', ME.toUpperCase()),
+        // An older row that kept the owner as typed.
+        property(ESTATE.id, 'Unit 9', 'Resident@Quillmere.Example'),
         mine,
         property(ESTATE.id, 'Unit 2', 'other@quillmere.example'),
         property(ESTATE.id, 'Unit 1', ME),
@@ -100,7 +101,7 @@ describe('related property', () => {
     expect(menu.props.accessibilityValue).toEqual({ text: '' });
     fireEvent.press(menu);
     await pause();
-    expect(screen.queryAllByText(/^Unit \d$/).map((t) => t.props.children)).toEqual(['Unit 1', 'Unit 4']);
+    expect(screen.queryAllByText(/^Unit \d$/).map((t) => t.props.children)).toEqual(['Unit 1', 'Unit 4', 'Unit 9']);
     fireEvent.press(screen.getByText('Unit 4'));
     await pause();
     expect(screen.getByRole('button', { name: PROPERTY_MENU_LABEL }).props.accessibilityValue).toEqual({

@@ -210,6 +210,21 @@ describe('saving', () => {
     expect((await app!.fx.helper.getProperties())[0]!.ownerId).toBe('buyer@quillmere.example');
   });
 
+  // A row from before owners were stored in lower case.
+  const mixedOwned = new Property({ ...villa, ownerId: 'Mixed.X@Example.com' });
+
+  it.each<[string, Arg, Property[], string | undefined]>([
+    ['typed in add mode', { estateId: 'alder' }, [], '  Mixed.X@Example.com '],
+    ['kept from an older row in edit mode', { property: mixedOwned }, [mixedOwned], undefined],
+  ])('an owner address %s is stored trimmed and in lower case', async (_case, arg, rows, typed) => {
+    await openForm(arg, [alder, birch], rows);
+    fireEvent.changeText(field(NAME), 'Unit 3');
+    if (typed !== undefined) fireEvent.changeText(field(OWNER), typed);
+    fireEvent.press(button(SAVE));
+    await waitFor(() => expect(app!.currentRoute()).toBe('/manageProperties'));
+    expect((await app!.fx.helper.getProperties()).map((p) => p.ownerId)).toEqual(['mixed.x@example.com']);
+  });
+
   it('edit mode stores the changes under the same id, a moved estate and a cleared owner included', async () => {
     await openForm({ property: villa }, [alder, birch], [villa]);
     fireEvent.changeText(field(NAME), 'Villa 7A');

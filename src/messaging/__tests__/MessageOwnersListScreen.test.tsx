@@ -63,6 +63,20 @@ describe('loading', () => {
     ]);
   });
 
+  it('lists an owner kept in mixed case once, under the address the account signs in with', async () => {
+    await openList(
+      await adminWith([
+        property('e1', 'A Unit', 'Mixed.X@Example.com'),
+        property('e1', 'B Unit', 'mixed.x@example.com'),
+      ]),
+    );
+    const card = await screen.findByRole('button', { name: 'mixed.x@example.com' });
+    expect(cardLines()).toEqual([['mixed.x@example.com', 'mixed.x@example.com']]);
+    fireEvent.press(card);
+    expect(await screen.findByText('Compose Message to mixed.x@example.com')).toBeTruthy();
+    expect(routeArg()).toBe('mixed.x@example.com');
+  });
+
   it('lists the demonstration owner when no property has one', async () => {
     await openList(await adminWith([property('e1', 'A Unit')]));
     await screen.findByRole('button', { name: 'Test Owner (Demo)' });

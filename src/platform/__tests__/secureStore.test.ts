@@ -31,16 +31,19 @@ test('the stored key form is stable', async () => {
   expect([...__standIn.entries.keys()]).toEqual(['user_auth_data_some.one-002bx-0040example.com']);
 });
 
-test('an absent key reads as null and overwrite replaces', async () => {
+test('an absent key reads as null, overwrite replaces and removal forgets', async () => {
   expect(await encryptedStore.read('user_auth_data_nobody@example.com')).toBeNull();
   await encryptedStore.write('k', 'first');
   await encryptedStore.write('k', 'second');
   expect(await encryptedStore.read('k')).toBe('second');
+  await encryptedStore.remove('k');
+  expect(await encryptedStore.read('k')).toBeNull();
 });
 
 test.each([
   ['read', () => encryptedStore.read('k')],
   ['write', () => encryptedStore.write('k', 'v')],
+  ['remove', () => encryptedStore.remove('k')],
 ])('a store error on %s reaches the caller unchanged', async (_name, operation) => {
   const error = new Error('keystore unavailable');
   __standIn.failNext(error);

@@ -78,12 +78,17 @@ test.each([
   expect(await openPage().read('user_auth_data_someone@example.com')).toBe(value);
 });
 
-test('overwrite replaces the value and absent keys read as null', async () => {
+test('overwrite replaces the value, removal leaves other entries, and absent keys read as null', async () => {
   const store = openPage();
   await store.write('k', 'first');
   await store.write('k', 'second');
+  await store.write('other', 'kept');
   expect(await store.read('k')).toBe('second');
   expect(await store.read('never_written')).toBeNull();
+  await store.remove('k');
+  await store.remove('never_written');
+  expect(await openPage().read('k')).toBeNull();
+  expect(await openPage().read('other')).toBe('kept');
 });
 
 test('the stored form is iv and ciphertext only, with a fresh iv per write', async () => {

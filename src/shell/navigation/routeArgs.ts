@@ -17,6 +17,7 @@ export interface RouteArgs {
   '/viewAnalytics': undefined;
   '/manageOwners': undefined;
   '/settings': undefined;
+  '/changePassword': undefined;
   '/generateAccessCode': undefined;
   '/cctvAccess': undefined;
   '/staffAttendance': undefined;

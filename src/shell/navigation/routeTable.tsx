@@ -1,6 +1,7 @@
 // Every named route and its screen.
 import type { ComponentType } from 'react';
 
+import { ChangePasswordScreen } from '../../accounts/ChangePasswordScreen';
 import { SettingsScreen } from '../../accounts/SettingsScreen';
 import { SignInScreen } from '../../accounts/SignInScreen';
 import { SignUpScreen } from '../../accounts/SignUpScreen';
@@ -64,6 +65,7 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/viewAnalytics': signedIn(ViewAnalyticsScreen),
   '/manageOwners': signedIn(ManageOwnersScreen),
   '/settings': signedIn(SettingsScreen),
+  '/changePassword': signedIn(ChangePasswordScreen),
   '/generateAccessCode': signedIn(GenerateAccessCodeScreen),
   '/cctvAccess': signedIn(CctvAccessScreen),
   '/staffAttendance': signedIn(StaffAttendanceLogScreen),

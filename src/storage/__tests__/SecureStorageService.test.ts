@@ -15,7 +15,11 @@ test('reads null for a key never written, and the latest value after overwrites'
 
 describe('store errors reach the caller unchanged', () => {
   const failure = new Error('decryption failed');
-  const rejecting: EncryptedStore = { read: () => Promise.reject(failure), write: () => Promise.reject(failure) };
+  const rejecting: EncryptedStore = {
+    read: () => Promise.reject(failure),
+    write: () => Promise.reject(failure),
+    remove: () => Promise.reject(failure),
+  };
   const platform = () => {
     __standIn.failNext(failure);
     return new SecureStorageService();
@@ -27,6 +31,8 @@ describe('store errors reach the caller unchanged', () => {
     ['writeData', 'the platform store', platform, (s: SecureStorageService) => s.writeData('k', 'v')],
     ['readData', 'an injected store', injected, (s: SecureStorageService) => s.readData('k')],
     ['writeData', 'an injected store', injected, (s: SecureStorageService) => s.writeData('k', 'v')],
+    ['deleteData', 'the platform store', platform, (s: SecureStorageService) => s.deleteData('k')],
+    ['deleteData', 'an injected store', injected, (s: SecureStorageService) => s.deleteData('k')],
   ])('%s, from %s', async (_op, _source, make, act) => {
     await expect(act(make())).rejects.toBe(failure);
   });

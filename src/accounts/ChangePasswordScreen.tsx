@@ -1,0 +1,119 @@
+// The signed-in user's new password: the current one first, then the new one
+// twice under the rules of a new account.
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { _logger } from '../shell/logger';
+import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { useCloseScreen } from '../shell/navigation/useRouteArg';
+import { useServices } from '../shell/services';
+import { useAppTheme } from '../shell/theme/themes';
+import { BusyButton } from '../shell/ui/BusyButton';
+import { useShown } from '../shell/useShown';
+import { AccountFormCard, PasswordField, useTextController } from './accountForm';
+import { _validatePassword, validateConfirmation, validateRequired } from './fieldChecks';
+
+type Field = 'currentPassword' | 'newPassword' | 'confirmPassword';
+
+type ChangeErrors = Record<Field, string | null>;
+
+const NO_ERRORS: ChangeErrors = { currentPassword: null, newPassword: null, confirmPassword: null };
+
+export const WRONG_CURRENT_PASSWORD = 'Incorrect current password';
+
+function validateNewPassword(text: string, current: string): string | null {
+  return _validatePassword(text) ?? (text === current ? 'Choose a password other than the current one' : null);
+}
+
+export function ChangePasswordScreen() {
+  const { authService } = useServices();
+  const theme = useAppTheme();
+  const shown = useShown();
+  const close = useCloseScreen();
+  const _currentPasswordController = useTextController();
+  const _newPasswordController = useTextController();
+  const _confirmPasswordController = useTextController();
+  const _newPasswordFocus = useRef<NativeTextInput>(null);
+  const _confirmPasswordFocus = useRef<NativeTextInput>(null);
+  const [errors, setErrors] = useState<ChangeErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const _submitChange = async () => {
+    const current = _currentPasswordController.value;
+    const next = _newPasswordController.value;
+    const found: ChangeErrors = {
+      currentPassword: validateRequired(current),
+      newPassword: validateNewPassword(next, current),
+      confirmPassword: validateConfirmation(_confirmPasswordController.value, next),
+    };
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== null) || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const outcome = await authService.changePassword(current, next);
+      if (!shown.current) return;
+      if (outcome === 'changed') {
+        showMessage('Password changed successfully!', 'success');
+        close();
+      } else if (outcome === 'wrongPassword') {
+        setErrors({ ...NO_ERRORS, currentPassword: WRONG_CURRENT_PASSWORD });
+        showMessage('Password Change Failed. Incorrect current password.', 'failureAccent');
+      } else {
+        showMessage('Password Change Failed. Please try again.', 'failureAccent');
+      }
+    } catch (error) {
+      _logger.error('ChangePasswordScreen: Password change failed unexpectedly', error);
+      if (shown.current) showMessage(`Error: ${errorText(error)}`, 'warningAccent');
+    } finally {
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AccountFormCard title="Change Password">
+      <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.heading]}>
+        Choose a New Password
+      </Text>
+      <Text style={[theme.textTheme.bodyMedium, styles.intro]}>
+        Enter your current password, then the new one twice.
+      </Text>
+      <PasswordField
+        purpose="current"
+        label="Current Password"
+        {..._currentPasswordController}
+        error={errors.currentPassword}
+        nextField={_newPasswordFocus}
+      />
+      <PasswordField
+        ref={_newPasswordFocus}
+        purpose="new"
+        label="New Password"
+        {..._newPasswordController}
+        error={errors.newPassword}
+        helper="Min 8 chars, upper, lower, digit"
+        nextField={_confirmPasswordFocus}
+      />
+      <PasswordField
+        ref={_confirmPasswordFocus}
+        purpose="new"
+        label="Confirm New Password"
+        {..._confirmPasswordController}
+        error={errors.confirmPassword}
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!busyRef.current) void _submitChange();
+        }}
+      />
+      <BusyButton label="Change Password" onPress={() => void _submitChange()} busy={busy} />
+    </AccountFormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center', marginBottom: 8 },
+  intro: { textAlign: 'center', marginBottom: 24 },
+});
