@@ -52,14 +52,7 @@ describe('first start on a fresh device', () => {
     expect(openDatabase.mock.invocationCallOrder[0]).toBeLessThan(signUp.mock.invocationCallOrder[0]!);
     expect(fx.raw().prepare('SELECT COUNT(*) AS n FROM properties').get()).toEqual({ n: 2 });
 
-    expect(signUp).toHaveBeenCalledWith(
-      ADMIN,
-      'Portal',
-      'Admin',
-      TEST_SETTINGS.adminCredential,
-      '0000000000',
-      'admin',
-    );
+    expect(signUp).toHaveBeenCalledWith(ADMIN, 'Portal', 'Admin', TEST_SETTINGS.adminCredential, '0000000000', 'admin');
     const record = JSON.parse((await credentialText(ADMIN))!);
     // The record the build made from the initial password, in the stored form.
     expect(await credentialText(ADMIN)).toBe(
