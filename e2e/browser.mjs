@@ -62,6 +62,30 @@ export function locatorsOn(currentPage) {
   };
 }
 
+/** Signing in from the welcome screen and out from the dashboard, through the screens. */
+export function accountMoves(currentPage) {
+  const { field, button } = locatorsOn(currentPage);
+  return {
+    async signInAs(email, password) {
+      await button('Sign In').click();
+      await field('Email Address').fill(email);
+      await field('Password').fill(password);
+      await button('Sign In').click();
+      // The greeting shows once the profile, and with it the role, has been read.
+      await currentPage()
+        .getByText(/^Hi, .+!$/)
+        .waitFor();
+      await currentPage().getByText('Management Sections').waitFor();
+    },
+    async signOut() {
+      await button('Sign Out').click();
+      await currentPage().getByText('Are you sure you want to sign out?').waitFor();
+      await button('Sign Out').last().click();
+      await button('Sign Up').waitFor();
+    },
+  };
+}
+
 /** Opens the app in a new tab and waits until start-up has finished. */
 export async function openApp(context, page) {
   const tab = page ?? (await context.newPage());

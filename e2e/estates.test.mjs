@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, accountMoves, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
 
 const session = profileForJourneys();
 let page;
@@ -32,15 +32,7 @@ const ADMIN_TILES = [
   'Manage Complaints',
 ];
 
-async function signInThroughTheScreens(email, password) {
-  await button('Sign In').click();
-  await field('Email Address').fill(email);
-  await field('Password').fill(password);
-  await button('Sign In').click();
-  // The greeting shows once the profile, and with it the role, has been read.
-  await page.getByText(/^Hi, .+!$/).waitFor();
-  await page.getByText('Management Sections').waitFor();
-}
+const { signInAs: signInThroughTheScreens, signOut } = accountMoves(() => page);
 
 async function visibleTiles() {
   const shown = [];
@@ -56,10 +48,7 @@ test("a new user's dashboard has the twelve common sections and no Admin chip", 
   await signInThroughTheScreens('nia.newcomer@quillmere.example', 'Newcomer2026');
   assert.deepEqual(await visibleTiles(), USER_TILES);
   assert.equal(await page.getByText('Admin', { exact: true }).count(), 0);
-  await button('Sign Out').click();
-  await page.getByText('Are you sure you want to sign out?').waitFor();
-  await button('Sign Out').last().click();
-  await button('Sign Up').waitFor();
+  await signOut();
 });
 
 test('the administrator sees twenty sections, the Admin chip and the seeded featured estate with its three chips', async () => {

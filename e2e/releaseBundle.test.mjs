@@ -11,12 +11,16 @@ import { ROOT, exportWeb } from '../scripts/web.mjs';
 const TEST_BUILD = process.env.E2E_BUILD_DIR;
 const RELEASE_BUILD = '.release-dist';
 
-/** The JS files under `dir` (relative to it) whose text holds `text`. */
-function jsFilesHolding(dir, text) {
+/** The files under `dir` (relative to it) whose bytes hold `text`. */
+function filesHolding(dir, text) {
   const root = path.join(ROOT, dir);
-  return readdirSync(root, { recursive: true })
-    .filter((file) => file.endsWith('.js'))
-    .filter((file) => readFileSync(path.join(root, file), 'utf8').includes(text));
+  return (
+    readdirSync(root, { recursive: true, withFileTypes: true })
+      // The harness keeps the settings it built with beside the build; that file is no part of the app.
+      .filter((entry) => entry.isFile() && entry.name !== 'e2e-settings.json')
+      .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)))
+      .filter((file) => readFileSync(path.join(root, file)).includes(text))
+  );
 }
 
 describe('a release web build after the test build', () => {
@@ -30,7 +34,7 @@ describe('a release web build after the test build', () => {
   });
 
   it('starts from a test build that has the hooks', () => {
-    assert.notDeepEqual(jsFilesHolding(TEST_BUILD, '__portalTest'), [], `${TEST_BUILD} has no __portalTest`);
+    assert.notDeepEqual(filesHolding(TEST_BUILD, '__portalTest'), [], `${TEST_BUILD} has no __portalTest`);
   });
 
   for (const [what, text] of [
@@ -39,8 +43,19 @@ describe('a release web build after the test build', () => {
     ['the initialAdminPassword setting', 'initialAdminPassword'],
   ]) {
     it(`leaves out ${what}`, () => {
-      const files = jsFilesHolding(RELEASE_BUILD, text);
+      const files = filesHolding(RELEASE_BUILD, text);
       assert.deepEqual(files, [], `${RELEASE_BUILD} leaks ${what} in ${files.join(', ')}`);
+    });
+  }
+
+  // The journeys' own build carries the hooks by design, but never the password.
+  for (const [what, text] of [
+    ['the administrator password (PORTAL_ADMIN_PASSWORD)', settings.PORTAL_ADMIN_PASSWORD],
+    ['the initialAdminPassword setting', 'initialAdminPassword'],
+  ]) {
+    it(`the test build leaves out ${what} too`, () => {
+      const files = filesHolding(TEST_BUILD, text);
+      assert.deepEqual(files, [], `${TEST_BUILD} leaks ${what} in ${files.join(', ')}`);
     });
   }
 });

@@ -2,26 +2,13 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, accountMoves, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
 
 const session = profileForJourneys();
 let page;
 const { field, button, toast } = locatorsOn(() => page);
 
-async function signInAs(email, password) {
-  await button('Sign In').click();
-  await field('Email Address').fill(email);
-  await field('Password').fill(password);
-  await button('Sign In').click();
-  await page.getByText('Management Sections').waitFor();
-}
-
-async function signOut() {
-  await button('Sign Out').click();
-  await page.getByText('Are you sure you want to sign out?').waitFor();
-  await button('Sign Out').last().click();
-  await button('Sign Up').waitFor();
-}
+const { signInAs, signOut } = accountMoves(() => page);
 
 test('a user uploads a document through the file chooser, sees it after a reload, opens it and deletes it', async () => {
   page = await openApp(session.context);
