@@ -1,6 +1,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The sections of the app: each may use the kit, storage and the wiring, never the reverse.
+const FEATURES = [
+  'accounts',
+  'home',
+  'estates',
+  'visitors',
+  'messaging',
+  'documents',
+  'complaints',
+  'attendance',
+  'access',
+  'owners',
+  'staff',
+  'tasks',
+  'analytics',
+  'cctv',
+  'backup',
+];
+const within = (dirs) => dirs.map((dir) => `**/${dir}/**`);
+const layer = (files, forbidden, message) => ({
+  files,
+  ignores: ['**/__tests__/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['node_modules/*', 'dist/*', '.e2e-dist/*', '.bench-dist/*', '.release-dist/*', '.expo/*'] },
@@ -12,6 +37,23 @@ module.exports = defineConfig([
       'react-hooks/preserve-manual-memoization': 'off',
     },
   },
+  // Arrows point down: features → kit → platform; storage → platform; the logger is a leaf.
+  layer(
+    ['src/kit/**'],
+    [...within(['shell', 'storage', ...FEATURES]), '**/main'],
+    'The kit imports no feature, storage or wiring.',
+  ),
+  layer(
+    ['src/storage/**'],
+    [...within(['kit', 'shell', ...FEATURES]), '**/main'],
+    'Storage imports only the platform layer and the logger.',
+  ),
+  layer(
+    ['src/platform/**'],
+    [...within(['kit', 'shell', 'storage', ...FEATURES]), '**/main'],
+    'The platform layer imports only itself and the logger.',
+  ),
+  layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
   // jest.mock factories must require their stand-ins lazily.
   { files: ['test/setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);

@@ -1,5 +1,5 @@
-// Writes src/shell/icons/glyphs.ts from the Material Design SVGs, holding only
-// the icons named in src/shell/icons/names.json. Run after changing that list.
+// Writes src/kit/icons/glyphs.ts from the Material Design SVGs, holding only
+// the icons named in src/kit/icons/names.json. Run after changing that list.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const require = createRequire(import.meta.url);
 const svgRoot = path.dirname(require.resolve('@material-design-icons/svg/package.json'));
-export const NAMES_FILE = path.join(root, 'src/shell/icons/names.json');
-export const GLYPHS_FILE = path.join(root, 'src/shell/icons/glyphs.ts');
+export const NAMES_FILE = path.join(root, 'src/kit/icons/names.json');
+export const GLYPHS_FILE = path.join(root, 'src/kit/icons/glyphs.ts');
 
 /** `…_outlined` is the outlined style, `…_rounded` the round one, anything else filled. */
 export function svgFileOf(name) {

@@ -3,9 +3,9 @@
 import { AuthService, credentialKey } from './accounts/AuthService';
 import { settings } from './config';
 import { orientation } from './platform/orientation';
-import { _logger } from './shell/logger';
+import { _logger } from './logger';
 import { Services } from './shell/services';
-import { ThemeProvider } from './shell/theme/ThemeProvider';
+import { ThemeProvider } from './shell/ThemeProvider';
 import { DatabaseHelper } from './storage/DatabaseHelper';
 import { PreferencesService } from './storage/PreferencesService';
 import { SecureStorageService } from './storage/SecureStorageService';

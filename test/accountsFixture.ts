@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createHash } from 'node:crypto';
 
-import { _logger, type LogLevel } from '../src/shell/logger';
+import { _logger, type LogLevel } from '../src/logger';
 import { preferenceStore } from '../src/platform/preferences';
 import type { PreferenceHandle, PreferenceStore } from '../src/platform/types';
 import { PreferencesService } from '../src/storage/PreferencesService';

@@ -5,11 +5,11 @@ import type { InitialState } from '@react-navigation/native';
 
 import { AuthService } from '../src/accounts/AuthService';
 import { MyApp } from '../src/shell/MyApp';
-import { transientMessages } from '../src/shell/messages/transientMessages';
+import { transientMessages } from '../src/kit/messages/transientMessages';
 import { navigationRef, screenParams } from '../src/shell/navigation/navigator';
 import { START_ROUTE, type RouteArgs, type RouteName } from '../src/shell/navigation/routeArgs';
 import { Services, ServicesProvider } from '../src/shell/services';
-import { ThemeProvider } from '../src/shell/theme/ThemeProvider';
+import { ThemeProvider } from '../src/shell/ThemeProvider';
 import { PreferencesService } from '../src/storage/PreferencesService';
 import type { Estate, Property } from '../src/storage/records';
 import { SecureStorageService } from '../src/storage/SecureStorageService';

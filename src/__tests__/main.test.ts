@@ -6,7 +6,7 @@ import { AuthService } from '../accounts/AuthService';
 import { main } from '../main';
 import { orientation } from '../platform/orientation';
 import { DatabaseHelper } from '../storage/DatabaseHelper';
-import { ThemeProvider } from '../shell/theme/ThemeProvider';
+import { ThemeProvider } from '../shell/ThemeProvider';
 import { PreferencesService } from '../storage/PreferencesService';
 import { SecureStorageService } from '../storage/SecureStorageService';
 

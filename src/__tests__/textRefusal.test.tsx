@@ -17,7 +17,7 @@ import {
 } from '../../test/renderApp';
 import { filePicker } from '../platform/filePicker';
 import { appFiles } from '../platform/files';
-import type { MessageTone } from '../shell/messages/transientMessages';
+import type { MessageTone } from '../kit/messages/transientMessages';
 import { Property } from '../storage/records';
 import { NUL_REFUSED_MESSAGE } from '../storage/sql';
 

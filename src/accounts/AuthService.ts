@@ -2,7 +2,7 @@
 // sign-in state and profile in the preference store. Failures become false or
 // null; nothing here talks to the user.
 import { settings } from '../config';
-import { _logger } from '../shell/logger';
+import { _logger } from '../logger';
 import { crypto } from '../platform/crypto';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { PreferencesService } from '../storage/PreferencesService';

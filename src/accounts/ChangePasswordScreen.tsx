@@ -4,13 +4,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { _logger } from '../shell/logger';
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { _logger } from '../logger';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
-import { BusyButton } from '../shell/ui/BusyButton';
-import { useShown } from '../shell/useShown';
+import { useAppTheme } from '../kit/theme/themes';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { useShown } from '../kit/useShown';
 import { AccountFormCard, PasswordField, useTextController } from './accountForm';
 import { _validatePassword, validateConfirmation, validateRequired } from './fieldChecks';
 

@@ -2,18 +2,18 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { Icon, type IconName } from '../shell/icons/Icon';
-import { showMessage } from '../shell/messages/transientMessages';
+import { Icon, type IconName } from '../kit/icons/Icon';
+import { showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
-import type { ThemeMode } from '../shell/theme/ThemeProvider';
-import { useAppTheme } from '../shell/theme/themes';
-import { AppCard } from '../shell/ui/AppCard';
-import { BusyButton } from '../shell/ui/BusyButton';
-import { FormField } from '../shell/ui/FormField';
-import { Screen } from '../shell/ui/Screen';
-import { useListenable } from '../shell/useListenable';
-import { useShown } from '../shell/useShown';
+import type { ThemeMode } from '../shell/ThemeProvider';
+import { useAppTheme } from '../kit/theme/themes';
+import { AppCard } from '../kit/ui/AppCard';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { FormField } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
+import { useListenable } from '../kit/useListenable';
+import { useShown } from '../kit/useShown';
 
 const THEME_CHOICES: { label: string; icon: IconName; mode: ThemeMode }[] = [
   { label: 'Light Mode', icon: 'wb_sunny_outlined', mode: 'light' },

@@ -4,19 +4,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { _logger } from '../shell/logger';
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { Icon } from '../kit/icons/Icon';
+import { _logger } from '../logger';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { openAsRoot, replace } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
-import { BusyButton } from '../shell/ui/BusyButton';
-import { FormField } from '../shell/ui/FormField';
-import { useShown } from '../shell/useShown';
+import { useAppTheme } from '../kit/theme/themes';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { FormField } from '../kit/ui/FormField';
+import { useShown } from '../kit/useShown';
 import { PREF_KEYS } from './AuthService';
 import { AccountFormCard, EMAIL_INPUT, PasswordField, useTextController } from './accountForm';
 import { validateEmail, validateRequired } from './fieldChecks';
-import { TextLink } from '../shell/ui/TextLink';
+import { TextLink } from '../kit/ui/TextLink';
 
 interface SignInErrors {
   email: string | null;

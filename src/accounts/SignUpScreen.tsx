@@ -4,18 +4,18 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { _logger } from '../shell/logger';
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { _logger } from '../logger';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { replace } from '../shell/navigation/navigator';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
-import { BusyButton } from '../shell/ui/BusyButton';
-import { FormField } from '../shell/ui/FormField';
-import { useShown } from '../shell/useShown';
+import { useAppTheme } from '../kit/theme/themes';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { FormField } from '../kit/ui/FormField';
+import { useShown } from '../kit/useShown';
 import { _validatePassword, validateConfirmation, validateEmail, validateRequired } from './fieldChecks';
 import { AccountFormCard, EMAIL_INPUT, PasswordField, useTextController } from './accountForm';
-import { TextLink } from '../shell/ui/TextLink';
+import { TextLink } from '../kit/ui/TextLink';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';
 

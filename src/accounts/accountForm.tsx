@@ -3,10 +3,10 @@ import { forwardRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { AppCard } from '../shell/ui/AppCard';
-import { FormField, type FormFieldProps } from '../shell/ui/FormField';
-import { Screen } from '../shell/ui/Screen';
+import { Icon } from '../kit/icons/Icon';
+import { AppCard } from '../kit/ui/AppCard';
+import { FormField, type FormFieldProps } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
 
 /** The keyboard and autofill of an e-mail field. */
 export const EMAIL_INPUT = {

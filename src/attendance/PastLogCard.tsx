@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { useAppTheme } from '../shell/theme/themes';
-import { AppCard } from '../shell/ui/AppCard';
+import { Icon } from '../kit/icons/Icon';
+import { useAppTheme } from '../kit/theme/themes';
+import { AppCard } from '../kit/ui/AppCard';
 import type { StaffAttendanceLog } from '../storage/records';
 import { formatLogDate, inOutLine } from './attendanceDays';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { Icon, type IconName } from '../shell/icons/Icon';
-import { withOpacity } from '../shell/theme/colors';
-import { useAppTheme } from '../shell/theme/themes';
-import { AppCard } from '../shell/ui/AppCard';
+import { Icon, type IconName } from '../kit/icons/Icon';
+import { withOpacity } from '../kit/theme/colors';
+import { useAppTheme } from '../kit/theme/themes';
+import { AppCard } from '../kit/ui/AppCard';
 import type { Complaint } from '../storage/records';
 import { statusLook, type ComplaintList } from './complaintLooks';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
-import { useAppTheme } from '../shell/theme/themes';
-import { pullToRefresh } from '../shell/ui/pullToRefresh';
+import { useAppTheme } from '../kit/theme/themes';
+import { pullToRefresh } from '../kit/ui/pullToRefresh';
 import type { Complaint } from '../storage/records';
 
 interface ComplaintCardListProps {

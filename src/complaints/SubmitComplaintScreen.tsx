@@ -3,18 +3,18 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { normaliseEmail } from '../accounts/AuthService';
-import { _logger } from '../shell/logger';
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { _logger } from '../logger';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { BusyButton } from '../shell/ui/BusyButton';
-import { FormField } from '../shell/ui/FormField';
-import { Screen } from '../shell/ui/Screen';
-import { useShown } from '../shell/useShown';
-import { EmptyContent } from '../shell/views/EmptyContent';
-import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { FormField } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
+import { useShown } from '../kit/useShown';
+import { EmptyContent } from '../kit/views/EmptyContent';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import { Complaint, type Property } from '../storage/records';
-import { DropDownField } from '../shell/ui/DropDownField';
+import { DropDownField } from '../kit/ui/DropDownField';
 
 export const PROPERTY_MENU_LABEL = 'Related Property (Optional)';
 

@@ -1,9 +1,9 @@
 // How a complaint's status is drawn in the two lists, and the date forms they show.
 import { format } from 'date-fns';
 
-import type { IconName } from '../shell/icons/Icon';
-import { MaterialColors, withOpacity } from '../shell/theme/colors';
-import type { AppTheme } from '../shell/theme/themes';
+import type { IconName } from '../kit/icons/Icon';
+import { MaterialColors, withOpacity } from '../kit/theme/colors';
+import type { AppTheme } from '../kit/theme/themes';
 
 /** The statuses the administrator can choose, in the order offered. */
 export const COMPLAINT_STATUSES = ['Submitted', 'In Progress', 'Resolved', 'Closed'] as const;

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../shell/theme/themes';
-import { AppDialog } from '../shell/ui/AppDialog';
+import { useAppTheme } from '../kit/theme/themes';
+import { AppDialog } from '../kit/ui/AppDialog';
 
 export const DESCRIPTION_HINT = 'Enter a brief description';
 

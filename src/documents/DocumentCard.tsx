@@ -2,10 +2,10 @@ import { format } from 'date-fns';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { useAppTheme } from '../shell/theme/themes';
-import { ActionCard } from '../shell/ui/ActionCard';
-import { CardMenu } from '../shell/ui/CardMenu';
+import { Icon } from '../kit/icons/Icon';
+import { useAppTheme } from '../kit/theme/themes';
+import { ActionCard } from '../kit/ui/ActionCard';
+import { CardMenu } from '../kit/ui/CardMenu';
 import type { ClientDocument } from '../storage/records';
 import { _getFileIcon } from './documentIcons';
 

@@ -3,7 +3,7 @@
 import { crypto } from '../platform/crypto';
 import { appFiles } from '../platform/files';
 import type { AppFiles, PickedFile } from '../platform/types';
-import { _logger } from '../shell/logger';
+import { _logger } from '../logger';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import { documentsFolderPath } from '../storage/documentsFolder';
 import { ClientDocument } from '../storage/records';

@@ -3,18 +3,18 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { Text } from 'react-native-paper';
 
 import { normaliseEmail } from '../accounts/AuthService';
-import { _logger } from '../shell/logger';
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { _logger } from '../logger';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
-import { BusyButton } from '../shell/ui/BusyButton';
-import { FormField } from '../shell/ui/FormField';
-import { Screen } from '../shell/ui/Screen';
-import { AppBarAction } from '../shell/ui/ScreenAppBar';
-import { useListenable } from '../shell/useListenable';
-import { useShown } from '../shell/useShown';
-import { EmptyContent } from '../shell/views/EmptyContent';
+import { useAppTheme } from '../kit/theme/themes';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { FormField } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
+import { AppBarAction } from '../kit/ui/ScreenAppBar';
+import { useListenable } from '../kit/useListenable';
+import { useShown } from '../kit/useShown';
+import { EmptyContent } from '../kit/views/EmptyContent';
 import { Property, type Estate } from '../storage/records';
 import type { EstateProvider } from './EstateProvider';
 import { PropertyEstateMenu } from './PropertyEstateMenu';

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { useAppTheme } from '../shell/theme/themes';
-import { ActionCard } from '../shell/ui/ActionCard';
-import { CardAction } from '../shell/ui/CardAction';
+import { Icon } from '../kit/icons/Icon';
+import { useAppTheme } from '../kit/theme/themes';
+import { ActionCard } from '../kit/ui/ActionCard';
+import { CardAction } from '../kit/ui/CardAction';
 import type { Estate } from '../storage/records';
 
 interface EstateCardProps {

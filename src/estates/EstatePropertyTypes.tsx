@@ -4,11 +4,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../shell/theme/themes';
-import { AppCard } from '../shell/ui/AppCard';
-import { AppDialog } from '../shell/ui/AppDialog';
-import { CardAction } from '../shell/ui/CardAction';
-import { FormField } from '../shell/ui/FormField';
+import { useAppTheme } from '../kit/theme/themes';
+import { AppCard } from '../kit/ui/AppCard';
+import { AppDialog } from '../kit/ui/AppDialog';
+import { CardAction } from '../kit/ui/CardAction';
+import { FormField } from '../kit/ui/FormField';
 import { FeaturedPropertyType } from '../storage/records';
 import { readWholeNumber } from './estateForm';
 

@@ -1,6 +1,6 @@
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { Estate } from '../storage/records';
-import { LoadingHolder } from './LoadingHolder';
+import { LoadingHolder } from '../kit/LoadingHolder';
 
 /** Every estate, and the featured ones, as the estate screens and the dashboard show them. */
 export class EstateProvider extends LoadingHolder {

@@ -4,16 +4,16 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
-import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
-import { AddButton } from '../shell/ui/AddButton';
-import { Screen } from '../shell/ui/Screen';
-import { useListenable } from '../shell/useListenable';
-import { useShown } from '../shell/useShown';
-import { EmptyContent } from '../shell/views/EmptyContent';
-import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { AddButton } from '../kit/ui/AddButton';
+import { Screen } from '../kit/ui/Screen';
+import { useListenable } from '../kit/useListenable';
+import { useShown } from '../kit/useShown';
+import { EmptyContent } from '../kit/views/EmptyContent';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Estate } from '../storage/records';
 import { EstateCard } from './EstateCard';
 

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { roboto } from '../shell/theme/fonts';
-import { useAppTheme } from '../shell/theme/themes';
-import { ActionCard } from '../shell/ui/ActionCard';
-import { CardAction } from '../shell/ui/CardAction';
+import { Icon } from '../kit/icons/Icon';
+import { roboto } from '../kit/theme/fonts';
+import { useAppTheme } from '../kit/theme/themes';
+import { ActionCard } from '../kit/ui/ActionCard';
+import { CardAction } from '../kit/ui/CardAction';
 import type { Property } from '../storage/records';
 import { propertyCardLines } from './propertyCardLines';
 

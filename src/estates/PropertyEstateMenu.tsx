@@ -1,4 +1,4 @@
-import { DropDownField } from '../shell/ui/DropDownField';
+import { DropDownField } from '../kit/ui/DropDownField';
 import type { Estate } from '../storage/records';
 
 export const ESTATE_MENU_LABEL = 'Belongs to Estate';

@@ -1,6 +1,6 @@
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { Property } from '../storage/records';
-import { LoadingHolder } from './LoadingHolder';
+import { LoadingHolder } from '../kit/LoadingHolder';
 
 /** One estate's properties, or all of them, as the last fetch chose. */
 export class PropertyProvider extends LoadingHolder {

@@ -1,4 +1,4 @@
-import type { FontWeight } from '../shell/theme/fonts';
+import type { FontWeight } from '../kit/theme/fonts';
 import type { Property } from '../storage/records';
 
 export interface PropertyCardLines {

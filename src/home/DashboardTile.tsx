@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
 
-import { Icon, type IconName } from '../shell/icons/Icon';
-import { roboto } from '../shell/theme/fonts';
-import { useAppTheme } from '../shell/theme/themes';
+import { Icon, type IconName } from '../kit/icons/Icon';
+import { roboto } from '../kit/theme/fonts';
+import { useAppTheme } from '../kit/theme/themes';
 
 interface TileProps {
   label: string;

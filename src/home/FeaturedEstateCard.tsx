@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { roboto } from '../shell/theme/fonts';
-import { MaterialColors } from '../shell/theme/colors';
-import { useAppTheme } from '../shell/theme/themes';
-import { AppCard } from '../shell/ui/AppCard';
+import { Icon } from '../kit/icons/Icon';
+import { roboto } from '../kit/theme/fonts';
+import { MaterialColors } from '../kit/theme/colors';
+import { useAppTheme } from '../kit/theme/themes';
+import { AppCard } from '../kit/ui/AppCard';
 import type { Estate, FeaturedPropertyType } from '../storage/records';
 
 export const propertyTypeLabel = (type: FeaturedPropertyType) =>

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../shell/icons/Icon';
-import { useAppTheme } from '../shell/theme/themes';
-import { AppCard } from '../shell/ui/AppCard';
+import { Icon, type IconName } from '../kit/icons/Icon';
+import { useAppTheme } from '../kit/theme/themes';
+import { AppCard } from '../kit/ui/AppCard';
 
 /** The estate, property and staff figures side by side. */
 export function SummaryCard({ estates, properties }: { estates: number; properties: number }) {

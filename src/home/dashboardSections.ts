@@ -1,5 +1,5 @@
 // The dashboard's tiles, in order: twelve for everyone, then the administrator's eight.
-import type { IconName } from '../shell/icons/Icon';
+import type { IconName } from '../kit/icons/Icon';
 import type { RouteArgs, RouteName } from '../shell/navigation/routeArgs';
 
 export type DashboardSection = {

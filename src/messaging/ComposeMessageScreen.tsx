@@ -3,14 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { _logger } from '../shell/logger';
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { _logger } from '../logger';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { BusyButton } from '../shell/ui/BusyButton';
-import { FormField } from '../shell/ui/FormField';
-import { Screen } from '../shell/ui/Screen';
-import { useShown } from '../shell/useShown';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { FormField } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
+import { useShown } from '../kit/useShown';
 import { messageFromForm, newMessageNotification } from './messageSending';
 
 export const MISSING_INFO = 'Error: Missing recipient or sender info.';

@@ -1,8 +1,8 @@
-import { Icon } from '../shell/icons/Icon';
-import { withOpacity } from '../shell/theme/colors';
-import { roboto } from '../shell/theme/fonts';
-import { useAppTheme } from '../shell/theme/themes';
-import { ListTileCard } from '../shell/ui/ListTileCard';
+import { Icon } from '../kit/icons/Icon';
+import { withOpacity } from '../kit/theme/colors';
+import { roboto } from '../kit/theme/fonts';
+import { useAppTheme } from '../kit/theme/themes';
+import { ListTileCard } from '../kit/ui/ListTileCard';
 import type { UserMessage } from '../storage/records';
 import { formatReceived, inboxTitle } from './inboxLooks';
 

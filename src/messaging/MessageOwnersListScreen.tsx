@@ -3,16 +3,16 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { _logger } from '../shell/logger';
+import { Icon } from '../kit/icons/Icon';
+import { _logger } from '../logger';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
-import { Screen } from '../shell/ui/Screen';
-import { pullToRefresh } from '../shell/ui/pullToRefresh';
-import { useShown } from '../shell/useShown';
-import { EmptyContent } from '../shell/views/EmptyContent';
-import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import { useAppTheme } from '../kit/theme/themes';
+import { Screen } from '../kit/ui/Screen';
+import { pullToRefresh } from '../kit/ui/pullToRefresh';
+import { useShown } from '../kit/useShown';
+import { EmptyContent } from '../kit/views/EmptyContent';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import { MessageOwnerCard, type OwnerListEntry } from './MessageOwnerCard';
 
 export function MessageOwnersListScreen() {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { withOpacity } from '../shell/theme/colors';
-import { roboto } from '../shell/theme/fonts';
-import { useAppTheme } from '../shell/theme/themes';
-import { ListTileCard } from '../shell/ui/ListTileCard';
+import { withOpacity } from '../kit/theme/colors';
+import { roboto } from '../kit/theme/fonts';
+import { useAppTheme } from '../kit/theme/themes';
+import { ListTileCard } from '../kit/ui/ListTileCard';
 import type { AppNotificationModel } from '../storage/records';
 import { _getIconForNotificationType, formatNotificationTime, messagePreview } from './notificationLooks';
 

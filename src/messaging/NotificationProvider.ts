@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../shell/ChangeNotifier';
-import { _logger } from '../shell/logger';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { _logger } from '../logger';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { AppNotificationModel } from '../storage/records';
 

@@ -1,7 +1,7 @@
 // How each notification type is drawn and where a tap on it leads.
 import { format } from 'date-fns';
 
-import type { IconName } from '../shell/icons/Icon';
+import type { IconName } from '../kit/icons/Icon';
 import { open } from '../shell/navigation/navigator';
 import type { AppNotificationModel } from '../storage/records';
 

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { HomeScreen } from '../home/HomeScreen';
-import { _logger } from './logger';
+import { _logger } from '../logger';
 import { WelcomeScreen } from './screens/WelcomeScreen';
 import { useServices, type Services } from './services';
-import { useAppTheme } from './theme/themes';
-import { useShown } from './useShown';
-import { LoadingIndicator } from './views/LoadingIndicator';
+import { useAppTheme } from '../kit/theme/themes';
+import { useShown } from '../kit/useShown';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 
 type Check = { state: 'running' } | { state: 'done'; signedIn: boolean } | { state: 'failed'; error: unknown };
 

@@ -12,17 +12,17 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthWrapper } from './AuthWrapper';
-import { PaperIcon } from './icons/paperIcons';
-import { MessageHost } from './messages/MessageHost';
+import { PaperIcon } from '../kit/icons/paperIcons';
+import { MessageHost } from '../kit/messages/MessageHost';
 import { navigationRef, onNavigationStateChange } from './navigation/navigator';
 import { START_ROUTE, type RootStackParamList, type RouteName } from './navigation/routeArgs';
 import { ROUTE_TABLE } from './navigation/routeTable';
 import { AdminOnly } from './navigation/AdminOnly';
 import { SignedInOnly } from './navigation/SignedInOnly';
 import { useServices } from './services';
-import { ThemeTransition } from './theme/ThemeTransition';
-import { darkTheme, lightTheme, type AppTheme } from './theme/themes';
-import { useListenable } from './useListenable';
+import { ThemeTransition } from '../kit/theme/ThemeTransition';
+import { darkTheme, lightTheme, type AppTheme } from '../kit/theme/themes';
+import { useListenable } from '../kit/useListenable';
 
 export const APP_TITLE = 'Quillmere Portal';
 

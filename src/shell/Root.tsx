@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '../main';
-import { _logger } from './logger';
+import { _logger } from '../logger';
 import { MyApp } from './MyApp';
 import { ServicesProvider, type Services } from './services';
-import { ROBOTO_FONTS } from './theme/fonts';
+import { ROBOTO_FONTS } from '../kit/theme/fonts';
 
 let startup: Promise<Services> | null = null;
 

@@ -8,7 +8,7 @@ import { PropertyProvider } from '../estates/PropertyProvider';
 import { VisitorProvider } from '../estates/VisitorProvider';
 import { NotificationProvider } from '../messaging/NotificationProvider';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import type { ThemeProvider } from './theme/ThemeProvider';
+import type { ThemeProvider } from './ThemeProvider';
 
 export class Services {
   private _estateProvider: EstateProvider | null = null;

@@ -1,7 +1,7 @@
 // The one database access object. It holds the single connection and runs
 // every operation through one queue, so the statements of a transaction never
 // interleave with another operation's.
-import { _logger } from '../shell/logger';
+import { _logger } from '../logger';
 import { appFiles } from '../platform/files';
 import { crypto } from '../platform/crypto';
 import { sqlite } from '../platform/sqlite';

@@ -1,6 +1,6 @@
 // Wrapper of the plain preference store. It never lets an error out: reads
 // yield null and writes do nothing, and the log tells what happened.
-import { _logger } from '../shell/logger';
+import { _logger } from '../logger';
 import { preferenceStore } from '../platform/preferences';
 import type { PreferenceHandle, PreferenceStore } from '../platform/types';
 

@@ -6,17 +6,17 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { _logger } from '../shell/logger';
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { _logger } from '../logger';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import type { RouteArgs } from '../shell/navigation/routeArgs';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
-import { BusyButton } from '../shell/ui/BusyButton';
-import { FormField } from '../shell/ui/FormField';
-import { Screen } from '../shell/ui/Screen';
-import { AppBarAction } from '../shell/ui/ScreenAppBar';
-import { useShown } from '../shell/useShown';
+import { useAppTheme } from '../kit/theme/themes';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { FormField } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
+import { AppBarAction } from '../kit/ui/ScreenAppBar';
+import { useShown } from '../kit/useShown';
 import { type TimeOfDay, Visitor } from '../storage/records';
 import { ArrivalBox } from './ArrivalBox';
 import { PICKER_LOCALE } from './pickerLocale';

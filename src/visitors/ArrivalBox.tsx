@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { Icon, type IconName } from '../shell/icons/Icon';
-import { useAppTheme } from '../shell/theme/themes';
+import { Icon, type IconName } from '../kit/icons/Icon';
+import { useAppTheme } from '../kit/theme/themes';
 
 interface ArrivalBoxProps {
   label: string;

@@ -4,18 +4,18 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText, showMessage } from '../shell/messages/transientMessages';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../shell/theme/themes';
-import { ConfirmDialog, useConfirmation } from '../shell/ui/ConfirmDialog';
-import { AddButton } from '../shell/ui/AddButton';
-import { Screen } from '../shell/ui/Screen';
-import { useListenable } from '../shell/useListenable';
-import { useShown } from '../shell/useShown';
-import { EmptyContent } from '../shell/views/EmptyContent';
-import { LoadingIndicator } from '../shell/views/LoadingIndicator';
+import { useAppTheme } from '../kit/theme/themes';
+import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { AddButton } from '../kit/ui/AddButton';
+import { Screen } from '../kit/ui/Screen';
+import { useListenable } from '../kit/useListenable';
+import { useShown } from '../kit/useShown';
+import { EmptyContent } from '../kit/views/EmptyContent';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Property, Visitor } from '../storage/records';
 import { VisitorCard } from './VisitorCard';
 

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../shell/icons/Icon';
-import { roboto } from '../shell/theme/fonts';
-import { useAppTheme } from '../shell/theme/themes';
-import { ActionCard } from '../shell/ui/ActionCard';
-import { CardMenu } from '../shell/ui/CardMenu';
+import { Icon } from '../kit/icons/Icon';
+import { roboto } from '../kit/theme/fonts';
+import { useAppTheme } from '../kit/theme/themes';
+import { ActionCard } from '../kit/ui/ActionCard';
+import { CardMenu } from '../kit/ui/CardMenu';
 import type { Visitor } from '../storage/records';
 import { formatExpectedDate, formatExpectedTime } from './visitorForm';
 import { statusLook } from './visitorStatus';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
-import { THEME_TRANSITION_MS } from '../../shell/theme/ThemeTransition';
-import { darkTheme } from '../../shell/theme/themes';
+import { THEME_TRANSITION_MS } from '../../kit/theme/ThemeTransition';
+import { darkTheme } from '../../kit/theme/themes';
 import { PreferencesService } from '../../storage/PreferencesService';
 
 const FIELD = 'Enter your WhatsApp number';

@@ -16,9 +16,9 @@ import {
   until,
 } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
-import { transientMessages } from '../../shell/messages/transientMessages';
-import { withOpacity } from '../../shell/theme/colors';
-import { lightTheme } from '../../shell/theme/themes';
+import { transientMessages } from '../../kit/messages/transientMessages';
+import { withOpacity } from '../../kit/theme/colors';
+import { lightTheme } from '../../kit/theme/themes';
 import type { Complaint } from '../../storage/records';
 
 const CLIENT = RESIDENT;

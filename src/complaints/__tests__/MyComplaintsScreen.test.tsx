@@ -13,8 +13,8 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { withOpacity } from '../../shell/theme/colors';
-import { lightTheme } from '../../shell/theme/themes';
+import { withOpacity } from '../../kit/theme/colors';
+import { lightTheme } from '../../kit/theme/themes';
 import type { Complaint } from '../../storage/records';
 
 const ME = RESIDENT;

@@ -1,6 +1,6 @@
 import { __standIn } from '../../../test/sqliteStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { _logger } from '../../shell/logger';
+import { _logger } from '../../logger';
 import { AppNotificationModel } from '../../storage/records';
 import { NotificationProvider } from '../NotificationProvider';
 

@@ -2,10 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useServices } from '../services';
-import { useAppTheme } from '../theme/themes';
-import { Screen } from '../ui/Screen';
-import { useShown } from '../useShown';
-import { EmptyContent } from '../views/EmptyContent';
+import { useAppTheme } from '../../kit/theme/themes';
+import { Screen } from '../../kit/ui/Screen';
+import { useShown } from '../../kit/useShown';
+import { EmptyContent } from '../../kit/views/EmptyContent';
 
 export const ACCESS_DENIED_MESSAGE = 'This section is for the administrator only.';
 

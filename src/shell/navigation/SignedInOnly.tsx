@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useServices } from '../services';
-import { useAppTheme } from '../theme/themes';
-import { useShown } from '../useShown';
+import { useAppTheme } from '../../kit/theme/themes';
+import { useShown } from '../../kit/useShown';
 import { openAsRoot } from './navigator';
 
 /** Shows its screen only to a signed-in user; anyone else is sent to the welcome screen. */

@@ -3,8 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { PRIVACY_POLICY_TEXT } from '../legal/privacyText';
 import { TERMS_AND_CONDITIONS_TEXT } from '../legal/termsText';
-import { useAppTheme } from '../theme/themes';
-import { Screen } from '../ui/Screen';
+import { useAppTheme } from '../../kit/theme/themes';
+import { Screen } from '../../kit/ui/Screen';
 
 function InformationScreen({ title, text }: { title: string; text: string }) {
   const theme = useAppTheme();

@@ -1,7 +1,7 @@
 // Features the dashboard announces but does not offer yet.
-import type { IconName } from '../icons/Icon';
-import { Screen } from '../ui/Screen';
-import { EmptyContent } from '../views/EmptyContent';
+import type { IconName } from '../../kit/icons/Icon';
+import { Screen } from '../../kit/ui/Screen';
+import { EmptyContent } from '../../kit/views/EmptyContent';
 
 interface Placeholder {
   appBarTitle: string;

@@ -3,10 +3,10 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Icon } from '../icons/Icon';
+import { Icon } from '../../kit/icons/Icon';
 import { open } from '../navigation/navigator';
-import { withOpacity } from '../theme/colors';
-import { useAppTheme } from '../theme/themes';
+import { withOpacity } from '../../kit/theme/colors';
+import { useAppTheme } from '../../kit/theme/themes';
 
 /** The first screen of a signed-out user: the brand and the ways in. */
 export function WelcomeScreen() {

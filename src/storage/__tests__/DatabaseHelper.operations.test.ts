@@ -2,7 +2,7 @@ import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { estate, property, visitor } from '../../../test/recordFixtures';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { _logger } from '../../shell/logger';
+import { _logger } from '../../logger';
 import { ClientDocument, Complaint, Estate, StaffAttendanceLog, UserMessage, AppNotificationModel } from '../records';
 
 let fx: StorageFixture;

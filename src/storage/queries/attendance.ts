@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { _logger } from '../../shell/logger';
+import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { StaffAttendanceLog } from '../records';
 import { insertRow, query, updateById } from '../sql';

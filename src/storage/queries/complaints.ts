@@ -2,7 +2,7 @@
 // notification are one transaction: a complaint is never stored while its
 // caller is told the operation failed.
 import { settings } from '../../config';
-import { _logger } from '../../shell/logger';
+import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, Complaint } from '../records';
 import { inTransaction, insertRow, query, updateById } from '../sql';

@@ -1,4 +1,4 @@
-import { _logger } from '../../shell/logger';
+import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import type { AppFiles } from '../../platform/types';
 import { documentsFolderPath, isInsideFolder } from '../documentsFolder';

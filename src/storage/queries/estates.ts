@@ -1,6 +1,6 @@
 // Estates, their properties and the properties' visitors, with the two
 // cascading deletes (each one transaction, so a failure leaves nothing half done).
-import { _logger } from '../../shell/logger';
+import { _logger } from '../../logger';
 import { crypto } from '../../platform/crypto';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { Estate, Property, Visitor } from '../records';

@@ -1,5 +1,5 @@
 // Messages and in-app notifications.
-import { _logger } from '../../shell/logger';
+import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, UserMessage } from '../records';
 import { inTransaction, insertRow, query } from '../sql';

@@ -1,6 +1,6 @@
 import { crypto } from '../../platform/crypto';
 import type { SqlRow } from '../../platform/sqlite.types';
-import { _logger } from '../../shell/logger';
+import { _logger } from '../../logger';
 import {
   boolToInt,
   formatDateTime,

@@ -4,7 +4,7 @@ import { visitor } from '../../../test/recordFixtures';
 import { type AppHarness, arrangedEstates, gate, pause, renderApp, tearDownApps } from '../../../test/renderApp';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
-import { lightTheme } from '../../shell/theme/themes';
+import { lightTheme } from '../../kit/theme/themes';
 import { Estate, Property, Visitor, type VisitorFields } from '../../storage/records';
 import * as cards from '../VisitorCard';
 

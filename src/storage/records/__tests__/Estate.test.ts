@@ -1,4 +1,4 @@
-import { _logger } from '../../../shell/logger';
+import { _logger } from '../../../logger';
 import { Estate } from '../Estate';
 import { FeaturedPropertyType } from '../FeaturedPropertyType';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /** A holder with a loading flag that is raised, and announced, around each load and change. */
 export abstract class LoadingHolder extends ChangeNotifier {
