@@ -31,9 +31,6 @@ module.exports = defineConfig([
   { ignores: ['node_modules/*', 'dist/*', '.e2e-dist/*', '.bench-dist/*', '.release-dist/*', '.expo/*'] },
   {
     rules: {
-      // Screens start async loads from effects and set state only after the
-      // wait; these checks cannot see the await and flag every such load.
-      'react-hooks/set-state-in-effect': 'off',
       'react-hooks/preserve-manual-memoization': 'off',
     },
   },

@@ -11,7 +11,8 @@ import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { useShown } from '../kit/useShown';
-import { AccountFormCard, PasswordField, useTextController } from './accountForm';
+import { useTextController } from '../kit/hooks/useTextController';
+import { AccountFormCard, PasswordField } from './accountForm';
 import { _validatePassword, validateConfirmation, validateRequired } from './fieldChecks';
 
 type Field = 'currentPassword' | 'newPassword' | 'confirmPassword';

@@ -14,7 +14,8 @@ import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField } from '../kit/ui/FormField';
 import { useShown } from '../kit/useShown';
 import { PREF_KEYS } from './AuthService';
-import { AccountFormCard, EMAIL_INPUT, PasswordField, useTextController } from './accountForm';
+import { useTextController } from '../kit/hooks/useTextController';
+import { AccountFormCard, EMAIL_INPUT, PasswordField } from './accountForm';
 import { validateEmail, validateRequired } from './fieldChecks';
 import { TextLink } from '../kit/ui/TextLink';
 

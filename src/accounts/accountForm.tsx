@@ -16,12 +16,6 @@ export const EMAIL_INPUT = {
   textContentType: 'emailAddress',
 } as const;
 
-/** The text of one field, spread straight into a `FormField`. */
-export function useTextController(initial = '') {
-  const [value, onChangeText] = useState(initial);
-  return { value, onChangeText };
-}
-
 /** The raised card of the account forms, centred and scrollable under the app bar. */
 export function AccountFormCard({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -25,9 +25,22 @@ export interface TransientMessage {
 class TransientMessages extends ChangeNotifier {
   private _current: TransientMessage | null = null;
   private _nextId = 1;
+  private _height = 0;
 
   get current(): TransientMessage | null {
     return this._current;
+  }
+
+  /** How far up from the window's bottom the message on show reaches; 0 with none. */
+  get coveredHeight(): number {
+    return this._current ? this._height : 0;
+  }
+
+  /** The host reports the height it draws the message in. */
+  setHeight(height: number): void {
+    if (height === this._height) return;
+    this._height = height;
+    this.notifyListeners();
   }
 
   /** A new message takes the place of the one on show. */

@@ -5,6 +5,7 @@ import type { TextStyle } from 'react-native';
 
 import { blend, MaterialColors as M, withOpacity } from './colors';
 import { roboto, type FontWeight } from './fonts';
+import { radius, space } from './tokens';
 
 export type TextVariant = Exclude<keyof MD3Theme['fonts'], 'default'>;
 
@@ -36,7 +37,12 @@ export interface ComponentStyles {
   busyIndicator: { color: string };
 }
 
-export type AppTheme = MD3Theme & { textTheme: Record<TextVariant, AppTextStyle>; components: ComponentStyles };
+export type AppTheme = MD3Theme & {
+  textTheme: Record<TextVariant, AppTextStyle>;
+  components: ComponentStyles;
+  space: typeof space;
+  radius: typeof radius;
+};
 
 type ColourRole = 'primary' | 'onBackground' | 'base';
 
@@ -128,27 +134,29 @@ function buildTheme(dark: boolean): AppTheme {
     colors,
     fonts,
     textTheme,
+    space,
+    radius,
     components: {
       appBar: {
         backgroundColor: dark ? blend(surface, background, 0.8) : surface,
         foregroundColor: colors.primary,
         elevation: 1,
       },
-      filledButton: { borderRadius: 12, elevation: 2 },
-      textButton: { borderRadius: 8, fontWeight: '600' },
+      filledButton: { borderRadius: radius.md, elevation: 2 },
+      textButton: { borderRadius: radius.sm, fontWeight: '600' },
       input: {
         fill: withOpacity(colors.surfaceVariant, dark ? 0.3 : 0.5),
-        borderRadius: 12,
+        borderRadius: radius.md,
         enabledBorder: { color: colors.surfaceVariant, width: 1.5 },
         focusedBorder: { color: colors.primary, width: 2 },
         errorBorder: { color: colors.error, width: 1.5 },
         focusedErrorBorder: { color: colors.error, width: 2 },
       },
-      card: { backgroundColor: surface, borderRadius: 16, elevation: 2 },
-      fab: { backgroundColor: colors.secondary, iconColor: colors.onSecondary, elevation: 4, borderRadius: 16 },
-      chip: { backgroundColor: withOpacity(colors.primaryContainer, 0.7), borderRadius: 20 },
-      listRow: { borderRadius: 12, iconColor: colors.primary },
-      dialog: { backgroundColor: surface, borderRadius: 16 },
+      card: { backgroundColor: surface, borderRadius: radius.lg, elevation: 2 },
+      fab: { backgroundColor: colors.secondary, iconColor: colors.onSecondary, elevation: 4, borderRadius: radius.lg },
+      chip: { backgroundColor: withOpacity(colors.primaryContainer, 0.7), borderRadius: radius.xl },
+      listRow: { borderRadius: radius.md, iconColor: colors.primary },
+      dialog: { backgroundColor: surface, borderRadius: radius.lg },
       checkbox: {
         checkedColor: colors.primary,
         uncheckedColor: dark ? withOpacity(onBase, 0.3) : colors.onSurfaceVariant,

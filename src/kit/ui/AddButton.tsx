@@ -1,9 +1,13 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../icons/Icon';
+import { transientMessages } from '../messages/transientMessages';
 import { useAppTheme } from '../theme/themes';
+import { FAB_CLEARANCE } from '../theme/tokens';
+import { useListenable } from '../useListenable';
 
 interface AddButtonProps {
   label: string;
@@ -13,24 +17,46 @@ interface AddButtonProps {
   floating?: boolean;
 }
 
+/** The padding a list leaves under its last card, so it scrolls clear of the floating add button. */
+export function useFabClearance(): number {
+  return FAB_CLEARANCE + useSafeAreaInsets().bottom;
+}
+
 /** The extended floating button that adds to a list. */
 export function AddButton({ label, icon, onPress, floating = false }: AddButtonProps) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const { fab } = theme.components;
-  return (
+  const button = (
     <FAB
       icon={({ size }) => <Icon name={icon} size={size} color={fab.iconColor} />}
       label={label}
       accessibilityLabel={label}
       color={fab.iconColor}
       onPress={onPress}
-      style={[
-        { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius, elevation: fab.elevation },
-        floating && [styles.floating, { bottom: 16 + insets.bottom }],
-      ]}
+      style={{ backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius, elevation: fab.elevation }}
     />
+  );
+  return floating ? <Floating>{button}</Floating> : button;
+}
+
+/** Bottom right, risen above a transient message while one is on show. */
+function Floating({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { coveredHeight } = useListenable(transientMessages);
+  const resting = theme.space.lg + insets.bottom;
+  const bottom = Math.max(resting, coveredHeight + theme.space.sm);
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(rise, { toValue: resting - bottom, duration: 150, useNativeDriver: false }).start();
+  }, [rise, resting, bottom]);
+  return (
+    <Animated.View
+      style={[styles.floating, { right: theme.space.lg, bottom: resting, transform: [{ translateY: rise }] }]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
-const styles = StyleSheet.create({ floating: { position: 'absolute', right: 16 } });
+const styles = StyleSheet.create({ floating: { position: 'absolute' } });

@@ -1,6 +1,6 @@
-import { useRef, useState } from 'react';
 import { Text } from 'react-native-paper';
 
+import { useDialogSubject } from '../hooks/useDialogSubject';
 import { useAppTheme } from '../theme/themes';
 import { AppDialog } from './AppDialog';
 
@@ -9,22 +9,13 @@ import { AppDialog } from './AppDialog';
  * a second tap while it fades out is ignored.
  */
 export function useConfirmation<T>(onConfirm: (subject: T) => void) {
-  // Kept while the dialog fades out, so its text does not vanish first.
-  const [subject, setSubject] = useState<T | null>(null);
-  const [visible, setVisible] = useState(false);
-  const answered = useRef(true);
+  const dialog = useDialogSubject<T>();
   return {
-    subject,
-    visible,
-    ask(next: T) {
-      answered.current = false;
-      setSubject(next);
-      setVisible(true);
-    },
+    subject: dialog.subject,
+    visible: dialog.visible,
+    ask: dialog.show,
     answer(yes: boolean) {
-      if (answered.current) return;
-      answered.current = true;
-      setVisible(false);
+      const subject = dialog.close();
       if (yes && subject !== null) onConfirm(subject);
     },
   };
