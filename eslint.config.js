@@ -51,6 +51,8 @@ module.exports = defineConfig([
     'The platform layer imports only itself and the logger.',
   ),
   layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
+  // CommonJS scripts run under Node.
+  { files: ['**/*.cjs'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // jest.mock factories must require their stand-ins lazily.
   { files: ['test/setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);

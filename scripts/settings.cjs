@@ -2,8 +2,10 @@
 // `npm start` on a fresh checkout) generated into a git-ignored .env file.
 const { createHash, createHmac, randomInt } = require('node:crypto');
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
 
-const ENV_FILE = '.env';
+// Beside package.json, whichever folder a command starts in.
+const ENV_FILE = path.join(__dirname, '..', '.env');
 
 const DEFAULTS = {
   PORTAL_ADMIN_EMAIL: 'admin@quillmere.example',

@@ -15,8 +15,9 @@ export function run(command, args, env = process.env) {
 
 export function ensureDependencies() {
   if (existsSync(path.join(ROOT, 'node_modules', '.package-lock.json'))) return;
-  console.log('Installing dependencies (first run)...');
+  console.log('Installing dependencies (first run: 3 to 5 minutes, one native module is compiled)...');
   run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log('Dependencies installed.');
 }
 
 /**

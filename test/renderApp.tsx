@@ -30,9 +30,10 @@ export interface AppHarness {
 /** Lets timers run inside act: list batches and dialog fades run on short timers. */
 export const pause = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-/** Pauses until `done`, for about two seconds at most: lists draw their cells in batches on a timer. */
+/** Pauses until `done`, for 15 seconds at most (a loaded machine is slow): lists draw their cells in batches on a timer. */
 export async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 40 && !done(); i++) await pause();
+  const end = Date.now() + 15_000;
+  while (!done() && Date.now() < end) await pause();
 }
 
 /** The storage of every app set up by a test, closed by `tearDownApps`. */

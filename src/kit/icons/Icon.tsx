@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { GLYPHS } from './glyphs';
@@ -12,6 +12,12 @@ interface IconProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// The web's svg element knows only the ARIA attribute; the native props would reach the DOM as unknown ones.
+const DECORATIVE =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
+
 /** A Material Design icon; decorative, so screen readers skip it. */
 export function Icon({ name, size = 24, color, style }: IconProps) {
   return (
@@ -20,8 +26,7 @@ export function Icon({ name, size = 24, color, style }: IconProps) {
       height={size}
       viewBox="0 0 24 24"
       style={style}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...DECORATIVE}
       testID={`icon-${name}`}
     >
       {GLYPHS[name].map((shape, i) => (
