@@ -4,13 +4,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { _logger } from '../logger';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
-import { useShown } from '../kit/useShown';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
 import { AccountFormCard, PasswordField } from './accountForm';
 import { _validatePassword, validateConfirmation, validateRequired } from './fieldChecks';
@@ -30,7 +30,6 @@ function validateNewPassword(text: string, current: string): string | null {
 export function ChangePasswordScreen() {
   const { authService } = useServices();
   const theme = useAppTheme();
-  const shown = useShown();
   const close = useCloseScreen();
   const _currentPasswordController = useTextController();
   const _newPasswordController = useTextController();
@@ -38,10 +37,9 @@ export function ChangePasswordScreen() {
   const _newPasswordFocus = useRef<NativeTextInput>(null);
   const _confirmPasswordFocus = useRef<NativeTextInput>(null);
   const [errors, setErrors] = useState<ChangeErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const submit = useSubmit();
 
-  const _submitChange = async () => {
+  const _submitChange = () => {
     const current = _currentPasswordController.value;
     const next = _newPasswordController.value;
     const found: ChangeErrors = {
@@ -50,28 +48,22 @@ export function ChangePasswordScreen() {
       confirmPassword: validateConfirmation(_confirmPasswordController.value, next),
     };
     setErrors(found);
-    if (Object.values(found).some((message) => message !== null) || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const outcome = await authService.changePassword(current, next);
-      if (!shown.current) return;
-      if (outcome === 'changed') {
-        showMessage('Password changed successfully!', 'success');
-        close();
-      } else if (outcome === 'wrongPassword') {
-        setErrors({ ...NO_ERRORS, currentPassword: WRONG_CURRENT_PASSWORD });
-        showMessage('Password Change Failed. Incorrect current password.', 'failureAccent');
-      } else {
-        showMessage('Password Change Failed. Please try again.', 'failureAccent');
-      }
-    } catch (error) {
-      _logger.error('ChangePasswordScreen: Password change failed unexpectedly', error);
-      if (shown.current) showMessage(`Error: ${errorText(error)}`, 'warningAccent');
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    if (Object.values(found).some((message) => message !== null)) return;
+    void submit.run(() => authService.changePassword(current, next), {
+      done: (outcome) => {
+        if (outcome === 'changed') {
+          showMessage('Password changed successfully!', 'success');
+          close();
+        } else if (outcome === 'wrongPassword') {
+          setErrors({ ...NO_ERRORS, currentPassword: WRONG_CURRENT_PASSWORD });
+          showMessage('Password Change Failed. Incorrect current password.', 'failureAccent');
+        } else {
+          showMessage('Password Change Failed. Please try again.', 'failureAccent');
+        }
+      },
+      failed: (error) => showMessage(`Error: ${errorText(error)}`, 'warningAccent'),
+      logAs: 'ChangePasswordScreen: Password change failed unexpectedly',
+    });
   };
 
   return (
@@ -106,15 +98,15 @@ export function ChangePasswordScreen() {
         error={errors.confirmPassword}
         returnKeyType="done"
         onSubmitEditing={() => {
-          if (!busyRef.current) void _submitChange();
+          if (!submit.busy) _submitChange();
         }}
       />
-      <BusyButton label="Change Password" onPress={() => void _submitChange()} busy={busy} />
+      <BusyButton label="Change Password" onPress={_submitChange} busy={submit.busy} />
     </AccountFormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { textAlign: 'center', marginBottom: 8 },
-  intro: { textAlign: 'center', marginBottom: 24 },
+  heading: { textAlign: 'center', marginBottom: space.sm },
+  intro: { textAlign: 'center', marginBottom: space.xl },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -14,6 +14,9 @@ import { FormField } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
 import { useListenable } from '../kit/useListenable';
 import { useShown } from '../kit/useShown';
+import { useLoad } from '../kit/hooks/useLoad';
+import { useTextController } from '../kit/hooks/useTextController';
+import { space } from '../kit/theme/tokens';
 
 const THEME_CHOICES: { label: string; icon: IconName; mode: ThemeMode }[] = [
   { label: 'Light Mode', icon: 'wb_sunny_outlined', mode: 'light' },
@@ -33,34 +36,8 @@ function whatsAppNumberError(text: string): string | null {
 /** Theme mode, the user's WhatsApp number and the legal texts. */
 export function SettingsScreen() {
   const services = useServices();
-  const { authService } = services;
   const themeProvider = useListenable(services.themeProvider);
   const theme = useAppTheme();
-  const shown = useShown();
-  const [_whatsappController, setWhatsapp] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [numberError, setNumberError] = useState<string | null>(null);
-
-  const _loadWhatsAppNumber = useCallback(async () => {
-    if (!shown.current) return;
-    setLoading(true);
-    const number = await authService.getUserWhatsAppNumber();
-    if (!shown.current) return;
-    if (number !== null) setWhatsapp(number);
-    setLoading(false);
-  }, [authService, shown]);
-
-  useEffect(() => {
-    void _loadWhatsAppNumber();
-  }, [_loadWhatsAppNumber]);
-
-  const _saveWhatsAppNumber = async () => {
-    const error = whatsAppNumberError(_whatsappController);
-    setNumberError(error);
-    if (error) return;
-    await authService.saveUserWhatsAppNumber(_whatsappController.trim());
-    if (shown.current) showMessage('WhatsApp number updated!', 'success');
-  };
 
   const tertiary = theme.colors.tertiary;
   return (
@@ -81,31 +58,7 @@ export function SettingsScreen() {
         </Section>
 
         <Section title="Contact Information">
-          <View style={styles.form}>
-            <Text style={[theme.textTheme.titleMedium, styles.formLine]}>Your WhatsApp Number</Text>
-            {loading ? (
-              <ProgressBar indeterminate color={theme.components.busyIndicator.color} style={styles.progress} />
-            ) : (
-              <FormField
-                label="Enter your WhatsApp number"
-                hint="+1234567890"
-                icon="phone_android_outlined"
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-                value={_whatsappController}
-                onChangeText={setWhatsapp}
-                error={numberError}
-                onSubmitEditing={() => void _saveWhatsAppNumber()}
-              />
-            )}
-            <BusyButton
-              label="Save WhatsApp Number"
-              icon="save_alt_outlined"
-              disabled={loading}
-              onPress={() => void _saveWhatsAppNumber()}
-            />
-          </View>
+          <WhatsAppNumberSection />
         </Section>
 
         <Section title="Security">
@@ -136,6 +89,71 @@ export function SettingsScreen() {
     </Screen>
   );
 }
+
+/** The stored number, read when the screen opens; the field appears once it is in. */
+function WhatsAppNumberSection() {
+  const { authService } = useServices();
+  const theme = useAppTheme();
+  const _loadWhatsAppNumber = useCallback(() => authService.getUserWhatsAppNumber(), [authService]);
+  const { data: stored, loading } = useLoad(_loadWhatsAppNumber, null);
+  return (
+    <View style={styles.form}>
+      <Text style={[theme.textTheme.titleMedium, styles.formLine]}>Your WhatsApp Number</Text>
+      {loading ? (
+        <>
+          <ProgressBar indeterminate color={theme.components.busyIndicator.color} style={styles.progress} />
+          <SaveNumberButton />
+        </>
+      ) : (
+        // Mounted with the stored number, so the field starts with it.
+        <WhatsAppNumberForm stored={stored ?? ''} />
+      )}
+    </View>
+  );
+}
+
+function WhatsAppNumberForm({ stored }: { stored: string }) {
+  const { authService } = useServices();
+  // Saving has no busy flag (two presses store the number twice), so no submit hook: the
+  // confirmation checks by itself that the screen is still shown.
+  const shown = useShown();
+  const _whatsappController = useTextController(stored);
+  const [numberError, setNumberError] = useState<string | null>(null);
+
+  const _saveWhatsAppNumber = async () => {
+    const error = whatsAppNumberError(_whatsappController.value);
+    setNumberError(error);
+    if (error) return;
+    await authService.saveUserWhatsAppNumber(_whatsappController.value.trim());
+    if (shown.current) showMessage('WhatsApp number updated!', 'success');
+  };
+
+  return (
+    <>
+      <FormField
+        label="Enter your WhatsApp number"
+        hint="+1234567890"
+        icon="phone_android_outlined"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        {..._whatsappController}
+        error={numberError}
+        onSubmitEditing={() => void _saveWhatsAppNumber()}
+      />
+      <SaveNumberButton onPress={() => void _saveWhatsAppNumber()} />
+    </>
+  );
+}
+
+/** Disabled until there is a field to save. */
+function SaveNumberButton({ onPress }: { onPress?: () => void }) {
+  return (
+    <BusyButton label="Save WhatsApp Number" icon="save_alt_outlined" disabled={!onPress} onPress={onPress ?? noop} />
+  );
+}
+
+const noop = () => undefined;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const theme = useAppTheme();
@@ -205,14 +223,20 @@ function LinkRow({ label, icon, iconColor, onPress }: LinkRowProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 24 },
-  heading: { marginBottom: 8 },
+  content: { padding: space.lg, gap: space.xl },
+  heading: { marginBottom: space.sm },
   clip: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 4 },
-  rowText: { flex: 1, marginHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
+  },
+  rowText: { flex: 1, marginHorizontal: space.lg },
   // The row takes the press; the radio mark must not swallow it.
   passive: { pointerEvents: 'none' },
-  form: { padding: 16 },
-  formLine: { marginBottom: 12 },
-  progress: { marginVertical: 8 },
+  form: { padding: space.lg },
+  formLine: { marginBottom: space.md },
+  progress: { marginVertical: space.sm },
 });

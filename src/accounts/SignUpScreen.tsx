@@ -4,15 +4,15 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { _logger } from '../logger';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { replace } from '../shell/navigation/navigator';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField } from '../kit/ui/FormField';
-import { useShown } from '../kit/useShown';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { _validatePassword, validateConfirmation, validateEmail, validateRequired } from './fieldChecks';
 import { useTextController } from '../kit/hooks/useTextController';
 import { AccountFormCard, EMAIL_INPUT, PasswordField } from './accountForm';
@@ -27,7 +27,6 @@ const NO_ERRORS: SignUpErrors = { firstName: null, lastName: null, email: null, 
 export function SignUpScreen() {
   const { authService } = useServices();
   const theme = useAppTheme();
-  const shown = useShown();
   const close = useCloseScreen();
   const _firstNameController = useTextController();
   const _lastNameController = useTextController();
@@ -41,11 +40,10 @@ export function SignUpScreen() {
   const _passwordFocus = useRef<NativeTextInput>(null);
   const _confirmPasswordFocus = useRef<NativeTextInput>(null);
   const [errors, setErrors] = useState<SignUpErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  // A second submit in the same tick would race the existence check of signUp.
-  const busyRef = useRef(false);
+  // One registration at a time: a second would race the existence check of signUp.
+  const submit = useSubmit();
 
-  const _submitSignUp = async () => {
+  const _submitSignUp = () => {
     const password = _passwordController.value;
     const found: SignUpErrors = {
       firstName: validateRequired(_firstNameController.value),
@@ -55,32 +53,30 @@ export function SignUpScreen() {
       confirmPassword: validateConfirmation(_confirmPasswordController.value, password),
     };
     setErrors(found);
-    if (Object.values(found).some((message) => message !== null) || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    if (Object.values(found).some((message) => message !== null)) return;
+    void submit.run(
       // As typed: AuthService normalises the address and trims the names and phone.
-      const created = await authService.signUp(
-        _emailController.value,
-        _firstNameController.value,
-        _lastNameController.value,
-        password,
-        _phoneController.value,
-      );
-      if (!shown.current) return;
-      if (created) {
-        showMessage('Sign Up Successful! Please Sign In.', 'success');
-        replace('/signIn');
-      } else {
-        showMessage('Sign Up Failed. Email may be in use or an error occurred.', 'failureAccent');
-      }
-    } catch (error) {
-      _logger.error('SignUpScreen: Sign-up failed unexpectedly', error);
-      if (shown.current) showMessage(`Error: ${errorText(error)}`, 'warningAccent');
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+      () =>
+        authService.signUp(
+          _emailController.value,
+          _firstNameController.value,
+          _lastNameController.value,
+          password,
+          _phoneController.value,
+        ),
+      {
+        done: (created) => {
+          if (created) {
+            showMessage('Sign Up Successful! Please Sign In.', 'success');
+            replace('/signIn');
+          } else {
+            showMessage('Sign Up Failed. Email may be in use or an error occurred.', 'failureAccent');
+          }
+        },
+        failed: (error) => showMessage(`Error: ${errorText(error)}`, 'warningAccent'),
+        logAs: 'SignUpScreen: Sign-up failed unexpectedly',
+      },
+    );
   };
 
   return (
@@ -150,23 +146,29 @@ export function SignUpScreen() {
         error={errors.confirmPassword}
         returnKeyType="done"
         onSubmitEditing={() => {
-          if (!busyRef.current) void _submitSignUp();
+          if (!submit.busy) _submitSignUp();
         }}
       />
-      <BusyButton label="Create Account" onPress={() => void _submitSignUp()} busy={busy} />
+      <BusyButton label="Create Account" onPress={_submitSignUp} busy={submit.busy} />
       <View style={styles.linkRow}>
         <Text style={theme.textTheme.bodyMedium}>Already have an account?</Text>
         {/* Back to the screen beneath (usually the welcome screen), not a new sign-in screen. */}
-        <TextLink label="Sign In" onPress={() => close()} disabled={busy} />
+        <TextLink label="Sign In" onPress={() => close()} disabled={submit.busy} />
       </View>
     </AccountFormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { textAlign: 'center', marginBottom: 8 },
-  intro: { textAlign: 'center', marginBottom: 24 },
-  nameRow: { flexDirection: 'row', gap: 16 },
+  heading: { textAlign: 'center', marginBottom: space.sm },
+  intro: { textAlign: 'center', marginBottom: space.xl },
+  nameRow: { flexDirection: 'row', gap: space.lg },
   nameField: { flex: 1 },
-  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: space.lg,
+  },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { TextInput } from 'react-native-paper';
 
 import { Icon } from '../kit/icons/Icon';
+import { space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 import { FormField, type FormFieldProps } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
@@ -65,8 +66,8 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
 });
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 12 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: space.md },
   // Full width on a phone, a readable column on a wide window.
   card: { width: '100%', maxWidth: 520, alignSelf: 'center' },
-  form: { padding: 16 },
+  form: { padding: space.lg },
 });

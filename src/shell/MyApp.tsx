@@ -1,13 +1,6 @@
-import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  NavigationContainer,
-  type InitialState,
-  type Theme,
-} from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -21,28 +14,13 @@ import { AdminOnly } from './navigation/AdminOnly';
 import { SignedInOnly } from './navigation/SignedInOnly';
 import { useServices } from './services';
 import { ThemeTransition } from '../kit/theme/ThemeTransition';
-import { darkTheme, lightTheme, type AppTheme } from '../kit/theme/themes';
+import { navigationThemeOf } from '../kit/theme/navigationThemes';
+import { darkTheme, lightTheme } from '../kit/theme/themes';
 import { useListenable } from '../kit/useListenable';
 
 export const APP_TITLE = 'Quillmere Portal';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function navigationTheme(theme: AppTheme): Theme {
-  const base = theme.dark ? NavigationDark : NavigationLight;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.components.appBar.backgroundColor,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.error,
-    },
-  };
-}
 
 // Built once: each route's screen, wrapped in the sign-in check where it needs one.
 const SCREENS = (Object.keys(ROUTE_TABLE) as RouteName[]).map((name) => {
@@ -77,14 +55,13 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
   const deviceScheme = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && deviceScheme === 'dark');
   const theme = dark ? darkTheme : lightTheme;
-  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
       <ThemeTransition theme={theme}>
         <NavigationContainer
           ref={navigationRef}
           initialState={initialState}
-          theme={navTheme}
+          theme={navigationThemeOf(theme)}
           onStateChange={onNavigationStateChange}
           documentTitle={{ formatter: () => APP_TITLE }}
         >

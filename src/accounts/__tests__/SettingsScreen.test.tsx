@@ -61,7 +61,7 @@ describe('WhatsApp number', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
     await waitFor(() => expect(screen.getByLabelText(FIELD).props.value).toBe(typed));
   });
 

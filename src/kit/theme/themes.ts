@@ -44,32 +44,45 @@ export type AppTheme = MD3Theme & {
   radius: typeof radius;
 };
 
-type ColourRole = 'primary' | 'onBackground' | 'base';
+/**
+ * A text style's colour: a role as it stands, that role's colour at an opacity of its own
+ * (the alpha replaced, not multiplied), or none, where the style keeps the component's colour.
+ */
+type TextColour = 'primary' | 'onBackground' | { onBackgroundAt: number } | 'base';
 
-// weight, size, colour, opacity of that colour, letter spacing, line height
-const TEXT_STYLES: Record<TextVariant, [FontWeight, number, ColourRole, number, number, number]> = {
-  displayLarge: [700, 57, 'primary', 1, -0.25, 64],
-  displayMedium: [700, 45, 'primary', 1, 0, 52],
-  displaySmall: [600, 36, 'primary', 1, 0, 44],
-  headlineLarge: [700, 32, 'primary', 1, 0, 40],
-  headlineMedium: [700, 28, 'primary', 1, 0, 36],
-  headlineSmall: [700, 24, 'primary', 1, 0, 32],
-  titleLarge: [600, 22, 'primary', 1, 0, 28],
-  titleMedium: [600, 16, 'onBackground', 1, 0.15, 24],
-  titleSmall: [500, 14, 'onBackground', 1, 0.1, 20],
-  bodyLarge: [400, 16, 'onBackground', 1, 0.5, 24],
-  bodyMedium: [400, 14, 'onBackground', 0.85, 0.25, 20],
-  bodySmall: [400, 12, 'onBackground', 0.7, 0.4, 16],
-  labelLarge: [700, 14, 'base', 1, 0.1, 20],
-  labelMedium: [600, 12, 'onBackground', 0.8, 0.5, 16],
-  labelSmall: [500, 11, 'onBackground', 0.7, 0.5, 16],
+// weight, size, colour, letter spacing, line height
+const TEXT_STYLES: Record<TextVariant, [FontWeight, number, TextColour, number, number]> = {
+  displayLarge: [700, 57, 'primary', -0.25, 64],
+  displayMedium: [700, 45, 'primary', 0, 52],
+  displaySmall: [600, 36, 'primary', 0, 44],
+  headlineLarge: [700, 32, 'primary', 0, 40],
+  headlineMedium: [700, 28, 'primary', 0, 36],
+  headlineSmall: [700, 24, 'primary', 0, 32],
+  titleLarge: [600, 22, 'primary', 0, 28],
+  titleMedium: [600, 16, 'onBackground', 0.15, 24],
+  titleSmall: [500, 14, 'onBackground', 0.1, 20],
+  bodyLarge: [400, 16, 'onBackground', 0.5, 24],
+  bodyMedium: [400, 14, { onBackgroundAt: 0.85 }, 0.25, 20],
+  bodySmall: [400, 12, { onBackgroundAt: 0.7 }, 0.4, 16],
+  labelLarge: [700, 14, 'base', 0.1, 20],
+  labelMedium: [600, 12, { onBackgroundAt: 0.8 }, 0.5, 16],
+  labelSmall: [500, 11, { onBackgroundAt: 0.7 }, 0.5, 16],
 };
 
+function textColour(colour: TextColour, onBackground: string, primary: string): string | undefined {
+  if (colour === 'base') return undefined;
+  if (colour === 'primary') return primary;
+  // The on-background colour carries its own 0.87: used as it is, never made opaque.
+  if (colour === 'onBackground') return onBackground;
+  return withOpacity(onBackground, colour.onBackgroundAt);
+}
+
 /** The text styles, coloured from the on-background and primary colours. */
-export function _buildTextTheme(onBackground: string, primary: string): Record<TextVariant, AppTextStyle> {
-  const entries = Object.entries(TEXT_STYLES).map(([variant, [weight, size, role, opacity, spacing, height]]) => {
+function _buildTextTheme(onBackground: string, primary: string): Record<TextVariant, AppTextStyle> {
+  const entries = Object.entries(TEXT_STYLES).map(([variant, [weight, size, colour, spacing, height]]) => {
     const style: AppTextStyle = { ...roboto(weight), fontSize: size, lineHeight: height, letterSpacing: spacing };
-    if (role !== 'base') style.color = withOpacity(role === 'primary' ? primary : onBackground, opacity);
+    const color = textColour(colour, onBackground, primary);
+    if (color !== undefined) style.color = color;
     return [variant, style];
   });
   return Object.fromEntries(entries) as Record<TextVariant, AppTextStyle>;

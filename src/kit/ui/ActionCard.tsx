@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 import { AppCard } from './AppCard';
 
 interface ActionCardProps {
@@ -68,8 +69,14 @@ export function ActionCard({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'hidden' },
   main: { flex: 1, justifyContent: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16, paddingRight: 4 },
-  texts: { flex: 1, marginLeft: 16 },
-  actions: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingRight: 4 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.md,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+  },
+  texts: { flex: 1, marginLeft: space.lg },
+  actions: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', paddingRight: space.xs },
   actionsAtTop: { alignSelf: 'flex-start' },
 });

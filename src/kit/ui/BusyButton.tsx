@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { Spinner } from '../views/Spinner';
 import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 import { Icon, type IconName } from '../icons/Icon';
 
 interface BusyButtonProps {
@@ -72,6 +73,6 @@ export function BusyButton({
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 8, alignSelf: 'stretch' },
+  button: { marginTop: space.sm, alignSelf: 'stretch' },
   content: { minHeight: 48 },
 });

@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 
 export interface FormFieldProps extends Pick<
   TextInputProps,
@@ -86,4 +87,4 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
   );
 });
 
-const styles = StyleSheet.create({ field: { marginBottom: 12 } });
+const styles = StyleSheet.create({ field: { marginBottom: space.md } });

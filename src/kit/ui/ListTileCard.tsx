@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 import { AppCard } from './AppCard';
 
 interface ListTileCardProps {
@@ -75,15 +76,18 @@ export function ListTileCard({
   );
 }
 
+// The round badge's diameter.
+const BADGE = 40;
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4 },
+  card: { marginHorizontal: space.sm, marginVertical: space.xs },
   // Keeps the ripple inside the rounded corners.
   clip: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  twoLine: { minHeight: 72, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg },
+  twoLine: { minHeight: 72, paddingVertical: space.sm },
   // Room for a title and two subtitle lines.
-  threeLine: { minHeight: 88, paddingVertical: 12 },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginHorizontal: 16 },
-  subtitle: { marginTop: 2 },
+  threeLine: { minHeight: 88, paddingVertical: space.md },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: space.lg },
+  subtitle: { marginTop: space.xxs },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 import { Spinner } from '../views/Spinner';
 
 /** The app bar of every screen but the welcome screen, with a back button when there is somewhere to go back to. */
@@ -65,7 +66,7 @@ export function AppBarAction({ icon, tooltip, onPress, badge, busy = false }: Ap
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 4, right: 4 },
+  badge: { position: 'absolute', top: space.xs, right: space.xs },
   // The size and margins of an app bar button.
-  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginHorizontal: space.xs },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { Icon, type IconName } from '../icons/Icon';
 import { withOpacity } from '../theme/colors';
 import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 
 interface EmptyContentProps {
   title: string;
@@ -36,8 +37,8 @@ export function EmptyContent({ title, message, icon, action }: EmptyContentProps
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { marginTop: 24, textAlign: 'center' },
-  message: { marginTop: 12, textAlign: 'center' },
-  action: { marginTop: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  title: { marginTop: space.xl, textAlign: 'center' },
+  message: { marginTop: space.md, textAlign: 'center' },
+  action: { marginTop: space.xl },
 });

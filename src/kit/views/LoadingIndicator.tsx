@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../theme/colors';
 import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 import { Spinner } from './Spinner';
 
 /** The shared busy view: a spinner with what is being waited for. */
@@ -21,6 +22,6 @@ export function LoadingIndicator({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { marginTop: 24, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  message: { marginTop: space.xl, textAlign: 'center' },
 });

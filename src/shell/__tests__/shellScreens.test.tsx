@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { TEST_SETTINGS } from '../../../test/fixtures';
 import { type AppHarness, freshServices, renderApp, settled, signedIn, tearDownApps } from '../../../test/renderApp';
 import { navigationRef, open, openAsRoot, replace, setResult } from '../navigation/navigator';
+import { ACCESS_DENIED_MESSAGE } from '../navigation/AdminOnly';
 import type { RouteName, ScreenParams } from '../navigation/routeArgs';
 
 let app: AppHarness | undefined;
@@ -47,7 +49,8 @@ describe('placeholder screens', () => {
     ['/manageOwners', 'Manage Owners', 'Owner Management', 'Manage property owner details and communication.'],
   ])('%s shows "%s" with its announcement and no action', async (route, appBar, title, message) => {
     await signedInApp(route, ['/home']);
-    expect(screen.getByText(appBar)).toBeTruthy();
+    // Drawn once the sign-in check has let the screen through.
+    expect(await screen.findByText(appBar)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     // Only the app bar's back button: the empty view has no action of its own.
@@ -77,6 +80,28 @@ describe('screens for signed-in users only', () => {
   );
 });
 
+describe('screens for the administrator only', () => {
+  it.each<[RouteName, string]>([
+    ['/messageOwners', 'Message Owners'],
+    ['/adminManageComplaints', 'Manage Complaints'],
+  ])('%s shows anyone else "Access Denied" under "%s"', async (route, title) => {
+    await signedInApp(route, ['/home']);
+    expect(await screen.findByText('Access Denied')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(ACCESS_DENIED_MESSAGE)).toBeTruthy();
+  });
+
+  it('lets the administrator through to the screen itself', async () => {
+    const prepared = await freshServices();
+    const { authService } = prepared.services;
+    await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
+    await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
+    app = await renderApp('/messageOwners', { prepared, below: ['/home'] });
+    expect(await screen.findByText('Message Property Owners')).toBeTruthy();
+    expect(screen.queryByText('Access Denied')).toBeNull();
+  });
+});
+
 describe('moves between screens', () => {
   const params = () => navigationRef.getCurrentRoute()?.params as ScreenParams;
 
@@ -99,7 +124,7 @@ describe('moves between screens', () => {
       second = open('/assignTasks');
     });
     await settled();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await expect(second).resolves.toBeUndefined();
     expect(app!.stack()).toEqual(['/home']);
   });

@@ -1,10 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useServices } from '../services';
 import { useAppTheme } from '../../kit/theme/themes';
+import { useLoad } from '../../kit/hooks/useLoad';
 import { Screen } from '../../kit/ui/Screen';
-import { useShown } from '../../kit/useShown';
 import { EmptyContent } from '../../kit/views/EmptyContent';
 
 export const ACCESS_DENIED_MESSAGE = 'This section is for the administrator only.';
@@ -16,12 +16,9 @@ export const ACCESS_DENIED_MESSAGE = 'This section is for the administrator only
 export function AdminOnly({ title, children }: { title: string; children: ReactNode }) {
   const { authService } = useServices();
   const theme = useAppTheme();
-  const shown = useShown();
-  const [role, setRole] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
-    void authService.getUserRole().then((stored) => shown.current && setRole(stored));
-  }, [authService, shown]);
-  if (role === undefined) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+  const readRole = useCallback(() => authService.getUserRole(), [authService]);
+  const { data: role, loading } = useLoad(readRole, null);
+  if (loading) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
   if (role === 'admin') return children;
   return (
     <Screen title={title}>

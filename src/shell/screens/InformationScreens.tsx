@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { PRIVACY_POLICY_TEXT } from '../legal/privacyText';
 import { TERMS_AND_CONDITIONS_TEXT } from '../legal/termsText';
 import { useAppTheme } from '../../kit/theme/themes';
+import { space } from '../../kit/theme/tokens';
 import { Screen } from '../../kit/ui/Screen';
 
 function InformationScreen({ title, text }: { title: string; text: string }) {
@@ -28,6 +29,6 @@ export function PrivacyPolicyScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
+  content: { padding: space.lg },
   text: { fontSize: 16, lineHeight: 24 },
 });

@@ -7,6 +7,7 @@ import { Icon } from '../../kit/icons/Icon';
 import { open } from '../navigation/navigator';
 import { withOpacity } from '../../kit/theme/colors';
 import { useAppTheme } from '../../kit/theme/themes';
+import { radius, space } from '../../kit/theme/tokens';
 
 /** The first screen of a signed-out user: the brand and the ways in. */
 export function WelcomeScreen() {
@@ -64,12 +65,13 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { flex: 1, paddingHorizontal: 24, paddingVertical: 40, alignItems: 'stretch' },
-  brand: { alignItems: 'center', marginBottom: 16 },
-  heading: { textAlign: 'center', fontWeight: '700', fontFamily: 'Roboto_700Bold', marginBottom: 8 },
+  // 40 at top and bottom lies between the scale's steps.
+  column: { flex: 1, paddingHorizontal: space.xl, paddingVertical: 40, alignItems: 'stretch' },
+  brand: { alignItems: 'center', marginBottom: space.lg },
+  heading: { textAlign: 'center', fontWeight: '700', fontFamily: 'Roboto_700Bold', marginBottom: space.sm },
   centred: { textAlign: 'center' },
   gap: { flex: 1 },
-  button: { borderRadius: 12, marginTop: 16 },
+  button: { borderRadius: radius.md, marginTop: space.lg },
   outlined: { borderWidth: 1.5 },
   buttonContent: { minHeight: 52 },
 });

@@ -1,4 +1,4 @@
-import { blend, withOpacity } from '../colors';
+import { blend } from '../colors';
 import { darkTheme, lightTheme } from '../themes';
 
 describe('colour roles', () => {
@@ -51,28 +51,59 @@ describe('colour roles', () => {
   });
 });
 
-it('text styles: weight, size, colour and letter spacing of all 15, in Roboto', () => {
-  const { textTheme, colors } = lightTheme;
-  const on = (opacity: number) => withOpacity(colors.onBackground, opacity);
-  const table = Object.fromEntries(
-    Object.entries(textTheme).map(([variant, s]) => [variant, [s.fontWeight, s.fontSize, s.color, s.letterSpacing]]),
-  );
-  expect(table).toEqual({
-    displayLarge: ['700', 57, withOpacity(colors.primary, 1), -0.25],
-    displayMedium: ['700', 45, withOpacity(colors.primary, 1), 0],
-    displaySmall: ['600', 36, withOpacity(colors.primary, 1), 0],
-    headlineLarge: ['700', 32, withOpacity(colors.primary, 1), 0],
-    headlineMedium: ['700', 28, withOpacity(colors.primary, 1), 0],
-    headlineSmall: ['700', 24, withOpacity(colors.primary, 1), 0],
-    titleLarge: ['600', 22, withOpacity(colors.primary, 1), 0],
-    titleMedium: ['600', 16, on(1), 0.15],
-    titleSmall: ['500', 14, on(1), 0.1],
-    bodyLarge: ['400', 16, on(1), 0.5],
-    bodyMedium: ['400', 14, on(0.85), 0.25],
-    bodySmall: ['400', 12, on(0.7), 0.4],
-    labelLarge: ['700', 14, undefined, 0.1],
-    labelMedium: ['600', 12, on(0.8), 0.5],
-    labelSmall: ['500', 11, on(0.7), 0.5],
+describe('text styles', () => {
+  it('weight, size and letter spacing of all 15, in Roboto', () => {
+    const table = Object.fromEntries(
+      Object.entries(lightTheme.textTheme).map(([variant, s]) => [
+        variant,
+        [s.fontWeight, s.fontSize, s.letterSpacing],
+      ]),
+    );
+    expect(table).toEqual({
+      displayLarge: ['700', 57, -0.25],
+      displayMedium: ['700', 45, 0],
+      displaySmall: ['600', 36, 0],
+      headlineLarge: ['700', 32, 0],
+      headlineMedium: ['700', 28, 0],
+      headlineSmall: ['700', 24, 0],
+      titleLarge: ['600', 22, 0],
+      titleMedium: ['600', 16, 0.15],
+      titleSmall: ['500', 14, 0.1],
+      bodyLarge: ['400', 16, 0.5],
+      bodyMedium: ['400', 14, 0.25],
+      bodySmall: ['400', 12, 0.4],
+      labelLarge: ['700', 14, 0.1],
+      labelMedium: ['600', 12, 0.5],
+      labelSmall: ['500', 11, 0.5],
+    });
+    for (const style of [...Object.values(lightTheme.textTheme), ...Object.values(darkTheme.textTheme)])
+      expect(style.fontFamily).toMatch(/^Roboto_/);
   });
-  for (const style of Object.values(textTheme)) expect(style.fontFamily).toMatch(/^Roboto_/);
+
+  // The on-background colour carries 0.87 already: where a style takes it as it is, it stays
+  // translucent; where the style names an opacity of its own, that opacity replaces it.
+  it.each([
+    ['light', lightTheme, '#1976D2', '0, 0, 0'],
+    ['dark', darkTheme, '#64B5F6', '255, 255, 255'],
+  ])('%s theme: primary, on-background at 87 %%, or the opacity each style names', (_name, theme, primary, on) => {
+    const at = (opacity: number) => `rgba(${on}, ${opacity})`;
+    const colours = Object.fromEntries(Object.entries(theme.textTheme).map(([variant, s]) => [variant, s.color]));
+    expect(colours).toEqual({
+      displayLarge: primary,
+      displayMedium: primary,
+      displaySmall: primary,
+      headlineLarge: primary,
+      headlineMedium: primary,
+      headlineSmall: primary,
+      titleLarge: primary,
+      titleMedium: at(0.87),
+      titleSmall: at(0.87),
+      bodyLarge: at(0.87),
+      bodyMedium: at(0.85),
+      bodySmall: at(0.7),
+      labelLarge: undefined,
+      labelMedium: at(0.8),
+      labelSmall: at(0.7),
+    });
+  });
 });
