@@ -1,7 +1,8 @@
-// The native projects a release is built from: generated into a scratch copy with
+// A scratch copy of the project, set up as a newcomer has it (settings only in .env): a plain
+// export works, and the native projects a release is built from, generated with
 // `expo prebuild --no-install` and checked for the splash, icons, queries and dark mode.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,29 +12,46 @@ const settingsModule = jest.requireActual('../settings.cjs') as {
 };
 
 const ROOT = path.join(__dirname, '..', '..');
-const CONFIG_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'index.ts', 'assets', 'plugins', 'scripts'];
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'index.ts',
+  'assets',
+  'plugins',
+  'scripts',
+  'src',
+];
 
 let dir: string;
+let env: NodeJS.ProcessEnv;
+const expo = (...args: string[]) => spawnSync('npx', ['expo', ...args], { cwd: dir, encoding: 'utf8', env });
 const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
 /** The colour type byte of a PNG's header: 2 is RGB, 6 is RGB with alpha. */
 const pngColourType = (file: string) => readFileSync(path.join(dir, file))[25];
 
 beforeAll(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'portal-prebuild-'));
-  for (const entry of CONFIG_FILES) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  for (const entry of PROJECT_FILES) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: dir,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      CI: '1',
-      PORTAL_ADMIN_EMAIL: 'admin@quillmere.example',
-      PORTAL_DEMO_OWNER_EMAIL: 'owner@quillmere.example',
-      PORTAL_ADMIN_PASSWORD: settingsModule.generateAdminPassword(),
-      PORTAL_PASSWORD_PEPPER: settingsModule.generatePepper(),
-    },
-  });
+  // As a newcomer has it: the settings only in .env, and a plain Expo command.
+  const settings = {
+    PORTAL_ADMIN_EMAIL: 'admin@quillmere.example',
+    PORTAL_DEMO_OWNER_EMAIL: 'owner@quillmere.example',
+    PORTAL_ADMIN_PASSWORD: settingsModule.generateAdminPassword(),
+    PORTAL_PASSWORD_PEPPER: settingsModule.generatePepper(),
+  };
+  writeFileSync(
+    path.join(dir, '.env'),
+    Object.entries(settings)
+      .map(([name, value]) => `${name}=${JSON.stringify(value)}\n`)
+      .join(''),
+  );
+  env = { ...process.env, CI: '1' };
+  for (const name of Object.keys(settings)) delete env[name];
+  const result = expo('prebuild', '--no-install', '--platform', 'all');
   if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
 }, 240_000);
 
@@ -42,6 +60,12 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
 const IOS = 'ios/QuillmerePortal';
+
+it('a plain export finds the settings in .env', () => {
+  const result = expo('export', '--platform', 'web', '--output-dir', 'web-build');
+  expect(result.stderr).not.toMatch(/is not set/);
+  expect(result.status).toBe(0);
+}, 240_000);
 
 describe('Android', () => {
   it('may ask whether WhatsApp opens its app link', () => {
