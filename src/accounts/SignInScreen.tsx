@@ -10,10 +10,12 @@ import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { openAsRoot, replace } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField } from '../kit/ui/FormField';
 import { useShown } from '../kit/useShown';
 import { PREF_KEYS } from './AuthService';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
 import { AccountFormCard, EMAIL_INPUT, PasswordField } from './accountForm';
 import { validateEmail, validateRequired } from './fieldChecks';
@@ -25,6 +27,8 @@ interface SignInErrors {
 }
 
 const NO_ERRORS: SignInErrors = { email: null, password: null };
+
+type SignInOutcome = 'refused' | 'signedIn' | 'initialPassword';
 
 // The initial password came with the installation; whoever set it up knows it too.
 export const INITIAL_PASSWORD_WARNING =
@@ -41,9 +45,7 @@ export function SignInScreen() {
   const _passwordFocusNode = useRef<NativeTextInput>(null);
   const [rememberMe, setRememberMe] = useState(false);
   const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  // The state only redraws on the next render; the ref refuses a second submit in the same tick.
-  const busyRef = useRef(false);
+  const submit = useSubmit();
   const setEmailText = _emailController.onChangeText;
 
   useEffect(() => {
@@ -61,40 +63,34 @@ export function SignInScreen() {
     void _loadRememberedCredentials();
   }, [authService, setEmailText, shown]);
 
-  const _submitSignIn = async () => {
+  const _submitSignIn = () => {
     const email = _emailController.value;
     const password = _passwordController.value;
     const found = { email: validateEmail(email), password: validateRequired(password) };
     setErrors(found);
-    if (found.email !== null || found.password !== null || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const signedIn = await authService.signIn(email, password, rememberMe);
-      if (!shown.current) return;
-      if (signedIn) {
+    if (found.email !== null || found.password !== null) return;
+    void submit.run(
+      async (): Promise<SignInOutcome> => {
+        if (!(await authService.signIn(email, password, rememberMe))) return 'refused';
         const address = await authService.getCurrentUserEmail();
-        if (shown.current && address) {
-          // The dashboard shows the new user's notifications from its first frame.
-          const notifications = services.notificationProvider;
-          notifications.updateUserEmail(address);
-          await notifications.fetchNotifications();
-        }
-        const initialPassword = await authService.usesInitialAdminPassword();
-        if (!shown.current) return;
-        if (initialPassword) showMessage(INITIAL_PASSWORD_WARNING, 'warning');
-        else showMessage('Sign In Successful! Welcome back.', 'success');
-        openAsRoot('/home');
-      } else {
-        showMessage('Sign In Failed. Incorrect email or password.', 'failureAccent');
-      }
-    } catch (error) {
-      _logger.error('SignInScreen: Sign-in failed unexpectedly', error);
-      if (shown.current) showMessage(`Error: ${errorText(error)}`, 'warningAccent');
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+        // The dashboard shows the new user's notifications from its first frame, whatever the holder held.
+        if (shown.current && address) await services.notificationProvider.followUser(address, 'always');
+        return (await authService.usesInitialAdminPassword()) ? 'initialPassword' : 'signedIn';
+      },
+      {
+        done: (outcome) => {
+          if (outcome === 'refused') {
+            showMessage('Sign In Failed. Incorrect email or password.', 'failureAccent');
+            return;
+          }
+          if (outcome === 'initialPassword') showMessage(INITIAL_PASSWORD_WARNING, 'warning');
+          else showMessage('Sign In Successful! Welcome back.', 'success');
+          openAsRoot('/home');
+        },
+        failed: (error) => showMessage(`Error: ${errorText(error)}`, 'warningAccent'),
+        logAs: 'SignInScreen: Sign-in failed unexpectedly',
+      },
+    );
   };
 
   const _handleForgotPassword = () => {
@@ -127,9 +123,7 @@ export function SignInScreen() {
         {..._passwordController}
         error={errors.password}
         returnKeyType="done"
-        onSubmitEditing={() => {
-          if (!busyRef.current) void _submitSignIn();
-        }}
+        onSubmitEditing={_submitSignIn}
       />
       <View style={styles.optionsRow}>
         <Pressable
@@ -149,12 +143,12 @@ export function SignInScreen() {
           </View>
           <Text style={theme.textTheme.bodyMedium}>Remember Me</Text>
         </Pressable>
-        <TextLink label="Forgot?" onPress={_handleForgotPassword} disabled={busy} />
+        <TextLink label="Forgot?" onPress={_handleForgotPassword} disabled={submit.busy} />
       </View>
-      <BusyButton label="Sign In" onPress={() => void _submitSignIn()} busy={busy} />
+      <BusyButton label="Sign In" onPress={_submitSignIn} busy={submit.busy} />
       <View style={styles.linkRow}>
         <Text style={theme.textTheme.bodyMedium}>Don&apos;t have an account?</Text>
-        <TextLink label="Sign Up Here" onPress={_navigateToSignUp} disabled={busy} />
+        <TextLink label="Sign Up Here" onPress={_navigateToSignUp} disabled={submit.busy} />
       </View>
     </AccountFormCard>
   );
@@ -162,9 +156,15 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  heading: { textAlign: 'center', marginTop: 12, marginBottom: 24 },
+  heading: { textAlign: 'center', marginTop: space.md, marginBottom: space.xl },
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
-  rememberMe: { flexDirection: 'row', alignItems: 'center', marginLeft: -8, paddingRight: 8 },
+  rememberMe: { flexDirection: 'row', alignItems: 'center', marginLeft: -space.sm, paddingRight: space.sm },
   passive: { pointerEvents: 'none' },
-  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: space.lg,
+  },
 });

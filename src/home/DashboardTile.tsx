@@ -4,6 +4,7 @@ import { Surface, Text, TouchableRipple, type MD3Elevation } from 'react-native-
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 
 interface TileProps {
   label: string;
@@ -13,10 +14,10 @@ interface TileProps {
   aspectRatio: number;
 }
 
-/** One section of the dashboard grid: a raised card with its icon and label. */
-export const _buildDashboardItem = (key: string, props: TileProps) => <DashboardItem key={key} {...props} />;
+const CIRCLE = 60;
 
-function DashboardItem({ label, icon, onPress, width, aspectRatio }: TileProps) {
+/** One section of the dashboard grid: a raised card with its icon and label. */
+export function DashboardItem({ label, icon, onPress, width, aspectRatio }: TileProps) {
   const theme = useAppTheme();
   const { card } = theme.components;
   return (
@@ -50,7 +51,14 @@ function DashboardItem({ label, icon, onPress, width, aspectRatio }: TileProps) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  circle: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.md },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space.md,
+  },
   label: { textAlign: 'center' },
 });

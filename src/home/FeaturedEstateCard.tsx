@@ -5,6 +5,7 @@ import { Icon } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
 import { MaterialColors } from '../kit/theme/colors';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 import type { Estate, FeaturedPropertyType } from '../storage/records';
 
@@ -17,9 +18,7 @@ interface FeaturedEstateCardProps {
 }
 
 /** The first featured estate, advertised on the dashboard. */
-export const _buildFeaturedEstateCard = (props: FeaturedEstateCardProps) => <FeaturedEstateCard {...props} />;
-
-function FeaturedEstateCard({ estate, onViewDetails }: FeaturedEstateCardProps) {
+export function FeaturedEstateCard({ estate, onViewDetails }: FeaturedEstateCardProps) {
   const theme = useAppTheme();
   const { chip } = theme.components;
   return (
@@ -72,21 +71,21 @@ function FeaturedEstateCard({ estate, onViewDetails }: FeaturedEstateCardProps) 
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  content: { padding: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { marginBottom: space.lg },
+  content: { padding: space.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { flexShrink: 1 },
-  gap: { marginTop: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+  gap: { marginTop: space.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: space.xs, marginTop: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     maxWidth: '100%',
   },
   chipText: { flexShrink: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.xs },
   trailingIcon: { flexDirection: 'row-reverse' },
 });

@@ -1,9 +1,11 @@
 // The dashboard: greeting, figures, the featured estate and the sections of
 // the user's role, with sign-out and the support chat.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { Icon } from '../kit/icons/Icon';
 import { _logger } from '../logger';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
@@ -11,6 +13,7 @@ import { open, openAsRoot } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { withOpacity } from '../kit/theme/colors';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
 import { Screen } from '../kit/ui/Screen';
@@ -18,19 +21,21 @@ import { pullToRefresh } from '../kit/ui/pullToRefresh';
 import { useListenable } from '../kit/useListenable';
 import { useShown } from '../kit/useShown';
 import type { Estate } from '../storage/records';
-import { gridColumns, sectionsFor, type DashboardSection } from './dashboardSections';
-import { _buildDashboardItem } from './DashboardTile';
-import { _buildFeaturedEstateCard } from './FeaturedEstateCard';
+import { gridColumns, openSection, sectionsFor, type DashboardSection } from './dashboardSections';
+import { DashboardItem } from './DashboardTile';
+import { FeaturedEstateCard } from './FeaturedEstateCard';
 import { SummaryCard } from './SummaryCard';
 import { openWhatsAppChat } from './whatsAppSupport';
 
-const GRID_GAP = 12;
-const PADDING = 16;
+const GRID_GAP = space.md;
+const PADDING = space.lg;
 
 interface Profile {
   firstName: string | null;
   role: string | null;
 }
+
+const NO_PROFILE: Profile = { firstName: null, role: null };
 
 export function HomeScreen() {
   const services = useServices();
@@ -41,89 +46,91 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const shown = useShown();
   const { width } = useWindowDimensions();
-  const [profile, setProfile] = useState<Profile>({ firstName: null, role: null });
-  const [refreshing, setRefreshing] = useState(false);
+  const pull = useSubmit();
+  const signingOut = useSubmit();
+  const chat = useSubmit();
 
-  const _loadUserProfileAndTriggerNotifications = useCallback(async () => {
-    if (!shown.current) return;
+  const _loadUserProfileAndTriggerNotifications = useCallback(async (): Promise<Profile> => {
     try {
       const firstName = (await authService.getUserFirstName()) ?? 'User';
       const role = (await authService.getUserRole()) ?? 'user';
       const email = await authService.getCurrentUserEmail();
-      if (!shown.current) return;
-      setProfile({ firstName, role });
-      // A holder that already shows unread notices is left as it is.
-      const untouched = notifications.notifications.length === 0 || notifications.unreadCount === 0;
-      if (email && !notifications.isLoading && untouched) {
-        notifications.updateUserEmail(email);
-        await notifications.fetchNotifications();
-      }
+      // A closed dashboard no longer speaks for the signed-in user. A holder that is loading
+      // or already shows unread notices is left as it is.
+      if (shown.current && email) await notifications.followUser(email);
       _logger.info(`HomeScreen: User: ${firstName}, Role: ${role}, Email: ${email}`);
+      return { firstName, role };
     } catch (error) {
       _logger.error('HomeScreen: Could not load the profile', error);
-      if (shown.current) setProfile({ firstName: 'User', role: 'user' });
+      return { firstName: 'User', role: 'user' };
     }
   }, [authService, notifications, shown]);
 
+  // The estate and property holders load themselves when they come into being.
+  const { data: profile, reload: reloadProfile } = useLoad(_loadUserProfileAndTriggerNotifications, NO_PROFILE);
+
   const _refreshData = useCallback(async () => {
-    await estates.fetchEstates();
-    if (!shown.current) return;
-    await properties.fetchProperties();
-    if (!shown.current) return;
-    await _loadUserProfileAndTriggerNotifications();
-  }, [estates, properties, shown, _loadUserProfileAndTriggerNotifications]);
-
-  useEffect(() => {
-    // The estate and property holders load themselves when they come into being.
-    void _loadUserProfileAndTriggerNotifications();
-  }, [_loadUserProfileAndTriggerNotifications]);
-
-  const openThenRefresh = (route: Parameters<typeof open>[0], arg?: unknown) => {
-    void (open as (r: typeof route, a?: unknown) => Promise<unknown>)(route, arg).then(() => _refreshData());
-  };
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _refreshData();
-    if (shown.current) setRefreshing(false);
-  };
-
-  const _signOut = async () => {
-    try {
-      await authService.signOut();
+    for (const step of [() => estates.fetchEstates(), () => properties.fetchProperties(), reloadProfile]) {
+      // Each step waits for the one before and none starts once the dashboard has closed.
       if (!shown.current) return;
-      notifications.updateUserEmail('');
-      openAsRoot('/welcome');
-    } catch (error) {
-      _logger.error('HomeScreen: Sign-out failed', error);
-      if (shown.current) showMessage(`Error signing out: ${errorText(error)}`, 'warningAccent');
+      await step();
     }
-  };
+  }, [estates, properties, reloadProfile, shown]);
 
-  const signOut = useConfirmation(() => void _signOut());
+  const openThenRefresh = (opening: Promise<unknown>) => void opening.then(_refreshData);
+
+  const signOut = useConfirmation(
+    () =>
+      void signingOut.run(() => authService.signOut(), {
+        done: () => {
+          notifications.updateUserEmail('');
+          openAsRoot('/welcome');
+        },
+        failed: (error) => showMessage(`Error signing out: ${errorText(error)}`, 'warningAccent'),
+        logAs: 'HomeScreen: Sign-out failed',
+      }),
+  );
   const _showSignOutConfirmation = () => signOut.ask(true);
 
-  const _openWhatsAppSupport = async () => {
-    try {
-      if (await openWhatsAppChat()) return;
-      _logger.error('HomeScreen: Neither form of the WhatsApp link can be opened');
-      if (shown.current) showMessage('Could not open WhatsApp. Please ensure it is installed or try again later.');
-    } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      _logger.error(`Error launching WhatsApp: ${text}`, error);
-      if (shown.current) showMessage(`Error opening WhatsApp: ${text}`);
-    }
-  };
-
-  const onSection = (section: DashboardSection) => {
-    if (section.route === undefined) void _openWhatsAppSupport();
-    else openThenRefresh(section.route, section.arg);
-  };
+  const _openWhatsAppSupport = () =>
+    void chat.run(
+      async () => {
+        try {
+          const opened = await openWhatsAppChat();
+          if (!opened) _logger.error('HomeScreen: Neither form of the WhatsApp link can be opened');
+          return opened;
+        } catch (error) {
+          _logger.error(`Error launching WhatsApp: ${errorText(error, Infinity)}`, error);
+          throw error;
+        }
+      },
+      {
+        done: (opened) => {
+          if (!opened) showMessage('Could not open WhatsApp. Please ensure it is installed or try again later.');
+        },
+        failed: (error) => showMessage(`Error opening WhatsApp: ${errorText(error, Infinity)}`),
+      },
+    );
 
   const isAdmin = profile.role === 'admin';
   const { columns, aspectRatio } = gridColumns(width);
   const tileWidth = Math.floor((width - 2 * PADDING - (columns - 1) * GRID_GAP) / columns);
   const featured: Estate | undefined = estates.featuredEstates[0];
+
+  const _buildDashboardItem = (section: DashboardSection) => (
+    <DashboardItem
+      key={section.label}
+      label={section.label}
+      icon={section.icon}
+      width={tileWidth}
+      aspectRatio={aspectRatio}
+      onPress={() => ('action' in section ? _openWhatsAppSupport() : openThenRefresh(openSection(section)))}
+    />
+  );
+
+  const _buildFeaturedEstateCard = (estate: Estate) => (
+    <FeaturedEstateCard estate={estate} onViewDetails={() => openThenRefresh(open('/addEditEstate', estate))} />
+  );
 
   return (
     <Screen
@@ -134,16 +141,20 @@ export function HomeScreen() {
             icon="notifications_none_outlined"
             tooltip="Notifications"
             badge={notifications.unreadCount}
-            onPress={() => openThenRefresh('/notifications')}
+            onPress={() => openThenRefresh(open('/notifications'))}
           />
-          <AppBarAction icon="settings_outlined" tooltip="Settings" onPress={() => openThenRefresh('/settings')} />
+          <AppBarAction
+            icon="settings_outlined"
+            tooltip="Settings"
+            onPress={() => openThenRefresh(open('/settings'))}
+          />
           <AppBarAction icon="logout_outlined" tooltip="Sign Out" onPress={_showSignOutConfirmation} />
         </>
       }
     >
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={pullToRefresh(theme, () => void onRefresh(), refreshing)}
+        refreshControl={pullToRefresh(theme, () => void pull.run(_refreshData), pull.busy)}
       >
         <View style={styles.headingRow}>
           <Text accessibilityRole="header" style={theme.textTheme.headlineMedium}>
@@ -163,25 +174,11 @@ export function HomeScreen() {
           )}
         </View>
         <SummaryCard estates={estates.estateCount} properties={properties.propertyCount} />
-        {featured &&
-          _buildFeaturedEstateCard({
-            estate: featured,
-            onViewDetails: () => openThenRefresh('/addEditEstate', featured),
-          })}
+        {featured && _buildFeaturedEstateCard(featured)}
         <Text accessibilityRole="header" style={[theme.textTheme.titleLarge, styles.sectionsHeading]}>
           Management Sections
         </Text>
-        <View style={styles.grid}>
-          {sectionsFor(isAdmin).map((section) =>
-            _buildDashboardItem(section.label, {
-              label: section.label,
-              icon: section.icon,
-              width: tileWidth,
-              aspectRatio,
-              onPress: () => onSection(section),
-            }),
-          )}
-        </View>
+        <View style={styles.grid}>{sectionsFor(isAdmin).map(_buildDashboardItem)}</View>
         <Text
           style={[theme.textTheme.bodySmall, styles.footer, { color: withOpacity(theme.colors.onBackground, 0.55) }]}
         >
@@ -201,8 +198,8 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   body: { padding: PADDING },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
-  sectionsHeading: { marginBottom: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.md },
+  sectionsHeading: { marginBottom: space.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  footer: { fontStyle: 'italic', textAlign: 'center', marginTop: 24 },
+  footer: { fontStyle: 'italic', textAlign: 'center', marginTop: space.xl },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 
 /** The estate, property and staff figures side by side. */
@@ -35,8 +36,8 @@ function AnalyticsItem({ icon, figure, caption }: { icon: IconName; figure: stri
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
+  card: { marginBottom: space.lg },
+  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: space.lg },
   item: { alignItems: 'center', flex: 1 },
-  figure: { fontFamily: 'Roboto_700Bold', fontWeight: '700', marginTop: 4 },
+  figure: { fontFamily: 'Roboto_700Bold', fontWeight: '700', marginTop: space.xs },
 });

@@ -1,13 +1,15 @@
 // The dashboard's tiles, in order: twelve for everyone, then the administrator's eight.
 import type { IconName } from '../kit/icons/Icon';
+import { open } from '../shell/navigation/navigator';
 import type { RouteArgs, RouteName } from '../shell/navigation/routeArgs';
 
-export type DashboardSection = {
-  label: string;
-  icon: IconName;
-} & (
-  { [R in RouteName]: { route: R; arg?: RouteArgs[R] } }[RouteName] | { route?: undefined; action: 'whatsAppSupport' }
-);
+/** The routes that may be opened without an argument. */
+type PlainRoute = { [R in RouteName]: undefined extends RouteArgs[R] ? R : never }[RouteName];
+
+/** A tile that opens a screen; the documents tiles say whose documents. */
+type RouteTarget = { route: PlainRoute } | { route: '/clientDocuments'; arg: { isAdminView: boolean } };
+
+export type DashboardSection = { label: string; icon: IconName } & (RouteTarget | { action: 'whatsAppSupport' });
 
 export const USER_SECTIONS: readonly DashboardSection[] = [
   { label: 'Manage Estates', icon: 'location_city_outlined', route: '/manageEstates' },
@@ -37,6 +39,11 @@ export const ADMIN_SECTIONS: readonly DashboardSection[] = [
 
 export function sectionsFor(isAdmin: boolean): readonly DashboardSection[] {
   return isAdmin ? [...USER_SECTIONS, ...ADMIN_SECTIONS] : USER_SECTIONS;
+}
+
+/** Opens the tile's screen; settles when that screen closes. */
+export function openSection(target: RouteTarget): Promise<unknown> {
+  return 'arg' in target ? open(target.route, target.arg) : open(target.route);
 }
 
 /** Two columns on a phone, three on a window wider than 600. */

@@ -1,16 +1,17 @@
 // The property owners the administrator can write to.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useLoad } from '../kit/hooks/useLoad';
 import { Icon } from '../kit/icons/Icon';
 import { _logger } from '../logger';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { Screen } from '../kit/ui/Screen';
 import { pullToRefresh } from '../kit/ui/pullToRefresh';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import { MessageOwnerCard, type OwnerListEntry } from './MessageOwnerCard';
@@ -18,28 +19,18 @@ import { MessageOwnerCard, type OwnerListEntry } from './MessageOwnerCard';
 export function MessageOwnersListScreen() {
   const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
-  const shown = useShown();
-  const [owners, setOwners] = useState<readonly OwnerListEntry[]>([]);
-  const [busy, setBusy] = useState(true);
 
-  const _loadOwners = useCallback(async () => {
-    if (!shown.current) return;
-    setBusy(true);
-    let loaded: readonly OwnerListEntry[] = [];
+  const _loadOwners = useCallback(async (): Promise<readonly OwnerListEntry[]> => {
     try {
-      loaded = await authService.getPropertyOwners(databaseHelper);
+      return await authService.getPropertyOwners(databaseHelper);
     } catch (error) {
       // The empty view that follows leads to owner management.
       _logger.error('MessageOwnersListScreen: Failed to load owners', error);
+      return [];
     }
-    if (!shown.current) return;
-    setOwners(loaded);
-    setBusy(false);
-  }, [authService, databaseHelper, shown]);
+  }, [authService, databaseHelper]);
 
-  useEffect(() => {
-    void _loadOwners();
-  }, [_loadOwners]);
+  const { data: owners, loading: busy, reload } = useLoad(_loadOwners, []);
 
   let body;
   if (busy) {
@@ -81,7 +72,7 @@ export function MessageOwnersListScreen() {
         }}
         contentContainerStyle={styles.list}
         // The reload shows the busy view, so the pull spinner itself never stays.
-        refreshControl={pullToRefresh(theme, () => void _loadOwners())}
+        refreshControl={pullToRefresh(theme, () => void reload())}
       />
     );
   }
@@ -89,4 +80,4 @@ export function MessageOwnersListScreen() {
   return <Screen title="Message Property Owners">{body}</Screen>;
 }
 
-const styles = StyleSheet.create({ list: { paddingVertical: 4 } });
+const styles = StyleSheet.create({ list: { paddingVertical: space.xs } });

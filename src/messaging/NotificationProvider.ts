@@ -4,6 +4,12 @@ import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { AppNotificationModel } from '../storage/records';
 
 /**
+ * When `followUser` leaves the holder as it is: never (sign-in), while a load runs (the
+ * notification list), or also while it shows unread notices, of whomever (start-up, the dashboard).
+ */
+export type FollowRule = 'always' | 'unlessLoading' | 'unlessLoadingOrUnread';
+
+/**
  * The signed-in user's in-app notifications and unread count. The list is
  * replaced whole on every load; marking read sets `isRead` on the held
  * records themselves, so screens redraw on the notification, not on identity.
@@ -44,6 +50,14 @@ export class NotificationProvider extends ChangeNotifier {
     this._unreadCount = 0;
     this._isLoading = false;
     this.notifyListeners();
+  }
+
+  /** Points the holder at `email` and waits for that user's notices, unless `rule` leaves it alone. */
+  async followUser(email: string, rule: FollowRule = 'unlessLoadingOrUnread'): Promise<void> {
+    if (rule !== 'always' && this._isLoading) return;
+    if (rule === 'unlessLoadingOrUnread' && this._notifications.length > 0 && this._unreadCount > 0) return;
+    this.updateUserEmail(email);
+    await this.fetchNotifications();
   }
 
   async fetchNotifications(): Promise<void> {

@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useDialogSubject } from '../kit/hooks/useDialogSubject';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { _logger } from '../logger';
 import { showMessage } from '../kit/messages/transientMessages';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
 import { DetailDialog } from '../kit/ui/DetailDialog';
 import { Screen } from '../kit/ui/Screen';
@@ -25,62 +28,51 @@ export function NotificationsScreen() {
   const holder = useListenable(services.notificationProvider);
   const theme = useAppTheme();
   const shown = useShown();
-  const tapping = useRef(false);
-  // The pull-to-refresh spinner, shown until the pulled reload is done.
-  const [pulling, setPulling] = useState(false);
-  // Kept while the dialog fades out, so its text does not vanish first.
-  const [detail, setDetail] = useState<AppNotificationModel | null>(null);
-  const [detailVisible, setDetailVisible] = useState(false);
+  const pull = useSubmit();
+  // Until the tapped notice's screen has opened and closed again, further taps are ignored.
+  const tap = useSubmit();
+  const markAll = useSubmit();
+  const detail = useDialogSubject<AppNotificationModel>();
 
   const _refreshNotifications = useCallback(async () => {
+    // Also run when a screen opened from here closes, by which time this one may be gone.
     if (!shown.current) return;
     const email = await authService.getCurrentUserEmail();
-    if (!shown.current) return;
-    if (!email) {
-      holder.updateUserEmail('');
-    } else if (!holder.isLoading) {
-      holder.updateUserEmail(email);
-      await holder.fetchNotifications();
-    }
+    // A load already running is left to finish.
+    if (email) await holder.followUser(email, 'unlessLoading');
+    else holder.updateUserEmail('');
   }, [authService, holder, shown]);
 
   useEffect(() => {
     void _refreshNotifications();
   }, [_refreshNotifications]);
 
-  const onPull = async () => {
-    setPulling(true);
-    await _refreshNotifications();
-    if (shown.current) setPulling(false);
-  };
+  const _markAllAsRead = () =>
+    void markAll.run(() => holder.markAllAsRead(), {
+      done: () => showMessage('All notifications marked as read.'),
+    });
 
-  const _markAllAsRead = async () => {
-    await holder.markAllAsRead();
-    if (shown.current) showMessage('All notifications marked as read.');
-  };
-
-  const _handleNotificationTap = async (notification: AppNotificationModel) => {
-    // Until the tapped notice's screen has opened and closed again, further taps are ignored.
-    if (!shown.current || tapping.current) return;
-    tapping.current = true;
-    try {
-      if (!notification.isRead) await holder.markAsRead(notification.id);
-      const { title, type, relatedItemId } = notification;
-      _logger.info(`Notification tapped: ${title}, Type: ${type}, RelatedID: ${relatedItemId ?? 'null'}`);
-      if (!shown.current) return;
-      const openTarget = openerFor(notification);
-      if (!openTarget) {
-        setDetail(notification);
-        setDetailVisible(true);
-        return;
-      }
-      await openTarget();
-      // What was opened may have read or changed notices.
-      await _refreshNotifications();
-    } finally {
-      tapping.current = false;
-    }
-  };
+  const _handleNotificationTap = (notification: AppNotificationModel) =>
+    void tap.run(
+      async () => {
+        if (!notification.isRead) await holder.markAsRead(notification.id);
+        const { title, type, relatedItemId } = notification;
+        _logger.info(`Notification tapped: ${title}, Type: ${type}, RelatedID: ${relatedItemId ?? 'null'}`);
+        const openTarget = openerFor(notification);
+        if (!openTarget) return notification;
+        // The screen it leads to opens only over this one.
+        if (!shown.current) return null;
+        await openTarget();
+        // What was opened may have read or changed notices.
+        await _refreshNotifications();
+        return null;
+      },
+      {
+        done: (dialogFor) => {
+          if (dialogFor) detail.show(dialogFor);
+        },
+      },
+    );
 
   const list = holder.notifications;
   let body;
@@ -102,11 +94,9 @@ export function NotificationsScreen() {
         // Marking read changes the held records in place, not the list.
         extraData={holder.version}
         keyExtractor={(n) => n.id}
-        renderItem={({ item }) => (
-          <NotificationCard notification={item} onPress={() => void _handleNotificationTap(item)} />
-        )}
+        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => _handleNotificationTap(item)} />}
         contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(theme, () => void onPull(), pulling)}
+        refreshControl={pullToRefresh(theme, () => void pull.run(_refreshNotifications), pull.busy)}
       />
     );
   }
@@ -116,25 +106,16 @@ export function NotificationsScreen() {
       title="My Notifications"
       actions={
         holder.unreadCount > 0 ? (
-          <AppBarAction
-            icon="mark_chat_read_outlined"
-            tooltip="Mark all as read"
-            onPress={() => void _markAllAsRead()}
-          />
+          <AppBarAction icon="mark_chat_read_outlined" tooltip="Mark all as read" onPress={_markAllAsRead} />
         ) : undefined
       }
     >
       {body}
-      <DetailDialog
-        visible={detailVisible}
-        title={detail?.title ?? ''}
-        closeLabel="OK"
-        onClose={() => setDetailVisible(false)}
-      >
-        <Text style={theme.textTheme.bodyMedium}>{detail?.message}</Text>
+      <DetailDialog visible={detail.visible} title={detail.subject?.title ?? ''} closeLabel="OK" onClose={detail.close}>
+        <Text style={theme.textTheme.bodyMedium}>{detail.subject?.message}</Text>
       </DetailDialog>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({ list: { paddingVertical: 4 } });
+const styles = StyleSheet.create({ list: { paddingVertical: space.xs } });

@@ -1,78 +1,84 @@
 // The messages addressed to the signed-in user, newest first.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useDialogSubject } from '../kit/hooks/useDialogSubject';
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { _logger } from '../logger';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { DetailDialog } from '../kit/ui/DetailDialog';
 import { Screen } from '../kit/ui/Screen';
 import { pullToRefresh } from '../kit/ui/pullToRefresh';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { UserMessage } from '../storage/records';
 import { InboxMessageCard } from './InboxMessageCard';
 import { inboxTitle } from './inboxLooks';
 
+interface Inbox {
+  /** The signed-in user's address; absent when it could not be learned. */
+  userEmail: string | null;
+  messages: readonly UserMessage[];
+}
+
+const NO_INBOX: Inbox = { userEmail: null, messages: [] };
+
 export function UserInboxScreen() {
   const services = useServices();
   const { authService, databaseHelper } = services;
   const theme = useAppTheme();
-  const shown = useShown();
-  const [userEmail, setUserEmail] = useState<string | null>(null);
-  const [messages, setMessages] = useState<readonly UserMessage[]>([]);
-  const [busy, setBusy] = useState(true);
+  const opening = useSubmit();
+  const detail = useDialogSubject<UserMessage>();
   // Bumped when a held message is marked read in place, so its card redraws.
   const [readMarks, setReadMarks] = useState(0);
-  // Kept while the dialog fades out, so its text does not vanish first.
-  const [detail, setDetail] = useState<UserMessage | null>(null);
-  const [detailVisible, setDetailVisible] = useState(false);
+  // What a failed load leaves on show: the last address and list that came in.
+  const _lastLoaded = useRef<Inbox>(NO_INBOX);
 
-  const _loadCurrentUserAndMessages = useCallback(async () => {
-    if (!shown.current) return;
-    setBusy(true);
+  const _loadCurrentUserAndMessages = useCallback(async (): Promise<Inbox> => {
+    let { userEmail, messages } = _lastLoaded.current;
     try {
-      const email = await authService.getCurrentUserEmail();
-      if (!shown.current) return;
-      setUserEmail(email);
-      if (email !== null) {
-        const received = await databaseHelper.getMessagesForUser(email);
-        if (shown.current) setMessages(received);
-      }
+      userEmail = await authService.getCurrentUserEmail();
+      if (userEmail !== null) messages = await databaseHelper.getMessagesForUser(userEmail);
     } catch (error) {
-      // The list shown before the failure stays.
       _logger.error('UserInboxScreen: Failed to load messages', error);
-    } finally {
-      if (shown.current) setBusy(false);
     }
-  }, [authService, databaseHelper, shown]);
+    _lastLoaded.current = { userEmail, messages };
+    return _lastLoaded.current;
+  }, [authService, databaseHelper]);
 
-  useEffect(() => {
-    void _loadCurrentUserAndMessages();
-  }, [_loadCurrentUserAndMessages]);
+  const { data: inbox, loading: busy, reload } = useLoad(_loadCurrentUserAndMessages, NO_INBOX);
+  const { userEmail, messages } = inbox;
 
-  const _showMessageDetails = async (message: UserMessage) => {
-    if (!message.isRead) {
-      try {
+  const _showMessageDetails = (message: UserMessage) =>
+    void opening.run(
+      async () => {
+        if (message.isRead) return false;
         await databaseHelper.markMessageAsRead(message.id);
-        if (!shown.current) return;
-        message.isRead = true;
-        setReadMarks((n) => n + 1);
-        // The dashboard's bell follows; the message's own notice stays as it is.
-        void services.notificationProvider.fetchNotifications();
-      } catch (error) {
-        // The message can still be read; it stays unread for the next visit.
-        _logger.error('UserInboxScreen: Failed to mark message as read', error);
-        if (shown.current) showMessage(`Error: ${errorText(error)}`, 'warning');
-      }
-    }
-    if (!shown.current) return;
-    setDetail(message);
-    setDetailVisible(true);
-  };
+        return true;
+      },
+      {
+        done: (marked) => {
+          if (marked) {
+            message.isRead = true;
+            setReadMarks((n) => n + 1);
+            // The dashboard's bell follows; the message's own notice stays as it is.
+            void services.notificationProvider.fetchNotifications();
+          }
+          detail.show(message);
+        },
+        failed: (error) => {
+          // The message can still be read; it stays unread for the next visit.
+          showMessage(`Error: ${errorText(error)}`, 'warning');
+          detail.show(message);
+        },
+        logAs: 'UserInboxScreen: Failed to mark message as read',
+      },
+    );
 
   let body;
   if (busy) {
@@ -94,10 +100,10 @@ export function UserInboxScreen() {
         data={messages}
         extraData={readMarks}
         keyExtractor={(m) => m.id}
-        renderItem={({ item }) => <InboxMessageCard message={item} onPress={() => void _showMessageDetails(item)} />}
+        renderItem={({ item }) => <InboxMessageCard message={item} onPress={() => _showMessageDetails(item)} />}
         contentContainerStyle={styles.list}
         // The reload shows the busy view, so the pull spinner itself never stays.
-        refreshControl={pullToRefresh(theme, () => void _loadCurrentUserAndMessages())}
+        refreshControl={pullToRefresh(theme, () => void reload())}
       />
     );
   }
@@ -106,15 +112,15 @@ export function UserInboxScreen() {
     <Screen title="My Inbox">
       {body}
       <DetailDialog
-        visible={detailVisible}
-        title={detail ? inboxTitle(detail.subject) : ''}
+        visible={detail.visible}
+        title={detail.subject ? inboxTitle(detail.subject.subject) : ''}
         closeLabel="Close"
-        onClose={() => setDetailVisible(false)}
+        onClose={detail.close}
       >
-        <Text style={theme.textTheme.bodyMedium}>{detail?.body}</Text>
+        <Text style={theme.textTheme.bodyMedium}>{detail.subject?.body}</Text>
       </DetailDialog>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({ list: { paddingVertical: 4 } });
+const styles = StyleSheet.create({ list: { paddingVertical: space.xs } });

@@ -23,16 +23,18 @@ export function messageFromForm({ senderEmail, recipientEmail, subject, body }: 
   });
 }
 
-/** The "new_message" notice that leads the recipient to the message. */
-export function newMessageNotification(message: UserMessage): AppNotificationModel {
+/**
+ * The "new_message" notice that leads the recipient to the stored message. Built once the
+ * message is stored, so its time is that of the notice, never before the message's.
+ */
+export function newMessageNotification(message: UserMessage, messageId: string): AppNotificationModel {
   const { body } = message;
   return new AppNotificationModel({
     userEmail: message.recipientEmail,
     title: `New Message: ${message.subject === '' ? 'No Subject' : message.subject}`,
     message: body.length > NOTICE_TEXT_LENGTH ? `${body.slice(0, NOTICE_TEXT_LENGTH)}...` : body,
     type: 'new_message',
-    relatedItemId: message.id,
-    // Taken after the message was built, so the notice is never older than its message.
+    relatedItemId: messageId,
     timestamp: new Date(),
     isRead: false,
   });

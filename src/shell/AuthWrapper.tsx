@@ -26,12 +26,8 @@ async function _initAuthCheck(services: Services, shown: { readonly current: boo
     const notifications = services.notificationProvider;
     if (signedIn) {
       const email = await authService.getCurrentUserEmail();
-      // A holder that already shows someone's unread notices is left alone.
-      const untouched = notifications.notifications.length === 0 || notifications.unreadCount === 0;
-      if (shown.current && email && !notifications.isLoading && untouched) {
-        notifications.updateUserEmail(email);
-        await notifications.fetchNotifications();
-      }
+      // A holder that is loading or already shows someone's unread notices is left alone.
+      if (shown.current && email) await notifications.followUser(email);
     } else if (shown.current) {
       notifications.updateUserEmail('');
     }

@@ -231,8 +231,8 @@ export class DatabaseHelper {
     return this._serial((db) => messaging.markMessageAsRead(db, id));
   }
   /** Stores the message and its "new_message" notice together, or neither. */
-  sendMessage(message: UserMessage, notification: AppNotificationModel): Promise<string> {
-    return this._serial((db) => messaging.sendMessage(db, message, notification));
+  sendMessage(message: UserMessage, noticeFor: (messageId: string) => AppNotificationModel): Promise<string> {
+    return this._serial((db) => messaging.sendMessage(db, message, noticeFor));
   }
 
   // Notifications

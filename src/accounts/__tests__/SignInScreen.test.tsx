@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type AppHarness, freshServices, renderApp, tearDownApps } from '../../../test/renderApp';
 import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../../test/fixtures';
 import { PreferencesService } from '../../storage/PreferencesService';
+import { AppNotificationModel } from '../../storage/records';
 import { INITIAL_PASSWORD_WARNING } from '../SignInScreen';
 
 const EMAIL = 'rita@quillmere.example';
@@ -75,6 +76,30 @@ describe('sign-in screen', () => {
     // Loaded before the dashboard opens, so its first frame already has them.
     expect(fetches[0]).toBe(`/signIn ${EMAIL}`);
     // The dashboard has finished its own opening load.
+    await screen.findByText('Hi, Rita!');
+  });
+
+  it('points the holder at the new user even while it shows someone else’s unread notices', async () => {
+    const prepared = await withAccount();
+    const earlier = 'earlier@quillmere.example';
+    await prepared.fx.helper.insertAppNotification(
+      new AppNotificationModel({
+        userEmail: earlier,
+        title: 'Old',
+        message: '',
+        timestamp: new Date(),
+        type: 'general',
+      }),
+    );
+    const holder = prepared.services.notificationProvider;
+    holder.updateUserEmail(earlier);
+    await holder.fetchNotifications();
+    app = await renderApp('/signIn', { below: ['/welcome'], prepared });
+    fillIn(EMAIL, PASSWORD);
+    fireEvent.press(button('Sign In'));
+
+    await waitFor(() => expect(app!.stack()).toEqual(['/home']));
+    expect([holder.userEmail, holder.unreadCount]).toEqual([EMAIL, 0]);
     await screen.findByText('Hi, Rita!');
   });
 

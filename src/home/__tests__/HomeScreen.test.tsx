@@ -131,9 +131,9 @@ describe('figures and the featured estate', () => {
   it('refreshes the figures when a section screen closes', async () => {
     const { fx } = await dashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Access Code Generator' }));
-    await settled();
+    const back = await screen.findByRole('button', { name: 'Back' });
     await fx.helper.insertEstate(estate('Added Elsewhere'));
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(back);
     await waitFor(() => expect(screen.getByLabelText('Estates: 2')).toBeTruthy());
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeClockAt } from '../../../test/fakeClock';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { type AppHarness, freshServices, gate, pause, renderApp, tearDownApps } from '../../../test/renderApp';
@@ -119,6 +120,33 @@ describe('sending', () => {
         is_read: 0,
       }),
     ]);
+  });
+
+  it('stamps the notice when the message is stored, not when the form was sent', async () => {
+    const prepared = await signedInAdmin();
+    const { helper } = prepared.fx;
+    const store = helper.sendMessage.bind(helper);
+    const sentAt = new Date(2025, 2, 1, 9, 0, 0, 0);
+    const storedAt = new Date(2025, 2, 1, 9, 0, 7, 250);
+    // The clock moves on while the message row is written.
+    jest.spyOn(helper, 'sendMessage').mockImplementation((m, noticeFor) =>
+      store(m, (messageId) => {
+        jest.setSystemTime(storedAt);
+        return noticeFor(messageId);
+      }),
+    );
+    await openForm(OWNER, prepared);
+    type('Message Body', 'Hello');
+    fakeClockAt(sentAt);
+    try {
+      send();
+      await waitFor(() => expect(app!.currentRoute()).toBe('/messageOwners'));
+    } finally {
+      jest.useRealTimers();
+    }
+    const [message] = await helper.getMessagesForUser(OWNER);
+    const [notice] = await helper.getAppNotificationsForUser(OWNER);
+    expect([message!.timestamp, notice!.timestamp]).toEqual([sentAt, storedAt]);
   });
 
   it('is busy while storing: "Sending...", disabled, and a second press sends nothing more', async () => {

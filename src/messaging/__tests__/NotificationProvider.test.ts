@@ -1,8 +1,9 @@
+import { gate } from '../../../test/gate';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { _logger } from '../../logger';
 import { AppNotificationModel } from '../../storage/records';
-import { NotificationProvider } from '../NotificationProvider';
+import { type FollowRule, NotificationProvider } from '../NotificationProvider';
 
 const ME = 'resident@quillmere.example';
 const OTHER = 'someone.else@quillmere.example';
@@ -238,6 +239,55 @@ describe('NotificationProvider', () => {
       expect(holder.unreadCount).toBe(2);
       expect(seen).toEqual([]);
       expect(errorsLogged()).toEqual([['error', expect.stringMatching(/^Notifications: /), expect.any(Error)]]);
+    });
+  });
+
+  describe('followUser', () => {
+    type State = 'empty' | 'all read' | 'unread' | 'loading';
+
+    /** A holder pointed at ME in `state`; `settle` lets a held load finish. */
+    async function holderIn(state: State) {
+      await seed();
+      const holder = new NotificationProvider(fx.helper);
+      holder.updateUserEmail(ME);
+      let settle: () => Promise<void> = async () => {};
+      if (state === 'all read' || state === 'unread') await holder.fetchNotifications();
+      if (state === 'all read') await holder.markAllAsRead();
+      if (state === 'loading') {
+        const load = fx.helper.getAppNotificationsForUser.bind(fx.helper);
+        const { held, release } = gate();
+        jest.spyOn(fx.helper, 'getAppNotificationsForUser').mockImplementation(async (email) => {
+          await held;
+          return load(email);
+        });
+        const loading = holder.fetchNotifications();
+        settle = async () => {
+          release();
+          await loading;
+        };
+      }
+      return { holder, settle };
+    }
+
+    it.each<[State, FollowRule, boolean]>([
+      ['empty', 'unlessLoadingOrUnread', true],
+      ['all read', 'unlessLoadingOrUnread', true],
+      ['unread', 'unlessLoadingOrUnread', false],
+      ['loading', 'unlessLoadingOrUnread', false],
+      ['unread', 'unlessLoading', true],
+      ['loading', 'unlessLoading', false],
+      ['unread', 'always', true],
+      ['loading', 'always', true],
+    ])('a holder %s, rule %s: switches to the user and loads = %s', async (state, rule, switches) => {
+      const { holder, settle } = await holderIn(state);
+      const following = holder.followUser(OTHER, rule);
+      await settle();
+      await following;
+      expect(holder.userEmail).toBe(switches ? OTHER : ME);
+      expect(holder.isLoading).toBe(false);
+      // A load for the user who was left behind never lands on the one followed.
+      expect(holder.notifications.map((n) => n.id)).toEqual(switches ? ['x'] : ['a', 'b', 'c']);
+      expect(holder.unreadCount).toBe(switches ? 1 : state === 'all read' ? 0 : 2);
     });
   });
 });

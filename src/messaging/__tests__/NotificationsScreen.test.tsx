@@ -68,6 +68,20 @@ describe('body', () => {
     expect(await screen.findByRole('button', { name: 'Welcome' })).toBeTruthy();
     expect(screen.queryByText('Loading notifications...')).toBeNull();
   });
+  it('shows the user’s own notices when the holder still shows someone else’s unread ones', async () => {
+    const prepared = await freshServices();
+    await signedIn(prepared.services, ME);
+    const earlier = 'earlier@quillmere.example';
+    await prepared.fx.helper.insertAppNotification(notice({ title: 'Not mine', userEmail: earlier }));
+    await prepared.fx.helper.insertAppNotification(notice({ title: 'Mine' }));
+    const holder = prepared.services.notificationProvider;
+    holder.updateUserEmail(earlier);
+    await holder.fetchNotifications();
+    app = await renderApp('/notifications', { prepared, below: ['/home'] });
+
+    expect(await screen.findByRole('button', { name: 'Mine' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Not mine' })).toBeNull();
+  });
 });
 
 describe('cards', () => {
@@ -205,7 +219,7 @@ describe('tapping a notice', () => {
 
     // Read elsewhere while the inbox was open.
     await app!.fx.helper.markAppNotificationAsRead('other');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app!.currentRoute()).toBe('/notifications'));
 
     await waitFor(() => expect(dot('Other notice')).toBeNull());

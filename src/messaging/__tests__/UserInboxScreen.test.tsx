@@ -1,14 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  type AppHarness,
-  freshServices,
-  gate,
-  pause,
-  renderApp,
-  signedIn,
-  tearDownApps,
-} from '../../../test/renderApp';
+import { type AppHarness, freshServices, gate, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { AppNotificationModel, UserMessage, type UserMessageFields } from '../../storage/records';
 
@@ -143,8 +135,7 @@ describe('opening a message', () => {
     expect(notice).toEqual({ is_read: 0 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await pause(400);
-    expect(screen.queryByText(long)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(long)).toBeNull());
   });
 
   it('an already-read one is not written again and does not reload the notifications', async () => {

@@ -18,14 +18,14 @@ const message = () =>
     timestamp: new Date(2025, 2, 1, 9, 0),
   });
 
-const noticeFor = (m: UserMessage) =>
+const noticeFor = (m: UserMessage) => (messageId: string) =>
   new AppNotificationModel({
     userEmail: m.recipientEmail,
     title: `New Message: ${m.subject}`,
     message: m.body,
     timestamp: new Date(2025, 2, 1, 9, 0),
     type: 'new_message',
-    relatedItemId: m.id,
+    relatedItemId: messageId,
   });
 
 const count = (table: string) => (fx.raw().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -49,5 +49,19 @@ describe('sendMessage', () => {
     const next = message();
     await fx.helper.sendMessage(next, noticeFor(next));
     expect((await fx.helper.getMessagesForUser('owner@x')).map((s) => s.id)).toEqual([next.id]);
+  });
+
+  it('builds the notice from the stored message’s id, and not at all when the message cannot be stored', async () => {
+    const m = message();
+    const build = jest.fn(noticeFor(m));
+    await fx.helper.sendMessage(m, build);
+    expect(build.mock.calls).toEqual([[m.id]]);
+
+    __standIn.failOn(/INTO user_messages/);
+    const refused = message();
+    const notBuilt = jest.fn(noticeFor(refused));
+    await expect(fx.helper.sendMessage(refused, notBuilt)).rejects.toThrow('Injected failure');
+    expect(notBuilt).not.toHaveBeenCalled();
+    expect([count('user_messages'), count('app_notifications')]).toEqual([1, 1]);
   });
 });

@@ -38,7 +38,7 @@ describe('a text with U+0000', () => {
           timestamp: new Date(),
           type: 'new_message',
         });
-        return fx.helper.sendMessage(m, notice);
+        return fx.helper.sendMessage(m, () => notice);
       },
     ],
     [

@@ -22,16 +22,17 @@ export async function insertUserMessage(db: SqlConnection, message: UserMessage)
 /**
  * A message and its notice to the recipient as one transaction: when the
  * notice cannot be stored, neither is the message, so a failed send leaves
- * nothing behind and may simply be tried again.
+ * nothing behind and may simply be tried again. The notice is built from the
+ * stored message's id only once that row is written.
  */
 export async function sendMessage(
   db: SqlConnection,
   message: UserMessage,
-  notification: AppNotificationModel,
+  noticeFor: (messageId: string) => AppNotificationModel,
 ): Promise<string> {
   return inTransaction(db, async () => {
     const id = await insertUserMessage(db, message);
-    await insertAppNotification(db, notification);
+    await insertAppNotification(db, noticeFor(id));
     return id;
   });
 }
