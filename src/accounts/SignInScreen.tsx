@@ -1,8 +1,8 @@
 // Sign-in with an address and password, optionally remembering the address.
 // Success leads to the dashboard with the history cleared.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Icon } from '../kit/icons/Icon';
 import { _logger } from '../logger';
@@ -12,6 +12,7 @@ import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
+import { CheckBox } from '../kit/ui/CheckBox';
 import { FormField } from '../kit/ui/FormField';
 import { useShown } from '../kit/useShown';
 import { PREF_KEYS } from './AuthService';
@@ -38,7 +39,6 @@ export function SignInScreen() {
   const services = useServices();
   const { authService } = services;
   const theme = useAppTheme();
-  const { checkbox } = theme.components;
   const shown = useShown();
   const _emailController = useTextController();
   const _passwordController = useTextController();
@@ -126,23 +126,7 @@ export function SignInScreen() {
         onSubmitEditing={_submitSignIn}
       />
       <View style={styles.optionsRow}>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel="Remember Me"
-          aria-checked={rememberMe}
-          onPress={() => setRememberMe((remember) => !remember)}
-          style={styles.rememberMe}
-        >
-          {/* The row is the one control; the box only draws its state. */}
-          <View style={styles.passive} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <Checkbox.Android
-              status={rememberMe ? 'checked' : 'unchecked'}
-              color={checkbox.checkedColor}
-              uncheckedColor={checkbox.uncheckedColor}
-            />
-          </View>
-          <Text style={theme.textTheme.bodyMedium}>Remember Me</Text>
-        </Pressable>
+        <CheckBox label="Remember Me" checked={rememberMe} onValueChange={setRememberMe} style={styles.rememberMe} />
         <TextLink label="Forgot?" onPress={_handleForgotPassword} disabled={submit.busy} />
       </View>
       <BusyButton label="Sign In" onPress={_submitSignIn} busy={submit.busy} />
@@ -158,8 +142,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   heading: { textAlign: 'center', marginTop: space.md, marginBottom: space.xl },
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
-  rememberMe: { flexDirection: 'row', alignItems: 'center', marginLeft: -space.sm, paddingRight: space.sm },
-  passive: { pointerEvents: 'none' },
+  rememberMe: { marginLeft: -space.sm, paddingRight: space.sm },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',

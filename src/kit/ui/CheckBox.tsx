@@ -29,7 +29,7 @@ export function CheckBox({ label, checked, onValueChange, style }: CheckBoxProps
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onValueChange(!checked)}
       style={[styles.row, style]}
     >
