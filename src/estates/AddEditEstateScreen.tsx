@@ -4,104 +4,97 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
+import { useDialogSubject } from '../kit/hooks/useDialogSubject';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { useTextController } from '../kit/hooks/useTextController';
 import { Icon } from '../kit/icons/Icon';
-import { _logger } from '../logger';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { MaterialColors } from '../kit/theme/colors';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
-import { useShown } from '../kit/useShown';
 import type { FeaturedPropertyType } from '../storage/records';
 import { checkEstateName, estateFromForm, initialEstateForm } from './estateForm';
 import { AddPropertyTypeDialog, EstatePropertyTypeCard } from './EstatePropertyTypes';
 
-// FormField hands these straight to the native input; its typed props lack the line count.
-const lines = (numberOfLines: number) => ({ multiline: true, numberOfLines });
-
 export function AddEditEstateScreen() {
   const { estateProvider } = useServices();
   const theme = useAppTheme();
-  const shown = useShown();
   const close = useCloseScreen();
   // Read once: later changes of the record elsewhere do not reach an open form.
   const editing = useRouteArg<'/addEditEstate'>();
   const [initial] = useState(() => initialEstateForm(editing));
-  const [name, setName] = useState(initial.name);
-  const [address, setAddress] = useState(initial.address);
-  const [description, setDescription] = useState(initial.description);
-  const [companyProfile, setCompanyProfile] = useState(initial.companyProfile);
+  const _nameController = useTextController(initial.name);
+  const _addressController = useTextController(initial.address);
+  const _descriptionController = useTextController(initial.description);
+  const _companyProfileController = useTextController(initial.companyProfile);
   const [isFeatured, setIsFeatured] = useState(initial.isFeatured);
   const [propertyTypes, setPropertyTypes] = useState<readonly FeaturedPropertyType[]>(initial.propertyTypes);
   const [nameError, setNameError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  // A second save in the same tick must not slip past the flag.
-  const savingRef = useRef(false);
-  const [typeDialogOpening, setTypeDialogOpening] = useState(0);
-  const [typeDialogVisible, setTypeDialogVisible] = useState(false);
+  const saving = useSubmit();
+  // The subject is the opening's number: a new key for the dialog, so each opening starts empty.
+  const typeDialog = useDialogSubject<number>();
   const _addressFocus = useRef<NativeTextInput>(null);
   const _descriptionFocus = useRef<NativeTextInput>(null);
 
-  const _saveEstate = async () => {
-    const error = checkEstateName(name);
+  const _saveEstate = () => {
+    const error = checkEstateName(_nameController.value);
     setNameError(error);
-    if (error !== null || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    const estate = estateFromForm({ name, address, description, companyProfile, isFeatured, propertyTypes }, editing);
-    try {
-      if (editing) await estateProvider.updateEstate(estate);
-      else await estateProvider.addEstate(estate);
-      if (!shown.current) return;
-      close();
-      showMessage(`Estate ${editing ? 'updated' : 'added'} successfully!`, 'success');
-    } catch (failure) {
-      _logger.error('AddEditEstateScreen: Error saving estate', failure);
-      if (shown.current) showMessage(`Failed to save estate: ${errorText(failure)}`, 'failure');
-    } finally {
-      savingRef.current = false;
-      if (shown.current) setSaving(false);
-    }
+    if (error !== null) return;
+    void saving.run(
+      async () => {
+        const values = {
+          name: _nameController.value,
+          address: _addressController.value,
+          description: _descriptionController.value,
+          companyProfile: _companyProfileController.value,
+          isFeatured,
+          propertyTypes,
+        };
+        const estate = estateFromForm(values, editing);
+        if (editing) await estateProvider.updateEstate(estate);
+        else await estateProvider.addEstate(estate);
+      },
+      {
+        done: () => {
+          close();
+          showMessage(`Estate ${editing ? 'updated' : 'added'} successfully!`, 'success');
+        },
+        failed: (failure) => showMessage(`Failed to save estate: ${errorText(failure)}`, 'failure'),
+        logAs: 'AddEditEstateScreen: Error saving estate',
+      },
+    );
   };
 
-  const _addPropertyType = () => {
-    setTypeDialogOpening((n) => n + 1);
-    setTypeDialogVisible(true);
-  };
+  const _addPropertyType = () => typeDialog.show((typeDialog.subject ?? 0) + 1);
 
-  const save = () => void _saveEstate();
   return (
     <Screen
       title={editing ? 'Edit Estate' : 'Add New Estate'}
-      actions={<AppBarAction icon="save" tooltip="Save Estate" onPress={save} busy={saving} />}
+      actions={<AppBarAction icon="save" tooltip="Save Estate" onPress={_saveEstate} busy={saving.busy} />}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField
-          label="Estate Name"
-          value={name}
-          onChangeText={setName}
-          error={nameError}
-          nextField={_addressFocus}
-        />
+        <FormField label="Estate Name" {..._nameController} error={nameError} nextField={_addressFocus} />
         <FormField
           ref={_addressFocus}
           label="Address"
-          value={address}
-          onChangeText={setAddress}
-          {...lines(2)}
+          {..._addressController}
+          multiline
+          numberOfLines={2}
           nextField={_descriptionFocus}
         />
         <FormField
           ref={_descriptionFocus}
           label="General Description"
-          value={description}
-          onChangeText={setDescription}
-          {...lines(3)}
+          {..._descriptionController}
+          multiline
+          numberOfLines={3}
         />
         <View style={styles.switchRow}>
           <Icon
@@ -121,12 +114,7 @@ export function AddEditEstateScreen() {
         </View>
         {isFeatured && (
           <View style={styles.featured}>
-            <FormField
-              label="Company Profile (Featured)"
-              value={companyProfile}
-              onChangeText={setCompanyProfile}
-              {...lines(4)}
-            />
+            <FormField label="Company Profile (Featured)" {..._companyProfileController} multiline numberOfLines={4} />
             <Text accessibilityRole="header" style={[theme.textTheme.titleMedium, styles.heading]}>
               Property Types Offered (Featured)
             </Text>
@@ -154,17 +142,17 @@ export function AddEditEstateScreen() {
           busyLabel="Saving..."
           busyIcon="same"
           icon="save"
-          busy={saving}
-          onPress={save}
+          busy={saving.busy}
+          onPress={_saveEstate}
         />
       </ScrollView>
       <AddPropertyTypeDialog
-        key={typeDialogOpening}
-        visible={typeDialogVisible}
-        onCancel={() => setTypeDialogVisible(false)}
+        key={typeDialog.subject ?? 0}
+        visible={typeDialog.visible}
+        onCancel={() => typeDialog.close()}
         onAdd={(type) => {
-          setPropertyTypes((types) => [...types, type]);
-          setTypeDialogVisible(false);
+          // Answered once: a second tap while the dialog fades out adds nothing.
+          if (typeDialog.close() !== null) setPropertyTypes((types) => [...types, type]);
         }}
       />
     </Screen>
@@ -172,10 +160,10 @@ export function AddEditEstateScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16, paddingBottom: 32 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, marginBottom: 8 },
-  switchLabel: { flex: 1, marginHorizontal: 16 },
-  featured: { marginBottom: 8 },
-  heading: { marginTop: 4, marginBottom: 8 },
-  addType: { alignSelf: 'flex-start', marginTop: 4 },
+  form: { padding: space.lg, paddingBottom: space.xxl },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm, marginBottom: space.sm },
+  switchLabel: { flex: 1, marginHorizontal: space.lg },
+  featured: { marginBottom: space.sm },
+  heading: { marginTop: space.xs, marginBottom: space.sm },
+  addType: { alignSelf: 'flex-start', marginTop: space.xs },
 });

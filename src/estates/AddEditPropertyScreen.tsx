@@ -1,35 +1,39 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { normaliseEmail } from '../accounts/AuthService';
-import { _logger } from '../logger';
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { useTextController } from '../kit/hooks/useTextController';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
+import type { RouteArgs } from '../shell/navigation/routeArgs';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
 import { useListenable } from '../kit/useListenable';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { Property, type Estate } from '../storage/records';
-import type { EstateProvider } from './EstateProvider';
 import { PropertyEstateMenu } from './PropertyEstateMenu';
 
-/** Resolves once the holder's running load or change, if any, is over. */
-function untilSettled(holder: EstateProvider): Promise<void> {
-  if (!holder.isLoading) return Promise.resolve();
-  return new Promise((resolve) => {
-    const listener = () => {
-      if (holder.isLoading) return;
-      holder.removeListener(listener);
-      resolve();
-    };
-    holder.addListener(listener);
-  });
+/** The estates the form offers, as they were when it took them, and the one it starts with. */
+interface EstateChoice {
+  estates: readonly Estate[];
+  selected: string | undefined;
+}
+
+function estateChoice(estates: readonly Estate[], arg: RouteArgs['/addEditProperty']): EstateChoice {
+  const edited = arg?.property;
+  const wanted = edited ? edited.estateId : arg?.estateId;
+  let selected: string | undefined;
+  if (wanted !== undefined && estates.some((e) => e.id === wanted)) selected = wanted;
+  else if (estates.length === 1 && !edited) selected = estates[0]!.id;
+  return { estates, selected };
 }
 
 /** Adds a property, or edits the one handed over; the estate comes from a drop-down. */
@@ -38,122 +42,86 @@ export function AddEditPropertyScreen() {
   const { authService, propertyProvider } = services;
   const estateProvider = useListenable(services.estateProvider);
   const theme = useAppTheme();
-  const shown = useShown();
   const arg = useRouteArg<'/addEditProperty'>();
   const close = useCloseScreen();
-
-  const [_nameController, setName] = useState('');
-  const [_typeController, setType] = useState('');
-  const [_addressController, setAddress] = useState('');
-  const [_statusController, setStatus] = useState('');
-  const [_ownerIdController, setOwnerId] = useState('');
-  const [editedProperty, setEditedProperty] = useState<Property | undefined>(undefined);
-  const [selectedEstateId, setSelectedEstateId] = useState<string | undefined>(undefined);
-  const [estateList, setEstateList] = useState<readonly Estate[]>([]);
-  // Set when the estate list has been taken: until then no estates is not yet known.
-  const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const initialised = useRef(false);
+  // The mode and the fields' first texts come from the argument alone; only the estates are waited for.
+  const editedProperty = arg?.property;
+  const _nameController = useTextController(editedProperty?.name);
+  const _typeController = useTextController(editedProperty?.type);
+  const _addressController = useTextController(editedProperty?.address);
+  const _statusController = useTextController(editedProperty?.status);
+  const _ownerIdController = useTextController(editedProperty?.ownerId);
+  const [chosenEstateId, setChosenEstateId] = useState<string | undefined>(undefined);
   const [estateError, setEstateError] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
+  const saving = useSubmit();
 
   const typeRef = useRef<TextInput>(null);
   const addressRef = useRef<TextInput>(null);
   const statusRef = useRef<TextInput>(null);
   const ownerRef = useRef<TextInput>(null);
 
+  const takeEstates = useCallback(() => estateChoice(estateProvider.estates, arg), [arg, estateProvider]);
   const _loadInitialData = useCallback(async () => {
-    if (estateProvider.estates.length === 0) {
-      // A load already under way is waited for rather than doubled; the list taken below must not miss it.
-      if (estateProvider.isLoading) await untilSettled(estateProvider);
-      else await estateProvider.fetchEstates();
-    }
-    if (!shown.current) return;
-    const estates = estateProvider.estates;
-    let toSelect: string | undefined;
-    let edited: Property | undefined;
-    if (arg?.property) {
-      edited = arg.property;
-      setName(edited.name);
-      setType(edited.type ?? '');
-      setAddress(edited.address ?? '');
-      setStatus(edited.status ?? '');
-      setOwnerId(edited.ownerId ?? '');
-      toSelect = edited.estateId;
-    } else if (typeof arg?.estateId === 'string') {
-      toSelect = arg.estateId;
-    }
-    let selected: string | undefined;
-    if (estates.length > 0) {
-      if (toSelect !== undefined && estates.some((e) => e.id === toSelect)) selected = toSelect;
-      else if (estates.length === 1 && !edited) selected = estates[0]!.id;
-    }
-    setEstateList(estates);
-    setEditedProperty(edited);
-    setSelectedEstateId(selected);
-    setLoaded(true);
-  }, [arg, estateProvider, shown]);
-
-  // Before the first paint, so a holder that is already loaded shows no empty frame.
-  useLayoutEffect(() => {
-    if (initialised.current) return;
-    initialised.current = true;
-    void _loadInitialData();
-  }, [_loadInitialData]);
+    await estateProvider.ensureLoaded();
+    return takeEstates();
+  }, [estateProvider, takeEstates]);
+  // A holder that already has its estates needs no wait: the first frame shows them.
+  const [ready] = useState(() => (estateProvider.estates.length > 0 ? takeEstates() : null));
+  // Null until the estates are taken: until then no estates is not yet known.
+  const { data: choice } = useLoad<EstateChoice | null>(_loadInitialData, ready);
 
   const isEdit = editedProperty !== undefined;
+  const estateList = choice?.estates ?? [];
+  const selectedEstateId = chosenEstateId ?? choice?.selected;
   const showsMenu = estateList.length > 0;
-  const noEstates = loaded && estateList.length === 0 && !isEdit && !estateProvider.isLoading;
+  const noEstates = choice !== null && estateList.length === 0 && !isEdit && !estateProvider.isLoading;
 
-  const _saveProperty = async () => {
+  const _saveProperty = () => {
     const estateCheck = showsMenu && selectedEstateId === undefined ? 'Please select an estate' : null;
-    const nameCheck = _nameController === '' ? 'Property name is required' : null;
+    const nameCheck = _nameController.value === '' ? 'Property name is required' : null;
     setEstateError(estateCheck);
     setNameError(nameCheck);
-    if (estateCheck || nameCheck || savingNow.current) return;
+    if (estateCheck || nameCheck) return;
     if (selectedEstateId === undefined) {
       showMessage('Please select an estate.', 'failure');
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const email = await authService.getCurrentUserEmail();
-      if (!shown.current) return;
-      // Stored as accounts key it, so the owner's sign-in finds the property.
-      const owner = normaliseEmail(_ownerIdController);
-      const property = new Property({
-        id: editedProperty?.id,
-        estateId: selectedEstateId,
-        name: _nameController.trim(),
-        type: _typeController.trim(),
-        address: _addressController.trim(),
-        status: _statusController.trim(),
-        ownerId: owner !== '' ? owner : (email ?? undefined),
-      });
-      if (isEdit) await propertyProvider.updateProperty(property);
-      else await propertyProvider.addProperty(property);
-      if (!shown.current) return;
-      close();
-      showMessage(`Property ${isEdit ? 'updated' : 'added'} successfully!`, 'success');
-    } catch (error) {
-      _logger.error('AddEditPropertyScreen: Saving the property failed', error);
-      if (shown.current) showMessage(`Failed to save property: ${errorText(error)}`, 'failure');
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+    void saving.run(
+      async () => {
+        const email = await authService.getCurrentUserEmail();
+        // Stored as accounts key it, so the owner's sign-in finds the property.
+        const owner = normaliseEmail(_ownerIdController.value);
+        const property = new Property({
+          id: editedProperty?.id,
+          estateId: selectedEstateId,
+          name: _nameController.value.trim(),
+          type: _typeController.value.trim(),
+          address: _addressController.value.trim(),
+          status: _statusController.value.trim(),
+          ownerId: owner !== '' ? owner : (email ?? undefined),
+        });
+        if (isEdit) await propertyProvider.updateProperty(property);
+        else await propertyProvider.addProperty(property);
+      },
+      {
+        done: () => {
+          close();
+          showMessage(`Property ${isEdit ? 'updated' : 'added'} successfully!`, 'success');
+        },
+        failed: (error) => showMessage(`Failed to save property: ${errorText(error)}`, 'failure'),
+        logAs: 'AddEditPropertyScreen: Saving the property failed',
+      },
+    );
   };
 
-  const save = () => void _saveProperty();
   const action = (
     // Without estates there is nothing to save a property into.
     <AppBarAction
       icon="save_outlined"
       tooltip="Save Property"
-      onPress={noEstates ? () => undefined : save}
-      busy={saving}
+      onPress={noEstates ? () => undefined : _saveProperty}
+      busy={saving.busy}
     />
   );
 
@@ -163,11 +131,11 @@ export function AddEditPropertyScreen() {
       <PropertyEstateMenu
         estates={estateList}
         selectedId={selectedEstateId}
-        onSelect={setSelectedEstateId}
+        onSelect={setChosenEstateId}
         error={estateError}
       />
     );
-  } else if (isEdit) {
+  } else if (editedProperty && choice !== null) {
     estateLine = (
       <View style={styles.estateNote}>
         <Text style={theme.textTheme.titleSmall}>{`Estate: Linked to Estate ID ${editedProperty.estateId}`}</Text>
@@ -193,8 +161,7 @@ export function AddEditPropertyScreen() {
             <FormField
               label="Property Name/Unit ID"
               icon="home_work_outlined"
-              value={_nameController}
-              onChangeText={setName}
+              {..._nameController}
               error={nameError}
               nextField={typeRef}
             />
@@ -202,16 +169,14 @@ export function AddEditPropertyScreen() {
               ref={typeRef}
               label="Property Type (e.g., Apartment, Villa)"
               icon="category_outlined"
-              value={_typeController}
-              onChangeText={setType}
+              {..._typeController}
               nextField={addressRef}
             />
             <FormField
               ref={addressRef}
               label="Specific Address (if different)"
               icon="location_on_outlined"
-              value={_addressController}
-              onChangeText={setAddress}
+              {..._addressController}
               multiline
               numberOfLines={2}
             />
@@ -219,8 +184,7 @@ export function AddEditPropertyScreen() {
               ref={statusRef}
               label="Status (e.g., Vacant, Occupied)"
               icon="info_outlined"
-              value={_statusController}
-              onChangeText={setStatus}
+              {..._statusController}
               nextField={ownerRef}
             />
             <FormField
@@ -228,14 +192,13 @@ export function AddEditPropertyScreen() {
               label="Owner Email (Optional)"
               icon="email_outlined"
               helper="Defaults to your email if empty"
-              value={_ownerIdController}
-              onChangeText={setOwnerId}
+              {..._ownerIdController}
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
               returnKeyType="done"
               onSubmitEditing={() => {
-                if (!savingNow.current) save();
+                if (!saving.busy) _saveProperty();
               }}
             />
             <BusyButton
@@ -243,9 +206,9 @@ export function AddEditPropertyScreen() {
               busyLabel="Saving..."
               busyIcon="same"
               icon="save_outlined"
-              busy={saving}
+              busy={saving.busy}
               disabled={!isEdit && selectedEstateId === undefined}
-              onPress={save}
+              onPress={_saveProperty}
             />
           </ScrollView>
         </KeyboardAvoidingView>
@@ -256,8 +219,8 @@ export function AddEditPropertyScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 16, paddingBottom: 32 },
-  estateNote: { marginBottom: 16, paddingHorizontal: 4 },
-  noteLine: { marginTop: 4 },
+  form: { padding: space.lg, paddingBottom: space.xxl },
+  estateNote: { marginBottom: space.lg, paddingHorizontal: space.xs },
+  noteLine: { marginTop: space.xs },
   italic: { fontStyle: 'italic' },
 });

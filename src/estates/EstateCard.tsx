@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardAction } from '../kit/ui/CardAction';
 import type { Estate } from '../storage/records';
@@ -65,7 +66,9 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: Estat
   );
 }
 
+const BADGE = 40;
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  card: { marginHorizontal: space.md, marginVertical: space.xs },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

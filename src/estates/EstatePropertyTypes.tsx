@@ -1,10 +1,11 @@
 // The featured estate's house types in the form: one card per type, and the
 // dialog that adds one.
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTextController } from '../kit/hooks/useTextController';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 import { AppDialog } from '../kit/ui/AppDialog';
 import { CardAction } from '../kit/ui/CardAction';
@@ -44,23 +45,20 @@ interface AddPropertyTypeDialogProps {
 
 /** Mount it afresh (a new key) for each opening, so every opening starts with empty fields. */
 export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyTypeDialogProps) {
-  const [name, setName] = useState('');
-  const [beds, setBeds] = useState('');
-  const [baths, setBaths] = useState('');
-  const [sqm, setSqm] = useState('');
-  // Answers once: a second tap while the dialog fades out must not add again.
-  const answered = useRef(false);
-
-  const cancel = () => {
-    if (answered.current) return;
-    answered.current = true;
-    onCancel();
-  };
+  const _typeNameController = useTextController();
+  const _bedsController = useTextController();
+  const _bathsController = useTextController();
+  const _sqmController = useTextController();
 
   const add = () => {
+    const [name, beds, baths, sqm] = [
+      _typeNameController.value,
+      _bedsController.value,
+      _bathsController.value,
+      _sqmController.value,
+    ];
     // Blanks count as filled in; only a field left empty keeps the dialog open.
-    if (answered.current || name === '' || beds === '' || baths === '' || sqm === '') return;
-    answered.current = true;
+    if ([name, beds, baths, sqm].includes('')) return;
     onAdd(
       new FeaturedPropertyType({
         name,
@@ -75,22 +73,28 @@ export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyT
     <AppDialog
       visible={visible}
       title="Add Property Type"
-      onDismiss={cancel}
+      onDismiss={onCancel}
       actions={[
-        { label: 'Cancel', onPress: cancel },
+        { label: 'Cancel', onPress: onCancel },
         { label: 'Add', onPress: add },
       ]}
     >
-      <FormField label="Type Name" value={name} onChangeText={setName} />
-      <FormField label="Beds" value={beds} onChangeText={setBeds} keyboardType="number-pad" />
-      <FormField label="Baths" value={baths} onChangeText={setBaths} keyboardType="number-pad" />
-      <FormField label="SQM" value={sqm} onChangeText={setSqm} keyboardType="number-pad" />
+      <FormField label="Type Name" {..._typeNameController} />
+      <FormField label="Beds" {..._bedsController} keyboardType="number-pad" />
+      <FormField label="Baths" {..._bathsController} keyboardType="number-pad" />
+      <FormField label="SQM" {..._sqmController} keyboardType="number-pad" />
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16, paddingRight: 4 },
-  texts: { flex: 1, marginRight: 8 },
+  card: { marginVertical: space.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.sm,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+  },
+  texts: { flex: 1, marginRight: space.sm },
 });

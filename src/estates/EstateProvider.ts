@@ -56,5 +56,25 @@ export class EstateProvider extends LoadingHolder {
     return this._database.getEstateById(id);
   }
 
+  /**
+   * Resolves once the holder has its list: at once while it holds estates, else when the load or change
+   * under way ends, else after a load it starts. An empty list is read again: a failed load leaves one.
+   */
+  ensureLoaded(): Promise<void> {
+    if (this._estates.length > 0) return Promise.resolve();
+    return this.isLoading ? this._untilIdle() : this.fetchEstates();
+  }
+
+  private _untilIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      const listener = () => {
+        if (this.isLoading) return;
+        this.removeListener(listener);
+        resolve();
+      };
+      this.addListener(listener);
+    });
+  }
+
   private _reload = () => this.fetchEstates();
 }

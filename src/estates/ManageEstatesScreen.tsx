@@ -2,16 +2,15 @@
 // Everything shown comes from the shared estate holder.
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
-import { AddButton } from '../kit/ui/AddButton';
+import { AddButton, useFabClearance } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { useListenable } from '../kit/useListenable';
-import { useShown } from '../kit/useShown';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { space } from '../kit/theme/tokens';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Estate } from '../storage/records';
@@ -19,18 +18,15 @@ import { EstateCard } from './EstateCard';
 
 export function ManageEstatesScreen() {
   const holder = useListenable(useServices().estateProvider);
-  const shown = useShown();
-  const insets = useSafeAreaInsets();
-  const _deleteEstate = async (estate: Estate) => {
-    try {
-      await holder.deleteEstate(estate.id);
-      if (shown.current) showMessage(`Estate "${estate.name}" deleted.`, 'success');
-    } catch (error) {
-      if (shown.current) showMessage(`Error deleting estate: ${errorText(error, Infinity)}`, 'failure');
-    }
-  };
+  const deletion = useSubmit();
+  const fabClearance = useFabClearance();
+  const _deleteEstate = (estate: Estate) =>
+    void deletion.run(() => holder.deleteEstate(estate.id), {
+      done: () => showMessage(`Estate "${estate.name}" deleted.`, 'success'),
+      failed: (error) => showMessage(`Error deleting estate: ${errorText(error, Infinity)}`, 'failure'),
+    });
 
-  const confirmation = useConfirmation((estate: Estate) => void _deleteEstate(estate));
+  const confirmation = useConfirmation(_deleteEstate);
   const _confirmDelete = confirmation.ask;
 
   const addEstate = () => void open('/addEditEstate');
@@ -67,8 +63,7 @@ export function ManageEstatesScreen() {
             onDelete={() => _confirmDelete(item)}
           />
         )}
-        // Room under the last card for the floating button.
-        contentContainerStyle={[styles.list, { paddingBottom: 88 + insets.bottom }]}
+        contentContainerStyle={[styles.list, { paddingBottom: fabClearance }]}
       />
     );
   }
@@ -89,5 +84,5 @@ export function ManageEstatesScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 6 },
+  list: { paddingTop: space.xs },
 });

@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
+import { space } from '../kit/theme/tokens';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
-import { AddButton } from '../kit/ui/AddButton';
+import { AddButton, useFabClearance } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { useListenable } from '../kit/useListenable';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Property } from '../storage/records';
@@ -21,29 +23,26 @@ export function ManagePropertiesScreen() {
   const holder = useListenable(services.propertyProvider);
   // Read for the add action only; the dashboard has usually loaded it already.
   const estateProvider = services.estateProvider;
-  const shown = useShown();
   const estateId = useRouteArg<'/manageProperties'>();
-  const [title, setTitle] = useState('Manage Properties');
-  const firstTime = useRef(true);
+  const deletion = useSubmit();
+  const fabClearance = useFabClearance();
 
-  useEffect(() => {
-    if (!firstTime.current) return;
-    firstTime.current = false;
-    void holder.fetchProperties(estateId);
-    if (estateId === undefined) {
-      setTitle('All Properties');
-      return;
-    }
-    estateProvider.getEstateById(estateId).then(
-      (estate) => {
-        if (shown.current) setTitle(estate ? `Properties in ${estate.name}` : 'Properties');
-      },
+  // Started once; the holder reloads itself after every change, so coming back needs no fetch.
+  const fetchList = useCallback(() => holder.fetchProperties(estateId), [holder, estateId]);
+  // Raised until the first fetch is done: before it starts the holder may hold another estate's properties.
+  const opening = useLoad(fetchList, undefined);
+
+  const loadTitle = useCallback(async () => {
+    if (estateId === undefined) return 'All Properties';
+    try {
+      const estate = await estateProvider.getEstateById(estateId);
+      return estate ? `Properties in ${estate.name}` : 'Properties';
+    } catch {
       // An estate that cannot be read is titled like one that is gone.
-      () => {
-        if (shown.current) setTitle('Properties');
-      },
-    );
-  }, [estateId, estateProvider, holder, shown]);
+      return 'Properties';
+    }
+  }, [estateId, estateProvider]);
+  const { data: title } = useLoad(loadTitle, 'Manage Properties');
 
   const _addProperty = () => {
     if (estateId === undefined && estateProvider.estates.length === 0) {
@@ -56,16 +55,13 @@ export function ManagePropertiesScreen() {
   const _editProperty = (property: Property) =>
     void open('/addEditProperty', { property, estateId: property.estateId });
 
-  const _deleteProperty = async (property: Property) => {
-    try {
-      await holder.deleteProperty(property.id);
-      if (shown.current) showMessage(`Property "${property.name}" deleted.`, 'success');
-    } catch (error) {
-      if (shown.current) showMessage(`Error deleting property: ${errorText(error, Infinity)}`, 'failure');
-    }
-  };
+  const _deleteProperty = (property: Property) =>
+    void deletion.run(() => holder.deleteProperty(property.id), {
+      done: () => showMessage(`Property "${property.name}" deleted.`, 'success'),
+      failed: (error) => showMessage(`Error deleting property: ${errorText(error, Infinity)}`, 'failure'),
+    });
 
-  const confirmation = useConfirmation((property: Property) => void _deleteProperty(property));
+  const confirmation = useConfirmation(_deleteProperty);
   const _askToDelete = confirmation.ask;
 
   const addButton = (floating: boolean) => (
@@ -74,7 +70,7 @@ export function ManagePropertiesScreen() {
 
   const list = holder.properties;
   let body;
-  if (holder.isLoading) {
+  if (opening.loading || holder.isLoading) {
     body = <LoadingIndicator message="Loading properties..." />;
   } else if (list.length === 0) {
     body = (
@@ -104,7 +100,7 @@ export function ManagePropertiesScreen() {
             onDelete={() => _askToDelete(item)}
           />
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: fabClearance }]}
       />
     );
   }
@@ -125,6 +121,5 @@ export function ManagePropertiesScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Room under the last card for the floating button.
-  list: { paddingTop: 4, paddingBottom: 88 },
+  list: { paddingTop: space.xs },
 });

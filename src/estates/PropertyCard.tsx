@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { Icon } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardAction } from '../kit/ui/CardAction';
 import type { Property } from '../storage/records';
@@ -50,7 +51,9 @@ export function PropertyCard({ property, onVisitors, onEdit, onDelete }: Propert
   );
 }
 
+const BADGE = 40;
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4 },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  card: { marginHorizontal: space.sm, marginVertical: space.xs },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,17 +6,20 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
+import { useDialogSubject } from '../kit/hooks/useDialogSubject';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { useTextController } from '../kit/hooks/useTextController';
 import { _logger } from '../logger';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import type { RouteArgs } from '../shell/navigation/routeArgs';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
-import { useShown } from '../kit/useShown';
 import { type TimeOfDay, Visitor } from '../storage/records';
 import { ArrivalBox } from './ArrivalBox';
 import { PICKER_LOCALE } from './pickerLocale';
@@ -54,87 +57,85 @@ function VisitorForm({ arg }: { arg: FormArg }) {
   const services = useServices();
   const { authService } = services;
   const theme = useAppTheme();
-  const shown = useShown();
   const close = useCloseScreen();
   const edited = arg.visitor;
   // An edited visitor stays with its own property, whatever the map says.
   const propertyId = edited ? edited.propertyId : arg.propertyId;
-  const [_nameController, setName] = useState(edited?.visitorName ?? '');
-  const [_phoneController, setPhone] = useState(edited?.visitorPhone ?? '');
-  const [_addressController, setAddress] = useState(edited ? edited.addressVisiting : (arg.propertyAddress ?? ''));
+  const _nameController = useTextController(edited?.visitorName);
+  const _phoneController = useTextController(edited?.visitorPhone);
+  const _addressController = useTextController(edited ? edited.addressVisiting : arg.propertyAddress);
   const [chosenDate, setChosenDate] = useState(() => edited?.expectedDate ?? new Date());
   const [chosenTime, setChosenTime] = useState<TimeOfDay>(() => edited?.expectedTime ?? timeOfDayOf(new Date()));
   const [errors, setErrors] = useState<VisitorFieldErrors>(NO_FIELD_ERRORS);
-  const [saving, setSaving] = useState(false);
-  // A second tap in the same tick must not store the visitor twice.
-  const savingRef = useRef(false);
-  const [datePicker, setDatePicker] = useState<ReturnType<typeof pickableDates> | null>(null);
+  const saving = useSubmit();
+  // The subject is the span the picker offers, drawn when it opens.
+  const datePicker = useDialogSubject<ReturnType<typeof pickableDates>>();
   const [timePickerOpen, setTimePickerOpen] = useState(false);
   const [use24Hour] = useState(deviceUses24HourClock);
   const _phoneFocus = useRef<NativeTextInput>(null);
   const _addressFocus = useRef<NativeTextInput>(null);
-  const initialised = useRef(false);
 
+  // Once: the argument, and so the property id, is read when the screen opens.
   useEffect(() => {
-    if (initialised.current) return;
-    initialised.current = true;
     if (propertyId === undefined)
       _logger.error('AddEditVisitorScreen: Opened without a property id; saving is refused');
   }, [propertyId]);
 
-  const _pickDate = () => setDatePicker(pickableDates(new Date()));
+  const _pickDate = () => datePicker.show(pickableDates(new Date()));
   const _pickTime = () => setTimePickerOpen(true);
 
-  const _saveVisitor = async () => {
-    const found = visitorFieldErrors({ name: _nameController, phone: _phoneController, address: _addressController });
+  const _saveVisitor = () => {
+    const found = visitorFieldErrors({
+      name: _nameController.value,
+      phone: _phoneController.value,
+      address: _addressController.value,
+    });
     setErrors(found);
-    if (hasFieldErrors(found) || savingRef.current) return;
+    if (hasFieldErrors(found)) return;
     if (propertyId === undefined) {
       showMessage('Error: Property association missing.', 'failure');
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const email = await authService.getCurrentUserEmail();
-      if (!shown.current) return;
-      const visitor = new Visitor({
-        id: edited?.id,
-        propertyId,
-        ownerId: edited?.ownerId ?? email ?? undefined,
-        visitorName: _nameController.trim(),
-        visitorPhone: _phoneController.trim(),
-        addressVisiting: _addressController.trim(),
-        expectedDate: startOfDay(chosenDate),
-        expectedTime: chosenTime,
-        gatePassCode: edited?.gatePassCode,
-        status: edited?.status ?? 'Expected',
-        dateAdded: edited?.dateAdded ?? new Date(),
-      });
-      if (edited) await services.visitorProvider.updateVisitor(visitor);
-      else await services.visitorProvider.addVisitor(visitor);
-      if (!shown.current) return;
-      close();
-      showMessage(`Visitor ${edited ? 'updated' : 'registered'} successfully!`, 'success');
-    } catch (error) {
-      _logger.error('AddEditVisitorScreen: Saving the visitor failed', error);
-      if (shown.current) showMessage(`Failed to save visitor: ${errorText(error)}`, 'failure');
-    } finally {
-      savingRef.current = false;
-      if (shown.current) setSaving(false);
-    }
+    void saving.run(
+      async () => {
+        const email = await authService.getCurrentUserEmail();
+        const visitor = new Visitor({
+          id: edited?.id,
+          propertyId,
+          ownerId: edited?.ownerId ?? email ?? undefined,
+          visitorName: _nameController.value.trim(),
+          visitorPhone: _phoneController.value.trim(),
+          addressVisiting: _addressController.value.trim(),
+          expectedDate: startOfDay(chosenDate),
+          expectedTime: chosenTime,
+          gatePassCode: edited?.gatePassCode,
+          status: edited?.status ?? 'Expected',
+          dateAdded: edited?.dateAdded ?? new Date(),
+        });
+        if (edited) await services.visitorProvider.updateVisitor(visitor);
+        else await services.visitorProvider.addVisitor(visitor);
+      },
+      {
+        done: () => {
+          close();
+          showMessage(`Visitor ${edited ? 'updated' : 'registered'} successfully!`, 'success');
+        },
+        failed: (error) => showMessage(`Failed to save visitor: ${errorText(error)}`, 'failure'),
+        logAs: 'AddEditVisitorScreen: Saving the visitor failed',
+      },
+    );
   };
+
   return (
     <Screen
       title={edited ? 'Edit Visitor Details' : NEW_TITLE}
-      actions={<AppBarAction icon="save" tooltip="Save Visitor" onPress={() => void _saveVisitor()} busy={saving} />}
+      actions={<AppBarAction icon="save" tooltip="Save Visitor" onPress={_saveVisitor} busy={saving.busy} />}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
           label="Visitor's Full Name"
           icon="person_outline"
-          value={_nameController}
-          onChangeText={setName}
+          {..._nameController}
           error={errors.name}
           autoCapitalize="words"
           autoComplete="name"
@@ -145,8 +146,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           ref={_phoneFocus}
           label="Visitor's Phone Number"
           icon="phone"
-          value={_phoneController}
-          onChangeText={setPhone}
+          {..._phoneController}
           error={errors.phone}
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -157,8 +157,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           ref={_addressFocus}
           label="Address/Unit Visiting"
           icon="location_on_outlined"
-          value={_addressController}
-          onChangeText={setAddress}
+          {..._addressController}
           error={errors.address}
           multiline
           numberOfLines={2}
@@ -191,20 +190,21 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           busyLabel="Saving..."
           busyIcon="same"
           icon="app_registration"
-          busy={saving}
-          onPress={() => void _saveVisitor()}
+          busy={saving.busy}
+          onPress={_saveVisitor}
           style={styles.submit}
         />
       </ScrollView>
       <DatePickerModal
         locale={PICKER_LOCALE}
         mode="single"
-        visible={datePicker !== null}
+        visible={datePicker.visible}
         date={chosenDate}
-        validRange={datePicker ?? undefined}
-        onDismiss={() => setDatePicker(null)}
+        validRange={datePicker.subject ?? undefined}
+        onDismiss={() => datePicker.close()}
         onConfirm={({ date }) => {
-          setDatePicker(null);
+          // Answered once: a second confirmation while the picker fades out changes nothing.
+          if (datePicker.close() === null) return;
           if (date && !sameDay(date, chosenDate)) setChosenDate(date);
         }}
       />
@@ -226,8 +226,8 @@ function VisitorForm({ arg }: { arg: FormArg }) {
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16 },
-  heading: { marginTop: 8, marginBottom: 12 },
-  arrival: { flexDirection: 'row', gap: 12 },
-  submit: { marginTop: 32 },
+  form: { padding: space.lg },
+  heading: { marginTop: space.sm, marginBottom: space.md },
+  arrival: { flexDirection: 'row', gap: space.md },
+  submit: { marginTop: space.xxl },
 });

@@ -3,6 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 
 interface ArrivalBoxProps {
   label: string;
@@ -49,6 +50,12 @@ export function ArrivalBox({ label, value, icon, onPress, flex }: ArrivalBoxProp
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10, minHeight: 56 },
-  texts: { flex: 1, marginLeft: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    minHeight: 56,
+  },
+  texts: { flex: 1, marginLeft: space.sm },
 });

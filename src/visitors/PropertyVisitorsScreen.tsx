@@ -1,19 +1,21 @@
 // The expected visitors of one property. The list is the visitor holder's;
 // the holder reloads it after every change, so the screen never refetches.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
-import { AddButton } from '../kit/ui/AddButton';
+import { AddButton, useFabClearance } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { useListenable } from '../kit/useListenable';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Property, Visitor } from '../storage/records';
@@ -45,13 +47,11 @@ export function PropertyVisitorsScreen() {
 function VisitorList({ property }: { property: Property }) {
   const services = useServices();
   const holder = useListenable(services.visitorProvider);
-  const shown = useShown();
-  const [firstTime, setFirstTime] = useState(true);
-
-  useEffect(() => {
-    void holder.fetchVisitors(property.id);
-    setFirstTime(false);
-  }, [holder, property.id]);
+  const deletion = useSubmit();
+  const fabClearance = useFabClearance();
+  const fetchList = useCallback(() => holder.fetchVisitors(property.id), [holder, property.id]);
+  // Raised until the first fetch is done: before it starts the holder may hold another property's visitors.
+  const firstTime = useLoad(fetchList, undefined).loading;
 
   // An empty address is passed on as it is; only a missing one falls back to the name.
   const openForm = (visitor?: Visitor) =>
@@ -62,19 +62,15 @@ function VisitorList({ property }: { property: Property }) {
     });
   const openAdd = () => openForm();
 
-  const _deleteVisitor = async (visitor: Visitor) => {
-    try {
-      await holder.deleteVisitor(visitor.id, property.id);
-      if (shown.current) showMessage(`Visitor "${visitor.visitorName}" deleted.`, 'success');
-    } catch (error) {
-      if (shown.current) showMessage(`Error deleting visitor: ${errorText(error, Infinity)}`, 'failure');
-    }
-  };
-  const deletion = useConfirmation<Visitor>((visitor) => void _deleteVisitor(visitor));
+  const _deleteVisitor = (visitor: Visitor) =>
+    void deletion.run(() => holder.deleteVisitor(visitor.id, property.id), {
+      done: () => showMessage(`Visitor "${visitor.visitorName}" deleted.`, 'success'),
+      failed: (error) => showMessage(`Error deleting visitor: ${errorText(error, Infinity)}`, 'failure'),
+    });
+  const confirmation = useConfirmation(_deleteVisitor);
 
   const visitors = holder.visitors;
   let body;
-  // Until the first fetch has started the holder may still hold another property's visitors.
   if (firstTime || holder.isLoading) {
     body = <LoadingIndicator message="Loading visitors..." />;
   } else if (visitors.length === 0) {
@@ -94,9 +90,9 @@ function VisitorList({ property }: { property: Property }) {
         keyExtractor={(v) => v.id}
         initialNumToRender={10}
         renderItem={({ item }) => (
-          <VisitorCard visitor={item} onEdit={() => openForm(item)} onDelete={() => deletion.ask(item)} />
+          <VisitorCard visitor={item} onEdit={() => openForm(item)} onDelete={() => confirmation.ask(item)} />
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: fabClearance }]}
       />
     );
   }
@@ -106,19 +102,18 @@ function VisitorList({ property }: { property: Property }) {
       {body}
       {visitors.length > 0 && <AddButton label={ADD_VISITOR} icon="person_add" onPress={openAdd} floating />}
       <ConfirmDialog
-        visible={deletion.visible}
+        visible={confirmation.visible}
         title="Confirm Delete"
-        message={`Are you sure you want to delete visitor "${deletion.subject?.visitorName ?? ''}"?`}
+        message={`Are you sure you want to delete visitor "${confirmation.subject?.visitorName ?? ''}"?`}
         confirmLabel="Delete"
-        onAnswer={deletion.answer}
+        onAnswer={confirmation.answer}
       />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   centredText: { textAlign: 'center' },
-  // Room under the last card for the floating button.
-  list: { paddingTop: 6, paddingBottom: 96 },
+  list: { paddingTop: space.xs },
 });

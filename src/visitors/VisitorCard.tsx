@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { Icon } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardMenu } from '../kit/ui/CardMenu';
 import type { Visitor } from '../storage/records';
@@ -30,7 +31,7 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
       style={styles.card}
       label={visitor.visitorName}
       onPress={onEdit}
-      lineGap={2}
+      lineGap={space.xxs}
       actionsAtTop
       leading={
         <View testID="status-badge" style={[styles.badge, { backgroundColor: look.background }]}>
@@ -59,7 +60,9 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
   );
 }
 
+const BADGE = 44;
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
-  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  card: { marginHorizontal: space.md, marginVertical: space.xs },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

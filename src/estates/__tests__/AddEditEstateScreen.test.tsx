@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { spyOnLog } from '../../../test/accountsFixture';
-import { type AppHarness, freshServices, pause, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  freshServices,
+  renderApp,
+  settled,
+  signedIn,
+  tearDownApps,
+  until,
+} from '../../../test/renderApp';
 import { Estate, FeaturedPropertyType, type EstateFields } from '../../storage/records';
 import { SEED_ESTATE } from '../../storage/schema';
 
@@ -36,16 +44,19 @@ const cardTexts = () =>
       .map((t) => t.props.children as string),
   );
 
-/** Opens the add-type dialog, fills the given fields and presses "Add". */
+const dialogOpen = () => screen.queryByLabelText('Type Name') !== null;
+/** Lets the add-type dialog fade out. */
+const dialogGone = () => until(() => !dialogOpen());
+
+/** Opens the add-type dialog, fills the given fields and presses "Add"; a full dialog closes. */
 async function addType(values: Partial<Record<'Type Name' | 'Beds' | 'Baths' | 'SQM', string>>) {
   fireEvent.press(screen.getByRole('button', { name: 'Add Property Type' }));
   await screen.findByLabelText('Type Name');
   for (const [label, text] of Object.entries(values)) type(label, text);
   fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-  await pause(300);
+  // With a field left empty "Add" does nothing at once: there is nothing to wait for.
+  if (Object.values(values).filter((text) => text !== '').length === 4) await dialogGone();
 }
-
-const dialogOpen = () => screen.queryByLabelText('Type Name') !== null;
 
 /** The stored row of the one estate with this name, raw. */
 const row = (name: string) =>
@@ -101,10 +112,9 @@ describe('checks and saving', () => {
     type('Estate Name', name);
     expect(screen.queryByText('Please enter estate name')).toBeNull();
     saveDetails();
-    await pause(100);
 
     if (message) {
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(await screen.findByText(message)).toBeTruthy();
       expect(app!.currentRoute()).toBe('/addEditEstate');
       expect(app!.fx.raw().prepare('SELECT COUNT(*) AS n FROM estates').get()).toEqual({ n: 1 });
     } else {
@@ -231,7 +241,7 @@ describe('checks and saving', () => {
     const update = holder.updateEstate.bind(holder);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(holder, 'updateEstate').mockImplementation(async (estate) => {
+    const spy = jest.spyOn(holder, 'updateEstate').mockImplementation(async (estate) => {
       await held;
       return update(estate);
     });
@@ -239,8 +249,11 @@ describe('checks and saving', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app!.stack()).toEqual(['/manageEstates']));
 
-    await act(async () => release());
-    await pause(100);
+    await act(async () => {
+      release();
+      await spy.mock.results[0]!.value;
+    });
+    await settled();
     // No second close: the list stays, and no message is shown.
     expect(app!.stack()).toEqual(['/manageEstates']);
     expect(app!.message()).toBeNull();
@@ -276,14 +289,14 @@ describe('property types', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Property Type' }));
     type('Type Name', 'Penthouse');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await pause(300);
+    await dialogGone();
     expect(dialogOpen()).toBe(false);
     expect(typeCards()).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Add Property Type' }));
     expect(['Type Name', 'Beds', 'Baths', 'SQM'].map((l) => field(l).props.value)).toEqual(['', '', '', '']);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await pause(300);
+    await dialogGone();
     await addType({ 'Type Name': 'Villa', Beds: '5', Baths: '4', SQM: '300' });
     expect(cardTexts().map(([name]) => name)).toEqual(['Loft', 'Villa']);
   });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { spyOnLog } from '../../../test/accountsFixture';
 import { estate } from '../../../test/recordFixtures';
-import { type AppHarness, arrangedEstates, gate, renderApp, tearDownApps } from '../../../test/renderApp';
+import { __standIn } from '../../../test/sqliteStandIn';
+import { type AppHarness, arrangedEstates, gate, renderApp, tearDownApps, until } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import type { RouteArgs } from '../../shell/navigation/routeArgs';
 import { Property, type Estate } from '../../storage/records';
@@ -53,8 +54,7 @@ async function chooseEstate(name: string) {
   fireEvent.press(button(ESTATE));
   fireEvent.press(await screen.findByText(name));
   await waitFor(() => expect(selectedEstate()).toBe(name));
-  // The menu's closing animation runs out inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await until(() => screen.queryByTestId('menu-view') === null);
 }
 
 describe('mode and preselection', () => {
@@ -131,6 +131,17 @@ describe('without estates', () => {
     fireEvent.press(button(SAVE));
     await waitFor(() => expect(app!.message()).toEqual({ text: 'Please select an estate.', tone: 'failure' }));
     expect(app!.currentRoute()).toBe('/addEditProperty');
+  });
+
+  it('estates that a failed load left out are read again when the form opens', async () => {
+    const prepared = await arranged([alder]);
+    __standIn.failOn(/^SELECT \* FROM estates/);
+    const holder = prepared.services.estateProvider;
+    await until(() => !holder.isLoading);
+    expect(holder.estates).toEqual([]);
+    app = await renderApp(['/addEditProperty', { estateId: undefined }], { prepared });
+    await waitFor(() => expect(selectedEstate()).toBe('Alder Park'));
+    expect(screen.queryByText('No Estates Available')).toBeNull();
   });
 
   it('while the estates still load, a note stands in for the drop-down; the list taken is the loaded one', async () => {

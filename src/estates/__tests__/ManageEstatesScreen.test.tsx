@@ -4,11 +4,11 @@ import { estate, property, visitor } from '../../../test/recordFixtures';
 import {
   type AppHarness,
   freshServices,
-  pause,
   type PreparedApp,
   renderApp,
   signedIn,
   tearDownApps,
+  until,
 } from '../../../test/renderApp';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
@@ -127,11 +127,14 @@ describe('cards', () => {
   });
 
   const seedArg = (id: string) => expect.objectContaining({ id, name: SEED_ESTATE_NAME });
-  it.each<[string, string, () => ReturnType<typeof card>, (id: string) => unknown]>([
-    ['"View Properties"', '/manageProperties', () => action('View Properties'), (id) => id],
-    ['"Edit Estate"', '/addEditEstate', () => action('Edit Estate'), seedArg],
-    ['the card itself', '/addEditEstate', () => card(SEED_ESTATE_NAME), seedArg],
-  ])('%s opens %s with the estate', async (_what, route, pressable, arg) => {
+  // What the opened screen shows once it has settled in.
+  const propertiesShown = () => screen.findByText(`Properties in ${SEED_ESTATE_NAME}`);
+  const formShown = () => screen.findByLabelText('Estate Name');
+  it.each<[string, string, () => ReturnType<typeof card>, (id: string) => unknown, () => Promise<unknown>]>([
+    ['"View Properties"', '/manageProperties', () => action('View Properties'), (id) => id, propertiesShown],
+    ['"Edit Estate"', '/addEditEstate', () => action('Edit Estate'), seedArg, formShown],
+    ['the card itself', '/addEditEstate', () => card(SEED_ESTATE_NAME), seedArg, formShown],
+  ])('%s opens %s with the estate', async (_what, route, pressable, arg, opened) => {
     const { fx } = await openList();
     const [seed] = await fx.helper.getEstates();
     await screen.findByRole('button', { name: SEED_ESTATE_NAME });
@@ -139,7 +142,7 @@ describe('cards', () => {
 
     await waitFor(() => expect(app!.currentRoute()).toBe(route));
     expect(routeArg()).toEqual(arg(seed!.id));
-    await pause(300); // the opened screen settles in
+    await opened();
   });
 });
 
@@ -168,7 +171,7 @@ describe('deleting an estate', () => {
   /** Presses one of the dialog's buttons and lets the dialog fade out. */
   const answer = async (button: 'Cancel' | 'Delete') => {
     fireEvent.press(screen.getByRole('button', { name: button }));
-    await pause(300);
+    await until(() => screen.queryByText(question) === null);
   };
 
   it('"Cancel" keeps everything', async () => {

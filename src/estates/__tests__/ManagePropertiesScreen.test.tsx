@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { estate, visitor } from '../../../test/recordFixtures';
-import { type AppHarness, arrangedEstates, gate, renderApp, settled, tearDownApps } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  arrangedEstates,
+  gate,
+  renderApp,
+  settled,
+  tearDownApps,
+  until,
+} from '../../../test/renderApp';
 import { argumentOf, navigationRef, openAsRoot } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import { Property, type Estate } from '../../storage/records';
@@ -207,7 +215,7 @@ describe('deleting', () => {
     await askToDelete();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     // Let the dialog's fade-out finish.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await until(() => screen.queryByText(dialogText) === null);
     expect(screen.queryByText(dialogText)).toBeNull();
     expect(app!.message()).toBeNull();
     expect(await app!.fx.helper.getProperties('alder')).toHaveLength(2);

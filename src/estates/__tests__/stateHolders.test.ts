@@ -75,6 +75,62 @@ describe('EstateProvider', () => {
   });
 });
 
+describe('EstateProvider.ensureLoaded', () => {
+  it('waits for the first load under way rather than starting another', async () => {
+    await fx.helper.insertEstate(estate('Acacia'));
+    const holder = new EstateProvider(fx.helper);
+    const fetch = jest.spyOn(holder, 'fetchEstates');
+    expect(holder.isLoading).toBe(true);
+    await holder.ensureLoaded();
+    expect([holder.estates.map((e) => e.name), holder.isLoading, fetch.mock.calls.length]).toEqual([
+      ['Acacia'],
+      false,
+      0,
+    ]);
+  });
+
+  it('waits for a change under way to finish its reload', async () => {
+    const { holder } = await settled(() => new EstateProvider(fx.helper));
+    const fetch = jest.spyOn(holder, 'fetchEstates');
+    const change = holder.addEstate(estate('Birch'));
+    await holder.ensureLoaded();
+    expect([holder.estates.map((e) => e.name), holder.isLoading]).toEqual([['Birch'], false]);
+    await change;
+    // Only the change's own reload ran.
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('resolves at once while it holds estates, also during a reload, and notifies nobody', async () => {
+    await fx.helper.insertEstate(estate('Acacia'));
+    const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+    const read = fx.helper.getEstates.bind(fx.helper);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(fx.helper, 'getEstates').mockImplementation(async (featured) => {
+      await held;
+      return read(featured);
+    });
+    const reload = holder.fetchEstates();
+    const answer = await Promise.race([holder.ensureLoaded().then(() => 'resolved'), idle().then(() => 'waiting')]);
+    expect([answer, flags]).toEqual(['resolved', [true]]);
+    release();
+    await reload;
+  });
+
+  it.each<[string, () => void]>([
+    ['found none', () => undefined],
+    ['failed', () => __standIn.failOn(/^SELECT \* FROM estates/)],
+  ])('reads the estates again when the last load %s', async (_case, arrange) => {
+    arrange();
+    const { holder } = await settled(() => new EstateProvider(fx.helper));
+    expect(holder.estates).toEqual([]);
+    // Stored behind the holder's back: only a new read finds it.
+    await fx.helper.insertEstate(estate('Late'));
+    await holder.ensureLoaded();
+    expect([holder.estates.map((e) => e.name), holder.isLoading]).toEqual([['Late'], false]);
+  });
+});
+
 describe('PropertyProvider', () => {
   it('reloads with the last filter: a property of another estate is stored but not held', async () => {
     const { holder } = await settled(() => new PropertyProvider(fx.helper));

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { spyOnLog } from '../../../test/accountsFixture';
-import { type AppHarness, arrangedEstates, gate, pause, renderApp, tearDownApps } from '../../../test/renderApp';
+import { type AppHarness, arrangedEstates, gate, renderApp, settled, tearDownApps } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import type { RouteArgs } from '../../shell/navigation/routeArgs';
 import { Estate, Property, Visitor, type VisitorFields } from '../../storage/records';
@@ -102,7 +102,7 @@ describe('opening', () => {
     fillIn('Ann', '0800', 'Block A');
     save();
     expect(app!.message()).toEqual({ text: 'Error: Property association missing.', tone: 'failure' });
-    await pause();
+    await settled();
     expect(rows()).toEqual([]);
     expect(app!.currentRoute()).toBe('/addEditVisitor');
   });
@@ -120,7 +120,7 @@ describe('checks', () => {
     save();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getAllByText(/^Please enter /)).toHaveLength(1);
-    await pause();
+    await settled();
     expect(rows()).toEqual([]);
     expect(app!.message()).toBeNull();
   });
@@ -268,7 +268,7 @@ describe('saving', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(app!.stack()).toEqual(['/home', '/settings']));
     await act(async () => release());
-    await pause();
+    await settled();
     expect(app!.message()).toBeNull();
     expect(app!.stack()).toEqual(['/home', '/settings']);
   });

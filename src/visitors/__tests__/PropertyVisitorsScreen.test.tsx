@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { visitor } from '../../../test/recordFixtures';
-import { type AppHarness, arrangedEstates, gate, pause, renderApp, tearDownApps } from '../../../test/renderApp';
+import { type AppHarness, arrangedEstates, gate, renderApp, tearDownApps, until } from '../../../test/renderApp';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import { lightTheme } from '../../kit/theme/themes';
@@ -10,16 +10,6 @@ import * as cards from '../VisitorCard';
 
 const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
 const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road' });
-
-/**
- * Lets timers run inside act for a moment. The list renders its cells in
- * batches on a short timer, redrawing the first ones, and the toolkit's
- * animations crawl under waitFor's polling, which runs outside act.
- */
-
-async function pauseUntil(done: () => boolean) {
-  for (let i = 0; i < 40 && !done(); i++) await pause();
-}
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);
@@ -39,7 +29,7 @@ async function openVisitors(visitors: Visitor[] = [], property = UNIT) {
     prepared: await prepare(property, visitors),
     below: ['/home'],
   });
-  await pause();
+  await until(() => screen.queryByText('Loading visitors...') === null);
   return app;
 }
 
@@ -50,13 +40,19 @@ const storedNames = () =>
     app!.fx.raw().prepare('SELECT visitorName FROM visitors ORDER BY visitorName').all() as { visitorName: string }[]
   ).map((r) => r.visitorName);
 
+/** The card of `name`, once the list has drawn it. */
+async function cardOf(name: string) {
+  const find = () => screen.queryAllByTestId('visitor-card').find((c) => within(c).queryByText(name));
+  await until(() => find() !== undefined);
+  return find()!;
+}
+
 async function chooseFromMenu(name: string, entry: 'Edit' | 'Delete') {
-  await pause();
-  const whole = screen.getAllByTestId('visitor-card').find((c) => within(c).queryByText(name))!;
+  const whole = await cardOf(name);
   fireEvent.press(within(whole).getByRole('button', { name: 'Show menu' }));
   fireEvent.press(await screen.findByText(entry));
   // Let the menu finish closing inside act.
-  await pauseUntil(() => screen.queryByTestId('menu-view') === null);
+  await until(() => screen.queryByTestId('menu-view') === null);
 }
 
 describe('opening', () => {
@@ -193,7 +189,7 @@ describe('deleting', () => {
     await openVisitors([guest({ visitorName: 'Ann' })]);
     await askToDelete('Ann');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await pauseUntil(() => screen.queryByText('Confirm Delete') === null);
+    await until(() => screen.queryByText('Confirm Delete') === null);
     expect(screen.queryByText('Confirm Delete')).toBeNull();
     expect(storedNames()).toEqual(['Ann']);
     expect(card('Ann')).toBeTruthy();
