@@ -88,8 +88,9 @@ export function AddEditPropertyScreen() {
       return;
     }
     void saving.run(
-      async () => {
+      async (isShown) => {
         const email = await authService.getCurrentUserEmail();
+        if (!isShown()) return;
         // Stored as accounts key it, so the owner's sign-in finds the property.
         const owner = normaliseEmail(_ownerIdController.value);
         const property = new Property({

@@ -97,8 +97,9 @@ function VisitorForm({ arg }: { arg: FormArg }) {
       return;
     }
     void saving.run(
-      async () => {
+      async (isShown) => {
         const email = await authService.getCurrentUserEmail();
+        if (!isShown()) return;
         const visitor = new Visitor({
           id: edited?.id,
           propertyId,

@@ -15,8 +15,11 @@ export interface SubmitHandlers<T> {
 export interface Submitter {
   /** True while a task runs: the form's submit controls are disabled. */
   busy: boolean;
-  /** Runs `task` unless one is running; a second press meanwhile is ignored. */
-  run<T>(task: () => Promise<T>, handlers?: SubmitHandlers<T>): Promise<void>;
+  /**
+   * Runs `task` unless one is running; a second press meanwhile is ignored. A task of several
+   * waits asks `isShown()` between them and stops when the screen has closed.
+   */
+  run<T>(task: (isShown: () => boolean) => Promise<T>, handlers?: SubmitHandlers<T>): Promise<void>;
 }
 
 /** One submission at a time, with the busy flag and the still-shown check around it. */
@@ -27,12 +30,12 @@ export function useSubmit(): Submitter {
   const running = useRef(false);
 
   const run = useCallback(
-    async <T>(task: () => Promise<T>, { done, failed, logAs }: SubmitHandlers<T> = {}) => {
+    async <T>(task: (isShown: () => boolean) => Promise<T>, { done, failed, logAs }: SubmitHandlers<T> = {}) => {
       if (running.current) return;
       running.current = true;
       setBusy(true);
       try {
-        const result = await task();
+        const result = await task(() => shown.current);
         if (shown.current) done?.(result);
       } catch (error) {
         if (logAs) _logger.error(logAs, error);

@@ -102,6 +102,23 @@ describe('useSubmit', () => {
   });
 });
 
+it('useSubmit tells a task of several waits that its screen has closed', async () => {
+  const { held, release } = gate();
+  const seen: boolean[] = [];
+  const { result, unmount } = renderHook(() => useSubmit());
+  act(
+    () =>
+      void result.current.run(async (isShown) => {
+        seen.push(isShown());
+        await held;
+        seen.push(isShown());
+      }),
+  );
+  unmount();
+  await act(async () => release());
+  expect(seen).toEqual([true, false]);
+});
+
 describe('useDialogSubject', () => {
   it('gives its subject once, and keeps it drawn while the dialog fades out', () => {
     const { result } = renderHook(() => useDialogSubject<string>());
