@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 import type { StaffAttendanceLog } from '../storage/records';
 import { formatLogDate, inOutLine } from './attendanceDays';
@@ -24,7 +25,7 @@ export function PastLogCard({ log }: { log: StaffAttendanceLog }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  texts: { flex: 1, marginLeft: 16, gap: 2 },
+  card: { marginVertical: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
+  texts: { flex: 1, marginLeft: space.lg, gap: space.xxs },
 });

@@ -1,16 +1,17 @@
 // The signed-in staff member's own attendance: today's sign-in and sign-out,
 // and the logs of the days before.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { _logger } from '../logger';
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { showMessage } from '../kit/messages/transientMessages';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { Screen } from '../kit/ui/Screen';
 import { pullToRefresh } from '../kit/ui/pullToRefresh';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { StaffAttendanceLog } from '../storage/records';
@@ -18,70 +19,54 @@ import { lastPastDay, signedOutLog, signInLog } from './attendanceDays';
 import { PastLogCard } from './PastLogCard';
 import { TodayCard } from './TodayCard';
 
+interface StaffDay {
+  staffEmail: string | null;
+  /** Today's open log, absent while the staff member is not signed in. */
+  todaysLog: StaffAttendanceLog | undefined;
+  /** Every earlier day's logs, newest first. */
+  pastLogs: StaffAttendanceLog[];
+}
+
+const NOT_LOADED: StaffDay = { staffEmail: null, todaysLog: undefined, pastLogs: [] };
+
 export function StaffAttendanceLogScreen() {
   const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
-  const shown = useShown();
-  const [staffEmail, setStaffEmail] = useState<string | null>(null);
-  const [todaysLog, setTodaysLog] = useState<StaffAttendanceLog | undefined>(undefined);
-  const [pastLogs, setPastLogs] = useState<StaffAttendanceLog[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   // The buttons stay enabled, so a second tap during a write must not write again.
-  const writing = useRef(false);
+  const writing = useSubmit();
 
-  const _loadStaffData = useCallback(async () => {
-    if (!shown.current) return;
-    setIsLoading(true);
-    try {
-      const email = await authService.getCurrentUserEmail();
-      if (!shown.current) return;
-      setStaffEmail(email);
-      if (email) {
-        const open = await databaseHelper.getTodaysUnsignedOutLog(email);
-        if (!shown.current) return;
-        setTodaysLog(open);
-        const past = await databaseHelper.getStaffAttendanceLogs(email, lastPastDay(new Date()));
-        if (!shown.current) return;
-        setPastLogs(past);
-      }
-    } catch (error) {
-      // What was loaded before stays on show.
-      _logger.error('StaffAttendanceLogScreen: Could not load the attendance logs', error);
-    } finally {
-      if (shown.current) setIsLoading(false);
-    }
-  }, [authService, databaseHelper, shown]);
-
-  useEffect(() => {
-    void _loadStaffData();
-  }, [_loadStaffData]);
+  // A failure escapes to the loader, which logs it and keeps what was on show.
+  const _loadStaffData = useCallback(async (): Promise<StaffDay> => {
+    const staffEmail = await authService.getCurrentUserEmail();
+    if (!staffEmail) return NOT_LOADED;
+    const todaysLog = await databaseHelper.getTodaysUnsignedOutLog(staffEmail);
+    const pastLogs = await databaseHelper.getStaffAttendanceLogs(staffEmail, lastPastDay(new Date()));
+    return { staffEmail, todaysLog, pastLogs };
+  }, [authService, databaseHelper]);
+  const { data, loading: isLoading, reload } = useLoad(_loadStaffData, NOT_LOADED);
+  const { staffEmail, todaysLog, pastLogs } = data;
 
   /** Stores one change, reloads and confirms; a failed write is only logged. */
-  const _record = async (write: () => Promise<unknown>, done: string, failed: string) => {
-    if (writing.current) return;
-    writing.current = true;
-    try {
-      await write();
-    } catch (error) {
-      _logger.error(`StaffAttendanceLogScreen: ${failed}`, error);
-      return;
-    } finally {
-      writing.current = false;
-    }
-    await _loadStaffData();
-    if (shown.current) showMessage(done, 'success');
+  const _record = (write: () => Promise<unknown>, done: string, failed: string) => {
+    void writing.run(
+      async () => {
+        await write();
+        await reload();
+      },
+      { done: () => showMessage(done, 'success'), logAs: `StaffAttendanceLogScreen: ${failed}` },
+    );
   };
 
   const _handleSignIn = () => {
     if (!staffEmail || todaysLog) return;
     const log = signInLog(staffEmail, new Date());
-    void _record(() => databaseHelper.insertStaffAttendance(log), 'Signed In Successfully!', 'Sign-in not stored');
+    _record(() => databaseHelper.insertStaffAttendance(log), 'Signed In Successfully!', 'Sign-in not stored');
   };
 
   const _handleSignOut = () => {
     if (!staffEmail || !todaysLog) return;
     const log = signedOutLog(todaysLog, new Date());
-    void _record(() => databaseHelper.updateStaffAttendance(log), 'Signed Out Successfully!', 'Sign-out not stored');
+    _record(() => databaseHelper.updateStaffAttendance(log), 'Signed Out Successfully!', 'Sign-out not stored');
   };
 
   let body;
@@ -116,7 +101,7 @@ export function StaffAttendanceLogScreen() {
         }
         contentContainerStyle={styles.page}
         // The reload shows the busy view, so the pull spinner itself never stays.
-        refreshControl={pullToRefresh(theme, () => void _loadStaffData())}
+        refreshControl={pullToRefresh(theme, () => void reload())}
       />
     );
   }
@@ -125,6 +110,6 @@ export function StaffAttendanceLogScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, flexGrow: 1 },
-  pastHeading: { marginTop: 24, marginBottom: 8 },
+  page: { padding: space.lg, flexGrow: 1 },
+  pastHeading: { marginTop: space.xl, marginBottom: space.sm },
 });

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 import type { StaffAttendanceLog } from '../storage/records';
 import { formatAttendanceTime } from './attendanceDays';
@@ -79,8 +80,8 @@ function DayButton({ label, icon, background, foreground, onPress }: DayButtonPr
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
-  signedIn: { marginTop: 12 },
-  button: { marginTop: 16 },
+  content: { padding: space.lg },
+  signedIn: { marginTop: space.md },
+  button: { marginTop: space.lg },
   buttonContent: { minHeight: 48 },
 });

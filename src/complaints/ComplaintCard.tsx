@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { withOpacity } from '../kit/theme/colors';
 import { useAppTheme } from '../kit/theme/themes';
+import { radius, space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 import type { Complaint } from '../storage/records';
 import { statusLook, type ComplaintList } from './complaintLooks';
@@ -37,11 +38,11 @@ export function ComplaintCard({
       testID="complaint-card"
       elevation={highlighted ? 4 : 2}
       backgroundColor={look.background}
-      style={[styles.card, highlighted && { borderWidth: 2.5, borderColor: theme.colors.primary, borderRadius: 16 }]}
+      style={[styles.card, highlighted && [styles.highlight, { borderColor: theme.colors.primary }]]}
     >
       <TouchableRipple
         onPress={onPress}
-        style={[styles.clip, { borderRadius: highlighted ? 16 : card.borderRadius }]}
+        style={[styles.clip, { borderRadius: highlighted ? radius.lg : card.borderRadius }]}
         accessibilityRole="button"
         accessibilityLabel={complaint.subject}
         accessibilityHint={subtitle}
@@ -76,11 +77,19 @@ export function ComplaintCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6 },
+  // The list puts the gap above each card.
+  card: { marginHorizontal: space.md, marginTop: space.md },
+  highlight: { borderWidth: 2.5, borderRadius: radius.lg },
   // Keeps the ripple inside the rounded corners.
   clip: { overflow: 'hidden' },
   // Room for a title and two subtitle lines, as a three-line row.
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 88, paddingVertical: 12, paddingHorizontal: 16 },
-  texts: { flex: 1, marginHorizontal: 16 },
-  subtitle: { marginTop: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 88,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
+  },
+  texts: { flex: 1, marginHorizontal: space.lg },
+  subtitle: { marginTop: space.xxs },
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { pullToRefresh } from '../kit/ui/pullToRefresh';
 import type { Complaint } from '../storage/records';
 
@@ -14,7 +15,12 @@ interface ComplaintCardListProps {
 }
 
 /** The scrolling list of complaint cards, with pull-to-refresh. */
-export function ComplaintCardList({ complaints, renderCard, onRefresh, bottomSpace = 6 }: ComplaintCardListProps) {
+export function ComplaintCardList({
+  complaints,
+  renderCard,
+  onRefresh,
+  bottomSpace = space.md,
+}: ComplaintCardListProps) {
   const theme = useAppTheme();
   return (
     <FlatList
@@ -23,7 +29,7 @@ export function ComplaintCardList({ complaints, renderCard, onRefresh, bottomSpa
       keyExtractor={(c) => c.id}
       initialNumToRender={10}
       renderItem={({ item }) => renderCard(item)}
-      contentContainerStyle={{ paddingTop: 6, paddingBottom: bottomSpace }}
+      contentContainerStyle={{ paddingBottom: bottomSpace }}
       // The reload shows the busy view, so the pull spinner itself never stays.
       refreshControl={pullToRefresh(theme, onRefresh)}
     />

@@ -1,19 +1,20 @@
 // The signed-in user's own complaints, with their status and the administrator's response.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { _logger } from '../logger';
+import { useDialogSubject } from '../kit/hooks/useDialogSubject';
+import { useLoad } from '../kit/hooks/useLoad';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
-import { AddButton } from '../kit/ui/AddButton';
+import { space } from '../kit/theme/tokens';
+import { AddButton, useFabClearance } from '../kit/ui/AddButton';
 import { DetailDialog } from '../kit/ui/DetailDialog';
 import { Screen } from '../kit/ui/Screen';
 import { SignInButton } from '../accounts/SignInButton';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Complaint } from '../storage/records';
@@ -23,50 +24,36 @@ import { formatDay, formatDayTime } from './complaintLooks';
 
 const NEW_COMPLAINT = 'New Complaint';
 
+interface ClientComplaints {
+  /** Absent when nobody is signed in, or when asking for the address failed. */
+  userEmail: string | null;
+  complaints: Complaint[];
+}
+
+const NOT_LOADED: ClientComplaints = { userEmail: null, complaints: [] };
+
 export function MyComplaintsScreen() {
   const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
-  const shown = useShown();
-  const insets = useSafeAreaInsets();
-  const [userEmail, setUserEmail] = useState<string | null>(null);
-  const [complaints, setComplaints] = useState<Complaint[]>([]);
-  const [busy, setBusy] = useState(true);
-  // Kept while the dialog fades out, so its text does not vanish first.
-  const [detail, setDetail] = useState<Complaint | null>(null);
-  const [detailVisible, setDetailVisible] = useState(false);
+  const fabClearance = useFabClearance();
+  const detail = useDialogSubject<Complaint>();
 
-  const _loadClientAndComplaints = useCallback(async () => {
-    if (!shown.current) return;
-    setBusy(true);
-    let list: Complaint[] = [];
+  const _loadClientAndComplaints = useCallback(async (): Promise<ClientComplaints> => {
+    let userEmail: string | null = null;
     try {
-      const email = await authService.getCurrentUserEmail();
-      if (!shown.current) return;
-      setUserEmail(email);
-      if (email) list = await databaseHelper.getComplaintsForClient(email);
+      userEmail = await authService.getCurrentUserEmail();
+      return { userEmail, complaints: userEmail ? await databaseHelper.getComplaintsForClient(userEmail) : [] };
     } catch (error) {
       _logger.error('MyComplaintsScreen: Loading the complaints failed', error);
-    } finally {
-      if (shown.current) {
-        setComplaints(list);
-        setBusy(false);
-      }
+      return { userEmail, complaints: [] };
     }
-  }, [authService, databaseHelper, shown]);
-
-  useEffect(() => {
-    void _loadClientAndComplaints();
-  }, [_loadClientAndComplaints]);
+  }, [authService, databaseHelper]);
+  const { data, loading: busy, reload } = useLoad(_loadClientAndComplaints, NOT_LOADED);
+  const { userEmail, complaints } = data;
 
   const newComplaint = async () => {
     await open('/submitComplaint');
-    await _loadClientAndComplaints();
-  };
-
-  const _viewComplaintDetails = (complaint: Complaint) => {
-    if (!shown.current) return;
-    setDetail(complaint);
-    setDetailVisible(true);
+    await reload();
   };
 
   const newButton = (floating: boolean) => (
@@ -110,38 +97,41 @@ export function MyComplaintsScreen() {
             subtitle={`Status: ${item.status}\nSubmitted: ${formatDay(item.dateSubmitted)}`}
             subtitleLines={2}
             trailing="chevron_right"
-            onPress={() => _viewComplaintDetails(item)}
+            onPress={() => detail.show(item)}
           />
         )}
-        onRefresh={() => void _loadClientAndComplaints()}
+        onRefresh={() => void reload()}
         // Room under the last card for the floating button.
-        bottomSpace={88 + insets.bottom}
+        bottomSpace={fabClearance}
       />
     );
   }
 
   const showsList = !busy && userEmail !== null && complaints.length > 0;
   const bold = [theme.textTheme.bodyMedium, roboto(700)];
-  const response = detail?.adminResponse;
+  const shownComplaint = detail.subject;
+  const response = shownComplaint?.adminResponse;
   return (
     <Screen title="My Submitted Complaints">
       {body}
       {showsList && newButton(true)}
       <DetailDialog
-        visible={detailVisible}
-        title={`Complaint: ${detail?.subject ?? ''}`}
+        visible={detail.visible}
+        title={`Complaint: ${shownComplaint?.subject ?? ''}`}
         closeLabel="Close"
-        onClose={() => setDetailVisible(false)}
+        onClose={detail.close}
       >
-        {detail && (
+        {shownComplaint && (
           <>
-            <Text style={bold}>{`Status: ${detail.status}`}</Text>
+            <Text style={bold}>{`Status: ${shownComplaint.status}`}</Text>
             <Text style={[theme.textTheme.bodyMedium, styles.line]}>
-              {`Submitted: ${formatDayTime(detail.dateSubmitted)}`}
+              {`Submitted: ${formatDayTime(shownComplaint.dateSubmitted)}`}
             </Text>
-            <Text style={theme.textTheme.bodyMedium}>{`Last Update: ${formatDayTime(detail.dateUpdated)}`}</Text>
+            <Text style={theme.textTheme.bodyMedium}>
+              {`Last Update: ${formatDayTime(shownComplaint.dateUpdated)}`}
+            </Text>
             <Text style={[bold, styles.heading]}>Details:</Text>
-            <Text style={theme.textTheme.bodyMedium}>{detail.description}</Text>
+            <Text style={theme.textTheme.bodyMedium}>{shownComplaint.description}</Text>
             {response !== undefined && response !== '' && (
               <>
                 <Text style={[bold, styles.heading]}>Admin Response:</Text>
@@ -156,6 +146,6 @@ export function MyComplaintsScreen() {
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: 8 },
-  heading: { marginTop: 12, marginBottom: 2 },
+  line: { marginTop: space.sm },
+  heading: { marginTop: space.md, marginBottom: space.xxs },
 });

@@ -1,16 +1,19 @@
 // The complaint form. Storing the complaint also notifies the administrator.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { normaliseEmail } from '../accounts/AuthService';
 import { _logger } from '../logger';
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { useTextController } from '../kit/hooks/useTextController';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
+import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import { Complaint, type Property } from '../storage/records';
@@ -29,73 +32,71 @@ const fieldErrors = (subject: string, description: string): FieldErrors => ({
   description: description === '' ? 'Description cannot be empty' : null,
 });
 
+interface Complainant {
+  userEmail: string | null;
+  ownedProperties: Property[];
+}
+
+const NOT_LOADED: Complainant = { userEmail: null, ownedProperties: [] };
+
 export function SubmitComplaintScreen() {
   const { authService, databaseHelper } = useServices();
-  const shown = useShown();
   const close = useCloseScreen();
-  const [_subjectController, setSubject] = useState('');
-  const [_descriptionController, setDescription] = useState('');
+  const _subjectController = useTextController();
+  const _descriptionController = useTextController();
   const [errors, setErrors] = useState<FieldErrors>({ subject: null, description: null });
-  const [userEmail, setUserEmail] = useState<string | null>(null);
-  const [ownedProperties, setOwnedProperties] = useState<Property[]>([]);
   const [selectedPropertyId, setSelectedPropertyId] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  // A second tap in the same tick must not store the complaint twice.
-  const submittingRef = useRef(false);
+  // One submission at a time: a second tap must not store the complaint twice.
+  const submission = useSubmit();
   const _descriptionFocus = useRef<NativeTextInput>(null);
 
-  useEffect(() => {
-    const _loadInitialData = async () => {
-      if (!shown.current) return;
-      setLoading(true);
-      try {
-        const email = await authService.getCurrentUserEmail();
-        if (!shown.current) return;
-        setUserEmail(email);
-        if (email) {
-          const properties = await databaseHelper.getProperties();
-          // Older rows may hold the owner in mixed case; the signed-in address is already normalised.
-          const owned = properties.filter((p) => p.ownerId !== undefined && normaliseEmail(p.ownerId) === email);
-          if (shown.current) setOwnedProperties(owned);
-        }
-      } catch (error) {
-        _logger.error('SubmitComplaintScreen: Loading the user and their properties failed', error);
-      } finally {
-        if (shown.current) setLoading(false);
-      }
-    };
-    void _loadInitialData();
-  }, [authService, databaseHelper, shown]);
-
-  const _submitComplaint = async () => {
-    const found = fieldErrors(_subjectController, _descriptionController);
-    setErrors(found);
-    if (found.subject || found.description || !userEmail || !shown.current || submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
+  const _loadInitialData = useCallback(async (): Promise<Complainant> => {
+    let userEmail: string | null = null;
     try {
-      const dateSubmitted = new Date();
-      const complaint = new Complaint({
-        clientEmail: userEmail,
-        propertyId: selectedPropertyId,
-        subject: _subjectController.trim(),
-        description: _descriptionController.trim(),
-        status: 'Submitted',
-        dateSubmitted,
-        dateUpdated: dateSubmitted,
-      });
-      await databaseHelper.insertComplaint(complaint);
-      if (!shown.current) return;
-      showMessage('Complaint submitted successfully!', 'success');
-      close();
+      userEmail = await authService.getCurrentUserEmail();
+      if (!userEmail) return { userEmail, ownedProperties: [] };
+      const properties = await databaseHelper.getProperties();
+      // Older rows may hold the owner in mixed case; the signed-in address is already normalised.
+      const owned = properties.filter((p) => p.ownerId !== undefined && normaliseEmail(p.ownerId) === userEmail);
+      return { userEmail, ownedProperties: owned };
     } catch (error) {
-      _logger.error('SubmitComplaintScreen: Storing the complaint failed', error);
-      if (shown.current) showMessage(`Failed to submit complaint: ${errorText(error, Infinity)}`, 'failureAccent');
-    } finally {
-      submittingRef.current = false;
-      if (shown.current) setSubmitting(false);
+      // Without the properties the form still works, without the drop-down.
+      _logger.error('SubmitComplaintScreen: Loading the user and their properties failed', error);
+      return { userEmail, ownedProperties: [] };
     }
+  }, [authService, databaseHelper]);
+  const { data, loading } = useLoad(_loadInitialData, NOT_LOADED);
+  const { userEmail, ownedProperties } = data;
+
+  const _submitComplaint = () => {
+    const subject = _subjectController.value;
+    const description = _descriptionController.value;
+    const found = fieldErrors(subject, description);
+    setErrors(found);
+    if (found.subject || found.description || !userEmail) return;
+    void submission.run(
+      async () => {
+        const dateSubmitted = new Date();
+        const complaint = new Complaint({
+          clientEmail: userEmail,
+          propertyId: selectedPropertyId,
+          subject: subject.trim(),
+          description: description.trim(),
+          status: 'Submitted',
+          dateSubmitted,
+          dateUpdated: dateSubmitted,
+        });
+        await databaseHelper.insertComplaint(complaint);
+      },
+      {
+        done: () => {
+          showMessage('Complaint submitted successfully!', 'success');
+          close();
+        },
+        failed: (error) => showMessage(`Failed to submit complaint: ${errorText(error, Infinity)}`, 'failureAccent'),
+        logAs: 'SubmitComplaintScreen: Storing the complaint failed',
+      },
+    );
   };
 
   let body;
@@ -107,9 +108,8 @@ export function SubmitComplaintScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
+          {..._subjectController}
           label="Subject of Complaint"
-          value={_subjectController}
-          onChangeText={setSubject}
           error={errors.subject}
           nextField={_descriptionFocus}
         />
@@ -122,10 +122,9 @@ export function SubmitComplaintScreen() {
           />
         )}
         <FormField
+          {..._descriptionController}
           ref={_descriptionFocus}
           label="Detailed Description of Complaint"
-          value={_descriptionController}
-          onChangeText={setDescription}
           error={errors.description}
           multiline
           numberOfLines={6}
@@ -134,8 +133,8 @@ export function SubmitComplaintScreen() {
           label="Submit Complaint"
           busyLabel="Submitting..."
           icon="send_to_mobile_rounded"
-          busy={submitting}
-          onPress={() => void _submitComplaint()}
+          busy={submission.busy}
+          onPress={_submitComplaint}
           style={styles.submit}
         />
       </ScrollView>
@@ -146,6 +145,6 @@ export function SubmitComplaintScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16 },
-  submit: { marginTop: 16 },
+  form: { padding: space.lg },
+  submit: { marginTop: space.lg },
 });

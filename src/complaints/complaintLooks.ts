@@ -4,9 +4,7 @@ import { format } from 'date-fns';
 import type { IconName } from '../kit/icons/Icon';
 import { MaterialColors, withOpacity } from '../kit/theme/colors';
 import type { AppTheme } from '../kit/theme/themes';
-
-/** The statuses the administrator can choose, in the order offered. */
-export const COMPLAINT_STATUSES = ['Submitted', 'In Progress', 'Resolved', 'Closed'] as const;
+import { type ComplaintStatus, isComplaintStatus, type StoredStatus } from '../storage/records';
 
 /** The client's own list and the administrator's list differ only for "Submitted". */
 export type ComplaintList = 'own' | 'admin';
@@ -18,48 +16,42 @@ const RESOLVED_ICON = '#388E3C';
 const CLOSED_BACKGROUND = '#E0E0E0';
 const FIXED_BACKGROUNDS: readonly string[] = [IN_PROGRESS_BACKGROUND, RESOLVED_BACKGROUND, CLOSED_BACKGROUND];
 
-export function _getStatusIcon(status: string, list: ComplaintList): IconName {
-  switch (status) {
-    case 'Submitted':
-      return list === 'own' ? 'outbox_rounded' : 'new_releases_outlined';
-    case 'In Progress':
-      return 'hourglass_top_rounded';
-    case 'Resolved':
-      return 'check_circle_outline_rounded';
-    case 'Closed':
-      return 'archive_outlined';
-    default:
-      return 'help_outline_rounded';
-  }
+type Colours = AppTheme['colors'];
+
+// One entry per listed status, so a new status cannot go without its look.
+const ICONS: Record<ComplaintStatus, Record<ComplaintList, IconName>> = {
+  Submitted: { own: 'outbox_rounded', admin: 'new_releases_outlined' },
+  'In Progress': { own: 'hourglass_top_rounded', admin: 'hourglass_top_rounded' },
+  Resolved: { own: 'check_circle_outline_rounded', admin: 'check_circle_outline_rounded' },
+  Closed: { own: 'archive_outlined', admin: 'archive_outlined' },
+};
+
+const ICON_COLOURS: Record<ComplaintStatus, (colours: Colours) => string> = {
+  Submitted: (colours) => colours.onErrorContainer,
+  'In Progress': (colours) => colours.primary,
+  Resolved: () => RESOLVED_ICON,
+  Closed: (colours) => colours.primary,
+};
+
+const BACKGROUNDS: Record<ComplaintStatus, (colours: Colours, list: ComplaintList) => string> = {
+  Submitted: (colours, list) =>
+    list === 'own' ? withOpacity(colours.tertiaryContainer, 0.7) : withOpacity(colours.errorContainer, 0.6),
+  'In Progress': () => IN_PROGRESS_BACKGROUND,
+  Resolved: () => RESOLVED_BACKGROUND,
+  Closed: () => CLOSED_BACKGROUND,
+};
+
+export function _getStatusIcon(status: StoredStatus, list: ComplaintList): IconName {
+  return isComplaintStatus(status) ? ICONS[status][list] : 'help_outline_rounded';
 }
 
-export function _getStatusIconColor(status: string, theme: AppTheme): string {
-  switch (status) {
-    case 'Submitted':
-      return theme.colors.onErrorContainer;
-    case 'Resolved':
-      return RESOLVED_ICON;
-    default:
-      return theme.colors.primary;
-  }
+export function statusIconColor(status: StoredStatus, theme: AppTheme): string {
+  return isComplaintStatus(status) ? ICON_COLOURS[status](theme.colors) : theme.colors.primary;
 }
 
 /** The card's background. */
-export function _getStatusColor(status: string, theme: AppTheme, list: ComplaintList): string {
-  switch (status) {
-    case 'Submitted':
-      return list === 'own'
-        ? withOpacity(theme.colors.tertiaryContainer, 0.7)
-        : withOpacity(theme.colors.errorContainer, 0.6);
-    case 'In Progress':
-      return IN_PROGRESS_BACKGROUND;
-    case 'Resolved':
-      return RESOLVED_BACKGROUND;
-    case 'Closed':
-      return CLOSED_BACKGROUND;
-    default:
-      return theme.colors.surfaceVariant;
-  }
+export function _getStatusColor(status: StoredStatus, theme: AppTheme, list: ComplaintList): string {
+  return isComplaintStatus(status) ? BACKGROUNDS[status](theme.colors, list) : theme.colors.surfaceVariant;
 }
 
 export interface StatusLook {
@@ -70,11 +62,11 @@ export interface StatusLook {
   ink?: string;
 }
 
-export function statusLook(status: string, theme: AppTheme, list: ComplaintList): StatusLook {
+export function statusLook(status: StoredStatus, theme: AppTheme, list: ComplaintList): StatusLook {
   const background = _getStatusColor(status, theme, list);
   return {
     icon: _getStatusIcon(status, list),
-    iconColor: _getStatusIconColor(status, theme),
+    iconColor: statusIconColor(status, theme),
     background,
     ink: FIXED_BACKGROUNDS.includes(background) ? MaterialColors.black : undefined,
   };

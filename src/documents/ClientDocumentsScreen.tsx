@@ -1,153 +1,132 @@
 // A user's own documents, or every client's for the administrator: upload
 // into the app's own folder, open through the device's viewer, delete.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { FlatList } from 'react-native';
 
 import { filePicker } from '../platform/filePicker';
 import { launcher } from '../platform/launcher';
 import { _logger } from '../logger';
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
-import { AddButton } from '../kit/ui/AddButton';
+import { AddButton, useFabClearance } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { SignInButton } from '../accounts/SignInButton';
 import { pullToRefresh } from '../kit/ui/pullToRefresh';
-import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { ClientDocument } from '../storage/records';
 import { DescriptionDialog } from './DescriptionDialog';
 import { DocumentCard } from './DocumentCard';
 import { hasFileData, uploadDocument } from './documentUpload';
+import { useDescriptionQuestion } from './useDescriptionQuestion';
 
 const UPLOAD_DOCUMENT = 'Upload Document';
+
+interface DocumentsView {
+  userEmail: string | null;
+  /** "admin" or "user"; asked only while someone is signed in. */
+  userRole: string | null;
+  documents: ClientDocument[];
+}
+
+const NOT_LOADED: DocumentsView = { userEmail: null, userRole: null, documents: [] };
+
+type UploadOutcome = 'uploaded' | 'noFileData' | 'dropped';
 
 export function ClientDocumentsScreen() {
   const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
-  const shown = useShown();
-  const insets = useSafeAreaInsets();
+  const fabClearance = useFabClearance();
   const adminRequest = useRouteArg<'/clientDocuments'>()?.isAdminView ?? false;
+  const description = useDescriptionQuestion();
+  const uploading = useSubmit();
+  const opening = useSubmit();
+  const deleting = useSubmit();
 
-  const [userEmail, setUserEmail] = useState<string | null>(null);
-  const [userRole, setUserRole] = useState<string | null>(null);
-  const [documents, setDocuments] = useState<ClientDocument[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A new admin-view request makes a new loader, and with it a new load.
+  const _loadUserDataAndDocuments = useCallback(async (): Promise<DocumentsView> => {
+    let userEmail: string | null = null;
+    let userRole: string | null = null;
+    try {
+      userEmail = await authService.getCurrentUserEmail();
+      // Sign-out keeps the last role; it counts only while someone is signed in.
+      userRole = userEmail ? await authService.getUserRole() : null;
+      let documents: ClientDocument[];
+      if (adminRequest && userRole === 'admin') documents = await databaseHelper.getAllClientDocuments();
+      else if (!userEmail) documents = [];
+      else documents = await databaseHelper.getClientDocumentsForUser(userEmail);
+      return { userEmail, userRole, documents };
+    } catch (error) {
+      _logger.error('Documents: Error loading documents', error);
+      return { userEmail, userRole, documents: [] };
+    }
+  }, [adminRequest, authService, databaseHelper]);
+  const { data, loading, reload } = useLoad(_loadUserDataAndDocuments, NOT_LOADED);
+  const { userEmail, userRole, documents } = data;
 
   const isAdminView = adminRequest && userRole === 'admin';
   // An administrator view asked for by anyone but the administrator shows only their own documents, read-only.
   const mayChange = !adminRequest || userRole === 'admin';
 
-  const _loadUserDataAndDocuments = useCallback(async () => {
-    if (!shown.current) return;
-    setLoading(true);
-    try {
-      const email = await authService.getCurrentUserEmail();
-      // Sign-out keeps the last role; it counts only while someone is signed in.
-      const role = email ? await authService.getUserRole() : null;
-      if (!shown.current) return;
-      setUserEmail(email);
-      setUserRole(role);
-      let list: ClientDocument[];
-      if (adminRequest && role === 'admin') list = await databaseHelper.getAllClientDocuments();
-      else if (!email) list = [];
-      else list = await databaseHelper.getClientDocumentsForUser(email);
-      if (shown.current) setDocuments(list);
-    } catch (error) {
-      _logger.error('Documents: Error loading documents', error);
-      if (shown.current) setDocuments([]);
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, [adminRequest, authService, databaseHelper, shown]);
-
-  useEffect(() => {
-    void _loadUserDataAndDocuments();
-  }, [_loadUserDataAndDocuments]);
-
-  // The description question: one at a time, answered by the dialog or by the screen closing.
-  const [describing, setDescribing] = useState({ visible: false, key: 0 });
-  const pendingAnswer = useRef<((description: string | undefined) => void) | null>(null);
-  const _answerDescription = (description: string | undefined) => {
-    pendingAnswer.current?.(description);
-    pendingAnswer.current = null;
-    setDescribing((now) => ({ ...now, visible: false }));
+  const _pickAndUploadDocument = () => {
+    if (!userEmail) return;
+    void uploading.run(
+      async (): Promise<UploadOutcome> => {
+        const picked = await filePicker.pickOne();
+        if (!picked) return 'dropped';
+        if (!hasFileData(picked)) return 'noFileData';
+        const stored = await uploadDocument({ picked, userEmail, helper: databaseHelper, describe: description.ask });
+        if (!stored) return 'dropped';
+        await reload();
+        return 'uploaded';
+      },
+      {
+        done: (outcome) => {
+          if (outcome === 'noFileData') showMessage('Could not access file data.', 'failure');
+          if (outcome === 'uploaded') showMessage('Document uploaded successfully!', 'success');
+        },
+        failed: (error) => showMessage(`Failed to upload document: ${errorText(error, Infinity)}`, 'failure'),
+        logAs: 'Documents: Error uploading document',
+      },
+    );
   };
-  useEffect(
-    () => () => {
-      pendingAnswer.current?.(undefined);
-      pendingAnswer.current = null;
-    },
-    [],
-  );
-  const _showDescriptionDialog = () =>
-    new Promise<string | undefined>((resolve) => {
-      if (!shown.current) return resolve(undefined);
-      pendingAnswer.current = resolve;
-      setDescribing((now) => ({ visible: true, key: now.key + 1 }));
+
+  const _viewDocument = (document: ClientDocument) => {
+    void opening.run(() => launcher.openFile(document.filePath), {
+      done: (opened) => {
+        if (opened) return;
+        showMessage(`Could not open ${document.fileName}. No app found or path issue.`);
+        _logger.warning(`Cannot launch file: ${document.filePath}`);
+      },
+      failed: (error) => showMessage(`Error opening file: ${errorText(error, Infinity)}`),
+      logAs: `Error launching file URL for ${document.filePath}`,
     });
-
-  const _pickAndUploadDocument = async () => {
-    const email = userEmail;
-    if (!email || !shown.current) return;
-    try {
-      const picked = await filePicker.pickOne();
-      if (!picked || !shown.current) return;
-      if (!hasFileData(picked)) {
-        showMessage('Could not access file data.', 'failure');
-        return;
-      }
-      const stored = await uploadDocument({
-        picked,
-        userEmail: email,
-        helper: databaseHelper,
-        describe: _showDescriptionDialog,
-        stillWanted: () => shown.current,
-      });
-      if (!stored) return;
-      await _loadUserDataAndDocuments();
-      if (shown.current) showMessage('Document uploaded successfully!', 'success');
-    } catch (error) {
-      _logger.error('Documents: Error uploading document', error);
-      if (shown.current) showMessage(`Failed to upload document: ${errorText(error, Infinity)}`, 'failure');
-    }
   };
 
-  const _viewDocument = async (document: ClientDocument) => {
-    try {
-      const opened = await launcher.openFile(document.filePath);
-      if (opened || !shown.current) return;
-      showMessage(`Could not open ${document.fileName}. No app found or path issue.`);
-      _logger.warning(`Cannot launch file: ${document.filePath}`);
-    } catch (error) {
-      _logger.error(`Error launching file URL for ${document.filePath}`, error);
-      if (shown.current) showMessage(`Error opening file: ${errorText(error, Infinity)}`);
-    }
+  const _deleteDocument = (document: ClientDocument) => {
+    void deleting.run(
+      async () => {
+        await databaseHelper.deleteClientDocument(document.id);
+        await reload();
+      },
+      {
+        done: () => showMessage('Document deleted.', 'warning'),
+        failed: (error) => showMessage(`Error deleting document: ${errorText(error, Infinity)}`, 'failure'),
+      },
+    );
   };
-
-  const _deleteDocument = async (document: ClientDocument) => {
-    try {
-      await databaseHelper.deleteClientDocument(document.id);
-      await _loadUserDataAndDocuments();
-      if (shown.current) showMessage('Document deleted.', 'warning');
-    } catch (error) {
-      if (shown.current) showMessage(`Error deleting document: ${errorText(error, Infinity)}`, 'failure');
-    }
-  };
-  const deletion = useConfirmation<ClientDocument>((document) => void _deleteDocument(document));
-  const _confirmDelete = (document: ClientDocument) => {
-    if (shown.current) deletion.ask(document);
-  };
+  const deletion = useConfirmation<ClientDocument>(_deleteDocument);
 
   const uploadButton = (floating: boolean) => (
     <AddButton
       label={UPLOAD_DOCUMENT}
       icon="upload_file_outlined"
-      onPress={() => void _pickAndUploadDocument()}
+      onPress={_pickAndUploadDocument}
       floating={floating}
     />
   );
@@ -185,17 +164,17 @@ export function ClientDocumentsScreen() {
         keyExtractor={(document) => document.id}
         initialNumToRender={10}
         // The reload shows the busy view, so the pull spinner itself never stays.
-        refreshControl={pullToRefresh(theme, () => void _loadUserDataAndDocuments())}
+        refreshControl={pullToRefresh(theme, () => void reload())}
         renderItem={({ item }) => (
           <DocumentCard
             document={item}
             showOwner={isAdminView}
-            onOpen={() => void _viewDocument(item)}
-            onDelete={mayChange ? () => _confirmDelete(item) : undefined}
+            onOpen={() => _viewDocument(item)}
+            onDelete={mayChange ? () => deletion.ask(item) : undefined}
           />
         )}
         // Room under the last card for the floating button.
-        contentContainerStyle={[styles.list, { paddingBottom: 88 + insets.bottom }]}
+        contentContainerStyle={{ paddingBottom: fabClearance }}
       />
     );
   }
@@ -204,7 +183,7 @@ export function ClientDocumentsScreen() {
     <Screen title={isAdminView ? 'All Client Documents' : 'My Documents'}>
       {body}
       {documents.length > 0 && mayChange && uploadButton(true)}
-      <DescriptionDialog key={describing.key} visible={describing.visible} onAnswer={_answerDescription} />
+      <DescriptionDialog key={description.dialogKey} visible={description.visible} onAnswer={description.answer} />
       <ConfirmDialog
         visible={deletion.visible}
         title="Confirm Delete"
@@ -215,7 +194,3 @@ export function ClientDocumentsScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingTop: 6 },
-});

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardMenu } from '../kit/ui/CardMenu';
 import type { ClientDocument } from '../storage/records';
@@ -31,7 +32,7 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
       style={styles.card}
       label={document.fileName}
       onPress={onOpen}
-      lineGap={2}
+      lineGap={space.xxs}
       leading={<Icon name={_getFileIcon(document.fileName)} size={36} color={theme.colors.primary} />}
       actions={
         <CardMenu
@@ -54,4 +55,5 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
   );
 }
 
-const styles = StyleSheet.create({ card: { marginHorizontal: 12, marginVertical: 6 } });
+// The list puts the gap above each card.
+const styles = StyleSheet.create({ card: { marginHorizontal: space.md, marginTop: space.md } });

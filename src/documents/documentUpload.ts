@@ -7,6 +7,7 @@ import { _logger } from '../logger';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import { documentsFolderPath } from '../storage/documentsFolder';
 import { ClientDocument } from '../storage/records';
+import type { DescriptionAnswer } from './useDescriptionQuestion';
 
 /**
  * The picked name's last path component. Pickers pass on whatever name the
@@ -50,10 +51,8 @@ export interface UploadRequest {
   /** The uploader, who owns the document (the administrator's uploads are the administrator's). */
   userEmail: string;
   helper: DatabaseHelper;
-  /** Asked once the copy is in place; absent when skipped. */
-  describe: () => Promise<string | undefined>;
-  /** False once the screen that started the upload has closed. */
-  stillWanted: () => boolean;
+  /** Asked once the copy is in place; null when the screen that started the upload has closed. */
+  describe: () => Promise<DescriptionAnswer>;
   files?: AppFiles;
 }
 
@@ -66,20 +65,19 @@ export async function uploadDocument({
   userEmail,
   helper,
   describe,
-  stillWanted,
   files = appFiles,
 }: UploadRequest): Promise<ClientDocument | null> {
   const filePath = await copyPickedFile(picked, files);
   let stored = false;
   try {
-    const description = await describe();
-    if (!stillWanted()) return null;
+    const answer = await describe();
+    if (!answer) return null;
     const document = new ClientDocument({
       userEmail,
       fileName: picked.name,
       filePath,
       uploadDate: new Date(),
-      description,
+      description: answer.description,
     });
     await helper.insertClientDocument(document);
     stored = true;

@@ -9,6 +9,7 @@ import {
   signedIn,
   tearDownApps,
   type AppHarness,
+  until,
 } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import { StaffAttendanceLog } from '../../storage/records';
@@ -232,6 +233,7 @@ describe('signing in and out', () => {
     await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
 
     release();
+    await until(() => rows().length === 1);
     await settled();
     expect(rows()).toHaveLength(1);
     expect(app!.message()).toBeNull();
@@ -292,6 +294,7 @@ describe('failures', () => {
       const logged = spyOnLog();
       jest.spyOn(app!.fx.helper, op).mockRejectedValueOnce(new Error('disk full'));
       press(button);
+      await until(() => logged.entries().some(([level]) => level === 'error'));
       await settled();
 
       expect(app!.message()).toBeNull();

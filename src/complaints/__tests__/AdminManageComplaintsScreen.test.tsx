@@ -19,7 +19,7 @@ import { navigationRef } from '../../shell/navigation/navigator';
 import { transientMessages } from '../../kit/messages/transientMessages';
 import { withOpacity } from '../../kit/theme/colors';
 import { lightTheme } from '../../kit/theme/themes';
-import type { Complaint } from '../../storage/records';
+import { type Complaint, storedStatus } from '../../storage/records';
 
 const CLIENT = RESIDENT;
 
@@ -37,13 +37,20 @@ async function prepare(complaints: Complaint[] = []) {
   return prepared;
 }
 
+/** Until the screen is drawn (the role check comes first) and its list is loaded. */
+const listLoaded = () =>
+  until(
+    () =>
+      screen.queryByText('Manage Client Complaints') !== null && screen.queryByText('Loading complaints...') === null,
+  );
+
 /** The administration list over the dashboard, opened with `arg`. */
 async function openList(prepared: PreparedApp | Complaint[] = [], arg?: string) {
   app = await renderApp(['/adminManageComplaints', arg], {
     prepared: Array.isArray(prepared) ? await prepare(prepared) : prepared,
     below: ['/home'],
   });
-  await pause();
+  await listLoaded();
   return app;
 }
 
@@ -58,23 +65,27 @@ const highlighted = () =>
     .filter((c) => StyleSheet.flatten(c.props.style).borderWidth === 2.5)
     .map((c) => within(c).getByRole('button').props.accessibilityLabel as string);
 
+const dialogTitle = (subject: string) => screen.queryByText(`Update Complaint: ${subject}`);
+const menuItems = () => screen.queryAllByRole('menuitem');
+
 async function openDialog(subject: string) {
   fireEvent.press(card(subject));
-  await pause();
+  await until(() => dialogTitle(subject) !== null);
 }
 
 async function pickStatus(status: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Status' }));
-  await pause();
+  await until(() => menuItems().length > 0);
   fireEvent.press(screen.getByText(status));
-  await pause();
+  await until(() => menuItems().length === 0);
 }
 
 const statusChosen = () => screen.getByRole('button', { name: 'Status' }).props.accessibilityValue.text as string;
 const responseField = () => screen.getByLabelText('Admin Response (Optional)');
-const pressUpdate = async () => {
+/** Presses "Update" and waits until the dialog has gone, or until `attempted` where it stays. */
+const pressUpdate = async (attempted = () => screen.queryByText(/^Update Complaint: /) === null) => {
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-  await pause(400);
+  await until(attempted);
 };
 
 describe('access', () => {
@@ -84,8 +95,7 @@ describe('access', () => {
     await prepared.fx.helper.insertComplaint(complaint({ subject: 'Leak' }));
     const read = jest.spyOn(prepared.fx.helper, 'getAllComplaints');
     app = await renderApp('/adminManageComplaints', { prepared, below: ['/home'] });
-    await pause();
-    expect(screen.getByText('Access Denied')).toBeTruthy();
+    expect(await screen.findByText('Access Denied')).toBeTruthy();
     expect(screen.queryByText('Leak')).toBeNull();
     expect(read).not.toHaveBeenCalled();
   });
@@ -152,7 +162,8 @@ describe('status looks', () => {
     ['Closed', 'archive_outlined', colors.primary, '#E0E0E0'],
     ['On Hold', 'help_outline_rounded', colors.primary, colors.surfaceVariant],
   ])('"%s" shows %s in its colour on its background', async (status, icon, iconColour, background) => {
-    await openList([complaint({ subject: 'Leak', status })]);
+    // The rows may hold any text; the last case is none of the four.
+    await openList([complaint({ subject: 'Leak', status: storedStatus(status) })]);
     expect(cardBox('Leak')).toHaveStyle({ backgroundColor: background });
     expect(iconFills(card('Leak'), icon)).toContain(iconColour);
   });
@@ -185,7 +196,7 @@ describe('update dialog', () => {
     expect(statusChosen()).toBe('In Progress');
     expect(responseField().props.value).toBe('Plumber booked.');
     fireEvent.press(screen.getByRole('button', { name: 'Status' }));
-    await pause();
+    await until(() => menuItems().length > 0);
     const offered = screen
       .getAllByRole('menuitem')
       .map((item) => within(item).getByText(/^(Submitted|In Progress|Resolved|Closed)$/).props.children);
@@ -253,7 +264,7 @@ describe('update dialog', () => {
     await openDialog('Leak');
     await pickStatus('Closed');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
-    await pause(400);
+    await until(() => dialogTitle('Leak') === null);
     expect(screen.queryByText('Update Complaint: Leak')).toBeNull();
     expect(complaintRow(leak.id)).toEqual(before);
     expect(noticeRows()).toEqual([]);
@@ -262,14 +273,27 @@ describe('update dialog', () => {
     expect(statusChosen()).toBe('Submitted');
   });
 
+  it('a status outside the four shows none of them as chosen, and "Update" keeps it as stored', async () => {
+    const leak = complaint({ subject: 'Leak', status: storedStatus('On Hold') });
+    await openList([leak]);
+    await openDialog('Leak');
+    expect(statusChosen()).toBe('');
+    fireEvent.changeText(responseField(), 'Waiting for the parts.');
+    await pressUpdate();
+    expect(complaintRow(leak.id)).toMatchObject({ status: 'On Hold', admin_response: 'Waiting for the parts.' });
+    expect(within(card('Leak')).getByText(/Status: On Hold \|/)).toBeTruthy();
+  });
+
   it('a failed update keeps the dialog open, does not reload and tells nothing', async () => {
     const prepared = await prepare([complaint({ subject: 'Leak' })]);
-    jest.spyOn(prepared.fx.helper, 'updateComplaint').mockRejectedValue(new Error('disk full'));
+    const update = jest.spyOn(prepared.fx.helper, 'updateComplaint').mockRejectedValue(new Error('disk full'));
     await openList(prepared);
     const reads = jest.spyOn(prepared.fx.helper, 'getAllComplaints');
     await openDialog('Leak');
     await pickStatus('Resolved');
-    await pressUpdate();
+    await pressUpdate(() => update.mock.calls.length > 0);
+    // Time for a wrongful fade-out or reload to show.
+    await pause(400);
     expect(screen.getByText('Update Complaint: Leak')).toBeTruthy();
     expect(reads).not.toHaveBeenCalled();
     expect(app!.message()).toBeNull();
@@ -293,6 +317,8 @@ describe('update dialog', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(app!.stack()).toEqual(['/home']));
     await act(async () => release());
+    await until(() => complaintRow(leak.id).status === 'Closed');
+    // Let the reload that follows the write finish too.
     await pause();
     expect(complaintRow(leak.id).status).toBe('Closed');
     expect(app!.message()).toBeNull();

@@ -6,7 +6,6 @@ import {
   type AppHarness,
   freshServices,
   gate,
-  pause,
   type PreparedApp,
   renderApp,
   signedIn,
@@ -15,7 +14,7 @@ import {
 } from '../../../test/renderApp';
 import { withOpacity } from '../../kit/theme/colors';
 import { lightTheme } from '../../kit/theme/themes';
-import type { Complaint } from '../../storage/records';
+import { type Complaint, storedStatus } from '../../storage/records';
 
 const ME = RESIDENT;
 
@@ -35,7 +34,10 @@ async function openList(prepared: PreparedApp | Complaint[] = []) {
     prepared: Array.isArray(prepared) ? await prepare(prepared) : prepared,
     below: ['/home'],
   });
-  await pause();
+  await until(
+    () =>
+      screen.queryByText('My Submitted Complaints') !== null && screen.queryByText('Loading complaints...') === null,
+  );
   return app;
 }
 
@@ -120,7 +122,8 @@ describe('status looks', () => {
     ['Closed', 'archive_outlined', colors.primary, '#E0E0E0'],
     ['Escalated', 'help_outline_rounded', colors.primary, colors.surfaceVariant],
   ])('"%s" shows %s in its colour on its background', async (status, icon, iconColour, background) => {
-    await openList([complaint({ subject: 'Leak', status })]);
+    // The rows may hold any text; the last case is none of the four.
+    await openList([complaint({ subject: 'Leak', status: storedStatus(status) })]);
     expect(cardBox('Leak')).toHaveStyle({ backgroundColor: background });
     expect(iconFills(card('Leak'), icon)).toContain(iconColour);
   });
@@ -138,7 +141,7 @@ describe('detail dialog', () => {
       }),
     ]);
     fireEvent.press(card('Leak'));
-    await pause();
+    await until(() => screen.queryByText('Complaint: Leak') !== null);
     expect(screen.getByText('Complaint: Leak')).toBeTruthy();
     expect(screen.getByText('Status: In Progress')).toHaveStyle({ fontWeight: '700' });
     expect(screen.getByText('Submitted: Mar 1, 2025, 2:05 PM')).toBeTruthy();
@@ -148,7 +151,7 @@ describe('detail dialog', () => {
     expect(screen.getByText('Admin Response:')).toHaveStyle({ fontWeight: '700' });
     expect(screen.getByText('A plumber comes on Monday.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await pause(400);
+    await until(() => screen.queryByText('Complaint: Leak') === null);
     expect(screen.queryByText('Complaint: Leak')).toBeNull();
   });
 
@@ -160,7 +163,7 @@ describe('detail dialog', () => {
     async (_case, adminResponse) => {
       await openList([complaint({ subject: 'Leak', adminResponse })]);
       fireEvent.press(card('Leak'));
-      await pause();
+      await until(() => screen.queryByText('Complaint: Leak') !== null);
       expect(screen.getByText('Last Update: Mar 1, 2025, 2:05 PM')).toBeTruthy();
       expect(screen.queryByText('Admin Response:')).toBeNull();
     },
@@ -182,7 +185,7 @@ describe('"New Complaint"', () => {
     expect(app!.stack()).toEqual(['/home', '/myComplaints']);
     await until(() => screen.queryByRole('button', { name: 'Broken lift' }) !== null);
     // The list draws its further cells on a short timer.
-    await pause(200);
+    await until(() => screen.queryAllByText(/^(Old|Broken lift)$/).length === stored.length + 1);
     const subjects = screen.getAllByText(/^(Old|Broken lift)$/).map((t) => t.props.children);
     expect(subjects[0]).toBe('Broken lift');
     expect(within(card('Broken lift')).getByText(/^Status: Submitted\sSubmitted: /)).toBeTruthy();

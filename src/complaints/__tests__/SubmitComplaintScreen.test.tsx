@@ -7,9 +7,10 @@ import {
   arrangedEstates,
   freshServices,
   gate,
-  pause,
   renderApp,
+  settled,
   tearDownApps,
+  until,
 } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import { Estate } from '../../storage/records';
@@ -31,11 +32,14 @@ async function prepare(properties = [property(ESTATE.id, 'Unit 4', 'someone@quil
   return arrangedEstates([ESTATE], properties, ME);
 }
 
-/** The form over the dashboard. */
+/** The form over the dashboard, once the user and the properties are loaded. */
 async function openForm(prepared?: Awaited<ReturnType<typeof prepare>>) {
   app = await renderApp('/submitComplaint', { prepared: prepared ?? (await prepare()), below: ['/home'] });
+  await until(() => screen.queryByLabelText(SUBJECT) !== null);
   return app;
 }
+
+const menuItems = () => screen.queryAllByRole('menuitem');
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submitButton = () => screen.getByRole('button', { name: /^(Submit Complaint|Submitting\.\.\.)$/ });
@@ -100,10 +104,10 @@ describe('related property', () => {
     const menu = screen.getByRole('button', { name: PROPERTY_MENU_LABEL });
     expect(menu.props.accessibilityValue).toEqual({ text: '' });
     fireEvent.press(menu);
-    await pause();
+    await until(() => menuItems().length > 0);
     expect(screen.queryAllByText(/^Unit \d$/).map((t) => t.props.children)).toEqual(['Unit 1', 'Unit 4', 'Unit 9']);
     fireEvent.press(screen.getByText('Unit 4'));
-    await pause();
+    await until(() => menuItems().length === 0);
     expect(screen.getByRole('button', { name: PROPERTY_MENU_LABEL }).props.accessibilityValue).toEqual({
       text: 'Unit 4',
     });
@@ -138,8 +142,9 @@ describe('checks', () => {
     type(SUBJECT, subject);
     type(DESCRIPTION, description);
     submit();
-    await pause();
-    const shown = screen.queryAllByText(/^(Subject is required|Description cannot be empty)$/);
+    const checkMessages = () => screen.queryAllByText(/^(Subject is required|Description cannot be empty)$/);
+    await until(() => checkMessages().length > 0);
+    const shown = checkMessages();
     expect(shown.map((t) => t.props.children)).toEqual(messages);
     expect(complaintRows()).toEqual([]);
     expect(app!.message()).toBeNull();
@@ -195,8 +200,7 @@ describe('submitting', () => {
     type(SUBJECT, 'Leak');
     type(DESCRIPTION, 'Water everywhere');
     submit();
-    await pause();
-    expect(screen.getByText('Submitting...')).toBeTruthy();
+    expect(await screen.findByText('Submitting...')).toBeTruthy();
     expect(submitButton()).toBeDisabled();
     // The small spinner takes the icon's place.
     expect(screen.queryByTestId('icon-send_to_mobile_rounded', { includeHiddenElements: true })).toBeNull();
@@ -242,7 +246,8 @@ describe('submitting', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(app!.stack()).toEqual(['/home']));
     await act(async () => release());
-    await pause();
+    await until(() => complaintRows().length === 1);
+    await settled();
     expect(complaintRows()).toHaveLength(1);
     expect(app!.message()).toBeNull();
     expect(app!.stack()).toEqual(['/home']);

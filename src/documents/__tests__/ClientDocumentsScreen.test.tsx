@@ -9,6 +9,7 @@ import {
   renderApp,
   signedIn,
   tearDownApps,
+  until,
 } from '../../../test/renderApp';
 import { DOCUMENTS_DIR, type StorageFixture } from '../../../test/storageFixture';
 import { filePicker } from '../../platform/filePicker';
@@ -23,10 +24,6 @@ const ME = 'resident@quillmere.example';
 const NEIGHBOUR = 'neighbour@quillmere.example';
 const ADMIN = TEST_SETTINGS.adminEmail;
 const FOLDER = `${DOCUMENTS_DIR}/user_documents`;
-
-async function pauseUntil(done: () => boolean) {
-  for (let i = 0; i < 40 && !done(); i++) await pause();
-}
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);
@@ -71,7 +68,11 @@ async function openDocuments(who: Who, arg: { isAdminView?: boolean } | undefine
     prepared,
     below: [who === 'nobody' || who === 'signedOutAdmin' ? '/welcome' : '/home'],
   });
-  await pause();
+  await until(
+    () =>
+      screen.queryAllByText(/^(My Documents|All Client Documents)$/).length > 0 &&
+      screen.queryByText('Loading documents...') === null,
+  );
   return app;
 }
 
@@ -86,7 +87,7 @@ const cardNames = () =>
   screen.queryAllByTestId('document-card').map((c) => within(c).getAllByRole('button')[0]!.props.accessibilityLabel);
 
 async function openMenu(fileName: string) {
-  await pause();
+  await until(() => screen.queryByRole('button', { name: fileName }) !== null);
   fireEvent.press(within(card(fileName)).getByRole('button', { name: 'Show menu' }));
   await screen.findByText('View/Open');
 }
@@ -94,14 +95,18 @@ async function openMenu(fileName: string) {
 async function chooseFromMenu(fileName: string, entry: 'View/Open' | 'Delete') {
   await openMenu(fileName);
   fireEvent.press(screen.getByText(entry));
-  await pauseUntil(() => screen.queryByTestId('menu-view') === null);
+  await until(() => screen.queryByTestId('menu-view') === null);
 }
 
 const picks = (file: PickedFile | null) => jest.spyOn(filePicker, 'pickOne').mockResolvedValue(file);
 
-async function startUpload() {
+const DESCRIPTION_TITLE = 'Document Description (Optional)';
+const asksForDescription = () => screen.queryByText(DESCRIPTION_TITLE) !== null;
+
+/** Presses "Upload Document" and waits until `shows`: by default, the description question. */
+async function startUpload(shows = asksForDescription) {
   fireEvent.press(await screen.findByRole('button', { name: 'Upload Document' }));
-  await pause();
+  await until(shows);
 }
 
 const mine = [doc('lease.pdf', ME, 2), doc('photo.JPG', ME, 9)];
@@ -298,7 +303,8 @@ describe('uploading', () => {
       await startUpload();
       fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
       await waitFor(() => expect(rows()).toHaveLength(i + 1));
-      await pause(400);
+      // The upload ends with the reload and its message; the question has faded by then.
+      await until(() => !asksForDescription() && app!.message()?.text === 'Document uploaded successfully!');
     }
     expect(new Set(rows().map((r) => r.file_path)).size).toBe(2);
     expect(storedPaths()).toHaveLength(2);
@@ -306,8 +312,10 @@ describe('uploading', () => {
 
   it('a cancelled picker changes nothing and says nothing', async () => {
     await openDocuments('user', undefined);
-    picks(null);
-    await startUpload();
+    const picker = picks(null);
+    await startUpload(() => picker.mock.calls.length > 0);
+    // Time for a wrongful question or message to show.
+    await pause();
     expect(screen.queryByText('Document Description (Optional)')).toBeNull();
     expect([rows(), storedPaths(), app!.message()]).toEqual([[], [], null]);
   });
@@ -315,7 +323,7 @@ describe('uploading', () => {
   it('a picked file with nothing to copy from gives a red "Could not access file data."', async () => {
     await openDocuments('user', undefined);
     picks({ name: 'ghost.pdf', uri: '' });
-    await startUpload();
+    await startUpload(() => app!.message() !== null);
     expect(app!.message()).toEqual({ text: 'Could not access file data.', tone: 'failure' });
     expect(screen.queryByText('Document Description (Optional)')).toBeNull();
     expect([rows(), storedPaths()]).toEqual([[], []]);
@@ -340,7 +348,7 @@ describe('uploading', () => {
     await openDocuments('user', undefined);
     picks(report);
     fail();
-    await startUpload();
+    await startUpload(() => asksForDescription() || app!.message() !== null);
     if (screen.queryByText('Document Description (Optional)'))
       fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
     await waitFor(() =>
@@ -356,7 +364,7 @@ describe('uploading', () => {
     expect(storedPaths()).toHaveLength(1);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(app!.stack()).toEqual(['/home']));
-    await pause();
+    await until(() => storedPaths().length === 0);
     expect([rows(), storedPaths(), app!.message()]).toEqual([[], [], null]);
   });
 });
@@ -407,7 +415,7 @@ describe('deleting', () => {
     await openDocuments('user', undefined, mine);
     await askToDelete('lease.pdf');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await pauseUntil(() => screen.queryByText('Confirm Delete') === null);
+    await until(() => screen.queryByText('Confirm Delete') === null);
     expect(rows()).toHaveLength(2);
     expect(storedPaths()).toHaveLength(2);
     expect(app!.message()).toBeNull();

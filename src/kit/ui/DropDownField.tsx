@@ -4,19 +4,20 @@ import { HelperText, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 import { PopupMenu } from './PopupMenu';
 
-export interface DropDownOption {
-  value: string;
+export interface DropDownOption<V extends string = string> {
+  value: V;
   label: string;
 }
 
-interface DropDownFieldProps {
+interface DropDownFieldProps<V extends string> {
   label: string;
-  options: readonly DropDownOption[];
-  /** Nothing is shown as chosen while absent. */
+  options: readonly DropDownOption<V>[];
+  /** Nothing is shown as chosen while absent, or while it is none of the options. */
   selected: string | undefined;
-  onSelect: (value: string) => void;
+  onSelect: (value: V) => void;
   /** An icon at the start of the field. */
   icon?: IconName;
   /** The check's message; shown under the field in the error colour. */
@@ -24,7 +25,14 @@ interface DropDownFieldProps {
 }
 
 /** A field-like button that drops a menu of its options; its label is its accessible name. */
-export function DropDownField({ label, options, selected, onSelect, icon, error }: DropDownFieldProps) {
+export function DropDownField<V extends string>({
+  label,
+  options,
+  selected,
+  onSelect,
+  icon,
+  error,
+}: DropDownFieldProps<V>) {
   const theme = useAppTheme();
   const { colors } = theme;
   const input = theme.components.input;
@@ -115,9 +123,9 @@ export function DropDownField({ label, options, selected, onSelect, icon, error 
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 12 },
+  block: { marginBottom: space.md },
   field: { minHeight: 56, justifyContent: 'center' },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 12 },
-  texts: { flex: 1, marginRight: 12 },
-  afterIcon: { marginLeft: 12 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: space.md },
+  texts: { flex: 1, marginRight: space.md },
+  afterIcon: { marginLeft: space.md },
 });

@@ -12,6 +12,13 @@ interface PopupMenuProps {
 }
 
 /**
+ * The toolkit's menu grows in from its anchor, and its items slide under the finger while it does. On the web
+ * a tap counts only where it starts and ends on the same item, so a tap on an item as soon as it shows was
+ * lost and the menu stayed open. Without the grow-in the menu appears at its full size and place.
+ */
+const NO_GROW_IN = { animation: { scale: 0 } };
+
+/**
  * A menu dropping from its anchor. The toolkit's menu swallows an opening right
  * after it mounts closed, and on the web a reopening after an item was chosen;
  * mounting it only while open avoids both.
@@ -19,7 +26,14 @@ interface PopupMenuProps {
 export function PopupMenu({ open, onDismiss, anchor, contentStyle, children }: PopupMenuProps) {
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={onDismiss} anchor={anchor} anchorPosition="bottom" contentStyle={contentStyle}>
+    <Menu
+      visible
+      onDismiss={onDismiss}
+      anchor={anchor}
+      anchorPosition="bottom"
+      contentStyle={contentStyle}
+      theme={NO_GROW_IN}
+    >
       {children}
     </Menu>
   );

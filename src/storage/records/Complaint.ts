@@ -2,13 +2,30 @@ import { crypto } from '../../platform/crypto';
 import type { SqlRow } from '../../platform/sqlite.types';
 import { formatDateTime, nullable, optionalText, requiredDateTime, requiredText, textOrDefault } from './encoding';
 
+/** The statuses a complaint moves through, in the order the administrator is offered them. */
+export const COMPLAINT_STATUSES = ['Submitted', 'In Progress', 'Resolved', 'Closed'] as const;
+
+export type ComplaintStatus = (typeof COMPLAINT_STATUSES)[number];
+
+declare const unlisted: unique symbol;
+/** Any other text a stored row holds (rows written elsewhere): read as it is and written back unchanged. */
+export type UnlistedStatus = string & { readonly [unlisted]: true };
+
+export type StoredStatus = ComplaintStatus | UnlistedStatus;
+
+export const isComplaintStatus = (status: string): status is ComplaintStatus =>
+  (COMPLAINT_STATUSES as readonly string[]).includes(status);
+
+/** The status a stored text stands for: one of the list, or the text as it is. */
+export const storedStatus = (text: string): StoredStatus => text as StoredStatus;
+
 export interface ComplaintFields {
   id?: string;
   clientEmail: string;
   propertyId?: string;
   subject: string;
   description: string;
-  status?: string;
+  status?: StoredStatus;
   dateSubmitted: Date;
   dateUpdated?: Date;
   adminResponse?: string;
@@ -21,8 +38,8 @@ export class Complaint {
   readonly propertyId?: string;
   readonly subject: string;
   readonly description: string;
-  /** "Submitted", "In Progress", "Resolved" or "Closed". */
-  status: string;
+  /** One of the four, or the other text a stored row held. */
+  status: StoredStatus;
   readonly dateSubmitted: Date;
   dateUpdated: Date;
   adminResponse?: string;
@@ -60,7 +77,7 @@ export class Complaint {
       propertyId: optionalText(row, 'property_id'),
       subject: requiredText(row, 'subject'),
       description: requiredText(row, 'description'),
-      status: textOrDefault(row, 'status', 'Submitted'),
+      status: storedStatus(textOrDefault(row, 'status', 'Submitted')),
       dateSubmitted: requiredDateTime(row, 'date_submitted'),
       dateUpdated: requiredDateTime(row, 'date_updated'),
       adminResponse: optionalText(row, 'admin_response'),

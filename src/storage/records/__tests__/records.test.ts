@@ -2,9 +2,11 @@ import type { SqlRow } from '../../../platform/sqlite.types';
 import {
   AppNotificationModel,
   ClientDocument,
+  COMPLAINT_STATUSES,
   Complaint,
   Estate,
   Property,
+  isComplaintStatus,
   StaffAttendanceLog,
   UserMessage,
   Visitor,
@@ -373,5 +375,17 @@ describe('Complaint', () => {
     c.adminResponse = 'Fixed';
     c.dateUpdated = AT;
     expect(c.toMap()).toMatchObject({ status: 'Resolved', admin_response: 'Fixed', date_updated: AT_TEXT });
+  });
+
+  it.each(['On Hold', 'in progress', ''])('keeps the unlisted stored status %j as read and writes it back', (text) => {
+    const c = Complaint.fromMap({ ...complaint().toMap(), status: text });
+    expect(c.status).toBe(text);
+    expect(isComplaintStatus(c.status)).toBe(false);
+    expect(c.toMap().status).toBe(text);
+  });
+
+  it('knows the four statuses, in the order offered', () => {
+    expect(COMPLAINT_STATUSES).toEqual(['Submitted', 'In Progress', 'Resolved', 'Closed']);
+    expect(COMPLAINT_STATUSES.every(isComplaintStatus)).toBe(true);
   });
 });
