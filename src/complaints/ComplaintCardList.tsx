@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import { FlatList } from 'react-native';
 
-import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
-import { pullToRefresh } from '../kit/ui/pullToRefresh';
+import { CardList } from '../kit/ui/CardList';
 import type { Complaint } from '../storage/records';
 
 interface ComplaintCardListProps {
@@ -21,17 +19,14 @@ export function ComplaintCardList({
   onRefresh,
   bottomSpace = space.md,
 }: ComplaintCardListProps) {
-  const theme = useAppTheme();
   return (
-    <FlatList
+    <CardList
       testID="complaint-list"
-      data={complaints}
-      keyExtractor={(c) => c.id}
-      initialNumToRender={10}
-      renderItem={({ item }) => renderCard(item)}
-      contentContainerStyle={{ paddingBottom: bottomSpace }}
+      items={complaints}
+      renderCard={renderCard}
+      style={{ paddingBottom: bottomSpace }}
       // The reload shows the busy view, so the pull spinner itself never stays.
-      refreshControl={pullToRefresh(theme, onRefresh)}
+      onRefresh={onRefresh}
     />
   );
 }

@@ -1,7 +1,7 @@
 // A user's own documents, or every client's for the administrator: upload
 // into the app's own folder, open through the device's viewer, delete.
 import { useCallback } from 'react';
-import { FlatList } from 'react-native';
+import {} from 'react-native';
 
 import { filePicker } from '../platform/filePicker';
 import { launcher } from '../platform/launcher';
@@ -11,12 +11,11 @@ import { useSubmit } from '../kit/hooks/useSubmit';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { useAppTheme } from '../kit/theme/themes';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
-import { AddButton, useFabClearance } from '../kit/ui/AddButton';
+import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { SignInButton } from '../accounts/SignInButton';
-import { pullToRefresh } from '../kit/ui/pullToRefresh';
+import { CardList } from '../kit/ui/CardList';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { ClientDocument } from '../storage/records';
@@ -40,8 +39,6 @@ type UploadOutcome = 'uploaded' | 'noFileData' | 'dropped';
 
 export function ClientDocumentsScreen() {
   const { authService, databaseHelper } = useServices();
-  const theme = useAppTheme();
-  const fabClearance = useFabClearance();
   const adminRequest = useRouteArg<'/clientDocuments'>()?.isAdminView ?? false;
   const description = useDescriptionQuestion();
   const uploading = useSubmit();
@@ -158,14 +155,12 @@ export function ClientDocumentsScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="document-list"
-        data={documents}
-        keyExtractor={(document) => document.id}
-        initialNumToRender={10}
+        items={documents}
         // The reload shows the busy view, so the pull spinner itself never stays.
-        refreshControl={pullToRefresh(theme, () => void reload())}
-        renderItem={({ item }) => (
+        onRefresh={() => void reload()}
+        renderCard={(item) => (
           <DocumentCard
             document={item}
             showOwner={isAdminView}
@@ -173,8 +168,7 @@ export function ClientDocumentsScreen() {
             onDelete={mayChange ? () => deletion.ask(item) : undefined}
           />
         )}
-        // Room under the last card for the floating button.
-        contentContainerStyle={{ paddingBottom: fabClearance }}
+        aboveAddButton
       />
     );
   }

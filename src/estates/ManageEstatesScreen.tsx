@@ -1,13 +1,14 @@
 // Every estate, with the way to its properties, its form and its deletion.
 // Everything shown comes from the shared estate holder.
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
-import { AddButton, useFabClearance } from '../kit/ui/AddButton';
+import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
+import { CardList } from '../kit/ui/CardList';
 import { useListenable } from '../kit/useListenable';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { space } from '../kit/theme/tokens';
@@ -19,7 +20,6 @@ import { EstateCard } from './EstateCard';
 export function ManageEstatesScreen() {
   const holder = useListenable(useServices().estateProvider);
   const deletion = useSubmit();
-  const fabClearance = useFabClearance();
   const _deleteEstate = (estate: Estate) =>
     void deletion.run(() => holder.deleteEstate(estate.id), {
       done: () => showMessage(`Estate "${estate.name}" deleted.`, 'success'),
@@ -50,12 +50,10 @@ export function ManageEstatesScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="estate-list"
-        data={estates}
-        keyExtractor={(estate) => estate.id}
-        initialNumToRender={10}
-        renderItem={({ item }) => (
+        items={estates}
+        renderCard={(item) => (
           <EstateCard
             estate={item}
             onViewProperties={() => void open('/manageProperties', item.id)}
@@ -63,7 +61,8 @@ export function ManageEstatesScreen() {
             onDelete={() => _confirmDelete(item)}
           />
         )}
-        contentContainerStyle={[styles.list, { paddingBottom: fabClearance }]}
+        style={styles.list}
+        aboveAddButton
       />
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
@@ -9,8 +9,9 @@ import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { space } from '../kit/theme/tokens';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
-import { AddButton, useFabClearance } from '../kit/ui/AddButton';
+import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
+import { CardList } from '../kit/ui/CardList';
 import { useListenable } from '../kit/useListenable';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
@@ -25,7 +26,6 @@ export function ManagePropertiesScreen() {
   const estateProvider = services.estateProvider;
   const estateId = useRouteArg<'/manageProperties'>();
   const deletion = useSubmit();
-  const fabClearance = useFabClearance();
 
   // Started once; the holder reloads itself after every change, so coming back needs no fetch.
   const fetchList = useCallback(() => holder.fetchProperties(estateId), [holder, estateId]);
@@ -87,12 +87,10 @@ export function ManagePropertiesScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="property-list"
-        data={list}
-        keyExtractor={(p) => p.id}
-        initialNumToRender={10}
-        renderItem={({ item }) => (
+        items={list}
+        renderCard={(item) => (
           <PropertyCard
             property={item}
             onVisitors={() => void open('/propertyVisitors', item)}
@@ -100,7 +98,8 @@ export function ManagePropertiesScreen() {
             onDelete={() => _askToDelete(item)}
           />
         )}
-        contentContainerStyle={[styles.list, { paddingBottom: fabClearance }]}
+        style={styles.list}
+        aboveAddButton
       />
     );
   }

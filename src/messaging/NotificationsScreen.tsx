@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
@@ -12,7 +12,7 @@ import { space } from '../kit/theme/tokens';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
 import { DetailDialog } from '../kit/ui/DetailDialog';
 import { Screen } from '../kit/ui/Screen';
-import { pullToRefresh } from '../kit/ui/pullToRefresh';
+import { CardList } from '../kit/ui/CardList';
 import { useListenable } from '../kit/useListenable';
 import { useShown } from '../kit/useShown';
 import { EmptyContent } from '../kit/views/EmptyContent';
@@ -88,15 +88,15 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="notification-list"
-        data={list}
+        items={list}
         // Marking read changes the held records in place, not the list.
         extraData={holder.version}
-        keyExtractor={(n) => n.id}
-        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => _handleNotificationTap(item)} />}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(theme, () => void pull.run(_refreshNotifications), pull.busy)}
+        renderCard={(item) => <NotificationCard notification={item} onPress={() => _handleNotificationTap(item)} />}
+        style={styles.list}
+        onRefresh={() => void pull.run(_refreshNotifications)}
+        refreshing={pull.busy}
       />
     );
   }

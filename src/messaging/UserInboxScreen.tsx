@@ -1,6 +1,6 @@
 // The messages addressed to the signed-in user, newest first.
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
@@ -13,7 +13,7 @@ import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { DetailDialog } from '../kit/ui/DetailDialog';
 import { Screen } from '../kit/ui/Screen';
-import { pullToRefresh } from '../kit/ui/pullToRefresh';
+import { CardList } from '../kit/ui/CardList';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { UserMessage } from '../storage/records';
@@ -95,15 +95,14 @@ export function UserInboxScreen() {
     );
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="message-list"
-        data={messages}
+        items={messages}
         extraData={readMarks}
-        keyExtractor={(m) => m.id}
-        renderItem={({ item }) => <InboxMessageCard message={item} onPress={() => _showMessageDetails(item)} />}
-        contentContainerStyle={styles.list}
+        renderCard={(item) => <InboxMessageCard message={item} onPress={() => _showMessageDetails(item)} />}
+        style={styles.list}
         // The reload shows the busy view, so the pull spinner itself never stays.
-        refreshControl={pullToRefresh(theme, () => void reload())}
+        onRefresh={() => void reload()}
       />
     );
   }

@@ -1,7 +1,7 @@
 // The expected visitors of one property. The list is the visitor holder's;
 // the holder reloads it after every change, so the screen never refetches.
 import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLoad } from '../kit/hooks/useLoad';
@@ -13,8 +13,9 @@ import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
-import { AddButton, useFabClearance } from '../kit/ui/AddButton';
+import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
+import { CardList } from '../kit/ui/CardList';
 import { useListenable } from '../kit/useListenable';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
@@ -48,7 +49,6 @@ function VisitorList({ property }: { property: Property }) {
   const services = useServices();
   const holder = useListenable(services.visitorProvider);
   const deletion = useSubmit();
-  const fabClearance = useFabClearance();
   const fetchList = useCallback(() => holder.fetchVisitors(property.id), [holder, property.id]);
   // Raised until the first fetch is done: before it starts the holder may hold another property's visitors.
   const firstTime = useLoad(fetchList, undefined).loading;
@@ -84,15 +84,14 @@ function VisitorList({ property }: { property: Property }) {
     );
   } else {
     body = (
-      <FlatList
+      <CardList
         testID="visitor-list"
-        data={visitors}
-        keyExtractor={(v) => v.id}
-        initialNumToRender={10}
-        renderItem={({ item }) => (
+        items={visitors}
+        renderCard={(item) => (
           <VisitorCard visitor={item} onEdit={() => openForm(item)} onDelete={() => confirmation.ask(item)} />
         )}
-        contentContainerStyle={[styles.list, { paddingBottom: fabClearance }]}
+        style={styles.list}
+        aboveAddButton
       />
     );
   }
