@@ -10,7 +10,7 @@ import type { ThemeMode } from '../shell/ThemeProvider';
 import { useAppTheme } from '../kit/theme/themes';
 import { AppCard } from '../kit/ui/AppCard';
 import { BusyButton } from '../kit/ui/BusyButton';
-import { FormField } from '../kit/ui/FormField';
+import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
 import { useListenable } from '../kit/useListenable';
 import { useShown } from '../kit/useShown';
@@ -134,9 +134,7 @@ function WhatsAppNumberForm({ stored }: { stored: string }) {
         label="Enter your WhatsApp number"
         hint="+1234567890"
         icon="phone_android_outlined"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        {...PHONE_INPUT}
         {..._whatsappController}
         error={numberError}
         onSubmitEditing={() => void _saveWhatsAppNumber()}

@@ -13,12 +13,11 @@ import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { CheckBox } from '../kit/ui/CheckBox';
-import { FormField } from '../kit/ui/FormField';
 import { useShown } from '../kit/useShown';
 import { PREF_KEYS } from './AuthService';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
-import { AccountFormCard, EMAIL_INPUT, PasswordField } from './accountForm';
+import { AccountFormCard, AccountLinkRow, EmailField, PasswordField } from './accountForm';
 import { validateEmail, validateRequired } from './fieldChecks';
 import { TextLink } from '../kit/ui/TextLink';
 
@@ -108,14 +107,7 @@ export function SignInScreen() {
       <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.heading]}>
         Sign In to Quillmere Portal
       </Text>
-      <FormField
-        label="Email Address"
-        icon="email_outlined"
-        {..._emailController}
-        error={errors.email}
-        {...EMAIL_INPUT}
-        nextField={_passwordFocusNode}
-      />
+      <EmailField label="Email Address" {..._emailController} error={errors.email} nextField={_passwordFocusNode} />
       <PasswordField
         ref={_passwordFocusNode}
         purpose="current"
@@ -130,10 +122,9 @@ export function SignInScreen() {
         <TextLink label="Forgot?" onPress={_handleForgotPassword} disabled={submit.busy} />
       </View>
       <BusyButton label="Sign In" onPress={_submitSignIn} busy={submit.busy} />
-      <View style={styles.linkRow}>
-        <Text style={theme.textTheme.bodyMedium}>Don&apos;t have an account?</Text>
+      <AccountLinkRow question="Don't have an account?">
         <TextLink label="Sign Up Here" onPress={_navigateToSignUp} disabled={submit.busy} />
-      </View>
+      </AccountLinkRow>
     </AccountFormCard>
   );
 }
@@ -143,11 +134,4 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center', marginTop: space.md, marginBottom: space.xl },
   optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
   rememberMe: { marginLeft: -space.sm, paddingRight: space.sm },
-  linkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexWrap: 'wrap',
-    marginTop: space.lg,
-  },
 });

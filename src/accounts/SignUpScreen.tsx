@@ -11,11 +11,11 @@ import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
-import { FormField } from '../kit/ui/FormField';
+import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { _validatePassword, validateConfirmation, validateEmail, validateRequired } from './fieldChecks';
 import { useTextController } from '../kit/hooks/useTextController';
-import { AccountFormCard, EMAIL_INPUT, PasswordField } from './accountForm';
+import { AccountFormCard, AccountLinkRow, EmailField, PasswordField } from './accountForm';
 import { TextLink } from '../kit/ui/TextLink';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';
@@ -110,23 +110,13 @@ export function SignUpScreen() {
           />
         </View>
       </View>
-      <FormField
-        ref={_emailFocus}
-        label="Email"
-        icon="email_outlined"
-        {..._emailController}
-        error={errors.email}
-        {...EMAIL_INPUT}
-        nextField={_phoneFocus}
-      />
+      <EmailField ref={_emailFocus} label="Email" {..._emailController} error={errors.email} nextField={_phoneFocus} />
       <FormField
         ref={_phoneFocus}
         label="Phone (Optional)"
         icon="phone"
         {..._phoneController}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        {...PHONE_INPUT}
         nextField={_passwordFocus}
       />
       <PasswordField
@@ -150,11 +140,10 @@ export function SignUpScreen() {
         }}
       />
       <BusyButton label="Create Account" onPress={_submitSignUp} busy={submit.busy} />
-      <View style={styles.linkRow}>
-        <Text style={theme.textTheme.bodyMedium}>Already have an account?</Text>
+      <AccountLinkRow question="Already have an account?">
         {/* Back to the screen beneath (usually the welcome screen), not a new sign-in screen. */}
         <TextLink label="Sign In" onPress={() => close()} disabled={submit.busy} />
-      </View>
+      </AccountLinkRow>
     </AccountFormCard>
   );
 }
@@ -164,11 +153,4 @@ const styles = StyleSheet.create({
   intro: { textAlign: 'center', marginBottom: space.xl },
   nameRow: { flexDirection: 'row', gap: space.lg },
   nameField: { flex: 1 },
-  linkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexWrap: 'wrap',
-    marginTop: space.lg,
-  },
 });

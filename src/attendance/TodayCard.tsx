@@ -15,36 +15,28 @@ interface TodayCardProps {
   onSignOut: () => void;
 }
 
+const SIGN_IN = { label: 'Sign In Now', icon: 'login_rounded' } as const;
+const SIGN_OUT = { label: 'Sign Out Now', icon: 'logout_rounded' } as const;
+
 /** Today's state: signed in since when with a way out, or a way in. */
 export function TodayCard({ openLog, onSignIn, onSignOut }: TodayCardProps) {
   const theme = useAppTheme();
+  const { colors } = theme;
   return (
     <AppCard testID="today-card">
       <View style={styles.content}>
         <Text accessibilityRole="header" style={[theme.textTheme.titleLarge, { color: theme.colors.primary }]}>
           {"Today's Attendance"}
         </Text>
+        {openLog && (
+          <Text style={[theme.textTheme.titleMedium, styles.signedIn]}>
+            {`Signed In At: ${formatAttendanceTime(openLog.signInTime)}`}
+          </Text>
+        )}
         {openLog ? (
-          <>
-            <Text style={[theme.textTheme.titleMedium, styles.signedIn]}>
-              {`Signed In At: ${formatAttendanceTime(openLog.signInTime)}`}
-            </Text>
-            <DayButton
-              label="Sign Out Now"
-              icon="logout_rounded"
-              background={theme.colors.error}
-              foreground={theme.colors.onError}
-              onPress={onSignOut}
-            />
-          </>
+          <DayButton {...SIGN_OUT} background={colors.error} foreground={colors.onError} onPress={onSignOut} />
         ) : (
-          <DayButton
-            label="Sign In Now"
-            icon="login_rounded"
-            background={theme.colors.primary}
-            foreground={theme.colors.onPrimary}
-            onPress={onSignIn}
-          />
+          <DayButton {...SIGN_IN} background={colors.primary} foreground={colors.onPrimary} onPress={onSignIn} />
         )}
       </View>
     </AppCard>

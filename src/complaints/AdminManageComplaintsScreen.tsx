@@ -21,7 +21,6 @@ import { Screen } from '../kit/ui/Screen';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import { Complaint, COMPLAINT_STATUSES, type StoredStatus } from '../storage/records';
-import { ComplaintCard } from './ComplaintCard';
 import { ComplaintCardList } from './ComplaintCardList';
 import { formatDay } from './complaintLooks';
 
@@ -98,18 +97,10 @@ export function AdminManageComplaintsScreen() {
   } else {
     body = (
       <ComplaintCardList
+        list="admin"
         complaints={complaints}
-        renderCard={(item) => (
-          <ComplaintCard
-            complaint={item}
-            list="admin"
-            subtitle={`Client: ${item.clientEmail}\nStatus: ${item.status} | Submitted: ${formatDay(item.dateSubmitted)}`}
-            subtitleLines={3}
-            trailing="edit_note_outlined"
-            highlighted={item.id === highlightedId}
-            onPress={() => _updateComplaintDialog(item)}
-          />
-        )}
+        highlightedId={highlightedId}
+        onOpen={_updateComplaintDialog}
         onRefresh={() => void reload()}
       />
     );

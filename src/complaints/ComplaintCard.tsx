@@ -7,28 +7,33 @@ import { useAppTheme } from '../kit/theme/themes';
 import { radius, space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 import type { Complaint } from '../storage/records';
-import { statusLook, type ComplaintList } from './complaintLooks';
+import { formatDay, statusLook, type ComplaintList } from './complaintLooks';
 
 interface ComplaintCardProps {
   complaint: Complaint;
   list: ComplaintList;
-  subtitle: string;
-  subtitleLines: number;
-  trailing: IconName;
   highlighted?: boolean;
   onPress: () => void;
 }
 
+// What each list tells of a complaint under its subject, and the glyph at the card's end.
+const CARD_TEXT: Record<ComplaintList, { subtitle: (c: Complaint) => string; lines: number; trailing: IconName }> = {
+  own: {
+    subtitle: (c) => `Status: ${c.status}\nSubmitted: ${formatDay(c.dateSubmitted)}`,
+    lines: 2,
+    trailing: 'chevron_right',
+  },
+  admin: {
+    subtitle: (c) => `Client: ${c.clientEmail}\nStatus: ${c.status} | Submitted: ${formatDay(c.dateSubmitted)}`,
+    lines: 3,
+    trailing: 'edit_note_outlined',
+  },
+};
+
 /** One complaint of a list, coloured by its status; the whole card is one button. */
-export function ComplaintCard({
-  complaint,
-  list,
-  subtitle,
-  subtitleLines,
-  trailing,
-  highlighted = false,
-  onPress,
-}: ComplaintCardProps) {
+export function ComplaintCard({ complaint, list, highlighted = false, onPress }: ComplaintCardProps) {
+  const text = CARD_TEXT[list];
+  const subtitle = text.subtitle(complaint);
   const theme = useAppTheme();
   const { card } = theme.components;
   const look = statusLook(complaint.status, theme, list);
@@ -54,7 +59,7 @@ export function ComplaintCard({
               {complaint.subject}
             </Text>
             <Text
-              numberOfLines={subtitleLines}
+              numberOfLines={text.lines}
               ellipsizeMode="tail"
               style={[
                 theme.textTheme.bodyMedium,
@@ -66,7 +71,7 @@ export function ComplaintCard({
             </Text>
           </View>
           <Icon
-            name={trailing}
+            name={text.trailing}
             size={24}
             color={ink !== undefined ? withOpacity(ink, 0.54) : theme.colors.onSurfaceVariant}
           />

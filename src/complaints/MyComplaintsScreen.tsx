@@ -11,16 +11,15 @@ import { useServices } from '../shell/services';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
-import { AddButton, useFabClearance } from '../kit/ui/AddButton';
+import { AddButton } from '../kit/ui/AddButton';
 import { DetailDialog } from '../kit/ui/DetailDialog';
 import { Screen } from '../kit/ui/Screen';
 import { SignInButton } from '../accounts/SignInButton';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Complaint } from '../storage/records';
-import { ComplaintCard } from './ComplaintCard';
 import { ComplaintCardList } from './ComplaintCardList';
-import { formatDay, formatDayTime } from './complaintLooks';
+import { formatDayTime } from './complaintLooks';
 
 const NEW_COMPLAINT = 'New Complaint';
 
@@ -35,7 +34,6 @@ const NOT_LOADED: ClientComplaints = { userEmail: null, complaints: [] };
 export function MyComplaintsScreen() {
   const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
-  const fabClearance = useFabClearance();
   const detail = useDialogSubject<Complaint>();
 
   const _loadClientAndComplaints = useCallback(async (): Promise<ClientComplaints> => {
@@ -89,20 +87,11 @@ export function MyComplaintsScreen() {
   } else {
     body = (
       <ComplaintCardList
+        list="own"
         complaints={complaints}
-        renderCard={(item) => (
-          <ComplaintCard
-            complaint={item}
-            list="own"
-            subtitle={`Status: ${item.status}\nSubmitted: ${formatDay(item.dateSubmitted)}`}
-            subtitleLines={2}
-            trailing="chevron_right"
-            onPress={() => detail.show(item)}
-          />
-        )}
+        onOpen={(item) => detail.show(item)}
         onRefresh={() => void reload()}
-        // Room under the last card for the floating button.
-        bottomSpace={fabClearance}
+        aboveAddButton
       />
     );
   }

@@ -35,21 +35,15 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: Estat
       actions={
         <>
           {/* Each card repeats these names; the hint tells a screen reader whose buttons they are. */}
-          <CardAction
-            icon="villa"
-            tooltip="View Properties"
-            hint={estate.name}
-            color={colors.primary}
-            onPress={onViewProperties}
-          />
-          <CardAction icon="edit" tooltip="Edit Estate" hint={estate.name} color={colors.primary} onPress={onEdit} />
-          <CardAction
-            icon="delete"
-            tooltip="Delete Estate"
-            hint={estate.name}
-            color={colors.error}
-            onPress={onDelete}
-          />
+          {(
+            [
+              ['villa', 'View Properties', colors.primary, onViewProperties],
+              ['edit', 'Edit Estate', colors.primary, onEdit],
+              ['delete', 'Delete Estate', colors.error, onDelete],
+            ] as const
+          ).map(([icon, tooltip, color, onPress]) => (
+            <CardAction key={icon} icon={icon} tooltip={tooltip} hint={estate.name} color={color} onPress={onPress} />
+          ))}
         </>
       }
     >

@@ -17,7 +17,7 @@ import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
-import { FormField } from '../kit/ui/FormField';
+import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
 import { type TimeOfDay, Visitor } from '../storage/records';
@@ -149,9 +149,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           icon="phone"
           {..._phoneController}
           error={errors.phone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
+          {...PHONE_INPUT}
           nextField={_addressFocus}
         />
         <FormField

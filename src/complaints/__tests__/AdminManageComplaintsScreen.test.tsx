@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { card, cardBox, iconFills } from '../../../test/complaintQueries';
+import { card, cardBox, iconFills, itShowsStatusLooks } from '../../../test/complaintQueries';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { complaint, RESIDENT } from '../../../test/recordFixtures';
 import {
@@ -155,18 +155,13 @@ describe('states', () => {
 
 describe('status looks', () => {
   const { colors } = lightTheme;
-  it.each([
+  itShowsStatusLooks(openList, [
     ['Submitted', 'new_releases_outlined', colors.onErrorContainer, withOpacity(colors.errorContainer, 0.6)],
     ['In Progress', 'hourglass_top_rounded', colors.primary, '#FFE0B2'],
     ['Resolved', 'check_circle_outline_rounded', '#388E3C', '#C8E6C9'],
     ['Closed', 'archive_outlined', colors.primary, '#E0E0E0'],
     ['On Hold', 'help_outline_rounded', colors.primary, colors.surfaceVariant],
-  ])('"%s" shows %s in its colour on its background', async (status, icon, iconColour, background) => {
-    // The rows may hold any text; the last case is none of the four.
-    await openList([complaint({ subject: 'Leak', status: storedStatus(status) })]);
-    expect(cardBox('Leak')).toHaveStyle({ backgroundColor: background });
-    expect(iconFills(card('Leak'), icon)).toContain(iconColour);
-  });
+  ]);
 });
 
 describe('highlight', () => {

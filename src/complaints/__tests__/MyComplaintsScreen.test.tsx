@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { card, cardBox, iconFills } from '../../../test/complaintQueries';
+import { card, itShowsStatusLooks } from '../../../test/complaintQueries';
 import { complaint, RESIDENT } from '../../../test/recordFixtures';
 import {
   type AppHarness,
@@ -14,7 +14,7 @@ import {
 } from '../../../test/renderApp';
 import { withOpacity } from '../../kit/theme/colors';
 import { lightTheme } from '../../kit/theme/themes';
-import { type Complaint, storedStatus } from '../../storage/records';
+import type { Complaint } from '../../storage/records';
 
 const ME = RESIDENT;
 
@@ -115,18 +115,13 @@ describe('states', () => {
 
 describe('status looks', () => {
   const { colors } = lightTheme;
-  it.each([
+  itShowsStatusLooks(openList, [
     ['Submitted', 'outbox_rounded', colors.onErrorContainer, withOpacity(colors.tertiaryContainer, 0.7)],
     ['In Progress', 'hourglass_top_rounded', colors.primary, '#FFE0B2'],
     ['Resolved', 'check_circle_outline_rounded', '#388E3C', '#C8E6C9'],
     ['Closed', 'archive_outlined', colors.primary, '#E0E0E0'],
     ['Escalated', 'help_outline_rounded', colors.primary, colors.surfaceVariant],
-  ])('"%s" shows %s in its colour on its background', async (status, icon, iconColour, background) => {
-    // The rows may hold any text; the last case is none of the four.
-    await openList([complaint({ subject: 'Leak', status: storedStatus(status) })]);
-    expect(cardBox('Leak')).toHaveStyle({ backgroundColor: background });
-    expect(iconFills(card('Leak'), icon)).toContain(iconColour);
-  });
+  ]);
 });
 
 describe('detail dialog', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
-import { property } from '../../../test/recordFixtures';
+import { estate, property, RESIDENT } from '../../../test/recordFixtures';
 import {
   type AppHarness,
   arrangedEstates,
@@ -13,11 +13,11 @@ import {
   until,
 } from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
-import { Estate } from '../../storage/records';
 import { PROPERTY_MENU_LABEL } from '../SubmitComplaintScreen';
+import type { DatabaseHelper } from '../../storage/DatabaseHelper';
 
-const ME = 'resident@quillmere.example';
-const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
+const ME = RESIDENT;
+const ESTATE = estate('Harbour View');
 const SUBJECT = 'Subject of Complaint';
 const DESCRIPTION = 'Detailed Description of Complaint';
 
@@ -44,6 +44,17 @@ const menuItems = () => screen.queryAllByRole('menuitem');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submitButton = () => screen.getByRole('button', { name: /^(Submit Complaint|Submitting\.\.\.)$/ });
 const submit = () => fireEvent.press(submitButton());
+
+/** Complaint inserts wait until `release`, then store as usual. */
+function holdInserts(helper: DatabaseHelper) {
+  const insert = helper.insertComplaint.bind(helper);
+  const { held, release } = gate();
+  const stored = jest.spyOn(helper, 'insertComplaint').mockImplementation(async (c) => {
+    await held;
+    return insert(c);
+  });
+  return { stored, release };
+}
 
 describe('opening', () => {
   it('shows the busy view until the user and the properties are loaded, then the form', async () => {
@@ -189,13 +200,7 @@ describe('submitting', () => {
 
   it('is busy while storing: "Submitting...", disabled, a second tap stores nothing more', async () => {
     const prepared = await prepare();
-    const { helper } = prepared.fx;
-    const insert = helper.insertComplaint.bind(helper);
-    const { held, release } = gate();
-    const stored = jest.spyOn(helper, 'insertComplaint').mockImplementation(async (c) => {
-      await held;
-      return insert(c);
-    });
+    const { stored, release } = holdInserts(prepared.fx.helper);
     await openForm(prepared);
     type(SUBJECT, 'Leak');
     type(DESCRIPTION, 'Water everywhere');
@@ -232,13 +237,7 @@ describe('submitting', () => {
 
   it('once the screen is gone, the finished submission neither shows a message nor navigates', async () => {
     const prepared = await prepare();
-    const { helper } = prepared.fx;
-    const insert = helper.insertComplaint.bind(helper);
-    const { held, release } = gate();
-    jest.spyOn(helper, 'insertComplaint').mockImplementation(async (c) => {
-      await held;
-      return insert(c);
-    });
+    const { release } = holdInserts(prepared.fx.helper);
     await openForm(prepared);
     type(SUBJECT, 'Leak');
     type(DESCRIPTION, 'Water everywhere');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { estate, visitor } from '../../../test/recordFixtures';
+import { estate, RESIDENT, visitor } from '../../../test/recordFixtures';
 import {
   type AppHarness,
   arrangedEstates,
@@ -15,7 +15,7 @@ import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import { Property, type Estate } from '../../storage/records';
 import { propertyCardLines } from '../propertyCardLines';
 
-const ME = 'resident@quillmere.example';
+const ME = RESIDENT;
 
 const arranged = (estates: Estate[] = [], properties: Property[] = []) => arrangedEstates(estates, properties, ME);
 

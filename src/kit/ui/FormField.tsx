@@ -6,6 +6,13 @@ import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
 
+/** The keyboard and autofill of a phone-number field. */
+export const PHONE_INPUT = {
+  keyboardType: 'phone-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+} as const;
+
 export interface FormFieldProps extends Pick<
   TextInputProps,
   | 'keyboardType'
