@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { useTextController } from '../kit/hooks/useTextController';
 import { useAppTheme } from '../kit/theme/themes';
 import { AppDialog } from '../kit/ui/AppDialog';
 
@@ -15,7 +16,7 @@ interface DescriptionDialogProps {
 /** Mount it afresh (a new key) for each upload, so every question starts with an empty field. */
 export function DescriptionDialog({ visible, onAnswer }: DescriptionDialogProps) {
   const theme = useAppTheme();
-  const [text, setText] = useState('');
+  const _descriptionController = useTextController();
   // Answers once: a second tap while the dialog fades out is ignored.
   const answered = useRef(false);
   const answer = (description: string | undefined) => {
@@ -31,7 +32,7 @@ export function DescriptionDialog({ visible, onAnswer }: DescriptionDialogProps)
       onDismiss={() => answer(undefined)}
       actions={[
         { label: 'Skip', onPress: () => answer(undefined) },
-        { label: 'Save', onPress: () => answer(text.trim()) },
+        { label: 'Save', onPress: () => answer(_descriptionController.value.trim()) },
       ]}
     >
       {/* The hint is the field's only visible text, so it is its name too. */}
@@ -39,8 +40,7 @@ export function DescriptionDialog({ visible, onAnswer }: DescriptionDialogProps)
         mode="outlined"
         accessibilityLabel={DESCRIPTION_HINT}
         placeholder={DESCRIPTION_HINT}
-        value={text}
-        onChangeText={setText}
+        {..._descriptionController}
         multiline
         numberOfLines={2}
         outlineColor={input.enabledBorder.color}
