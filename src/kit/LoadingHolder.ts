@@ -3,20 +3,30 @@ import { ChangeNotifier } from './ChangeNotifier';
 /** A holder with a loading flag that is raised, and announced, around each load and change. */
 export abstract class LoadingHolder extends ChangeNotifier {
   private _isLoading = false;
+  // Bumped by `_dropLoads`: a load that started under an older value ends without a word.
+  private _generation = 0;
 
   get isLoading(): boolean {
     return this._isLoading;
   }
 
   /** A load between two notifications; a failed read leaves what `onFailure` sets. */
-  protected async _load(read: () => Promise<void>, onFailure: () => void): Promise<void> {
+  protected async _load(read: () => Promise<void>, onFailure: (error: unknown) => void): Promise<void> {
+    const generation = this._generation;
     this._setLoading(true);
     try {
       await read();
-    } catch {
-      onFailure();
+    } catch (error) {
+      if (generation === this._generation) onFailure(error);
     }
+    if (generation !== this._generation) return;
     this._setLoading(false);
+  }
+
+  /** Forgets the loads under way (their results are no longer wanted) and lowers the flag quietly. */
+  protected _dropLoads(): void {
+    this._generation += 1;
+    this._isLoading = false;
   }
 
   /** A write, then `reload`; a failed write passes to the caller with the list kept. */

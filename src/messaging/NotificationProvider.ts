@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { LoadingHolder } from '../kit/LoadingHolder';
 import { _logger } from '../logger';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { AppNotificationModel } from '../storage/records';
@@ -14,11 +14,10 @@ export type FollowRule = 'always' | 'unlessLoading' | 'unlessLoadingOrUnread';
  * replaced whole on every load; marking read sets `isRead` on the held
  * records themselves, so screens redraw on the notification, not on identity.
  */
-export class NotificationProvider extends ChangeNotifier {
+export class NotificationProvider extends LoadingHolder {
   private _userEmail = '';
   private _notifications: readonly AppNotificationModel[] = [];
   private _unreadCount = 0;
-  private _isLoading = false;
 
   constructor(private readonly _database: DatabaseHelper) {
     super();
@@ -38,23 +37,19 @@ export class NotificationProvider extends ChangeNotifier {
     return this._unreadCount;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** Points the holder at another user and drops what it held; does not load. */
   updateUserEmail(email: string): void {
     if (email === this._userEmail) return;
     this._userEmail = email;
     this._notifications = [];
     this._unreadCount = 0;
-    this._isLoading = false;
+    this._dropLoads();
     this.notifyListeners();
   }
 
   /** Points the holder at `email` and waits for that user's notices, unless `rule` leaves it alone. */
   async followUser(email: string, rule: FollowRule = 'unlessLoadingOrUnread'): Promise<void> {
-    if (rule !== 'always' && this._isLoading) return;
+    if (rule !== 'always' && this.isLoading) return;
     if (rule === 'unlessLoadingOrUnread' && this._notifications.length > 0 && this._unreadCount > 0) return;
     this.updateUserEmail(email);
     await this.fetchNotifications();
@@ -64,28 +59,26 @@ export class NotificationProvider extends ChangeNotifier {
     if (this._userEmail === '') {
       this._notifications = [];
       this._unreadCount = 0;
-    } else {
-      const email = this._userEmail;
-      this._isLoading = true;
       this.notifyListeners();
-      let notifications: readonly AppNotificationModel[] = [];
-      let unreadCount = 0;
-      try {
-        notifications = await this._database.getAppNotificationsForUser(email);
-        unreadCount = await this._database.getUnreadAppNotificationsCount(email);
-      } catch (error) {
+      return;
+    }
+    const email = this._userEmail;
+    await this._load(
+      async () => {
+        const notifications = await this._database.getAppNotificationsForUser(email);
+        const unreadCount = await this._database.getUnreadAppNotificationsCount(email);
+        // Someone else signed in (or out) meanwhile: this load is not theirs.
+        if (email !== this._userEmail) return;
+        this._notifications = notifications;
+        this._unreadCount = unreadCount;
+      },
+      (error) => {
         // A failed load shows as "nothing there"; the user is not told.
         _logger.error('Notifications: Failed to load notifications', error);
-        notifications = [];
-        unreadCount = 0;
-      }
-      // Someone else signed in (or out) meanwhile: this load is not theirs.
-      if (email !== this._userEmail) return;
-      this._notifications = notifications;
-      this._unreadCount = unreadCount;
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+        this._notifications = [];
+        this._unreadCount = 0;
+      },
+    );
   }
 
   async markAsRead(id: string): Promise<void> {
