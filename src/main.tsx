@@ -34,6 +34,8 @@ export async function _seedAdminUserIfNotFound(authService: AuthService): Promis
 
 /** Runs the start-up sequence and yields the shared objects for the root view. */
 export async function main(): Promise<Services> {
+  // Anything in the documents folder changed since this moment may belong to this run.
+  const runStartedAt = Date.now();
   _logger.info('Main: Starting Quillmere Portal');
   try {
     await orientation.lockPortrait();
@@ -48,6 +50,8 @@ export async function main(): Promise<Services> {
     _logger.info('Main: Opening the database');
     await databaseHelper.database;
     _logger.info('Main: Database ready');
+    // Not awaited: the first screen never waits for the file clean-up, which logs its own failures.
+    void databaseHelper.removeOrphanDocumentCopies(runStartedAt);
   } catch (error) {
     _logger.fatal('Main: Could not open the database', error);
   }

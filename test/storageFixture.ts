@@ -13,16 +13,35 @@ import { __standIn } from './sqliteStandIn';
 
 export const DOCUMENTS_DIR = '/app/documents';
 
-export function memoryFiles(): AppFiles & { stored: Map<string, string> } {
+/**
+ * Files by path. `modified` holds each file's last-change time: writes and copies stamp it, a
+ * test may set it, and a file put straight into `stored` has none (its age is unknown).
+ */
+export function memoryFiles(): AppFiles & { stored: Map<string, string>; modified: Map<string, number> } {
   const stored = new Map<string, string>();
+  const modified = new Map<string, number>();
+  const put = (p: string, content: string) => {
+    stored.set(p, content);
+    modified.set(p, Date.now());
+  };
   return {
     stored,
+    modified,
     documentsDirectory: async () => DOCUMENTS_DIR,
     exists: async (p) => stored.has(p),
     makeDirectory: async () => undefined,
-    write: async (p, data) => void stored.set(p, String(data)),
-    copy: async (_from, to) => void stored.set(to, 'copy'),
-    remove: async (p) => void stored.delete(p),
+    write: async (p, data) => put(p, String(data)),
+    copy: async (_from, to) => put(to, 'copy'),
+    remove: async (p) => {
+      stored.delete(p);
+      modified.delete(p);
+    },
+    listFiles: async (folder) => {
+      const prefix = `${folder.replace(/\/+$/, '')}/`;
+      return [...stored.keys()]
+        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+        .map((p) => ({ path: p, lastModified: modified.get(p) ?? null }));
+    },
   };
 }
 

@@ -1,11 +1,13 @@
 import { credentialText, expectedHash, resetStores, spyOnLog } from '../../test/accountsFixture';
 import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../test/fixtures';
 import { __standIn } from '../../test/secureStoreStandIn';
-import { storageFixture, type StorageFixture } from '../../test/storageFixture';
+import { gate } from '../../test/gate';
+import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../test/storageFixture';
 import { AuthService } from '../accounts/AuthService';
 import { main } from '../main';
 import { orientation } from '../platform/orientation';
 import { DatabaseHelper } from '../storage/DatabaseHelper';
+import { ClientDocument } from '../storage/records';
 import { ThemeProvider } from '../shell/ThemeProvider';
 import { PreferencesService } from '../storage/PreferencesService';
 import { SecureStorageService } from '../storage/SecureStorageService';
@@ -84,6 +86,78 @@ it('a second start finds the administrator and writes no second account', async 
   expect(await credentialText(ADMIN)).toBe(first);
   expect(__standIn.entries.size).toBe(1);
   expect(levels('warning', 'error', 'fatal')).toEqual([]);
+});
+
+describe('copies left by unfinished uploads', () => {
+  const FOLDER = `${DOCUMENTS_DIR}/user_documents`;
+  const DAY = 24 * 60 * 60 * 1000;
+  const placeOld = (path: string) => {
+    fx.files.stored.set(path, 'bytes');
+    fx.files.modified.set(path, Date.now() - DAY);
+  };
+  /** The clean-up start-up left running, to wait for. */
+  const cleanUpOf = (spy: jest.SpyInstance<Promise<number>, [number]>) => spy.mock.results[0]!.value as Promise<number>;
+
+  it('are removed after the database opened, while the root view is already on its way', async () => {
+    placeOld(`${FOLDER}/a_orphan.pdf`);
+    placeOld(`${FOLDER}/b_lease.pdf`);
+    await fx.helper.insertClientDocument(
+      new ClientDocument({
+        userEmail: 'u@x',
+        fileName: 'lease.pdf',
+        filePath: `${FOLDER}/b_lease.pdf`,
+        uploadDate: new Date(),
+      }),
+    );
+    const listing = gate();
+    const list = fx.files.listFiles;
+    jest.spyOn(fx.files, 'listFiles').mockImplementation(async (folder) => {
+      await listing.held;
+      return list(folder);
+    });
+    const openDatabase = jest.spyOn(fx.helper, 'database', 'get');
+    const cleanUp = jest.spyOn(fx.helper, 'removeOrphanDocumentCopies');
+    const before = Date.now();
+
+    // The listing is still held: main does not wait for it.
+    const services = await main();
+
+    expect(services.databaseHelper).toBe(fx.helper);
+    expect(cleanUp).toHaveBeenCalledTimes(1);
+    expect(openDatabase.mock.invocationCallOrder[0]).toBeLessThan(cleanUp.mock.invocationCallOrder[0]!);
+    const [runStartedAt] = cleanUp.mock.calls[0]!;
+    expect(runStartedAt).toBeGreaterThanOrEqual(before);
+    expect(runStartedAt).toBeLessThanOrEqual(Date.now());
+    expect(fx.files.stored.has(`${FOLDER}/a_orphan.pdf`)).toBe(true);
+
+    listing.release();
+    expect(await cleanUpOf(cleanUp)).toBe(1);
+    expect([...fx.files.stored.keys()]).toEqual([`${FOLDER}/b_lease.pdf`]);
+  });
+
+  it('are left alone when the database could not be opened', async () => {
+    placeOld(`${FOLDER}/a_orphan.pdf`);
+    jest.spyOn(fx.helper, 'database', 'get').mockImplementation(() => Promise.reject(new Error('locked')));
+    const cleanUp = jest.spyOn(fx.helper, 'removeOrphanDocumentCopies');
+
+    await main();
+
+    expect(cleanUp).not.toHaveBeenCalled();
+    expect(fx.files.stored.has(`${FOLDER}/a_orphan.pdf`)).toBe(true);
+  });
+
+  it('cost start-up only a warning when the folder cannot be listed', async () => {
+    const failure = new Error('folder unreadable');
+    jest.spyOn(fx.files, 'listFiles').mockRejectedValue(failure);
+    const cleanUp = jest.spyOn(fx.helper, 'removeOrphanDocumentCopies');
+
+    const services = await main();
+    await cleanUpOf(cleanUp);
+
+    expect(services.themeProvider).toBeInstanceOf(ThemeProvider);
+    expect(await credentialText(ADMIN)).not.toBeNull();
+    expect(levels('warning', 'error', 'fatal')).toEqual([['warning', expect.any(String), failure]]);
+  });
 });
 
 describe('start-up goes on', () => {

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { AppFiles, PickedFile } from './types';
+import type { AppFiles, FolderFile, PickedFile } from './types';
 
 // Paths in and out are plain absolute paths ("/data/.../files/user_documents/a.pdf"); file URIs are
 // an internal detail of expo-file-system, built here with every segment percent-encoded.
@@ -53,5 +53,15 @@ export const appFiles = {
     if (!info.exists) return;
     if (info.isDirectory) new Directory(uri).delete();
     else new File(uri).delete();
+  },
+
+  listFiles: async (folder) => {
+    const base = folder.replace(/\/+$/, '');
+    const directory = new Directory(toFileUri(base));
+    if (!directory.exists) return [];
+    return directory
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file): FolderFile => ({ path: `${base}/${file.name}`, lastModified: file.lastModified }));
   },
 } satisfies AppFiles;

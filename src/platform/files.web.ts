@@ -1,4 +1,4 @@
-import type { AppFiles, PickedFile } from './types';
+import type { AppFiles, FolderFile, PickedFile } from './types';
 
 // Paths are absolute within the Origin Private File System: the documents directory is the OPFS
 // root, named "", so "/user_documents/a.pdf" is the file a.pdf in the folder user_documents.
@@ -92,5 +92,28 @@ export const appFiles = {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
+  },
+
+  async listFiles(folder) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await directoryAt(segments(folder), false);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const base = folder.replace(/\/+$/, '');
+    const found: FolderFile[] = [];
+    for await (const handle of dir.values()) {
+      if (handle.kind !== 'file') continue;
+      try {
+        const { lastModified } = await handle.getFile();
+        found.push({ path: `${base}/${handle.name}`, lastModified });
+      } catch (error) {
+        // Removed while the folder was being read: it is no longer there to report.
+        if (!isMissing(error)) throw error;
+      }
+    }
+    return found;
   },
 } satisfies AppFiles;

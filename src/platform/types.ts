@@ -37,6 +37,15 @@ export interface AppFiles {
   /** Copies a picked file (its uri, or on the web its File object) to `to`. */
   copy(from: PickedFile | string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
+  /** The files directly inside `folder`, without its subfolders; none when the folder does not exist. */
+  listFiles(folder: string): Promise<FolderFile[]>;
+}
+
+export interface FolderFile {
+  /** `folder` joined with the file's name, in the form the other operations take. */
+  path: string;
+  /** When the content last changed, in milliseconds since the epoch; null when the device cannot tell. */
+  lastModified: number | null;
 }
 
 export interface PickedFile {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { HomeScreen } from '../home/HomeScreen';
+import { DataAvailable } from './navigation/DataAvailable';
 import { _logger } from '../logger';
 import { WelcomeScreen } from './screens/WelcomeScreen';
 import { useServices, type Services } from './services';
@@ -77,7 +78,13 @@ export function AuthWrapper() {
       return <WelcomeScreen />;
     case 'done':
       _logger.info(`AuthWrapper: Signed in: ${check.signedIn}`);
-      return check.signedIn ? <HomeScreen /> : <WelcomeScreen />;
+      return check.signedIn ? (
+        <DataAvailable>
+          <HomeScreen />
+        </DataAvailable>
+      ) : (
+        <WelcomeScreen />
+      );
   }
 }
 

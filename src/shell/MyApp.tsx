@@ -9,7 +9,8 @@ import { PaperIcon } from '../kit/icons/paperIcons';
 import { MessageHost } from '../kit/messages/MessageHost';
 import { navigationRef, onNavigationStateChange } from './navigation/navigator';
 import { START_ROUTE, type RootStackParamList, type RouteName } from './navigation/routeArgs';
-import { ROUTE_TABLE } from './navigation/routeTable';
+import { ROUTE_TABLE, WITHOUT_DATA } from './navigation/routeTable';
+import { DataAvailable } from './navigation/DataAvailable';
 import { AdminOnly } from './navigation/AdminOnly';
 import { SignedInOnly } from './navigation/SignedInOnly';
 import { useServices } from './services';
@@ -22,25 +23,20 @@ export const APP_TITLE = 'Quillmere Portal';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Built once: each route's screen, wrapped in the sign-in check where it needs one.
+// Built once: each route's screen, wrapped in the sign-in check and the open-database check where it needs them.
 const SCREENS = (Object.keys(ROUTE_TABLE) as RouteName[]).map((name) => {
   const entry = ROUTE_TABLE[name];
   const { screen: Component } = entry;
-  if (entry.access === 'public') return { name, screen: Component };
+  const needsData = !WITHOUT_DATA.has(name);
+  if (entry.access === 'public' && !needsData) return { name, screen: Component };
   return {
     name,
     screen: function Guarded() {
-      return (
-        <SignedInOnly>
-          {entry.access === 'admin' ? (
-            <AdminOnly title={entry.title}>
-              <Component />
-            </AdminOnly>
-          ) : (
-            <Component />
-          )}
-        </SignedInOnly>
-      );
+      let content = <Component />;
+      if (needsData) content = <DataAvailable>{content}</DataAvailable>;
+      if (entry.access === 'admin') content = <AdminOnly title={entry.title}>{content}</AdminOnly>;
+      if (entry.access !== 'public') content = <SignedInOnly>{content}</SignedInOnly>;
+      return content;
     },
   };
 });

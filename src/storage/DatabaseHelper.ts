@@ -23,6 +23,7 @@ import type {
   Visitor,
 } from './records';
 import { formatDateTime } from './records/encoding';
+import { PreferencesService } from './PreferencesService';
 import {
   CREATE_ESTATES,
   CREATE_PROPERTIES,
@@ -35,11 +36,47 @@ import {
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
 } from './schema';
+import { removeOrphanCopies } from './orphanCopies';
 import { checkedConnection, inTransaction, insertRow, query } from './sql';
+
+/** Remembers, outside the database, that this device had one: so a lost file is never replaced unasked. */
+export interface DatabaseMarker {
+  /** When the database was first created here, or null when it never was. */
+  createdAt(): Promise<string | null>;
+  markCreated(at: string): Promise<void>;
+}
 
 export interface DatabaseHelperDeps {
   opener: SqliteOpener;
   files: AppFiles;
+  marker?: DatabaseMarker;
+}
+
+/** The device had a database, and what opens now is empty: the file is gone or was dropped as damaged. */
+export class DatabaseLostError extends Error {
+  constructor() {
+    super('the stored database is missing or was set aside as damaged');
+    this.name = 'DatabaseLostError';
+  }
+}
+
+/** The file opens but its pages do not check out. */
+export class DatabaseDamagedError extends Error {
+  constructor(detail: string) {
+    super(`the database file is damaged (${detail})`);
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
+// The preference store outlives a dropped database file, so it can tell that one existed.
+const CREATED_KEY = 'database_created_at';
+
+function preferenceMarker(): DatabaseMarker {
+  const prefs = new PreferencesService();
+  return {
+    createdAt: () => prefs.getString(CREATED_KEY),
+    markCreated: (at) => prefs.setString(CREATED_KEY, at),
+  };
 }
 
 export class DatabaseHelper {
@@ -47,7 +84,7 @@ export class DatabaseHelper {
 
   /** The one instance, created on first use. */
   static get _instance(): DatabaseHelper {
-    DatabaseHelper._shared ??= new DatabaseHelper({ opener: sqlite, files: appFiles });
+    DatabaseHelper._shared ??= new DatabaseHelper({ opener: sqlite, files: appFiles, marker: preferenceMarker() });
     return DatabaseHelper._shared;
   }
 
@@ -56,6 +93,11 @@ export class DatabaseHelper {
   private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: DatabaseHelperDeps) {}
+
+  /** Whether a connection is held now; it stays open for the life of the process. */
+  get isOpen(): boolean {
+    return this._database?.isOpen() ?? false;
+  }
 
   /** The open connection; opens (creating, upgrading, seeding) when none is held. */
   get database(): Promise<SqlConnection> {
@@ -79,6 +121,10 @@ export class DatabaseHelper {
     try {
       const rows = await db.getAll('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
+      const createdAt = (await this.deps.marker?.createdAt()) ?? null;
+      // Creating tables over a lost database would hide the loss; the file is left as it is.
+      if (version === 0 && createdAt !== null) throw new DatabaseLostError();
+      if (version !== 0) await this._checkPages(db);
       if (version !== SCHEMA_VERSION) {
         await inTransaction(db, async () => {
           if (version === 0) await this._createDB(db, SCHEMA_VERSION);
@@ -86,11 +132,20 @@ export class DatabaseHelper {
           await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         });
       }
+      // Also for a database made before the marker existed.
+      if (createdAt === null) await this.deps.marker?.markCreated(formatDateTime(new Date()));
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
     return db;
+  }
+
+  /** A truncated or scrambled file opens fine and fails only on the page it lost: check them all first. */
+  private async _checkPages(db: SqlConnection): Promise<void> {
+    const rows = await db.getAll('PRAGMA quick_check(1)');
+    const verdict = String(Object.values(rows[0] ?? {})[0] ?? '');
+    if (verdict !== 'ok') throw new DatabaseDamagedError(verdict || 'no verdict');
   }
 
   private async _createDB(db: SqlConnection, _version: number): Promise<void> {
@@ -264,6 +319,15 @@ export class DatabaseHelper {
   }
   deleteClientDocument(id: string): Promise<number> {
     return this._serial((db) => documents.deleteClientDocument(db, this.deps.files, id));
+  }
+  /**
+   * Removes the copies in the documents folder that no row names and that were last changed before
+   * `runStartedAt` (ms since the epoch); yields how many. Never fails. Only the row read waits in
+   * the queue: the file work runs beside the other operations.
+   */
+  removeOrphanDocumentCopies(runStartedAt: number): Promise<number> {
+    const namedPaths = () => this._serial((db) => documents.getDocumentFilePaths(db));
+    return removeOrphanCopies(this.deps.files, namedPaths, runStartedAt);
   }
 
   // Complaints

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,9 +47,14 @@ function Floating({ children }: { children: ReactNode }) {
   const resting = theme.space.lg + insets.bottom;
   const bottom = Math.max(resting, coveredHeight + theme.space.sm);
   const [rise] = useState(() => new Animated.Value(0));
+  const target = resting - bottom;
+  const requested = useRef(0);
   useEffect(() => {
-    Animated.timing(rise, { toValue: resting - bottom, duration: 150, useNativeDriver: false }).start();
-  }, [rise, resting, bottom]);
+    // Nothing to move on the first frame, nor while the target stays.
+    if (target === requested.current) return;
+    requested.current = target;
+    Animated.timing(rise, { toValue: target, duration: 150, useNativeDriver: false }).start();
+  }, [rise, target]);
   return (
     <Animated.View
       style={[styles.floating, { right: theme.space.lg, bottom: resting, transform: [{ translateY: rise }] }]}

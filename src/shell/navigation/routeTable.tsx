@@ -80,3 +80,20 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/submitComplaint': publicRoute(SubmitComplaintScreen),
   '/adminManageComplaints': adminOnly(AdminManageComplaintsScreen, 'Manage Complaints'),
 };
+
+/** Routes whose screens read no database rows: they open even when the database cannot be. */
+export const WITHOUT_DATA: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/welcome',
+  '/signIn',
+  '/signUp',
+  '/settings',
+  '/changePassword',
+  '/termsAndConditions',
+  '/privacyPolicy',
+  '/generateAccessCode',
+  '/cctvAccess',
+  '/manageStaff',
+  '/assignTasks',
+  '/viewAnalytics',
+  '/manageOwners',
+]);

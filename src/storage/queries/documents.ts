@@ -24,6 +24,12 @@ export async function getClientDocumentById(db: SqlConnection, id: string): Prom
   return rows[0] ? ClientDocument.fromMap(rows[0]) : undefined;
 }
 
+/** The stored copies' paths of every document. */
+export async function getDocumentFilePaths(db: SqlConnection): Promise<string[]> {
+  const rows = await query(db, 'client_documents', { columns: 'file_path' });
+  return rows.map((row) => String(row.file_path));
+}
+
 export async function insertClientDocument(db: SqlConnection, document: ClientDocument): Promise<string> {
   await insertRow(db, 'client_documents', document.toMap());
   _logger.info(`DB: Inserted Document ${document.fileName} for ${document.userEmail}`);

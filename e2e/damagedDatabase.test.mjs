@@ -1,0 +1,88 @@
+// A damaged or lost database file between two starts ends in one clear view,
+// never in a fresh seeded database that looks like a new installation.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { BASE_URL, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+
+const session = profileForJourneys();
+let page;
+const { field, button, toast } = locatorsOn(() => page);
+
+const UNAVAILABLE = /^The portal's data could not be opened: .+\. Nothing has been changed\.$/;
+
+/** A same-origin page where the app does not run, so its storage can be handled directly. */
+async function outsideTheApp() {
+  await page.goto(`${BASE_URL}no-app-here.txt`);
+  assert.equal(await page.evaluate(() => globalThis.__portalTest), undefined);
+}
+
+/** Runs the statement `change` on `bytes` of the storage pool file that holds the database; gives back what was written. */
+function damagePoolFile(change) {
+  return page.evaluate(async (source) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    for await (const [name, handle] of pool.entries()) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const header = new TextDecoder().decode(bytes.subarray(0, 512));
+      if (!header.includes('quillmere_portal_app_v5.db') || header.includes('-journal')) continue;
+      new Function('bytes', source)(bytes);
+      const writable = await handle.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      return { name, bytes: Array.from(bytes) };
+    }
+    throw new Error('no pool file holds the database');
+  }, change);
+}
+
+/** Starts afresh: no database, no marker, then the seeded portal with one estate of the user's own. */
+async function freshPortalWithAnEstate() {
+  await outsideTheApp();
+  await page.evaluate(async () => {
+    localStorage.clear();
+    await (await navigator.storage.getDirectory()).removeEntry('expo-sqlite', { recursive: true }).catch(() => {});
+  });
+  page = await openApp(session.context, page);
+  await page.evaluate(() =>
+    globalThis.__portalTest.authService.signUp('dana@quillmere.example', 'Dana', 'Data', 'Damage2026', ''),
+  );
+  await button('Sign In').click();
+  await field('Email Address').fill('dana@quillmere.example');
+  await field('Password').fill('Damage2026');
+  await page.getByText('Remember Me', { exact: true }).click();
+  await button('Sign In').click();
+  await page.getByText('Management Sections').waitFor();
+  await button('Manage Estates').click();
+  await button('Add Estate').click();
+  await field('Estate Name').fill('Dana Gardens');
+  await button('Save Estate Details').click();
+  await toast('Estate added successfully!').waitFor();
+}
+
+for (const [what, change] of [
+  ['a flipped byte in the storage pool header', 'bytes[40] ^= 0xff'],
+  ['a zeroed database header', 'bytes.fill(0, 4096, 4196)'],
+  ['text in place of the database', 'bytes.set(new TextEncoder().encode("not a database ".repeat(200)), 4096)'],
+]) {
+  test(`${what}: the next start says so and keeps the bytes`, async () => {
+    page ??= await session.context.newPage();
+    await freshPortalWithAnEstate();
+    await outsideTheApp();
+    const damaged = await damagePoolFile(change);
+
+    await page.goto(BASE_URL);
+    await page.getByText(UNAVAILABLE).waitFor({ timeout: 30_000 });
+    await button('Try Again').waitFor();
+    for (const empty of ['No Estates Yet', 'Management Sections']) {
+      assert.equal(await page.getByText(empty).count(), 0, `no "${empty}" as if newly installed`);
+    }
+
+    await outsideTheApp();
+    const kept = await page.evaluate(async (name) => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      const file = await (await pool.getFileHandle(name)).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()).subarray(4096));
+    }, damaged.name);
+    assert.deepEqual(kept, damaged.bytes.slice(4096), 'the database bytes were left as they were');
+  });
+}

@@ -1,0 +1,63 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import path from 'node:path';
+
+import { freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
+import { memoryFiles } from '../../../test/storageFixture';
+import { openSqliteConnection } from '../../platform/sqliteConnection';
+import { DatabaseHelper } from '../../storage/DatabaseHelper';
+import { Services } from '../services';
+import { SECOND_TAB_MESSAGE } from '../navigation/DataAvailable';
+
+afterEach(tearDownApps);
+
+class InUse extends Error {
+  override name = 'DatabaseInUseError';
+}
+
+/** A signed-in user over a database that refuses to open until `heal()`. */
+async function withRefusingDatabase(failure: Error) {
+  const prepared = await freshServices();
+  await signedIn(prepared.services);
+  const dir = path.dirname(prepared.fx.file);
+  let refusing = true;
+  const helper = new DatabaseHelper({
+    opener: {
+      pathOf: async (name) => path.join(dir, name),
+      open: async (name) => {
+        if (refusing) throw failure;
+        return openSqliteConnection(name, dir);
+      },
+    },
+    files: memoryFiles(),
+  });
+  const { authService, themeProvider } = prepared.services;
+  const services = new Services(authService, helper, themeProvider);
+  return { prepared: { services, fx: prepared.fx }, heal: () => (refusing = false) };
+}
+
+it('says why instead of showing empty lists, and opens the screen once the database opens', async () => {
+  const { prepared, heal } = await withRefusingDatabase(new Error('file is not a database'));
+  await renderApp('/manageEstates', { below: ['/home'], prepared });
+  expect(
+    await screen.findByText("The portal's data could not be opened: file is not a database. Nothing has been changed."),
+  ).toBeTruthy();
+  expect(screen.queryByText('No Estates Yet')).toBeNull();
+
+  heal();
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText('QUILLMERE GROUP LTD')).toBeTruthy();
+});
+
+it('names the other tab when it holds the database, on the dashboard too', async () => {
+  const { prepared } = await withRefusingDatabase(new InUse('held'));
+  await prepared.services.authService.signIn('resident@quillmere.example', 'Passw0rd!', false);
+  await renderApp('/', { prepared });
+  expect(await screen.findByText(SECOND_TAB_MESSAGE)).toBeTruthy();
+  expect(screen.queryByText('Management Sections')).toBeNull();
+});
+
+it('leaves the screens that read no rows alone', async () => {
+  const { prepared } = await withRefusingDatabase(new Error('file is not a database'));
+  await renderApp('/settings', { below: ['/home'], prepared });
+  expect(await screen.findByText('Settings & Preferences')).toBeTruthy();
+});
