@@ -29,6 +29,56 @@ function holdTabLock(): Promise<boolean> {
   return tabLock;
 }
 
+// expo-sqlite's pool keeps each file under a header: a path, flags and a digest of both. A file whose
+// digest fails is cleared by the pool when it starts, so its bytes are copied aside first.
+const POOL_DIRECTORY = 'expo-sqlite';
+const SET_ASIDE_DIRECTORY = 'damaged-databases';
+const HEADER_CORPUS_SIZE = 512 + 4;
+const HEADER_DIGEST_SIZE = 8;
+
+/** The pool's header digest (a 64-bit hash of the path and flags). */
+function poolDigest(corpus: Uint8Array): [number, number] {
+  if (!corpus[0]) return [0xfecc5f80, 0xaccec037];
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (const value of corpus) {
+    h1 = Math.imul(h1 ^ value, 2654435761);
+    h2 = Math.imul(h2 ^ value, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return [h1 >>> 0, h2 >>> 0];
+}
+
+/** Copies every pool file whose header no longer checks out to a folder of its own, before the pool clears it. */
+export async function setAsideDamagedPoolFiles(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  let pool: FileSystemDirectoryHandle;
+  try {
+    pool = await root.getDirectoryHandle(POOL_DIRECTORY);
+  } catch {
+    return []; // no pool yet: a first start
+  }
+  const setAside: string[] = [];
+  for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (file.size <= HEADER_CORPUS_SIZE + HEADER_DIGEST_SIZE) continue;
+    const head = new Uint8Array(await file.slice(0, HEADER_CORPUS_SIZE + HEADER_DIGEST_SIZE).arrayBuffer());
+    const stored = new DataView(head.buffer, HEADER_CORPUS_SIZE);
+    const [d1, d2] = poolDigest(head.subarray(0, HEADER_CORPUS_SIZE));
+    // Uint32 words in the platform's byte order, as the pool writes them.
+    if (stored.getUint32(0, true) === d1 && stored.getUint32(4, true) === d2) continue;
+    const folder = await root.getDirectoryHandle(SET_ASIDE_DIRECTORY, { create: true });
+    const name = `${handle.name}-${Date.now()}`;
+    const copy = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await copy.write(await file.arrayBuffer());
+    await copy.close();
+    setAside.push(`${SET_ASIDE_DIRECTORY}/${name}`);
+  }
+  return setAside;
+}
+
 export class DatabaseInUseError extends Error {
   constructor() {
     super('The portal database is open in another browser tab. Close that tab and reload this one.');
@@ -41,6 +91,12 @@ export const sqlite = {
   pathOf: async (fileName) => `opfs:${fileName}`,
   async open(fileName) {
     if (!(await holdTabLock())) throw new DatabaseInUseError();
+    try {
+      const kept = await setAsideDamagedPoolFiles();
+      if (kept.length > 0) console.warn(`Damaged database storage kept aside in ${kept.join(', ')}`);
+    } catch {
+      // Looking is a precaution; the opening goes on without it.
+    }
     return openSqliteConnection(fileName);
   },
 } satisfies SqliteOpener;
