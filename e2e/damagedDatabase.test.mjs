@@ -59,14 +59,17 @@ async function freshPortalWithAnEstate() {
   await toast('Estate added successfully!').waitFor();
 }
 
-// The storage pool drops a file whose own header fails its digest before the app sees it, so for
-// that case only the view is checked: keeping those bytes needs a copy taken before the pool opens.
-for (const [what, change, keepsBytes] of [
-  ['a flipped byte in the storage pool header', 'bytes[40] ^= 0xff', false],
-  ['a zeroed database header', 'bytes.fill(0, 4096, 4196)', true],
-  ['text in place of the database', 'bytes.set(new TextEncoder().encode("not a database ".repeat(200)), 4096)', true],
+// The storage pool clears a file whose own header fails its digest, so the app copies it aside first.
+for (const [what, change, keptIn] of [
+  ['a flipped byte in the storage pool header', 'bytes[40] ^= 0xff', 'damaged-databases'],
+  ['a zeroed database header', 'bytes.fill(0, 4096, 4196)', 'expo-sqlite'],
+  [
+    'text in place of the database',
+    'bytes.set(new TextEncoder().encode("not a database ".repeat(200)), 4096)',
+    'expo-sqlite',
+  ],
 ]) {
-  test(`${what}: the next start says so${keepsBytes ? ' and keeps the bytes' : ''}`, async () => {
+  test(`${what}: the next start says so and keeps the bytes`, async () => {
     page ??= await session.context.newPage();
     await freshPortalWithAnEstate();
     await outsideTheApp();
@@ -79,13 +82,18 @@ for (const [what, change, keepsBytes] of [
       assert.equal(await page.getByText(empty).count(), 0, `no "${empty}" as if newly installed`);
     }
 
-    if (!keepsBytes) return;
     await outsideTheApp();
-    const kept = await page.evaluate(async (name) => {
-      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-      const file = await (await pool.getFileHandle(name)).getFile();
-      return Array.from(new Uint8Array(await file.arrayBuffer()).subarray(4096));
-    }, damaged.name);
+    const kept = await page.evaluate(
+      async ([folder, name]) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+        for await (const [entry, handle] of dir.entries()) {
+          if (entry !== name && !entry.startsWith(`${name}-`)) continue;
+          return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()).subarray(4096));
+        }
+        return null;
+      },
+      [keptIn, damaged.name],
+    );
     assert.deepEqual(kept, damaged.bytes.slice(4096), 'the database bytes were left as they were');
   });
 }
