@@ -1,4 +1,5 @@
 // Shared set-up of the journeys: Chromium with a profile of its own.
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -84,6 +85,13 @@ export function accountMoves(currentPage) {
       await button('Sign Up').waitFor();
     },
   };
+}
+
+/** On the documents screen: "Upload Document", then a PDF of `text` picked in the browser's file chooser. */
+export async function uploadThroughChooser(currentPage, name, text) {
+  const chooser = currentPage().waitForEvent('filechooser');
+  await currentPage().getByRole('button', { name: 'Upload Document', exact: true }).first().click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(text) });
 }
 
 /** Opens the app in a new tab and waits until start-up has finished. */

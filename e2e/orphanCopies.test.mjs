@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
-import { accountMoves, eventually, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import { accountMoves, eventually, locatorsOn, openApp, profileForJourneys, uploadThroughChooser } from './browser.mjs';
 
 const session = profileForJourneys();
 let page;
@@ -26,11 +25,7 @@ test('a copy left by an unfinished upload is gone after a reload; a document and
   await signInAs('olga.orphans@quillmere.example', 'Leftovers2026');
   await button('My Documents').click();
   await page.getByText('No Documents Uploaded').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await button('Upload Document').first().click();
-  await (
-    await chooser
-  ).setFiles({ name: 'deed.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 deed') });
+  await uploadThroughChooser(() => page, 'deed.pdf', '%PDF-1.4 deed');
   await button('Skip').click();
   await toast('Document uploaded successfully!').waitFor();
 

@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, accountMoves, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  accountMoves,
+  locatorsOn,
+  openApp,
+  profileForJourneys,
+  uploadThroughChooser,
+} from './browser.mjs';
 
 const session = profileForJourneys();
 let page;
@@ -19,11 +26,7 @@ test('a user uploads a document through the file chooser, sees it after a reload
   await button('My Documents').click();
   await page.getByText('No Documents Uploaded').waitFor();
 
-  const chooser = page.waitForEvent('filechooser');
-  await button('Upload Document').first().click();
-  await (
-    await chooser
-  ).setFiles({ name: 'lease.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 lease') });
+  await uploadThroughChooser(() => page, 'lease.pdf', '%PDF-1.4 lease');
   await field('Enter a brief description').fill('Signed lease');
   await button('Save').click();
   await toast('Document uploaded successfully!').waitFor();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { spyOnLog, UUID_V4 } from '../../../test/accountsFixture';
+import { fakeClockAt } from '../../../test/fakeClock';
 import {
   freshServices,
   gate,
@@ -30,28 +31,7 @@ const log = (signInTime: Date, signOutTime?: Date, staffEmail = ME) =>
   new StaffAttendanceLog({ staffEmail, signInTime, signOutTime, logDate: signInTime });
 
 /** Only the clock is fake; it runs on from `now` so the toolkit's animations still finish. */
-function clockAt(now: Date) {
-  jest.useFakeTimers({
-    now,
-    advanceTimers: true,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
+const clockAt = (now: Date) => fakeClockAt(now, { runs: true });
 
 async function openAttendance(now: Date, logs: StaffAttendanceLog[] = [], below: '/home'[] = []) {
   clockAt(now);
