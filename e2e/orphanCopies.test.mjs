@@ -43,6 +43,9 @@ test('a copy left by an unfinished upload is gone after a reload; a document and
   assert.deepEqual(before.listed.map((f) => f.path).sort(), [before.copy, ORPHAN].sort());
   assert.ok(before.listed.every((f) => typeof f.lastModified === 'number' && f.lastModified > 0));
 
+  // The clean-up spares files changed within the second its run began: the next run must begin later.
+  const newest = Math.max(...before.listed.map((f) => f.lastModified));
+  while (Date.now() < Math.ceil((newest + 1) / 1000) * 1000) await new Promise((resolve) => setTimeout(resolve, 50));
   await page.reload();
   await openApp(session.context, page);
   const orphanStored = () => page.evaluate((path) => globalThis.__portalTest.appFiles.exists(path), ORPHAN);
