@@ -143,7 +143,23 @@ try {
   const button = (name) => page.getByRole('button', { name, exact: true });
   await page.getByLabel(`Properties: ${ESTATES * PROPERTIES_PER_ESTATE + 2}`).waitFor({ timeout: 120_000 });
 
-  const results = { 'dashboard refresh': [], 'all-properties list': [], "one property's visitor list": [] };
+  const results = {
+    'dashboard refresh': [],
+    'all-properties list': [],
+    "one property's visitor list": [],
+    "start-up's page check": [],
+  };
+  // The page check every start runs before it trusts the file.
+  for (let run = 0; run < RUNS; run += 1) {
+    results["start-up's page check"].push(
+      await page.evaluate(async () => {
+        const db = await globalThis.__portalTest.databaseHelper.database;
+        const start = performance.now();
+        await db.getAll('PRAGMA quick_check(1)');
+        return performance.now() - start;
+      }),
+    );
+  }
   for (let run = 0; run < RUNS; run += 1) {
     // The dashboard refreshes when a screen opened from it closes; the first tile's
     // new card shows once the estates and properties have been reloaded and drawn.
