@@ -1,6 +1,6 @@
 // expo-crypto's native AES-GCM, as far as the backup uses it, on Node's own
 // cipher (not WebCrypto, so the two backup paths are checked against separate code).
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID as nodeRandomUUID } from 'node:crypto';
 
 type Bytes = Uint8Array;
 
@@ -62,3 +62,11 @@ export async function aesDecryptAsync(
 }
 
 export const getRandomBytes = (count: number) => new Uint8Array(randomBytes(count));
+
+// The rest of what the app takes from expo-crypto, so a test that swaps this module in can still
+// hash passwords and draw identifiers.
+export const CryptoDigestAlgorithm = { SHA256: 'SHA-256' };
+export const CryptoEncoding = { HEX: 'hex' };
+export const digestStringAsync = async (_algorithm: string, text: string) =>
+  createHash('sha256').update(text, 'utf8').digest('hex');
+export const randomUUID = () => nodeRandomUUID();

@@ -38,6 +38,10 @@ class StandInDatabase {
     return statement.reader ? statement.all(...params) : (statement.run(...params), []);
   }
 
+  async serializeAsync(): Promise<Uint8Array> {
+    return new Uint8Array(this.db.serialize());
+  }
+
   async closeAsync(): Promise<void> {
     this.db.close();
   }

@@ -17,24 +17,41 @@ export const DOCUMENTS_DIR = '/app/documents';
  * Files by path. `modified` holds each file's last-change time: writes and copies stamp it, a
  * test may set it, and a file put straight into `stored` has none (its age is unknown).
  */
-export function memoryFiles(): AppFiles & { stored: Map<string, string>; modified: Map<string, number> } {
+export function memoryFiles(): AppFiles & {
+  stored: Map<string, string>;
+  modified: Map<string, number>;
+  /** The exact bytes of files written as bytes; `stored` keeps their text form too. */
+  binary: Map<string, Uint8Array>;
+} {
   const stored = new Map<string, string>();
   const modified = new Map<string, number>();
+  const binary = new Map<string, Uint8Array>();
   const put = (p: string, content: string) => {
     stored.set(p, content);
     modified.set(p, Date.now());
+    binary.delete(p);
   };
   return {
     stored,
     modified,
+    binary,
     documentsDirectory: async () => DOCUMENTS_DIR,
     exists: async (p) => stored.has(p),
     makeDirectory: async () => undefined,
-    write: async (p, data) => put(p, String(data)),
+    write: async (p, data) => {
+      put(p, String(data));
+      if (data instanceof Uint8Array) binary.set(p, data.slice());
+    },
+    readBytes: async (p) => {
+      const text = stored.get(p);
+      if (text === undefined) throw new Error(`No such file: ${p}`);
+      return binary.get(p)?.slice() ?? new TextEncoder().encode(text);
+    },
     copy: async (_from, to) => put(to, 'copy'),
     remove: async (p) => {
       stored.delete(p);
       modified.delete(p);
+      binary.delete(p);
     },
     listFiles: async (folder) => {
       const prefix = `${folder.replace(/\/+$/, '')}/`;

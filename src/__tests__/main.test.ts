@@ -3,7 +3,7 @@ import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../test/fixtures';
 import { __standIn } from '../../test/secureStoreStandIn';
 import { gate } from '../../test/gate';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../test/storageFixture';
-import { AuthService } from '../accounts/AuthService';
+import { ACCOUNT_INDEX_KEY, AuthService } from '../accounts/AuthService';
 import { main } from '../main';
 import { orientation } from '../platform/orientation';
 import { DatabaseHelper } from '../storage/DatabaseHelper';
@@ -84,7 +84,9 @@ it('a second start finds the administrator and writes no second account', async 
   expect(signUp).not.toHaveBeenCalled();
   expect(write).not.toHaveBeenCalled();
   expect(await credentialText(ADMIN)).toBe(first);
-  expect(__standIn.entries.size).toBe(1);
+  // The administrator's record and the account index naming it, nothing more.
+  expect(await new SecureStorageService().readData(ACCOUNT_INDEX_KEY)).toBe(JSON.stringify([ADMIN]));
+  expect(__standIn.entries.size).toBe(2);
   expect(levels('warning', 'error', 'fatal')).toEqual([]);
 });
 

@@ -47,6 +47,21 @@ function optionalText(record: Record<string, unknown>, member: string): string |
 /** The key of the signed-in user's session record in the encrypted store. */
 export const SESSION_KEY = 'current_session';
 
+/**
+ * The encrypted store cannot list its keys, so the accounts it holds are listed here: a JSON array
+ * of normalised addresses. An account made before the list existed joins it at its next sign-in.
+ */
+export const ACCOUNT_INDEX_KEY = 'account_index';
+
+function parseAccountIndex(text: string | null): string[] {
+  if (text === null) return [];
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string')) {
+    throw new Error('Account index is malformed');
+  }
+  return value as string[];
+}
+
 interface Credential {
   salt: string;
   hashedPassword: string;
@@ -96,10 +111,56 @@ export class AuthService {
     private readonly newUuid: () => string = crypto.randomUUID,
   ) {}
 
+  // Index updates take turns of their own: two sign-ups at once must not drop each other's address.
+  private _indexTurn: Promise<unknown> = Promise.resolve();
+
   private _inTurn<T>(work: () => Promise<T>): Promise<T> {
     const run = this._turn.then(work, work);
     this._turn = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Adds the address to the account index. A failure is logged and not passed on: the account
+   * itself is fine, and the next sign-in tries again.
+   */
+  private _indexAccount(normalised: string): Promise<void> {
+    const run = this._indexTurn.then(async () => {
+      try {
+        let index: string[];
+        try {
+          index = parseAccountIndex(await this.secureStorage.readData(ACCOUNT_INDEX_KEY));
+        } catch (error) {
+          // Rebuilt from here on: the other accounts join again at their next sign-in.
+          _logger.error('Auth: Account index unreadable; starting it again', error);
+          index = [];
+        }
+        if (index.includes(normalised)) return;
+        await this.secureStorage.writeData(ACCOUNT_INDEX_KEY, JSON.stringify([...index, normalised]));
+      } catch (error) {
+        _logger.error(`Auth: Could not add ${normalised} to the account index`, error);
+      }
+    });
+    this._indexTurn = run;
+    return run;
+  }
+
+  /**
+   * The stored credential records of the indexed accounts and of the signed-in one, by their keys,
+   * exactly as stored. Every failure reaches the caller: a backup must not leave an account behind.
+   */
+  async credentialRecords(): Promise<Record<string, string>> {
+    await this._indexTurn;
+    const addresses = new Set(parseAccountIndex(await this.secureStorage.readData(ACCOUNT_INDEX_KEY)));
+    const session = await this._session();
+    if (session !== null) addresses.add(session.email);
+    const records: Record<string, string> = {};
+    for (const address of addresses) {
+      const key = credentialKey(address);
+      const stored = await this.secureStorage.readData(key);
+      if (stored !== null) records[key] = stored;
+    }
+    return records;
   }
 
   private _generateSalt(): string {
@@ -173,6 +234,7 @@ export class AuthService {
       }
       const { salt, hashedPassword } = await credential();
       await this.secureStorage.writeData(key, credentialJson({ salt, hashedPassword, role }));
+      await this._indexAccount(normalised);
       await this.prefs.setString(PREF_KEYS.firstName, firstName.trim());
       await this.prefs.setString(PREF_KEYS.lastName, lastName.trim());
       if (phone !== '') await this.prefs.setString(PREF_KEYS.phone, phone.trim());
@@ -213,6 +275,7 @@ export class AuthService {
         await this.prefs.setString(PREF_KEYS.userRole, credential.role);
         if (rememberMe) await this.prefs.setString(PREF_KEYS.rememberedEmail, normalised);
         else await this.prefs.remove(PREF_KEYS.rememberedEmail);
+        await this._indexAccount(normalised);
         _logger.info(`Auth: SignIn OK: ${normalised}, Role: ${credential.role}`);
         return true;
       } catch (error) {

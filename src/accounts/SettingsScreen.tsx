@@ -2,6 +2,8 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
+import { BackupDialog } from '../backup/BackupDialog';
+import { useDialogSubject } from '../kit/hooks/useDialogSubject';
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
@@ -70,6 +72,8 @@ export function SettingsScreen() {
           />
         </Section>
 
+        <BackupSection />
+
         <Section title="Legal">
           <LinkRow
             label="Terms & Conditions"
@@ -87,6 +91,29 @@ export function SettingsScreen() {
         </Section>
       </ScrollView>
     </Screen>
+  );
+}
+
+/** Only the administrator backs up the device's data. */
+function BackupSection() {
+  const { authService } = useServices();
+  const theme = useAppTheme();
+  const loadRole = useCallback(() => authService.getUserRole(), [authService]);
+  const { data: role } = useLoad(loadRole, null);
+  const backup = useDialogSubject<true>();
+  if (role !== 'admin') return null;
+  return (
+    <>
+      <Section title="Backup & Restore">
+        <LinkRow
+          label="Back Up Data"
+          icon="save_outlined"
+          iconColor={theme.colors.tertiary}
+          onPress={() => backup.show(true)}
+        />
+      </Section>
+      <BackupDialog dialog={backup} />
+    </>
   );
 }
 

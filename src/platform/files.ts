@@ -38,6 +38,8 @@ export const appFiles = {
     file.write(data);
   },
 
+  readBytes: (path) => new File(toFileUri(path)).bytes(),
+
   copy: async (from: PickedFile | string, to) => {
     const source = typeof from === 'string' ? from : from.uri;
     const target = new File(toFileUri(to));

@@ -79,6 +79,8 @@ export const appFiles = {
 
   write: (path, data) => writeBlob(path, data),
 
+  readBytes: async (path) => new Uint8Array(await (await readFile(path)).arrayBuffer()),
+
   async copy(from: PickedFile | string, to) {
     const blob = typeof from === 'string' ? await fetchBlob(from) : (from.file ?? (await fetchBlob(from.uri)));
     await writeBlob(to, blob);

@@ -24,6 +24,11 @@ const handle = {
   setString: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
   setBool: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
   remove: (key) => AsyncStorage.removeItem(key),
+  async rawEntries() {
+    const pairs = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    // fromEntries keeps a key such as "__proto__" an entry of its own.
+    return Object.fromEntries(pairs.filter((pair): pair is [string, string] => pair[1] !== null));
+  },
 } satisfies PreferenceHandle;
 
 export const preferenceStore = {

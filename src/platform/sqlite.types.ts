@@ -11,6 +11,8 @@ export interface SqlConnection {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
   getAll(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The bytes of the main database as a file, as of the last finished statement. */
+  serialize(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 

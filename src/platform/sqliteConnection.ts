@@ -28,6 +28,10 @@ class ExpoSqlConnection implements SqlConnection {
     return this.db.getAllAsync<SqlRow>(sql, [...params]);
   }
 
+  serialize(): Promise<Uint8Array> {
+    return this.db.serializeAsync();
+  }
+
   async close(): Promise<void> {
     this._open = false;
     await this.db.closeAsync();

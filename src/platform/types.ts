@@ -13,6 +13,8 @@ export interface PreferenceHandle {
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every entry as the store keeps it (texts and booleans alike in their stored text form). */
+  rawEntries(): Promise<Record<string, string>>;
 }
 
 export interface PreferenceStore {
@@ -34,6 +36,8 @@ export interface AppFiles {
   exists(path: string): Promise<boolean>;
   makeDirectory(path: string): Promise<void>;
   write(path: string, data: Uint8Array | string): Promise<void>;
+  /** The file's whole content. */
+  readBytes(path: string): Promise<Uint8Array>;
   /** Copies a picked file (its uri, or on the web its File object) to `to`. */
   copy(from: PickedFile | string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
@@ -67,6 +71,11 @@ export interface Launcher {
   openUrl(url: string, options?: { external?: boolean }): Promise<boolean>;
   /** Hands a stored file to the device's viewer: false when it cannot be opened, a rejection when the hand-off failed. */
   openFile(path: string): Promise<boolean>;
+}
+
+/** Hands a file the app made to the user: a download on the web, the share sheet on a device. */
+export interface FileSaver {
+  save(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface CryptoApi {

@@ -36,6 +36,7 @@ import {
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
 } from './schema';
+import { documentsFolderPath } from './documentsFolder';
 import { removeOrphanCopies } from './orphanCopies';
 import { checkedConnection, inTransaction, insertRow, query } from './sql';
 
@@ -44,6 +45,11 @@ export interface DatabaseMarker {
   /** When the database was first created here, or null when it never was. */
   createdAt(): Promise<string | null>;
   markCreated(at: string): Promise<void>;
+}
+
+export interface DatabaseSnapshot {
+  bytes: Uint8Array;
+  schemaVersion: number;
 }
 
 export interface DatabaseHelperDeps {
@@ -328,6 +334,25 @@ export class DatabaseHelper {
   removeOrphanDocumentCopies(runStartedAt: number): Promise<number> {
     const namedPaths = () => this._serial((db) => documents.getDocumentFilePaths(db));
     return removeOrphanCopies(this.deps.files, namedPaths, runStartedAt);
+  }
+
+  // Backup
+  /** The database file's bytes and schema version, taken in the queue so no write lands halfway. */
+  snapshotDatabase(): Promise<DatabaseSnapshot> {
+    return this._serial(async (db) => {
+      const [row] = await db.getAll('PRAGMA user_version');
+      return { bytes: await db.serialize(), schemaVersion: Number(row?.user_version ?? 0) };
+    });
+  }
+  /** Every copy in the documents folder, by its name there. */
+  async readDocumentCopies(): Promise<{ name: string; bytes: Uint8Array }[]> {
+    const { files } = this.deps;
+    const folder = documentsFolderPath(await files.documentsDirectory());
+    const copies: { name: string; bytes: Uint8Array }[] = [];
+    for (const { path } of await files.listFiles(folder)) {
+      copies.push({ name: path.slice(folder.length + 1), bytes: await files.readBytes(path) });
+    }
+    return copies;
   }
 
   // Complaints

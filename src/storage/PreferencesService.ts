@@ -81,6 +81,19 @@ export class PreferencesService {
     }
   }
 
+  /**
+   * Every entry in the store's own text form, for a backup. Unlike the other operations this one
+   * lets a failure out: a backup must not quietly leave the settings behind.
+   */
+  async rawEntries(): Promise<Record<string, string>> {
+    try {
+      return await (await this._prefs).rawEntries();
+    } catch (error) {
+      _logger.error('Prefs: Error reading every entry', error);
+      throw error;
+    }
+  }
+
   async remove(key: string): Promise<void> {
     try {
       await (await this._prefs).remove(key);

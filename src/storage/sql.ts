@@ -32,6 +32,7 @@ export function checkedConnection(db: SqlConnection): SqlConnection {
       checkBoundValues(params);
       return db.getAll(sql, params);
     },
+    serialize: () => db.serialize(),
     close: () => db.close(),
   };
 }

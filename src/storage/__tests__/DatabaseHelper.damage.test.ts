@@ -69,7 +69,8 @@ describe('a damaged file is refused and left exactly as it is', () => {
     harm(fx.file);
     const before = readFileSync(fx.file);
 
-    await expect(nextStart().database).rejects.toThrow();
+    // better-sqlite3's errors come from the realm that first loaded it: match their shape, not their class.
+    await expect(nextStart().database).rejects.toHaveProperty('message');
     __standIn.closeAll();
     expect(readFileSync(fx.file).equals(before)).toBe(true);
   });

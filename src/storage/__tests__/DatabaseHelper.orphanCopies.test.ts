@@ -100,7 +100,14 @@ describe('a failure of the clean-up is a warning and nothing more', () => {
 
     await expect(fx.helper.removeOrphanDocumentCopies(START)).resolves.toBe(0);
 
-    expect(warnings()).toEqual([['warning', expect.stringContaining('no copy was removed'), expect.any(Error)]]);
+    // better-sqlite3's errors come from the realm that first loaded it, so match their shape, not their class.
+    expect(warnings()).toEqual([
+      [
+        'warning',
+        expect.stringContaining('no copy was removed'),
+        expect.objectContaining({ message: expect.any(String) }),
+      ],
+    ]);
     expect(fx.files.stored.has(orphan)).toBe(true);
   });
 

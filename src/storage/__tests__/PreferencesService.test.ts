@@ -91,6 +91,20 @@ test('writes are visible to another instance, and removal deletes the key', asyn
   expect(await AsyncStorage.getAllKeys()).toEqual(['logged_in']);
 });
 
+test('every entry comes out in its stored text form, a removed one not at all', async () => {
+  const prefs = new PreferencesService();
+  await prefs.setString('app_theme_mode', 'dark');
+  await prefs.setString('user_phone', '');
+  await prefs.setBool('logged_in', false);
+  await prefs.setString('gone', 'soon');
+  await prefs.remove('gone');
+  expect(await new PreferencesService().rawEntries()).toEqual({
+    app_theme_mode: '"dark"',
+    user_phone: '""',
+    logged_in: 'false',
+  });
+});
+
 test.each([
   [
     'getBool of a text',
@@ -121,6 +135,7 @@ describe('a failing store', () => {
     setString: rejecting,
     setBool: rejecting,
     remove: rejecting,
+    rawEntries: rejecting,
   };
 
   test.each([
@@ -133,6 +148,12 @@ describe('a failing store', () => {
     const prefs = new PreferencesService({ open: async () => brokenHandle });
     await expect(act(prefs)).resolves.toBe(result);
     expect(log.entries()).toContainEqual(['error', message, failure]);
+  });
+
+  it('lets the failure of reading every entry out, logged', async () => {
+    const prefs = new PreferencesService({ open: async () => brokenHandle });
+    await expect(prefs.rawEntries()).rejects.toBe(failure);
+    expect(log.entries()).toContainEqual(['error', 'Prefs: Error reading every entry', failure]);
   });
 
   it('that cannot be opened is tried again by the next operation', async () => {

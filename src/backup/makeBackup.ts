@@ -1,0 +1,49 @@
+// Making a backup: gather what the device holds, encrypt it, hand the file to the user.
+import type { AuthService } from '../accounts/AuthService';
+import { fileSaver } from '../platform/saveFile';
+import type { FileSaver } from '../platform/types';
+import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import { backupFileName, encryptBackup, type SealRequest } from './backupFile';
+
+export const BACKUP_STEPS = {
+  preparing: 'Preparing backup...',
+  encrypting: 'Encrypting...',
+  saving: 'Saving...',
+} as const;
+
+export type BackupStep = (typeof BACKUP_STEPS)[keyof typeof BACKUP_STEPS];
+
+export interface BackupDeps {
+  databaseHelper: Pick<DatabaseHelper, 'snapshotDatabase' | 'readDocumentCopies'>;
+  authService: Pick<AuthService, 'credentialRecords' | 'prefs'>;
+  save?: FileSaver['save'];
+  encrypt?: (request: SealRequest) => Promise<Uint8Array>;
+  now?: () => Date;
+}
+
+/** Makes and saves a backup; yields the saved file's name. Every failure reaches the caller. */
+export async function makeBackup(
+  { databaseHelper, authService, save = fileSaver.save, encrypt = encryptBackup, now = () => new Date() }: BackupDeps,
+  passphrase: string,
+  onStep: (step: BackupStep) => void = () => undefined,
+): Promise<string> {
+  onStep(BACKUP_STEPS.preparing);
+  const database = await databaseHelper.snapshotDatabase();
+  const preferences = await authService.prefs.rawEntries();
+  const credentials = await authService.credentialRecords();
+  const documents = (await databaseHelper.readDocumentCopies()).map(({ name, bytes }) => ({ path: name, bytes }));
+
+  onStep(BACKUP_STEPS.encrypting);
+  const createdAt = now();
+  const file = await encrypt({
+    contents: { database: database.bytes, preferences, credentials, documents },
+    passphrase,
+    schemaVersion: database.schemaVersion,
+    createdAt,
+  });
+
+  onStep(BACKUP_STEPS.saving);
+  const fileName = backupFileName(createdAt);
+  await save(fileName, file);
+  return fileName;
+}

@@ -1,0 +1,19 @@
+import type { FileSaver } from './types';
+
+export const fileSaver = {
+  async save(fileName, bytes) {
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/octet-stream' }));
+    try {
+      const anchor = document.createElement('a');
+      anchor.href = url;
+      anchor.download = fileName;
+      anchor.style.display = 'none';
+      document.body.appendChild(anchor);
+      anchor.click();
+      anchor.remove();
+    } finally {
+      // The click starts the download at once; a later revoke only frees the memory.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+  },
+} satisfies FileSaver;
