@@ -1,5 +1,6 @@
 // The administrator backs the portal up in the browser: an encrypted file is downloaded.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
