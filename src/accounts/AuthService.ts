@@ -99,10 +99,20 @@ export function hasControlCharacter(text: string): boolean {
   return CONTROL_CHARACTER.test(text);
 }
 
+/** A runner whose works take turns: each starts once the one before it has settled. */
+function takingTurns() {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    const run = last.then(work, work);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
+
 export class AuthService {
   // Session checks and the writes of sign-in and sign-out take turns, so a check never sees a
   // sign-in half written and takes it for a tampered one.
-  private _turn: Promise<unknown> = Promise.resolve();
+  private readonly _inTurn = takingTurns();
 
   constructor(
     private readonly secureStorage: SecureStorageService,
@@ -112,20 +122,14 @@ export class AuthService {
   ) {}
 
   // Index updates take turns of their own: two sign-ups at once must not drop each other's address.
-  private _indexTurn: Promise<unknown> = Promise.resolve();
-
-  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._turn.then(work, work);
-    this._turn = run.catch(() => undefined);
-    return run;
-  }
+  private readonly _inIndexTurn = takingTurns();
 
   /**
    * Adds the address to the account index. A failure is logged and not passed on: the account
    * itself is fine, and the next sign-in tries again.
    */
   private _indexAccount(normalised: string): Promise<void> {
-    const run = this._indexTurn.then(async () => {
+    return this._inIndexTurn(async () => {
       try {
         let index: string[];
         try {
@@ -141,8 +145,6 @@ export class AuthService {
         _logger.error(`Auth: Could not add ${normalised} to the account index`, error);
       }
     });
-    this._indexTurn = run;
-    return run;
   }
 
   /**
@@ -150,8 +152,9 @@ export class AuthService {
    * exactly as stored. Every failure reaches the caller: a backup must not leave an account behind.
    */
   async credentialRecords(): Promise<Record<string, string>> {
-    await this._indexTurn;
-    const addresses = new Set(parseAccountIndex(await this.secureStorage.readData(ACCOUNT_INDEX_KEY)));
+    // Read in the index's turn, after any update under way.
+    const index = await this._inIndexTurn(() => this.secureStorage.readData(ACCOUNT_INDEX_KEY));
+    const addresses = new Set(parseAccountIndex(index));
     const session = await this._session();
     if (session !== null) addresses.add(session.email);
     const records: Record<string, string> = {};

@@ -39,9 +39,6 @@ function whatsAppNumberError(text: string): string | null {
 export function SettingsScreen() {
   const services = useServices();
   const themeProvider = useListenable(services.themeProvider);
-  const theme = useAppTheme();
-
-  const tertiary = theme.colors.tertiary;
   return (
     <Screen title="Settings & Preferences">
       <ScrollView contentContainerStyle={styles.content}>
@@ -64,30 +61,15 @@ export function SettingsScreen() {
         </Section>
 
         <Section title="Security">
-          <LinkRow
-            label="Change Password"
-            icon="lock_reset_outlined"
-            iconColor={tertiary}
-            onPress={() => void open('/changePassword')}
-          />
+          <LinkRow label="Change Password" icon="lock_reset_outlined" onPress={() => void open('/changePassword')} />
         </Section>
 
         <BackupSection />
 
         <Section title="Legal">
-          <LinkRow
-            label="Terms & Conditions"
-            icon="gavel_rounded"
-            iconColor={tertiary}
-            onPress={() => void open('/termsAndConditions')}
-          />
+          <LinkRow label="Terms & Conditions" icon="gavel_rounded" onPress={() => void open('/termsAndConditions')} />
           <Divider />
-          <LinkRow
-            label="Privacy Policy"
-            icon="privacy_tip_outlined"
-            iconColor={tertiary}
-            onPress={() => void open('/privacyPolicy')}
-          />
+          <LinkRow label="Privacy Policy" icon="privacy_tip_outlined" onPress={() => void open('/privacyPolicy')} />
         </Section>
       </ScrollView>
     </Screen>
@@ -97,7 +79,6 @@ export function SettingsScreen() {
 /** Only the administrator backs up the device's data. */
 function BackupSection() {
   const { authService } = useServices();
-  const theme = useAppTheme();
   const loadRole = useCallback(() => authService.getUserRole(), [authService]);
   const { data: role } = useLoad(loadRole, null);
   const backup = useDialogSubject<true>();
@@ -105,12 +86,7 @@ function BackupSection() {
   return (
     <>
       <Section title="Backup & Restore">
-        <LinkRow
-          label="Back Up Data"
-          icon="save_outlined"
-          iconColor={theme.colors.tertiary}
-          onPress={() => backup.show(true)}
-        />
+        <LinkRow label="Back Up Data" icon="save_outlined" onPress={() => backup.show(true)} />
       </Section>
       <BackupDialog dialog={backup} />
     </>
@@ -230,16 +206,15 @@ function ThemeChoiceRow({ label, icon, selected, onSelect }: ThemeChoiceRowProps
 interface LinkRowProps {
   label: string;
   icon: IconName;
-  iconColor: string;
   onPress: () => void;
 }
 
-function LinkRow({ label, icon, iconColor, onPress }: LinkRowProps) {
+function LinkRow({ label, icon, onPress }: LinkRowProps) {
   const theme = useAppTheme();
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.row}>
-        <Icon name={icon} color={iconColor} />
+        <Icon name={icon} color={theme.colors.tertiary} />
         <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{label}</Text>
         <Icon name="chevron_right" color={theme.colors.onSurfaceVariant} />
       </View>
