@@ -1,11 +1,12 @@
 // A DatabaseHelper over a real SQLite file in a fresh temporary folder, with
 // an in-memory stand-in for the app's files.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openSqliteConnection } from '../src/platform/sqliteConnection';
+import { openSqliteConnection, openSqliteCopy, removeSqliteFile } from '../src/platform/sqliteConnection';
+import type { SqliteOpener } from '../src/platform/sqlite.types';
 import type { AppFiles } from '../src/platform/types';
 import { DatabaseHelper } from '../src/storage/DatabaseHelper';
 import { DATABASE_FILE_NAME } from '../src/storage/schema';
@@ -62,6 +63,25 @@ export function memoryFiles(): AppFiles & {
   };
 }
 
+/** The database files of a real folder, as the app's opener handles them on a device. */
+export function folderOpener(dir: string): SqliteOpener {
+  return {
+    pathOf: async (name) => path.join(dir, name),
+    open: (name) => openSqliteConnection(name, dir),
+    openCopy: openSqliteCopy,
+    setAside: async (name) => {
+      if (!existsSync(path.join(dir, name))) return null;
+      mkdirSync(path.join(dir, SET_ASIDE_FOLDER), { recursive: true });
+      const target = path.join(dir, SET_ASIDE_FOLDER, `${name}-${Date.now()}`);
+      copyFileSync(path.join(dir, name), target);
+      return target;
+    },
+    remove: (name) => removeSqliteFile(name, dir),
+  };
+}
+
+export const SET_ASIDE_FOLDER = 'damaged-databases';
+
 export interface StorageFixture {
   helper: DatabaseHelper;
   files: ReturnType<typeof memoryFiles>;
@@ -71,16 +91,13 @@ export interface StorageFixture {
   cleanUp(): void;
 }
 
-export function storageFixture(): StorageFixture {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'portal-db-'));
+/** `dir`: a folder an earlier fixture made, for a later start over the same file. */
+export function storageFixture(dir = mkdtempSync(path.join(os.tmpdir(), 'portal-db-'))): StorageFixture {
   const file = path.join(dir, DATABASE_FILE_NAME);
   const files = memoryFiles();
   const raws: Database.Database[] = [];
   const helper = new DatabaseHelper({
-    opener: {
-      pathOf: async (name) => path.join(dir, name),
-      open: (name) => openSqliteConnection(name, dir),
-    },
+    opener: folderOpener(dir),
     files,
   });
   return {

@@ -1,5 +1,5 @@
 import type { SqliteOpener } from './sqlite.types';
-import { openSqliteConnection } from './sqliteConnection';
+import { openSqliteConnection, openSqliteCopy, removeSqliteFile } from './sqliteConnection';
 
 // The browser's database lives in OPFS, which one tab at a time may hold.
 // A second tab is refused with a clear error instead of a database that
@@ -50,8 +50,9 @@ function poolDigest(corpus: Uint8Array): [number, number] {
   return [h1 >>> 0, h2 >>> 0];
 }
 
-/** Copies every pool file whose header no longer checks out to a folder of its own, before the pool clears it. */
-export async function setAsideDamagedPoolFiles(): Promise<string[]> {
+type PoolFile = { handle: FileSystemFileHandle; file: File; head: Uint8Array };
+
+async function poolFiles(): Promise<PoolFile[]> {
   const root = await navigator.storage.getDirectory();
   let pool: FileSystemDirectoryHandle;
   try {
@@ -59,22 +60,46 @@ export async function setAsideDamagedPoolFiles(): Promise<string[]> {
   } catch {
     return []; // no pool yet: a first start
   }
-  const setAside: string[] = [];
+  const found: PoolFile[] = [];
   for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
     if (handle.kind !== 'file') continue;
     const file = await (handle as FileSystemFileHandle).getFile();
     if (file.size <= HEADER_CORPUS_SIZE + HEADER_DIGEST_SIZE) continue;
     const head = new Uint8Array(await file.slice(0, HEADER_CORPUS_SIZE + HEADER_DIGEST_SIZE).arrayBuffer());
-    const stored = new DataView(head.buffer, HEADER_CORPUS_SIZE);
-    const [d1, d2] = poolDigest(head.subarray(0, HEADER_CORPUS_SIZE));
-    // Uint32 words in the platform's byte order, as the pool writes them.
-    if (stored.getUint32(0, true) === d1 && stored.getUint32(4, true) === d2) continue;
-    const folder = await root.getDirectoryHandle(SET_ASIDE_DIRECTORY, { create: true });
-    const name = `${handle.name}-${Date.now()}`;
-    const copy = await (await folder.getFileHandle(name, { create: true })).createWritable();
-    await copy.write(await file.arrayBuffer());
-    await copy.close();
-    setAside.push(`${SET_ASIDE_DIRECTORY}/${name}`);
+    found.push({ handle: handle as FileSystemFileHandle, file, head });
+  }
+  return found;
+}
+
+function digestHolds(head: Uint8Array): boolean {
+  const stored = new DataView(head.buffer, HEADER_CORPUS_SIZE);
+  const [d1, d2] = poolDigest(head.subarray(0, HEADER_CORPUS_SIZE));
+  // Uint32 words in the platform's byte order, as the pool writes them.
+  return stored.getUint32(0, true) === d1 && stored.getUint32(4, true) === d2;
+}
+
+/** The path a pool file holds, from the NUL-ended text at the start of its header. */
+function pathIn(head: Uint8Array): string {
+  const end = head.indexOf(0);
+  return new TextDecoder().decode(head.subarray(0, end < 0 || end > 512 ? 512 : end));
+}
+
+async function copyAside({ handle, file }: PoolFile): Promise<string> {
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(SET_ASIDE_DIRECTORY, {
+    create: true,
+  });
+  const name = `${handle.name}-${Date.now()}`;
+  const copy = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  await copy.write(await file.arrayBuffer());
+  await copy.close();
+  return `${SET_ASIDE_DIRECTORY}/${name}`;
+}
+
+/** Copies every pool file whose header no longer checks out to a folder of its own, before the pool clears it. */
+export async function setAsideDamagedPoolFiles(): Promise<string[]> {
+  const setAside: string[] = [];
+  for (const poolFile of await poolFiles()) {
+    if (!digestHolds(poolFile.head)) setAside.push(await copyAside(poolFile));
   }
   return setAside;
 }
@@ -99,4 +124,12 @@ export const sqlite = {
     }
     return openSqliteConnection(fileName);
   },
+  openCopy: openSqliteCopy,
+  async setAside(fileName) {
+    for (const poolFile of await poolFiles()) {
+      if (pathIn(poolFile.head).replace(/^\//, '') === fileName) return copyAside(poolFile);
+    }
+    return null;
+  },
+  remove: (fileName) => removeSqliteFile(fileName),
 } satisfies SqliteOpener;

@@ -52,6 +52,27 @@ export interface DatabaseSnapshot {
   schemaVersion: number;
 }
 
+export interface DatabaseCounts {
+  estates: number;
+  properties: number;
+  visitors: number;
+  documents: number;
+}
+
+/** What a database file from elsewhere holds, once it has been checked. */
+export interface CheckedDatabase {
+  /** The file's own schema version; an older one is upgraded when it replaces the stored database. */
+  schemaVersion: number;
+  counts: DatabaseCounts;
+}
+
+export interface Replacement {
+  /** Marks the database that came in (its `application_id`), so an interrupted restore can tell it arrived. */
+  stamp: number;
+  /** The names in the documents folder that come with it; rows naming one are pointed at this device's folder. */
+  documentNames: ReadonlySet<string>;
+}
+
 export interface DatabaseHelperDeps {
   opener: SqliteOpener;
   files: AppFiles;
@@ -66,6 +87,14 @@ export class DatabaseLostError extends Error {
   }
 }
 
+/** A database from elsewhere whose schema is newer than this app's. */
+export class DatabaseTooNewError extends Error {
+  constructor(readonly schemaVersion: number) {
+    super(`the database has schema version ${schemaVersion}; this app knows up to ${SCHEMA_VERSION}`);
+    this.name = 'DatabaseTooNewError';
+  }
+}
+
 /** The file opens but its pages do not check out. */
 export class DatabaseDamagedError extends Error {
   constructor(detail: string) {
@@ -73,6 +102,13 @@ export class DatabaseDamagedError extends Error {
     this.name = 'DatabaseDamagedError';
   }
 }
+
+const COUNTED_TABLES = [
+  ['estates', 'estates'],
+  ['properties', 'properties'],
+  ['visitors', 'visitors'],
+  ['documents', 'client_documents'],
+] as const;
 
 // The preference store outlives a dropped database file, so it can tell that one existed.
 const CREATED_KEY = 'database_created_at';
@@ -344,6 +380,110 @@ export class DatabaseHelper {
       return { bytes: await db.serialize(), schemaVersion: Number(row?.user_version ?? 0) };
     });
   }
+  /** Checks a database file's bytes whole, in a copy in memory; the stored database is not touched. */
+  async inspectDatabase(bytes: Uint8Array): Promise<CheckedDatabase> {
+    const { copy, schemaVersion } = await this._checkedCopy(bytes);
+    try {
+      const counts: Record<string, number> = {};
+      for (const [name, table] of COUNTED_TABLES) {
+        const [row] = await copy.getAll(`SELECT COUNT(*) AS n FROM ${table}`);
+        counts[name] = Number(row?.n ?? 0);
+      }
+      return { schemaVersion, counts: counts as unknown as DatabaseCounts };
+    } finally {
+      await copy.close().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Replaces the stored database with `bytes`, checked and upgraded first in a copy in memory, then
+   * copied in by one write transaction: a failure or a closed app part-way leaves the old database
+   * whole. A stored database that cannot be opened is set aside and then replaced.
+   */
+  replaceDatabase(bytes: Uint8Array, { stamp, documentNames }: Replacement): Promise<void> {
+    if (!Number.isInteger(stamp) || stamp < 1 || stamp > 0x7fffffff) throw new RangeError(`Bad stamp ${stamp}`);
+    const run = this._queue.then(async () => {
+      const { copy } = await this._checkedCopy(bytes);
+      try {
+        await this._pointRowsAtThisFolder(copy, documentNames);
+        await copy.exec(`PRAGMA application_id = ${stamp}`);
+        const db = this._database?.isOpen() ? this._database : await this._emptiedDatabase();
+        await db.replaceWith(copy);
+        this._database = db;
+      } finally {
+        await copy.close().catch(() => undefined);
+      }
+    });
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The stamp of the last `replaceDatabase`, or 0 once cleared. */
+  restoreStamp(): Promise<number> {
+    return this._serial(async (db) => Number((await db.getAll('PRAGMA application_id'))[0]?.application_id ?? 0));
+  }
+  clearRestoreStamp(): Promise<void> {
+    return this._serial((db) => db.exec('PRAGMA application_id = 0'));
+  }
+
+  /** Opens a copy of `bytes` in memory, checks every page and brings its schema up to this app's. */
+  private async _checkedCopy(bytes: Uint8Array): Promise<{ copy: SqlConnection; schemaVersion: number }> {
+    const copy = await this.deps.opener.openCopy(bytes);
+    try {
+      let schemaVersion: number;
+      try {
+        const [verdict] = await copy.getAll('PRAGMA integrity_check(1)');
+        const text = String(Object.values(verdict ?? {})[0] ?? '');
+        if (text !== 'ok') throw new DatabaseDamagedError(text || 'no verdict');
+        schemaVersion = Number((await copy.getAll('PRAGMA user_version'))[0]?.user_version ?? 0);
+      } catch (error) {
+        if (error instanceof DatabaseDamagedError) throw error;
+        throw new DatabaseDamagedError(error instanceof Error ? error.message : String(error));
+      }
+      if (schemaVersion > SCHEMA_VERSION) throw new DatabaseTooNewError(schemaVersion);
+      if (schemaVersion === 0) throw new DatabaseDamagedError('it holds no portal tables');
+      if (schemaVersion < SCHEMA_VERSION) {
+        await inTransaction(copy, async () => {
+          await this._onUpgradeDB(copy, schemaVersion, SCHEMA_VERSION);
+          await copy.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        });
+      }
+      return { copy, schemaVersion };
+    } catch (error) {
+      await copy.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Rows name their copies by absolute path, which differs between devices and installs. */
+  private async _pointRowsAtThisFolder(copy: SqlConnection, names: ReadonlySet<string>): Promise<void> {
+    const folder = documentsFolderPath(await this.deps.files.documentsDirectory());
+    const rows = await copy.getAll('SELECT id, file_path FROM client_documents');
+    await inTransaction(copy, async () => {
+      for (const { id, file_path: path } of rows) {
+        const name = String(path).slice(String(path).lastIndexOf('/') + 1);
+        const here = `${folder}/${name}`;
+        if (names.has(name) && path !== here) {
+          await copy.run('UPDATE client_documents SET file_path = ? WHERE id = ?', [here, String(id)]);
+        }
+      }
+    });
+  }
+
+  /** The stored database could not be opened: its bytes go aside, and an empty file takes its place. */
+  private async _emptiedDatabase(): Promise<SqlConnection> {
+    const { opener } = this.deps;
+    try {
+      const kept = await opener.setAside(DATABASE_FILE_NAME);
+      if (kept) _logger.warning(`DB: The unreadable database was kept aside in ${kept}`);
+    } catch (error) {
+      _logger.error('DB: Could not keep the unreadable database aside', error);
+      throw error;
+    }
+    await opener.remove(DATABASE_FILE_NAME);
+    return checkedConnection(await opener.open(DATABASE_FILE_NAME));
+  }
+
   /** Every copy in the documents folder, by its name there. */
   async readDocumentCopies(): Promise<{ name: string; bytes: Uint8Array }[]> {
     const { files } = this.deps;

@@ -33,6 +33,7 @@ export function checkedConnection(db: SqlConnection): SqlConnection {
       return db.getAll(sql, params);
     },
     serialize: () => db.serialize(),
+    replaceWith: (source) => db.replaceWith(source),
     close: () => db.close(),
   };
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import path from 'node:path';
 
 import { freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
-import { memoryFiles } from '../../../test/storageFixture';
+import { folderOpener, memoryFiles } from '../../../test/storageFixture';
 import { openSqliteConnection } from '../../platform/sqliteConnection';
 import { DatabaseHelper } from '../../storage/DatabaseHelper';
 import { Services } from '../services';
@@ -22,7 +22,7 @@ async function withRefusingDatabase(failure: Error) {
   let refusing = true;
   const helper = new DatabaseHelper({
     opener: {
-      pathOf: async (name) => path.join(dir, name),
+      ...folderOpener(dir),
       open: async (name) => {
         if (refusing) throw failure;
         return openSqliteConnection(name, dir);

@@ -2,8 +2,7 @@ import { readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { __standIn } from '../../../test/sqliteStandIn';
-import { memoryFiles, storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { openSqliteConnection } from '../../platform/sqliteConnection';
+import { folderOpener, memoryFiles, storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { DatabaseHelper, type DatabaseMarker } from '../DatabaseHelper';
 
 let fx: StorageFixture;
@@ -23,7 +22,7 @@ function nextStart(): DatabaseHelper {
   __standIn.closeAll();
   const dir = path.dirname(fx.file);
   return new DatabaseHelper({
-    opener: { pathOf: async (name) => path.join(dir, name), open: (name) => openSqliteConnection(name, dir) },
+    opener: folderOpener(dir),
     files: memoryFiles(),
     marker,
   });
