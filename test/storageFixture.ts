@@ -49,10 +49,14 @@ export function memoryFiles(): AppFiles & {
       return binary.get(p)?.slice() ?? new TextEncoder().encode(text);
     },
     copy: async (_from, to) => put(to, 'copy'),
+    // A folder goes with everything in it.
     remove: async (p) => {
-      stored.delete(p);
-      modified.delete(p);
-      binary.delete(p);
+      for (const key of [...stored.keys()]) {
+        if (key !== p && !key.startsWith(`${p}/`)) continue;
+        stored.delete(key);
+        modified.delete(key);
+        binary.delete(key);
+      }
     },
     listFiles: async (folder) => {
       const prefix = `${folder.replace(/\/+$/, '')}/`;

@@ -75,6 +75,21 @@ interface Session {
 
 export type PasswordChange = 'changed' | 'wrongPassword' | 'failed';
 
+/** Whether `key` and `record` are a credential record as the store keeps them. */
+export function isCredentialEntry(key: string, record: string): boolean {
+  if (!key.startsWith(CREDENTIAL_KEY_PREFIX) || key !== credentialKey(key.slice(CREDENTIAL_KEY_PREFIX.length))) {
+    return false;
+  }
+  try {
+    const value: unknown = JSON.parse(record);
+    if (typeof value !== 'object' || value === null) return false;
+    const { salt, hashedPassword, role } = value as Record<string, unknown>;
+    return typeof salt === 'string' && typeof hashedPassword === 'string' && typeof role === 'string';
+  } catch {
+    return false;
+  }
+}
+
 /** The record's stored form: these three members, in this order, no white space. */
 function credentialJson({ salt, hashedPassword, role }: Credential): string {
   return JSON.stringify({ salt, hashedPassword, role });
@@ -164,6 +179,25 @@ export class AuthService {
       if (stored !== null) records[key] = stored;
     }
     return records;
+  }
+
+  /**
+   * Makes `records` (credential key → stored record, as `credentialRecords` gives them) the device's
+   * accounts: the records under `previousKeys` that are not among them go, the index lists exactly
+   * them, and whoever was signed in is signed out. Every failure reaches the caller; running it again
+   * after one finishes the work.
+   */
+  replaceAccounts(records: Record<string, string>, previousKeys: readonly string[]): Promise<void> {
+    return this._inTurn(() =>
+      this._inIndexTurn(async () => {
+        for (const key of previousKeys) if (!(key in records)) await this.secureStorage.deleteData(key);
+        for (const [key, record] of Object.entries(records)) await this.secureStorage.writeData(key, record);
+        const addresses = Object.keys(records).map((key) => key.slice(CREDENTIAL_KEY_PREFIX.length));
+        await this.secureStorage.writeData(ACCOUNT_INDEX_KEY, JSON.stringify(addresses));
+        await this._signOut();
+        _logger.info(`Auth: Accounts replaced (${addresses.length})`);
+      }),
+    );
   }
 
   private _generateSalt(): string {

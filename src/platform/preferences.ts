@@ -29,6 +29,12 @@ const handle = {
     // fromEntries keeps a key such as "__proto__" an entry of its own.
     return Object.fromEntries(pairs.filter((pair): pair is [string, string] => pair[1] !== null));
   },
+  async replaceAll(entries) {
+    const kept = new Set(Object.keys(entries));
+    // Written before the others go, so a cut-short run never leaves the store empty.
+    await AsyncStorage.multiSet(Object.entries(entries));
+    await AsyncStorage.multiRemove((await AsyncStorage.getAllKeys()).filter((key) => !kept.has(key)));
+  },
 } satisfies PreferenceHandle;
 
 export const preferenceStore = {

@@ -15,6 +15,8 @@ export interface PreferenceHandle {
   remove(key: string): Promise<void>;
   /** Every entry as the store keeps it (texts and booleans alike in their stored text form). */
   rawEntries(): Promise<Record<string, string>>;
+  /** Makes `entries` (in the stored text form `rawEntries` gives) the store's whole content. */
+  replaceAll(entries: Record<string, string>): Promise<void>;
 }
 
 export interface PreferenceStore {

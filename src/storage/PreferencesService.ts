@@ -94,6 +94,17 @@ export class PreferencesService {
     }
   }
 
+  /** Replaces every entry with `entries` (stored text forms, as `rawEntries` gives them). Failures reach the caller. */
+  async replaceAll(entries: Record<string, string>): Promise<void> {
+    try {
+      await (await this._prefs).replaceAll(entries);
+      _logger.info(`Prefs: Replaced every entry (${Object.keys(entries).length})`);
+    } catch (error) {
+      _logger.error('Prefs: Error replacing every entry', error);
+      throw error;
+    }
+  }
+
   async remove(key: string): Promise<void> {
     try {
       await (await this._prefs).remove(key);

@@ -50,3 +50,13 @@ test('remove deletes the key, and removing an absent key succeeds', async () => 
   expect(await prefs.getString('current_user_email')).toBeNull();
   expect(await prefs.getBool('remember_me')).toBe(true);
 });
+
+test('replacing every entry leaves exactly the given ones, in their stored form', async () => {
+  const prefs = await preferenceStore.open();
+  await prefs.setString('gone', 'old');
+  await prefs.setString('kept', 'old');
+  await prefs.replaceAll({ kept: '"new"', logged_in: 'false' });
+  expect(await prefs.rawEntries()).toEqual({ kept: '"new"', logged_in: 'false' });
+  expect(await prefs.getString('kept')).toBe('new');
+  expect(await prefs.getBool('logged_in')).toBe(false);
+});

@@ -136,6 +136,7 @@ describe('a failing store', () => {
     setBool: rejecting,
     remove: rejecting,
     rawEntries: rejecting,
+    replaceAll: rejecting,
   };
 
   test.each([
@@ -150,10 +151,13 @@ describe('a failing store', () => {
     expect(log.entries()).toContainEqual(['error', message, failure]);
   });
 
-  it('lets the failure of reading every entry out, logged', async () => {
+  it.each([
+    ['reading every entry', (p: PreferencesService) => p.rawEntries(), 'Prefs: Error reading every entry'],
+    ['replacing every entry', (p: PreferencesService) => p.replaceAll({}), 'Prefs: Error replacing every entry'],
+  ])('lets the failure of %s out, logged', async (_name, act, message) => {
     const prefs = new PreferencesService({ open: async () => brokenHandle });
-    await expect(prefs.rawEntries()).rejects.toBe(failure);
-    expect(log.entries()).toContainEqual(['error', 'Prefs: Error reading every entry', failure]);
+    await expect(act(prefs)).rejects.toBe(failure);
+    expect(log.entries()).toContainEqual(['error', message, failure]);
   });
 
   it('that cannot be opened is tried again by the next operation', async () => {
