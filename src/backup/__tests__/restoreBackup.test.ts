@@ -172,14 +172,17 @@ it.each([
     },
     DAMAGED_BACKUP,
   ],
-])('%s is refused before anything changes', async (_what, spoil, message) => {
-  const good = await backupOfTheLostDevice();
-  await theNewDevice();
-  const { file, passphrase = PASSPHRASE } = await spoil(good);
-  const before = await deviceState();
-  await expect(prepareRestore(deps(), file, passphrase)).rejects.toThrow(message);
-  expect(await deviceState()).toEqual(before);
-});
+] as [string, (file: Uint8Array) => Promise<{ file: Uint8Array; passphrase?: string }>, string][])(
+  '%s is refused before anything changes',
+  async (_what, spoil, message) => {
+    const good = await backupOfTheLostDevice();
+    await theNewDevice();
+    const { file, passphrase = PASSPHRASE } = await spoil(good);
+    const before = await deviceState();
+    await expect(prepareRestore(deps(), file, passphrase)).rejects.toThrow(message);
+    expect(await deviceState()).toEqual(before);
+  },
+);
 
 it('a failure part-way through the database swap leaves every store as it was', async () => {
   const file = await backupOfTheLostDevice();
