@@ -1,6 +1,7 @@
 // Start-up: portrait lock, database, accounts, administrator seeding, then the
 // root view with the shared objects.
 import { AuthService, credentialKey } from './accounts/AuthService';
+import { restoreUnderWay } from './backup/restoreJournal';
 import { settings } from './config';
 import { orientation } from './platform/orientation';
 import { _logger } from './logger';
@@ -46,6 +47,7 @@ export async function main(): Promise<Services> {
   }
 
   const databaseHelper = DatabaseHelper._instance;
+  const authService = new AuthService(new SecureStorageService(), new PreferencesService());
   try {
     _logger.info('Main: Opening the database');
     await databaseHelper.database;
@@ -55,8 +57,11 @@ export async function main(): Promise<Services> {
   } catch (error) {
     _logger.fatal('Main: Could not open the database', error);
   }
-
-  const authService = new AuthService(new SecureStorageService(), new PreferencesService());
+  // Before the accounts are looked at: a restore the app closed in the middle of is settled first.
+  if (await restoreUnderWay(authService.prefs)) {
+    const { finishInterruptedRestore } = await import('./backup/restoreBackup');
+    await finishInterruptedRestore({ databaseHelper, authService });
+  }
   const themePreferences = new PreferencesService();
 
   try {

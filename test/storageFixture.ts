@@ -48,6 +48,7 @@ export function memoryFiles(): AppFiles & {
       if (text === undefined) throw new Error(`No such file: ${p}`);
       return binary.get(p)?.slice() ?? new TextEncoder().encode(text);
     },
+    readPicked: async (picked) => new Uint8Array(await picked.file!.arrayBuffer()),
     copy: async (_from, to) => put(to, 'copy'),
     // A folder goes with everything in it.
     remove: async (p) => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { BackupDialog } from '../backup/BackupDialog';
+import { RestoreDialog } from '../backup/RestoreDialog';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { showMessage } from '../kit/messages/transientMessages';
@@ -76,19 +77,23 @@ export function SettingsScreen() {
   );
 }
 
-/** Only the administrator backs up the device's data. */
+/** Only the administrator backs up and restores the device's data. */
 function BackupSection() {
   const { authService } = useServices();
   const loadRole = useCallback(() => authService.getUserRole(), [authService]);
   const { data: role } = useLoad(loadRole, null);
   const backup = useDialogSubject<true>();
+  const restore = useDialogSubject<true>();
   if (role !== 'admin') return null;
   return (
     <>
       <Section title="Backup & Restore">
         <LinkRow label="Back Up Data" icon="save_outlined" onPress={() => backup.show(true)} />
+        <Divider />
+        <LinkRow label="Restore from Backup" icon="settings_backup_restore" onPress={() => restore.show(true)} />
       </Section>
       <BackupDialog dialog={backup} />
+      <RestoreDialog dialog={restore} />
     </>
   );
 }

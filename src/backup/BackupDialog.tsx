@@ -1,23 +1,21 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PasswordField } from '../accounts/accountForm';
 import type { DialogSubject } from '../kit/hooks/useDialogSubject';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
-import { showMessage } from '../kit/messages/transientMessages';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { AppDialog } from '../kit/ui/AppDialog';
-import { Spinner } from '../kit/views/Spinner';
 import { useServices } from '../shell/services';
 import { checkPassphrase } from './backupFile';
 import { makeBackup, type BackupStep } from './makeBackup';
+import { StepProgress } from './StepProgress';
 
 export const PASSPHRASES_DIFFER = 'Passphrases do not match';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Asks for the passphrase twice, then makes the backup and reports how it went. */
 export function BackupDialog({ dialog }: { dialog: DialogSubject<true> }) {
@@ -82,10 +80,7 @@ export function BackupDialog({ dialog }: { dialog: DialogSubject<true> }) {
       }
     >
       {submit.busy ? (
-        <View style={styles.busy} accessibilityLiveRegion="polite">
-          <Spinner size={24} strokeWidth={3} color={theme.colors.primary} />
-          <Text style={[theme.textTheme.bodyLarge, styles.step]}>{step}</Text>
-        </View>
+        <StepProgress step={step} />
       ) : (
         <>
           <Text style={[theme.textTheme.bodyMedium, styles.intro]}>
@@ -106,7 +101,5 @@ export function BackupDialog({ dialog }: { dialog: DialogSubject<true> }) {
 }
 
 const styles = StyleSheet.create({
-  busy: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
-  step: { marginLeft: space.lg },
   intro: { marginBottom: space.md },
 });

@@ -7,7 +7,6 @@
 // swap writes into the database tells that start whether the swap happened.
 import { isCredentialEntry, PREF_KEYS, type AuthService } from '../accounts/AuthService';
 import { _logger } from '../logger';
-import { appFiles } from '../platform/files';
 import type { AppFiles } from '../platform/types';
 import {
   DatabaseDamagedError,
@@ -47,10 +46,12 @@ export interface PreparedRestore {
 }
 
 export interface RestoreDeps {
-  databaseHelper: Pick<DatabaseHelper, 'inspectDatabase' | 'replaceDatabase' | 'restoreStamp' | 'clearRestoreStamp'>;
+  databaseHelper: Pick<
+    DatabaseHelper,
+    'inspectDatabase' | 'replaceDatabase' | 'restoreStamp' | 'clearRestoreStamp' | 'files'
+  >;
   authService: Pick<AuthService, 'credentialRecords' | 'replaceAccounts' | 'prefs'>;
   secureStorage?: SecureStorageService;
-  files?: AppFiles;
   decrypt?: (file: Uint8Array, passphrase: string, maxSchemaVersion: number) => Promise<OpenedBackup>;
   /** A stamp for the swap: any integer from 1 to 2^31 - 1. */
   newStamp?: () => number;
@@ -117,9 +118,14 @@ export async function applyRestore(deps: RestoreDeps, { contents }: PreparedRest
     throw error;
   }
   _logger.info('Restore: The database was replaced; moving the rest into place');
-  // The stamp already says so; this only spares the next start a look.
-  await authService.prefs.setString(JOURNAL_KEY, JSON.stringify({ ...journal, swapped: true }));
-  await moveStagedIntoPlace(context, journal);
+  try {
+    // The stamp already says so; this only spares the next start a look.
+    await authService.prefs.setString(JOURNAL_KEY, JSON.stringify({ ...journal, swapped: true }));
+    await moveStagedIntoPlace(context, journal);
+  } catch (error) {
+    // The data is the backup's now; the journal stays, and the next start moves what is left.
+    _logger.error('Restore: Could not move everything into place; the next start finishes it', error);
+  }
 }
 
 /**
@@ -152,7 +158,7 @@ interface RestoreContext {
 }
 
 async function restoreContext(deps: RestoreDeps): Promise<RestoreContext> {
-  const files = deps.files ?? appFiles;
+  const { files } = deps.databaseHelper;
   const directory = await files.documentsDirectory();
   return {
     deps,

@@ -38,3 +38,8 @@ export async function readJournal(prefs: Pick<PreferencesService, 'getString'>):
   if (!sound) throw new Error('The restore journal is malformed');
   return value as RestoreJournal;
 }
+
+/** Whether a restore left its journal: cheap, so start-up need not load the restore code. */
+export async function restoreUnderWay(prefs: Pick<PreferencesService, 'getString'>): Promise<boolean> {
+  return (await prefs.getString(JOURNAL_KEY)) !== null;
+}

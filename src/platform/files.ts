@@ -40,6 +40,9 @@ export const appFiles = {
 
   readBytes: (path) => new File(toFileUri(path)).bytes(),
 
+  // The picker copies to the cache, so the uri is a file:// one that stays readable.
+  readPicked: (picked) => new File(hasScheme(picked.uri) ? picked.uri : toFileUri(picked.uri)).bytes(),
+
   copy: async (from: PickedFile | string, to) => {
     const source = typeof from === 'string' ? from : from.uri;
     const target = new File(toFileUri(to));

@@ -81,6 +81,11 @@ export const appFiles = {
 
   readBytes: async (path) => new Uint8Array(await (await readFile(path)).arrayBuffer()),
 
+  async readPicked(picked) {
+    const blob = picked.file ?? (await fetchBlob(picked.uri));
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+
   async copy(from: PickedFile | string, to) {
     const blob = typeof from === 'string' ? await fetchBlob(from) : (from.file ?? (await fetchBlob(from.uri)));
     await writeBlob(to, blob);

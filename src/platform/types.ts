@@ -40,6 +40,8 @@ export interface AppFiles {
   write(path: string, data: Uint8Array | string): Promise<void>;
   /** The file's whole content. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** The whole content of a picked file. */
+  readPicked(file: PickedFile): Promise<Uint8Array>;
   /** Copies a picked file (its uri, or on the web its File object) to `to`. */
   copy(from: PickedFile | string, to: string): Promise<void>;
   remove(path: string): Promise<void>;

@@ -136,6 +136,11 @@ export class DatabaseHelper {
 
   constructor(private readonly deps: DatabaseHelperDeps) {}
 
+  /** The files the documents' copies live in. */
+  get files(): AppFiles {
+    return this.deps.files;
+  }
+
   /** Whether a connection is held now; it stays open for the life of the process. */
   get isOpen(): boolean {
     return this._database?.isOpen() ?? false;

@@ -86,7 +86,6 @@ function deps(overrides: Partial<RestoreDeps> = {}): RestoreDeps {
   return {
     databaseHelper: device.helper,
     authService: auth,
-    files: device.files,
     decrypt: (file, passphrase, max) => openBackup(backupCipher, file, passphrase, max, TEST_ITERATIONS),
     ...overrides,
   };
@@ -200,11 +199,13 @@ describe('an app closed in the middle of a restore', () => {
     await theNewDevice();
     const prepared = await prepareRestore(deps(), file, PASSPHRASE);
     const before = await deviceState();
-    const closedDuringSwap = {
-      ...device.helper,
-      inspectDatabase: device.helper.inspectDatabase.bind(device.helper),
+    const closedDuringSwap: RestoreDeps['databaseHelper'] = {
+      inspectDatabase: (bytes) => device.helper.inspectDatabase(bytes),
       replaceDatabase: () => new Promise<void>(() => undefined),
-    } as unknown as RestoreDeps['databaseHelper'];
+      restoreStamp: () => device.helper.restoreStamp(),
+      clearRestoreStamp: () => device.helper.clearRestoreStamp(),
+      files: device.files,
+    };
     void applyRestore(deps({ databaseHelper: closedDuringSwap }), prepared);
     await waitFor(async () => (await AsyncStorage.getItem(JOURNAL_KEY)) !== null);
 
@@ -220,7 +221,8 @@ describe('an app closed in the middle of a restore', () => {
     const closedAfterSwap = Object.assign(newAuth(), {
       replaceAccounts: () => Promise.reject(new Error('the app was closed')),
     });
-    await expect(applyRestore(deps({ authService: closedAfterSwap }), prepared)).rejects.toThrow('the app was closed');
+    await applyRestore(deps({ authService: closedAfterSwap }), prepared);
+    expect(await AsyncStorage.getItem(JOURNAL_KEY)).not.toBeNull();
 
     await finishInterruptedRestore(deps({ authService: newAuth() }));
     expect(TABLES.map((table) => rows(device, table))).toEqual(expectedRows);

@@ -1,19 +1,24 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { RestoreDialog } from '../../backup/RestoreDialog';
+import { useDialogSubject } from '../../kit/hooks/useDialogSubject';
 import { useLoad } from '../../kit/hooks/useLoad';
 import { errorText } from '../../kit/messages/transientMessages';
 import { useAppTheme } from '../../kit/theme/themes';
 import { Screen } from '../../kit/ui/Screen';
 import { EmptyContent } from '../../kit/views/EmptyContent';
+import { space } from '../../kit/theme/tokens';
 import { useServices } from '../services';
 
 export const SECOND_TAB_MESSAGE = 'Quillmere Portal is open in another tab. Close it and reload this one.';
 
+const isHeldElsewhere = (error: unknown) => error instanceof Error && error.name === 'DatabaseInUseError';
+
 /** What the user is told when the database cannot be opened or read. */
 export function dataUnavailableMessage(error: unknown): string {
-  if (error instanceof Error && error.name === 'DatabaseInUseError') return SECOND_TAB_MESSAGE;
+  if (isHeldElsewhere(error)) return SECOND_TAB_MESSAGE;
   return `The portal's data could not be opened: ${errorText(error)}. Nothing has been changed.`;
 }
 
@@ -29,8 +34,9 @@ export function DataAvailable({ children }: { children: ReactNode }) {
 }
 
 function OpeningCheck({ children }: { children: ReactNode }) {
-  const { databaseHelper } = useServices();
+  const { databaseHelper, authService } = useServices();
   const theme = useAppTheme();
+  const restore = useDialogSubject<true>();
   const opening = useCallback(async (): Promise<{ failure: unknown } | null> => {
     try {
       await databaseHelper.database;
@@ -40,6 +46,10 @@ function OpeningCheck({ children }: { children: ReactNode }) {
     }
   }, [databaseHelper]);
   const { data: outcome, loading, reload } = useLoad(opening, null);
+  const loadRole = useCallback(() => authService.getUserRole(), [authService]);
+  const { data: role } = useLoad(loadRole, null);
+  // Another tab's database is whole: only a damaged or lost one is for a restore.
+  const restorable = role === 'admin' && !isHeldElsewhere(outcome?.failure);
   if (loading) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
   if (outcome === null) return children;
   return (
@@ -49,16 +59,34 @@ function OpeningCheck({ children }: { children: ReactNode }) {
         title="Data Unavailable"
         message={dataUnavailableMessage(outcome.failure)}
         action={
-          <Button
-            mode="contained"
-            onPress={() => void reload()}
-            style={{ borderRadius: theme.components.filledButton.borderRadius }}
-            labelStyle={theme.textTheme.labelLarge}
-          >
-            Try Again
-          </Button>
+          <View style={styles.actions}>
+            <Button
+              mode="contained"
+              onPress={() => void reload()}
+              style={{ borderRadius: theme.components.filledButton.borderRadius }}
+              labelStyle={theme.textTheme.labelLarge}
+            >
+              Try Again
+            </Button>
+            {restorable ? (
+              <Button
+                mode="outlined"
+                icon="settings_backup_restore"
+                onPress={() => restore.show(true)}
+                style={{ borderRadius: theme.components.filledButton.borderRadius }}
+                labelStyle={theme.textTheme.labelLarge}
+              >
+                Restore from Backup
+              </Button>
+            ) : null}
+          </View>
         }
       />
+      {restorable ? <RestoreDialog dialog={restore} /> : null}
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  actions: { alignItems: 'center', gap: space.md },
+});
