@@ -11,7 +11,6 @@ import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { AppDialog } from '../kit/ui/AppDialog';
-import { appFiles } from '../platform/files';
 import { filePicker } from '../platform/filePicker';
 import { appRestart } from '../shell/appRestart';
 import { useServices } from '../shell/services';
@@ -63,7 +62,7 @@ export function RestoreDialog({ dialog }: { dialog: DialogSubject<true> }) {
       async () => {
         const picked = await filePicker.pickOne();
         if (!picked) return null;
-        const bytes = await appFiles.readPicked(picked);
+        const bytes = await databaseHelper.files.readPicked(picked);
         let madeAt: Date | null = null;
         try {
           madeAt = peekBackup(bytes).createdAt;

@@ -85,7 +85,9 @@ function pathIn(head: Uint8Array): string {
 }
 
 async function copyAside({ handle, file }: PoolFile): Promise<string> {
-  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(SET_ASIDE_DIRECTORY, {
+  const folder = await (
+    await navigator.storage.getDirectory()
+  ).getDirectoryHandle(SET_ASIDE_DIRECTORY, {
     create: true,
   });
   const name = `${handle.name}-${Date.now()}`;

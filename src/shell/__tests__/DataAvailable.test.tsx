@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import path from 'node:path';
 
-import { freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
+import { freshServices, renderApp, signedIn, tearDownApps, until } from '../../../test/renderApp';
 import { folderOpener, memoryFiles } from '../../../test/storageFixture';
 import { openSqliteConnection } from '../../platform/sqliteConnection';
 import { DatabaseHelper } from '../../storage/DatabaseHelper';
@@ -60,4 +60,26 @@ it('leaves the screens that read no rows alone', async () => {
   const { prepared } = await withRefusingDatabase(new Error('file is not a database'));
   await renderApp('/settings', { below: ['/home'], prepared });
   expect(await screen.findByText('Settings & Preferences')).toBeTruthy();
+});
+
+it.each([
+  ['the administrator is offered', 'admin' as const, new Error('file is not a database'), 1],
+  ['a resident is not offered', 'user' as const, new Error('file is not a database'), 0],
+  ['no one is offered, while another tab holds the database,', 'admin' as const, new InUse('held'), 0],
+])('%s a restore from backup', async (_case, role, failure, count) => {
+  const { prepared } = await withRefusingDatabase(failure);
+  const { authService } = prepared.services;
+  if (role === 'admin') {
+    await authService.signUp('chief@quillmere.example', 'Chief', 'Admin', 'Passw0rd!', '', 'admin');
+    await authService.signIn('chief@quillmere.example', 'Passw0rd!', false);
+  }
+  const roleRead = jest.spyOn(authService, 'getUserRole');
+  await renderApp('/manageEstates', { below: ['/home'], prepared });
+  await screen.findByRole('button', { name: 'Try Again' });
+  // The offer's fate is known once the role is in.
+  await until(() => roleRead.mock.results.length > 0);
+  await act(async () => {
+    await roleRead.mock.results[0]!.value;
+  });
+  expect(screen.queryAllByRole('button', { name: 'Restore from Backup' })).toHaveLength(count);
 });
