@@ -36,7 +36,7 @@ async function settingsAfterABackup() {
   const { authService, databaseHelper } = prepared.services;
   await authService.signUp('chief@quillmere.example', 'Chief', 'Admin', 'Passw0rd!', '', 'admin');
   await authService.signIn('chief@quillmere.example', 'Passw0rd!', false);
-  let backup = new Uint8Array();
+  let backup: Uint8Array = new Uint8Array();
   await makeBackup(
     {
       databaseHelper,
