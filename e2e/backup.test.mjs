@@ -1,15 +1,55 @@
-// The administrator backs the portal up in the browser: an encrypted file is downloaded.
+// The administrator backs the portal up in the browser (an encrypted file is downloaded) and
+// restores it: over changed data, and over a database the browser damaged.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, accountMoves, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  accountMoves,
+  damagePoolFile,
+  locatorsOn,
+  openApp,
+  outsideTheApp,
+  profileForJourneys,
+} from './browser.mjs';
 
 const session = profileForJourneys();
 let page;
 const { field, button, toast } = locatorsOn(() => page);
 const { signInAs } = accountMoves(() => page);
+const PASSPHRASE = 'correct horse battery';
+let backup = null;
+
+async function addEstate(name) {
+  await button('Manage Estates').click();
+  await button('Add Estate').click();
+  await field('Estate Name').fill(name);
+  await button('Save Estate Details').click();
+  await toast('Estate added successfully!').waitFor();
+}
+
+/** Settings → Restore from Backup with the downloaded file, up to the summary. */
+async function restoreTheBackup(open) {
+  await open();
+  await page.getByText('Choose Backup File').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose Backup File').click();
+  await (await chooser).setFiles({ name: backup.name, mimeType: 'application/octet-stream', buffer: backup.bytes });
+  await page.getByText(new RegExp(`^${backup.name.replaceAll('.', '\\.')} · made `)).waitFor();
+  await field('Passphrase').fill('not the passphrase');
+  await button('Continue').click();
+  await page.getByText('Wrong passphrase or damaged backup.').waitFor({ timeout: 60_000 });
+  await field('Passphrase').fill(PASSPHRASE);
+  await button('Continue').click();
+  await page.getByText(/^Backup of /).waitFor({ timeout: 60_000 });
+  await page.getByLabel('Accounts: 1', { exact: true }).waitFor();
+  await button('Replace All Data').click();
+  await page.getByText(/^Data restored from the backup of .+\. Sign in to continue\.$/).waitFor({ timeout: 60_000 });
+  await button('Sign In').waitFor();
+}
 
 test('Back Up Data downloads an encrypted backup that holds nothing in clear', async () => {
   page = await openApp(session.context);
@@ -21,9 +61,8 @@ test('Back Up Data downloads an encrypted backup that holds nothing in clear', a
   await button('Back Up').click();
   await page.getByText('The passphrase must have at least 12 characters.').waitFor();
 
-  const passphrase = 'correct horse battery';
-  await field('Passphrase').fill(passphrase);
-  await field('Confirm Passphrase').fill(passphrase);
+  await field('Passphrase').fill(PASSPHRASE);
+  await field('Confirm Passphrase').fill(PASSPHRASE);
   const download = page.waitForEvent('download');
   await button('Back Up').click();
   const file = await download;
@@ -31,9 +70,49 @@ test('Back Up Data downloads an encrypted backup that holds nothing in clear', a
   await toast(`Backup saved: ${file.suggestedFilename()}`).waitFor();
 
   const bytes = await readFile(await file.path());
+  backup = { name: file.suggestedFilename(), bytes };
   assert.equal(bytes.subarray(0, 15).toString('latin1'), 'QuillmerePortal');
   // The seeded estate's name and the administrator's address are inside, but not readable.
   for (const clear of ['QUILLMERE GROUP LTD', ADMIN_EMAIL, 'SQLite format 3']) {
     assert.equal(bytes.includes(Buffer.from(clear)), false, `"${clear}" is not in clear`);
   }
+});
+
+test('Restore from Backup puts the backed-up data back and starts again at the welcome screen', async () => {
+  assert.ok(backup, 'the backup journey ran first');
+  await button('Back').click();
+  await addEstate('After The Backup');
+  await button('Back').click();
+  await restoreTheBackup(async () => {
+    await button('Settings').click();
+    await button('Restore from Backup').click();
+  });
+
+  await signInAs(ADMIN_EMAIL, ADMIN_PASSWORD);
+  await button('Manage Estates').click();
+  await button('QUILLMERE GROUP LTD').waitFor();
+  assert.equal(await page.getByText('After The Backup').count(), 0);
+  await button('Back').click();
+});
+
+test('a database the browser damaged is restored from the data-unavailable view', async () => {
+  await outsideTheApp(page);
+  await damagePoolFile(page, 'bytes.set(new TextEncoder().encode("not a database ".repeat(200)), 4096)');
+  // Still signed in from the journey before: the dashboard is where the data is missed.
+  page = await openApp(session.context, page);
+  await page.getByText(/^The portal's data could not be opened: /).waitFor({ timeout: 30_000 });
+
+  await restoreTheBackup(() => button('Restore from Backup').click());
+  await signInAs(ADMIN_EMAIL, ADMIN_PASSWORD);
+  await button('Manage Estates').click();
+  await button('QUILLMERE GROUP LTD').waitFor();
+  // The damaged bytes were kept aside before the restore wrote over them.
+  await outsideTheApp(page);
+  const kept = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('damaged-databases');
+    const names = [];
+    for await (const [name] of dir.entries()) names.push(name);
+    return names.length;
+  });
+  assert.equal(kept, 1);
 });

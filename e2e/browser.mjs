@@ -142,3 +142,27 @@ export async function eventually(read, expected, timeout = 10_000) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** Leaves the app for a same-origin page where it does not run, so its storage can be handled directly. */
+export async function outsideTheApp(page) {
+  await page.goto(`${BASE_URL}no-app-here.txt`);
+  if ((await page.evaluate(() => typeof globalThis.__portalTest)) !== 'undefined') throw new Error('the app runs here');
+}
+
+/** Runs the statement `change` on `bytes` of the storage pool file that holds the database; gives back what was written. */
+export function damagePoolFile(page, change) {
+  return page.evaluate(async (source) => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    for await (const [name, handle] of pool.entries()) {
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const header = new TextDecoder().decode(bytes.subarray(0, 512));
+      if (!header.includes('quillmere_portal_app_v5.db') || header.includes('-journal')) continue;
+      new Function('bytes', source)(bytes);
+      const writable = await handle.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      return { name, bytes: Array.from(bytes) };
+    }
+    throw new Error('no pool file holds the database');
+  }, change);
+}

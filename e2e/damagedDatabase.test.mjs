@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import { BASE_URL, damagePoolFile, locatorsOn, openApp, outsideTheApp, profileForJourneys } from './browser.mjs';
 
 const session = profileForJourneys();
 let page;
@@ -11,33 +11,9 @@ const { field, button, toast } = locatorsOn(() => page);
 
 const UNAVAILABLE = /^The portal's data could not be opened: .+\. Nothing has been changed\.$/;
 
-/** A same-origin page where the app does not run, so its storage can be handled directly. */
-async function outsideTheApp() {
-  await page.goto(`${BASE_URL}no-app-here.txt`);
-  assert.equal(await page.evaluate(() => globalThis.__portalTest), undefined);
-}
-
-/** Runs the statement `change` on `bytes` of the storage pool file that holds the database; gives back what was written. */
-function damagePoolFile(change) {
-  return page.evaluate(async (source) => {
-    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-    for await (const [name, handle] of pool.entries()) {
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      const header = new TextDecoder().decode(bytes.subarray(0, 512));
-      if (!header.includes('quillmere_portal_app_v5.db') || header.includes('-journal')) continue;
-      new Function('bytes', source)(bytes);
-      const writable = await handle.createWritable();
-      await writable.write(bytes);
-      await writable.close();
-      return { name, bytes: Array.from(bytes) };
-    }
-    throw new Error('no pool file holds the database');
-  }, change);
-}
-
 /** Starts afresh: no database, no marker, then the seeded portal with one estate of the user's own. */
 async function freshPortalWithAnEstate() {
-  await outsideTheApp();
+  await outsideTheApp(page);
   await page.evaluate(async () => {
     localStorage.clear();
     await (await navigator.storage.getDirectory()).removeEntry('expo-sqlite', { recursive: true }).catch(() => {});
@@ -72,8 +48,8 @@ for (const [what, change, keptIn] of [
   test(`${what}: the next start says so and keeps the bytes`, async () => {
     page ??= await session.context.newPage();
     await freshPortalWithAnEstate();
-    await outsideTheApp();
-    const damaged = await damagePoolFile(change);
+    await outsideTheApp(page);
+    const damaged = await damagePoolFile(page, change);
 
     await page.goto(BASE_URL);
     await page.getByText(UNAVAILABLE).waitFor({ timeout: 30_000 });
@@ -82,7 +58,7 @@ for (const [what, change, keptIn] of [
       assert.equal(await page.getByText(empty).count(), 0, `no "${empty}" as if newly installed`);
     }
 
-    await outsideTheApp();
+    await outsideTheApp(page);
     const kept = await page.evaluate(
       async ([folder, name]) => {
         const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import { PasswordField } from '../accounts/accountForm';
+import { Icon } from '../kit/icons/Icon';
 import type { DialogSubject } from '../kit/hooks/useDialogSubject';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
@@ -164,7 +165,7 @@ export function RestoreDialog({ dialog }: { dialog: DialogSubject<true> }) {
           </Text>
           <Button
             mode="outlined"
-            icon="upload_file_outlined"
+            icon={({ size, color }) => <Icon name="upload_file_outlined" size={size} color={color} />}
             onPress={choose}
             disabled={submit.busy}
             style={{ borderRadius: theme.components.filledButton.borderRadius }}

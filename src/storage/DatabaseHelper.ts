@@ -161,7 +161,23 @@ export class DatabaseHelper {
     return this._opening;
   }
 
-  private async _initDB(): Promise<SqlConnection> {
+  /**
+   * With the user's word, over a database that cannot be opened: its bytes go aside and a new one is
+   * created and seeded, as on a first start.
+   */
+  startAfresh(): Promise<void> {
+    const run = this._queue.then(async () => {
+      if (this._database?.isOpen()) throw new Error('The database is open; there is nothing to start afresh from');
+      await (await this._emptiedDatabase()).close();
+      this._database = await this._initDB(true);
+      _logger.warning('DB: Started afresh over a database that could not be opened');
+    });
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** `afresh`: the user agreed to a new database although the device had one. */
+  private async _initDB(afresh = false): Promise<SqlConnection> {
     const path = await this.deps.opener.pathOf(DATABASE_FILE_NAME);
     _logger.info(`DB Path: ${path}`);
     const db = checkedConnection(await this.deps.opener.open(DATABASE_FILE_NAME));
@@ -170,7 +186,7 @@ export class DatabaseHelper {
       const version = Number(rows[0]?.user_version ?? 0);
       const createdAt = (await this.deps.marker?.createdAt()) ?? null;
       // Creating tables over a lost database would hide the loss; the file is left as it is.
-      if (version === 0 && createdAt !== null) throw new DatabaseLostError();
+      if (version === 0 && createdAt !== null && !afresh) throw new DatabaseLostError();
       if (version !== 0) await this._checkPages(db);
       if (version !== SCHEMA_VERSION) {
         await inTransaction(db, async () => {
@@ -180,7 +196,7 @@ export class DatabaseHelper {
         });
       }
       // Also for a database made before the marker existed.
-      if (createdAt === null) await this.deps.marker?.markCreated(formatDateTime(new Date()));
+      if (createdAt === null || afresh) await this.deps.marker?.markCreated(formatDateTime(new Date()));
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

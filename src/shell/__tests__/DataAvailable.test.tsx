@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import path from 'node:path';
 
 import { freshServices, renderApp, signedIn, tearDownApps, until } from '../../../test/renderApp';
@@ -7,6 +7,8 @@ import { openSqliteConnection } from '../../platform/sqliteConnection';
 import { DatabaseHelper } from '../../storage/DatabaseHelper';
 import { Services } from '../services';
 import { SECOND_TAB_MESSAGE } from '../navigation/DataAvailable';
+import { START_AFRESH_WARNING } from '../navigation/DataRecovery';
+import { appRestart } from '../appRestart';
 
 afterEach(tearDownApps);
 
@@ -27,6 +29,8 @@ async function withRefusingDatabase(failure: Error) {
         if (refusing) throw failure;
         return openSqliteConnection(name, dir);
       },
+      // The refused file is the one removed: what opens after it is whole.
+      remove: async () => void (refusing = false),
     },
     files: memoryFiles(),
   });
@@ -66,7 +70,7 @@ it.each([
   ['the administrator is offered', 'admin' as const, new Error('file is not a database'), 1],
   ['a resident is not offered', 'user' as const, new Error('file is not a database'), 0],
   ['no one is offered, while another tab holds the database,', 'admin' as const, new InUse('held'), 0],
-])('%s a restore from backup', async (_case, role, failure, count) => {
+])('%s a restore from backup or a new start', async (_case, role, failure, count) => {
   const { prepared } = await withRefusingDatabase(failure);
   const { authService } = prepared.services;
   if (role === 'admin') {
@@ -76,10 +80,32 @@ it.each([
   const roleRead = jest.spyOn(authService, 'getUserRole');
   await renderApp('/manageEstates', { below: ['/home'], prepared });
   await screen.findByRole('button', { name: 'Try Again' });
-  // The offer's fate is known once the role is in.
+  // The offers' fate is known once the role is in.
   await until(() => roleRead.mock.results.length > 0);
   await act(async () => {
     await roleRead.mock.results[0]!.value;
   });
   expect(screen.queryAllByRole('button', { name: 'Restore from Backup' })).toHaveLength(count);
+  expect(screen.queryAllByRole('button', { name: 'Start Afresh' })).toHaveLength(count);
+});
+
+it('starts afresh once the administrator confirms, then starts the app again', async () => {
+  const { prepared } = await withRefusingDatabase(new Error('file is not a database'));
+  const { authService } = prepared.services;
+  await authService.signUp('chief@quillmere.example', 'Chief', 'Admin', 'Passw0rd!', '', 'admin');
+  await authService.signIn('chief@quillmere.example', 'Passw0rd!', false);
+  const restart = jest.spyOn(appRestart, 'restart').mockImplementation(() => undefined);
+  const app = await renderApp('/manageEstates', { below: ['/home'], prepared });
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Start Afresh' }));
+  expect(await screen.findByText(START_AFRESH_WARNING)).toBeTruthy();
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen.queryByText(START_AFRESH_WARNING)).toBeNull());
+  expect(restart).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Start Afresh' }));
+  fireEvent.press((await screen.findAllByText('Start Afresh')).at(-1)!);
+  await until(() => restart.mock.calls.length > 0);
+  expect(app.message()).toEqual({ text: 'Started afresh with a new portal.', tone: 'success' });
+  expect(prepared.services.databaseHelper.isOpen).toBe(true);
 });

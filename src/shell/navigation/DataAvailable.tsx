@@ -2,8 +2,6 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { RestoreDialog } from '../../backup/RestoreDialog';
-import { useDialogSubject } from '../../kit/hooks/useDialogSubject';
 import { useLoad } from '../../kit/hooks/useLoad';
 import { errorText } from '../../kit/messages/transientMessages';
 import { useAppTheme } from '../../kit/theme/themes';
@@ -11,6 +9,7 @@ import { Screen } from '../../kit/ui/Screen';
 import { EmptyContent } from '../../kit/views/EmptyContent';
 import { space } from '../../kit/theme/tokens';
 import { useServices } from '../services';
+import { DataRecovery } from './DataRecovery';
 
 export const SECOND_TAB_MESSAGE = 'Quillmere Portal is open in another tab. Close it and reload this one.';
 
@@ -19,7 +18,9 @@ const isHeldElsewhere = (error: unknown) => error instanceof Error && error.name
 /** What the user is told when the database cannot be opened or read. */
 export function dataUnavailableMessage(error: unknown): string {
   if (isHeldElsewhere(error)) return SECOND_TAB_MESSAGE;
-  return `The portal's data could not be opened: ${errorText(error)}. Nothing has been changed.`;
+  // The web database's errors carry their class name inside the message as well.
+  const reason = errorText(error).replace(/^(Error: )+/, '');
+  return `The portal's data could not be opened: ${reason}. Nothing has been changed.`;
 }
 
 /**
@@ -36,7 +37,6 @@ export function DataAvailable({ children }: { children: ReactNode }) {
 function OpeningCheck({ children }: { children: ReactNode }) {
   const { databaseHelper, authService } = useServices();
   const theme = useAppTheme();
-  const restore = useDialogSubject<true>();
   const opening = useCallback(async (): Promise<{ failure: unknown } | null> => {
     try {
       await databaseHelper.database;
@@ -48,8 +48,8 @@ function OpeningCheck({ children }: { children: ReactNode }) {
   const { data: outcome, loading, reload } = useLoad(opening, null);
   const loadRole = useCallback(() => authService.getUserRole(), [authService]);
   const { data: role } = useLoad(loadRole, null);
-  // Another tab's database is whole: only a damaged or lost one is for a restore.
-  const restorable = role === 'admin' && !isHeldElsewhere(outcome?.failure);
+  // Another tab's database is whole: only a damaged or lost one is for a restore or a new start.
+  const recoverable = role === 'admin' && !isHeldElsewhere(outcome?.failure);
   if (loading) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
   if (outcome === null) return children;
   return (
@@ -68,21 +68,10 @@ function OpeningCheck({ children }: { children: ReactNode }) {
             >
               Try Again
             </Button>
-            {restorable ? (
-              <Button
-                mode="outlined"
-                icon="settings_backup_restore"
-                onPress={() => restore.show(true)}
-                style={{ borderRadius: theme.components.filledButton.borderRadius }}
-                labelStyle={theme.textTheme.labelLarge}
-              >
-                Restore from Backup
-              </Button>
-            ) : null}
+            {recoverable ? <DataRecovery /> : null}
           </View>
         }
       />
-      {restorable ? <RestoreDialog dialog={restore} /> : null}
     </Screen>
   );
 }

@@ -1,9 +1,16 @@
-import { readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { __standIn } from '../../../test/sqliteStandIn';
-import { folderOpener, memoryFiles, storageFixture, type StorageFixture } from '../../../test/storageFixture';
+import {
+  folderOpener,
+  memoryFiles,
+  SET_ASIDE_FOLDER,
+  storageFixture,
+  type StorageFixture,
+} from '../../../test/storageFixture';
 import { DatabaseHelper, type DatabaseMarker } from '../DatabaseHelper';
+import { SEED_ESTATE_NAME } from '../schema';
 
 let fx: StorageFixture;
 let marker: DatabaseMarker & { at: string | null };
@@ -72,6 +79,37 @@ describe('a damaged file is refused and left exactly as it is', () => {
     await expect(nextStart().database).rejects.toHaveProperty('message');
     __standIn.closeAll();
     expect(readFileSync(fx.file).equals(before)).toBe(true);
+  });
+});
+
+describe("starting afresh, with the user's word", () => {
+  it.each([
+    ['a lost database', (file: string) => rmSync(file)],
+    ['text in its place', (file: string) => writeFileSync(file, 'not a database at all\n'.repeat(200))],
+  ])('over %s: the bytes go aside and a new portal is seeded', async (_case, harm) => {
+    await nextStart().database;
+    const first = marker.at;
+    __standIn.closeAll();
+    harm(fx.file);
+    const later = nextStart();
+    await expect(later.database).rejects.toHaveProperty('message');
+    const unreadable = readFileSync(fx.file);
+
+    await later.startAfresh();
+    expect((await later.getEstates()).map((estate) => estate.name)).toEqual([SEED_ESTATE_NAME]);
+    expect(marker.at).not.toBe(first);
+    const aside = path.join(path.dirname(fx.file), SET_ASIDE_FOLDER);
+    const kept = readdirSync(aside);
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(path.join(aside, kept[0]!)).equals(unreadable)).toBe(true);
+    // The next start takes the new database as the device's own.
+    expect(await nextStart().getEstates()).toHaveLength(1);
+  });
+
+  it('is refused while the database is open', async () => {
+    const helper = nextStart();
+    await helper.database;
+    await expect(helper.startAfresh()).rejects.toThrow('nothing to start afresh from');
   });
 });
 
