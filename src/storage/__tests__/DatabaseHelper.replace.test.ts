@@ -141,7 +141,8 @@ describe('replacing the stored database', () => {
     const unreadable = Buffer.from('not a database '.repeat(500));
     writeFileSync(target.file, unreadable);
     const reopened = storageFixture(path.dirname(target.file));
-    await expect(reopened.helper.database).rejects.toThrow();
+    // better-sqlite3's errors come from the realm that first loaded it: match their shape, not their class.
+    await expect(reopened.helper.database).rejects.toHaveProperty('message');
 
     await reopened.helper.replaceDatabase(bytes, { stamp: 9, documentNames: new Set() });
 
