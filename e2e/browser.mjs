@@ -14,7 +14,7 @@ export const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL;
 export const ADMIN_PASSWORD = process.env.E2E_ADMIN_PASSWORD;
 
 /** A browser profile on disk, so data can outlive a browser restart. */
-function freshProfile() {
+function freshProfile(contextOptions) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'portal-profile-'));
   return {
     dir,
@@ -23,6 +23,7 @@ function freshProfile() {
         executablePath: process.env.CHROME_PATH,
         args: CHROMIUM_ARGS,
         viewport: { width: 412, height: 915 },
+        ...contextOptions,
       }),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
@@ -30,10 +31,11 @@ function freshProfile() {
 
 /**
  * One browser profile for the journeys of a file: launched before the first, removed after the last.
- * `prepare` runs on the new browser context before any page opens.
+ * `prepare` runs on the new browser context before any page opens; `contextOptions` are the
+ * browser's (a touch screen, another window size).
  */
-export function profileForJourneys(prepare) {
-  const profile = freshProfile();
+export function profileForJourneys(prepare, contextOptions = {}) {
+  const profile = freshProfile(contextOptions);
   const launch = async () => {
     session.context = await profile.launch();
     await prepare?.(session.context);

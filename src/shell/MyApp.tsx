@@ -59,6 +59,8 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
           initialState={initialState}
           theme={navigationThemeOf(theme)}
           onStateChange={onNavigationStateChange}
+          // The first state comes with no change event; the tab's history starts from it.
+          onReady={() => onNavigationStateChange(navigationRef.getRootState())}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <StatusBar style={dark ? 'light' : 'dark'} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useEscapeKey } from '../hooks/useEscapeKey';
 import { roboto } from '../theme/fonts';
 import { useAppTheme } from '../theme/themes';
 
@@ -14,7 +15,7 @@ export interface DialogAction {
 interface AppDialogProps {
   visible: boolean;
   title: string;
-  /** A tap outside the dialog or the back button. */
+  /** A tap outside the dialog, the back button or the Escape key. */
   onDismiss: () => void;
   children: ReactNode;
   /** The text buttons, left to right. */
@@ -25,6 +26,7 @@ interface AppDialogProps {
 export function AppDialog({ visible, title, onDismiss, children, actions }: AppDialogProps) {
   const theme = useAppTheme();
   const { dialog, textButton } = theme.components;
+  useEscapeKey(visible, onDismiss);
   return (
     <Portal>
       <Dialog

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useEscapeKey } from '../hooks/useEscapeKey';
+
 interface PopupMenuProps {
   open: boolean;
   onDismiss: () => void;
@@ -24,6 +26,8 @@ const NO_GROW_IN = { animation: { scale: 0 } };
  * mounting it only while open avoids both.
  */
 export function PopupMenu({ open, onDismiss, anchor, contentStyle, children }: PopupMenuProps) {
+  // In the same layers as the dialogs, so a menu inside a dialog closes first.
+  useEscapeKey(open, onDismiss);
   if (!open) return anchor;
   return (
     <Menu

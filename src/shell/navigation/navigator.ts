@@ -7,6 +7,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { followBrowserBack } from './browserBack';
 import type { RootStackParamList, RouteArgs, RouteName, ScreenParams } from './routeArgs';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -69,8 +70,13 @@ function openIdsOf(state: NavigationState | undefined, into = new Set<string>())
   return into;
 }
 
+// Made on the first change, once the navigator is ready to take the pops it asks for.
+let browserBack: ((state: NavigationState | undefined) => void) | null = null;
+
 /** Called on every navigation change: settles the screens that left the stack. */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
+  browserBack ??= followBrowserBack((count) => navigationRef.dispatch(StackActions.pop(count)));
+  browserBack(state);
   const present = openIdsOf(state);
   for (const [openId, screen] of opened) {
     if (present.has(openId)) screen.seen = true;
