@@ -14,7 +14,6 @@ let page;
 const { field, button, toast } = locatorsOn(() => page);
 const { signInAs } = accountMoves(() => page);
 
-const appBarTitle = (title) => page.getByRole('heading', { name: title }).or(page.getByText(title, { exact: true }));
 
 test('Back from three screens deep returns screen by screen and never leaves the app', async () => {
   page = await openApp(session.context);
