@@ -20,10 +20,15 @@ const FEATURES = [
   'backup',
 ];
 const within = (dirs) => dirs.map((dir) => `**/${dir}/**`);
+// Metro does not tree-shake: a package's root import brings every module of it.
+const WHOLE_PACKAGES = [
+  { name: 'date-fns', message: "Import each function from its own module, as 'date-fns/format'." },
+];
+
 const layer = (files, forbidden, message) => ({
   files,
   ignores: ['**/__tests__/**'],
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }] },
+  rules: { 'no-restricted-imports': ['error', { paths: WHOLE_PACKAGES, patterns: [{ group: forbidden, message }] }] },
 });
 
 module.exports = defineConfig([
@@ -34,6 +39,7 @@ module.exports = defineConfig([
       'react-hooks/preserve-manual-memoization': 'off',
     },
   },
+  { files: ['src/**', 'test/**'], rules: { 'no-restricted-imports': ['error', { paths: WHOLE_PACKAGES }] } },
   // Arrows point down: features → kit → platform; storage → platform; the logger is a leaf.
   layer(
     ['src/kit/**'],

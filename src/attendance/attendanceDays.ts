@@ -1,6 +1,7 @@
 // Day and time rules of the attendance log: which day a sign-in belongs to,
 // where the past list ends, and how logs read on screen.
-import { format, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { subDays } from 'date-fns/subDays';
 
 import { StaffAttendanceLog } from '../storage/records';
 

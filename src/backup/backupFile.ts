@@ -1,5 +1,5 @@
 // What the app uses: the codec bound to this platform's primitives.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { backupCipher } from '../platform/backupCipher';
 import { openBackup, sealBackup, type OpenedBackup, type SealRequest } from './backupCodec';

@@ -1,5 +1,5 @@
 // How a complaint's status is drawn in the two lists, and the date forms they show.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { IconName } from '../kit/icons/Icon';
 import { MaterialColors, withOpacity } from '../kit/theme/colors';

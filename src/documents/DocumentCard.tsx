@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 

@@ -1,5 +1,5 @@
 // How the inbox names and dates a message.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** A message without a subject is named after its only possible sender. */
 export const inboxTitle = (subject: string) => (subject === '' ? 'Message from Admin' : subject);

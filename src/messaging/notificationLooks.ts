@@ -1,5 +1,5 @@
 // How each notification type is drawn and where a tap on it leads.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { IconName } from '../kit/icons/Icon';
 import { open } from '../shell/navigation/navigator';

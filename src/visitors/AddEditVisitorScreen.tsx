@@ -1,6 +1,6 @@
 // Registers an expected visitor of a property, or edits one. A new visitor's
 // gate pass is drawn by the visitor holder when it is stored.
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -1,5 +1,9 @@
 // The visitor form's checks and the text forms of an expected arrival.
-import { addDays, format, isSameDay, set, subHours } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { set } from 'date-fns/set';
+import { subHours } from 'date-fns/subHours';
 
 import type { TimeOfDay } from '../storage/records';
 

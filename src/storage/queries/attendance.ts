@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';

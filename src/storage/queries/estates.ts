@@ -36,10 +36,8 @@ export async function updateEstate(db: SqlConnection, estate: Estate): Promise<n
 export async function deleteEstate(db: SqlConnection, id: string): Promise<number> {
   _logger.info(`DB: Deleting Estate ID: ${id}`);
   return inTransaction(db, async () => {
-    const properties = await query(db, 'properties', { columns: 'id', where: 'estateId = ?', args: [id] });
-    for (const property of properties) {
-      await deleteWhere(db, 'visitors', 'propertyId = ?', [property.id as string]);
-    }
+    // One statement per table: a scan of visitors per property took seconds for a large estate.
+    await deleteWhere(db, 'visitors', 'propertyId IN (SELECT id FROM properties WHERE estateId = ?)', [id]);
     await deleteWhere(db, 'properties', 'estateId = ?', [id]);
     return deleteWhere(db, 'estates', 'id = ?', [id]);
   });

@@ -1,7 +1,7 @@
 // Text forms of dates, times and flags in database rows, and the typed cell
 // readers every record's fromMap goes through. A reader never guesses: a cell
 // of the wrong kind throws, so a bad row fails the whole query.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { SqlRow } from '../../platform/sqlite.types';
 
