@@ -90,12 +90,40 @@ export interface QueryOptions {
   columns?: string;
 }
 
-export function query(db: SqlConnection, table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-  let sql = `SELECT ${options.columns ?? '*'} FROM ${table}`;
-  if (options.where) sql += ` WHERE ${options.where}`;
-  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
-  if (options.limit !== undefined) sql += ` LIMIT ${Math.trunc(options.limit)}`;
-  return db.getAll(sql, options.args ?? []);
+// Rows cross from the web's database worker value by value, which for a list of thousands costs
+// several times the query itself. So a list comes back as one JSON text that SQLite builds, in the
+// query's order, and that is parsed at once.
+const columnsByConnection = new WeakMap<SqlConnection, Map<string, readonly string[]>>();
+
+async function columnsOf(db: SqlConnection, table: string): Promise<readonly string[]> {
+  let tables = columnsByConnection.get(db);
+  if (!tables) columnsByConnection.set(db, (tables = new Map()));
+  let columns = tables.get(table);
+  if (!columns) {
+    columns = (await db.getAll(`PRAGMA table_info(${table})`)).map((column) => String(column.name));
+    if (columns.length === 0) throw new Error(`no such table: ${table}`);
+    tables.set(table, columns);
+  }
+  return columns;
+}
+
+export async function query(db: SqlConnection, table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+  const columns = options.columns
+    ? options.columns.split(',').map((column) => column.trim())
+    : await columnsOf(db, table);
+  const list = columns.join(', ');
+  let rows = `SELECT ${list} FROM ${table}`;
+  if (options.where) rows += ` WHERE ${options.where}`;
+  if (options.limit !== undefined) {
+    if (options.orderBy) rows += ` ORDER BY ${options.orderBy}`;
+    rows += ` LIMIT ${Math.trunc(options.limit)}`;
+  }
+  // The aggregate's own ORDER BY keeps the order; a subquery's would not be bound to.
+  const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
+  const sql = `SELECT json_group_array(json_array(${list})${order}) AS list FROM (${rows})`;
+  const [result] = await db.getAll(sql, options.args ?? []);
+  const values = JSON.parse(String(result?.list ?? '[]')) as unknown[][];
+  return values.map((row) => Object.fromEntries(columns.map((column, i) => [column, row[i]])));
 }
 
 export async function deleteWhere(

@@ -135,7 +135,7 @@ describe('without estates', () => {
 
   it('estates that a failed load left out are read again when the form opens', async () => {
     const prepared = await arranged([alder]);
-    __standIn.failOn(/^SELECT \* FROM estates/);
+    __standIn.failOn(/^SELECT .*\bFROM estates\b/);
     const holder = prepared.services.estateProvider;
     await until(() => !holder.isLoading);
     expect(holder.estates).toEqual([]);

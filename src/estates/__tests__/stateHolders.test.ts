@@ -69,7 +69,7 @@ describe('EstateProvider', () => {
     expect((await holder.getEstateById(id))?.name).toBe('Gone');
     expect(await holder.getEstateById('no-such-id')).toBeUndefined();
     expect(flags).toEqual([]);
-    __standIn.failOn(/^SELECT \* FROM estates/);
+    __standIn.failOn(/^SELECT .*\bFROM estates\b/);
     await holder.fetchEstates();
     expect([holder.estates, holder.featuredEstates, holder.isLoading]).toEqual([[], [], false]);
   });
@@ -119,7 +119,7 @@ describe('EstateProvider.ensureLoaded', () => {
 
   it.each<[string, () => void]>([
     ['found none', () => undefined],
-    ['failed', () => __standIn.failOn(/^SELECT \* FROM estates/)],
+    ['failed', () => __standIn.failOn(/^SELECT .*\bFROM estates\b/)],
   ])('reads the estates again when the last load %s', async (_case, arrange) => {
     arrange();
     const { holder } = await settled(() => new EstateProvider(fx.helper));
@@ -196,7 +196,7 @@ describe('a failed load', () => {
   it.each([
     [
       'the estates, when only the featured query fails',
-      /^SELECT \* FROM estates WHERE isFeatured/,
+      /^SELECT .*\bFROM estates WHERE isFeatured\b/,
       async () => {
         const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
         await holder.addEstate(estate('Held', true));
@@ -205,7 +205,7 @@ describe('a failed load', () => {
     ],
     [
       "an estate's properties",
-      /^SELECT \* FROM properties/,
+      /^SELECT .*\bFROM properties\b/,
       async () => {
         const { holder, flags } = await settled(() => new PropertyProvider(fx.helper));
         await holder.fetchProperties('X');
@@ -215,7 +215,7 @@ describe('a failed load', () => {
     ],
     [
       "a property's visitors",
-      /^SELECT \* FROM visitors/,
+      /^SELECT .*\bFROM visitors\b/,
       async () => {
         const { holder, flags } = await settled(() => new VisitorProvider(fx.helper));
         await holder.fetchVisitors('P');

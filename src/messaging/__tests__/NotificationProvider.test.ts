@@ -129,7 +129,7 @@ describe('NotificationProvider', () => {
   });
 
   it.each([
-    ['the list', /^SELECT \* FROM app_notifications/],
+    ['the list', /^SELECT .*\bFROM app_notifications\b/],
     ['the unread count', /COUNT\(\*\) FROM app_notifications/],
   ])('a failed read of %s leaves an empty list, a count of 0 and an error in the log', async (_case, statement) => {
     const { holder, seen } = await loadedHolder();
