@@ -1,6 +1,10 @@
 // Roboto on every platform: one loaded family per weight, because custom
 // fonts on Android do not synthesise weights.
-import { Roboto_400Regular, Roboto_500Medium, Roboto_600SemiBold, Roboto_700Bold } from '@expo-google-fonts/roboto';
+// One module per weight: the package's root would put all eighteen files into every build.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
