@@ -4,6 +4,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   // Component tests render the whole app; on a cold cache the first render of a file is slow.
   testTimeout: 30_000,
+  // As the bundler does: the toolkit draws the app's icons, not its own font's.
+  moduleNameMapper: { '^\\.\\.?/MaterialCommunityIcon$': '<rootDir>/src/kit/icons/toolkitIconModule.tsx' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.e2e-dist/', '/.bench-dist/', '/.release-dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|date-fns|color|color-convert|color-name|color-string)',

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,5 +6,18 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The hook flag is inlined at transform time, so a test build's transforms must not serve any other build.
 config.cacheVersion = `${config.cacheVersion}+e2e-hooks=${process.env.EXPO_PUBLIC_E2E_HOOKS ?? ''}`;
+
+// The toolkit's own icon module would bring the MaterialCommunityIcons font and its glyph map.
+const TOOLKIT_ICON_MODULE = /(^|\/)MaterialCommunityIcon$/;
+const APP_TOOLKIT_ICONS = path.join(__dirname, 'src/kit/icons/toolkitIconModule.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    TOOLKIT_ICON_MODULE.test(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: APP_TOOLKIT_ICONS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
