@@ -1,36 +1,9 @@
-// Every named route and its screen.
+// Every named route and its screen. The screens' code is fetched when first needed, but for the
+// welcome screen's, which a first start shows at once.
 import type { ComponentType } from 'react';
 
-import { ChangePasswordScreen } from '../../accounts/ChangePasswordScreen';
-import { SettingsScreen } from '../../accounts/SettingsScreen';
-import { SignInScreen } from '../../accounts/SignInScreen';
-import { SignUpScreen } from '../../accounts/SignUpScreen';
-import { StaffAttendanceLogScreen } from '../../attendance/StaffAttendanceLogScreen';
-import { AdminManageComplaintsScreen } from '../../complaints/AdminManageComplaintsScreen';
-import { MyComplaintsScreen } from '../../complaints/MyComplaintsScreen';
-import { SubmitComplaintScreen } from '../../complaints/SubmitComplaintScreen';
-import { ClientDocumentsScreen } from '../../documents/ClientDocumentsScreen';
-import { AddEditEstateScreen } from '../../estates/AddEditEstateScreen';
-import { AddEditPropertyScreen } from '../../estates/AddEditPropertyScreen';
-import { ManageEstatesScreen } from '../../estates/ManageEstatesScreen';
-import { ManagePropertiesScreen } from '../../estates/ManagePropertiesScreen';
-import { HomeScreen } from '../../home/HomeScreen';
-import { ComposeMessageScreen } from '../../messaging/ComposeMessageScreen';
-import { MessageOwnersListScreen } from '../../messaging/MessageOwnersListScreen';
-import { NotificationsScreen } from '../../messaging/NotificationsScreen';
-import { UserInboxScreen } from '../../messaging/UserInboxScreen';
-import { AddEditVisitorScreen } from '../../visitors/AddEditVisitorScreen';
-import { PropertyVisitorsScreen } from '../../visitors/PropertyVisitorsScreen';
-import { PrivacyPolicyScreen, TermsAndConditionsScreen } from '../screens/InformationScreens';
-import {
-  AssignTasksScreen,
-  CctvAccessScreen,
-  GenerateAccessCodeScreen,
-  ManageOwnersScreen,
-  ManageStaffScreen,
-  ViewAnalyticsScreen,
-} from '../screens/PlaceholderScreens';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeArgs';
 
 type RouteEntry =
@@ -51,34 +24,59 @@ const adminOnly = (screen: ComponentType, title: string): RouteEntry => ({ scree
 
 export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/welcome': publicRoute(WelcomeScreen),
-  '/signIn': publicRoute(SignInScreen),
-  '/signUp': publicRoute(SignUpScreen),
-  '/home': signedIn(HomeScreen),
-  '/manageEstates': signedIn(ManageEstatesScreen),
-  '/addEditEstate': signedIn(AddEditEstateScreen),
-  '/manageProperties': signedIn(ManagePropertiesScreen),
-  '/addEditProperty': signedIn(AddEditPropertyScreen),
-  '/propertyVisitors': signedIn(PropertyVisitorsScreen),
-  '/addEditVisitor': signedIn(AddEditVisitorScreen),
-  '/manageStaff': signedIn(ManageStaffScreen),
-  '/assignTasks': signedIn(AssignTasksScreen),
-  '/viewAnalytics': signedIn(ViewAnalyticsScreen),
-  '/manageOwners': signedIn(ManageOwnersScreen),
-  '/settings': signedIn(SettingsScreen),
-  '/changePassword': signedIn(ChangePasswordScreen),
-  '/generateAccessCode': signedIn(GenerateAccessCodeScreen),
-  '/cctvAccess': signedIn(CctvAccessScreen),
-  '/staffAttendance': signedIn(StaffAttendanceLogScreen),
-  '/messageOwners': adminOnly(MessageOwnersListScreen, 'Message Owners'),
-  '/composeMessage': adminOnly(ComposeMessageScreen, 'Compose Message'),
-  '/userInbox': signedIn(UserInboxScreen),
-  '/notifications': signedIn(NotificationsScreen),
-  '/termsAndConditions': publicRoute(TermsAndConditionsScreen),
-  '/privacyPolicy': publicRoute(PrivacyPolicyScreen),
-  '/clientDocuments': publicRoute(ClientDocumentsScreen),
-  '/myComplaints': publicRoute(MyComplaintsScreen),
-  '/submitComplaint': publicRoute(SubmitComplaintScreen),
-  '/adminManageComplaints': adminOnly(AdminManageComplaintsScreen, 'Manage Complaints'),
+  '/signIn': publicRoute(lazyScreen(() => import('../../accounts/SignInScreen'), 'SignInScreen')),
+  '/signUp': publicRoute(lazyScreen(() => import('../../accounts/SignUpScreen'), 'SignUpScreen')),
+  '/home': signedIn(lazyScreen(() => import('../../home/HomeScreen'), 'HomeScreen')),
+  '/manageEstates': signedIn(lazyScreen(() => import('../../estates/ManageEstatesScreen'), 'ManageEstatesScreen')),
+  '/addEditEstate': signedIn(lazyScreen(() => import('../../estates/AddEditEstateScreen'), 'AddEditEstateScreen')),
+  '/manageProperties': signedIn(
+    lazyScreen(() => import('../../estates/ManagePropertiesScreen'), 'ManagePropertiesScreen'),
+  ),
+  '/addEditProperty': signedIn(
+    lazyScreen(() => import('../../estates/AddEditPropertyScreen'), 'AddEditPropertyScreen'),
+  ),
+  '/propertyVisitors': signedIn(
+    lazyScreen(() => import('../../visitors/PropertyVisitorsScreen'), 'PropertyVisitorsScreen'),
+  ),
+  '/addEditVisitor': signedIn(lazyScreen(() => import('../../visitors/AddEditVisitorScreen'), 'AddEditVisitorScreen')),
+  '/manageStaff': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ManageStaffScreen')),
+  '/assignTasks': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'AssignTasksScreen')),
+  '/viewAnalytics': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ViewAnalyticsScreen')),
+  '/manageOwners': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ManageOwnersScreen')),
+  '/settings': signedIn(lazyScreen(() => import('../../accounts/SettingsScreen'), 'SettingsScreen')),
+  '/changePassword': signedIn(lazyScreen(() => import('../../accounts/ChangePasswordScreen'), 'ChangePasswordScreen')),
+  '/generateAccessCode': signedIn(
+    lazyScreen(() => import('../screens/PlaceholderScreens'), 'GenerateAccessCodeScreen'),
+  ),
+  '/cctvAccess': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'CctvAccessScreen')),
+  '/staffAttendance': signedIn(
+    lazyScreen(() => import('../../attendance/StaffAttendanceLogScreen'), 'StaffAttendanceLogScreen'),
+  ),
+  '/messageOwners': adminOnly(
+    lazyScreen(() => import('../../messaging/MessageOwnersListScreen'), 'MessageOwnersListScreen'),
+    'Message Owners',
+  ),
+  '/composeMessage': adminOnly(
+    lazyScreen(() => import('../../messaging/ComposeMessageScreen'), 'ComposeMessageScreen'),
+    'Compose Message',
+  ),
+  '/userInbox': signedIn(lazyScreen(() => import('../../messaging/UserInboxScreen'), 'UserInboxScreen')),
+  '/notifications': signedIn(lazyScreen(() => import('../../messaging/NotificationsScreen'), 'NotificationsScreen')),
+  '/termsAndConditions': publicRoute(
+    lazyScreen(() => import('../screens/InformationScreens'), 'TermsAndConditionsScreen'),
+  ),
+  '/privacyPolicy': publicRoute(lazyScreen(() => import('../screens/InformationScreens'), 'PrivacyPolicyScreen')),
+  '/clientDocuments': publicRoute(
+    lazyScreen(() => import('../../documents/ClientDocumentsScreen'), 'ClientDocumentsScreen'),
+  ),
+  '/myComplaints': publicRoute(lazyScreen(() => import('../../complaints/MyComplaintsScreen'), 'MyComplaintsScreen')),
+  '/submitComplaint': publicRoute(
+    lazyScreen(() => import('../../complaints/SubmitComplaintScreen'), 'SubmitComplaintScreen'),
+  ),
+  '/adminManageComplaints': adminOnly(
+    lazyScreen(() => import('../../complaints/AdminManageComplaintsScreen'), 'AdminManageComplaintsScreen'),
+    'Manage Complaints',
+  ),
 };
 
 /** Routes whose screens read no database rows: they open even when the database cannot be. */
