@@ -13,8 +13,8 @@ export const BASE_URL = process.env.E2E_BASE_URL;
 export const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL;
 export const ADMIN_PASSWORD = process.env.E2E_ADMIN_PASSWORD;
 
-/** A browser profile on disk, so data can outlive a browser restart. */
-function freshProfile(contextOptions) {
+/** A browser profile on disk, so data can outlive a browser restart. `device` overrides the screen. */
+function freshProfile(device) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'portal-profile-'));
   return {
     dir,
@@ -23,7 +23,7 @@ function freshProfile(contextOptions) {
         executablePath: process.env.CHROME_PATH,
         args: CHROMIUM_ARGS,
         viewport: { width: 412, height: 915 },
-        ...contextOptions,
+        ...device,
       }),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
@@ -31,11 +31,10 @@ function freshProfile(contextOptions) {
 
 /**
  * One browser profile for the journeys of a file: launched before the first, removed after the last.
- * `prepare` runs on the new browser context before any page opens; `contextOptions` are the
- * browser's (a touch screen, another window size).
+ * `prepare` runs on the new browser context before any page opens; `device` (viewport, hasTouch) sets the screen.
  */
-export function profileForJourneys(prepare, contextOptions = {}) {
-  const profile = freshProfile(contextOptions);
+export function profileForJourneys(prepare, device) {
+  const profile = freshProfile(device);
   const launch = async () => {
     session.context = await profile.launch();
     await prepare?.(session.context);
@@ -96,8 +95,8 @@ export async function uploadThroughChooser(currentPage, name, text) {
   await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(text) });
 }
 
-/** Opens the app in a new tab and waits until start-up has finished. */
-export async function openApp(context, page) {
+/** Opens the app (at `url`, by default the journeys' server) in a new tab and waits until start-up has finished. */
+export async function openApp(context, page, url = BASE_URL) {
   const tab = page ?? (await context.newPage());
   if (!page) {
     // What the app reports goes to the run's log, so a failed journey can be read afterwards.
@@ -107,7 +106,7 @@ export async function openApp(context, page) {
         console.error(`[browser] ${message.text().slice(0, 500)} ${message.location().url}`);
     });
   }
-  await tab.goto(BASE_URL);
+  await tab.goto(url);
   await tab.waitForFunction(() => globalThis.__portalTest !== undefined, null, { timeout: 30_000 });
   return tab;
 }

@@ -26,11 +26,11 @@ function filesHolding(dir, text) {
 describe('a release web build after the test build', () => {
   const settings = testBuildSettings(TEST_BUILD);
 
-  before(() => {
+  before(async () => {
     rmSync(path.join(ROOT, RELEASE_BUILD), { recursive: true, force: true });
     const env = { ...process.env, ...settings };
     delete env.EXPO_PUBLIC_E2E_HOOKS;
-    exportWeb(RELEASE_BUILD, env, { clear: false });
+    await exportWeb(RELEASE_BUILD, env, { clear: false });
   });
 
   it('starts from a test build that has the hooks', () => {

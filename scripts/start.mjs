@@ -33,7 +33,7 @@ try {
   process.exit(1);
 }
 console.log('Building the web app (about a minute on a first run)...');
-exportWeb('dist', process.env);
+await exportWeb('dist', process.env);
 
 const server = serveWeb('dist', port, { quiet: true });
 const url = `http://127.0.0.1:${port}`;

@@ -51,7 +51,7 @@ async function waitForServer(url) {
   throw new Error(`Server at ${url} did not start`);
 }
 
-const settingsFileOf = (outDir) => path.join(ROOT, outDir, 'e2e-settings.json');
+const settingsFileOf = (outDir) => path.resolve(ROOT, outDir, 'e2e-settings.json');
 
 /** The PORTAL_* settings the test build in `outDir` was made with. */
 export function testBuildSettings(outDir) {
@@ -74,7 +74,7 @@ export async function serveTestBuild(outDir, { reuse = false } = {}) {
       PORTAL_ADMIN_PASSWORD: settingsModule.generateAdminPassword(),
       PORTAL_PASSWORD_PEPPER: settingsModule.generatePepper(),
     };
-    exportWeb(outDir, { ...process.env, ...settings, EXPO_PUBLIC_E2E_HOOKS: '1' });
+    await exportWeb(outDir, { ...process.env, ...settings, EXPO_PUBLIC_E2E_HOOKS: '1' });
     writeFileSync(settingsFile, JSON.stringify(settings));
   }
   const port = await freePort();

@@ -21,13 +21,17 @@ export function ensureDependencies() {
 }
 
 /**
- * Exports the web build into `outDir` with the settings in `env`.
+ * Exports the web build into `outDir` with the settings in `env`, with its start view's font
+ * and its offline worker.
  * `clear: false` keeps the bundler's cache, as a hand-run export would.
  */
-export function exportWeb(outDir, env, { clear = true } = {}) {
+export async function exportWeb(outDir, env, { clear = true } = {}) {
   settingsModule.checkedSettings(env);
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
   run('npx', args, { ...env, CI: '1' });
+  // Loaded here: `npm start` imports this file before it has installed the dependencies.
+  const { finishWebExport } = await import('./webShell.mjs');
+  await finishWebExport(path.resolve(ROOT, outDir));
   copyFileSync(path.join(ROOT, 'scripts', 'serve.json'), path.resolve(ROOT, outDir, 'serve.json'));
 }
 

@@ -19,6 +19,7 @@ const PROJECT_FILES = [
   'metro.config.js',
   'tsconfig.json',
   'index.ts',
+  'public',
   'assets',
   'plugins',
   'scripts',

@@ -9,6 +9,7 @@ import { useServices, type Services } from './services';
 import { useAppTheme } from '../kit/theme/themes';
 import { useShown } from '../kit/useShown';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
+import { handOverStartView } from './startView';
 
 type Check = { state: 'running' } | { state: 'done'; signedIn: boolean } | { state: 'failed'; error: unknown };
 
@@ -50,6 +51,7 @@ export function AuthWrapper() {
 
   useEffect(() => {
     _logger.info('AuthWrapper: Start view opened');
+    handOverStartView();
     // The check starts after the first frame, so that frame always says "Initializing Portal...".
     const frame = requestAnimationFrame(() => {
       if (!shown.current) return;

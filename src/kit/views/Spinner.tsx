@@ -7,22 +7,36 @@ interface SpinnerProps {
   color: string;
 }
 
+const TURN_MS = 900;
+
+/**
+ * How far into its turn a ring starts (0–1). On the web every ring keeps the page clock's phase, as the
+ * page's own start view ring does, so the app's start view takes over from it without a jog.
+ */
+const startTurn = () => (Platform.OS === 'web' ? (performance.now() % TURN_MS) / TURN_MS : 0);
+
 /** A circular busy indicator with an exact stroke width, which the toolkit's own lacks. */
 export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
-  const [turn] = useState(() => new Animated.Value(0));
+  const [{ turn, phase, rotate }] = useState(() => {
+    const turn = new Animated.Value(0);
+    const phase = new Animated.Value(startTurn());
+    const rotate = Animated.add(turn, phase).interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+    return { turn, phase, rotate };
+  });
   useEffect(() => {
+    // Taken again as the turning starts, so the angle follows the clock from here on.
+    phase.setValue(startTurn());
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: 900,
+        duration: TURN_MS,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  }, [turn, phase]);
   return (
     <View accessibilityRole="progressbar" style={{ width: size, height: size }}>
       <Animated.View

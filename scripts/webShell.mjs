@@ -1,0 +1,77 @@
+// What an export needs around the app to start at once and to run offline: the address of the
+// start view's font in the page, and the offline worker with its registration.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+// The start view's message is in the medium title style: Roboto at weight 600.
+const START_VIEW_FONT = /^Roboto_600SemiBold\.[0-9a-f]{32}\.ttf$/;
+
+// Metro names every bundle and asset after a hash of its content: such a URL never changes meaning.
+const HASHED_NAME = /[.-][0-9a-f]{32}[.@]/;
+
+// The server's own settings and Expo's build notes are no part of the app.
+const NOT_THE_APP = ['serve.json', 'metadata.json'];
+
+export const WORKER_FILE = 'sw.js';
+
+// Registered after the page has loaded, so that a first visit fetches the app before the worker copies it.
+const REGISTRATION = `<script>
+      if ('serviceWorker' in navigator) {
+        addEventListener('load', function () {
+          navigator.serviceWorker.register('/${WORKER_FILE}').catch(function (error) {
+            console.warn('The offline worker could not be registered', error);
+          });
+        });
+      }
+    </script>`;
+
+/** The exported file's path from the build's root, as the page addresses it. */
+function findAsset(outDir, pattern) {
+  const found = readdirSync(outDir, { recursive: true, withFileTypes: true }).find(
+    (entry) => entry.isFile() && pattern.test(entry.name),
+  );
+  if (!found) throw new Error(`The export in ${outDir} holds no file named like ${pattern}`);
+  return `/${path.relative(outDir, path.join(found.parentPath, found.name)).split(path.sep).join('/')}`;
+}
+
+function finishPage(outDir) {
+  const file = path.join(outDir, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  if (!page.includes('%START_VIEW_FONT%')) throw new Error(`${file} is not the project's page template`);
+  const finished = page
+    .replaceAll('%START_VIEW_FONT%', findAsset(outDir, START_VIEW_FONT))
+    .replace('</body>', `${REGISTRATION}\n  </body>`);
+  writeFileSync(file, finished);
+}
+
+/**
+ * A worker that keeps every file of the build, each under its revision, and serves them from the
+ * device. A new build's worker waits until no page of the old one is open, so a page never mixes two builds.
+ */
+export async function writeOfflineWorker(outDir) {
+  const { warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*'],
+    globIgnores: NOT_THE_APP,
+    swDest: path.join(outDir, WORKER_FILE),
+    cacheId: 'quillmere-portal',
+    dontCacheBustURLsMatching: HASHED_NAME,
+    // The app's bundle is over Workbox's default limit of 2 MB.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  if (warnings.length) throw new Error(`The offline worker was not built cleanly:\n${warnings.join('\n')}`);
+}
+
+/** Finishes the export in `outDir` (an absolute path). */
+export async function finishWebExport(outDir) {
+  finishPage(outDir);
+  await writeOfflineWorker(outDir);
+}
