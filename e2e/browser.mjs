@@ -1,6 +1,8 @@
 // Shared set-up of the journeys: Chromium with a profile of its own.
+import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -165,4 +167,42 @@ export function damagePoolFile(page, change) {
     }
     throw new Error('no pool file holds the database');
   }, change);
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * What axe leaves out: the transient message, whose colours the design fixes (white on the Material status
+ * colours); the README lists it with the welcome gradient.
+ */
+const AXE_EXCLUDE = ['[data-testid="transient-message"]'];
+
+/** Milder rules that every screen keeps all the same: one main landmark and a top-level heading. */
+const STRUCTURE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one'];
+
+/**
+ * Runs axe on what the page shows and fails on every serious or critical violation, and on any of the
+ * structure rules, each with the elements it names.
+ */
+export async function expectNoSeriousViolations(page, screenName) {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(
+    async ({ exclude, structureRules }) => {
+      const { violations: found } = await globalThis.axe.run(
+        { exclude: exclude.map((selector) => [selector]) },
+        { resultTypes: ['violations'] },
+      );
+      return found
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical' || structureRules.includes(v.id))
+        .map((v) => ({
+          rule: `[${v.impact}] ${v.id}: ${v.help}`,
+          nodes: v.nodes.map(
+            (n) => `${n.target.join(' ')}\n        ${n.failureSummary.split('\n').slice(1).join('; ')}`,
+          ),
+        }));
+    },
+    { exclude: AXE_EXCLUDE, structureRules: STRUCTURE_RULES },
+  );
+  const list = violations.map((v) => `  ${v.rule}\n${v.nodes.map((n) => `    ${n}`).join('\n')}`).join('\n');
+  assert.equal(violations.length, 0, `axe on "${screenName}":\n${list}`);
 }
