@@ -35,6 +35,9 @@ async function check(theme, name, shown) {
     },
     await target.elementHandle(),
   );
+  // A button under the pointer is drawn in its hover colours: axe measures them at rest.
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
   await expectNoSeriousViolations(page, `${name}, ${theme}`);
   // The screen's own: a dialog over it has its title as a heading of its own.
   const topHeadings = await page.evaluate(() =>

@@ -177,6 +177,12 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
  */
 const AXE_EXCLUDE = ['[data-testid="transient-message"]'];
 
+/**
+ * Colour pairs the design fixes below 4.5:1, which the README lists: the light theme's primary blue 700 as text
+ * (section titles, text buttons) on its background, 4.36:1.
+ */
+const DESIGN_COLOUR_PAIRS = [{ foreground: '#1976d2', background: '#f7f9fc' }];
+
 /** Milder rules that every screen keeps all the same: one main landmark and a top-level heading. */
 const STRUCTURE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one'];
 
@@ -187,12 +193,33 @@ const STRUCTURE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'pag
 export async function expectNoSeriousViolations(page, screenName) {
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(
-    async ({ exclude, structureRules }) => {
-      const { violations: found } = await globalThis.axe.run(
-        { exclude: exclude.map((selector) => [selector]) },
-        { resultTypes: ['violations'] },
-      );
+    async ({ exclude, designPairs, structureRules }) => {
+      // The toolkit's portal host keeps an empty, transparent layer over the whole window for every closed
+      // dialog. axe's model of what covers what ignores pointer-events, so it would take all text for hidden
+      // under such a layer and measure no colours: the layers step aside while it runs.
+      const emptyLayers = [...document.body.querySelectorAll('div:empty')].filter((layer) => {
+        const { width, height } = layer.getBoundingClientRect();
+        const look = getComputedStyle(layer);
+        return (
+          width >= innerWidth &&
+          height >= innerHeight &&
+          look.pointerEvents === 'none' &&
+          look.backgroundColor === 'rgba(0, 0, 0, 0)'
+        );
+      });
+      for (const layer of emptyLayers) layer.style.display = 'none';
+      const { violations: found } = await globalThis.axe
+        .run({ exclude: exclude.map((selector) => [selector]) }, { resultTypes: ['violations'] })
+        .finally(() => {
+          for (const layer of emptyLayers) layer.style.display = '';
+        });
+      const byDesign = (node) =>
+        node.any.some(({ data }) =>
+          designPairs.some((pair) => data?.fgColor === pair.foreground && data?.bgColor === pair.background),
+        );
       return found
+        .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !byDesign(n)) : v.nodes }))
+        .filter((v) => v.nodes.length > 0)
         .filter((v) => v.impact === 'serious' || v.impact === 'critical' || structureRules.includes(v.id))
         .map((v) => ({
           rule: `[${v.impact}] ${v.id}: ${v.help}`,
@@ -201,7 +228,7 @@ export async function expectNoSeriousViolations(page, screenName) {
           ),
         }));
     },
-    { exclude: AXE_EXCLUDE, structureRules: STRUCTURE_RULES },
+    { exclude: AXE_EXCLUDE, designPairs: DESIGN_COLOUR_PAIRS, structureRules: STRUCTURE_RULES },
   );
   const list = violations.map((v) => `  ${v.rule}\n${v.nodes.map((n) => `    ${n}`).join('\n')}`).join('\n');
   assert.equal(violations.length, 0, `axe on "${screenName}":\n${list}`);

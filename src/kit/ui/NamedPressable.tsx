@@ -19,9 +19,8 @@ interface NamedPressableProps {
 
 /**
  * A pressable card or field whose name is its label alone, though it shows more lines. On the phone the lines
- * are its hint or value. On the web a button's name must hold all the text inside it, so the button is laid
- * over the lines instead of round them: it keeps the label as its name, and the lines are read as the text
- * they are.
+ * are its hint or value. On the web a button's name must hold all the text inside it, so the button lies under
+ * the lines instead of round them: it keeps the label as its name, and the lines are read as the text they are.
  */
 export function NamedPressable({
   label,
@@ -50,7 +49,6 @@ export function NamedPressable({
     );
   return (
     <View style={style} onLayout={onLayout}>
-      {children}
       <TouchableRipple
         onPress={onPress}
         style={StyleSheet.absoluteFill}
@@ -60,6 +58,10 @@ export function NamedPressable({
       >
         <View />
       </TouchableRipple>
+      {/* Drawn over the button, so their colours can be measured; the pointer passes through them to it. */}
+      <View style={styles.lines}>{children}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({ lines: { pointerEvents: 'none' } });
