@@ -1,6 +1,8 @@
 // Shared set-up of the journeys: Chromium with a profile of its own.
+import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -166,4 +168,69 @@ export function damagePoolFile(page, change) {
     }
     throw new Error('no pool file holds the database');
   }, change);
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * What axe leaves out: the transient message, whose colours the design fixes (white on the Material status
+ * colours); the README lists it with the welcome gradient.
+ */
+const AXE_EXCLUDE = ['[data-testid="transient-message"]'];
+
+/**
+ * Colour pairs the design fixes below 4.5:1, which the README lists: the light theme's primary blue 700 as text
+ * (section titles, text buttons) on its background, 4.36:1.
+ */
+const DESIGN_COLOUR_PAIRS = [{ foreground: '#1976d2', background: '#f7f9fc' }];
+
+/** Milder rules that every screen keeps all the same: one main landmark and a top-level heading. */
+const STRUCTURE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one'];
+
+/**
+ * Runs axe on what the page shows and fails on every serious or critical violation, and on any of the
+ * structure rules, each with the elements it names.
+ */
+export async function expectNoSeriousViolations(page, screenName) {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(
+    async ({ exclude, designPairs, structureRules }) => {
+      // The toolkit's portal host keeps an empty, transparent layer over the whole window for every closed
+      // dialog. axe's model of what covers what ignores pointer-events, so it would take all text for hidden
+      // under such a layer and measure no colours: the layers step aside while it runs.
+      const emptyLayers = [...document.body.querySelectorAll('div:empty')].filter((layer) => {
+        const { width, height } = layer.getBoundingClientRect();
+        const look = getComputedStyle(layer);
+        return (
+          width >= innerWidth &&
+          height >= innerHeight &&
+          look.pointerEvents === 'none' &&
+          look.backgroundColor === 'rgba(0, 0, 0, 0)'
+        );
+      });
+      for (const layer of emptyLayers) layer.style.display = 'none';
+      const { violations: found } = await globalThis.axe
+        .run({ exclude: exclude.map((selector) => [selector]) }, { resultTypes: ['violations'] })
+        .finally(() => {
+          for (const layer of emptyLayers) layer.style.display = '';
+        });
+      const byDesign = (node) =>
+        node.any.some(({ data }) =>
+          designPairs.some((pair) => data?.fgColor === pair.foreground && data?.bgColor === pair.background),
+        );
+      return found
+        .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !byDesign(n)) : v.nodes }))
+        .filter((v) => v.nodes.length > 0)
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical' || structureRules.includes(v.id))
+        .map((v) => ({
+          rule: `[${v.impact}] ${v.id}: ${v.help}`,
+          nodes: v.nodes.map(
+            (n) => `${n.target.join(' ')}\n        ${n.failureSummary.split('\n').slice(1).join('; ')}`,
+          ),
+        }));
+    },
+    { exclude: AXE_EXCLUDE, designPairs: DESIGN_COLOUR_PAIRS, structureRules: STRUCTURE_RULES },
+  );
+  const list = violations.map((v) => `  ${v.rule}\n${v.nodes.map((n) => `    ${n}`).join('\n')}`).join('\n');
+  assert.equal(violations.length, 0, `axe on "${screenName}":\n${list}`);
 }

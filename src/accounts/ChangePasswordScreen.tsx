@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SECTION_HEADING } from '../kit/accessibility';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
@@ -68,7 +69,7 @@ export function ChangePasswordScreen() {
 
   return (
     <AccountFormCard title="Change Password">
-      <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.heading]}>
+      <Text {...SECTION_HEADING} style={[theme.textTheme.headlineSmall, styles.heading]}>
         Choose a New Password
       </Text>
       <Text style={[theme.textTheme.bodyMedium, styles.intro]}>

@@ -1,9 +1,10 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import { BackupDialog } from '../backup/BackupDialog';
 import { RestoreDialog } from '../backup/RestoreDialog';
+import { SECTION_HEADING } from '../kit/accessibility';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { showMessage } from '../kit/messages/transientMessages';
@@ -14,6 +15,7 @@ import { useAppTheme } from '../kit/theme/themes';
 import { AppCard } from '../kit/ui/AppCard';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
+import { RadioMark } from '../kit/ui/RadioMark';
 import { Screen } from '../kit/ui/Screen';
 import { useListenable } from '../kit/useListenable';
 import { useShown } from '../kit/useShown';
@@ -166,10 +168,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   const { card } = theme.components;
   return (
     <View>
-      <Text
-        accessibilityRole="header"
-        style={[theme.textTheme.titleLarge, styles.heading, { color: theme.colors.primary }]}
-      >
+      <Text {...SECTION_HEADING} style={[theme.textTheme.titleLarge, styles.heading, { color: theme.colors.primary }]}>
         {title}
       </Text>
       <AppCard elevation={2}>
@@ -195,14 +194,7 @@ function ThemeChoiceRow({ label, icon, selected, onSelect }: ThemeChoiceRowProps
       <View style={styles.row}>
         <Icon name={icon} color={theme.components.listRow.iconColor} />
         <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{label}</Text>
-        <View style={styles.passive} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <RadioButton.Android
-            value={label}
-            status={selected ? 'checked' : 'unchecked'}
-            color={theme.colors.primary}
-            uncheckedColor={theme.colors.onSurfaceVariant}
-          />
-        </View>
+        <RadioMark selected={selected} color={theme.colors.primary} uncheckedColor={theme.colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>
   );
@@ -239,8 +231,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   rowText: { flex: 1, marginHorizontal: space.lg },
-  // The row takes the press; the radio mark must not swallow it.
-  passive: { pointerEvents: 'none' },
   form: { padding: space.lg },
   formLine: { marginBottom: space.md },
   progress: { marginVertical: space.sm },

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SECTION_HEADING } from '../kit/accessibility';
 import { Icon } from '../kit/icons/Icon';
 import { _logger } from '../logger';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
@@ -104,7 +105,7 @@ export function SignInScreen() {
       <View style={styles.centred}>
         <Icon name="lock_open_outlined" size={60} color={theme.colors.primary} />
       </View>
-      <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.heading]}>
+      <Text {...SECTION_HEADING} style={[theme.textTheme.headlineSmall, styles.heading]}>
         Sign In to Quillmere Portal
       </Text>
       <EmailField label="Email Address" {..._emailController} error={errors.email} nextField={_passwordFocusNode} />

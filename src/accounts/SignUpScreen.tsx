@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SECTION_HEADING } from '../kit/accessibility';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { replace } from '../shell/navigation/navigator';
 import { useCloseScreen } from '../shell/navigation/useRouteArg';
@@ -81,7 +82,7 @@ export function SignUpScreen() {
 
   return (
     <AccountFormCard title="Create Account">
-      <Text accessibilityRole="header" style={[theme.textTheme.headlineSmall, styles.heading]}>
+      <Text {...SECTION_HEADING} style={[theme.textTheme.headlineSmall, styles.heading]}>
         Join Quillmere Portal
       </Text>
       <Text style={[theme.textTheme.bodyMedium, styles.intro]}>Enter your details below to get started.</Text>

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SECTION_HEADING } from '../kit/accessibility';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { showMessage } from '../kit/messages/transientMessages';
@@ -85,7 +86,7 @@ export function StaffAttendanceLogScreen() {
           <>
             <TodayCard openLog={todaysLog} onSignIn={_handleSignIn} onSignOut={_handleSignOut} />
             <Text
-              accessibilityRole="header"
+              {...SECTION_HEADING}
               style={[theme.textTheme.titleLarge, styles.pastHeading, { color: theme.colors.primary }]}
             >
               Past Attendance Logs

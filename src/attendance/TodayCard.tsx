@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { SECTION_HEADING } from '../kit/accessibility';
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
@@ -25,7 +26,7 @@ export function TodayCard({ openLog, onSignIn, onSignOut }: TodayCardProps) {
   return (
     <AppCard testID="today-card">
       <View style={styles.content}>
-        <Text accessibilityRole="header" style={[theme.textTheme.titleLarge, { color: theme.colors.primary }]}>
+        <Text {...SECTION_HEADING} style={[theme.textTheme.titleLarge, { color: theme.colors.primary }]}>
           {"Today's Attendance"}
         </Text>
         {openLog && (

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { withOpacity } from '../kit/theme/colors';
 import { useAppTheme } from '../kit/theme/themes';
 import { radius, space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
+import { NamedPressable } from '../kit/ui/NamedPressable';
 import type { Complaint } from '../storage/records';
 import { formatDay, statusLook, type ComplaintList } from './complaintLooks';
 
@@ -45,12 +46,11 @@ export function ComplaintCard({ complaint, list, highlighted = false, onPress }:
       backgroundColor={look.background}
       style={[styles.card, highlighted && [styles.highlight, { borderColor: theme.colors.primary }]]}
     >
-      <TouchableRipple
+      <NamedPressable
         onPress={onPress}
         style={[styles.clip, { borderRadius: highlighted ? radius.lg : card.borderRadius }]}
-        accessibilityRole="button"
-        accessibilityLabel={complaint.subject}
-        accessibilityHint={subtitle}
+        label={complaint.subject}
+        hint={subtitle}
       >
         <View style={styles.row}>
           <Icon name={look.icon} size={32} color={look.iconColor} />
@@ -76,7 +76,7 @@ export function ComplaintCard({ complaint, list, highlighted = false, onPress }:
             color={ink !== undefined ? withOpacity(ink, 0.54) : theme.colors.onSurfaceVariant}
           />
         </View>
-      </TouchableRipple>
+      </NamedPressable>
     </AppCard>
   );
 }

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
+import { SECTION_HEADING } from '../kit/accessibility';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
@@ -115,7 +116,7 @@ export function AddEditEstateScreen() {
         {isFeatured && (
           <View style={styles.featured}>
             <FormField label="Company Profile (Featured)" {..._companyProfileController} multiline numberOfLines={4} />
-            <Text accessibilityRole="header" style={[theme.textTheme.titleMedium, styles.heading]}>
+            <Text {...SECTION_HEADING} style={[theme.textTheme.titleMedium, styles.heading]}>
               Property Types Offered (Featured)
             </Text>
             {propertyTypes.map((type, index) => (

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
+import { SECTION_HEADING } from '../kit/accessibility';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { Icon } from '../kit/icons/Icon';
@@ -157,7 +158,7 @@ export function HomeScreen() {
         refreshControl={pullToRefresh(theme, () => void pull.run(_refreshData), pull.busy)}
       >
         <View style={styles.headingRow}>
-          <Text accessibilityRole="header" style={theme.textTheme.headlineMedium}>
+          <Text {...SECTION_HEADING} style={theme.textTheme.headlineMedium}>
             Dashboard
           </Text>
           {isAdmin && (
@@ -175,7 +176,7 @@ export function HomeScreen() {
         </View>
         <SummaryCard estates={estates.estateCount} properties={properties.propertyCount} />
         {featured && _buildFeaturedEstateCard(featured)}
-        <Text accessibilityRole="header" style={[theme.textTheme.titleLarge, styles.sectionsHeading]}>
+        <Text {...SECTION_HEADING} style={[theme.textTheme.titleLarge, styles.sectionsHeading]}>
           Management Sections
         </Text>
         <View style={styles.grid}>{sectionsFor(isAdmin).map(_buildDashboardItem)}</View>

@@ -2,7 +2,8 @@
 // to look at the storage directly; any other build leaves this out.
 import { appFiles } from '../platform/files';
 import { encryptedStore } from '../platform/secureStore';
-import { open } from './navigation/navigator';
+import { navigationRef, open } from './navigation/navigator';
+import { ROUTE_TABLE } from './navigation/routeTable';
 import type { Services } from './services';
 
 export function exposeTestHooks(services: Services): void {
@@ -15,5 +16,8 @@ export function exposeTestHooks(services: Services): void {
     encryptedStore,
     // Lets a journey try a route the screens offer no way to.
     open,
+    // Lets a journey tell which screens it has been through.
+    routeNames: Object.keys(ROUTE_TABLE),
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
   };
 }

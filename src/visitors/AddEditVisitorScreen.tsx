@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
+import { SECTION_HEADING } from '../kit/accessibility';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
@@ -165,7 +166,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           blurOnSubmit={false}
           onSubmitEditing={() => _addressFocus.current?.blur()}
         />
-        <Text accessibilityRole="header" style={[theme.textTheme.titleMedium, styles.heading]}>
+        <Text {...SECTION_HEADING} style={[theme.textTheme.titleMedium, styles.heading]}>
           Expected Arrival:
         </Text>
         <View style={styles.arrival}>

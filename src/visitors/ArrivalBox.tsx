@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { NamedPressable } from '../kit/ui/NamedPressable';
 
 interface ArrivalBoxProps {
   label: string;
@@ -19,11 +20,10 @@ export function ArrivalBox({ label, value, icon, onPress, flex }: ArrivalBoxProp
   const theme = useAppTheme();
   const { input } = theme.components;
   return (
-    <TouchableRipple
+    <NamedPressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
+      label={label}
+      value={value}
       style={[
         styles.box,
         {
@@ -44,7 +44,7 @@ export function ArrivalBox({ label, value, icon, onPress, flex }: ArrivalBoxProp
           </Text>
         </View>
       </View>
-    </TouchableRipple>
+    </NamedPressable>
   );
 }
 

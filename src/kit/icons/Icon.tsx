@@ -1,6 +1,7 @@
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { DECORATIVE } from '../accessibility';
 import { GLYPHS } from './glyphs';
 
 export type IconName = keyof typeof GLYPHS;
@@ -11,12 +12,6 @@ interface IconProps {
   color: string;
   style?: StyleProp<ViewStyle>;
 }
-
-// The web's svg element knows only the ARIA attribute; the native props would reach the DOM as unknown ones.
-const DECORATIVE =
-  Platform.OS === 'web'
-    ? { 'aria-hidden': true }
-    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
 
 /** A Material Design icon; decorative, so screen readers skip it. */
 export function Icon({ name, size = 24, color, style }: IconProps) {

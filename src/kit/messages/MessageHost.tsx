@@ -11,6 +11,7 @@ export function MessageHost() {
   return (
     // Measured, so a floating button can rise above the message instead of sitting under it.
     <View
+      testID="transient-message"
       style={styles.wrapper}
       pointerEvents="box-none"
       onLayout={(event) => transientMessages.setHeight(event.nativeEvent.layout.height)}

@@ -112,7 +112,8 @@ function buildTheme(dark: boolean): AppTheme {
     surface,
     onSurface,
     surfaceVariant: dark ? M.grey800 : M.grey200,
-    onSurfaceVariant: withOpacity(onBase, dark ? 0.6 : 0.54),
+    // Light: 0.55 rather than 0.54, so field labels on the field fill reach a contrast of 4.5:1.
+    onSurfaceVariant: withOpacity(onBase, dark ? 0.6 : 0.55),
     background,
     onBackground,
     error: dark ? M.red400 : M.red700,

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
 import { AppCard } from './AppCard';
+import { NamedPressable } from './NamedPressable';
 
 interface ActionCardProps {
   /** The card's accessible name; a tap on its main part runs `onPress`. */
@@ -48,18 +48,12 @@ export function ActionCard({
     <AppCard testID={testID} elevation={elevation} style={style}>
       {/* Clipping the row keeps the ripple inside the rounded corners. */}
       <View style={[styles.row, { borderRadius: card.borderRadius }]}>
-        <TouchableRipple
-          onPress={onPress}
-          style={styles.main}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityHint={hint}
-        >
+        <NamedPressable onPress={onPress} style={styles.main} label={label} hint={hint}>
           <View style={styles.content}>
             {leading}
             <View style={[styles.texts, { gap: lineGap }]}>{children}</View>
           </View>
-        </TouchableRipple>
+        </NamedPressable>
         <View style={[styles.actions, actionsAtTop && styles.actionsAtTop]}>{actions}</View>
       </View>
     </AppCard>

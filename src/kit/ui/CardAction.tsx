@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { Icon, type IconName } from '../icons/Icon';
+import { Tooltip } from './Tooltip';
 
 interface CardActionProps {
   icon: IconName;

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
+import { MenuItems } from './MenuItems';
 import { PopupMenu } from './PopupMenu';
+import { Tooltip } from './Tooltip';
 
 export const CARD_MENU = 'Show menu';
 
@@ -34,17 +36,19 @@ export function CardMenu({ items }: { items: readonly CardMenuItem[] }) {
       anchor={button}
       contentStyle={{ backgroundColor: theme.colors.surface }}
     >
-      {items.map((item) => (
-        <Menu.Item
-          key={item.title}
-          title={item.title}
-          leadingIcon={({ size, color }) => <Icon name={item.icon} size={size} color={color} />}
-          onPress={() => {
-            setOpen(false);
-            item.onPress();
-          }}
-        />
-      ))}
+      <MenuItems>
+        {items.map((item) => (
+          <Menu.Item
+            key={item.title}
+            title={item.title}
+            leadingIcon={({ size, color }) => <Icon name={item.icon} size={size} color={color} />}
+            onPress={() => {
+              setOpen(false);
+              item.onPress();
+            }}
+          />
+        ))}
+      </MenuItems>
     </PopupMenu>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 
+import { KEY_SCROLLABLE } from '../accessibility';
 import { AppDialog } from './AppDialog';
 
 interface DetailDialogProps {
@@ -17,7 +18,9 @@ export function DetailDialog({ visible, title, closeLabel, onClose, children }: 
   const { height } = useWindowDimensions();
   return (
     <AppDialog visible={visible} title={title} onDismiss={onClose} actions={[{ label: closeLabel, onPress: onClose }]}>
-      <ScrollView style={{ maxHeight: height * 0.5 }}>{children}</ScrollView>
+      <ScrollView style={{ maxHeight: height * 0.5 }} {...KEY_SCROLLABLE}>
+        {children}
+      </ScrollView>
     </AppDialog>
   );
 }

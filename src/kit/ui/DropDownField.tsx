@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { HelperText, Menu, Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
+import { MenuItems } from './MenuItems';
+import { NamedPressable } from './NamedPressable';
 import { PopupMenu } from './PopupMenu';
 
 export interface DropDownOption<V extends string = string> {
@@ -50,13 +52,12 @@ export function DropDownField<V extends string>({
   const labelColour = error ? colors.error : opened ? colors.primary : colors.onSurfaceVariant;
 
   const field = (
-    <TouchableRipple
+    <NamedPressable
       onPress={() => setOpened(true)}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: chosen?.label ?? '' }}
-      accessibilityState={{ expanded: opened }}
+      label={label}
+      value={chosen?.label ?? ''}
+      expanded={opened}
       style={[
         styles.field,
         {
@@ -83,7 +84,7 @@ export function DropDownField<V extends string>({
         </View>
         <Icon name={opened ? 'arrow_drop_up' : 'arrow_drop_down'} size={24} color={colors.onSurfaceVariant} />
       </View>
-    </TouchableRipple>
+    </NamedPressable>
   );
 
   return (
@@ -94,24 +95,26 @@ export function DropDownField<V extends string>({
         anchor={field}
         contentStyle={{ backgroundColor: colors.surface, width }}
       >
-        {options.map((option) => {
-          const isChosen = option.value === selected;
-          return (
-            <Menu.Item
-              key={option.value}
-              title={option.label}
-              accessibilityState={{ selected: isChosen }}
-              // As wide as the menu, instead of the toolkit's fixed cap.
-              style={width !== undefined && { maxWidth: width }}
-              contentStyle={width !== undefined && { maxWidth: width - 24 }}
-              titleStyle={[theme.textTheme.bodyLarge, { color: isChosen ? colors.primary : colors.onSurface }]}
-              onPress={() => {
-                setOpened(false);
-                onSelect(option.value);
-              }}
-            />
-          );
-        })}
+        <MenuItems>
+          {options.map((option) => {
+            const isChosen = option.value === selected;
+            return (
+              <Menu.Item
+                key={option.value}
+                title={option.label}
+                accessibilityState={{ selected: isChosen }}
+                // As wide as the menu, instead of the toolkit's fixed cap.
+                style={width !== undefined && { maxWidth: width }}
+                contentStyle={width !== undefined && { maxWidth: width - 24 }}
+                titleStyle={[theme.textTheme.bodyLarge, { color: isChosen ? colors.primary : colors.onSurface }]}
+                onPress={() => {
+                  setOpened(false);
+                  onSelect(option.value);
+                }}
+              />
+            );
+          })}
+        </MenuItems>
       </PopupMenu>
       {error ? (
         <HelperText type="error" visible>

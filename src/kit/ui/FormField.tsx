@@ -2,6 +2,7 @@ import { forwardRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { POINTER_ONLY } from '../accessibility';
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
@@ -78,7 +79,11 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         style={{ backgroundColor: style.fill }}
         left={
           icon ? (
-            <TextInput.Icon icon={({ size, color }) => <Icon name={icon} size={size} color={color} />} />
+            // Drawn by the toolkit as a button; a tap on it still focuses the field.
+            <TextInput.Icon
+              icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
+              {...POINTER_ONLY}
+            />
           ) : undefined
         }
         right={trailing}

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
 import { AppCard } from './AppCard';
+import { NamedPressable } from './NamedPressable';
 
 interface ListTileCardProps {
   title: string;
@@ -43,12 +44,11 @@ export function ListTileCard({
   const { card } = theme.components;
   return (
     <AppCard elevation={elevation} backgroundColor={backgroundColor} style={styles.card}>
-      <TouchableRipple
+      <NamedPressable
         onPress={onPress}
         style={[styles.clip, { borderRadius: card.borderRadius }]}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={accessibilityHint ?? subtitle}
+        label={title}
+        hint={accessibilityHint ?? subtitle}
       >
         <View style={[styles.row, threeLine ? styles.threeLine : styles.twoLine]}>
           <View style={[styles.badge, { backgroundColor: leading.background }]}>
@@ -71,7 +71,7 @@ export function ListTileCard({
           </View>
           {trailing}
         </View>
-      </TouchableRipple>
+      </NamedPressable>
     </AppCard>
   );
 }

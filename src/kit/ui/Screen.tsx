@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MAIN_LANDMARK } from '../accessibility';
 import { useAppTheme } from '../theme/themes';
 import { ScreenAppBar } from './ScreenAppBar';
 
@@ -8,7 +9,7 @@ import { ScreenAppBar } from './ScreenAppBar';
 export function Screen({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} {...MAIN_LANDMARK}>
       <ScreenAppBar title={title} actions={actions} />
       {children}
     </View>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SECTION_HEADING } from '../accessibility';
 import { Icon, type IconName } from '../icons/Icon';
 import { withOpacity } from '../theme/colors';
 import { useAppTheme } from '../theme/themes';
@@ -23,7 +24,7 @@ export function EmptyContent({ title, message, icon, action }: EmptyContentProps
     <View style={styles.centre}>
       <Icon name={icon} size={72} color={withOpacity(onSurface, 0.4)} />
       <Text
-        accessibilityRole="header"
+        {...SECTION_HEADING}
         style={[theme.textTheme.headlineSmall, styles.title, { color: withOpacity(onSurface, 0.7) }]}
       >
         {title}

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { KEY_SCROLLABLE } from '../../kit/accessibility';
 import { PRIVACY_POLICY_TEXT } from '../legal/privacyText';
 import { TERMS_AND_CONDITIONS_TEXT } from '../legal/termsText';
 import { useAppTheme } from '../../kit/theme/themes';
@@ -11,7 +12,7 @@ function InformationScreen({ title, text }: { title: string; text: string }) {
   const theme = useAppTheme();
   return (
     <Screen title={title}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} {...KEY_SCROLLABLE}>
         <Text selectable style={[styles.text, { color: theme.colors.onBackground }]}>
           {text}
         </Text>

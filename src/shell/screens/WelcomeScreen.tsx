@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { MAIN_LANDMARK } from '../../kit/accessibility';
 import { Icon } from '../../kit/icons/Icon';
 import { open } from '../navigation/navigator';
 import { withOpacity } from '../../kit/theme/colors';
@@ -14,7 +15,7 @@ export function WelcomeScreen() {
   const theme = useAppTheme();
   const { primary, primaryContainer, onPrimary } = theme.colors;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} {...MAIN_LANDMARK}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="welcome" x1="0" y1="0" x2="1" y2="1">

@@ -27,7 +27,7 @@ describe('colour roles', () => {
       tertiary: ['#00796B', '#FFFFFF'],
       tertiaryContainer: ['#D9EBE9', '#00796B'],
       surface: ['#FFFFFF', 'rgba(0, 0, 0, 0.87)'],
-      surfaceVariant: ['#EEEEEE', 'rgba(0, 0, 0, 0.54)'],
+      surfaceVariant: ['#EEEEEE', 'rgba(0, 0, 0, 0.55)'],
       background: ['#F7F9FC', 'rgba(0, 0, 0, 0.87)'],
       error: ['#D32F2F', '#FFFFFF'],
     });

@@ -26,7 +26,7 @@ const box = () => StyleSheet.flatten(screen.getByTestId('check-box').props.style
 
 describe('check box', () => {
   it.each([
-    ['light', false, 'rgba(0, 0, 0, 0.54)', undefined, lightTheme],
+    ['light', false, 'rgba(0, 0, 0, 0.55)', undefined, lightTheme],
     ['light', true, '#1976D2', '#1976D2', lightTheme],
     // The dark theme's empty box is on-surface at 30 %.
     ['dark', false, 'rgba(255, 255, 255, 0.3)', undefined, darkTheme],
