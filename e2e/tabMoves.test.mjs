@@ -14,7 +14,6 @@ let page;
 const { field, button, toast } = locatorsOn(() => page);
 const { signInAs } = accountMoves(() => page);
 
-
 test('Back from three screens deep returns screen by screen and never leaves the app', async () => {
   page = await openApp(session.context);
   await page.goto('about:blank');
