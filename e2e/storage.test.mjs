@@ -81,9 +81,10 @@ test('a second tab gets a clear error instead of a second database', async () =>
 
 test('application files live in the origin-private file system and survive a reload', async () => {
   const page = appPage;
+  // Not the documents folder: start-up clears the copies there that no document names.
   await page.evaluate(async () => {
     const { appFiles } = globalThis.__portalTest;
-    const folder = `${await appFiles.documentsDirectory()}/user_documents`;
+    const folder = `${await appFiles.documentsDirectory()}/journey_files`;
     await appFiles.makeDirectory(folder);
     await appFiles.write(`${folder}/note.txt`, 'hello');
     await appFiles.copy({ name: 'picked.txt', uri: '', file: new Blob(['picked']) }, `${folder}/1_picked.txt`);
@@ -92,7 +93,7 @@ test('application files live in the origin-private file system and survive a rel
   await openApp(session.context, page);
   const result = await page.evaluate(async () => {
     const { appFiles } = globalThis.__portalTest;
-    const folder = `${await appFiles.documentsDirectory()}/user_documents`;
+    const folder = `${await appFiles.documentsDirectory()}/journey_files`;
     const before = [await appFiles.exists(`${folder}/note.txt`), await appFiles.exists(`${folder}/1_picked.txt`)];
     await appFiles.remove(`${folder}/note.txt`);
     return { before, after: await appFiles.exists(`${folder}/note.txt`) };
