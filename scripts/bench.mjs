@@ -1,13 +1,15 @@
 // Benchmark: seeds 2,000 estates, 20,000 properties and 100,000 visitors into
 // the web app's real database (SQLite on OPFS in Chromium) and reports the
 // time to the first rendered rows of the dashboard refresh, the all-properties
-// list and one property's visitor list. Prints medians of BENCH_RUNS runs.
+// list and one property's visitor list; then the start-up figures beside a minimal app of the same
+// stack (scripts/benchStartup.mjs). Prints medians of BENCH_RUNS runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { measureStartup } from './benchStartup.mjs';
 import { CHROMIUM_ARGS, findChromium, serveTestBuild } from './testBuild.mjs';
 
 const ESTATES = 2_000;
@@ -223,8 +225,10 @@ try {
       `  ${name.padEnd(30)} ${f(median(values)).padStart(8)}   (${f(Math.min(...values))}–${f(Math.max(...values))})`,
     );
   }
-} finally {
   await context.close();
+  await measureStartup({ appUrl: build.baseUrl, appDir: '.bench-dist', runs: RUNS, settings: build.settings });
+} finally {
+  await context.close().catch(() => undefined);
   rmSync(profileDir, { recursive: true, force: true });
   build.stop();
 }
