@@ -8,6 +8,9 @@ import { generateSW } from 'workbox-build';
 // The start view's message is in the medium title style: Roboto at weight 600.
 const START_VIEW_FONT = /^Roboto_600SemiBold\.[0-9a-f]{32}\.ttf$/;
 
+// The app's other weights: fetched beside the bundle, so the app's first frame does not wait for them.
+const APP_FONTS = /^Roboto_\d+[A-Za-z]+\.[0-9a-f]{32}\.ttf$/;
+
 // Metro names every bundle and asset after a hash of its content: such a URL never changes meaning.
 const HASHED_NAME = /[.-][0-9a-f]{32}[.@]/;
 
@@ -27,21 +30,32 @@ const REGISTRATION = `<script>
       }
     </script>`;
 
-/** The exported file's path from the build's root, as the page addresses it. */
+/** Every exported file's path from the build's root whose name matches `pattern`. */
+function findAssets(outDir, pattern) {
+  return readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && pattern.test(entry.name))
+    .map((entry) => `/${path.relative(outDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`);
+}
+
+/** The one exported file whose name matches `pattern`, as the page addresses it. */
 function findAsset(outDir, pattern) {
-  const found = readdirSync(outDir, { recursive: true, withFileTypes: true }).find(
-    (entry) => entry.isFile() && pattern.test(entry.name),
-  );
+  const [found] = findAssets(outDir, pattern);
   if (!found) throw new Error(`The export in ${outDir} holds no file named like ${pattern}`);
-  return `/${path.relative(outDir, path.join(found.parentPath, found.name)).split(path.sep).join('/')}`;
+  return found;
 }
 
 function finishPage(outDir) {
   const file = path.join(outDir, 'index.html');
   const page = readFileSync(file, 'utf8');
   if (!page.includes('%START_VIEW_FONT%')) throw new Error(`${file} is not the project's page template`);
+  const startFont = findAsset(outDir, START_VIEW_FONT);
+  const preloads = findAssets(outDir, APP_FONTS)
+    .filter((font) => font !== startFont)
+    .map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`)
+    .join('\n    ');
   const finished = page
-    .replaceAll('%START_VIEW_FONT%', findAsset(outDir, START_VIEW_FONT))
+    .replaceAll('%START_VIEW_FONT%', startFont)
+    .replace('</head>', `  ${preloads}\n  </head>`)
     .replace('</body>', `${REGISTRATION}\n  </body>`);
   writeFileSync(file, finished);
 }
