@@ -215,6 +215,43 @@ try {
     await button('Access Code Generator').waitFor();
   }
 
+  // An estate of its own with 3,000 properties, each with visitors: its delete takes the cascade with it.
+  results['delete an estate of 3,000 properties'] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    results['delete an estate of 3,000 properties'].push(
+      await page.evaluate(async (run) => {
+        const helper = globalThis.__portalTest.databaseHelper;
+        const db = await helper.database;
+        const estateId = `bench-big-estate-${run}`;
+        await db.exec('BEGIN');
+        await db.run(
+          "INSERT INTO estates (id, name, dateAdded) VALUES (?, 'Bench Big Estate', '2026-01-01T09:00:00.000')",
+          [estateId],
+        );
+        for (let p = 0; p < 3000; p += 100) {
+          const props = [];
+          const visits = [];
+          for (let i = p; i < p + 100; i += 1) {
+            props.push(`('big-${run}-${i}', '${estateId}', 'Big ${i}')`);
+            for (let v = 0; v < 5; v += 1) {
+              visits.push(
+                `('big-${run}-${i}-${v}', 'big-${run}-${i}', 'V', '2027-01-01', '09:00', '2026-12-01T09:00:00.000')`,
+              );
+            }
+          }
+          await db.exec(`INSERT INTO properties (id, estateId, name) VALUES ${props.join(', ')}`);
+          await db.exec(
+            `INSERT INTO visitors (id, propertyId, visitorName, expectedDate, expectedTime, dateAdded) VALUES ${visits.join(', ')}`,
+          );
+        }
+        await db.exec('COMMIT');
+        const start = performance.now();
+        await helper.deleteEstate(estateId);
+        return performance.now() - start;
+      }, run),
+    );
+  }
+
   console.log(
     `Seeded ${ESTATES} estates, ${ESTATES * PROPERTIES_PER_ESTATE} properties and ${ESTATES * PROPERTIES_PER_ESTATE * VISITORS_PER_PROPERTY} visitors in ${(seeded / 1000).toFixed(1)} s`,
   );
