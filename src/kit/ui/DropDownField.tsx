@@ -5,6 +5,7 @@ import { HelperText, Menu, Text } from 'react-native-paper';
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
+import { LongOptionList, OPTION_HEIGHT } from './LongOptionList';
 import { MenuItems } from './MenuItems';
 import { NamedPressable } from './NamedPressable';
 import { PopupMenu } from './PopupMenu';
@@ -25,6 +26,9 @@ interface DropDownFieldProps<V extends string> {
   /** The check's message; shown under the field in the error colour. */
   error?: string | null;
 }
+
+// Beyond this many options the menu gets a search field and draws only the rows in view.
+const LONG_LIST = 8;
 
 /** A field-like button that drops a menu of its options; its label is its accessible name. */
 export function DropDownField<V extends string>({
@@ -87,6 +91,25 @@ export function DropDownField<V extends string>({
     </NamedPressable>
   );
 
+  const renderOption = (option: DropDownOption<V>) => {
+    const isChosen = option.value === selected;
+    return (
+      <Menu.Item
+        key={option.value}
+        title={option.label}
+        accessibilityState={{ selected: isChosen }}
+        // As wide as the menu, instead of the toolkit's fixed cap.
+        style={[{ height: OPTION_HEIGHT }, width !== undefined && { maxWidth: width }]}
+        contentStyle={width !== undefined && { maxWidth: width - 24 }}
+        titleStyle={[theme.textTheme.bodyLarge, { color: isChosen ? colors.primary : colors.onSurface }]}
+        onPress={() => {
+          setOpened(false);
+          onSelect(option.value);
+        }}
+      />
+    );
+  };
+
   return (
     <View style={styles.block}>
       <PopupMenu
@@ -96,24 +119,11 @@ export function DropDownField<V extends string>({
         contentStyle={{ backgroundColor: colors.surface, width }}
       >
         <MenuItems>
-          {options.map((option) => {
-            const isChosen = option.value === selected;
-            return (
-              <Menu.Item
-                key={option.value}
-                title={option.label}
-                accessibilityState={{ selected: isChosen }}
-                // As wide as the menu, instead of the toolkit's fixed cap.
-                style={width !== undefined && { maxWidth: width }}
-                contentStyle={width !== undefined && { maxWidth: width - 24 }}
-                titleStyle={[theme.textTheme.bodyLarge, { color: isChosen ? colors.primary : colors.onSurface }]}
-                onPress={() => {
-                  setOpened(false);
-                  onSelect(option.value);
-                }}
-              />
-            );
-          })}
+          {options.length > LONG_LIST ? (
+            <LongOptionList options={options} selected={selected} renderOption={renderOption} />
+          ) : (
+            options.map(renderOption)
+          )}
         </MenuItems>
       </PopupMenu>
       {error ? (

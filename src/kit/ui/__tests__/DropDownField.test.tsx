@@ -68,3 +68,34 @@ describe('the drop-down menu', () => {
     }
   });
 });
+
+describe('a drop-down of thousands of options', () => {
+  const MANY = Array.from({ length: 5001 }, (_, i) => ({
+    value: `e${i}`,
+    label: `Estate ${String(i).padStart(4, '0')}`,
+  }));
+
+  function EstateField({ onSelect }: { onSelect: (value: string) => void }) {
+    return (
+      <PaperProvider theme={lightTheme}>
+        <DropDownField label="Estate" options={MANY} selected={undefined} onSelect={onSelect} />
+      </PaperProvider>
+    );
+  }
+
+  it('draws only a window of them, and a search narrows them to the one chosen', async () => {
+    const onSelect = jest.fn();
+    render(<EstateField onSelect={onSelect} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Estate' }));
+    await screen.findByText('Estate 0000');
+    expect(screen.queryAllByText(/^Estate \d{4}$/).length).toBeLessThan(100);
+
+    fireEvent.changeText(screen.getByLabelText('Search'), '4321');
+    fireEvent.press(await screen.findByText('Estate 4321'));
+    expect(onSelect).toHaveBeenCalledWith('e4321');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Estate' }));
+    fireEvent.changeText(await screen.findByLabelText('Search'), 'no such estate');
+    expect(await screen.findByText('No matches')).toBeTruthy();
+  });
+});
