@@ -28,6 +28,8 @@ import {
   CREATE_ESTATES,
   CREATE_PROPERTIES,
   CREATE_V3_TABLES,
+  CREATE_V4_INDEXES,
+  CREATE_V4_TABLES,
   CREATE_VISITORS,
   DATABASE_FILE_NAME,
   SCHEMA_VERSION,
@@ -218,6 +220,7 @@ export class DatabaseHelper {
     _logger.info('DB: Created table properties');
     await this._createVisitorsTable(db);
     await this._createNewTablesV3(db);
+    await this._createNewTablesV4(db);
     await this._seedQuillmereData(db);
   }
 
@@ -231,6 +234,10 @@ export class DatabaseHelper {
       await this._createNewTablesV3(db);
       _logger.info('DB: Upgrade step to version 3 done (attendance, messages, notifications, documents, complaints)');
     }
+    if (oldVersion < 4) {
+      await this._createNewTablesV4(db);
+      _logger.info('DB: Upgrade step to version 4 done (staff, tasks, cameras)');
+    }
   }
 
   private async _createVisitorsTable(db: SqlConnection): Promise<void> {
@@ -243,6 +250,14 @@ export class DatabaseHelper {
       await db.exec(sql);
       _logger.info(`DB: Created table ${table}`);
     }
+  }
+
+  private async _createNewTablesV4(db: SqlConnection): Promise<void> {
+    for (const [table, sql] of CREATE_V4_TABLES) {
+      await db.exec(sql);
+      _logger.info(`DB: Created table ${table}`);
+    }
+    for (const [, sql] of CREATE_V4_INDEXES) await db.exec(sql);
   }
 
   private async _seedQuillmereData(db: SqlConnection): Promise<void> {

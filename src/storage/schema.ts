@@ -1,7 +1,7 @@
 // The database format: file name, schema version, the exact table statements
 // and the firm's own seed data. Stored files depend on every character here.
 export const DATABASE_FILE_NAME = 'quillmere_portal_app_v5.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const CREATE_ESTATES =
   'CREATE TABLE estates (id TEXT PRIMARY KEY, name TEXT NOT NULL, address TEXT, description TEXT, dateAdded TEXT NOT NULL, isFeatured INTEGER DEFAULT 0, featuredDetailsJson TEXT)';
@@ -34,6 +34,32 @@ export const CREATE_V3_TABLES: readonly (readonly [table: string, sql: string])[
     'client_complaints',
     'CREATE TABLE client_complaints (id TEXT PRIMARY KEY, client_email TEXT NOT NULL, property_id TEXT, subject TEXT NOT NULL, description TEXT NOT NULL, status TEXT NOT NULL, date_submitted TEXT NOT NULL, date_updated TEXT NOT NULL, admin_response TEXT)',
   ],
+];
+
+/**
+ * The tables added by schema version 4 (staff register, staff tasks, estate cameras), in creation
+ * order. Addresses are stored trimmed and lower-cased; flags as 0/1.
+ */
+export const CREATE_V4_TABLES: readonly (readonly [table: string, sql: string])[] = [
+  [
+    'staff_members',
+    'CREATE TABLE staff_members (id TEXT PRIMARY KEY, full_name TEXT NOT NULL, email TEXT NOT NULL, phone TEXT, position TEXT, is_active INTEGER NOT NULL DEFAULT 1, date_added TEXT NOT NULL)',
+  ],
+  [
+    'staff_tasks',
+    "CREATE TABLE staff_tasks (id TEXT PRIMARY KEY, title TEXT NOT NULL, details TEXT, assignee_email TEXT NOT NULL, property_id TEXT, due_date TEXT NOT NULL, status TEXT NOT NULL DEFAULT 'Open', date_created TEXT NOT NULL, date_updated TEXT NOT NULL)",
+  ],
+  [
+    'estate_cameras',
+    'CREATE TABLE estate_cameras (id TEXT PRIMARY KEY, estate_id TEXT NOT NULL, name TEXT NOT NULL, area TEXT NOT NULL, stream_url TEXT NOT NULL, shared_with_residents INTEGER NOT NULL DEFAULT 0, date_added TEXT NOT NULL, FOREIGN KEY (estate_id) REFERENCES estates (id) ON DELETE CASCADE)',
+  ],
+];
+
+/** Indexes of the version-4 tables: one register entry per address, and the screens' look-ups. */
+export const CREATE_V4_INDEXES: readonly (readonly [index: string, sql: string])[] = [
+  ['staff_members_email', 'CREATE UNIQUE INDEX staff_members_email ON staff_members (email)'],
+  ['staff_tasks_assignee', 'CREATE INDEX staff_tasks_assignee ON staff_tasks (assignee_email, status)'],
+  ['estate_cameras_estate', 'CREATE INDEX estate_cameras_estate ON estate_cameras (estate_id)'],
 ];
 
 export const SEED_ESTATE_NAME = 'QUILLMERE GROUP LTD';

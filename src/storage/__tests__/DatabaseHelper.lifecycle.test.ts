@@ -5,6 +5,8 @@ import {
   CREATE_ESTATES,
   CREATE_PROPERTIES,
   CREATE_V3_TABLES,
+  CREATE_V4_INDEXES,
+  CREATE_V4_TABLES,
   CREATE_VISITORS,
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
@@ -15,7 +17,9 @@ const ALL_TABLES: Record<string, string> = {
   properties: CREATE_PROPERTIES,
   visitors: CREATE_VISITORS,
   ...Object.fromEntries(CREATE_V3_TABLES),
+  ...Object.fromEntries(CREATE_V4_TABLES),
 };
+const ALL_INDEXES = Object.fromEntries(CREATE_V4_INDEXES);
 
 let fx: StorageFixture;
 beforeEach(() => {
@@ -31,19 +35,25 @@ function schemaOf(db: ReturnType<StorageFixture['raw']>): Record<string, string>
   return Object.fromEntries(rows.map((r) => [r.name, r.sql]));
 }
 
+function indexesOf(db: ReturnType<StorageFixture['raw']>): Record<string, string> {
+  const rows = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as {
+    name: string;
+    sql: string;
+  }[];
+  return Object.fromEntries(rows.map((r) => [r.name, r.sql]));
+}
+
 function version(db: ReturnType<StorageFixture['raw']>): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
 describe('a fresh file', () => {
-  it('is created at version 3 with the eight tables exactly as written', async () => {
+  it('is created at version 4 with every table and index exactly as written', async () => {
     await fx.helper.database;
     const db = fx.raw();
-    expect(version(db)).toBe(3);
+    expect(version(db)).toBe(4);
     expect(schemaOf(db)).toEqual(ALL_TABLES);
-    expect(
-      db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").get(),
-    ).toEqual({ n: 0 });
+    expect(indexesOf(db)).toEqual(ALL_INDEXES);
   });
 
   it('holds the firm estate and its two properties, and nothing else', async () => {
@@ -67,7 +77,7 @@ describe('a fresh file', () => {
 
     const properties = db.prepare('SELECT name, type, address, status, ownerId, estateId FROM properties').all();
     expect(properties).toEqual(SEED_PROPERTIES.map((p) => ({ ...p, estateId: estate.id })));
-    for (const table of ['visitors', ...CREATE_V3_TABLES.map(([t]) => t)]) {
+    for (const table of ['visitors', ...[...CREATE_V3_TABLES, ...CREATE_V4_TABLES].map(([t]) => t)]) {
       expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
     }
 
@@ -88,7 +98,7 @@ describe('a fresh file', () => {
     expect(schemaOf(db)).toEqual({});
 
     await fx.helper.database;
-    expect(version(db)).toBe(3);
+    expect(version(db)).toBe(4);
     expect(Object.keys(schemaOf(db)).sort()).toEqual(Object.keys(ALL_TABLES).sort());
     expect(db.prepare('SELECT COUNT(*) AS n FROM estates').get()).toEqual({ n: 1 });
   });
@@ -103,7 +113,7 @@ describe('an older or newer file', () => {
     return db;
   }
 
-  it('from version 1 gains the six later tables, keeps its rows and gets no seed', async () => {
+  it('from version 1 gains the later tables, keeps its rows and gets no seed', async () => {
     const db = arrange(1, ['estates', 'properties'], (d) => {
       d.prepare(
         "INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'Old Estate', '2024-01-01T00:00:00.000')",
@@ -111,13 +121,14 @@ describe('an older or newer file', () => {
       d.prepare("INSERT INTO properties (id, estateId, name) VALUES ('p1', 'e1', 'Old Unit')").run();
     });
     await fx.helper.database;
-    expect(version(db)).toBe(3);
+    expect(version(db)).toBe(4);
     expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(indexesOf(db)).toEqual(ALL_INDEXES);
     expect(db.prepare('SELECT id, name FROM estates').all()).toEqual([{ id: 'e1', name: 'Old Estate' }]);
     expect(db.prepare('SELECT id FROM properties').all()).toEqual([{ id: 'p1' }]);
   });
 
-  it('from version 2 gains the five version-3 tables and leaves visitors as it was', async () => {
+  it('from version 2 gains the later tables and leaves visitors as it was', async () => {
     const db = arrange(2, ['estates', 'properties', 'visitors'], (d) => {
       d.prepare(
         "INSERT INTO visitors (id, propertyId, visitorName, expectedDate, expectedTime, dateAdded) VALUES ('v1', 'p1', 'Ada', '2025-01-02', '09:30', '2025-01-01T08:00:00.000')",
@@ -129,10 +140,30 @@ describe('an older or newer file', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM estates').get()).toEqual({ n: 0 });
   });
 
-  it('above version 3 is left alone apart from the version, which becomes 3', async () => {
+  it('from version 3 gains the three version-4 tables and their indexes, with every row kept', async () => {
+    const tables = ['estates', 'properties', 'visitors', ...CREATE_V3_TABLES.map(([t]) => t)];
+    const db = arrange(3, tables, (d) => {
+      d.prepare(
+        "INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'Old Estate', '2024-01-01T00:00:00.000')",
+      ).run();
+      d.prepare(
+        "INSERT INTO staff_attendance (id, staff_email, sign_in_time, log_date) VALUES ('a1', 'guard@x.example', '2025-01-02T08:00:00.000', '2025-01-02')",
+      ).run();
+    });
+    await fx.helper.database;
+    expect(version(db)).toBe(4);
+    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(indexesOf(db)).toEqual(ALL_INDEXES);
+    expect(db.prepare('SELECT id FROM estates').all()).toEqual([{ id: 'e1' }]);
+    expect(db.prepare('SELECT id, sign_out_time FROM staff_attendance').all()).toEqual([
+      { id: 'a1', sign_out_time: null },
+    ]);
+  });
+
+  it('above version 4 is left alone apart from the version, which becomes 4', async () => {
     const db = arrange(7, ['estates'], () => undefined);
     await fx.helper.database;
-    expect(version(db)).toBe(3);
+    expect(version(db)).toBe(4);
     expect(Object.keys(schemaOf(db))).toEqual(['estates']);
   });
 

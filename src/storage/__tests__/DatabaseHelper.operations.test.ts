@@ -59,8 +59,15 @@ describe('estates', () => {
     const p2 = await fx.helper.insertProperty(property(doomed, 'P2'));
     const p3 = await fx.helper.insertProperty(property(kept, 'P3'));
     for (const p of [p1, p2, p3]) await fx.helper.insertVisitor(visitor(p, 1, 9));
+    const raw = fx.raw();
+    const camera = raw.prepare(
+      "INSERT INTO estate_cameras (id, estate_id, name, area, stream_url, date_added) VALUES (?, ?, 'Gate', 'Entrance', 'https://nvr.example/gate.m3u8', '2025-01-01T00:00:00.000')",
+    );
+    camera.run('c-doomed', doomed);
+    camera.run('c-kept', kept);
 
     expect(await fx.helper.deleteEstate(doomed)).toBe(1);
+    expect(raw.prepare('SELECT id FROM estate_cameras').all()).toEqual([{ id: 'c-kept' }]);
     expect((await fx.helper.getEstates()).map((e) => e.name)).toEqual(['Kept']);
     expect((await fx.helper.getProperties()).map((p) => p.name)).toEqual(['P3']);
     expect(await fx.helper.getVisitorsForProperty(p1)).toEqual([]);

@@ -39,6 +39,7 @@ export async function deleteEstate(db: SqlConnection, id: string): Promise<numbe
     // One statement per table: a scan of visitors per property took seconds for a large estate.
     await deleteWhere(db, 'visitors', 'propertyId IN (SELECT id FROM properties WHERE estateId = ?)', [id]);
     await deleteWhere(db, 'properties', 'estateId = ?', [id]);
+    await deleteWhere(db, 'estate_cameras', 'estate_id = ?', [id]);
     return deleteWhere(db, 'estates', 'id = ?', [id]);
   });
 }
