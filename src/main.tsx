@@ -1,5 +1,5 @@
-// Start-up: portrait lock, database, accounts, administrator seeding, then the
-// root view with the shared objects.
+// Start-up: portrait lock, database (opened alongside, not waited for), accounts,
+// administrator seeding, then the root view with the shared objects.
 import { AuthService, credentialKey } from './accounts/AuthService';
 import { restoreUnderWay } from './backup/restoreJournal';
 import { settings } from './config';
@@ -48,17 +48,20 @@ export async function main(): Promise<Services> {
 
   const databaseHelper = DatabaseHelper._instance;
   const authService = new AuthService(new SecureStorageService(), new PreferencesService());
-  try {
-    _logger.info('Main: Opening the database');
-    await databaseHelper.database;
-    _logger.info('Main: Database ready');
-    // Not awaited: the first screen never waits for the file clean-up, which logs its own failures.
-    void databaseHelper.removeOrphanDocumentCopies(runStartedAt);
-  } catch (error) {
-    _logger.fatal('Main: Could not open the database', error);
-  }
+  // Not awaited: the welcome screen needs no data, and every data screen waits for the database
+  // itself (and shows why when it cannot be opened).
+  _logger.info('Main: Opening the database');
+  const databaseOpened = databaseHelper.database.then(
+    () => {
+      _logger.info('Main: Database ready');
+      // Not awaited either: the file clean-up logs its own failures.
+      void databaseHelper.removeOrphanDocumentCopies(runStartedAt);
+    },
+    (error: unknown) => _logger.fatal('Main: Could not open the database', error),
+  );
   // Before the accounts are looked at: a restore the app closed in the middle of is settled first.
   if (await restoreUnderWay(authService.prefs)) {
+    await databaseOpened;
     const { finishInterruptedRestore } = await import('./backup/restoreBackup');
     await finishInterruptedRestore({ databaseHelper, authService });
   }
@@ -76,7 +79,7 @@ export async function main(): Promise<Services> {
 
   _logger.info('Main: Services ready');
   _logger.info('Main: Showing the root view');
-  const services = new Services(authService, databaseHelper, themeProvider);
+  const services = new Services(authService, databaseHelper, themeProvider, databaseOpened);
   exposeTestHooks(services);
   return services;
 }

@@ -43,6 +43,7 @@ describe('first start on a fresh device', () => {
     const signUp = jest.spyOn(AuthService.prototype, 'signUpWithCredential');
 
     const services = await main();
+    await services.databaseOpened;
 
     expect(services.databaseHelper).toBe(fx.helper);
     expect(services.authService).toBeInstanceOf(AuthService);
@@ -123,6 +124,7 @@ describe('copies left by unfinished uploads', () => {
 
     // The listing is still held: main does not wait for it.
     const services = await main();
+    await services.databaseOpened;
 
     expect(services.databaseHelper).toBe(fx.helper);
     expect(cleanUp).toHaveBeenCalledTimes(1);
@@ -142,7 +144,9 @@ describe('copies left by unfinished uploads', () => {
     jest.spyOn(fx.helper, 'database', 'get').mockImplementation(() => Promise.reject(new Error('locked')));
     const cleanUp = jest.spyOn(fx.helper, 'removeOrphanDocumentCopies');
 
-    await main();
+    await (
+      await main()
+    ).databaseOpened;
 
     expect(cleanUp).not.toHaveBeenCalled();
     expect(fx.files.stored.has(`${FOLDER}/a_orphan.pdf`)).toBe(true);
@@ -154,6 +158,7 @@ describe('copies left by unfinished uploads', () => {
     const cleanUp = jest.spyOn(fx.helper, 'removeOrphanDocumentCopies');
 
     const services = await main();
+    await services.databaseOpened;
     await cleanUpOf(cleanUp);
 
     expect(services.themeProvider).toBeInstanceOf(ThemeProvider);
@@ -162,12 +167,27 @@ describe('copies left by unfinished uploads', () => {
   });
 });
 
+it('hands over the shared objects without waiting for the database, which opens alongside', async () => {
+  const opening = gate();
+  const database = fx.helper.database;
+  jest.spyOn(fx.helper, 'database', 'get').mockImplementation(() => opening.held.then(() => database));
+
+  const services = await main();
+
+  expect(await credentialText(ADMIN)).not.toBeNull();
+  expect(log.entries().map(([, message]) => message)).not.toContain('Main: Database ready');
+  opening.release();
+  await services.databaseOpened;
+  expect(log.entries().map(([, message]) => message)).toContain('Main: Database ready');
+});
+
 describe('start-up goes on', () => {
   it('when the database cannot be opened, logging it as fatal', async () => {
     const failure = new Error('unable to open database file');
     jest.spyOn(fx.helper, 'database', 'get').mockImplementation(() => Promise.reject(failure));
 
     const services = await main();
+    await services.databaseOpened;
 
     expect(services.databaseHelper).toBe(fx.helper);
     expect(levels('warning', 'error', 'fatal')).toEqual([['fatal', expect.any(String), failure]]);
