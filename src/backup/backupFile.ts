@@ -1,5 +1,5 @@
 // What the app uses: the codec bound to this platform's primitives.
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { backupCipher } from '../platform/backupCipher';
 import { openBackup, sealBackup, type OpenedBackup, type SealRequest } from './backupCodec';
@@ -20,7 +20,7 @@ export type { BackupContents, BackupDocument } from './backupFormat';
 
 /** The file name for a backup made at `date`, in local time. */
 export function backupFileName(date: Date): string {
-  return `quillmere-backup-${format(date, 'yyyyMMdd-HHmm')}.qpbackup`;
+  return `quillmere-backup-${lightFormat(date, 'yyyyMMdd-HHmm')}.qpbackup`;
 }
 
 /** Give `createdAt` to `backupFileName` too, so the name and the header agree. */

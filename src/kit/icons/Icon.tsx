@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { DECORATIVE } from '../accessibility';
+import { Path, Svg } from '../svg/svg';
 import { GLYPHS } from './glyphs';
 
 export type IconName = keyof typeof GLYPHS;

@@ -1,2 +1,4 @@
 // The toolkit's tooltip; the web has a twin of its own.
-export { Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
+
+export { Tooltip };

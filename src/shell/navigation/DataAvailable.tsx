@@ -9,7 +9,10 @@ import { Screen } from '../../kit/ui/Screen';
 import { EmptyContent } from '../../kit/views/EmptyContent';
 import { space } from '../../kit/theme/tokens';
 import { useServices } from '../services';
-import { DataRecovery } from './DataRecovery';
+import { lazyScreen } from './lazyScreen';
+
+// Only a database that cannot be opened needs the recovery choices and their restore code.
+const DataRecovery = lazyScreen(() => import('./DataRecovery'), 'DataRecovery');
 
 export const SECOND_TAB_MESSAGE = 'Quillmere Portal is open in another tab. Close it and reload this one.';
 

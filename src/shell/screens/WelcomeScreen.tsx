@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { MAIN_LANDMARK } from '../../kit/accessibility';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../../kit/svg/svg';
 import { Icon } from '../../kit/icons/Icon';
 import { open } from '../navigation/navigator';
 import { withOpacity } from '../../kit/theme/colors';

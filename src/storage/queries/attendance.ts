@@ -1,8 +1,6 @@
-import { format } from 'date-fns/format';
-
 import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
-import { StaffAttendanceLog } from '../records';
+import { formatDate, StaffAttendanceLog } from '../records';
 import { insertRow, query, updateById } from '../sql';
 
 export async function getStaffAttendanceLogs(
@@ -12,7 +10,7 @@ export async function getStaffAttendanceLogs(
 ): Promise<StaffAttendanceLog[]> {
   const rows = await query(db, 'staff_attendance', {
     where: 'staff_email = ? AND log_date <= ?',
-    args: [staffEmail, format(upToDate, 'yyyy-MM-dd')],
+    args: [staffEmail, formatDate(upToDate)],
     orderBy: 'log_date DESC, sign_in_time DESC',
   });
   return rows.map((row) => StaffAttendanceLog.fromMap(row));
@@ -24,7 +22,7 @@ export async function getTodaysUnsignedOutLog(
 ): Promise<StaffAttendanceLog | undefined> {
   const rows = await query(db, 'staff_attendance', {
     where: 'staff_email = ? AND log_date = ? AND sign_out_time IS NULL',
-    args: [staffEmail, format(new Date(), 'yyyy-MM-dd')],
+    args: [staffEmail, formatDate(new Date())],
     orderBy: 'sign_in_time DESC',
     limit: 1,
   });

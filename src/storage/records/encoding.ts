@@ -1,7 +1,8 @@
 // Text forms of dates, times and flags in database rows, and the typed cell
 // readers every record's fromMap goes through. A reader never guesses: a cell
 // of the wrong kind throws, so a bad row fails the whole query.
-import { format } from 'date-fns/format';
+// The light formatter: numeric tokens only, no locale data in the first bundle.
+import { lightFormat } from 'date-fns/lightFormat';
 
 import type { SqlRow } from '../../platform/sqlite.types';
 
@@ -16,12 +17,12 @@ export interface TimeOfDay {
 
 /** Local time, no zone designator, always three fraction digits (a Date holds no microseconds). */
 export function formatDateTime(d: Date): string {
-  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return lightFormat(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** Local calendar date as "yyyy-MM-dd". */
 export function formatDate(d: Date): string {
-  return format(d, 'yyyy-MM-dd');
+  return lightFormat(d, 'yyyy-MM-dd');
 }
 
 // Date, optionally followed by a time with optional seconds and a fraction of
