@@ -121,7 +121,8 @@ function PassView({ pass }: { pass: GatePass }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.lg, gap: space.lg },
+  // A phone's width at most: on a desktop the pass stays a card, not a banner.
+  content: { padding: space.lg, gap: space.lg, width: '100%', maxWidth: 600, alignSelf: 'center' },
   cardOuter: { overflow: 'hidden' },
   card: { alignItems: 'center', padding: space.xl, gap: space.sm },
   code: { letterSpacing: 6 },

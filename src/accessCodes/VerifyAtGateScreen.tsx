@@ -177,7 +177,7 @@ export function VerifyAtGateScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.lg, gap: space.md },
+  content: { padding: space.lg, gap: space.md, width: '100%', maxWidth: 600, alignSelf: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   camera: { height: 300, borderRadius: radius.md, overflow: 'hidden', justifyContent: 'center' },
   centred: { textAlign: 'center', marginTop: space.lg },

@@ -1,0 +1,51 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium, serveTestBuild } from './scripts/testBuild.mjs';
+const build = await serveTestBuild('.e2e-dist', { reuse: true });
+const out = '/tmp/access-shots';
+try {
+  for (const [theme, viewport] of [['light', { width: 390, height: 844 }], ['dark', { width: 390, height: 844 }], ['desk', { width: 1280, height: 800 }]]) {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] });
+    const context = await browser.newContext({ viewport, colorScheme: theme === 'light' ? 'light' : 'dark' });
+    await context.grantPermissions(['camera']);
+    const page = await context.newPage();
+    await page.goto(build.baseUrl);
+    await page.waitForFunction(() => globalThis.__portalTest !== undefined, null, { timeout: 30000 });
+    const b = (n) => page.getByRole('button', { name: n, exact: true });
+    const f = (n) => page.getByRole('textbox', { name: n, exact: true });
+    await b('Sign In').click();
+    await f('Email Address').fill(build.settings.PORTAL_ADMIN_EMAIL);
+    await f('Password').fill(build.settings.PORTAL_ADMIN_PASSWORD);
+    await b('Sign In').click();
+    await page.getByText('Management Sections').waitFor();
+    await b('Access Code Generator').click();
+    await page.getByText('Access Code Generation').waitFor();
+    await page.screenshot({ path: `${out}/${theme}-empty.png` });
+    await b('Register a Visitor').click();
+    await page.getByText('Choose a Property').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${out}/${theme}-choose.png` });
+    await b('Terrace Duplex Unit 101').click();
+    await f("Visitor's Full Name").fill('Grace Guest');
+    await f("Visitor's Phone Number").fill('+234 801 234 5678');
+    await b('Save Visitor Details').click();
+    await page.getByText('Gate Pass:', { exact: false }).waitFor();
+    await page.waitForTimeout(4500);
+    await page.screenshot({ path: `${out}/${theme}-list.png` });
+    await b('Grace Guest').click();
+    await page.getByText('Quillmere gate pass').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${out}/${theme}-pass.png` });
+    const code = (await page.getByText(/^\d{6}$/).first().textContent()).trim();
+    console.log('BarcodeDetector', await page.evaluate(() => typeof globalThis.BarcodeDetector));
+    await b('Back').click();
+    await b('Verify at Gate').click();
+    await f('Gate Pass Code').fill(code);
+    await b('Verify Code').click();
+    await page.getByTestId('gate-visitor-card').waitFor();
+    await page.screenshot({ path: `${out}/${theme}-verify.png` });
+    await b('Scan QR Code').click();
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${out}/${theme}-scan.png` });
+    await browser.close();
+  }
+} finally { build.stop(); }
