@@ -90,13 +90,12 @@ function PassView({ pass }: { pass: GatePass }) {
               Quillmere gate pass
             </Text>
             <Text
-              accessibilityLabel={`Code ${code.split('').join(' ')}`}
               style={[theme.textTheme.displayMedium, roboto(700), styles.code, { color: theme.colors.primary }]}
             >
               {code}
             </Text>
             {/* Dark on light in both themes: scanners read QR codes that way round. */}
-            <View testID="pass-qr" style={styles.qr} accessibilityLabel="QR code of the pass" accessible>
+            <View testID="pass-qr" style={styles.qr} role="img" accessibilityLabel="QR code of the pass">
               <QRCode
                 value={passQrPayload(code)}
                 size={QR_SIZE}
