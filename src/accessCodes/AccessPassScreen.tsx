@@ -89,9 +89,7 @@ function PassView({ pass }: { pass: GatePass }) {
             <Text style={[theme.textTheme.labelLarge, { color: theme.colors.onSurfaceVariant }]}>
               Quillmere gate pass
             </Text>
-            <Text
-              style={[theme.textTheme.displayMedium, roboto(700), styles.code, { color: theme.colors.primary }]}
-            >
+            <Text style={[theme.textTheme.displayMedium, roboto(700), styles.code, { color: theme.colors.primary }]}>
               {code}
             </Text>
             {/* Dark on light in both themes: scanners read QR codes that way round. */}
