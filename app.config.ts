@@ -58,6 +58,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withWhatsAppQueries',
+    // The gate reads passes' QR codes; it never records sound.
+    [
+      'expo-camera',
+      {
+        cameraPermission: "Quillmere Portal uses the camera to read visitors' gate passes at the gate.",
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: appExtra(checkedSettings()),
 });

@@ -12,6 +12,7 @@ const FEATURES = [
   'complaints',
   'attendance',
   'access',
+  'accessCodes',
   'owners',
   'staff',
   'tasks',

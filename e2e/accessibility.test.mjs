@@ -106,8 +106,16 @@ async function userScreens(theme) {
   await signInAs(USER.email, USER.password);
   await check(theme, 'dashboard', 'Management Sections');
   await estateScreens(theme);
+  await tile('Access Code Generator');
+  await check(theme, 'upcoming passes', `Vera Visitor (${theme})`);
+  await button(`Vera Visitor (${theme})`).click();
+  await check(theme, 'gate pass', 'Quillmere gate pass');
+  await back();
+  await button('Register a Visitor').click();
+  await check(theme, 'property choice dialog', 'Choose a Property');
+  await button('Cancel').click();
+  await back();
   for (const [label, name, shown] of [
-    ['Access Code Generator', 'access codes', 'Access Code Generation'],
     ['CCTV Monitoring', 'CCTV', 'CCTV Access'],
     ['My Notifications', 'notifications', 'My Notifications'],
     ['My Inbox', 'inbox', 'My Inbox'],
@@ -161,6 +169,12 @@ async function adminScreens(theme) {
     await check(theme, name, shown);
     await back();
   }
+  await tile('Access Code Generator');
+  await check(theme, 'access codes without passes', 'Access Code Generation');
+  await button('Verify at Gate').click();
+  await check(theme, 'gate check', field('Gate Pass Code'));
+  await back();
+  await back();
   await tile('Message Owners');
   const owners = page.getByTestId('owner-list').getByRole('button');
   await check(theme, 'owner list', owners.first());

@@ -15,15 +15,18 @@ export const BASE_URL = process.env.E2E_BASE_URL;
 export const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL;
 export const ADMIN_PASSWORD = process.env.E2E_ADMIN_PASSWORD;
 
-/** A browser profile on disk, so data can outlive a browser restart. `device` overrides the screen. */
-function freshProfile(device) {
+/**
+ * A browser profile on disk, so data can outlive a browser restart. `device` overrides the screen;
+ * `extraArgs()` gives Chromium switches beyond the usual ones, asked again at every launch.
+ */
+function freshProfile(device, extraArgs = () => []) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'portal-profile-'));
   return {
     dir,
     launch: () =>
       chromium.launchPersistentContext(dir, {
         executablePath: process.env.CHROME_PATH,
-        args: CHROMIUM_ARGS,
+        args: [...CHROMIUM_ARGS, ...extraArgs()],
         viewport: { width: 412, height: 915 },
         ...device,
       }),
@@ -33,10 +36,11 @@ function freshProfile(device) {
 
 /**
  * One browser profile for the journeys of a file: launched before the first, removed after the last.
- * `prepare` runs on the new browser context before any page opens; `device` (viewport, hasTouch) sets the screen.
+ * `prepare` runs on the new browser context before any page opens; `device` (viewport, hasTouch) sets the screen;
+ * `chromiumArgs()` adds switches (such as a fake camera) to each launch, so a restart can bring new ones.
  */
-export function profileForJourneys(prepare, device) {
-  const profile = freshProfile(device);
+export function profileForJourneys(prepare, device, { chromiumArgs } = {}) {
+  const profile = freshProfile(device, chromiumArgs);
   const launch = async () => {
     session.context = await profile.launch();
     await prepare?.(session.context);

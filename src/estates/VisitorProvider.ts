@@ -34,11 +34,13 @@ export class VisitorProvider extends LoadingHolder {
     );
   }
 
-  /** Stores the visitor with a freshly drawn gate pass; any code it carried is discarded. */
+  /**
+   * Stores the visitor with a freshly drawn gate pass, one that no other visitor expected on the
+   * same date holds; any code it carried is discarded.
+   */
   async addVisitor(visitor: Visitor): Promise<void> {
     // The code opens the gate: its digits come from the secure random source.
-    const withPass = visitor.copyWith({ gatePassCode: crypto.randomDigits(GATE_PASS_LENGTH) });
-    await this._database.insertVisitor(withPass);
+    await this._database.insertVisitorWithFreshPass(visitor, () => crypto.randomDigits(GATE_PASS_LENGTH));
     await this._reloadIfShowing(visitor.propertyId);
   }
 

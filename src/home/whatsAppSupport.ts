@@ -1,5 +1,6 @@
-// The support chat in the WhatsApp messenger: the app link first, then the
-// web click-to-chat address in the browser.
+// Chats in the WhatsApp messenger: the app link first, then the web click-to-chat
+// address in the browser. The support chat is the dashboard's; other sections open
+// chats to other numbers the same way.
 import { launcher } from '../platform/launcher';
 
 export const supportWhatsAppNumber = '+12345678900';
@@ -7,19 +8,19 @@ export const SUPPORT_MESSAGE = 'Hello Quillmere Support, I need assistance.';
 export const WHATSAPP_WEB_ADDRESS = 'https://wa.me';
 
 // encodeURIComponent leaves exactly A–Z a–z 0–9 - _ . ! ~ * ' ( ) as they are.
-const encodedMessage = () => encodeURIComponent(SUPPORT_MESSAGE);
+export const whatsAppAppLink = (phone = supportWhatsAppNumber, message = SUPPORT_MESSAGE) =>
+  `whatsapp://send?phone=${phone}&text=${encodeURIComponent(message)}`;
+export const whatsAppWebLink = (phone = supportWhatsAppNumber, message = SUPPORT_MESSAGE) =>
+  `${WHATSAPP_WEB_ADDRESS}/${phone}?text=${encodeURIComponent(message)}`;
 
-export const whatsAppAppLink = () => `whatsapp://send?phone=${supportWhatsAppNumber}&text=${encodedMessage()}`;
-export const whatsAppWebLink = () => `${WHATSAPP_WEB_ADDRESS}/${supportWhatsAppNumber}?text=${encodedMessage()}`;
-
-/** Opens the chat; false when neither form of the link can be opened. */
-export async function openWhatsAppChat(): Promise<boolean> {
-  const app = whatsAppAppLink();
+/** Opens a chat with `phone` (the support line by default); false when neither form of the link can be opened. */
+export async function openWhatsAppChat(phone = supportWhatsAppNumber, message = SUPPORT_MESSAGE): Promise<boolean> {
+  const app = whatsAppAppLink(phone, message);
   if (await launcher.canOpenUrl(app)) {
     await launcher.openUrl(app);
     return true;
   }
-  const web = whatsAppWebLink();
+  const web = whatsAppWebLink(phone, message);
   if (await launcher.canOpenUrl(web)) {
     await launcher.openUrl(web, { external: true });
     return true;

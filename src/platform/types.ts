@@ -94,3 +94,25 @@ export interface CryptoApi {
 export interface OrientationLock {
   lockPortrait(): Promise<void>;
 }
+
+/** Something the app hands to the device's share sheet: always text, and an image where one was made. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  /** A PNG: a file URI on a device, a data URI in the browser. */
+  image?: { uri: string; fileName: string };
+}
+
+export interface ContentSharer {
+  /** 'downloaded': the browser could not share, so the image was saved instead; 'dismissed': the user closed the sheet. */
+  share(content: ShareContent): Promise<'shared' | 'downloaded' | 'dismissed'>;
+}
+
+/** Why a camera preview could not start. */
+export type CameraTrouble = 'refused' | 'missing';
+
+export interface QrCameraProps {
+  /** The text of a QR code in view; called for each code read until the preview is removed. */
+  onScan: (text: string) => void;
+  onUnavailable: (trouble: CameraTrouble) => void;
+}

@@ -7,6 +7,8 @@ import { crypto } from '../platform/crypto';
 import { sqlite } from '../platform/sqlite';
 import type { SqlConnection, SqliteOpener } from '../platform/sqlite.types';
 import type { AppFiles } from '../platform/types';
+import * as accessCodes from './queries/accessCodes';
+import type { GatePass } from './queries/accessCodes';
 import * as attendance from './queries/attendance';
 import * as complaints from './queries/complaints';
 import * as documents from './queries/documents';
@@ -337,6 +339,25 @@ export class DatabaseHelper {
   }
   deleteVisitor(id: string): Promise<number> {
     return this._serial((db) => estates.deleteVisitor(db, id));
+  }
+
+  // Gate passes
+  /** Stores a new visitor with a code drawn by `draw` that no visitor of the same date holds. */
+  insertVisitorWithFreshPass(visitor: Visitor, draw: () => string): Promise<Visitor> {
+    return this._serial((db) => accessCodes.insertVisitorWithFreshPass(db, visitor, draw));
+  }
+  getUpcomingPasses(ownerEmail: string, fromDate: Date): Promise<GatePass[]> {
+    return this._serial((db) => accessCodes.getUpcomingPasses(db, ownerEmail, fromDate));
+  }
+  getPassesWithCode(code: string, firstDate: Date, lastDate: Date): Promise<GatePass[]> {
+    return this._serial((db) => accessCodes.getPassesWithCode(db, code, firstDate, lastDate));
+  }
+  /** Sets "Arrived" and stores the owner's notice in one transaction. */
+  markVisitorArrived(visitorId: string, notice: AppNotificationModel | null): Promise<void> {
+    return this._serial((db) => accessCodes.markVisitorArrived(db, visitorId, notice));
+  }
+  markVisitorDeparted(visitorId: string): Promise<void> {
+    return this._serial((db) => accessCodes.markVisitorDeparted(db, visitorId));
   }
 
   // Staff attendance

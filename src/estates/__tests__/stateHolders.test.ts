@@ -175,6 +175,27 @@ describe('VisitorProvider', () => {
     for (const v of holder.visitors) expect(v.gatePassCode).toMatch(/^\d{6}$/);
   });
 
+  it("draws again while another visitor expected on the same date holds the code; another date's may share it", async () => {
+    const { holder } = await settled(() => new VisitorProvider(fx.helper));
+    await holder.fetchVisitors('P');
+    const draw = jest
+      .spyOn(crypto, 'randomDigits')
+      .mockReturnValueOnce('111111')
+      .mockReturnValueOnce('111111')
+      .mockReturnValueOnce('222222')
+      .mockReturnValueOnce('111111');
+    await holder.addVisitor(visitor('P', 1, 9, 'First'));
+    await holder.addVisitor(visitor('Other', 1, 10, 'Same day elsewhere'));
+    await holder.addVisitor(visitor('P', 2, 9, 'Next day'));
+    expect(draw).toHaveBeenCalledTimes(4);
+    const codes = Object.fromEntries(
+      [...(await fx.helper.getVisitorsForProperty('P')), ...(await fx.helper.getVisitorsForProperty('Other'))].map(
+        (v) => [v.visitorName, v.gatePassCode],
+      ),
+    );
+    expect(codes).toEqual({ First: '111111', 'Same day elsewhere': '222222', 'Next day': '111111' });
+  });
+
   it('keeps the code on update, and changes for another property leave the held list alone', async () => {
     const { holder, flags } = await settled(() => new VisitorProvider(fx.helper));
     await holder.fetchVisitors('P');

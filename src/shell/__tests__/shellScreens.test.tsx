@@ -32,12 +32,6 @@ describe('welcome screen', () => {
 describe('placeholder screens', () => {
   it.each<[RouteName, string, string, string]>([
     [
-      '/generateAccessCode',
-      'Generate Access Code',
-      'Access Code Generation',
-      'This feature will allow homeowners to generate temporary access codes for visitors to present to security. Integration with SMS/WhatsApp for code sharing is planned.',
-    ],
-    [
       '/cctvAccess',
       'CCTV Monitoring',
       'CCTV Access',

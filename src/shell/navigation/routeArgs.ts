@@ -1,4 +1,5 @@
 // The named routes and the one argument each may carry.
+import type { GatePass } from '../../storage/queries/accessCodes';
 import type { Estate, Property, Visitor } from '../../storage/records';
 
 export interface RouteArgs {
@@ -19,6 +20,8 @@ export interface RouteArgs {
   '/settings': undefined;
   '/changePassword': undefined;
   '/generateAccessCode': undefined;
+  '/accessPass': GatePass | undefined;
+  '/verifyAtGate': undefined;
   '/cctvAccess': undefined;
   '/staffAttendance': undefined;
   '/messageOwners': undefined;

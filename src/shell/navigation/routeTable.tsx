@@ -46,7 +46,12 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/settings': signedIn(lazyScreen(() => import('../../accounts/SettingsScreen'), 'SettingsScreen')),
   '/changePassword': signedIn(lazyScreen(() => import('../../accounts/ChangePasswordScreen'), 'ChangePasswordScreen')),
   '/generateAccessCode': signedIn(
-    lazyScreen(() => import('../screens/PlaceholderScreens'), 'GenerateAccessCodeScreen'),
+    lazyScreen(() => import('../../accessCodes/GenerateAccessCodeScreen'), 'GenerateAccessCodeScreen'),
+  ),
+  '/accessPass': signedIn(lazyScreen(() => import('../../accessCodes/AccessPassScreen'), 'AccessPassScreen')),
+  '/verifyAtGate': adminOnly(
+    lazyScreen(() => import('../../accessCodes/VerifyAtGateScreen'), 'VerifyAtGateScreen'),
+    'Verify at Gate',
   ),
   '/cctvAccess': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'CctvAccessScreen')),
   '/staffAttendance': signedIn(
@@ -88,7 +93,6 @@ export const WITHOUT_DATA: ReadonlySet<RouteName> = new Set<RouteName>([
   '/changePassword',
   '/termsAndConditions',
   '/privacyPolicy',
-  '/generateAccessCode',
   '/cctvAccess',
   '/manageStaff',
   '/assignTasks',

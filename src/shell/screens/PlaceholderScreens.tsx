@@ -20,14 +20,6 @@ function placeholderScreen({ appBarTitle, title, message, icon }: Placeholder) {
   };
 }
 
-export const GenerateAccessCodeScreen = placeholderScreen({
-  appBarTitle: 'Generate Access Code',
-  title: 'Access Code Generation',
-  message:
-    'This feature will allow homeowners to generate temporary access codes for visitors to present to security. Integration with SMS/WhatsApp for code sharing is planned.',
-  icon: 'qr_code_2_outlined',
-});
-
 export const CctvAccessScreen = placeholderScreen({
   appBarTitle: 'CCTV Monitoring',
   title: 'CCTV Access',

@@ -1,0 +1,129 @@
+// One gate pass: the code, its QR code and when it is valid, with the ways of sending it to the visitor.
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { openWhatsAppChat } from '../home/whatsAppSupport';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
+import { roboto } from '../kit/theme/fonts';
+import { useAppTheme } from '../kit/theme/themes';
+import { radius, space } from '../kit/theme/tokens';
+import { AppCard } from '../kit/ui/AppCard';
+import { Screen } from '../kit/ui/Screen';
+import { _logger } from '../logger';
+import { launcher } from '../platform/launcher';
+import { contentSharer } from '../platform/share';
+import { capturePng } from '../platform/viewCapture';
+import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
+import type { GatePass } from '../storage/queries/accessCodes';
+import { PassAction } from './PassAction';
+import { dialNumber, passMessage, passQrPayload, placeText, smsLink, validityText } from './passText';
+
+const TITLE = 'Gate Pass';
+const QR_SIZE = 200;
+
+export function AccessPassScreen() {
+  const pass = useRouteArg<'/accessPass'>();
+  const close = useCloseScreen();
+  useEffect(() => {
+    if (!pass) close();
+  }, [pass, close]);
+  if (!pass) return <Screen title={TITLE}>{null}</Screen>;
+  return <PassView pass={pass} />;
+}
+
+function PassView({ pass }: { pass: GatePass }) {
+  const theme = useAppTheme();
+  const sharing = useSubmit();
+  const card = useRef<View>(null);
+  const { visitor } = pass;
+  const code = visitor.gatePassCode ?? '';
+  const message = passMessage(pass);
+
+  const _share = () =>
+    void sharing.run(
+      async () => {
+        // Without an image the text still goes: the code is what the gate needs.
+        const image = await capturePng(card).then(
+          (uri) => ({ uri, fileName: `gate-pass-${code}.png` }),
+          (error: unknown) => {
+            _logger.warning('AccessPassScreen: The pass image could not be made', error);
+            return undefined;
+          },
+        );
+        return contentSharer.share({ title: TITLE, text: message, image });
+      },
+      {
+        done: (outcome) => {
+          if (outcome === 'downloaded') showMessage('The pass was saved as an image.', 'success');
+        },
+        failed: (error) => showMessage(`Could not share the pass: ${errorText(error)}`, 'failure'),
+        logAs: 'AccessPassScreen: Sharing failed',
+      },
+    );
+
+  const _openWhatsApp = () =>
+    void sharing.run(() => openWhatsAppChat(dialNumber(visitor.visitorPhone), message), {
+      done: (opened) => {
+        if (!opened) showMessage('Could not open WhatsApp. Please ensure it is installed or try again later.');
+      },
+      failed: (error) => showMessage(`Error launching WhatsApp: ${errorText(error)}`, 'failure'),
+    });
+
+  const _openSms = () =>
+    void sharing.run(() => launcher.openUrl(smsLink(visitor.visitorPhone, message)), {
+      done: (opened) => {
+        if (!opened) showMessage('Could not open the messaging app.', 'failure');
+      },
+      failed: (error) => showMessage(`Could not open the messaging app: ${errorText(error)}`, 'failure'),
+    });
+
+  return (
+    <Screen title={TITLE}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppCard style={styles.cardOuter}>
+          {/* Drawn as the shared image: collapsable keeps the view on Android so it can be captured. */}
+          <View ref={card} collapsable={false} style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+            <Text style={[theme.textTheme.labelLarge, { color: theme.colors.onSurfaceVariant }]}>
+              Quillmere gate pass
+            </Text>
+            <Text style={[theme.textTheme.displayMedium, roboto(700), styles.code, { color: theme.colors.primary }]}>
+              {code}
+            </Text>
+            {/* Dark on light in both themes: scanners read QR codes that way round. */}
+            <View testID="pass-qr" style={styles.qr} role="img" accessibilityLabel="QR code of the pass">
+              <QRCode
+                value={passQrPayload(code)}
+                size={QR_SIZE}
+                color="#000000"
+                backgroundColor="#FFFFFF"
+                quietZone={12}
+              />
+            </View>
+            <Text style={[theme.textTheme.titleLarge, styles.centred]}>{visitor.visitorName}</Text>
+            <Text style={[theme.textTheme.bodyLarge, styles.centred]}>{placeText(pass)}</Text>
+            <Text style={[theme.textTheme.bodyLarge, roboto(500), styles.centred]}>{validityText(visitor)}</Text>
+          </View>
+        </AppCard>
+        <View style={styles.actions}>
+          <PassAction label="Share" icon="share_outlined" onPress={_share} main disabled={sharing.busy} />
+          <PassAction label="WhatsApp" icon="chat_outlined" onPress={_openWhatsApp} disabled={sharing.busy} />
+          <PassAction label="SMS" icon="sms_outlined" onPress={_openSms} disabled={sharing.busy} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A phone's width at most: on a desktop the pass stays a card, not a banner.
+  content: { padding: space.lg, gap: space.lg, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  cardOuter: { overflow: 'hidden' },
+  card: { alignItems: 'center', padding: space.xl, gap: space.sm },
+  code: { letterSpacing: 6 },
+  qr: { marginVertical: space.md, borderRadius: radius.sm, overflow: 'hidden' },
+  centred: { textAlign: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});

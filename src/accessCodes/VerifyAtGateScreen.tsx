@@ -1,0 +1,184 @@
+// The gate's check: a pass's six digits, typed or read from its QR code, find the visitors
+// expected around today; the guard records their arrival and departure.
+import { lazy, Suspense, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
+import { useAppTheme } from '../kit/theme/themes';
+import { radius, space } from '../kit/theme/tokens';
+import { FormField } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
+import { Spinner } from '../kit/views/Spinner';
+import type { CameraTrouble } from '../platform/types';
+import { useServices } from '../shell/services';
+import type { GatePass } from '../storage/queries/accessCodes';
+import { AppNotificationModel } from '../storage/records';
+import { GateVisitorCard } from './GateVisitorCard';
+import { PassAction } from './PassAction';
+import { arrivalMessage, codeFromQr, gateWindow, isGateCode, NO_VISITOR_MESSAGE, NOT_A_PASS_MESSAGE } from './passText';
+
+// The camera's code (and on the web the QR reader) is fetched only when scanning starts.
+const QrCamera = lazy(() => import('../platform/QrCamera').then((module) => ({ default: module.QrCamera })));
+
+const CAMERA_TROUBLE: Record<CameraTrouble, string> = {
+  refused: 'Camera access was refused. Type the code instead.',
+  missing: 'No camera is available. Type the code instead.',
+};
+
+interface Found {
+  code: string;
+  passes: GatePass[];
+}
+
+export function VerifyAtGateScreen() {
+  const { databaseHelper } = useServices();
+  const theme = useAppTheme();
+  const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [scanning, setScanning] = useState(false);
+  const [cameraTrouble, setCameraTrouble] = useState<string | null>(null);
+  const [found, setFound] = useState<Found | null>(null);
+  const lookup = useSubmit();
+  const marking = useSubmit();
+
+  const find = (wanted: string) =>
+    lookup.run(
+      () => {
+        const { firstDate, lastDate } = gateWindow(new Date());
+        return databaseHelper.getPassesWithCode(wanted, firstDate, lastDate);
+      },
+      {
+        done: (passes) => setFound({ code: wanted, passes }),
+        failed: (error) => showMessage(`Error: ${errorText(error)}`, 'failure'),
+        logAs: 'VerifyAtGateScreen: Looking up the code failed',
+      },
+    );
+
+  const _verifyTyped = () => {
+    if (!isGateCode(code)) {
+      setCodeError('Enter the six digits of the gate pass');
+      return;
+    }
+    setCodeError(null);
+    void find(code);
+  };
+
+  // The first code read ends the scan, a pass or not.
+  const _scanned = (text: string) => {
+    setScanning(false);
+    const scannedCode = codeFromQr(text);
+    if (scannedCode === null) {
+      showMessage(NOT_A_PASS_MESSAGE, 'failure');
+      return;
+    }
+    setCode(scannedCode);
+    setCodeError(null);
+    void find(scannedCode);
+  };
+  const _cameraUnavailable = useCallback((trouble: CameraTrouble) => {
+    setScanning(false);
+    setCameraTrouble(CAMERA_TROUBLE[trouble]);
+  }, []);
+
+  const _startScanning = () => {
+    setCameraTrouble(null);
+    setScanning(true);
+  };
+
+  const _mark = (pass: GatePass, arrived: boolean) =>
+    void marking.run(
+      async () => {
+        const { visitor } = pass;
+        if (arrived) {
+          const notice = visitor.ownerId
+            ? new AppNotificationModel({
+                userEmail: visitor.ownerId,
+                title: 'Visitor Arrived',
+                message: arrivalMessage(pass),
+                timestamp: new Date(),
+                type: 'visitor_arrival',
+                relatedItemId: visitor.id,
+              })
+            : null;
+          await databaseHelper.markVisitorArrived(visitor.id, notice);
+        } else {
+          await databaseHelper.markVisitorDeparted(visitor.id);
+        }
+      },
+      {
+        done: () => {
+          showMessage(`${pass.visitor.visitorName} marked ${arrived ? 'Arrived' : 'Departed'}.`, 'success');
+          if (found) void find(found.code);
+        },
+        failed: (error) => showMessage(`Error: ${errorText(error)}`, 'failure'),
+        logAs: 'VerifyAtGateScreen: Recording the visitor failed',
+      },
+    );
+
+  let results = null;
+  if (lookup.busy && !found) results = <Spinner size={28} strokeWidth={3} color={theme.colors.primary} />;
+  else if (found && found.passes.length === 0)
+    results = <Text style={[theme.textTheme.bodyLarge, styles.centred]}>{NO_VISITOR_MESSAGE}</Text>;
+  else if (found)
+    results = found.passes.map((pass) => (
+      <GateVisitorCard
+        key={pass.visitor.id}
+        pass={pass}
+        busy={marking.busy || lookup.busy}
+        onArrived={() => _mark(pass, true)}
+        onDeparted={() => _mark(pass, false)}
+      />
+    ));
+
+  return (
+    <Screen title="Verify at Gate">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FormField
+          label="Gate Pass Code"
+          icon="pin_outlined"
+          value={code}
+          // Digits only, six at most: the field refuses anything else as it is typed.
+          onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 6))}
+          keyboardType="number-pad"
+          returnKeyType="search"
+          onSubmitEditing={_verifyTyped}
+          error={codeError}
+        />
+        <View style={styles.actions}>
+          <PassAction
+            label="Verify Code"
+            icon="verified_user_outlined"
+            onPress={_verifyTyped}
+            main
+            disabled={lookup.busy}
+          />
+          {scanning ? (
+            <PassAction label="Stop Scanning" icon="no_photography_outlined" onPress={() => setScanning(false)} />
+          ) : (
+            <PassAction label="Scan QR Code" icon="qr_code_scanner_outlined" onPress={_startScanning} />
+          )}
+        </View>
+        {cameraTrouble !== null && (
+          <Text style={[theme.textTheme.bodyMedium, { color: theme.colors.error }]}>{cameraTrouble}</Text>
+        )}
+        {scanning && (
+          <View testID="gate-camera" style={[styles.camera, { backgroundColor: theme.colors.surfaceVariant }]}>
+            <Suspense fallback={<Spinner size={28} strokeWidth={3} color={theme.colors.primary} />}>
+              <QrCamera onScan={_scanned} onUnavailable={_cameraUnavailable} />
+            </Suspense>
+          </View>
+        )}
+        {results}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg, gap: space.md, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  camera: { height: 300, borderRadius: radius.md, overflow: 'hidden', justifyContent: 'center' },
+  centred: { textAlign: 'center', marginTop: space.lg },
+});

@@ -1,0 +1,75 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { TEST_SETTINGS } from '../../../test/fixtures';
+import { type AppHarness, renderApp, tearDownApps, until } from '../../../test/renderApp';
+import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
+import type { ScreenParams } from '../../shell/navigation/routeArgs';
+import type { GatePass } from '../../storage/queries/accessCodes';
+import { guest, passesPrepared, UNIT } from '../../../test/passFixtures';
+
+let app: AppHarness | undefined;
+afterEach(tearDownApps);
+
+const PLACEHOLDER =
+  'This feature will allow homeowners to generate temporary access codes for visitors to present to security. Integration with SMS/WhatsApp for code sharing is planned.';
+
+async function openPasses(prepared: Awaited<ReturnType<typeof passesPrepared>>) {
+  app = await renderApp('/generateAccessCode', { prepared, below: ['/home'] });
+  await until(
+    () => screen.queryByText('Generate Access Code') !== null && screen.queryByText('Loading passes...') === null,
+  );
+  return app;
+}
+
+const cardNames = () =>
+  screen.queryAllByTestId('pass-card').map((card) => within(card).getAllByText(/.+/)[0]!.props.children as string);
+const topArgument = () => argumentOf(navigationRef.getCurrentRoute()?.params as ScreenParams);
+
+it('shows the placeholder\'s texts with "Register a Visitor" when no pass is upcoming, and no gate check for a user', async () => {
+  await openPasses(await passesPrepared([guest('Yesterday', -1), guest('Not mine', 2, { ownerId: 'x@y.z' })]));
+  expect(screen.getByText('Access Code Generation')).toBeTruthy();
+  expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back', 'Register a Visitor']);
+});
+
+it("lists the user's own passes from today on, soonest first, with property, date, time and code", async () => {
+  await openPasses(
+    await passesPrepared([
+      guest('Next week', 7, { code: '000042' }),
+      guest('Today late', 0, { hour: 18 }),
+      guest('Today early', 0, { hour: 8 }),
+      guest('Yesterday', -1),
+      guest('Not mine', 1, { ownerId: 'other@quillmere.example' }),
+    ]),
+  );
+  await until(() => cardNames().length === 3);
+  expect(cardNames()).toEqual(['Today early', 'Today late', 'Next week']);
+  const nextWeek = within(screen.getAllByTestId('pass-card')[2]!);
+  expect(nextWeek.getByText('Unit 4')).toBeTruthy();
+  expect(nextWeek.getByText(/^\w{3}, \w{3} \d{1,2}, \d{4} at 10:30 AM$/)).toBeTruthy();
+  expect(nextWeek.getByText('Gate Pass: 000042')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
+  await waitFor(() => expect(app!.currentRoute()).toBe('/accessPass'));
+  const pass = topArgument() as GatePass;
+  expect([pass.visitor.visitorName, pass.propertyName, pass.estateName]).toEqual([
+    'Next week',
+    'Unit 4',
+    'Harbour View',
+  ]);
+});
+
+it('"Register a Visitor" asks for the property and opens the visitor form for it', async () => {
+  await openPasses(await passesPrepared([]));
+  fireEvent.press(screen.getByRole('button', { name: 'Register a Visitor' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Unit 4' }));
+  await waitFor(() => expect(app!.currentRoute()).toBe('/addEditVisitor'));
+  expect(topArgument()).toEqual({ propertyId: UNIT.id, propertyAddress: '4 Quay Road' });
+});
+
+it('offers the administrator "Verify at Gate"', async () => {
+  const prepared = await passesPrepared([guest('Mine', 0, { ownerId: TEST_SETTINGS.adminEmail })], { asAdmin: true });
+  await openPasses(prepared);
+  fireEvent.press(await screen.findByRole('button', { name: 'Verify at Gate' }));
+  await waitFor(() => expect(app!.currentRoute()).toBe('/verifyAtGate'));
+});

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { __standIn } from '../../../test/sqliteStandIn';
+import { RESIDENT } from '../../../test/recordFixtures';
+import { type AppHarness, renderApp, tearDownApps, until } from '../../../test/renderApp';
+import type { QrCameraProps } from '../../platform/types';
+import type { Visitor } from '../../storage/records';
+import { guest, passesPrepared } from '../../../test/passFixtures';
+
+// The camera stands still; a test hands it what it "sees".
+let camera: QrCameraProps | null = null;
+jest.mock('../../platform/QrCamera', () => ({
+  QrCamera: (props: QrCameraProps) => {
+    camera = props;
+    return null;
+  },
+}));
+
+let app: AppHarness | undefined;
+afterEach(async () => {
+  camera = null;
+  await tearDownApps();
+});
+
+async function openGate(visitors: Visitor[], { asAdmin = true } = {}) {
+  app = await renderApp('/verifyAtGate', { prepared: await passesPrepared(visitors, { asAdmin }), below: ['/home'] });
+  await until(() => screen.queryByText('Verify at Gate') !== null);
+  return app;
+}
+
+const codeField = () => screen.getByLabelText('Gate Pass Code');
+async function verify(code: string) {
+  fireEvent.changeText(codeField(), code);
+  fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
+}
+const foundNames = () =>
+  screen.queryAllByTestId('gate-visitor-card').map((c) => within(c).getAllByText(/.+/)[0]!.props.children as string);
+const row = (id: string) =>
+  app!.fx.raw().prepare('SELECT status FROM visitors WHERE id = ?').get(id) as { status: string };
+const notices = () =>
+  app!.fx.raw().prepare('SELECT user_email, title, message, type, related_item_id FROM app_notifications').all();
+
+it('shows the administrator screen as "Access Denied" to a plain user', async () => {
+  await openGate([], { asAdmin: false });
+  expect(await screen.findByText('Access Denied')).toBeTruthy();
+  expect(screen.queryByLabelText('Gate Pass Code')).toBeNull();
+});
+
+it('finds the code among the visitors expected yesterday, today and tomorrow only', async () => {
+  await openGate([-2, -1, 0, 1, 2].map((day) => guest(`Day ${day}`, day)));
+  await verify('123456');
+  await until(() => foundNames().length > 0);
+  expect(foundNames()).toEqual(['Day -1', 'Day 0', 'Day 1']);
+  const card = within(screen.getAllByTestId('gate-visitor-card')[1]!);
+  for (const line of ['Property: Unit 4', 'Estate: Harbour View', `Owner: ${RESIDENT}`, 'Status: Expected'])
+    expect(card.getByText(line)).toBeTruthy();
+
+  await verify('654321');
+  expect(await screen.findByText('No visitor with this code is expected today.')).toBeTruthy();
+});
+
+it('takes digits only, exactly six', async () => {
+  await openGate([guest('Ada', 0)]);
+  fireEvent.changeText(codeField(), '12a3-4567');
+  expect(codeField().props.value).toBe('123456');
+  await verify('1234');
+  expect(await screen.findByText('Enter the six digits of the gate pass')).toBeTruthy();
+  expect(foundNames()).toEqual([]);
+});
+
+it("marks the visitor Arrived with the owner's notice, then offers only Mark Departed", async () => {
+  const ada = guest('Ada', 0);
+  await openGate([ada]);
+  await verify('123456');
+  fireEvent.press(await screen.findByRole('button', { name: 'Mark Arrived' }));
+  expect(await screen.findByText('This visitor has already been marked Arrived.')).toBeTruthy();
+  expect(row(ada.id).status).toBe('Arrived');
+  expect(notices()).toEqual([
+    {
+      user_email: RESIDENT,
+      title: 'Visitor Arrived',
+      message: 'Ada has arrived at Unit 4.',
+      type: 'visitor_arrival',
+      related_item_id: ada.id,
+    },
+  ]);
+  expect(screen.queryByRole('button', { name: 'Mark Arrived' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Mark Departed' }));
+  expect(await screen.findByText('This visitor has already departed.')).toBeTruthy();
+  expect(row(ada.id).status).toBe('Departed');
+});
+
+it('stores neither the status nor the notice when the notice cannot be stored', async () => {
+  const ada = guest('Ada', 0);
+  await openGate([ada]);
+  await verify('123456');
+  const arrive = await screen.findByRole('button', { name: 'Mark Arrived' });
+  __standIn.failOn(/^INSERT .*INTO app_notifications/);
+  fireEvent.press(arrive);
+  await waitFor(() => expect(app!.message()?.tone).toBe('failure'));
+  expect([row(ada.id).status, notices()]).toEqual(['Expected', []]);
+});
+
+describe('scanning', () => {
+  it.each([
+    ['a pass finds its visitor', 'QUILLMERE-GATE-PASS:123456', null],
+    ['any other QR code is refused', 'https://example.com/123456', 'This is not a Quillmere gate pass.'],
+    ['a pass tag without six digits is refused', 'QUILLMERE-GATE-PASS:12345', 'This is not a Quillmere gate pass.'],
+  ])('%s', async (_case, scanned, refusal) => {
+    await openGate([guest('Ada', 0)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Scan QR Code' }));
+    await until(() => camera !== null);
+    act(() => camera!.onScan(scanned));
+    if (refusal === null) {
+      await until(() => foundNames().length > 0);
+      expect([foundNames(), codeField().props.value]).toEqual([['Ada'], '123456']);
+    } else {
+      await waitFor(() => expect(app!.message()).toEqual({ text: refusal, tone: 'failure' }));
+      expect(foundNames()).toEqual([]);
+    }
+    // The scan is over either way.
+    expect(screen.getByRole('button', { name: 'Scan QR Code' })).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', 'Camera access was refused. Type the code instead.'],
+    ['missing', 'No camera is available. Type the code instead.'],
+  ] as const)('says when the camera is %s and leaves the typed entry working', async (trouble, text) => {
+    await openGate([guest('Ada', 0)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Scan QR Code' }));
+    await until(() => camera !== null);
+    act(() => camera!.onUnavailable(trouble));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await verify('123456');
+    await until(() => foundNames().length > 0);
+    expect(foundNames()).toEqual(['Ada']);
+  });
+});
