@@ -53,9 +53,16 @@ function finishPage(outDir) {
     .filter((font) => font !== startFont)
     .map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`)
     .join('\n    ');
+  // The app's text styles name each weight as a family of its own (as the phone loads them).
+  const faces = findAssets(outDir, APP_FONTS)
+    .map((font) => {
+      const family = path.basename(font).split('.')[0];
+      return `@font-face { font-family: '${family}'; src: url('${font}') format('truetype'); font-display: block; }`;
+    })
+    .join('\n      ');
   const finished = page
     .replaceAll('%START_VIEW_FONT%', startFont)
-    .replace('</head>', `  ${preloads}\n  </head>`)
+    .replace('</head>', `  ${preloads}\n    <style id="app-fonts">\n      ${faces}\n    </style>\n  </head>`)
     .replace('</body>', `${REGISTRATION}\n  </body>`);
   writeFileSync(file, finished);
 }

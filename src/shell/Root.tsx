@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { main } from '../main';
 import { _logger } from '../logger';
 import { MyApp } from './MyApp';
 import { ServicesProvider, type Services } from './services';
-import { ROBOTO_FONTS } from '../kit/theme/fonts';
+import { useAppFonts } from '../kit/theme/useAppFonts';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useListenable } from '../kit/useListenable';
 import { appRestart } from './appRestart';
@@ -31,7 +30,7 @@ export function Root() {
   const run = useListenable(appRestart).version;
   const start = useCallback(() => startOnce(run), [run]);
   const { data: services, loading } = useLoad(start, null);
-  const [fontsLoaded, fontError] = useFonts(ROBOTO_FONTS);
+  const [fontsLoaded, fontError] = useAppFonts();
   useEffect(() => {
     // Without Roboto the platform font stands in; the app still works.
     if (fontError) _logger.error('Main: Could not load the Roboto fonts', fontError);
