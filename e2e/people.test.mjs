@@ -132,7 +132,11 @@ test("an owner's address is changed and their properties follow", async () => {
   await page.getByText(`Properties of ${to}`).waitFor();
   await page.getByText('Terrace Duplex Unit 101', { exact: true }).waitFor();
   assert.deepEqual(
-    await page.getByTestId(/^property-card-/).filter({ visible: true }).getByText(/Unit/).allTextContents(),
+    await page
+      .getByTestId(/^property-card-/)
+      .filter({ visible: true })
+      .getByText(/Unit/)
+      .allTextContents(),
     ['Terrace Duplex Unit 101'],
     "another owner's property is not listed",
   );
