@@ -115,6 +115,9 @@ async function userScreens(theme) {
   await check(theme, 'property choice dialog', 'Choose a Property');
   await button('Cancel').click();
   await back();
+  await tile('My Tasks');
+  await check(theme, 'my tasks', page.getByRole('heading', { name: 'My Tasks' }));
+  await back();
   for (const [label, name, shown] of [
     ['CCTV Monitoring', 'CCTV', 'CCTV Access'],
     ['My Notifications', 'notifications', 'My Notifications'],
@@ -156,12 +159,31 @@ async function userScreens(theme) {
 async function adminScreens(theme) {
   await signInAs(ADMIN_EMAIL, ADMIN_PASSWORD);
   await check(theme, "administrator's dashboard", 'Admin');
+  await tile('Manage Staff');
+  await check(theme, 'staff register', 'Ada Access');
+  await button('Add Staff Member').click();
+  await check(theme, 'staff form', field('Full Name'));
+  await back();
+  await back();
+  await tile('Assign Tasks');
+  await check(theme, 'tasks', button('Add Task'));
+  await button('Add Task').click();
+  await check(theme, 'task form', field('Task Title'));
+  await field('Task Title').fill(`Check the lights (${theme})`);
+  await button('Assignee').click();
+  await page.getByRole('menuitem', { name: `Ada Access (${USER.email})` }).click();
+  await button('Assign Task').click();
+  await check(theme, 'task list', `Check the lights (${theme})`);
+  await back();
+  await tile('Manage Owners');
+  await check(theme, 'owners', field('Search by address or property'));
+  await button('View Properties').first().click();
+  await check(theme, "an owner's properties", 'Add Property');
+  await back();
+  await back();
   for (const [label, name, shown] of [
-    ['Manage Staff', 'staff', 'Staff Management'],
     ['Staff Attendance', 'attendance', 'Staff Attendance'],
-    ['Assign Tasks', 'tasks', 'Task Assignment'],
     ['View Analytics', 'analytics', 'Analytics Dashboard'],
-    ['Manage Owners', 'owners', 'Owner Management'],
     ['All Client Docs', 'all documents', 'All Client Documents'],
     ['Manage Complaints', 'complaint administration', `Dim stairwell (${theme})`],
   ]) {
@@ -199,6 +221,19 @@ for (const [theme, viewport] of [
         ({ email, password }) => globalThis.__portalTest.authService.signUp(email, 'Ada', 'Access', password, ''),
         USER,
       );
+      // Ada is also on the staff register, so her dashboard leads to her own tasks.
+      await page.evaluate((email) => {
+        const row = {
+          id: crypto.randomUUID(),
+          full_name: 'Ada Access',
+          email,
+          phone: null,
+          position: 'Receptionist',
+          is_active: 1,
+          date_added: '2025-01-01T09:00:00.000',
+        };
+        return globalThis.__portalTest.databaseHelper.insertStaffMember({ ...row, toMap: () => row });
+      }, USER.email);
     }
     // The theme follows the device's until the user chooses one.
     await page.emulateMedia({ colorScheme: theme });

@@ -468,6 +468,16 @@ export class AuthService {
   }
 
   /** Distinct owner addresses in property-name order; never empty. */
+  /** Whether an account with this address is registered on this device; false when the store cannot tell. */
+  async hasAccount(email: string): Promise<boolean> {
+    try {
+      return (await this.secureStorage.readData(credentialKey(email))) !== null;
+    } catch (error) {
+      _logger.error(`Auth: Could not look up the account of ${email}`, error);
+      return false;
+    }
+  }
+
   async getPropertyOwners(database: DatabaseHelper): Promise<OwnerEntry[]> {
     const seen = new Set<string>();
     const owners: OwnerEntry[] = [];

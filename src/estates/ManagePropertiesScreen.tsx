@@ -18,21 +18,27 @@ import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Property } from '../storage/records';
 import { PropertyCard } from './PropertyCard';
 
-/** One estate's properties (route argument: its id), or every property. */
+/** One estate's properties (route argument: its id), one owner's (their address), or every property. */
 export function ManagePropertiesScreen() {
   const services = useServices();
   const holder = useListenable(services.propertyProvider);
   // Read for the add action only; the dashboard has usually loaded it already.
   const estateProvider = services.estateProvider;
-  const estateId = useRouteArg<'/manageProperties'>();
+  const arg = useRouteArg<'/manageProperties'>();
+  const estateId = typeof arg === 'string' ? arg : undefined;
+  const ownerEmail = typeof arg === 'object' ? arg.ownerEmail : undefined;
   const deletion = useSubmit();
 
   // Started once; the holder reloads itself after every change, so coming back needs no fetch.
-  const fetchList = useCallback(() => holder.fetchProperties(estateId), [holder, estateId]);
+  const fetchList = useCallback(
+    () => (ownerEmail === undefined ? holder.fetchProperties(estateId) : holder.fetchOwnerProperties(ownerEmail)),
+    [holder, estateId, ownerEmail],
+  );
   // Raised until the first fetch is done: before it starts the holder may hold another estate's properties.
   const opening = useLoad(fetchList, undefined);
 
   const loadTitle = useCallback(async () => {
+    if (ownerEmail !== undefined) return `Properties of ${ownerEmail}`;
     if (estateId === undefined) return 'All Properties';
     try {
       const estate = await estateProvider.getEstateById(estateId);
@@ -41,7 +47,7 @@ export function ManagePropertiesScreen() {
       // An estate that cannot be read is titled like one that is gone.
       return 'Properties';
     }
-  }, [estateId, estateProvider]);
+  }, [estateId, ownerEmail, estateProvider]);
   const { data: title } = useLoad(loadTitle, 'Manage Properties');
 
   const _addProperty = () => {

@@ -2,10 +2,11 @@ import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { Property } from '../storage/records';
 import { LoadingHolder } from '../kit/LoadingHolder';
 
-/** One estate's properties, or all of them, as the last fetch chose. */
+/** One estate's properties, one owner's, or all of them, as the last fetch chose. */
 export class PropertyProvider extends LoadingHolder {
   private _properties: readonly Property[] = [];
   private _currentEstateId: string | undefined;
+  private _currentOwner: string | undefined;
 
   constructor(private readonly _database: DatabaseHelper) {
     super();
@@ -27,9 +28,24 @@ export class PropertyProvider extends LoadingHolder {
 
   fetchProperties(estateId?: string): Promise<void> {
     this._currentEstateId = estateId;
+    this._currentOwner = undefined;
     return this._load(
       async () => {
         this._properties = await this._database.getProperties(estateId);
+      },
+      () => {
+        this._properties = [];
+      },
+    );
+  }
+
+  /** The properties of one owner address, found without regard to letter case. */
+  fetchOwnerProperties(ownerEmail: string): Promise<void> {
+    this._currentEstateId = undefined;
+    this._currentOwner = ownerEmail;
+    return this._load(
+      async () => {
+        this._properties = await this._database.getPropertiesOfOwner(ownerEmail);
       },
       () => {
         this._properties = [];
@@ -50,5 +66,8 @@ export class PropertyProvider extends LoadingHolder {
   }
 
   /** The same filter as the last fetch. */
-  private _reload = () => this.fetchProperties(this._currentEstateId);
+  private _reload = () =>
+    this._currentOwner === undefined
+      ? this.fetchProperties(this._currentEstateId)
+      : this.fetchOwnerProperties(this._currentOwner);
 }

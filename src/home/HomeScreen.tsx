@@ -34,13 +34,15 @@ const PADDING = space.lg;
 interface Profile {
   firstName: string | null;
   role: string | null;
+  /** An active member of the staff register. */
+  isStaff: boolean;
 }
 
-const NO_PROFILE: Profile = { firstName: null, role: null };
+const NO_PROFILE: Profile = { firstName: null, role: null, isStaff: false };
 
 export function HomeScreen() {
   const services = useServices();
-  const { authService } = services;
+  const { authService, databaseHelper } = services;
   const estates = useListenable(services.estateProvider);
   const properties = useListenable(services.propertyProvider);
   const notifications = useListenable(services.notificationProvider);
@@ -51,6 +53,22 @@ export function HomeScreen() {
   const signingOut = useSubmit();
   const chat = useSubmit();
 
+  // A register that cannot be read costs only the staff tiles, not the profile.
+  const isActiveStaff = useCallback(
+    async (email: string) => {
+      try {
+        return (await databaseHelper.getStaffMemberByEmail(email))?.isActive === true;
+      } catch (error) {
+        _logger.error('HomeScreen: Could not read the staff register', error);
+        return false;
+      }
+    },
+    [databaseHelper],
+  );
+  // Stays at the last figure when the register cannot be read; the load logs why.
+  const countStaff = useCallback(() => databaseHelper.countActiveStaffMembers(), [databaseHelper]);
+  const { data: staffCount, reload: reloadStaffCount } = useLoad(countStaff, 0);
+
   const _loadUserProfileAndTriggerNotifications = useCallback(async (): Promise<Profile> => {
     try {
       const firstName = (await authService.getUserFirstName()) ?? 'User';
@@ -60,23 +78,29 @@ export function HomeScreen() {
       // or already shows unread notices is left as it is.
       if (shown.current && email) await notifications.followUser(email);
       _logger.info(`HomeScreen: User: ${firstName}, Role: ${role}, Email: ${email}`);
-      return { firstName, role };
+      const isStaff = email ? await isActiveStaff(email) : false;
+      return { firstName, role, isStaff };
     } catch (error) {
       _logger.error('HomeScreen: Could not load the profile', error);
-      return { firstName: 'User', role: 'user' };
+      return { firstName: 'User', role: 'user', isStaff: false };
     }
-  }, [authService, notifications, shown]);
+  }, [authService, notifications, shown, isActiveStaff]);
 
   // The estate and property holders load themselves when they come into being.
   const { data: profile, reload: reloadProfile } = useLoad(_loadUserProfileAndTriggerNotifications, NO_PROFILE);
 
   const _refreshData = useCallback(async () => {
-    for (const step of [() => estates.fetchEstates(), () => properties.fetchProperties(), reloadProfile]) {
+    for (const step of [
+      () => estates.fetchEstates(),
+      () => properties.fetchProperties(),
+      reloadStaffCount,
+      reloadProfile,
+    ]) {
       // Each step waits for the one before and none starts once the dashboard has closed.
       if (!shown.current) return;
       await step();
     }
-  }, [estates, properties, reloadProfile, shown]);
+  }, [estates, properties, reloadStaffCount, reloadProfile, shown]);
 
   const openThenRefresh = (opening: Promise<unknown>) => void opening.then(_refreshData);
 
@@ -174,12 +198,12 @@ export function HomeScreen() {
             </Chip>
           )}
         </View>
-        <SummaryCard estates={estates.estateCount} properties={properties.propertyCount} />
+        <SummaryCard estates={estates.estateCount} properties={properties.propertyCount} staff={staffCount} />
         {featured && _buildFeaturedEstateCard(featured)}
         <Text {...SECTION_HEADING} style={[theme.textTheme.titleLarge, styles.sectionsHeading]}>
           Management Sections
         </Text>
-        <View style={styles.grid}>{sectionsFor(isAdmin).map(_buildDashboardItem)}</View>
+        <View style={styles.grid}>{sectionsFor(isAdmin, profile.isStaff).map(_buildDashboardItem)}</View>
         <Text
           style={[theme.textTheme.bodySmall, styles.footer, { color: withOpacity(theme.colors.onBackground, 0.55) }]}
         >

@@ -6,15 +6,14 @@ import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 
-/** The estate, property and staff figures side by side. */
-export function SummaryCard({ estates, properties }: { estates: number; properties: number }) {
+/** The estate, property and active staff figures side by side. */
+export function SummaryCard({ estates, properties, staff }: { estates: number; properties: number; staff: number }) {
   return (
     <AppCard style={styles.card}>
       <View style={styles.row}>
         {_buildAnalyticsItem('business_center_outlined', String(estates), 'Estates')}
         {_buildAnalyticsItem('apartment_outlined', String(properties), 'Properties')}
-        {/* No staff register exists yet. */}
-        {_buildAnalyticsItem('groups_2_outlined', '0', 'Staff')}
+        {_buildAnalyticsItem('groups_2_outlined', String(staff), 'Staff')}
       </View>
     </AppCard>
   );

@@ -1,4 +1,5 @@
-// The dashboard's tiles, in order: twelve for everyone, then the administrator's eight.
+// The dashboard's tiles, in order: twelve for everyone, then the administrator's eight, or a staff
+// member's two.
 import type { IconName } from '../kit/icons/Icon';
 import { open } from '../shell/navigation/navigator';
 import type { RouteArgs, RouteName } from '../shell/navigation/routeArgs';
@@ -37,8 +38,15 @@ export const ADMIN_SECTIONS: readonly DashboardSection[] = [
   { label: 'Manage Complaints', icon: 'report_problem_outlined', route: '/adminManageComplaints' },
 ];
 
-export function sectionsFor(isAdmin: boolean): readonly DashboardSection[] {
-  return isAdmin ? [...USER_SECTIONS, ...ADMIN_SECTIONS] : USER_SECTIONS;
+/** After the twelve, for an active member of the staff register who is not the administrator. */
+export const STAFF_SECTIONS: readonly DashboardSection[] = [
+  { label: 'My Tasks', icon: 'assignment_ind_outlined', route: '/myTasks' },
+  { label: 'Staff Attendance', icon: 'hail_rounded', route: '/staffAttendance' },
+];
+
+export function sectionsFor(isAdmin: boolean, isStaff = false): readonly DashboardSection[] {
+  if (isAdmin) return [...USER_SECTIONS, ...ADMIN_SECTIONS];
+  return isStaff ? [...USER_SECTIONS, ...STAFF_SECTIONS] : USER_SECTIONS;
 }
 
 /** Opens the tile's screen; settles when that screen closes. */

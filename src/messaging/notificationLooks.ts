@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 
 import type { IconName } from '../kit/icons/Icon';
 import { open } from '../shell/navigation/navigator';
+import { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE } from '../storage/DatabaseHelper';
 import type { AppNotificationModel } from '../storage/records';
 
 interface TypeLook {
@@ -17,6 +18,9 @@ const TYPE_LOOKS = new Map<string, TypeLook>([
   ['complaint_update', { icon: 'sync_problem_outlined', open: () => open('/myComplaints') }],
   ['new_complaint', { icon: 'report_problem_outlined', open: (id) => open('/adminManageComplaints', id) }],
   ['visitor_arrival', { icon: 'person_pin_circle_outlined' }],
+  // A staff member's own tasks, and the administrator's list with the task that moved on.
+  [NEW_TASK_NOTICE, { icon: 'assignment_ind_outlined', open: (id) => open('/myTasks', id) }],
+  [TASK_UPDATE_NOTICE, { icon: 'check_circle_outline_rounded', open: (id) => open('/assignTasks', id) }],
 ]);
 
 const GENERAL_LOOK: TypeLook = { icon: 'notifications_active_outlined' };

@@ -14,6 +14,9 @@ import * as complaints from './queries/complaints';
 import * as documents from './queries/documents';
 import * as estates from './queries/estates';
 import * as messaging from './queries/messaging';
+import * as owners from './queries/owners';
+import * as staff from './queries/staff';
+import * as tasks from './queries/tasks';
 import type {
   AppNotificationModel,
   ClientDocument,
@@ -21,6 +24,9 @@ import type {
   Estate,
   Property,
   StaffAttendanceLog,
+  StaffMember,
+  StaffTask,
+  TaskStatus,
   UserMessage,
   Visitor,
 } from './records';
@@ -43,6 +49,10 @@ import {
 import { documentsFolderPath } from './documentsFolder';
 import { removeOrphanCopies } from './orphanCopies';
 import { checkedConnection, inTransaction, insertRow, query } from './sql';
+
+export type { OwnerSummary } from './queries/owners';
+export { DuplicateStaffEmailError } from './queries/staff';
+export { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE } from './queries/tasks';
 
 /** Remembers, outside the database, that this device had one: so a lost file is never replaced unasked. */
 export interface DatabaseMarker {
@@ -372,6 +382,66 @@ export class DatabaseHelper {
   }
   updateStaffAttendance(log: StaffAttendanceLog): Promise<number> {
     return this._serial((db) => attendance.updateStaffAttendance(db, log));
+  }
+  getAttendanceLogsFrom(firstDay: Date): Promise<StaffAttendanceLog[]> {
+    return this._serial((db) => attendance.getAttendanceLogsFrom(db, firstDay));
+  }
+
+  // Staff register
+  getStaffMembers(): Promise<StaffMember[]> {
+    return this._serial((db) => staff.getStaffMembers(db));
+  }
+  getStaffMemberByEmail(email: string): Promise<StaffMember | undefined> {
+    return this._serial((db) => staff.getStaffMemberByEmail(db, email));
+  }
+  countActiveStaffMembers(): Promise<number> {
+    return this._serial((db) => staff.countActiveStaffMembers(db));
+  }
+  /** Refuses an address already in the register with a `DuplicateStaffEmailError`. */
+  insertStaffMember(member: StaffMember): Promise<string> {
+    return this._serial((db) => staff.insertStaffMember(db, member));
+  }
+  /** Refuses an address already in the register with a `DuplicateStaffEmailError`. */
+  updateStaffMember(member: StaffMember): Promise<number> {
+    return this._serial((db) => staff.updateStaffMember(db, member));
+  }
+  deleteStaffMember(id: string): Promise<number> {
+    return this._serial((db) => staff.deleteStaffMember(db, id));
+  }
+
+  // Staff tasks
+  getTasks(): Promise<StaffTask[]> {
+    return this._serial((db) => tasks.getTasks(db));
+  }
+  getTasksForAssignee(assigneeEmail: string): Promise<StaffTask[]> {
+    return this._serial((db) => tasks.getTasksForAssignee(db, assigneeEmail));
+  }
+  /** Stores the task and the assignee's "New Task" notice together, or neither. */
+  insertTask(task: StaffTask): Promise<string> {
+    return this._serial((db) => tasks.insertTask(db, task));
+  }
+  /** Writes the task, stamped now; a new assignee's notice goes with it. */
+  updateTask(task: StaffTask): Promise<number> {
+    return this._serial((db) => tasks.updateTask(db, task));
+  }
+  /** The assignee moves their own task on, and the administrator's notice goes with it. */
+  setTaskStatus(id: string, status: TaskStatus, assigneeEmail: string): Promise<number> {
+    return this._serial((db) => tasks.setTaskStatus(db, id, status, assigneeEmail));
+  }
+  deleteTask(id: string): Promise<number> {
+    return this._serial((db) => tasks.deleteTask(db, id));
+  }
+
+  // Owners
+  getOwners(): Promise<owners.OwnerSummary[]> {
+    return this._serial((db) => owners.getOwners(db));
+  }
+  getPropertiesOfOwner(email: string): Promise<Property[]> {
+    return this._serial((db) => owners.getPropertiesOfOwner(db, email));
+  }
+  /** Moves all of an owner's properties to a new address in one transaction; gives how many. */
+  changeOwnerAddress(from: string, to: string): Promise<number> {
+    return this._serial((db) => owners.changeOwnerAddress(db, from, to));
   }
 
   // Messages

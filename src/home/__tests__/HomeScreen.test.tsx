@@ -14,7 +14,8 @@ import { TEST_SETTINGS } from '../../../test/fixtures';
 import { PREF_KEYS } from '../../accounts/AuthService';
 import { launcher } from '../../platform/launcher';
 import { AppNotificationModel, Estate } from '../../storage/records';
-import { ADMIN_SECTIONS, gridColumns, USER_SECTIONS } from '../dashboardSections';
+import { ADMIN_SECTIONS, gridColumns, STAFF_SECTIONS, USER_SECTIONS } from '../dashboardSections';
+import { staffMember } from '../../../test/peopleFixture';
 import { whatsAppAppLink, whatsAppWebLink } from '../whatsAppSupport';
 
 const ME = 'resident@quillmere.example';
@@ -96,8 +97,39 @@ describe('sections by role', () => {
   });
 });
 
+describe('the staff register', () => {
+  it('counts the active members in the "Staff" figure, and again on return from a section', async () => {
+    const prepared = await dashboard({
+      admin: true,
+      arrange: async ({ fx }) => {
+        await fx.helper.insertStaffMember(staffMember('a@x'));
+        await fx.helper.insertStaffMember(staffMember('b@x', { isActive: false }));
+      },
+    });
+    expect(screen.getByLabelText('Staff: 1')).toBeTruthy();
+    await prepared.fx.helper.insertStaffMember(staffMember('c@x'));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await waitFor(() => expect(app!.currentRoute()).toBe('/settings'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByLabelText('Staff: 2')).toBeTruthy();
+  });
+
+  it.each([
+    ['an active member sees their tasks and attendance after the twelve', true, STAFF_SECTIONS],
+    ['a deactivated member sees only the twelve', false, []],
+  ])('%s', async (_, isActive, extra) => {
+    await dashboard({ arrange: ({ fx }) => fx.helper.insertStaffMember(staffMember(ME, { isActive })).then() });
+    const labels = [...USER_SECTIONS, ...STAFF_SECTIONS].map((s) => s.label);
+    await waitFor(() =>
+      expect(labels.filter((l) => screen.queryByRole('button', { name: l }))).toEqual(
+        [...USER_SECTIONS, ...extra].map((s) => s.label),
+      ),
+    );
+  });
+});
+
 describe('figures and the featured estate', () => {
-  it('counts estates and properties, always "0" staff, and shows the seed estate with its three chips', async () => {
+  it('counts estates and properties, no staff yet, and shows the seed estate with its three chips', async () => {
     await dashboard();
     expect(screen.getByLabelText('Estates: 1')).toBeTruthy();
     expect(screen.getByLabelText('Properties: 2')).toBeTruthy();

@@ -37,10 +37,7 @@ describe('placeholder screens', () => {
       'CCTV Access',
       'Authorized users will be able to view live CCTV feeds from designated areas within the estate. Requires integration with existing security systems.',
     ],
-    ['/manageStaff', 'Manage Staff', 'Staff Management', 'Manage staff roles, permissions, and schedules here.'],
-    ['/assignTasks', 'Assign Tasks/Roles', 'Task Assignment', 'Assign tasks to staff and track progress.'],
     ['/viewAnalytics', 'View Analytics', 'Analytics Dashboard', 'View detailed operational and financial analytics.'],
-    ['/manageOwners', 'Manage Owners', 'Owner Management', 'Manage property owner details and communication.'],
   ])('%s shows "%s" with its announcement and no action', async (route, appBar, title, message) => {
     await signedInApp(route, ['/home']);
     // Drawn once the sign-in check has let the screen through.
@@ -78,6 +75,11 @@ describe('screens for the administrator only', () => {
   it.each<[RouteName, string]>([
     ['/messageOwners', 'Message Owners'],
     ['/adminManageComplaints', 'Manage Complaints'],
+    ['/manageStaff', 'Manage Staff'],
+    ['/addEditStaffMember', 'Staff Member'],
+    ['/assignTasks', 'Assign Tasks/Roles'],
+    ['/addEditTask', 'Task'],
+    ['/manageOwners', 'Manage Owners'],
   ])('%s shows anyone else "Access Denied" under "%s"', async (route, title) => {
     await signedInApp(route, ['/home']);
     expect(await screen.findByText('Access Denied')).toBeTruthy();

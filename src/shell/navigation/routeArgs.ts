@@ -1,6 +1,6 @@
 // The named routes and the one argument each may carry.
 import type { GatePass } from '../../storage/queries/accessCodes';
-import type { Estate, Property, Visitor } from '../../storage/records';
+import type { Estate, Property, StaffMember, StaffTask, Visitor } from '../../storage/records';
 
 export interface RouteArgs {
   '/welcome': undefined;
@@ -9,12 +9,18 @@ export interface RouteArgs {
   '/home': undefined;
   '/manageEstates': undefined;
   '/addEditEstate': Estate | undefined;
-  '/manageProperties': string | undefined;
+  /** An estate's id, or one owner's address: that estate's or that owner's properties; all without. */
+  '/manageProperties': string | { ownerEmail: string } | undefined;
   '/addEditProperty': { property?: Property; estateId?: string } | undefined;
   '/propertyVisitors': Property | undefined;
   '/addEditVisitor': { visitor?: Visitor; propertyId?: string; propertyAddress?: string } | undefined;
   '/manageStaff': undefined;
-  '/assignTasks': undefined;
+  /** The task a notification was opened for, highlighted in the list. */
+  '/assignTasks': string | undefined;
+  '/addEditStaffMember': StaffMember | undefined;
+  '/addEditTask': StaffTask | undefined;
+  /** As '/assignTasks', for the signed-in staff member's own tasks. */
+  '/myTasks': string | undefined;
   '/viewAnalytics': undefined;
   '/manageOwners': undefined;
   '/settings': undefined;

@@ -39,10 +39,28 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
     lazyScreen(() => import('../../visitors/PropertyVisitorsScreen'), 'PropertyVisitorsScreen'),
   ),
   '/addEditVisitor': signedIn(lazyScreen(() => import('../../visitors/AddEditVisitorScreen'), 'AddEditVisitorScreen')),
-  '/manageStaff': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ManageStaffScreen')),
-  '/assignTasks': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'AssignTasksScreen')),
+  '/manageStaff': adminOnly(
+    lazyScreen(() => import('../../staff/ManageStaffScreen'), 'ManageStaffScreen'),
+    'Manage Staff',
+  ),
+  '/addEditStaffMember': adminOnly(
+    lazyScreen(() => import('../../staff/AddEditStaffMemberScreen'), 'AddEditStaffMemberScreen'),
+    'Staff Member',
+  ),
+  '/assignTasks': adminOnly(
+    lazyScreen(() => import('../../staff/AssignTasksScreen'), 'AssignTasksScreen'),
+    'Assign Tasks/Roles',
+  ),
+  '/addEditTask': adminOnly(
+    lazyScreen(() => import('../../staff/AddEditTaskScreen'), 'AddEditTaskScreen'),
+    'Task',
+  ),
+  '/myTasks': signedIn(lazyScreen(() => import('../../staff/MyTasksScreen'), 'MyTasksScreen')),
   '/viewAnalytics': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ViewAnalyticsScreen')),
-  '/manageOwners': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ManageOwnersScreen')),
+  '/manageOwners': adminOnly(
+    lazyScreen(() => import('../../owners/ManageOwnersScreen'), 'ManageOwnersScreen'),
+    'Manage Owners',
+  ),
   '/settings': signedIn(lazyScreen(() => import('../../accounts/SettingsScreen'), 'SettingsScreen')),
   '/changePassword': signedIn(lazyScreen(() => import('../../accounts/ChangePasswordScreen'), 'ChangePasswordScreen')),
   '/generateAccessCode': signedIn(
@@ -94,8 +112,5 @@ export const WITHOUT_DATA: ReadonlySet<RouteName> = new Set<RouteName>([
   '/termsAndConditions',
   '/privacyPolicy',
   '/cctvAccess',
-  '/manageStaff',
-  '/assignTasks',
   '/viewAnalytics',
-  '/manageOwners',
 ]);

@@ -28,30 +28,9 @@ export const CctvAccessScreen = placeholderScreen({
   icon: 'connected_tv_outlined',
 });
 
-export const ManageStaffScreen = placeholderScreen({
-  appBarTitle: 'Manage Staff',
-  title: 'Staff Management',
-  message: 'Manage staff roles, permissions, and schedules here.',
-  icon: 'manage_accounts_outlined',
-});
-
-export const AssignTasksScreen = placeholderScreen({
-  appBarTitle: 'Assign Tasks/Roles',
-  title: 'Task Assignment',
-  message: 'Assign tasks to staff and track progress.',
-  icon: 'rule_folder_outlined',
-});
-
 export const ViewAnalyticsScreen = placeholderScreen({
   appBarTitle: 'View Analytics',
   title: 'Analytics Dashboard',
   message: 'View detailed operational and financial analytics.',
   icon: 'insights_rounded',
-});
-
-export const ManageOwnersScreen = placeholderScreen({
-  appBarTitle: 'Manage Owners',
-  title: 'Owner Management',
-  message: 'Manage property owner details and communication.',
-  icon: 'real_estate_agent_rounded',
 });

@@ -18,7 +18,7 @@ export interface AppNotificationModelFields {
   message: string;
   timestamp: Date;
   isRead?: boolean;
-  /** "new_message", "new_complaint", "complaint_update", "visitor_arrival" or "general". */
+  /** "new_message", "new_complaint", "complaint_update", "new_task", "task_update", "visitor_arrival" or "general". */
   type: string;
   relatedItemId?: string;
 }
@@ -34,7 +34,7 @@ export class AppNotificationModel {
   /** Set in place when the notice is opened, before the row is written back. */
   isRead: boolean;
   readonly type: string;
-  /** Id of the message or complaint the notice is about. */
+  /** Id of the message, complaint or task the notice is about. */
   readonly relatedItemId?: string;
 
   constructor(fields: AppNotificationModelFields) {

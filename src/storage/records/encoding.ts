@@ -197,6 +197,23 @@ export function readBool(row: SqlRow, column: string): boolean {
   throw cellError(column, 'integer or NULL', value);
 }
 
+/** A NOT NULL flag: exactly the integer 0 or 1; NULL or anything else throws. */
+export function requiredFlag(row: SqlRow, column: string): boolean {
+  const value = row[column];
+  if (value === 0 || value === 1) return value === 1;
+  if (value === 0n || value === 1n) return value === 1n;
+  throw cellError(column, 'the integer 0 or 1', value);
+}
+
+/** Text that must be one of `choices`, exactly as written there; anything else throws. */
+export function requiredChoice<C extends string>(row: SqlRow, column: string, choices: readonly C[]): C {
+  const value = requiredText(row, column);
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new Error(`Column "${column}": expected one of ${choices.join(', ')}, found ${JSON.stringify(value)}`);
+  }
+  return value as C;
+}
+
 export function boolToInt(value: boolean): 1 | 0 {
   return value ? 1 : 0;
 }

@@ -8,3 +8,5 @@ export * from './UserMessage';
 export * from './AppNotificationModel';
 export * from './ClientDocument';
 export * from './Complaint';
+export * from './StaffMember';
+export * from './StaffTask';

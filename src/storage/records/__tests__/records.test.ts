@@ -8,6 +8,9 @@ import {
   Property,
   isComplaintStatus,
   StaffAttendanceLog,
+  StaffMember,
+  StaffTask,
+  TASK_STATUSES,
   UserMessage,
   Visitor,
 } from '../index';
@@ -198,6 +201,56 @@ const FULL: [string, () => { toMap(): SqlRow }, (row: SqlRow) => unknown, SqlRow
       admin_response: 'On it',
     },
   ],
+  [
+    'StaffMember',
+    () =>
+      new StaffMember({
+        id: 'sm-1',
+        fullName: 'Sade Staff',
+        email: 'sade@example.com',
+        phone: '+2348000000001',
+        position: 'Gatekeeper',
+        isActive: false,
+        dateAdded: AT,
+      }),
+    StaffMember.fromMap,
+    {
+      id: 'sm-1',
+      full_name: 'Sade Staff',
+      email: 'sade@example.com',
+      phone: '+2348000000001',
+      position: 'Gatekeeper',
+      is_active: 0,
+      date_added: AT_TEXT,
+    },
+  ],
+  [
+    'StaffTask',
+    () =>
+      new StaffTask({
+        id: 't-1',
+        title: 'Fix the gate',
+        details: 'The hinge squeaks',
+        assigneeEmail: 'sade@example.com',
+        propertyId: 'p-1',
+        dueDate: DAY,
+        status: 'In Progress',
+        dateCreated: AT,
+        dateUpdated: LATER,
+      }),
+    StaffTask.fromMap,
+    {
+      id: 't-1',
+      title: 'Fix the gate',
+      details: 'The hinge squeaks',
+      assignee_email: 'sade@example.com',
+      property_id: 'p-1',
+      due_date: '2025-03-01',
+      status: 'In Progress',
+      date_created: AT_TEXT,
+      date_updated: LATER_TEXT,
+    },
+  ],
 ];
 
 // The same records with every optional field left out; those columns must be NULL.
@@ -254,6 +307,18 @@ const MINIMAL: [string, () => { toMap(): SqlRow }, (row: SqlRow) => unknown, str
     Complaint.fromMap,
     ['property_id', 'admin_response'],
   ],
+  [
+    'StaffMember',
+    () => new StaffMember({ fullName: 'S', email: 's@example.com', dateAdded: AT }),
+    StaffMember.fromMap,
+    ['phone', 'position'],
+  ],
+  [
+    'StaffTask',
+    () => new StaffTask({ title: 't', assigneeEmail: 's@example.com', dueDate: DAY, dateCreated: AT }),
+    StaffTask.fromMap,
+    ['details', 'property_id'],
+  ],
 ];
 
 describe('row encoding', () => {
@@ -305,6 +370,13 @@ describe('reading foreign rows', () => {
     ['NULL update date', 'Complaint', { date_updated: null }, /date_updated/],
     ['text in is_read', 'UserMessage', { is_read: '1' }, /is_read/],
     ['text in notification is_read', 'AppNotificationModel', { is_read: 'yes' }, /is_read/],
+    ['NULL staff flag', 'StaffMember', { is_active: null }, /is_active/],
+    ['a staff flag of 2', 'StaffMember', { is_active: 2 }, /is_active/],
+    ['NULL staff address', 'StaffMember', { email: null }, /email/],
+    ['an unknown task status', 'StaffTask', { status: 'Blocked' }, /"status": expected one of Open, In Progress, Done/],
+    ['a task status in the wrong case', 'StaffTask', { status: 'done' }, /status/],
+    ['a malformed due date', 'StaffTask', { due_date: '1/6/2025' }, /due_date/],
+    ['NULL task update date', 'StaffTask', { date_updated: null }, /date_updated/],
   ])('fails on %s', (_, name, overrides, column) => {
     expect(() => read(name, overrides)).toThrow(column);
   });
@@ -357,6 +429,15 @@ describe('copyWith', () => {
     expect(copy.toMap()).toEqual({ ...v.toMap(), id: 'v-2', gatePassCode: '654321', dateAdded: LATER_TEXT });
     expect(v.copyWith({})).toStrictEqual(v);
     expect(v.id).toBe('v-1');
+  });
+});
+
+describe('new records', () => {
+  it('a staff member is active and a task open until told otherwise; a task was updated when created', () => {
+    expect(new StaffMember({ fullName: 'S', email: 's@x', dateAdded: AT }).toMap().is_active).toBe(1);
+    const t = new StaffTask({ title: 't', assigneeEmail: 's@x', dueDate: DAY, dateCreated: AT });
+    expect(t.toMap()).toMatchObject({ status: 'Open', date_updated: AT_TEXT });
+    expect(TASK_STATUSES).toEqual(['Open', 'In Progress', 'Done']);
   });
 });
 

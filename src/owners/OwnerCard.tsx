@@ -1,0 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Icon } from '../kit/icons/Icon';
+import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
+import { ActionCard } from '../kit/ui/ActionCard';
+import { CardAction } from '../kit/ui/CardAction';
+import type { OwnerSummary } from '../storage/DatabaseHelper';
+
+interface OwnerCardProps {
+  owner: OwnerSummary;
+  hasAccount: boolean;
+  onMessage: () => void;
+  onViewProperties: () => void;
+  onChangeAddress: () => void;
+}
+
+const propertyCount = (n: number) => `${n} ${n === 1 ? 'property' : 'properties'}`;
+
+/** One owner: their address, what they own, whether they have an account here, and the three actions. */
+export function OwnerCard({ owner, hasAccount, onMessage, onViewProperties, onChangeAddress }: OwnerCardProps) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const owns = `${propertyCount(owner.propertyNames.length)}: ${owner.propertyNames.join(', ')}`;
+  return (
+    <ActionCard
+      testID={`owner-card-${owner.email}`}
+      style={styles.card}
+      label={owner.email}
+      onPress={onViewProperties}
+      lineGap={space.xxs}
+      leading={
+        <View style={[styles.badge, { backgroundColor: colors.primaryContainer }]}>
+          <Icon name="person_outline" size={24} color={colors.onPrimaryContainer} />
+        </View>
+      }
+      actions={
+        <>
+          <CardAction
+            icon="message_outlined"
+            tooltip="Message"
+            hint={owner.email}
+            color={colors.primary}
+            onPress={onMessage}
+          />
+          <CardAction
+            icon="villa_outlined"
+            tooltip="View Properties"
+            hint={owner.email}
+            color={colors.primary}
+            onPress={onViewProperties}
+          />
+          <CardAction
+            icon="edit_outlined"
+            tooltip="Change Address"
+            hint={owner.email}
+            color={colors.primary}
+            onPress={onChangeAddress}
+          />
+        </>
+      }
+    >
+      <Text style={theme.textTheme.titleMedium} numberOfLines={2}>
+        {owner.email}
+      </Text>
+      <Text style={theme.textTheme.bodyMedium} numberOfLines={3}>
+        {owns}
+      </Text>
+      <Text style={[theme.textTheme.bodySmall, { color: hasAccount ? colors.tertiary : colors.onSurfaceVariant }]}>
+        {hasAccount ? 'Has an account on this device' : 'No account on this device'}
+      </Text>
+    </ActionCard>
+  );
+}
+
+const BADGE = 40;
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: space.sm, marginVertical: space.xs },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
+});

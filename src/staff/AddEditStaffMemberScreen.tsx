@@ -1,0 +1,120 @@
+// Adds a member to the staff register, or edits the one handed over.
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+
+import { EmailField } from '../accounts/accountForm';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { useTextController } from '../kit/hooks/useTextController';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
+import { space } from '../kit/theme/tokens';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { CheckBox } from '../kit/ui/CheckBox';
+import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
+import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
+import { useServices } from '../shell/services';
+import { DuplicateStaffEmailError } from '../storage/DatabaseHelper';
+import { hasStaffErrors, NO_STAFF_ERRORS, staffFieldErrors, staffMemberFromForm } from './staffForm';
+
+export function AddEditStaffMemberScreen() {
+  const { databaseHelper } = useServices();
+  const close = useCloseScreen();
+  const edited = useRouteArg<'/addEditStaffMember'>();
+  const _nameController = useTextController(edited?.fullName);
+  const _emailController = useTextController(edited?.email);
+  const _phoneController = useTextController(edited?.phone);
+  const _positionController = useTextController(edited?.position);
+  const [isActive, setActive] = useState(edited?.isActive ?? true);
+  const [errors, setErrors] = useState(NO_STAFF_ERRORS);
+  const saving = useSubmit();
+  const emailRef = useRef<NativeTextInput>(null);
+  const phoneRef = useRef<NativeTextInput>(null);
+  const positionRef = useRef<NativeTextInput>(null);
+
+  const _saveMember = () => {
+    const values = {
+      fullName: _nameController.value,
+      email: _emailController.value,
+      phone: _phoneController.value,
+      position: _positionController.value,
+      isActive,
+    };
+    const found = staffFieldErrors(values);
+    setErrors(found);
+    if (hasStaffErrors(found)) return;
+    const member = staffMemberFromForm(values, edited);
+    void saving.run(
+      async () => {
+        if (edited) await databaseHelper.updateStaffMember(member);
+        else await databaseHelper.insertStaffMember(member);
+      },
+      {
+        done: () => {
+          close();
+          showMessage(`Staff member ${edited ? 'updated' : 'added'} successfully!`, 'success');
+        },
+        failed: (error) => {
+          if (error instanceof DuplicateStaffEmailError) setErrors({ ...NO_STAFF_ERRORS, email: error.message });
+          showMessage(`Failed to save staff member: ${errorText(error)}`, 'failure');
+        },
+        logAs: 'AddEditStaffMemberScreen: Saving the member failed',
+      },
+    );
+  };
+
+  return (
+    <Screen title={edited ? 'Edit Staff Member' : 'Add Staff Member'}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <FormField
+          label="Full Name"
+          icon="person_outline"
+          {..._nameController}
+          error={errors.fullName}
+          autoComplete="name"
+          nextField={emailRef}
+        />
+        <EmailField
+          ref={emailRef}
+          label="Email"
+          helper="The address they sign in and log attendance with"
+          {..._emailController}
+          error={errors.email}
+          nextField={phoneRef}
+        />
+        <FormField
+          ref={phoneRef}
+          label="Phone (Optional)"
+          icon="phone"
+          {..._phoneController}
+          {...PHONE_INPUT}
+          error={errors.phone}
+          nextField={positionRef}
+        />
+        <FormField
+          ref={positionRef}
+          label="Position (Optional)"
+          icon="badge_outlined"
+          {..._positionController}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!saving.busy) _saveMember();
+          }}
+        />
+        <CheckBox label="Active" checked={isActive} onValueChange={setActive} style={styles.active} />
+        <BusyButton
+          label="Save Staff Member"
+          busyLabel="Saving..."
+          busyIcon="same"
+          icon="save_outlined"
+          busy={saving.busy}
+          onPress={_saveMember}
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: space.lg, paddingBottom: space.xxl },
+  active: { marginBottom: space.lg },
+});

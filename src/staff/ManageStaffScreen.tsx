@@ -1,0 +1,129 @@
+// The staff register: who works here, whether they are at work today and their hours this week.
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
+import { space } from '../kit/theme/tokens';
+import { AddButton } from '../kit/ui/AddButton';
+import { CardList } from '../kit/ui/CardList';
+import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { Screen } from '../kit/ui/Screen';
+import { EmptyContent } from '../kit/views/EmptyContent';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
+import { _logger } from '../logger';
+import { open } from '../shell/navigation/navigator';
+import { useServices } from '../shell/services';
+import { StaffMember } from '../storage/records';
+import { attendanceByMember, NO_ATTENDANCE, weekStart, type AttendanceFigures } from './attendanceFigures';
+import { StaffMemberCard } from './StaffMemberCard';
+
+interface Register {
+  members: readonly StaffMember[];
+  attendance: ReadonlyMap<string, AttendanceFigures>;
+}
+
+const EMPTY: Register = { members: [], attendance: new Map() };
+
+export function ManageStaffScreen() {
+  const { databaseHelper } = useServices();
+  const change = useSubmit();
+
+  const _loadRegister = useCallback(async (): Promise<Register> => {
+    try {
+      const now = new Date();
+      const members = await databaseHelper.getStaffMembers();
+      const logs = await databaseHelper.getAttendanceLogsFrom(weekStart(now));
+      return { members, attendance: attendanceByMember(logs, now) };
+    } catch (error) {
+      _logger.error('ManageStaffScreen: Loading the register failed', error);
+      showMessage(`Error loading staff: ${errorText(error)}`, 'failure');
+      return EMPTY;
+    }
+  }, [databaseHelper]);
+  const { data, loading, reload } = useLoad(_loadRegister, EMPTY);
+
+  const _openForm = (member?: StaffMember) => void open('/addEditStaffMember', member).then(reload);
+
+  const _toggleActive = (member: StaffMember) =>
+    void change.run(
+      async () => {
+        await databaseHelper.updateStaffMember(new StaffMember({ ...member, isActive: !member.isActive }));
+        await reload();
+      },
+      {
+        done: () => showMessage(`${member.fullName} ${member.isActive ? 'deactivated' : 'activated'}.`, 'success'),
+        failed: (error) => showMessage(`Failed to update staff member: ${errorText(error)}`, 'failure'),
+        logAs: 'ManageStaffScreen: Changing the active flag failed',
+      },
+    );
+
+  const _deleteMember = (member: StaffMember) =>
+    void change.run(
+      async () => {
+        await databaseHelper.deleteStaffMember(member.id);
+        await reload();
+      },
+      {
+        done: () => showMessage(`Staff member "${member.fullName}" deleted.`, 'success'),
+        failed: (error) => showMessage(`Error deleting staff member: ${errorText(error)}`, 'failure'),
+        logAs: 'ManageStaffScreen: Deleting the member failed',
+      },
+    );
+  const confirmation = useConfirmation(_deleteMember);
+
+  const addButton = (floating: boolean) => (
+    <AddButton label="Add Staff Member" icon="person_add" onPress={() => _openForm()} floating={floating} />
+  );
+
+  const { members, attendance } = data;
+  let body;
+  if (loading) {
+    body = <LoadingIndicator message="Loading staff..." />;
+  } else if (members.length === 0) {
+    body = (
+      <EmptyContent
+        icon="manage_accounts_outlined"
+        title="Staff Management"
+        message="Manage staff roles, permissions, and schedules here."
+        action={addButton(false)}
+      />
+    );
+  } else {
+    body = (
+      <CardList
+        testID="staff-list"
+        items={members}
+        renderCard={(member) => (
+          <StaffMemberCard
+            member={member}
+            attendance={attendance.get(member.email) ?? NO_ATTENDANCE}
+            onEdit={() => _openForm(member)}
+            onToggleActive={() => _toggleActive(member)}
+            onDelete={() => confirmation.ask(member)}
+          />
+        )}
+        onRefresh={() => void reload()}
+        style={styles.list}
+        aboveAddButton
+      />
+    );
+  }
+
+  return (
+    <Screen title="Manage Staff">
+      {body}
+      {members.length > 0 && addButton(true)}
+      <ConfirmDialog
+        visible={confirmation.visible}
+        title="Confirm Delete"
+        message={`Are you sure you want to delete staff member "${confirmation.subject?.fullName ?? ''}"? Their attendance logs and tasks stay, under former staff.`}
+        confirmLabel="Delete"
+        onAnswer={confirmation.answer}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({ list: { paddingTop: space.xs } });
