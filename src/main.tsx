@@ -1,5 +1,5 @@
-// Start-up: portrait lock, database (opened alongside, not waited for), accounts,
-// administrator seeding, then the root view with the shared objects.
+// Start-up: portrait lock, database, accounts, administrator seeding, then the root view with the
+// shared objects. The database and the administrator are set up alongside the first screen.
 import { AuthService, credentialKey } from './accounts/AuthService';
 import { restoreUnderWay } from './backup/restoreJournal';
 import { settings } from './config';
@@ -67,19 +67,27 @@ export async function main(): Promise<Services> {
   }
   const themePreferences = new PreferencesService();
 
-  try {
-    _logger.info('Main: Checking the administrator account');
-    await _seedAdminUserIfNotFound(authService);
-    _logger.info('Main: Administrator check done');
-  } catch (error) {
-    _logger.error('Main: Administrator seeding failed', error);
-  }
+  // Not awaited: the welcome screen needs no account; signing in or up waits for it.
+  const adminChecked = authService.seedInBackground(async () => {
+    try {
+      _logger.info('Main: Checking the administrator account');
+      await _seedAdminUserIfNotFound(authService);
+      _logger.info('Main: Administrator check done');
+    } catch (error) {
+      _logger.error('Main: Administrator seeding failed', error);
+    }
+  });
 
   const themeProvider = new ThemeProvider(themePreferences);
 
   _logger.info('Main: Services ready');
   _logger.info('Main: Showing the root view');
-  const services = new Services(authService, databaseHelper, themeProvider, databaseOpened);
+  const services = new Services(
+    authService,
+    databaseHelper,
+    themeProvider,
+    Promise.all([databaseOpened, adminChecked]).then(() => undefined),
+  );
   exposeTestHooks(services);
   return services;
 }

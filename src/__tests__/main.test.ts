@@ -31,6 +31,13 @@ afterEach(() => {
 
 const levels = (...wanted: string[]) => log.entries().filter(([level]) => wanted.includes(level));
 
+/** Start-up with the work it leaves running (database, administrator) settled. */
+async function started() {
+  const services = await main();
+  await services.startUpSettled;
+  return services;
+}
+
 /** A later start of the app: same device stores, fresh process state. */
 function restart() {
   PreferencesService.resetSharedHandle();
@@ -42,8 +49,7 @@ describe('first start on a fresh device', () => {
     const openDatabase = jest.spyOn(fx.helper, 'database', 'get');
     const signUp = jest.spyOn(AuthService.prototype, 'signUpWithCredential');
 
-    const services = await main();
-    await services.databaseOpened;
+    const services = await started();
 
     expect(services.databaseHelper).toBe(fx.helper);
     expect(services.authService).toBeInstanceOf(AuthService);
@@ -65,7 +71,7 @@ describe('first start on a fresh device', () => {
   });
 
   it('leaves nobody signed in, with the greeting name visible to every preference wrapper', async () => {
-    const { authService } = await main();
+    const { authService } = await started();
     expect(await authService.isLoggedIn()).toBe(false);
     expect(await new PreferencesService().getString('user_firstName')).toBe('Portal');
     expect(await authService.signIn(ADMIN, TEST_ADMIN_PASSWORD, false)).toBe(true);
@@ -74,13 +80,13 @@ describe('first start on a fresh device', () => {
 });
 
 it('a second start finds the administrator and writes no second account', async () => {
-  await main();
+  await started();
   const first = await credentialText(ADMIN);
   restart();
   const signUp = jest.spyOn(AuthService.prototype, 'signUpWithCredential');
   const write = jest.spyOn(SecureStorageService.prototype, 'writeData');
 
-  await main();
+  await started();
 
   expect(signUp).not.toHaveBeenCalled();
   expect(write).not.toHaveBeenCalled();
@@ -123,8 +129,7 @@ describe('copies left by unfinished uploads', () => {
     const before = Date.now();
 
     // The listing is still held: main does not wait for it.
-    const services = await main();
-    await services.databaseOpened;
+    const services = await started();
 
     expect(services.databaseHelper).toBe(fx.helper);
     expect(cleanUp).toHaveBeenCalledTimes(1);
@@ -145,8 +150,8 @@ describe('copies left by unfinished uploads', () => {
     const cleanUp = jest.spyOn(fx.helper, 'removeOrphanDocumentCopies');
 
     await (
-      await main()
-    ).databaseOpened;
+      await started()
+    ).startUpSettled;
 
     expect(cleanUp).not.toHaveBeenCalled();
     expect(fx.files.stored.has(`${FOLDER}/a_orphan.pdf`)).toBe(true);
@@ -157,8 +162,7 @@ describe('copies left by unfinished uploads', () => {
     jest.spyOn(fx.files, 'listFiles').mockRejectedValue(failure);
     const cleanUp = jest.spyOn(fx.helper, 'removeOrphanDocumentCopies');
 
-    const services = await main();
-    await services.databaseOpened;
+    const services = await started();
     await cleanUpOf(cleanUp);
 
     expect(services.themeProvider).toBeInstanceOf(ThemeProvider);
@@ -167,18 +171,37 @@ describe('copies left by unfinished uploads', () => {
   });
 });
 
-it('hands over the shared objects without waiting for the database, which opens alongside', async () => {
+it('hands over the shared objects without waiting for the database or the administrator, set up alongside', async () => {
   const opening = gate();
   const database = fx.helper.database;
   jest.spyOn(fx.helper, 'database', 'get').mockImplementation(() => opening.held.then(() => database));
 
+  const seeding = gate();
+  const seed = AuthService.prototype.signUpWithCredential;
+  jest.spyOn(AuthService.prototype, 'signUpWithCredential').mockImplementation(async function (
+    this: AuthService,
+    ...args
+  ) {
+    await seeding.held;
+    return seed.apply(this, args);
+  });
+
   const services = await main();
 
-  expect(await credentialText(ADMIN)).not.toBeNull();
-  expect(log.entries().map(([, message]) => message)).not.toContain('Main: Database ready');
+  const messages = () => log.entries().map(([, message]) => message);
+  expect(messages()).not.toContain('Main: Database ready');
+  expect(await credentialText(ADMIN)).toBeNull();
+  // A sign-in meanwhile waits for the administrator instead of failing.
+  const signingIn = services.authService.signIn(ADMIN, TEST_ADMIN_PASSWORD, false);
+  // And a sign-up cannot take the administrator's address before the seeding does.
+  const squatting = services.authService.signUp(ADMIN, 'Eve', 'Squatter', 'Str0ng!Passw0rd', '');
   opening.release();
-  await services.databaseOpened;
-  expect(log.entries().map(([, message]) => message)).toContain('Main: Database ready');
+  seeding.release();
+  await services.startUpSettled;
+  expect(await signingIn).toBe(true);
+  expect(await squatting).toBe(false);
+  expect(JSON.parse((await credentialText(ADMIN))!).role).toBe('admin');
+  expect(messages()).toEqual(expect.arrayContaining(['Main: Database ready', 'Main: Administrator check done']));
 });
 
 describe('start-up goes on', () => {
@@ -186,8 +209,7 @@ describe('start-up goes on', () => {
     const failure = new Error('unable to open database file');
     jest.spyOn(fx.helper, 'database', 'get').mockImplementation(() => Promise.reject(failure));
 
-    const services = await main();
-    await services.databaseOpened;
+    const services = await started();
 
     expect(services.databaseHelper).toBe(fx.helper);
     expect(levels('warning', 'error', 'fatal')).toEqual([['fatal', expect.any(String), failure]]);
@@ -199,7 +221,7 @@ describe('start-up goes on', () => {
     __standIn.failNext(failure);
     const signUp = jest.spyOn(AuthService.prototype, 'signUpWithCredential');
 
-    const services = await main();
+    const services = await started();
 
     expect(services.authService).toBeInstanceOf(AuthService);
     expect(signUp).not.toHaveBeenCalled();
@@ -211,7 +233,7 @@ describe('start-up goes on', () => {
     const failure = new Error('write refused');
     jest.spyOn(SecureStorageService.prototype, 'writeData').mockRejectedValueOnce(failure);
 
-    const services = await main();
+    const services = await started();
 
     expect(services.authService).toBeInstanceOf(AuthService);
     expect(levels('warning', 'error', 'fatal')).toEqual([
@@ -221,7 +243,7 @@ describe('start-up goes on', () => {
     expect(await credentialText(ADMIN)).toBeNull();
 
     restart();
-    await main();
+    await started();
     expect(levels('warning', 'error', 'fatal')).toEqual([]);
     expect(await credentialText(ADMIN)).not.toBeNull();
   });

@@ -139,6 +139,17 @@ export class AuthService {
   // Index updates take turns of their own: two sign-ups at once must not drop each other's address.
   private readonly _inIndexTurn = takingTurns();
 
+  // Start-up's seeding of the administrator runs beside the first screen; a sign-in or sign-up
+  // waits for it (a sign-up must never take the administrator's address first).
+  private _seeding: Promise<unknown> = Promise.resolve();
+
+  /** Runs `seed` now, without making the caller wait; sign-ins and sign-ups wait for it to settle. */
+  seedInBackground(seed: () => Promise<void>): Promise<void> {
+    const run = seed();
+    this._seeding = run.catch(() => undefined);
+    return run;
+  }
+
   /**
    * Adds the address to the account index. A failure is logged and not passed on: the account
    * itself is fine, and the next sign-in tries again.
@@ -232,10 +243,17 @@ export class AuthService {
     phone: string,
     role: Role = 'user',
   ): Promise<boolean> {
-    return this._register(email, firstName, lastName, phone, role, async () => {
-      const salt = this._generateSalt();
-      return { salt, hashedPassword: await this._hashPassword(password, salt) };
-    });
+    return this._afterSeeding(() =>
+      this._register(email, firstName, lastName, phone, role, async () => {
+        const salt = this._generateSalt();
+        return { salt, hashedPassword: await this._hashPassword(password, salt) };
+      }),
+    );
+  }
+
+  private async _afterSeeding<T>(work: () => Promise<T>): Promise<T> {
+    await this._seeding;
+    return work();
   }
 
   /** Registers an account whose salt and hash were computed elsewhere (the build's administrator). */
@@ -285,6 +303,7 @@ export class AuthService {
 
   signIn(email: string, password: string, rememberMe: boolean): Promise<boolean> {
     return this._inTurn(async () => {
+      await this._seeding;
       try {
         const normalised = normaliseEmail(email);
         if (hasControlCharacter(normalised)) {

@@ -20,8 +20,8 @@ export class Services {
     readonly authService: AuthService,
     readonly databaseHelper: DatabaseHelper,
     readonly themeProvider: ThemeProvider,
-    /** Settles once start-up's opening of the database has succeeded or failed (and been logged). */
-    readonly databaseOpened: Promise<void> = Promise.resolve(),
+    /** Settles once the work start-up left running (database, administrator) has ended and been logged. */
+    readonly startUpSettled: Promise<void> = Promise.resolve(),
   ) {}
 
   get estateProvider(): EstateProvider {
