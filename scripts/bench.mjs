@@ -115,6 +115,30 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
+/**
+ * Milliseconds a user's flings take to bring the last row of a list into view: the list is thrown to
+ * its end every frame (as far as its scroll height reaches) until the row with `lastText` is drawn.
+ */
+function flingToEnd(page, testId, lastText) {
+  return page.evaluate(
+    ({ testId, lastText }) =>
+      new Promise((resolve, reject) => {
+        const start = performance.now();
+        const list = document.querySelector(`[data-testid="${testId}"]`);
+        if (!list) return reject(new Error(`no list ${testId}`));
+        const shown = () => list.innerText.includes(lastText);
+        const frame = () => {
+          if (shown()) return resolve(performance.now() - start);
+          if (performance.now() - start > 60_000) return reject(new Error(`${lastText} not reached in 60 s`));
+          list.scrollTop = list.scrollHeight;
+          requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+    { testId, lastText },
+  );
+}
+
 /** Milliseconds from `start()` until `rendered` has been drawn. */
 async function timeTo(page, start, rendered) {
   const t0 = performance.now();
@@ -149,6 +173,7 @@ try {
     'dashboard refresh': [],
     'all-properties list': [],
     "one property's visitor list": [],
+    'fling to the last of all properties': [],
     "start-up's page check": [],
   };
   // The page check every start runs before it trusts the file.
@@ -198,6 +223,12 @@ try {
     results['all-properties list'].push(
       await timeTo(page, () => button('Manage Properties').click(), page.getByText('Property 00000', { exact: true })),
     );
+    // The firm's own two properties sort after the seeded ones.
+    results['fling to the last of all properties'].push(
+      await flingToEnd(page, 'property-list', 'Terrace Duplex Unit 101'),
+    );
+    await page.getByTestId('property-list').evaluate((list) => (list.scrollTop = 0));
+    await page.getByText('Property 00000', { exact: true }).waitFor();
 
     results["one property's visitor list"].push(
       await timeTo(
