@@ -8,6 +8,7 @@ import { sqlite } from '../platform/sqlite';
 import type { SqlConnection, SqliteOpener } from '../platform/sqlite.types';
 import type { AppFiles } from '../platform/types';
 import * as attendance from './queries/attendance';
+import * as cameras from './queries/cameras';
 import * as complaints from './queries/complaints';
 import * as documents from './queries/documents';
 import * as estates from './queries/estates';
@@ -17,6 +18,7 @@ import type {
   ClientDocument,
   Complaint,
   Estate,
+  EstateCamera,
   Property,
   StaffAttendanceLog,
   UserMessage,
@@ -543,5 +545,22 @@ export class DatabaseHelper {
   }
   updateComplaint(complaint: Complaint): Promise<number> {
     return this._serial((db) => complaints.updateComplaint(db, complaint));
+  }
+
+  // Estate cameras
+  getAllCameras(): Promise<EstateCamera[]> {
+    return this._serial((db) => cameras.getAllCameras(db));
+  }
+  getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]> {
+    return this._serial((db) => cameras.getCamerasSharedWith(db, ownerEmail));
+  }
+  insertCamera(camera: EstateCamera): Promise<string> {
+    return this._serial((db) => cameras.insertCamera(db, camera));
+  }
+  updateCamera(camera: EstateCamera): Promise<number> {
+    return this._serial((db) => cameras.updateCamera(db, camera));
+  }
+  deleteCamera(id: string): Promise<number> {
+    return this._serial((db) => cameras.deleteCamera(db, id));
   }
 }

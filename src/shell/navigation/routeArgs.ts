@@ -1,5 +1,5 @@
 // The named routes and the one argument each may carry.
-import type { Estate, Property, Visitor } from '../../storage/records';
+import type { Estate, EstateCamera, Property, Visitor } from '../../storage/records';
 
 export interface RouteArgs {
   '/welcome': undefined;
@@ -20,6 +20,8 @@ export interface RouteArgs {
   '/changePassword': undefined;
   '/generateAccessCode': undefined;
   '/cctvAccess': undefined;
+  '/cameraView': EstateCamera | undefined;
+  '/addEditCamera': EstateCamera | undefined;
   '/staffAttendance': undefined;
   '/messageOwners': undefined;
   '/composeMessage': string | undefined;

@@ -48,7 +48,12 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/generateAccessCode': signedIn(
     lazyScreen(() => import('../screens/PlaceholderScreens'), 'GenerateAccessCodeScreen'),
   ),
-  '/cctvAccess': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'CctvAccessScreen')),
+  '/cctvAccess': signedIn(lazyScreen(() => import('../../cctv/CctvAccessScreen'), 'CctvAccessScreen')),
+  '/cameraView': signedIn(lazyScreen(() => import('../../cctv/CameraViewScreen'), 'CameraViewScreen')),
+  '/addEditCamera': adminOnly(
+    lazyScreen(() => import('../../cctv/AddEditCameraScreen'), 'AddEditCameraScreen'),
+    'Add Camera',
+  ),
   '/staffAttendance': signedIn(
     lazyScreen(() => import('../../attendance/StaffAttendanceLogScreen'), 'StaffAttendanceLogScreen'),
   ),
@@ -89,7 +94,6 @@ export const WITHOUT_DATA: ReadonlySet<RouteName> = new Set<RouteName>([
   '/termsAndConditions',
   '/privacyPolicy',
   '/generateAccessCode',
-  '/cctvAccess',
   '/manageStaff',
   '/assignTasks',
   '/viewAnalytics',

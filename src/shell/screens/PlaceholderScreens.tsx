@@ -28,14 +28,6 @@ export const GenerateAccessCodeScreen = placeholderScreen({
   icon: 'qr_code_2_outlined',
 });
 
-export const CctvAccessScreen = placeholderScreen({
-  appBarTitle: 'CCTV Monitoring',
-  title: 'CCTV Access',
-  message:
-    'Authorized users will be able to view live CCTV feeds from designated areas within the estate. Requires integration with existing security systems.',
-  icon: 'connected_tv_outlined',
-});
-
 export const ManageStaffScreen = placeholderScreen({
   appBarTitle: 'Manage Staff',
   title: 'Staff Management',

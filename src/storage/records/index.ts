@@ -8,3 +8,4 @@ export * from './UserMessage';
 export * from './AppNotificationModel';
 export * from './ClientDocument';
 export * from './Complaint';
+export * from './EstateCamera';
