@@ -16,6 +16,8 @@ import { useCameraSource } from './useCameraSource';
 
 interface CameraCardProps {
   camera: EstateCamera;
+  /** While the list is covered, the picture stands still. */
+  paused: boolean;
   onOpen: () => void;
   /** The administrator's actions; absent for everyone else. */
   onEdit?: () => void;
@@ -23,7 +25,7 @@ interface CameraCardProps {
 }
 
 /** One camera of the list: its live picture (muted), name, area and connection. */
-export function CameraCard({ camera, onOpen, onEdit, onDelete }: CameraCardProps) {
+export function CameraCard({ camera, paused, onOpen, onEdit, onDelete }: CameraCardProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   const source = useCameraSource(camera);
@@ -40,7 +42,7 @@ export function CameraCard({ camera, onOpen, onEdit, onDelete }: CameraCardProps
                   key={watch.attempt}
                   {...source}
                   muted
-                  paused={false}
+                  paused={paused}
                   fit="cover"
                   onLive={watch.onLive}
                   onOffline={watch.onOffline}

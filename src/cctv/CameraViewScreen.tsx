@@ -58,7 +58,7 @@ function LiveCamera({ camera }: { camera: EstateCamera }) {
   return (
     <Screen title={camera.name}>
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.picture}>
+        <View testID="camera-picture" style={styles.picture}>
           {source && !offline && (
             <CameraStream
               ref={stream}

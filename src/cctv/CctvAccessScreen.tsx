@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -41,6 +42,8 @@ export function CctvAccessScreen() {
   const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
   const deletion = useSubmit();
+  // The thumbnails rest while another screen (the full view, the form) lies over the list.
+  const onTop = useIsFocused();
 
   const load = useCallback(async (): Promise<CameraView> => {
     const isAdmin = (await authService.getUserRole()) === 'admin';
@@ -111,6 +114,7 @@ export function CctvAccessScreen() {
           ) : (
             <CameraCard
               camera={row.camera}
+              paused={!onTop}
               onOpen={() => _openCamera(row.camera)}
               onEdit={isAdmin ? () => _editCamera(row.camera) : undefined}
               onDelete={isAdmin ? () => confirmation.ask(row.camera) : undefined}

@@ -5,8 +5,8 @@ import { hlsAttachment } from './hlsAttachment';
 import type { StreamHandle, StreamViewProps } from './types';
 
 /**
- * An HLS stream in the platform's video player (expo-video). Where the browser cannot play HLS
- * by itself, the same view's video element is fed by the HLS library instead of its address.
+ * An HLS stream in the platform's video player (expo-video). In a browser with Media Source
+ * Extensions the same view's video element is fed by the HLS library instead of its address.
  */
 export const HlsStream = forwardRef<StreamHandle, StreamViewProps>(function HlsStream(
   { url, headers, muted, paused, fit, onLive, onOffline, style },

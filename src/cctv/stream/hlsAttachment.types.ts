@@ -1,6 +1,6 @@
-/** Plays HLS in a browser video element through a library, where the browser cannot by itself. */
+/** Plays HLS in a browser video element through a library rather than the element's own player. */
 export interface HlsAttachment {
-  /** True where the platform's own player cannot take an HLS address. */
+  /** True where the library plays the stream instead of the platform's player. */
   needsLibrary(): boolean;
   /** Starts the stream in `video`; yields the detach. Fatal failures are reported by `onFatal`. */
   attach(

@@ -2,8 +2,6 @@ import type { ErrorData } from 'hls.js';
 
 import type { HlsAttachment } from './hlsAttachment.types';
 
-const HLS_TYPE = 'application/vnd.apple.mpegurl';
-
 function reasonOf(data: ErrorData): string {
   if (data.type === 'networkError') {
     const status = data.response?.code;
@@ -13,9 +11,11 @@ function reasonOf(data: ErrorData): string {
   return data.details;
 }
 
-// Safari plays HLS itself; Chromium and Firefox need the library, fetched only when a stream needs it.
+// Wherever the browser has Media Source Extensions the library plays HLS, fetched only when a stream
+// needs it: the same player in every browser, and requests that can carry a camera's credentials,
+// which a video element's own HLS (Safari's, newer Chromium's) cannot. The rest play it themselves.
 export const hlsAttachment: HlsAttachment = {
-  needsLibrary: () => document.createElement('video').canPlayType(HLS_TYPE) === '',
+  needsLibrary: () => 'MediaSource' in window || 'ManagedMediaSource' in window,
   async attach(video, url, headers, onFatal) {
     // The light build: no subtitles, alternative audio or DRM, which camera feeds do not carry.
     const { default: Hls } = await import('hls.js/dist/hls.light.min.js');
