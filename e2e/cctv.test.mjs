@@ -101,7 +101,8 @@ async function addCamera({ name, area, address, shared }) {
   await toast('Camera added successfully!').waitFor();
 }
 
-const cardOf = (name) => page.locator('[data-testid^="camera-card-"]:not([data-testid$="-container"])').filter({ hasText: name });
+const cardOf = (name) =>
+  page.locator('[data-testid^="camera-card-"]:not([data-testid$="-container"])').filter({ hasText: name });
 
 test('the administrator adds a camera that plays live, and an unreachable one that goes offline beside it', async () => {
   page = await openApp(session.context);
@@ -140,8 +141,15 @@ test('the administrator adds a camera that plays live, and an unreachable one th
 
   await button('Back Fence').click();
   await page.getByText(/^Camera offline: /).waitFor({ timeout: 30_000 });
+  // A refused connection fails again at once: the retry is seen by the words it passes through.
+  await page.evaluate(() => {
+    const view = [...document.querySelectorAll('[role="main"]')].at(-1);
+    new MutationObserver(() => {
+      if (view.textContent.includes('Connecting...')) globalThis.__sawConnecting = true;
+    }).observe(view, { subtree: true, childList: true, characterData: true });
+  });
   await button('Retry').click();
-  await page.getByTestId('camera-picture').getByText(/^Camera offline: /).waitFor({ state: 'detached' });
+  await page.waitForFunction(() => globalThis.__sawConnecting === true);
   await page.getByText(/^Camera offline: /).waitFor({ timeout: 30_000 });
   await button('Back').click();
   await button('Back').click();

@@ -61,8 +61,10 @@ export const HlsStream = forwardRef<StreamHandle, StreamViewProps>(function HlsS
   useEffect(() => {
     if (!attached) return;
     if (paused) player.pause();
-    else player.play();
-  }, [player, paused, attached]);
+    else if (!viaLibrary) player.play();
+    // The element's own play(), whose promise is dropped when a failed stream's view goes.
+    else void (view.current?.nativeRef.current as HTMLVideoElement | undefined)?.play().catch(() => undefined);
+  }, [player, paused, attached, viaLibrary]);
 
   return (
     <VideoView
