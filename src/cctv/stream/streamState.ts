@@ -35,7 +35,7 @@ export function useStreamWatch(timeoutMs = STREAM_TIMEOUT_MS): StreamWatch {
     return () => clearTimeout(timer);
   }, [attempt, timeoutMs]);
 
-  const onLive = useCallback(() => setState((s) => (s.kind === 'offline' ? s : { kind: 'live' })), []);
+  const onLive = useCallback(() => setState((s) => (s.kind === 'connecting' ? { kind: 'live' } : s)), []);
   const onOffline = useCallback((reason: string) => setState({ kind: 'offline', reason }), []);
   const retry = useCallback(() => {
     setState({ kind: 'connecting' });
