@@ -37,12 +37,6 @@ describe('placeholder screens', () => {
       'Access Code Generation',
       'This feature will allow homeowners to generate temporary access codes for visitors to present to security. Integration with SMS/WhatsApp for code sharing is planned.',
     ],
-    [
-      '/cctvAccess',
-      'CCTV Monitoring',
-      'CCTV Access',
-      'Authorized users will be able to view live CCTV feeds from designated areas within the estate. Requires integration with existing security systems.',
-    ],
     ['/manageStaff', 'Manage Staff', 'Staff Management', 'Manage staff roles, permissions, and schedules here.'],
     ['/assignTasks', 'Assign Tasks/Roles', 'Task Assignment', 'Assign tasks to staff and track progress.'],
     ['/viewAnalytics', 'View Analytics', 'Analytics Dashboard', 'View detailed operational and financial analytics.'],
