@@ -167,7 +167,7 @@ async function adminScreens(theme) {
   await check(theme, 'camera form', field('Camera Name'));
   await field('Camera Name').fill(`Lobby (${theme})`);
   await field('Area (e.g., Main Gate)').fill('Reception');
-  await field('Stream Address (HLS .m3u8 or MJPEG)').fill('https://nvr.example/lobby.m3u8');
+  await field('Stream Address').fill('https://nvr.example/lobby.m3u8');
   await button('Save Camera').last().click();
   await button(`Lobby (${theme})`).click();
   // No camera answers here: the view says so, with its retry.

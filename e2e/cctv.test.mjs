@@ -95,7 +95,7 @@ async function addCamera({ name, area, address, shared }) {
   await button('Add Camera').click();
   await field('Camera Name').fill(name);
   await field('Area (e.g., Main Gate)').fill(area);
-  await field('Stream Address (HLS .m3u8 or MJPEG)').fill(address);
+  await field('Stream Address').fill(address);
   if (shared) await page.getByRole('checkbox', { name: 'Shared with residents' }).click();
   await button('Save Camera').last().click();
   await toast('Camera added successfully!').waitFor();
@@ -111,7 +111,7 @@ test('the administrator adds a camera that plays live, and an unreachable one th
   await page.getByText('CCTV Access', { exact: true }).waitFor();
 
   await button('Add Camera').click();
-  await field('Stream Address (HLS .m3u8 or MJPEG)').fill(liveAddress.replace('http://', 'http://viewer:secret@'));
+  await field('Stream Address').fill(liveAddress.replace('http://', 'http://viewer:secret@'));
   await button('Save Camera').last().click();
   await page.getByText(/^Remove the user name and password from the address/).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -24,7 +24,7 @@ export const CAMERA_FIELDS = {
   name: 'Camera Name',
   estate: 'Estate',
   area: 'Area (e.g., Main Gate)',
-  address: 'Stream Address (HLS .m3u8 or MJPEG)',
+  address: 'Stream Address',
   user: 'Camera User Name (Optional)',
   password: 'Camera Password (Optional)',
   shared: 'Shared with residents',
@@ -174,7 +174,7 @@ export function AddEditCameraScreen() {
             label={CAMERA_FIELDS.address}
             icon="link_outlined"
             hint="https://nvr.example/gate.m3u8"
-            helper="https:// (http:// only on the local network), without user name or password"
+            helper="HLS (.m3u8) or MJPEG over https:// (http:// only on the local network), without user name or password"
             {..._address}
             error={errors.address}
             keyboardType="url"

@@ -92,7 +92,7 @@ export function CameraCard({ camera, paused, onOpen, onEdit, onDelete }: CameraC
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.sm, marginVertical: space.xs },
   clip: { overflow: 'hidden' },
-  picture: { aspectRatio: 16 / 9, backgroundColor: MaterialColors.black },
+  picture: { aspectRatio: 16 / 9, overflow: 'hidden', backgroundColor: MaterialColors.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
   lines: { padding: space.md, paddingRight: 88, gap: space.xxs },
   actions: { position: 'absolute', right: space.xs, bottom: space.sm, flexDirection: 'row' },

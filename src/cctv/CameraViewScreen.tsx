@@ -146,7 +146,7 @@ function Control({
 
 const styles = StyleSheet.create({
   body: { paddingBottom: space.xl },
-  picture: { width: '100%', aspectRatio: 16 / 9, backgroundColor: MaterialColors.black },
+  picture: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden', backgroundColor: MaterialColors.black },
   offline: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { hlsAttachment } from './hlsAttachment';
 import type { StreamHandle, StreamViewProps } from './types';
@@ -70,7 +71,8 @@ export const HlsStream = forwardRef<StreamHandle, StreamViewProps>(function HlsS
     <VideoView
       ref={view}
       player={player}
-      style={style}
+      // A video element keeps its own size unless told to fill its box.
+      style={[styles.fill, style]}
       contentFit={fit}
       nativeControls={false}
       crossOrigin="anonymous"
@@ -78,3 +80,5 @@ export const HlsStream = forwardRef<StreamHandle, StreamViewProps>(function HlsS
     />
   );
 });
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
