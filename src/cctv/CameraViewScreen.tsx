@@ -89,7 +89,7 @@ function LiveCamera({ camera }: { camera: EstateCamera }) {
           )}
         </View>
         <View style={styles.controls}>
-          <StreamStatus state={watch.state} />
+          <StreamStatus state={watch.state} style={styles.centred} />
           <View style={styles.buttons}>
             <Control
               icon={paused ? 'play_arrow' : 'pause'}
@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
     paddingRight: space.sm,
     paddingVertical: space.xs,
   },
+  centred: { alignSelf: 'center' },
   buttons: { flexDirection: 'row' },
   details: { paddingHorizontal: space.lg, gap: space.xxs },
 });
