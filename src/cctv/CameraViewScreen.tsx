@@ -145,7 +145,8 @@ function Control({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: space.xl },
+  // Wide windows keep the picture and its controls within one screenful.
+  body: { paddingBottom: space.xl, width: '100%', maxWidth: 960, alignSelf: 'center' },
   picture: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden', backgroundColor: MaterialColors.black },
   offline: {
     alignItems: 'center',

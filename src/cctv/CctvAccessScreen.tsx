@@ -141,6 +141,7 @@ export function CctvAccessScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: space.xs },
+  // On a wide screen the cards keep a thumbnail's size rather than filling the window.
+  list: { paddingTop: space.xs, width: '100%', maxWidth: 640, alignSelf: 'center' },
   heading: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xxs },
 });
