@@ -48,10 +48,10 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/generateAccessCode': signedIn(
     lazyScreen(() => import('../screens/PlaceholderScreens'), 'GenerateAccessCodeScreen'),
   ),
-  '/cctvAccess': signedIn(lazyScreen(() => import('../../cctv/CctvAccessScreen'), 'CctvAccessScreen')),
-  '/cameraView': signedIn(lazyScreen(() => import('../../cctv/CameraViewScreen'), 'CameraViewScreen')),
+  '/cctvAccess': signedIn(lazyScreen(() => import('../../cctv/screens'), 'CctvAccessScreen')),
+  '/cameraView': signedIn(lazyScreen(() => import('../../cctv/screens'), 'CameraViewScreen')),
   '/addEditCamera': adminOnly(
-    lazyScreen(() => import('../../cctv/AddEditCameraScreen'), 'AddEditCameraScreen'),
+    lazyScreen(() => import('../../cctv/screens'), 'AddEditCameraScreen'),
     'Add Camera',
   ),
   '/staffAttendance': signedIn(
