@@ -197,6 +197,19 @@ async function adminScreens(theme) {
   await check(theme, 'gate check', field('Gate Pass Code'));
   await back();
   await back();
+  await tile('CCTV Monitoring');
+  await check(theme, 'camera list', button('Add Camera').first());
+  await button('Add Camera').first().click();
+  await check(theme, 'camera form', field('Camera Name'));
+  await field('Camera Name').fill(`Lobby (${theme})`);
+  await field('Area (e.g., Main Gate)').fill('Reception');
+  await field('Stream Address').fill('https://nvr.example/lobby.m3u8');
+  await button('Save Camera').last().click();
+  await button(`Lobby (${theme})`).click();
+  // No camera answers here: the view says so, with its retry.
+  await check(theme, 'camera view', page.getByText(/^Camera offline: /));
+  await back();
+  await back();
   await tile('Message Owners');
   const owners = page.getByTestId('owner-list').getByRole('button');
   await check(theme, 'owner list', owners.first());

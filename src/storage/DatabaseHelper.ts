@@ -10,6 +10,7 @@ import type { AppFiles } from '../platform/types';
 import * as accessCodes from './queries/accessCodes';
 import type { GatePass } from './queries/accessCodes';
 import * as attendance from './queries/attendance';
+import * as cameras from './queries/cameras';
 import * as complaints from './queries/complaints';
 import * as documents from './queries/documents';
 import * as estates from './queries/estates';
@@ -22,6 +23,7 @@ import type {
   ClientDocument,
   Complaint,
   Estate,
+  EstateCamera,
   Property,
   StaffAttendanceLog,
   StaffMember,
@@ -634,5 +636,22 @@ export class DatabaseHelper {
   }
   updateComplaint(complaint: Complaint): Promise<number> {
     return this._serial((db) => complaints.updateComplaint(db, complaint));
+  }
+
+  // Estate cameras
+  getAllCameras(): Promise<EstateCamera[]> {
+    return this._serial((db) => cameras.getAllCameras(db));
+  }
+  getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]> {
+    return this._serial((db) => cameras.getCamerasSharedWith(db, ownerEmail));
+  }
+  insertCamera(camera: EstateCamera): Promise<string> {
+    return this._serial((db) => cameras.insertCamera(db, camera));
+  }
+  updateCamera(camera: EstateCamera): Promise<number> {
+    return this._serial((db) => cameras.updateCamera(db, camera));
+  }
+  deleteCamera(id: string): Promise<number> {
+    return this._serial((db) => cameras.deleteCamera(db, id));
   }
 }

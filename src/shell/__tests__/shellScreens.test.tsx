@@ -31,12 +31,6 @@ describe('welcome screen', () => {
 
 describe('placeholder screens', () => {
   it.each<[RouteName, string, string, string]>([
-    [
-      '/cctvAccess',
-      'CCTV Monitoring',
-      'CCTV Access',
-      'Authorized users will be able to view live CCTV feeds from designated areas within the estate. Requires integration with existing security systems.',
-    ],
     ['/viewAnalytics', 'View Analytics', 'Analytics Dashboard', 'View detailed operational and financial analytics.'],
   ])('%s shows "%s" with its announcement and no action', async (route, appBar, title, message) => {
     await signedInApp(route, ['/home']);

@@ -1,6 +1,6 @@
 // The named routes and the one argument each may carry.
 import type { GatePass } from '../../storage/queries/accessCodes';
-import type { Estate, Property, StaffMember, StaffTask, Visitor } from '../../storage/records';
+import type { Estate, EstateCamera, Property, StaffMember, StaffTask, Visitor } from '../../storage/records';
 
 export interface RouteArgs {
   '/welcome': undefined;
@@ -29,6 +29,8 @@ export interface RouteArgs {
   '/accessPass': GatePass | undefined;
   '/verifyAtGate': undefined;
   '/cctvAccess': undefined;
+  '/cameraView': EstateCamera | undefined;
+  '/addEditCamera': EstateCamera | undefined;
   '/staffAttendance': undefined;
   '/messageOwners': undefined;
   '/composeMessage': string | undefined;

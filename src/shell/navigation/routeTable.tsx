@@ -71,7 +71,12 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
     lazyScreen(() => import('../../accessCodes/VerifyAtGateScreen'), 'VerifyAtGateScreen'),
     'Verify at Gate',
   ),
-  '/cctvAccess': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'CctvAccessScreen')),
+  '/cctvAccess': signedIn(lazyScreen(() => import('../../cctv/screens'), 'CctvAccessScreen')),
+  '/cameraView': signedIn(lazyScreen(() => import('../../cctv/screens'), 'CameraViewScreen')),
+  '/addEditCamera': adminOnly(
+    lazyScreen(() => import('../../cctv/screens'), 'AddEditCameraScreen'),
+    'Add Camera',
+  ),
   '/staffAttendance': signedIn(
     lazyScreen(() => import('../../attendance/StaffAttendanceLogScreen'), 'StaffAttendanceLogScreen'),
   ),
@@ -111,6 +116,5 @@ export const WITHOUT_DATA: ReadonlySet<RouteName> = new Set<RouteName>([
   '/changePassword',
   '/termsAndConditions',
   '/privacyPolicy',
-  '/cctvAccess',
   '/viewAnalytics',
 ]);

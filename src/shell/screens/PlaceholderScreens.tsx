@@ -20,14 +20,6 @@ function placeholderScreen({ appBarTitle, title, message, icon }: Placeholder) {
   };
 }
 
-export const CctvAccessScreen = placeholderScreen({
-  appBarTitle: 'CCTV Monitoring',
-  title: 'CCTV Access',
-  message:
-    'Authorized users will be able to view live CCTV feeds from designated areas within the estate. Requires integration with existing security systems.',
-  icon: 'connected_tv_outlined',
-});
-
 export const ViewAnalyticsScreen = placeholderScreen({
   appBarTitle: 'View Analytics',
   title: 'Analytics Dashboard',

@@ -10,3 +10,4 @@ export * from './ClientDocument';
 export * from './Complaint';
 export * from './StaffMember';
 export * from './StaffTask';
+export * from './EstateCamera';

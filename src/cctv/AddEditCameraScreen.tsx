@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
+
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { useTextController } from '../kit/hooks/useTextController';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
+import { space } from '../kit/theme/tokens';
+import { BusyButton } from '../kit/ui/BusyButton';
+import { CheckBox } from '../kit/ui/CheckBox';
+import { DropDownField } from '../kit/ui/DropDownField';
+import { FormField } from '../kit/ui/FormField';
+import { Screen } from '../kit/ui/Screen';
+import { AppBarAction } from '../kit/ui/ScreenAppBar';
+import { EmptyContent } from '../kit/views/EmptyContent';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
+import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
+import { useServices } from '../shell/services';
+import { EstateCamera, type Estate } from '../storage/records';
+import { CameraCredentialStore } from './cameraCredentials';
+import { checkStreamAddress } from './streamAddress';
+
+export const CAMERA_FIELDS = {
+  name: 'Camera Name',
+  estate: 'Estate',
+  area: 'Area (e.g., Main Gate)',
+  address: 'Stream Address',
+  user: 'Camera User Name (Optional)',
+  password: 'Camera Password (Optional)',
+  shared: 'Shared with residents',
+} as const;
+
+const credentialStore = new CameraCredentialStore();
+
+interface Errors {
+  name?: string;
+  estate?: string;
+  area?: string;
+  address?: string;
+  password?: string;
+}
+
+/** Adds a camera to the register, or edits the one handed over (administrator only). */
+export function AddEditCameraScreen() {
+  const { databaseHelper } = useServices();
+  const edited = useRouteArg<'/addEditCamera'>();
+  const close = useCloseScreen();
+  const isEdit = edited !== undefined;
+  const _name = useTextController(edited?.name);
+  const _area = useTextController(edited?.area);
+  const _address = useTextController(edited?.streamUrl);
+  const _user = useTextController();
+  const _password = useTextController();
+  const [shared, setShared] = useState(edited?.sharedWithResidents ?? false);
+  const [chosenEstate, setChosenEstate] = useState<string | undefined>(edited?.estateId);
+  const [errors, setErrors] = useState<Errors>({});
+  const saving = useSubmit();
+  const areaRef = useRef<TextInput>(null);
+  const addressRef = useRef<TextInput>(null);
+  const userRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const loadEstates = useCallback(() => databaseHelper.getEstates(), [databaseHelper]);
+  const { data: estates, loading } = useLoad<Estate[] | null>(loadEstates, null);
+  // One estate needs no choosing.
+  const estateId = chosenEstate ?? (estates?.length === 1 ? estates[0]!.id : undefined);
+
+  const readCredentials = useCallback(
+    () => (edited ? credentialStore.read(edited.id) : Promise.resolve(null)),
+    [edited],
+  );
+  const { data: kept } = useLoad(readCredentials, null);
+  const { onChangeText: setUser } = _user;
+  const { onChangeText: setPassword } = _password;
+  useEffect(() => {
+    if (kept) {
+      setUser(kept.user);
+      setPassword(kept.password);
+    }
+  }, [kept, setUser, setPassword]);
+
+  const _saveCamera = () => {
+    const address = checkStreamAddress(_address.value);
+    const found: Errors = {
+      name: _name.value === '' ? 'Camera name is required' : undefined,
+      estate: estateId === undefined ? 'Please select an estate' : undefined,
+      area: _area.value === '' ? 'Area is required' : undefined,
+      address: address.ok ? undefined : address.message,
+      password:
+        _password.value !== '' && _user.value.trim() === '' ? 'Enter the user name for this password' : undefined,
+    };
+    setErrors(found);
+    if (Object.values(found).some(Boolean) || !address.ok || estateId === undefined) return;
+    const user = _user.value.trim();
+    void saving.run(
+      async () => {
+        const camera = new EstateCamera({
+          id: edited?.id,
+          estateId,
+          name: _name.value.trim(),
+          area: _area.value.trim(),
+          streamUrl: address.url,
+          sharedWithResidents: shared,
+          dateAdded: edited?.dateAdded,
+        });
+        // The secret first: a camera is never stored pointing at credentials that failed to be kept.
+        await credentialStore.write(camera.id, user === '' ? null : { user, password: _password.value });
+        if (isEdit) await databaseHelper.updateCamera(camera);
+        else await databaseHelper.insertCamera(camera);
+      },
+      {
+        done: () => {
+          close();
+          showMessage(`Camera ${isEdit ? 'updated' : 'added'} successfully!`, 'success');
+        },
+        failed: (error) => showMessage(`Failed to save camera: ${errorText(error)}`, 'failure'),
+        logAs: 'AddEditCameraScreen: Saving the camera failed',
+      },
+    );
+  };
+
+  const title = isEdit ? 'Edit Camera' : 'Add Camera';
+  if (loading && estates === null) {
+    return (
+      <Screen title={title}>
+        <LoadingIndicator message="Loading estates..." />
+      </Screen>
+    );
+  }
+  if (!estates || estates.length === 0) {
+    return (
+      <Screen title={title}>
+        <EmptyContent
+          icon="domain_disabled_outlined"
+          title="No Estates Available"
+          message="Please create an estate first before adding cameras."
+        />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen
+      title={title}
+      actions={<AppBarAction icon="save_outlined" tooltip="Save Camera" onPress={_saveCamera} busy={saving.busy} />}
+    >
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <FormField
+            label={CAMERA_FIELDS.name}
+            icon="videocam_outlined"
+            {..._name}
+            error={errors.name}
+            nextField={areaRef}
+          />
+          <DropDownField
+            label={CAMERA_FIELDS.estate}
+            icon="business_outlined"
+            options={estates.map((e) => ({ value: e.id, label: e.name }))}
+            selected={estateId}
+            onSelect={setChosenEstate}
+            error={errors.estate}
+          />
+          <FormField
+            ref={areaRef}
+            label={CAMERA_FIELDS.area}
+            icon="location_on_outlined"
+            {..._area}
+            error={errors.area}
+            nextField={addressRef}
+          />
+          <FormField
+            ref={addressRef}
+            label={CAMERA_FIELDS.address}
+            icon="link_outlined"
+            hint="https://nvr.example/gate.m3u8"
+            helper="HLS (.m3u8) or MJPEG over https:// (http:// only on the local network), without user name or password"
+            {..._address}
+            error={errors.address}
+            keyboardType="url"
+            autoCapitalize="none"
+            nextField={userRef}
+          />
+          <FormField
+            ref={userRef}
+            label={CAMERA_FIELDS.user}
+            icon="person_outline"
+            {..._user}
+            autoCapitalize="none"
+            nextField={passwordRef}
+          />
+          <FormField
+            ref={passwordRef}
+            label={CAMERA_FIELDS.password}
+            icon="lock_outlined"
+            helper="Kept in the device's encrypted store"
+            {..._password}
+            error={errors.password}
+            secureTextEntry
+            autoCapitalize="none"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!saving.busy) _saveCamera();
+            }}
+          />
+          <CheckBox label={CAMERA_FIELDS.shared} checked={shared} onValueChange={setShared} style={styles.check} />
+          <BusyButton
+            label="Save Camera"
+            busyLabel="Saving..."
+            busyIcon="same"
+            icon="save_outlined"
+            busy={saving.busy}
+            onPress={_saveCamera}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: space.lg, paddingBottom: space.xxl },
+  check: { marginBottom: space.lg },
+});

@@ -1,0 +1,147 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { SECTION_HEADING } from '../kit/accessibility';
+import { useLoad } from '../kit/hooks/useLoad';
+import { useSubmit } from '../kit/hooks/useSubmit';
+import { errorText, showMessage } from '../kit/messages/transientMessages';
+import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
+import { AddButton } from '../kit/ui/AddButton';
+import { CardList } from '../kit/ui/CardList';
+import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { Screen } from '../kit/ui/Screen';
+import { EmptyContent } from '../kit/views/EmptyContent';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
+import { open } from '../shell/navigation/navigator';
+import { useServices } from '../shell/services';
+import type { EstateCamera } from '../storage/records';
+import { CameraCard } from './CameraCard';
+import { CameraCredentialStore } from './cameraCredentials';
+import { cameraListRows, type CameraListRow } from './cameraList';
+
+export const CCTV_EMPTY_TITLE = 'CCTV Access';
+export const CCTV_EMPTY_MESSAGE =
+  'Authorized users will be able to view live CCTV feeds from designated areas within the estate. Requires integration with existing security systems.';
+
+interface CameraView {
+  isAdmin: boolean;
+  rows: CameraListRow[];
+}
+
+const credentialStore = new CameraCredentialStore();
+
+/**
+ * The cameras the user may watch, by estate and area, each card live on its own. The administrator
+ * sees every camera and keeps the register; anyone else sees the shared cameras of the estates
+ * where they own a property.
+ */
+export function CctvAccessScreen() {
+  const { authService, databaseHelper } = useServices();
+  const theme = useAppTheme();
+  const deletion = useSubmit();
+  // The thumbnails rest while another screen (the full view, the form) lies over the list.
+  const onTop = useIsFocused();
+
+  const load = useCallback(async (): Promise<CameraView> => {
+    const isAdmin = (await authService.getUserRole()) === 'admin';
+    const email = await authService.getCurrentUserEmail();
+    let cameras: EstateCamera[] = [];
+    if (isAdmin) cameras = await databaseHelper.getAllCameras();
+    else if (email !== null) cameras = await databaseHelper.getCamerasSharedWith(email);
+    const estates = cameras.length > 0 ? await databaseHelper.getEstates() : [];
+    return { isAdmin, rows: cameraListRows(cameras, estates) };
+  }, [authService, databaseHelper]);
+  const { data, loading, reload } = useLoad<CameraView | null>(load, null);
+
+  const _addCamera = () => void open('/addEditCamera').then(reload);
+  const _editCamera = (camera: EstateCamera) => void open('/addEditCamera', camera).then(reload);
+  const _openCamera = (camera: EstateCamera) => void open('/cameraView', camera);
+
+  const _deleteCamera = (camera: EstateCamera) =>
+    void deletion.run(
+      async () => {
+        await databaseHelper.deleteCamera(camera.id);
+        await credentialStore.write(camera.id, null);
+      },
+      {
+        done: () => {
+          showMessage(`Camera "${camera.name}" deleted.`, 'success');
+          void reload();
+        },
+        failed: (error) => showMessage(`Error deleting camera: ${errorText(error)}`, 'failure'),
+        logAs: 'CctvAccessScreen: Deleting a camera failed',
+      },
+    );
+  const confirmation = useConfirmation(_deleteCamera);
+
+  const addButton = (floating: boolean) => (
+    <AddButton label="Add Camera" icon="videocam_outlined" onPress={_addCamera} floating={floating} />
+  );
+
+  const rows = data?.rows ?? [];
+  const isAdmin = data?.isAdmin ?? false;
+  let body;
+  if (loading && data === null) {
+    body = <LoadingIndicator message="Loading cameras..." />;
+  } else if (rows.length === 0) {
+    body = (
+      <EmptyContent
+        icon="connected_tv_outlined"
+        title={CCTV_EMPTY_TITLE}
+        message={CCTV_EMPTY_MESSAGE}
+        action={isAdmin ? addButton(false) : undefined}
+      />
+    );
+  } else {
+    body = (
+      <CardList
+        testID="camera-list"
+        items={rows}
+        onRefresh={() => void reload()}
+        aboveAddButton={isAdmin}
+        style={styles.list}
+        renderCard={(row) =>
+          row.type === 'heading' ? (
+            <View style={styles.heading}>
+              <Text {...SECTION_HEADING} style={[theme.textTheme.titleSmall, { color: theme.colors.primary }]}>
+                {row.estate}
+              </Text>
+              <Text style={[theme.textTheme.labelLarge, { color: theme.colors.onSurfaceVariant }]}>{row.area}</Text>
+            </View>
+          ) : (
+            <CameraCard
+              camera={row.camera}
+              paused={!onTop}
+              onOpen={() => _openCamera(row.camera)}
+              onEdit={isAdmin ? () => _editCamera(row.camera) : undefined}
+              onDelete={isAdmin ? () => confirmation.ask(row.camera) : undefined}
+            />
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <Screen title="CCTV Monitoring">
+      {body}
+      {isAdmin && rows.length > 0 && addButton(true)}
+      <ConfirmDialog
+        visible={confirmation.visible}
+        title="Confirm Delete"
+        message={`Are you sure you want to delete camera "${confirmation.subject?.name ?? ''}"?`}
+        confirmLabel="Delete"
+        onAnswer={confirmation.answer}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On a wide screen the cards keep a thumbnail's size rather than filling the window.
+  list: { paddingTop: space.xs, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  heading: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.xxs },
+});

@@ -1,0 +1,99 @@
+import { estate, property } from '../../../test/recordFixtures';
+import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
+import { EstateCamera } from '../records';
+
+let fx: StorageFixture;
+beforeEach(async () => {
+  fx = storageFixture();
+  for (const seeded of await fx.helper.getEstates()) await fx.helper.deleteEstate(seeded.id);
+});
+afterEach(() => fx.cleanUp());
+
+const camera = (id: string, estateId: string, name: string, area: string, shared: boolean) =>
+  new EstateCamera({
+    id,
+    estateId,
+    name,
+    area,
+    streamUrl: `https://nvr.example/${id}.m3u8`,
+    sharedWithResidents: shared,
+    dateAdded: new Date(2025, 0, 1, 9, 30),
+  });
+
+const ids = (cameras: EstateCamera[]) => cameras.map((c) => c.id);
+
+describe('camera register', () => {
+  it('keeps every field through a round trip, as the row form says', async () => {
+    await fx.helper.insertEstate(estate('Alder Park', false, 'alder'));
+    const gate = camera('gate', 'alder', 'Main Gate', 'Entrance', true);
+    await fx.helper.insertCamera(gate);
+    expect(fx.raw().prepare('SELECT * FROM estate_cameras').all()).toEqual([
+      {
+        id: 'gate',
+        estate_id: 'alder',
+        name: 'Main Gate',
+        area: 'Entrance',
+        stream_url: 'https://nvr.example/gate.m3u8',
+        shared_with_residents: 1,
+        date_added: '2025-01-01T09:30:00.000',
+      },
+    ]);
+    expect(await fx.helper.getAllCameras()).toEqual([gate]);
+
+    const moved = new EstateCamera({ ...gate, area: 'Car Park', sharedWithResidents: false });
+    expect(await fx.helper.updateCamera(moved)).toBe(1);
+    expect(await fx.helper.getAllCameras()).toEqual([moved]);
+    expect(await fx.helper.deleteCamera('gate')).toBe(1);
+    expect(await fx.helper.getAllCameras()).toEqual([]);
+  });
+
+  it('names the column of a bad row', async () => {
+    await fx.helper.insertEstate(estate('Alder Park', false, 'alder'));
+    await fx.helper.insertCamera(camera('gate', 'alder', 'Main Gate', 'Entrance', true));
+    fx.raw().prepare("UPDATE estate_cameras SET date_added = 'yesterday'").run();
+    await expect(fx.helper.getAllCameras()).rejects.toThrow('Column "date_added"');
+  });
+
+  it('lists by estate name, then area, then name, ignoring case', async () => {
+    await fx.helper.insertEstate(estate('birch Gardens', false, 'birch'));
+    await fx.helper.insertEstate(estate('Alder Park', false, 'alder'));
+    await fx.helper.insertCamera(camera('b-gate', 'birch', 'Gate', 'Entrance', false));
+    await fx.helper.insertCamera(camera('a-pool', 'alder', 'pool', 'Leisure', false));
+    await fx.helper.insertCamera(camera('a-gate', 'alder', 'Gate', 'entrance', false));
+    await fx.helper.insertCamera(camera('a-bins', 'alder', 'Bins', 'Entrance', false));
+    expect(ids(await fx.helper.getAllCameras())).toEqual(['a-bins', 'a-gate', 'a-pool', 'b-gate']);
+  });
+});
+
+describe('who sees which camera', () => {
+  beforeEach(async () => {
+    await fx.helper.insertEstate(estate('Alder Park', false, 'alder'));
+    await fx.helper.insertEstate(estate('Birch Gardens', false, 'birch'));
+    await fx.helper.insertEstate(estate('Cedar Court', false, 'cedar'));
+    // Rita owns a unit in Alder Park (typed in capitals once) and one in Birch Gardens; none in Cedar Court.
+    await fx.helper.insertProperty(property('alder', 'A1', 'Rita@Quillmere.example'));
+    await fx.helper.insertProperty(property('birch', 'B1', 'rita@quillmere.example'));
+    await fx.helper.insertProperty(property('cedar', 'C1', 'colin@quillmere.example'));
+    await fx.helper.insertProperty(property('cedar', 'C2'));
+    await fx.helper.insertCamera(camera('alder-gate', 'alder', 'Gate', 'Entrance', true));
+    await fx.helper.insertCamera(camera('alder-office', 'alder', 'Office', 'Inside', false));
+    await fx.helper.insertCamera(camera('birch-pool', 'birch', 'Pool', 'Leisure', true));
+    await fx.helper.insertCamera(camera('cedar-gate', 'cedar', 'Gate', 'Entrance', true));
+  });
+
+  it.each([
+    ['an owner: the shared cameras of their estates only', 'rita@quillmere.example', ['alder-gate', 'birch-pool']],
+    ['another estate’s owner', 'colin@quillmere.example', ['cedar-gate']],
+    ['someone who owns nothing', 'nobody@quillmere.example', []],
+    ['a pattern is not a wildcard', '%', []],
+  ])('%s', async (_case, email, expected) => {
+    expect(ids(await fx.helper.getCamerasSharedWith(email))).toEqual(expected);
+  });
+
+  it('the administrator sees all; an estate’s deletion takes its cameras', async () => {
+    expect(await fx.helper.getAllCameras()).toHaveLength(4);
+    await fx.helper.deleteEstate('alder');
+    expect(ids(await fx.helper.getAllCameras())).toEqual(['birch-pool', 'cedar-gate']);
+    expect(ids(await fx.helper.getCamerasSharedWith('rita@quillmere.example'))).toEqual(['birch-pool']);
+  });
+});
