@@ -7,11 +7,20 @@ import { crypto } from '../platform/crypto';
 import { sqlite } from '../platform/sqlite';
 import type { SqlConnection, SqliteOpener } from '../platform/sqlite.types';
 import type { AppFiles } from '../platform/types';
+import * as analytics from './queries/analytics';
 import * as attendance from './queries/attendance';
 import * as complaints from './queries/complaints';
 import * as documents from './queries/documents';
 import * as estates from './queries/estates';
 import * as messaging from './queries/messaging';
+import type {
+  AnalyticsPeriod,
+  AttendanceWeeks,
+  ComplaintFigures,
+  MessageFigures,
+  Occupancy,
+  VisitorDays,
+} from './queries/analytics';
 import type {
   AppNotificationModel,
   ClientDocument,
@@ -528,5 +537,22 @@ export class DatabaseHelper {
   }
   updateComplaint(complaint: Complaint): Promise<number> {
     return this._serial((db) => complaints.updateComplaint(db, complaint));
+  }
+
+  // Analytics: counts made by SQLite, as of `now`
+  getOccupancy(): Promise<Occupancy> {
+    return this._serial((db) => analytics.getOccupancy(db));
+  }
+  getVisitorDays(now: Date, period: AnalyticsPeriod): Promise<VisitorDays> {
+    return this._serial((db) => analytics.getVisitorDays(db, now, period));
+  }
+  getComplaintFigures(now: Date, period: AnalyticsPeriod): Promise<ComplaintFigures> {
+    return this._serial((db) => analytics.getComplaintFigures(db, now, period));
+  }
+  getAttendanceWeeks(now: Date): Promise<AttendanceWeeks> {
+    return this._serial((db) => analytics.getAttendanceWeeks(db, now));
+  }
+  getMessageFigures(now: Date, period: AnalyticsPeriod): Promise<MessageFigures> {
+    return this._serial((db) => analytics.getMessageFigures(db, now, period));
   }
 }
