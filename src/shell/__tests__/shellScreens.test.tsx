@@ -45,7 +45,6 @@ describe('placeholder screens', () => {
     ],
     ['/manageStaff', 'Manage Staff', 'Staff Management', 'Manage staff roles, permissions, and schedules here.'],
     ['/assignTasks', 'Assign Tasks/Roles', 'Task Assignment', 'Assign tasks to staff and track progress.'],
-    ['/viewAnalytics', 'View Analytics', 'Analytics Dashboard', 'View detailed operational and financial analytics.'],
     ['/manageOwners', 'Manage Owners', 'Owner Management', 'Manage property owner details and communication.'],
   ])('%s shows "%s" with its announcement and no action', async (route, appBar, title, message) => {
     await signedInApp(route, ['/home']);
@@ -84,6 +83,7 @@ describe('screens for the administrator only', () => {
   it.each<[RouteName, string]>([
     ['/messageOwners', 'Message Owners'],
     ['/adminManageComplaints', 'Manage Complaints'],
+    ['/viewAnalytics', 'View Analytics'],
   ])('%s shows anyone else "Access Denied" under "%s"', async (route, title) => {
     await signedInApp(route, ['/home']);
     expect(await screen.findByText('Access Denied')).toBeTruthy();

@@ -41,7 +41,10 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/addEditVisitor': signedIn(lazyScreen(() => import('../../visitors/AddEditVisitorScreen'), 'AddEditVisitorScreen')),
   '/manageStaff': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ManageStaffScreen')),
   '/assignTasks': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'AssignTasksScreen')),
-  '/viewAnalytics': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ViewAnalyticsScreen')),
+  '/viewAnalytics': adminOnly(
+    lazyScreen(() => import('../../analytics/ViewAnalyticsScreen'), 'ViewAnalyticsScreen'),
+    'View Analytics',
+  ),
   '/manageOwners': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ManageOwnersScreen')),
   '/settings': signedIn(lazyScreen(() => import('../../accounts/SettingsScreen'), 'SettingsScreen')),
   '/changePassword': signedIn(lazyScreen(() => import('../../accounts/ChangePasswordScreen'), 'ChangePasswordScreen')),
@@ -92,6 +95,5 @@ export const WITHOUT_DATA: ReadonlySet<RouteName> = new Set<RouteName>([
   '/cctvAccess',
   '/manageStaff',
   '/assignTasks',
-  '/viewAnalytics',
   '/manageOwners',
 ]);

@@ -50,13 +50,6 @@ export const AssignTasksScreen = placeholderScreen({
   icon: 'rule_folder_outlined',
 });
 
-export const ViewAnalyticsScreen = placeholderScreen({
-  appBarTitle: 'View Analytics',
-  title: 'Analytics Dashboard',
-  message: 'View detailed operational and financial analytics.',
-  icon: 'insights_rounded',
-});
-
 export const ManageOwnersScreen = placeholderScreen({
   appBarTitle: 'Manage Owners',
   title: 'Owner Management',
