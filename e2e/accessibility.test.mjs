@@ -152,7 +152,7 @@ async function adminScreens(theme) {
     ['Manage Staff', 'staff', 'Staff Management'],
     ['Staff Attendance', 'attendance', 'Staff Attendance'],
     ['Assign Tasks', 'tasks', 'Task Assignment'],
-    ['View Analytics', 'analytics', 'Analytics Dashboard'],
+    ['View Analytics', 'analytics', 'Occupancy'],
     ['Manage Owners', 'owners', 'Owner Management'],
     ['All Client Docs', 'all documents', 'All Client Documents'],
     ['Manage Complaints', 'complaint administration', `Dim stairwell (${theme})`],

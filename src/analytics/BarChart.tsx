@@ -90,6 +90,21 @@ function Bars({ width, bars, series, layout, counts, selected, onSelect }: BarsP
   const every = Math.ceil(bars.length / Math.max(1, Math.floor((width - AXIS_WIDTH) / MIN_TICK_SPACING)));
   const labelled = (i: number) => (bars.length - 1 - i) % every === 0;
   const text = { fontFamily: theme.textTheme.labelSmall.fontFamily, fontSize: 10, fill: colors.onSurfaceVariant };
+  // Under its bar, but moved in where the label would run past either end of the chart.
+  const tickLabel = (key: string, words: string, centre: number) => {
+    const half = words.length * 2.8;
+    const [anchor, at] =
+      centre + half > width
+        ? (['end', width] as const)
+        : centre - half < AXIS_WIDTH
+          ? (['start', AXIS_WIDTH] as const)
+          : (['middle', centre] as const);
+    return (
+      <SvgText key={key} {...text} x={at} y={bottom + 14} textAnchor={anchor}>
+        {words}
+      </SvgText>
+    );
+  };
 
   const parts =
     layout === 'stacked'
@@ -147,13 +162,7 @@ function Bars({ width, bars, series, layout, counts, selected, onSelect }: BarsP
           />
         ))}
       <Line x1={AXIS_WIDTH} x2={width} y1={bottom} y2={bottom} stroke={colors.outline} strokeWidth={1} />
-      {bars.map((bar, i) =>
-        labelled(i) ? (
-          <SvgText key={bar.key} {...text} x={x(i)! + x.bandwidth() / 2} y={bottom + 14} textAnchor="middle">
-            {bar.tick}
-          </SvgText>
-        ) : null,
-      )}
+      {bars.map((bar, i) => (labelled(i) ? tickLabel(bar.key, bar.tick, x(i)! + x.bandwidth() / 2) : null))}
       {/* Each bar's whole column answers a tap, however thin the bar. */}
       {bars.map((bar, i) => (
         <Rect

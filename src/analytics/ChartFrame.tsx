@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +7,9 @@ import { useAppTheme } from '../kit/theme/themes';
 import { radius, space } from '../kit/theme/tokens';
 import { NO_DATA } from './analyticsTexts';
 import type { Series } from './chartLooks';
+
+/** The width the dashboard's layout leaves a chart, so it draws in the first frame; its own layout corrects it. */
+export const ExpectedChartWidth = createContext(0);
 
 interface ChartFrameProps {
   /** What the chart covers, such as "Last 30 days". */
@@ -27,7 +30,7 @@ interface ChartFrameProps {
 /** One chart with its summary, its legend and the figure of the part tapped. */
 export function ChartFrame({ caption, summary, empty, figure, part, legend, children }: ChartFrameProps) {
   const theme = useAppTheme();
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(useContext(ExpectedChartWidth));
   const quiet = { color: theme.colors.onSurfaceVariant };
   return (
     <View style={styles.frame}>

@@ -14,6 +14,7 @@ import { _logger } from '../logger';
 import { useServices } from '../shell/services';
 import { ANALYTICS_PERIODS, type AnalyticsPeriod } from '../storage/queries/analytics';
 import { type Figures, hasAnyFigure, loadFigures } from './figures';
+import { ExpectedChartWidth } from './ChartFrame';
 import { AttendanceCard, ComplaintsCard, MessagesCard, OccupancyCard, VisitorsCard } from './AnalyticsCards';
 
 // Two columns from this window width on; one below it.
@@ -91,23 +92,27 @@ function Dashboard({
     attendance: <AttendanceCard key="attendance" attendance={figures.attendance} />,
     messages: <MessagesCard key="messages" messages={figures.messages} period={shown} />,
   };
-  const columns =
-    width >= TWO_COLUMNS
-      ? [
-          [cards.occupancy, cards.complaints],
-          [cards.visitors, cards.attendance, cards.messages],
-        ]
-      : [[cards.occupancy, cards.visitors, cards.complaints, cards.attendance, cards.messages]];
+  const twoColumns = width >= TWO_COLUMNS;
+  const contentWidth = Math.min(width, MAX_CONTENT_WIDTH) - 2 * space.lg;
+  const chartWidth = Math.floor((twoColumns ? (contentWidth - space.lg) / 2 : contentWidth) - 2 * space.lg);
+  const columns = twoColumns
+    ? [
+        [cards.occupancy, cards.complaints],
+        [cards.visitors, cards.attendance, cards.messages],
+      ]
+    : [[cards.occupancy, cards.visitors, cards.complaints, cards.attendance, cards.messages]];
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {picker}
-      <View style={styles.columns}>
-        {columns.map((column, i) => (
-          <View key={i} style={styles.column}>
-            {column}
-          </View>
-        ))}
-      </View>
+      <ExpectedChartWidth value={chartWidth}>
+        <View style={styles.columns}>
+          {columns.map((column, i) => (
+            <View key={i} style={styles.column}>
+              {column}
+            </View>
+          ))}
+        </View>
+      </ExpectedChartWidth>
     </ScrollView>
   );
 }

@@ -147,42 +147,51 @@ const FOLDED = (expression: string) => `lower(trim(${expression}))`;
 // ---------------------------------------------------------------------------
 // Queries
 
-/** Rows of `table` by folded `status` (an expression that is never NULL), the most common first. */
-async function statusCounts(db: SqlConnection, table: string, status: string): Promise<StatusCount[]> {
-  const rows = await db.getAll(
-    `SELECT folded, label, total FROM (
-       SELECT ${FOLDED(status)} AS folded, trim(${status}) AS label,
-         SUM(COUNT(*)) OVER (PARTITION BY ${FOLDED(status)}) AS total,
-         ROW_NUMBER() OVER (PARTITION BY ${FOLDED(status)} ORDER BY COUNT(*) DESC, trim(${status})) AS rank
-       FROM ${table} GROUP BY folded, label
-     ) WHERE rank = 1 ORDER BY total DESC, folded`,
-  );
-  return rows.map((row) => ({
-    key: optionalText(row, 'folded') ?? '',
-    label: optionalText(row, 'label') ?? '',
-    count: count(row, 'total'),
-  }));
-}
+/**
+ * The folded statuses of `spelled` (a table of `label`, a trimmed spelling, and `n`, its count), each
+ * under its most common spelling (on a tie the first in text order, capitals first).
+ */
+const STATUS_TOTALS = (spelled: string) => `
+  SELECT folded, label, total FROM (
+    SELECT lower(label) AS folded, label, SUM(SUM(n)) OVER (PARTITION BY lower(label)) AS total,
+      ROW_NUMBER() OVER (PARTITION BY lower(label) ORDER BY SUM(n) DESC, label) AS rank
+    FROM ${spelled} GROUP BY folded, label
+  ) WHERE rank = 1`;
+
+const statusCount = (row: SqlRow): StatusCount => ({
+  key: optionalText(row, 'folded') ?? '',
+  label: optionalText(row, 'label') ?? '',
+  count: count(row, 'total'),
+});
+
+/** The most common first; on a tie, in the folded text's order. */
+const byCount = (a: StatusCount, b: StatusCount) => b.count - a.count || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
 
 export async function getOccupancy(db: SqlConnection): Promise<Occupancy> {
-  const statuses = await statusCounts(db, 'properties', "coalesce(status, '')");
-  // Estates ranked by size; from the last bar's place on, all share it.
-  const barRows = await db.getAll(
-    `WITH grouped AS (
-       SELECT estateId, ${FOLDED("coalesce(status, '')")} AS folded, COUNT(*) AS n
-       FROM properties GROUP BY estateId, folded
+  // One pass over the properties, by estate and spelling; the statuses (rows without a bar) and the
+  // estates' bars are counted from that. Estates are ranked by size; from the last bar's place on, all share it.
+  // A bar's row carries the estate's name as its label.
+  const rows = await db.getAll(
+    `WITH spelled AS MATERIALIZED (
+       SELECT estateId, trim(coalesce(status, '')) AS label, COUNT(*) AS n FROM properties GROUP BY estateId, label
      ), ranked AS (
        SELECT sized.estateId, estates.name AS name, COUNT(*) OVER () AS estateCount,
          ROW_NUMBER() OVER (ORDER BY sized.total DESC, estates.name, sized.estateId) AS place
-       FROM (SELECT estateId, SUM(n) AS total FROM grouped GROUP BY estateId) AS sized
+       FROM (SELECT estateId, SUM(n) AS total FROM spelled GROUP BY estateId) AS sized
        LEFT JOIN estates ON estates.id = sized.estateId
      )
-     SELECT MIN(ranked.place, ?) AS bar, MIN(ranked.name) AS name, MIN(ranked.estateCount) AS estateCount,
-       grouped.folded AS folded, SUM(grouped.n) AS n
-     FROM grouped JOIN ranked ON ranked.estateId = grouped.estateId
-     GROUP BY bar, grouped.folded ORDER BY bar`,
-    [OCCUPANCY_BARS],
+     SELECT NULL AS bar, label, NULL AS estateCount, folded, total FROM (${STATUS_TOTALS('spelled')})
+     UNION ALL
+     SELECT MIN(ranked.place, ?), MIN(ranked.name), MIN(ranked.estateCount), lower(spelled.label) AS folded, SUM(spelled.n)
+     FROM spelled JOIN ranked ON ranked.estateId = spelled.estateId
+     GROUP BY MIN(ranked.place, ?), folded`,
+    [OCCUPANCY_BARS, OCCUPANCY_BARS],
   );
+  const statuses = rows
+    .filter((row) => row.bar === null)
+    .map(statusCount)
+    .sort(byCount);
+  const barRows = rows.filter((row) => row.bar !== null).sort((a, b) => count(a, 'bar') - count(b, 'bar'));
   const bars = new Map<number, EstateBar>();
   for (const row of barRows) {
     const place = count(row, 'bar');
@@ -190,14 +199,14 @@ export async function getOccupancy(db: SqlConnection): Promise<Occupancy> {
     let bar = bars.get(place);
     if (!bar) {
       bar = {
-        name: shared ? null : (optionalText(row, 'name') ?? ''),
+        name: shared ? null : (optionalText(row, 'label') ?? ''),
         estates: shared ? count(row, 'estateCount') - OCCUPANCY_BARS + 1 : 1,
         total: 0,
         counts: {},
       };
       bars.set(place, bar);
     }
-    const n = count(row, 'n');
+    const n = count(row, 'total');
     bar.counts[optionalText(row, 'folded') ?? ''] = n;
     bar.total += n;
   }
@@ -234,7 +243,13 @@ export async function getComplaintFigures(
   now: Date,
   period: AnalyticsPeriod,
 ): Promise<ComplaintFigures> {
-  const counted = await statusCounts(db, 'client_complaints', 'status');
+  const counted = (
+    await db.getAll(
+      STATUS_TOTALS('(SELECT trim(status) AS label, COUNT(*) AS n FROM client_complaints GROUP BY label)'),
+    )
+  )
+    .map(statusCount)
+    .sort(byCount);
   const listed = COMPLAINT_STATUSES.map((status) => status.toLowerCase());
   const place = (key: string) => (listed.includes(key) ? listed.indexOf(key) : listed.length);
   // The four keep their order and spelling; any other follows, the most common first (the sort is stable).
@@ -251,7 +266,7 @@ export async function getComplaintFigures(
 
   // The median: the middle one, or the mean of the middle two, of the durations in order.
   const [median] = await db.getAll(
-    `WITH durations AS (
+    `WITH durations AS MATERIALIZED (
        SELECT julianday(date_updated) - julianday(date_submitted) AS days FROM client_complaints
        WHERE ${FOLDED('status')} IN ('resolved', 'closed') AND date_updated >= ?
          AND julianday(date_updated) IS NOT NULL AND julianday(date_submitted) IS NOT NULL
