@@ -6,6 +6,7 @@ import { SegmentedButtons } from 'react-native-paper';
 
 import { useLoad } from '../kit/hooks/useLoad';
 import { errorText } from '../kit/messages/transientMessages';
+import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { Screen } from '../kit/ui/Screen';
 import { EmptyContent } from '../kit/views/EmptyContent';
@@ -63,12 +64,20 @@ function Dashboard({
   onPeriod: (period: AnalyticsPeriod) => void;
 }) {
   const { width } = useWindowDimensions();
+  const { colors } = useAppTheme();
+  // The chosen period in the primary colours: the toolkit's secondary container is too faint for its text.
   const picker = (
     <SegmentedButtons
       style={styles.picker}
       value={String(period)}
       onValueChange={(value) => onPeriod(Number(value) as AnalyticsPeriod)}
-      buttons={ANALYTICS_PERIODS.map((days) => ({ value: String(days), label: `Last ${days} days` }))}
+      buttons={ANALYTICS_PERIODS.map((days) => ({
+        value: String(days),
+        label: `Last ${days} days`,
+        checkedColor: colors.onPrimary,
+        uncheckedColor: colors.onSurface,
+        style: days === period ? { backgroundColor: colors.primary } : undefined,
+      }))}
     />
   );
   if (!hasAnyFigure(figures)) {
