@@ -183,7 +183,7 @@ async function adminScreens(theme) {
   await back();
   for (const [label, name, shown] of [
     ['Staff Attendance', 'attendance', 'Staff Attendance'],
-    ['View Analytics', 'analytics', 'Analytics Dashboard'],
+    ['View Analytics', 'analytics', 'Occupancy'],
     ['All Client Docs', 'all documents', 'All Client Documents'],
     ['Manage Complaints', 'complaint administration', `Dim stairwell (${theme})`],
   ]) {

@@ -3,6 +3,7 @@
 // time to the first rendered rows of the dashboard refresh, the all-properties
 // list and one property's visitor list; then the start-up figures beside a minimal app of the same
 // stack (scripts/benchStartup.mjs). Prints medians of BENCH_RUNS runs.
+// With 10,000 complaints and 20,000 attendance logs beside them, it also times the analytics screen's charts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,12 +16,14 @@ import { CHROMIUM_ARGS, findChromium, serveTestBuild } from './testBuild.mjs';
 const ESTATES = 2_000;
 const PROPERTIES_PER_ESTATE = 10;
 const VISITORS_PER_PROPERTY = 5;
+const COMPLAINTS = 10_000;
+const ATTENDANCE_LOGS = 20_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 /** Writes the rows in one transaction, in multi-row INSERTs with bound values. */
 function seed(page) {
   return page.evaluate(
-    async ({ estates, perEstate, perProperty }) => {
+    async ({ estates, perEstate, perProperty, complaints, attendanceLogs }) => {
       const db = await globalThis.__portalTest.databaseHelper.database;
       const pad = (n, width) => String(n).padStart(width, '0');
       async function insert(table, columns, rows) {
@@ -75,6 +78,41 @@ function seed(page) {
           }
         }
       }
+      // Complaints and attendance over the last 120 days, so every chart of the analytics screen has data.
+      const stamp = (daysAgo, hour) => {
+        const d = new Date();
+        d.setDate(d.getDate() - daysAgo);
+        const day = `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+        return { day, at: `${day}T${pad(hour, 2)}:00:00.000` };
+      };
+      const complaintStatuses = ['Submitted', 'In Progress', 'Resolved', 'Closed', 'resolved'];
+      const complaintRows = [];
+      for (let c = 0; c < complaints; c += 1) {
+        const daysAgo = c % 120;
+        complaintRows.push([
+          `bench-complaint-${pad(c, 5)}`,
+          `client${c % 500}@quillmere.example`,
+          `bench-property-${pad(c % (estates * perEstate), 5)}`,
+          `Complaint ${c}`,
+          'Seeded for the benchmark',
+          complaintStatuses[c % complaintStatuses.length],
+          stamp(daysAgo, 9).at,
+          stamp(Math.max(0, daysAgo - (c % 7)), 17).at,
+        ]);
+      }
+      const attendanceRows = [];
+      for (let a = 0; a < attendanceLogs; a += 1) {
+        const { day, at } = stamp(a % 100, 8);
+        // A few of today's logs are still open.
+        const open = a % 1000 === 0;
+        attendanceRows.push([
+          `bench-attendance-${pad(a, 5)}`,
+          `staff${a % 200}@quillmere.example`,
+          at,
+          open ? null : `${day}T16:30:00.000`,
+          day,
+        ]);
+      }
       await db.exec('BEGIN');
       await insert(
         'estates',
@@ -99,9 +137,25 @@ function seed(page) {
         ],
         visitorRows,
       );
+      await insert(
+        'client_complaints',
+        ['id', 'client_email', 'property_id', 'subject', 'description', 'status', 'date_submitted', 'date_updated'],
+        complaintRows,
+      );
+      await insert(
+        'staff_attendance',
+        ['id', 'staff_email', 'sign_in_time', 'sign_out_time', 'log_date'],
+        attendanceRows,
+      );
       await db.exec('COMMIT');
     },
-    { estates: ESTATES, perEstate: PROPERTIES_PER_ESTATE, perProperty: VISITORS_PER_PROPERTY },
+    {
+      estates: ESTATES,
+      perEstate: PROPERTIES_PER_ESTATE,
+      perProperty: VISITORS_PER_PROPERTY,
+      complaints: COMPLAINTS,
+      attendanceLogs: ATTENDANCE_LOGS,
+    },
   );
 }
 
@@ -283,8 +337,32 @@ try {
     );
   }
 
+  // From the tile to every chart of the screen drawn: all the figures counted, then each chart at its width.
+  results['analytics screen draws its charts'] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    results['analytics screen draws its charts'].push(
+      await timeTo(page, () => button('View Analytics').click(), {
+        waitFor: () =>
+          page.waitForFunction(
+            () => {
+              const charts = [...document.querySelectorAll('[role="img"]')].filter((c) => c.checkVisibility());
+              return (
+                document.body.innerText.includes('hours this week') &&
+                charts.length > 0 &&
+                charts.every((c) => c.querySelector('svg') !== null)
+              );
+            },
+            null,
+            { timeout: 120_000, polling: 'raf' },
+          ),
+      }),
+    );
+    await button('Back').click();
+    await button('View Analytics').waitFor();
+  }
+
   console.log(
-    `Seeded ${ESTATES} estates, ${ESTATES * PROPERTIES_PER_ESTATE} properties and ${ESTATES * PROPERTIES_PER_ESTATE * VISITORS_PER_PROPERTY} visitors in ${(seeded / 1000).toFixed(1)} s`,
+    `Seeded ${ESTATES} estates, ${ESTATES * PROPERTIES_PER_ESTATE} properties and ${ESTATES * PROPERTIES_PER_ESTATE * VISITORS_PER_PROPERTY} visitors (with ${COMPLAINTS} complaints and ${ATTENDANCE_LOGS} attendance logs) in ${(seeded / 1000).toFixed(1)} s`,
   );
   console.log(`Time to the first rendered rows, median of ${RUNS} runs (min–max):`);
   for (const [name, values] of Object.entries(results)) {

@@ -9,6 +9,7 @@ import type { SqlConnection, SqliteOpener } from '../platform/sqlite.types';
 import type { AppFiles } from '../platform/types';
 import * as accessCodes from './queries/accessCodes';
 import type { GatePass } from './queries/accessCodes';
+import * as analytics from './queries/analytics';
 import * as attendance from './queries/attendance';
 import * as cameras from './queries/cameras';
 import * as complaints from './queries/complaints';
@@ -18,6 +19,14 @@ import * as messaging from './queries/messaging';
 import * as owners from './queries/owners';
 import * as staff from './queries/staff';
 import * as tasks from './queries/tasks';
+import type {
+  AnalyticsPeriod,
+  AttendanceWeeks,
+  ComplaintFigures,
+  MessageFigures,
+  Occupancy,
+  VisitorDays,
+} from './queries/analytics';
 import type {
   AppNotificationModel,
   ClientDocument,
@@ -653,5 +662,21 @@ export class DatabaseHelper {
   }
   deleteCamera(id: string): Promise<number> {
     return this._serial((db) => cameras.deleteCamera(db, id));
+  }
+  // Analytics: counts made by SQLite, as of `now`
+  getOccupancy(): Promise<Occupancy> {
+    return this._serial((db) => analytics.getOccupancy(db));
+  }
+  getVisitorDays(now: Date, period: AnalyticsPeriod): Promise<VisitorDays> {
+    return this._serial((db) => analytics.getVisitorDays(db, now, period));
+  }
+  getComplaintFigures(now: Date, period: AnalyticsPeriod): Promise<ComplaintFigures> {
+    return this._serial((db) => analytics.getComplaintFigures(db, now, period));
+  }
+  getAttendanceWeeks(now: Date): Promise<AttendanceWeeks> {
+    return this._serial((db) => analytics.getAttendanceWeeks(db, now));
+  }
+  getMessageFigures(now: Date, period: AnalyticsPeriod): Promise<MessageFigures> {
+    return this._serial((db) => analytics.getMessageFigures(db, now, period));
   }
 }

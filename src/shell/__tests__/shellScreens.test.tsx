@@ -29,20 +29,6 @@ describe('welcome screen', () => {
   });
 });
 
-describe('placeholder screens', () => {
-  it.each<[RouteName, string, string, string]>([
-    ['/viewAnalytics', 'View Analytics', 'Analytics Dashboard', 'View detailed operational and financial analytics.'],
-  ])('%s shows "%s" with its announcement and no action', async (route, appBar, title, message) => {
-    await signedInApp(route, ['/home']);
-    // Drawn once the sign-in check has let the screen through.
-    expect(await screen.findByText(appBar)).toBeTruthy();
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
-    // Only the app bar's back button: the empty view has no action of its own.
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
-  });
-});
-
 describe('information screens', () => {
   it.each([
     ['/termsAndConditions', 'Terms & Conditions', 'Quillmere Portal - Terms and Conditions'],
@@ -74,6 +60,7 @@ describe('screens for the administrator only', () => {
     ['/assignTasks', 'Assign Tasks/Roles'],
     ['/addEditTask', 'Task'],
     ['/manageOwners', 'Manage Owners'],
+    ['/viewAnalytics', 'View Analytics'],
   ])('%s shows anyone else "Access Denied" under "%s"', async (route, title) => {
     await signedInApp(route, ['/home']);
     expect(await screen.findByText('Access Denied')).toBeTruthy();

@@ -56,7 +56,10 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
     'Task',
   ),
   '/myTasks': signedIn(lazyScreen(() => import('../../staff/MyTasksScreen'), 'MyTasksScreen')),
-  '/viewAnalytics': signedIn(lazyScreen(() => import('../screens/PlaceholderScreens'), 'ViewAnalyticsScreen')),
+  '/viewAnalytics': adminOnly(
+    lazyScreen(() => import('../../analytics/ViewAnalyticsScreen'), 'ViewAnalyticsScreen'),
+    'View Analytics',
+  ),
   '/manageOwners': adminOnly(
     lazyScreen(() => import('../../owners/ManageOwnersScreen'), 'ManageOwnersScreen'),
     'Manage Owners',
@@ -116,5 +119,4 @@ export const WITHOUT_DATA: ReadonlySet<RouteName> = new Set<RouteName>([
   '/changePassword',
   '/termsAndConditions',
   '/privacyPolicy',
-  '/viewAnalytics',
 ]);

@@ -1,0 +1,135 @@
+// The administrator's view of the whole estate: properties, visitors, complaints, staff hours and
+// messages, each as charts with a one-line summary.
+import { useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { useLoad } from '../kit/hooks/useLoad';
+import { errorText } from '../kit/messages/transientMessages';
+import { useAppTheme } from '../kit/theme/themes';
+import { space } from '../kit/theme/tokens';
+import { Screen } from '../kit/ui/Screen';
+import { EmptyContent } from '../kit/views/EmptyContent';
+import { LoadingIndicator } from '../kit/views/LoadingIndicator';
+import { _logger } from '../logger';
+import { useServices } from '../shell/services';
+import { ANALYTICS_PERIODS, type AnalyticsPeriod } from '../storage/queries/analytics';
+import { type Figures, hasAnyFigure, loadFigures } from './figures';
+import { ExpectedChartWidth } from './ChartFrame';
+import { AttendanceCard, ComplaintsCard, MessagesCard, OccupancyCard, VisitorsCard } from './AnalyticsCards';
+
+// Two columns from this window width on; one below it.
+const TWO_COLUMNS = 840;
+const MAX_CONTENT_WIDTH = 1200;
+
+type Loaded = { figures: Figures } | { failure: unknown } | null;
+
+export function ViewAnalyticsScreen() {
+  const { databaseHelper } = useServices();
+  const [period, setPeriod] = useState<AnalyticsPeriod>(30);
+  const load = useCallback(async (): Promise<Loaded> => {
+    try {
+      return { figures: await loadFigures(databaseHelper, new Date(), period) };
+    } catch (failure) {
+      _logger.error('ViewAnalyticsScreen: Failed to load the figures', failure);
+      return { failure };
+    }
+  }, [databaseHelper, period]);
+  const { data } = useLoad(load, null);
+
+  let body: ReactNode;
+  if (data === null) {
+    body = <LoadingIndicator message="Loading analytics..." />;
+  } else if ('failure' in data) {
+    body = (
+      <EmptyContent
+        icon="error_outline"
+        title="Analytics Unavailable"
+        message={`The figures could not be counted: ${errorText(data.failure)}`}
+      />
+    );
+  } else {
+    body = <Dashboard figures={data.figures} period={period} onPeriod={setPeriod} />;
+  }
+  return <Screen title="View Analytics">{body}</Screen>;
+}
+
+function Dashboard({
+  figures,
+  period,
+  onPeriod,
+}: {
+  figures: Figures;
+  period: AnalyticsPeriod;
+  onPeriod: (period: AnalyticsPeriod) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const { colors } = useAppTheme();
+  // The chosen period in the primary colours: the toolkit's secondary container is too faint for its text.
+  const picker = (
+    <SegmentedButtons
+      style={styles.picker}
+      value={String(period)}
+      onValueChange={(value) => onPeriod(Number(value) as AnalyticsPeriod)}
+      buttons={ANALYTICS_PERIODS.map((days) => ({
+        value: String(days),
+        label: `Last ${days} days`,
+        checkedColor: colors.onPrimary,
+        uncheckedColor: colors.onSurface,
+        style: days === period ? { backgroundColor: colors.primary } : undefined,
+      }))}
+    />
+  );
+  if (!hasAnyFigure(figures)) {
+    return (
+      <View style={styles.fill}>
+        <View style={styles.content}>{picker}</View>
+        <EmptyContent
+          icon="insights_rounded"
+          title="Analytics Dashboard"
+          message="View detailed operational and financial analytics."
+        />
+      </View>
+    );
+  }
+  // The figures' own period: while the next one loads, the cards say what they show.
+  const shown = figures.period;
+  const cards = {
+    occupancy: <OccupancyCard key="occupancy" occupancy={figures.occupancy} />,
+    visitors: <VisitorsCard key={`visitors${shown}`} visitors={figures.visitors} />,
+    complaints: <ComplaintsCard key="complaints" complaints={figures.complaints} period={shown} />,
+    attendance: <AttendanceCard key="attendance" attendance={figures.attendance} />,
+    messages: <MessagesCard key="messages" messages={figures.messages} period={shown} />,
+  };
+  const twoColumns = width >= TWO_COLUMNS;
+  const contentWidth = Math.min(width, MAX_CONTENT_WIDTH) - 2 * space.lg;
+  const chartWidth = Math.floor((twoColumns ? (contentWidth - space.lg) / 2 : contentWidth) - 2 * space.lg);
+  const columns = twoColumns
+    ? [
+        [cards.occupancy, cards.complaints],
+        [cards.visitors, cards.attendance, cards.messages],
+      ]
+    : [[cards.occupancy, cards.visitors, cards.complaints, cards.attendance, cards.messages]];
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {picker}
+      <ExpectedChartWidth value={chartWidth}>
+        <View style={styles.columns}>
+          {columns.map((column, i) => (
+            <View key={i} style={styles.column}>
+              {column}
+            </View>
+          ))}
+        </View>
+      </ExpectedChartWidth>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: space.lg, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  picker: { marginBottom: space.lg },
+  columns: { flexDirection: 'row', gap: space.lg, alignItems: 'flex-start' },
+  column: { flex: 1, gap: space.lg, minWidth: 0 },
+});
