@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '../kit/icons/Icon';
-import { useAppTheme } from '../kit/theme/themes';
+import { useAppTheme, type AppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardAction } from '../kit/ui/CardAction';
@@ -47,12 +47,13 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: Estat
         </>
       }
     >
-      <Text style={theme.textTheme.titleMedium} numberOfLines={2}>
+      {/* One line each, so every card has the height estateRowHeight gives the list. */}
+      <Text style={theme.textTheme.titleMedium} numberOfLines={1}>
         {estate.name}
       </Text>
       <Text
         style={[theme.textTheme.bodyMedium, { minHeight: theme.textTheme.bodyMedium.lineHeight }]}
-        numberOfLines={2}
+        numberOfLines={1}
       >
         {subtitle}
       </Text>
@@ -61,6 +62,16 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: Estat
 }
 
 const BADGE = 40;
+
+/** An estate's row in the list: its card of two one-line texts, with the card's margins. */
+export function estateRowHeight(theme: AppTheme): () => number {
+  const { titleMedium, bodyMedium } = theme.textTheme;
+  const height =
+    2 * space.xs +
+    2 * space.md +
+    PixelRatio.getFontScale() * ((titleMedium.lineHeight ?? 0) + (bodyMedium.lineHeight ?? 0));
+  return () => height;
+}
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.md, marginVertical: space.xs },

@@ -1,5 +1,6 @@
 // Every estate, with the way to its properties, its form and its deletion.
 // Everything shown comes from the shared estate holder.
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { errorText, showMessage } from '../kit/messages/transientMessages';
@@ -11,14 +12,17 @@ import { Screen } from '../kit/ui/Screen';
 import { CardList } from '../kit/ui/CardList';
 import { useListenable } from '../kit/useListenable';
 import { useSubmit } from '../kit/hooks/useSubmit';
+import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Estate } from '../storage/records';
-import { EstateCard } from './EstateCard';
+import { EstateCard, estateRowHeight } from './EstateCard';
 
 export function ManageEstatesScreen() {
   const holder = useListenable(useServices().estateProvider);
+  const theme = useAppTheme();
+  const rowHeight = useMemo(() => estateRowHeight(theme), [theme]);
   const deletion = useSubmit();
   const _deleteEstate = (estate: Estate) =>
     void deletion.run(() => holder.deleteEstate(estate.id), {
@@ -62,6 +66,7 @@ export function ManageEstatesScreen() {
           />
         )}
         style={styles.list}
+        rowHeight={rowHeight}
         aboveAddButton
       />
     );

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useLoad } from '../kit/hooks/useLoad';
@@ -7,6 +7,7 @@ import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
+import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
 import { AddButton } from '../kit/ui/AddButton';
@@ -16,7 +17,7 @@ import { useListenable } from '../kit/useListenable';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Property } from '../storage/records';
-import { PropertyCard } from './PropertyCard';
+import { PropertyCard, propertyRowHeight } from './PropertyCard';
 
 /** One estate's properties (route argument: its id), one owner's (their address), or every property. */
 export function ManagePropertiesScreen() {
@@ -28,6 +29,8 @@ export function ManagePropertiesScreen() {
   const estateId = typeof arg === 'string' ? arg : undefined;
   const ownerEmail = typeof arg === 'object' ? arg.ownerEmail : undefined;
   const deletion = useSubmit();
+  const theme = useAppTheme();
+  const rowHeight = useMemo(() => propertyRowHeight(theme), [theme]);
 
   // Started once; the holder reloads itself after every change, so coming back needs no fetch.
   const fetchList = useCallback(
@@ -105,6 +108,7 @@ export function ManagePropertiesScreen() {
           />
         )}
         style={styles.list}
+        rowHeight={rowHeight}
         aboveAddButton
       />
     );

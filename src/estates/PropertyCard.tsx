@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
+import { useAppTheme, type AppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardAction } from '../kit/ui/CardAction';
@@ -43,15 +43,37 @@ export function PropertyCard({ property, onVisitors, onEdit, onDelete }: Propert
         </>
       }
     >
-      <Text style={theme.textTheme.titleMedium}>{property.name}</Text>
-      <Text style={theme.textTheme.bodyMedium}>{lines.type}</Text>
-      {lines.address !== undefined && <Text style={theme.textTheme.bodyMedium}>{lines.address}</Text>}
-      <Text style={[theme.textTheme.bodyMedium, roboto(lines.statusWeight)]}>{lines.status}</Text>
+      {/* One line each, so every card's height follows from its lines (see propertyRowHeight). */}
+      <Text style={theme.textTheme.titleMedium} numberOfLines={1}>
+        {property.name}
+      </Text>
+      <Text style={theme.textTheme.bodyMedium} numberOfLines={1}>
+        {lines.type}
+      </Text>
+      {lines.address !== undefined && (
+        <Text style={theme.textTheme.bodyMedium} numberOfLines={1}>
+          {lines.address}
+        </Text>
+      )}
+      <Text style={[theme.textTheme.bodyMedium, roboto(lines.statusWeight)]} numberOfLines={1}>
+        {lines.status}
+      </Text>
     </ActionCard>
   );
 }
 
 const BADGE = 40;
+
+/** A property's row in the list: its card of one-line texts, with the card's margins. */
+export function propertyRowHeight(theme: AppTheme): (property: Property) => number {
+  const title = theme.textTheme.titleMedium.lineHeight ?? 0;
+  const line = theme.textTheme.bodyMedium.lineHeight ?? 0;
+  const scale = PixelRatio.getFontScale();
+  return (property) => {
+    const lines = propertyCardLines(property).address === undefined ? 2 : 3;
+    return 2 * space.xs + 2 * space.md + scale * (title + lines * line);
+  };
+}
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.sm, marginVertical: space.xs },

@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, type ReactElement } from 'react';
+import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/themes';
 import { useFabClearance } from './AddButton';
@@ -17,6 +17,12 @@ interface CardListProps<T extends { id: string }> {
   aboveAddButton?: boolean;
   /** Redraws the cards when it changes, for records changed in place. */
   extraData?: unknown;
+  /**
+   * Each row's height (card and margins), known before it is drawn: the list then places any row
+   * without drawing the ones before it, so a fling reaches the end of thousands at once. Keep it
+   * stable between renders.
+   */
+  rowHeight?: (item: T) => number;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -29,10 +35,27 @@ export function CardList<T extends { id: string }>({
   refreshing,
   aboveAddButton = false,
   extraData,
+  rowHeight,
   style,
 }: CardListProps<T>) {
   const theme = useAppTheme();
   const clearance = useFabClearance();
+  const leading = StyleSheet.flatten(style)?.paddingTop;
+  const getItemLayout = useMemo(() => {
+    if (!rowHeight) return undefined;
+    const lengths = items.map(rowHeight);
+    const offsets: number[] = [];
+    let offset = typeof leading === 'number' ? leading : 0;
+    for (const length of lengths) {
+      offsets.push(offset);
+      offset += length;
+    }
+    return (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      length: lengths[index] ?? 0,
+      offset: offsets[index] ?? offset,
+      index,
+    });
+  }, [items, rowHeight, leading]);
   return (
     <FlatList
       testID={testID}
@@ -40,6 +63,7 @@ export function CardList<T extends { id: string }>({
       extraData={extraData}
       keyExtractor={(item) => item.id}
       initialNumToRender={10}
+      getItemLayout={getItemLayout}
       renderItem={({ item }) => renderCard(item)}
       refreshControl={onRefresh ? pullToRefresh(theme, onRefresh, refreshing) : undefined}
       contentContainerStyle={[style, aboveAddButton && { paddingBottom: clearance }]}
