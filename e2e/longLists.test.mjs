@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { flingToEnd } from '../scripts/listFling.mjs';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
 
 const session = profileForJourneys();
@@ -51,25 +52,6 @@ function seed() {
   );
 }
 
-/** Throws the list to its end, frame after frame, until `lastText` is drawn. */
-function flingToEnd(testId, lastText) {
-  return page.evaluate(
-    ({ testId, lastText }) =>
-      new Promise((resolve, reject) => {
-        const list = document.querySelector(`[data-testid="${testId}"]`);
-        const started = performance.now();
-        const frame = () => {
-          if (list.innerText.includes(lastText)) return resolve();
-          if (performance.now() - started > 30_000) return reject(new Error(`${lastText} was not reached`));
-          list.scrollTop = list.scrollHeight;
-          requestAnimationFrame(frame);
-        };
-        frame();
-      }),
-    { testId, lastText },
-  );
-}
-
 /** The heights of the cards drawn now, by card test id prefix. */
 function drawnCardHeights(prefix) {
   return page.evaluate(
@@ -94,14 +76,14 @@ test('a fling reaches the last of thousands of estates and properties, every car
   await button('Manage Estates').click();
   await page.getByText('Long Estate 00000', { exact: true }).waitFor();
   // The firm's own estate sorts after the seeded ones.
-  await flingToEnd('estate-list', 'QUILLMERE GROUP LTD');
+  await flingToEnd(page, 'estate-list', 'QUILLMERE GROUP LTD');
   await button('Back').click();
 
   await button('Manage Properties').click();
   await page.getByText(`${LONG} 00000`, { exact: true }).waitFor();
   // Names of one line (the long ones end in an ellipsis), so a card is 88 or 108 points tall by its lines.
   assert.deepEqual(new Set(await drawnCardHeights('property-card-')), new Set([88, 108]));
-  await flingToEnd('property-list', 'Terrace Duplex Unit 101');
+  await flingToEnd(page, 'property-list', 'Terrace Duplex Unit 101');
   const heights = await drawnCardHeights('property-card-');
   assert.ok(heights.length > 0 && heights.every((h) => h === 88 || h === 108), `card heights ${heights}`);
 });

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { measureStartup } from './benchStartup.mjs';
+import { flingToEnd } from './listFling.mjs';
 import { CHROMIUM_ARGS, findChromium, serveTestBuild } from './testBuild.mjs';
 
 const ESTATES = 2_000;
@@ -168,30 +169,6 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-
-/**
- * Milliseconds a user's flings take to bring the last row of a list into view: the list is thrown to
- * its end every frame (as far as its scroll height reaches) until the row with `lastText` is drawn.
- */
-function flingToEnd(page, testId, lastText) {
-  return page.evaluate(
-    ({ testId, lastText }) =>
-      new Promise((resolve, reject) => {
-        const start = performance.now();
-        const list = document.querySelector(`[data-testid="${testId}"]`);
-        if (!list) return reject(new Error(`no list ${testId}`));
-        const shown = () => list.innerText.includes(lastText);
-        const frame = () => {
-          if (shown()) return resolve(performance.now() - start);
-          if (performance.now() - start > 60_000) return reject(new Error(`${lastText} not reached in 60 s`));
-          list.scrollTop = list.scrollHeight;
-          requestAnimationFrame(frame);
-        };
-        frame();
-      }),
-    { testId, lastText },
-  );
-}
 
 /** Milliseconds from `start()` until `rendered` has been drawn. */
 async function timeTo(page, start, rendered) {
