@@ -37,27 +37,23 @@ export function OwnerCard({ owner, hasAccount, onMessage, onViewProperties, onCh
       }
       actions={
         <>
-          <CardAction
-            icon="message_outlined"
-            tooltip="Message"
-            hint={owner.email}
-            color={colors.primary}
-            onPress={onMessage}
-          />
-          <CardAction
-            icon="villa_outlined"
-            tooltip="View Properties"
-            hint={owner.email}
-            color={colors.primary}
-            onPress={onViewProperties}
-          />
-          <CardAction
-            icon="edit_outlined"
-            tooltip="Change Address"
-            hint={owner.email}
-            color={colors.primary}
-            onPress={onChangeAddress}
-          />
+          {/* Each card repeats these names; the hint tells a screen reader whose buttons they are. */}
+          {(
+            [
+              ['message_outlined', 'Message', onMessage],
+              ['villa_outlined', 'View Properties', onViewProperties],
+              ['edit_outlined', 'Change Address', onChangeAddress],
+            ] as const
+          ).map(([icon, tooltip, onPress]) => (
+            <CardAction
+              key={icon}
+              icon={icon}
+              tooltip={tooltip}
+              hint={owner.email}
+              color={colors.primary}
+              onPress={onPress}
+            />
+          ))}
         </>
       }
     >
