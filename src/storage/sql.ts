@@ -122,8 +122,13 @@ export async function query(db: SqlConnection, table: string, options: QueryOpti
   const order = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
   const sql = `SELECT json_group_array(json_array(${list})${order}) AS list FROM (${rows})`;
   const [result] = await db.getAll(sql, options.args ?? []);
-  const values = JSON.parse(String(result?.list ?? '[]')) as unknown[][];
-  return values.map((row) => Object.fromEntries(columns.map((column, i) => [column, row[i]])));
+  const values = JSON.parse(String(result?.list ?? '[]')) as SqlValue[][];
+  // A plain loop: tens of thousands of rows, and entry arrays per cell cost more than the parse.
+  return values.map((cells) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i += 1) row[columns[i]!] = cells[i] ?? null;
+    return row;
+  });
 }
 
 export async function deleteWhere(
