@@ -7,18 +7,13 @@ import { crypto } from '../platform/crypto';
 import { sqlite } from '../platform/sqlite';
 import type { SqlConnection, SqliteOpener } from '../platform/sqlite.types';
 import type { AppFiles } from '../platform/types';
-import * as accessCodes from './queries/accessCodes';
 import type { GatePass } from './queries/accessCodes';
-import * as analytics from './queries/analytics';
+import type { OwnerSummary } from './queries/owners';
 import * as attendance from './queries/attendance';
-import * as cameras from './queries/cameras';
 import * as complaints from './queries/complaints';
 import * as documents from './queries/documents';
 import * as estates from './queries/estates';
 import * as messaging from './queries/messaging';
-import * as owners from './queries/owners';
-import * as staff from './queries/staff';
-import * as tasks from './queries/tasks';
 import type {
   AnalyticsPeriod,
   AttendanceWeeks,
@@ -61,9 +56,16 @@ import { documentsFolderPath } from './documentsFolder';
 import { removeOrphanCopies } from './orphanCopies';
 import { checkedConnection, inTransaction, insertRow, query } from './sql';
 
+// The later sections' queries come with their first use, not with the first script.
+const accessCodes = () => import('./queries/accessCodes');
+const analytics = () => import('./queries/analytics');
+const cameras = () => import('./queries/cameras');
+const owners = () => import('./queries/owners');
+const staff = () => import('./queries/staff');
+const tasks = () => import('./queries/tasks');
+
 export type { OwnerSummary } from './queries/owners';
-export { DuplicateStaffEmailError } from './queries/staff';
-export { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE } from './queries/tasks';
+export { DuplicateStaffEmailError, NEW_TASK_NOTICE, TASK_UPDATE_NOTICE } from './records';
 
 /** Remembers, outside the database, that this device had one: so a lost file is never replaced unasked. */
 export interface DatabaseMarker {
@@ -365,20 +367,20 @@ export class DatabaseHelper {
   // Gate passes
   /** Stores a new visitor with a code drawn by `draw` that no visitor of the same date holds. */
   insertVisitorWithFreshPass(visitor: Visitor, draw: () => string): Promise<Visitor> {
-    return this._serial((db) => accessCodes.insertVisitorWithFreshPass(db, visitor, draw));
+    return this._serial(async (db) => (await accessCodes()).insertVisitorWithFreshPass(db, visitor, draw));
   }
   getUpcomingPasses(ownerEmail: string, fromDate: Date): Promise<GatePass[]> {
-    return this._serial((db) => accessCodes.getUpcomingPasses(db, ownerEmail, fromDate));
+    return this._serial(async (db) => (await accessCodes()).getUpcomingPasses(db, ownerEmail, fromDate));
   }
   getPassesWithCode(code: string, firstDate: Date, lastDate: Date): Promise<GatePass[]> {
-    return this._serial((db) => accessCodes.getPassesWithCode(db, code, firstDate, lastDate));
+    return this._serial(async (db) => (await accessCodes()).getPassesWithCode(db, code, firstDate, lastDate));
   }
   /** Sets "Arrived" and stores the owner's notice in one transaction. */
   markVisitorArrived(visitorId: string, notice: AppNotificationModel | null): Promise<void> {
-    return this._serial((db) => accessCodes.markVisitorArrived(db, visitorId, notice));
+    return this._serial(async (db) => (await accessCodes()).markVisitorArrived(db, visitorId, notice));
   }
   markVisitorDeparted(visitorId: string): Promise<void> {
-    return this._serial((db) => accessCodes.markVisitorDeparted(db, visitorId));
+    return this._serial(async (db) => (await accessCodes()).markVisitorDeparted(db, visitorId));
   }
 
   // Staff attendance
@@ -400,59 +402,59 @@ export class DatabaseHelper {
 
   // Staff register
   getStaffMembers(): Promise<StaffMember[]> {
-    return this._serial((db) => staff.getStaffMembers(db));
+    return this._serial(async (db) => (await staff()).getStaffMembers(db));
   }
   getStaffMemberByEmail(email: string): Promise<StaffMember | undefined> {
-    return this._serial((db) => staff.getStaffMemberByEmail(db, email));
+    return this._serial(async (db) => (await staff()).getStaffMemberByEmail(db, email));
   }
   countActiveStaffMembers(): Promise<number> {
-    return this._serial((db) => staff.countActiveStaffMembers(db));
+    return this._serial(async (db) => (await staff()).countActiveStaffMembers(db));
   }
   /** Refuses an address already in the register with a `DuplicateStaffEmailError`. */
   insertStaffMember(member: StaffMember): Promise<string> {
-    return this._serial((db) => staff.insertStaffMember(db, member));
+    return this._serial(async (db) => (await staff()).insertStaffMember(db, member));
   }
   /** Refuses an address already in the register with a `DuplicateStaffEmailError`. */
   updateStaffMember(member: StaffMember): Promise<number> {
-    return this._serial((db) => staff.updateStaffMember(db, member));
+    return this._serial(async (db) => (await staff()).updateStaffMember(db, member));
   }
   deleteStaffMember(id: string): Promise<number> {
-    return this._serial((db) => staff.deleteStaffMember(db, id));
+    return this._serial(async (db) => (await staff()).deleteStaffMember(db, id));
   }
 
   // Staff tasks
   getTasks(): Promise<StaffTask[]> {
-    return this._serial((db) => tasks.getTasks(db));
+    return this._serial(async (db) => (await tasks()).getTasks(db));
   }
   getTasksForAssignee(assigneeEmail: string): Promise<StaffTask[]> {
-    return this._serial((db) => tasks.getTasksForAssignee(db, assigneeEmail));
+    return this._serial(async (db) => (await tasks()).getTasksForAssignee(db, assigneeEmail));
   }
   /** Stores the task and the assignee's "New Task" notice together, or neither. */
   insertTask(task: StaffTask): Promise<string> {
-    return this._serial((db) => tasks.insertTask(db, task));
+    return this._serial(async (db) => (await tasks()).insertTask(db, task));
   }
   /** Writes the task, stamped now; a new assignee's notice goes with it. */
   updateTask(task: StaffTask): Promise<number> {
-    return this._serial((db) => tasks.updateTask(db, task));
+    return this._serial(async (db) => (await tasks()).updateTask(db, task));
   }
   /** The assignee moves their own task on, and the administrator's notice goes with it. */
   setTaskStatus(id: string, status: TaskStatus, assigneeEmail: string): Promise<number> {
-    return this._serial((db) => tasks.setTaskStatus(db, id, status, assigneeEmail));
+    return this._serial(async (db) => (await tasks()).setTaskStatus(db, id, status, assigneeEmail));
   }
   deleteTask(id: string): Promise<number> {
-    return this._serial((db) => tasks.deleteTask(db, id));
+    return this._serial(async (db) => (await tasks()).deleteTask(db, id));
   }
 
   // Owners
-  getOwners(): Promise<owners.OwnerSummary[]> {
-    return this._serial((db) => owners.getOwners(db));
+  getOwners(): Promise<OwnerSummary[]> {
+    return this._serial(async (db) => (await owners()).getOwners(db));
   }
   getPropertiesOfOwner(email: string): Promise<Property[]> {
-    return this._serial((db) => owners.getPropertiesOfOwner(db, email));
+    return this._serial(async (db) => (await owners()).getPropertiesOfOwner(db, email));
   }
   /** Moves all of an owner's properties to a new address in one transaction; gives how many. */
   changeOwnerAddress(from: string, to: string): Promise<number> {
-    return this._serial((db) => owners.changeOwnerAddress(db, from, to));
+    return this._serial(async (db) => (await owners()).changeOwnerAddress(db, from, to));
   }
 
   // Messages
@@ -649,34 +651,34 @@ export class DatabaseHelper {
 
   // Estate cameras
   getAllCameras(): Promise<EstateCamera[]> {
-    return this._serial((db) => cameras.getAllCameras(db));
+    return this._serial(async (db) => (await cameras()).getAllCameras(db));
   }
   getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]> {
-    return this._serial((db) => cameras.getCamerasSharedWith(db, ownerEmail));
+    return this._serial(async (db) => (await cameras()).getCamerasSharedWith(db, ownerEmail));
   }
   insertCamera(camera: EstateCamera): Promise<string> {
-    return this._serial((db) => cameras.insertCamera(db, camera));
+    return this._serial(async (db) => (await cameras()).insertCamera(db, camera));
   }
   updateCamera(camera: EstateCamera): Promise<number> {
-    return this._serial((db) => cameras.updateCamera(db, camera));
+    return this._serial(async (db) => (await cameras()).updateCamera(db, camera));
   }
   deleteCamera(id: string): Promise<number> {
-    return this._serial((db) => cameras.deleteCamera(db, id));
+    return this._serial(async (db) => (await cameras()).deleteCamera(db, id));
   }
   // Analytics: counts made by SQLite, as of `now`
   getOccupancy(): Promise<Occupancy> {
-    return this._serial((db) => analytics.getOccupancy(db));
+    return this._serial(async (db) => (await analytics()).getOccupancy(db));
   }
   getVisitorDays(now: Date, period: AnalyticsPeriod): Promise<VisitorDays> {
-    return this._serial((db) => analytics.getVisitorDays(db, now, period));
+    return this._serial(async (db) => (await analytics()).getVisitorDays(db, now, period));
   }
   getComplaintFigures(now: Date, period: AnalyticsPeriod): Promise<ComplaintFigures> {
-    return this._serial((db) => analytics.getComplaintFigures(db, now, period));
+    return this._serial(async (db) => (await analytics()).getComplaintFigures(db, now, period));
   }
   getAttendanceWeeks(now: Date): Promise<AttendanceWeeks> {
-    return this._serial((db) => analytics.getAttendanceWeeks(db, now));
+    return this._serial(async (db) => (await analytics()).getAttendanceWeeks(db, now));
   }
   getMessageFigures(now: Date, period: AnalyticsPeriod): Promise<MessageFigures> {
-    return this._serial((db) => analytics.getMessageFigures(db, now, period));
+    return this._serial(async (db) => (await analytics()).getMessageFigures(db, now, period));
   }
 }

@@ -1,10 +1,6 @@
-import { ROBOTO_FONTS } from './fonts';
-
-// The page declares these faces itself (with font-display: block, beside their preloads), so the
-// first frame waits for nothing here and no frame draws a stand-in font. The reference keeps the
-// files in the web build.
-const PAGE_FONTS = ROBOTO_FONTS;
-
+// The page declares the app's Roboto faces itself (font-display: block, beside their preloads), so
+// the first frame waits for no font loader and no frame draws a stand-in font. The font files stay
+// in the build through the theme's own import of ./fonts.
 export function useAppFonts(): [loaded: boolean, error: Error | null] {
-  return [Object.keys(PAGE_FONTS).length > 0, null];
+  return [true, null];
 }

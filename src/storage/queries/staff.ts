@@ -2,15 +2,8 @@
 // message that says so, before the unique index would refuse it with SQLite's own.
 import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
-import { StaffMember } from '../records';
+import { DuplicateStaffEmailError, StaffMember } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';
-
-export class DuplicateStaffEmailError extends Error {
-  constructor(readonly email: string) {
-    super(`A staff member with the email ${email} is already in the register.`);
-    this.name = 'DuplicateStaffEmailError';
-  }
-}
 
 export async function getStaffMembers(db: SqlConnection): Promise<StaffMember[]> {
   const rows = await query(db, 'staff_members', { orderBy: 'full_name COLLATE NOCASE ASC, email ASC' });

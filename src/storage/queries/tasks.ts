@@ -4,13 +4,10 @@
 import { settings } from '../../config';
 import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
-import { AppNotificationModel, StaffTask, type TaskStatus } from '../records';
+import { AppNotificationModel, NEW_TASK_NOTICE, StaffTask, TASK_UPDATE_NOTICE, type TaskStatus } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';
 import { insertAppNotification } from './messaging';
 import { getStaffMemberByEmail } from './staff';
-
-export const NEW_TASK_NOTICE = 'new_task';
-export const TASK_UPDATE_NOTICE = 'task_update';
 
 export async function getTasks(db: SqlConnection): Promise<StaffTask[]> {
   const rows = await query(db, 'staff_tasks', { orderBy: 'due_date ASC, date_created ASC' });

@@ -74,3 +74,7 @@ export class AppNotificationModel {
     });
   }
 }
+
+/** The notice types of staff tasks: assigned to a member, and moved on by them. */
+export const NEW_TASK_NOTICE = 'new_task';
+export const TASK_UPDATE_NOTICE = 'task_update';

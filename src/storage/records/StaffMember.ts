@@ -66,3 +66,11 @@ export class StaffMember {
     });
   }
 }
+
+/** A second register entry for an address that already has one. */
+export class DuplicateStaffEmailError extends Error {
+  constructor(readonly email: string) {
+    super(`A staff member with the email ${email} is already in the register.`);
+    this.name = 'DuplicateStaffEmailError';
+  }
+}
