@@ -13,10 +13,12 @@ interface EstateCardProps {
   onViewProperties: () => void;
   onEdit: () => void;
   onDelete: () => void;
+  /** One line per text, at the height estateRowHeight gives (for long lists). */
+  compact?: boolean;
 }
 
 /** One estate of the list: tapping it edits it; its three buttons lead to properties, form and deletion. */
-export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: EstateCardProps) {
+export function EstateCard({ estate, onViewProperties, onEdit, onDelete, compact = false }: EstateCardProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   // An empty address is still an address: it shows as an empty line.
@@ -47,13 +49,12 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: Estat
         </>
       }
     >
-      {/* One line each, so every card has the height estateRowHeight gives the list. */}
-      <Text style={theme.textTheme.titleMedium} numberOfLines={1}>
+      <Text style={theme.textTheme.titleMedium} numberOfLines={compact ? 1 : 2}>
         {estate.name}
       </Text>
       <Text
         style={[theme.textTheme.bodyMedium, { minHeight: theme.textTheme.bodyMedium.lineHeight }]}
-        numberOfLines={1}
+        numberOfLines={compact ? 1 : 2}
       >
         {subtitle}
       </Text>
@@ -63,7 +64,7 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete }: Estat
 
 const BADGE = 40;
 
-/** An estate's row in the list: its card of two one-line texts, with the card's margins. */
+/** An estate's row in a long list: its compact card of two one-line texts, with the card's margins. */
 export function estateRowHeight(theme: AppTheme): () => number {
   const { titleMedium, bodyMedium } = theme.textTheme;
   const height =

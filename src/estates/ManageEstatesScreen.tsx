@@ -9,7 +9,7 @@ import { useServices } from '../shell/services';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
 import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
-import { CardList } from '../kit/ui/CardList';
+import { CardList, LONG_LIST_ROWS } from '../kit/ui/CardList';
 import { useListenable } from '../kit/useListenable';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useAppTheme } from '../kit/theme/themes';
@@ -39,6 +39,7 @@ export function ManageEstatesScreen() {
   );
 
   const { estates } = holder;
+  const compact = estates.length >= LONG_LIST_ROWS;
   let body;
   if (holder.isLoading) {
     // The list hides while the holder reloads, also when it already holds estates.
@@ -63,10 +64,11 @@ export function ManageEstatesScreen() {
             onViewProperties={() => void open('/manageProperties', item.id)}
             onEdit={() => void open('/addEditEstate', item)}
             onDelete={() => _confirmDelete(item)}
+            compact={compact}
           />
         )}
         style={styles.list}
-        rowHeight={rowHeight}
+        rowHeight={compact ? rowHeight : undefined}
         aboveAddButton
       />
     );

@@ -12,7 +12,7 @@ import { space } from '../kit/theme/tokens';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
 import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
-import { CardList } from '../kit/ui/CardList';
+import { CardList, LONG_LIST_ROWS } from '../kit/ui/CardList';
 import { useListenable } from '../kit/useListenable';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
@@ -78,6 +78,7 @@ export function ManagePropertiesScreen() {
   );
 
   const list = holder.properties;
+  const compact = list.length >= LONG_LIST_ROWS;
   let body;
   if (opening.loading || holder.isLoading) {
     body = <LoadingIndicator message="Loading properties..." />;
@@ -105,10 +106,11 @@ export function ManagePropertiesScreen() {
             onVisitors={() => void open('/propertyVisitors', item)}
             onEdit={() => _editProperty(item)}
             onDelete={() => _askToDelete(item)}
+            compact={compact}
           />
         )}
         style={styles.list}
-        rowHeight={rowHeight}
+        rowHeight={compact ? rowHeight : undefined}
         aboveAddButton
       />
     );

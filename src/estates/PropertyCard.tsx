@@ -15,10 +15,13 @@ interface PropertyCardProps {
   onVisitors: () => void;
   onEdit: () => void;
   onDelete: () => void;
+  /** One line per text, at the height propertyRowHeight gives (for long lists). */
+  compact?: boolean;
 }
 
 /** One property of the list: badge, name and detail lines, then its three actions. */
-export function PropertyCard({ property, onVisitors, onEdit, onDelete }: PropertyCardProps) {
+export function PropertyCard({ property, onVisitors, onEdit, onDelete, compact = false }: PropertyCardProps) {
+  const lineLimit = compact ? 1 : undefined;
   const theme = useAppTheme();
   const { colors } = theme;
   const lines = propertyCardLines(property);
@@ -43,19 +46,18 @@ export function PropertyCard({ property, onVisitors, onEdit, onDelete }: Propert
         </>
       }
     >
-      {/* One line each, so every card's height follows from its lines (see propertyRowHeight). */}
-      <Text style={theme.textTheme.titleMedium} numberOfLines={1}>
+      <Text style={theme.textTheme.titleMedium} numberOfLines={lineLimit}>
         {property.name}
       </Text>
-      <Text style={theme.textTheme.bodyMedium} numberOfLines={1}>
+      <Text style={theme.textTheme.bodyMedium} numberOfLines={lineLimit}>
         {lines.type}
       </Text>
       {lines.address !== undefined && (
-        <Text style={theme.textTheme.bodyMedium} numberOfLines={1}>
+        <Text style={theme.textTheme.bodyMedium} numberOfLines={lineLimit}>
           {lines.address}
         </Text>
       )}
-      <Text style={[theme.textTheme.bodyMedium, roboto(lines.statusWeight)]} numberOfLines={1}>
+      <Text style={[theme.textTheme.bodyMedium, roboto(lines.statusWeight)]} numberOfLines={lineLimit}>
         {lines.status}
       </Text>
     </ActionCard>
@@ -64,7 +66,7 @@ export function PropertyCard({ property, onVisitors, onEdit, onDelete }: Propert
 
 const BADGE = 40;
 
-/** A property's row in the list: its card of one-line texts, with the card's margins. */
+/** A property's row in a long list: its compact card of one-line texts, with the card's margins. */
 export function propertyRowHeight(theme: AppTheme): (property: Property) => number {
   const title = theme.textTheme.titleMedium.lineHeight ?? 0;
   const line = theme.textTheme.bodyMedium.lineHeight ?? 0;

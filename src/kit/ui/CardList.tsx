@@ -26,6 +26,12 @@ interface CardListProps<T extends { id: string }> {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * From this many rows a list draws its cards compact (one-line texts) at row heights it knows, so a
+ * fling reaches any row at once; shorter lists keep texts that wrap.
+ */
+export const LONG_LIST_ROWS = 200;
+
 /** A virtualised list of cards, one per record, keyed by the record's id. */
 export function CardList<T extends { id: string }>({
   testID,
