@@ -1,7 +1,7 @@
 // The web app as a browser sees it: the page's own start view on the first frame, the install
 // manifest, a second visit with no server and no network, and how a new build takes over.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -199,13 +199,15 @@ describe('a new build', () => {
   /** Publishes a new build over the served one: a new bundle (the old one gone) and its worker. */
   async function publishNewBuild() {
     const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-    const old = readdirSync(scripts).find((name) => name.startsWith('index-'));
+    const page = path.join(dir, 'index.html');
+    const html = readFileSync(page, 'utf8');
+    // The bundle the page loads; lazily loaded chunks may be named index-… too.
+    const [, old] = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(html);
     const renamed = 'index-0123456789abcdef0123456789abcdef.js';
     const bundle = readFileSync(path.join(scripts, old), 'utf8');
     writeFileSync(path.join(scripts, renamed), `${bundle}\nglobalThis.__build = 'new';\n`);
     rmSync(path.join(scripts, old));
-    const page = path.join(dir, 'index.html');
-    writeFileSync(page, readFileSync(page, 'utf8').replace(old, renamed));
+    writeFileSync(page, html.replace(old, renamed));
     rmSync(path.join(dir, WORKER_FILE));
     await writeOfflineWorker(dir);
     return { old: `/_expo/static/js/web/${old}`, renamed: `/_expo/static/js/web/${renamed}` };

@@ -2,16 +2,7 @@
 // from the project's own dependencies: Expo, react-native-web, react-native-paper, and expo-sqlite
 // opening one database before it draws one button.
 import { spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -74,12 +65,12 @@ export function buildMinimalApp() {
   return { dir, out };
 }
 
-/** Gzipped size of the bundle the page loads first (the largest file named index-*.js). */
+/** Gzipped size of the bundle the page loads first (lazily loaded chunks may be named index-… too). */
 export function mainBundleGzip(outDir) {
   const folder = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const [main] = readdirSync(folder)
-    .filter((name) => /^index-.*\.js$/.test(name))
-    .sort((a, b) => statSync(path.join(folder, b)).size - statSync(path.join(folder, a)).size);
+  const [, main] = /\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)/.exec(
+    readFileSync(path.join(outDir, 'index.html'), 'utf8'),
+  );
   return gzipSync(readFileSync(path.join(folder, main)), { level: 9 }).length;
 }
 
