@@ -49,12 +49,13 @@ function finishPage(outDir) {
   const page = readFileSync(file, 'utf8');
   if (!page.includes('%START_VIEW_FONT%')) throw new Error(`${file} is not the project's page template`);
   const startFont = findAsset(outDir, START_VIEW_FONT);
-  const preloads = findAssets(outDir, APP_FONTS)
+  const appFonts = findAssets(outDir, APP_FONTS);
+  const preloads = appFonts
     .filter((font) => font !== startFont)
     .map((font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin />`)
     .join('\n    ');
   // The app's text styles name each weight as a family of its own (as the phone loads them).
-  const faces = findAssets(outDir, APP_FONTS)
+  const faces = appFonts
     .map((font) => {
       const family = path.basename(font).split('.')[0];
       return `@font-face { font-family: '${family}'; src: url('${font}') format('truetype'); font-display: block; }`;
