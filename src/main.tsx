@@ -8,6 +8,7 @@ import { _logger } from './logger';
 import { Services } from './shell/services';
 import { ThemeProvider } from './shell/ThemeProvider';
 import { DatabaseHelper } from './storage/DatabaseHelper';
+import { keepStorage } from './storage/deviceStorage';
 import { PreferencesService } from './storage/PreferencesService';
 import { SecureStorageService } from './storage/SecureStorageService';
 import { exposeTestHooks } from './shell/testHooks';
@@ -46,6 +47,8 @@ export async function main(): Promise<Services> {
     _logger.warning('Main: Could not lock the orientation to portrait', error);
   }
 
+  // Not awaited: a browser evicts storage never marked persistent when the disk runs low.
+  void keepStorage();
   const databaseHelper = DatabaseHelper._instance;
   const authService = new AuthService(new SecureStorageService(), new PreferencesService());
   // Not awaited: the welcome screen needs no data, and every data screen waits for the database

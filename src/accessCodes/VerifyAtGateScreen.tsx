@@ -15,9 +15,11 @@ import type { CameraTrouble } from '../platform/types';
 import { useServices } from '../shell/services';
 import type { GatePass } from '../storage/queries/accessCodes';
 import { AppNotificationModel } from '../storage/records';
+import { gateWaitText } from './gateLock';
 import { GateVisitorCard } from './GateVisitorCard';
 import { PassAction } from './PassAction';
 import { arrivalMessage, codeFromQr, gateWindow, isGateCode, NO_VISITOR_MESSAGE, NOT_A_PASS_MESSAGE } from './passText';
+import { useGateWait } from './useGateWait';
 
 // The camera's code (and on the web the QR reader) is fetched only when scanning starts.
 const QrCamera = lazy(() => import('../platform/QrCamera').then((module) => ({ default: module.QrCamera })));
@@ -33,7 +35,7 @@ interface Found {
 }
 
 export function VerifyAtGateScreen() {
-  const { databaseHelper } = useServices();
+  const { databaseHelper, authService } = useServices();
   const theme = useAppTheme();
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState<string | null>(null);
@@ -42,21 +44,32 @@ export function VerifyAtGateScreen() {
   const [found, setFound] = useState<Found | null>(null);
   const lookup = useSubmit();
   const marking = useSubmit();
+  const gateWait = useGateWait(authService.prefs);
+  const waiting = gateWait.waitSeconds > 0;
 
   const find = (wanted: string) =>
     lookup.run(
-      () => {
+      async () => {
+        // While the gate waits, no code reaches the database, typed or scanned.
+        if ((await gateWait.lock.waiting()) > 0) return null;
         const { firstDate, lastDate } = gateWindow(new Date());
-        return databaseHelper.getPassesWithCode(wanted, firstDate, lastDate);
+        const passes = await databaseHelper.getPassesWithCode(wanted, firstDate, lastDate);
+        if (passes.length === 0) await gateWait.lock.wrongCode();
+        return passes;
       },
       {
-        done: (passes) => setFound({ code: wanted, passes }),
+        done: (passes) => {
+          gateWait.refresh();
+          if (gateWait.lock.waitingNow() > 0) setScanning(false);
+          if (passes) setFound({ code: wanted, passes });
+        },
         failed: (error) => showMessage(`Error: ${errorText(error)}`, 'failure'),
         logAs: 'VerifyAtGateScreen: Looking up the code failed',
       },
     );
 
   const _verifyTyped = () => {
+    if (waiting) return;
     if (!isGateCode(code)) {
       setCodeError('Enter the six digits of the gate pass');
       return;
@@ -152,14 +165,24 @@ export function VerifyAtGateScreen() {
             icon="verified_user_outlined"
             onPress={_verifyTyped}
             main
-            disabled={lookup.busy}
+            disabled={lookup.busy || waiting}
           />
           {scanning ? (
             <PassAction label="Stop Scanning" icon="no_photography_outlined" onPress={() => setScanning(false)} />
           ) : (
-            <PassAction label="Scan QR Code" icon="qr_code_scanner_outlined" onPress={_startScanning} />
+            <PassAction
+              label="Scan QR Code"
+              icon="qr_code_scanner_outlined"
+              onPress={_startScanning}
+              disabled={waiting}
+            />
           )}
         </View>
+        {waiting && (
+          <Text accessibilityRole="alert" style={[theme.textTheme.bodyLarge, { color: theme.colors.error }]}>
+            {gateWaitText(gateWait.waitSeconds)}
+          </Text>
+        )}
         {cameraTrouble !== null && (
           <Text style={[theme.textTheme.bodyMedium, { color: theme.colors.error }]}>{cameraTrouble}</Text>
         )}

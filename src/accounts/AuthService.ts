@@ -5,6 +5,7 @@ import { settings } from '../config';
 import { _logger } from '../logger';
 import { crypto } from '../platform/crypto';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import { keepStorage } from '../storage/deviceStorage';
 import type { PreferencesService } from '../storage/PreferencesService';
 import type { SecureStorageService } from '../storage/SecureStorageService';
 
@@ -333,6 +334,8 @@ export class AuthService {
         else await this.prefs.remove(PREF_KEYS.rememberedEmail);
         await this._indexAccount(normalised);
         _logger.info(`Auth: SignIn OK: ${normalised}, Role: ${credential.role}`);
+        // Asked again at every sign-in until granted; the sign-in does not wait for the answer.
+        void keepStorage();
         return true;
       } catch (error) {
         _logger.error(`Auth: SignIn Error for ${email}`, error);

@@ -21,6 +21,7 @@ import { useListenable } from '../kit/useListenable';
 import { useShown } from '../kit/useShown';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useTextController } from '../kit/hooks/useTextController';
+import { storageIsKept } from '../storage/deviceStorage';
 import { space } from '../kit/theme/tokens';
 
 const THEME_CHOICES: { label: string; icon: IconName; mode: ThemeMode }[] = [
@@ -67,6 +68,10 @@ export function SettingsScreen() {
           <LinkRow label="Change Password" icon="lock_reset_outlined" onPress={() => void open('/changePassword')} />
         </Section>
 
+        <Section title="Data Storage">
+          <StorageLine />
+        </Section>
+
         <BackupSection />
 
         <Section title="Legal">
@@ -97,6 +102,29 @@ function BackupSection() {
       <BackupDialog dialog={backup} />
       <RestoreDialog dialog={restore} />
     </>
+  );
+}
+
+export const STORAGE_KEPT = 'Stored persistently';
+export const STORAGE_NOT_KEPT =
+  "The browser may clear this portal's data when the device is low on space. Make regular backups.";
+
+/** Whether the device keeps the portal's data when space runs low. */
+function StorageLine() {
+  const theme = useAppTheme();
+  const { data: kept, loading } = useLoad(storageIsKept, false);
+  if (loading)
+    return <ProgressBar indeterminate color={theme.components.busyIndicator.color} style={styles.progress} />;
+  return (
+    <View style={styles.row}>
+      <Icon
+        name={kept ? 'verified_user_outlined' : 'report_problem_outlined'}
+        color={kept ? theme.colors.tertiary : theme.colors.error}
+      />
+      <Text style={[theme.textTheme.bodyLarge, styles.rowText, styles.storageText]}>
+        {kept ? STORAGE_KEPT : STORAGE_NOT_KEPT}
+      </Text>
+    </View>
   );
 }
 
@@ -231,6 +259,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   rowText: { flex: 1, marginHorizontal: space.lg },
+  storageText: { paddingVertical: space.sm },
   form: { padding: space.lg },
   formLine: { marginBottom: space.md },
   progress: { marginVertical: space.sm },

@@ -3,6 +3,7 @@ import type { AuthService } from '../accounts/AuthService';
 import { fileSaver } from '../platform/saveFile';
 import type { FileSaver } from '../platform/types';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import { ensureRoomFor } from '../storage/deviceStorage';
 import { backupFileName, encryptBackup, type SealRequest } from './backupFile';
 
 export const BACKUP_STEPS = {
@@ -32,6 +33,12 @@ export async function makeBackup(
   const preferences = await authService.prefs.rawEntries();
   const credentials = await authService.credentialRecords();
   const documents = (await databaseHelper.readDocumentCopies()).map(({ name, bytes }) => ({ path: name, bytes }));
+  // The file is about as large as what it holds.
+  await ensureRoomFor(
+    database.bytes.byteLength +
+      documents.reduce((sum, { bytes }) => sum + bytes.byteLength, 0) +
+      JSON.stringify({ preferences, credentials }).length,
+  );
 
   onStep(BACKUP_STEPS.encrypting);
   const createdAt = now();

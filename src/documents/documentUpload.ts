@@ -5,6 +5,7 @@ import { appFiles } from '../platform/files';
 import type { AppFiles, PickedFile } from '../platform/types';
 import { _logger } from '../logger';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import { ensureRoomFor } from '../storage/deviceStorage';
 import { documentsFolderPath } from '../storage/documentsFolder';
 import { ClientDocument } from '../storage/records';
 import type { DescriptionAnswer } from './useDescriptionQuestion';
@@ -67,6 +68,8 @@ export async function uploadDocument({
   describe,
   files = appFiles,
 }: UploadRequest): Promise<ClientDocument | null> {
+  // Refused before anything is written: a copy that fills the disk can cost the whole portal.
+  await ensureRoomFor(picked.size ?? picked.file?.size ?? 0);
   const filePath = await copyPickedFile(picked, files);
   let stored = false;
   try {

@@ -116,3 +116,13 @@ export interface QrCameraProps {
   onScan: (text: string) => void;
   onUnavailable: (trouble: CameraTrouble) => void;
 }
+
+/** The room the app's storage has, and whether the device keeps it when space runs low. */
+export interface StorageSpace {
+  /** Whether the app's data stays until the user removes it. */
+  isPersistent(): Promise<boolean>;
+  /** Asks for the data to be kept (when it is not already); yields whether it now is. */
+  requestPersistence(): Promise<boolean>;
+  /** Bytes the app can still store, or null when the device does not tell. */
+  freeBytes(): Promise<number | null>;
+}

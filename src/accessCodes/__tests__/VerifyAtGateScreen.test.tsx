@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { fakeClockAt } from '../../../test/fakeClock';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { RESIDENT } from '../../../test/recordFixtures';
-import { type AppHarness, renderApp, tearDownApps, until } from '../../../test/renderApp';
+import { type AppHarness, pause, renderApp, tearDownApps, until } from '../../../test/renderApp';
 import type { QrCameraProps } from '../../platform/types';
+import { navigationRef, open } from '../../shell/navigation/navigator';
 import type { Visitor } from '../../storage/records';
+import { GateLock } from '../gateLock';
 import { guest, passesPrepared } from '../../../test/passFixtures';
 
 // The camera stands still; a test hands it what it "sees".
@@ -20,6 +23,7 @@ let app: AppHarness | undefined;
 afterEach(async () => {
   camera = null;
   await tearDownApps();
+  jest.useRealTimers();
 });
 
 async function openGate(visitors: Visitor[], { asAdmin = true } = {}) {
@@ -135,5 +139,89 @@ describe('scanning', () => {
     await verify('123456');
     await until(() => foundNames().length > 0);
     expect(foundNames()).toEqual(['Ada']);
+  });
+});
+
+describe('guessing', () => {
+  const WAIT = 'Too many wrong codes. Try again in 30 seconds.';
+  const START = new Date(2026, 5, 1, 10, 0);
+  const later = (ms: number) => jest.setSystemTime(Date.now() + ms);
+  const verifyButton = () => screen.getByRole('button', { name: 'Verify Code' });
+  const scanButton = () => screen.getByRole('button', { name: 'Scan QR Code' });
+  const disabled = (button: ReturnType<typeof screen.getByRole>) => button.props.accessibilityState?.disabled === true;
+
+  /** A wrong code, counted; `scanned` reads it from a pass's QR code instead. */
+  async function wrong(code: string, { scanned = false } = {}) {
+    const counted = jest.spyOn(GateLock.prototype, 'wrongCode');
+    const before = counted.mock.calls.length;
+    if (scanned) {
+      fireEvent.press(scanButton());
+      await until(() => camera !== null);
+      act(() => camera!.onScan(`QUILLMERE-GATE-PASS:${code}`));
+    } else {
+      await verify(code);
+    }
+    await until(() => counted.mock.calls.length > before);
+    await act(() => counted.mock.results.at(-1)!.value as Promise<void>);
+    await until(() => screen.queryByText('No visitor with this code is expected today.') !== null);
+  }
+
+  it('five wrong codes within a minute, typed or scanned, make the gate wait 30 seconds', async () => {
+    fakeClockAt(START, { runs: true });
+    await openGate([guest('Ada', 0)]);
+    const lookups = jest.spyOn(app!.services.databaseHelper, 'getPassesWithCode');
+    for (const code of ['000001', '000002', '000003', '000004']) await wrong(code);
+    expect(screen.queryByText(WAIT)).toBeNull();
+    await wrong('000005', { scanned: true });
+    expect(await screen.findByText(WAIT)).toBeTruthy();
+    expect([disabled(verifyButton()), disabled(scanButton())]).toEqual([true, true]);
+
+    // Even the right code is refused meanwhile, before the database is asked.
+    fireEvent.changeText(codeField(), '123456');
+    fireEvent(codeField(), 'submitEditing');
+    await pause();
+    expect([lookups.mock.calls.length, foundNames()]).toEqual([5, []]);
+
+    later(20_000);
+    expect(await screen.findByText('Too many wrong codes. Try again in 10 seconds.')).toBeTruthy();
+    later(10_000);
+    await until(() => screen.queryByText(/^Too many wrong codes/) === null);
+    await verify('123456');
+    await until(() => foundNames().length > 0);
+    expect(foundNames()).toEqual(['Ada']);
+  });
+
+  it('counts the wrong codes of the last minute alone, whatever came between them', async () => {
+    fakeClockAt(START, { runs: true });
+    await openGate([guest('Ada', 0)]);
+    await wrong('000001');
+    later(61_000);
+    for (const code of ['000002', '000003', '000004']) await wrong(code);
+    // Neither a short code nor another QR code is a guess at a pass.
+    await verify('1234');
+    fireEvent.press(scanButton());
+    await until(() => camera !== null);
+    act(() => camera!.onScan('https://example.com/000005'));
+    await waitFor(() => expect(app!.message()?.text).toBe('This is not a Quillmere gate pass.'));
+    // Nor does a right code start the count afresh.
+    await verify('123456');
+    await until(() => foundNames().length > 0);
+    await wrong('000006');
+    expect(screen.queryByText(/^Too many wrong codes/)).toBeNull();
+    await wrong('000007');
+    expect(await screen.findByText(WAIT)).toBeTruthy();
+  });
+
+  it('keeps waiting when the screen is opened again', async () => {
+    fakeClockAt(START, { runs: true });
+    await openGate([guest('Ada', 0)]);
+    for (const code of ['000001', '000002', '000003', '000004', '000005']) await wrong(code);
+    expect(await screen.findByText(WAIT)).toBeTruthy();
+    act(() => navigationRef.goBack());
+    await until(() => screen.queryByText(WAIT) === null);
+    later(12_000);
+    act(() => void open('/verifyAtGate'));
+    expect(await screen.findByText('Too many wrong codes. Try again in 18 seconds.')).toBeTruthy();
+    expect(disabled(verifyButton())).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PASSPHRASE, TEST_ITERATIONS } from '../../../test/backupFixture';
+import { browserStorage, noBrowserStorage } from '../../../test/browserStorage';
 import {
   type AppHarness,
   freshServices,
@@ -19,6 +20,8 @@ import { SCHEMA_VERSION } from '../../storage/schema';
 
 jest.mock('expo-crypto', () => jest.requireActual('../../../test/expoCryptoAesStandIn'));
 jest.mock('../../platform/saveFile', () => ({ fileSaver: { save: jest.fn() } }));
+// The browser's storage manager, as the web build meets it; without a stub it tells nothing.
+jest.mock('../../platform/storageSpace', () => jest.requireActual('../../platform/storageSpace.web'));
 // The real cipher at a cheap key derivation, through the test-only option.
 jest.mock('../../backup/backupFile', () => {
   const actual = jest.requireActual('../../backup/backupFile');
@@ -33,7 +36,10 @@ const BACKUP_NAME = /^quillmere-backup-\d{8}-\d{4}\.qpbackup$/;
 
 let app: AppHarness;
 beforeEach(() => save.mockReset().mockResolvedValue(undefined));
-afterEach(tearDownApps);
+afterEach(async () => {
+  await tearDownApps();
+  noBrowserStorage();
+});
 
 async function openSettings(role: 'admin' | 'user') {
   const prepared = await freshServices();
@@ -112,5 +118,20 @@ it('reports a failed save and keeps the dialog for another try', async () => {
   await openDialog(PASSPHRASE, PASSPHRASE);
   await until(() => app.message() !== null);
   expect(app.message()).toEqual({ text: 'Backup failed: No app can take the file', tone: 'failure' });
+  expect(await screen.findByText('Back Up')).toBeTruthy();
+});
+
+it('refuses a backup that would not leave the margin free, before anything is saved', async () => {
+  await openSettings('admin');
+  browserStorage({ quota: 50_000_000, usage: 41_000_000 });
+  await openDialog(PASSPHRASE, PASSPHRASE);
+  await until(() => app.message() !== null);
+  expect(app.message()).toEqual({
+    text: expect.stringMatching(
+      /^Backup failed: Not enough storage space: 0\.\d MB needed, 9\.0 MB free \(10\.0 MB must stay free\)\.$/,
+    ),
+    tone: 'failure',
+  });
+  expect(save).not.toHaveBeenCalled();
   expect(await screen.findByText('Back Up')).toBeTruthy();
 });

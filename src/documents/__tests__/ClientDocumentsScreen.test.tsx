@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { browserStorage, noBrowserStorage } from '../../../test/browserStorage';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import {
   type AppHarness,
@@ -25,8 +26,14 @@ const NEIGHBOUR = 'neighbour@quillmere.example';
 const ADMIN = TEST_SETTINGS.adminEmail;
 const FOLDER = `${DOCUMENTS_DIR}/user_documents`;
 
+// The browser's storage manager, as the web build meets it; without a stub it tells nothing.
+jest.mock('../../platform/storageSpace', () => jest.requireActual('../../platform/storageSpace.web'));
+
 let app: AppHarness | undefined;
-afterEach(tearDownApps);
+afterEach(async () => {
+  await tearDownApps();
+  noBrowserStorage();
+});
 
 const doc = (fileName: string, userEmail: string, day: number, fields: Partial<ClientDocumentFields> = {}) =>
   new ClientDocument({
@@ -366,6 +373,35 @@ describe('uploading', () => {
     await waitFor(() => expect(app!.stack()).toEqual(['/home']));
     await until(() => storedPaths().length === 0);
     expect([rows(), storedPaths(), app!.message()]).toEqual([[], [], null]);
+  });
+});
+
+describe('room on the device', () => {
+  const MB = 1_000_000;
+  const big: PickedFile = { name: 'survey.pdf', uri: 'file:///cache/survey.pdf', size: 6 * MB };
+
+  it.each([
+    ['a file that would not leave 10 MB free is refused before anything is written', 15 * MB, false],
+    ['a file that leaves 10 MB free is stored', 16 * MB, true],
+  ])('%s', async (_case, free, fits) => {
+    browserStorage({ quota: 100 * MB, usage: 100 * MB - free });
+    await openDocuments('user', undefined);
+    picks(big);
+    const copy = jest.spyOn(appFiles, 'copy');
+    await startUpload(() => asksForDescription() || app!.message() !== null);
+    if (fits) {
+      fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+      await waitFor(() => expect(app!.message()?.text).toBe('Document uploaded successfully!'));
+      expect(rows()).toHaveLength(1);
+      return;
+    }
+    expect(app!.message()).toEqual({
+      text: 'Failed to upload document: Not enough storage space: 6.0 MB needed, 15.0 MB free (10.0 MB must stay free).',
+      tone: 'failure',
+    });
+    expect(asksForDescription()).toBe(false);
+    expect(copy).not.toHaveBeenCalled();
+    expect([rows(), storedPaths()]).toEqual([[], []]);
   });
 });
 
