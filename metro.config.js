@@ -1,11 +1,19 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { loadEnvFile, settingsCacheKey } = require('./scripts/settings.cjs');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
-// The hook flag is inlined at transform time, so a test build's transforms must not serve any other build.
-config.cacheVersion = `${config.cacheVersion}+e2e-hooks=${process.env.EXPO_PUBLIC_E2E_HOOKS ?? ''}`;
+// The hook flag and the installation settings are inlined at transform time, so one build's transforms
+// must not serve another (a test build's hooks or settings a hand-run export).
+loadEnvFile();
+config.cacheVersion = [
+  config.cacheVersion,
+  `e2e-hooks=${process.env.EXPO_PUBLIC_E2E_HOOKS ?? ''}`,
+  `settings=${settingsCacheKey()}`,
+].join('+');
 
 // The toolkit's own icon module would bring the MaterialCommunityIcons font and its glyph map.
 const TOOLKIT_ICON_MODULE = /(^|\/)MaterialCommunityIcon$/;

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -35,14 +35,42 @@ function freshProfile(device, extraArgs = () => []) {
 }
 
 /**
+ * Errors a third-party library prints that are known to be harmless, by their exact text, each with why.
+ * Everything else the app prints as an error fails the journey.
+ */
+const HARMLESS_ERRORS = new Set([]);
+
+/**
+ * Collects what the pages of `context` print as errors: console.error and uncaught exceptions, React's
+ * among them. Messages the browser logs itself (a failed request, say) carry no arguments: they are the
+ * run's log, not the app's errors.
+ */
+function watchForAppErrors(context, errors) {
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    console.error(`[browser] ${text.slice(0, 500)} ${message.location().url}`);
+    if (message.args().length > 0 && !HARMLESS_ERRORS.has(text)) errors.push(text);
+  });
+  context.on('weberror', (webError) => {
+    const { message, stack } = webError.error();
+    console.error(`[browser] page error: ${stack ?? message}`);
+    errors.push(`uncaught: ${message}`);
+  });
+}
+
+/**
  * One browser profile for the journeys of a file: launched before the first, removed after the last.
+ * A journey in which the app printed an error fails, naming the errors.
  * `prepare` runs on the new browser context before any page opens; `device` (viewport, hasTouch) sets the screen;
  * `chromiumArgs()` adds switches (such as a fake camera) to each launch, so a restart can bring new ones.
  */
 export function profileForJourneys(prepare, device, { chromiumArgs } = {}) {
   const profile = freshProfile(device, chromiumArgs);
+  const errors = [];
   const launch = async () => {
     session.context = await profile.launch();
+    watchForAppErrors(session.context, errors);
     await prepare?.(session.context);
   };
   const session = {
@@ -54,6 +82,10 @@ export function profileForJourneys(prepare, device, { chromiumArgs } = {}) {
     },
   };
   before(launch);
+  afterEach(() => {
+    const printed = errors.splice(0);
+    assert.deepEqual(printed, [], `the app printed errors:\n${printed.join('\n')}`);
+  });
   after(async () => {
     await session.context?.close();
     profile.remove();
@@ -104,14 +136,6 @@ export async function uploadThroughChooser(currentPage, name, text) {
 /** Opens the app (at `url`, by default the journeys' server) in a new tab and waits until start-up has finished. */
 export async function openApp(context, page, url = BASE_URL) {
   const tab = page ?? (await context.newPage());
-  if (!page) {
-    // What the app reports goes to the run's log, so a failed journey can be read afterwards.
-    tab.on('pageerror', (error) => console.error(`[browser] page error: ${error.message}`));
-    tab.on('console', (message) => {
-      if (message.type() === 'error')
-        console.error(`[browser] ${message.text().slice(0, 500)} ${message.location().url}`);
-    });
-  }
   await tab.goto(url);
   await tab.waitForFunction(() => globalThis.__portalTest !== undefined, null, { timeout: 30_000 });
   return tab;

@@ -12,6 +12,13 @@ const DEFAULTS = {
   PORTAL_DEMO_OWNER_EMAIL: 'test.owner@quillmere.example',
 };
 
+// What an installation may change and otherwise keeps: the support line and the legal texts' contacts.
+const OPTIONAL_DEFAULTS = {
+  PORTAL_SUPPORT_WHATSAPP_NUMBER: '+12345678900',
+  PORTAL_TERMS_CONTACT_EMAIL: 'support@quillmere.example',
+  PORTAL_PRIVACY_CONTACT_EMAIL: 'privacy@quillmere.example',
+};
+
 const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 const LOWER = 'abcdefghijkmnopqrstuvwxyz';
 const DIGITS = '23456789';
@@ -35,35 +42,68 @@ function generatePepper() {
 }
 
 const EMAIL = /^[^\s@A-Z]+@[^\s@A-Z]+\.[^\s@A-Z]+$/;
+// International form, as WhatsApp's links take it: a plus and 7 to 15 digits.
+const PHONE = /^\+[1-9]\d{6,14}$/;
+
+/** A bad setting. Expo prints an error of this name as its message alone, without a stack trace. */
+function settingsError(message) {
+  const error = new Error(message);
+  error.name = 'ConfigError';
+  return error;
+}
 
 /** Returns the settings for app.config.ts or throws naming the bad variable. */
 function checkedSettings(env = process.env) {
   const value = (name) => {
-    const v = env[name];
-    if (v === undefined || v === '') throw new Error(`${name} is not set (see README: installation settings)`);
+    const v = env[name] || OPTIONAL_DEFAULTS[name];
+    if (!v) {
+      throw settingsError(
+        `${name} is not set: \`npm start\` or \`npm run dev\` writes it to .env (see README: installation settings)`,
+      );
+    }
     return v;
   };
   const email = (name) => {
     const v = value(name);
-    if (!EMAIL.test(v)) throw new Error(`${name} must be a lower-case e-mail address without spaces, got "${v}"`);
+    if (!EMAIL.test(v)) throw settingsError(`${name} must be a lower-case e-mail address without spaces, got "${v}"`);
+    return v;
+  };
+  const phone = (name) => {
+    const v = value(name);
+    if (!PHONE.test(v)) throw settingsError(`${name} must be a plus and 7 to 15 digits, got "${v}"`);
     return v;
   };
   const password = value('PORTAL_ADMIN_PASSWORD');
   if (!/^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[A-Za-z\d]*[^A-Za-z\d\s][A-Za-z\d]*$/.test(password) || password.length !== 20) {
-    throw new Error(
+    throw settingsError(
       'PORTAL_ADMIN_PASSWORD must be 20 characters of upper- and lower-case letters, digits and one punctuation mark',
     );
   }
   const pepper = value('PORTAL_PASSWORD_PEPPER');
   if (!/^[\x20-\x7e]{24}$/.test(pepper)) {
-    throw new Error('PORTAL_PASSWORD_PEPPER must be exactly 24 printable ASCII characters');
+    throw settingsError('PORTAL_PASSWORD_PEPPER must be exactly 24 printable ASCII characters');
   }
   return {
     adminEmail: email('PORTAL_ADMIN_EMAIL'),
     initialAdminPassword: password,
     passwordPepper: pepper,
     demoOwnerEmail: email('PORTAL_DEMO_OWNER_EMAIL'),
+    supportWhatsAppNumber: phone('PORTAL_SUPPORT_WHATSAPP_NUMBER'),
+    termsContactEmail: email('PORTAL_TERMS_CONTACT_EMAIL'),
+    privacyContactEmail: email('PORTAL_PRIVACY_CONTACT_EMAIL'),
   };
+}
+
+/**
+ * Changes whenever a setting does: the bundler inlines the app's settings at transform time, so its
+ * cache must not serve one build's settings to another.
+ */
+function settingsCacheKey(env = process.env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('PORTAL_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
 /**
@@ -91,6 +131,9 @@ function appExtra(settings) {
     adminCredential: adminCredential(settings),
     passwordPepper: settings.passwordPepper,
     demoOwnerEmail: settings.demoOwnerEmail,
+    supportWhatsAppNumber: settings.supportWhatsAppNumber,
+    termsContactEmail: settings.termsContactEmail,
+    privacyContactEmail: settings.privacyContactEmail,
   };
 }
 
@@ -127,11 +170,13 @@ function ensureEnvFile() {
 module.exports = {
   ENV_FILE,
   DEFAULTS,
+  OPTIONAL_DEFAULTS,
   generateAdminPassword,
   generatePepper,
   checkedSettings,
   adminCredential,
   appExtra,
+  settingsCacheKey,
   loadEnvFile,
   ensureEnvFile,
 };

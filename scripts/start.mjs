@@ -41,6 +41,7 @@ console.log(`
 Quillmere Portal is being served at ${url}
   Administrator e-mail:    ${settings.adminEmail}
   Administrator password:  ${settings.initialAdminPassword} (until changed in the app)${created ? '\n  (new settings were written to .env; keep that file with this installation)' : ''}
-Press Ctrl+C to stop.`);
+Press Ctrl+C to stop. The browser's offline copy of the app goes on answering at ${url} afterwards, even for
+another project served there: clear it with DevTools → Application → Storage → Clear site data.`);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

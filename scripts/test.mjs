@@ -1,7 +1,8 @@
-// npm test: typecheck, unit and component tests, then the browser journeys.
+// npm test: lint, typecheck, unit and component tests, then the browser journeys.
 import { ensureDependencies, run } from './web.mjs';
 
 ensureDependencies();
+run('npm', ['run', 'lint']);
 run('npx', ['tsc', '--noEmit']);
 run('npx', ['jest', '--ci']);
 run(process.execPath, ['scripts/e2e.mjs']);

@@ -21,8 +21,7 @@ export function ensureDependencies() {
 }
 
 /**
- * Exports the web build into `outDir` with the settings in `env`, with its start view's font
- * and its offline worker.
+ * Exports the web build into `outDir` with the settings in `env`, with its offline worker.
  * `clear: false` keeps the bundler's cache, as a hand-run export would.
  */
 export async function exportWeb(outDir, env, { clear = true } = {}) {

@@ -8,6 +8,11 @@ export interface InstallationSettings {
   adminCredential: { salt: string; hashedPassword: string };
   passwordPepper: string;
   demoOwnerEmail: string;
+  /** The support line the dashboard's WhatsApp chat opens, in international form. */
+  supportWhatsAppNumber: string;
+  /** The contact addresses the terms and the privacy policy end with. */
+  termsContactEmail: string;
+  privacyContactEmail: string;
 }
 
 function pickCredential(value: unknown): InstallationSettings['adminCredential'] {
@@ -32,6 +37,9 @@ function readSettings(): InstallationSettings {
     adminCredential: pickCredential(extra.adminCredential),
     passwordPepper: pick('passwordPepper'),
     demoOwnerEmail: pick('demoOwnerEmail'),
+    supportWhatsAppNumber: pick('supportWhatsAppNumber'),
+    termsContactEmail: pick('termsContactEmail'),
+    privacyContactEmail: pick('privacyContactEmail'),
   };
 }
 

@@ -1,9 +1,11 @@
 // The page's own start view and the install manifest carry the themes' colours and the busy view's
-// text style as literals; they must follow the themes when those change.
-import { readFileSync } from 'node:fs';
+// text style as literals; they must follow the themes when those change. The page is served as it is
+// by a plain export and the dev server, so it must be complete as committed.
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { withOpacity } from '../../src/kit/theme/colors';
+import { FAMILY } from '../../src/kit/theme/fonts';
 import { darkTheme, lightTheme } from '../../src/kit/theme/themes';
 
 const PUBLIC = path.join(__dirname, '..', '..', 'public');
@@ -49,5 +51,27 @@ test('the manifest takes its colours from the light theme', () => {
   expect(manifest).toMatchObject({
     theme_color: lightTheme.colors.primary,
     background_color: lightTheme.colors.background,
+  });
+});
+
+describe('the page as committed', () => {
+  it('leaves only the placeholders Expo fills in', () => {
+    expect(page.match(/%[A-Z_]+%/g)).toEqual(['%LANG_ISO_CODE%', '%WEB_TITLE%']);
+  });
+
+  it('names only files that public/ holds', () => {
+    const addresses = [...page.matchAll(/(?:href="|url\(')(\/[^"')]+)/g)].map(([, address]) => address!);
+    expect(addresses).toContain('/fonts/Roboto_600SemiBold.ttf');
+    expect(addresses.filter((address) => !existsSync(path.join(PUBLIC, address)))).toEqual([]);
+  });
+
+  it.each(Object.values(FAMILY))('declares and preloads %s from a copy of the package’s file', (family) => {
+    const file = `/fonts/${family}.ttf`;
+    expect(page).toContain(`font-family: '${family}';\n        src: url('${file}') format('truetype');`);
+    expect(page).toContain(`<link rel="preload" href="${file}" as="font" type="font/ttf" crossorigin />`);
+    const weight = family.slice('Roboto_'.length);
+    const original = require.resolve(`@expo-google-fonts/roboto/${weight}/${family}.ttf`);
+    // After an upgrade of the package: cp node_modules/@expo-google-fonts/roboto/*/Roboto_<weight>.ttf public/fonts/
+    expect(readFileSync(path.join(PUBLIC, file)).equals(readFileSync(original))).toBe(true);
   });
 });

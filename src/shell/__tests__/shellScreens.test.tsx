@@ -31,14 +31,18 @@ describe('welcome screen', () => {
 
 describe('information screens', () => {
   it.each([
-    ['/termsAndConditions', 'Terms & Conditions', 'Quillmere Portal - Terms and Conditions'],
-    ['/privacyPolicy', 'Privacy Policy', 'Quillmere Portal - Privacy Policy'],
-  ] as const)('%s is open to anyone and shows its text from the title line', async (route, appBar, firstLine) => {
-    app = await renderApp(route, { below: ['/welcome'] });
-    expect(screen.getByText(appBar)).toBeTruthy();
-    // The matcher folds line breaks into spaces.
-    expect(screen.getByText(new RegExp(`^${firstLine} Last updated: `))).toBeTruthy();
-  });
+    ['/termsAndConditions', 'Terms & Conditions', 'Quillmere Portal - Terms and Conditions', 'termsContactEmail'],
+    ['/privacyPolicy', 'Privacy Policy', 'Quillmere Portal - Privacy Policy', 'privacyContactEmail'],
+  ] as const)(
+    '%s is open to anyone and shows its text from the title line, with the installation’s contact',
+    async (route, appBar, firstLine, contact) => {
+      app = await renderApp(route, { below: ['/welcome'] });
+      expect(screen.getByText(appBar)).toBeTruthy();
+      // The matcher folds line breaks into spaces.
+      expect(screen.getByText(new RegExp(`^${firstLine} Last updated: `))).toBeTruthy();
+      expect(screen.getByText(new RegExp(`please contact us at ${TEST_SETTINGS[contact]}\\.`))).toBeTruthy();
+    },
+  );
 });
 
 describe('screens for signed-in users only', () => {

@@ -1,5 +1,6 @@
-// A constant rather than a screen's markup: the policy is shown as one scrollable block of plain text.
-export const PRIVACY_POLICY_TEXT = `Quillmere Portal - Privacy Policy
+// Plain text rather than a screen's markup: the policy is shown as one scrollable block of plain text.
+// Its contact address is the installation's.
+export const privacyPolicyText = (contactEmail: string) => `Quillmere Portal - Privacy Policy
 
 Last updated: December 19, 2026
 
@@ -48,6 +49,6 @@ Changes to This Privacy Policy
 We may update this privacy policy from time to time. Any changes will be posted on this page, and the date at the top of the page will show when it was last updated. You are advised to review this policy periodically.
 
 Contact Us
-If you have any questions about this privacy policy, please contact us at privacy@quillmere.example.
+If you have any questions about this privacy policy, please contact us at ${contactEmail}.
 
 (This is a sample Privacy Policy text. Please consult a legal professional to draft a policy for a real application.)`;

@@ -1,5 +1,6 @@
-// A constant rather than a screen's markup: the terms are shown as one scrollable block of plain text.
-export const TERMS_AND_CONDITIONS_TEXT = `Quillmere Portal - Terms and Conditions
+// Plain text rather than a screen's markup: the terms are shown as one scrollable block of plain text.
+// Their contact address is the installation's.
+export const termsAndConditionsText = (contactEmail: string) => `Quillmere Portal - Terms and Conditions
 
 Last updated: December 19, 2026
 
@@ -38,6 +39,6 @@ The App is provided "as is", without warranties of any kind. To the fullest exte
 We may revise these terms from time to time. Where possible we will give at least 30 days' notice before new terms take effect, and the date at the top of this page shows when they were last updated. By continuing to use the App after the revised terms take effect, you agree to be bound by them.
 
 9. Contact Us
-If you have any questions about these terms and conditions, please contact us at support@quillmere.example.
+If you have any questions about these terms and conditions, please contact us at ${contactEmail}.
 
 (This is a sample Terms and Conditions text. Please consult a legal professional to draft terms for a real application.)`;

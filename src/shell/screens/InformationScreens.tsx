@@ -2,8 +2,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { KEY_SCROLLABLE } from '../../kit/accessibility';
-import { PRIVACY_POLICY_TEXT } from '../legal/privacyText';
-import { TERMS_AND_CONDITIONS_TEXT } from '../legal/termsText';
+import { settings } from '../../config';
+import { privacyPolicyText } from '../legal/privacyText';
+import { termsAndConditionsText } from '../legal/termsText';
 import { useAppTheme } from '../../kit/theme/themes';
 import { space } from '../../kit/theme/tokens';
 import { Screen } from '../../kit/ui/Screen';
@@ -22,11 +23,11 @@ function InformationScreen({ title, text }: { title: string; text: string }) {
 }
 
 export function TermsAndConditionsScreen() {
-  return <InformationScreen title="Terms & Conditions" text={TERMS_AND_CONDITIONS_TEXT} />;
+  return <InformationScreen title="Terms & Conditions" text={termsAndConditionsText(settings().termsContactEmail)} />;
 }
 
 export function PrivacyPolicyScreen() {
-  return <InformationScreen title="Privacy Policy" text={PRIVACY_POLICY_TEXT} />;
+  return <InformationScreen title="Privacy Policy" text={privacyPolicyText(settings().privacyContactEmail)} />;
 }
 
 const styles = StyleSheet.create({

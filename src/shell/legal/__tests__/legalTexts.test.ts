@@ -1,5 +1,5 @@
-import { PRIVACY_POLICY_TEXT } from '../privacyText';
-import { TERMS_AND_CONDITIONS_TEXT } from '../termsText';
+import { privacyPolicyText } from '../privacyText';
+import { termsAndConditionsText } from '../termsText';
 
 const TERMS_HEADINGS = [
   '1. License to Use App',
@@ -28,21 +28,11 @@ const PRIVACY_HEADINGS = [
 ];
 
 describe.each([
-  [
-    'terms',
-    TERMS_AND_CONDITIONS_TEXT,
-    'Quillmere Portal - Terms and Conditions',
-    TERMS_HEADINGS,
-    'support@quillmere.example',
-  ],
-  [
-    'privacy policy',
-    PRIVACY_POLICY_TEXT,
-    'Quillmere Portal - Privacy Policy',
-    PRIVACY_HEADINGS,
-    'privacy@quillmere.example',
-  ],
-])('%s text', (_name, text, title, headings, contact) => {
+  ['terms', termsAndConditionsText, 'Quillmere Portal - Terms and Conditions', TERMS_HEADINGS],
+  ['privacy policy', privacyPolicyText, 'Quillmere Portal - Privacy Policy', PRIVACY_HEADINGS],
+])('%s text', (_name, textFor, title, headings) => {
+  const contact = 'help@estate-office.example';
+  const text = textFor(contact);
   const lines = text.split('\n');
 
   test('opens with the title line and the last-updated date', () => {
@@ -60,11 +50,12 @@ describe.each([
     }
   });
 
-  test('gives its contact address in the last section', () => {
+  test('gives the installation’s contact address in the last section, once', () => {
     const lastHeading = lines.indexOf(headings[headings.length - 1] ?? '');
     expect(lastHeading).toBeGreaterThan(0);
     const lastSection = lines.slice(lastHeading).join('\n');
-    expect(lastSection).toContain(contact);
+    expect(lastSection).toContain(`please contact us at ${contact}.`);
+    expect(text.split(contact)).toHaveLength(2);
   });
 
   test('ends with the sample note in parentheses as its own paragraph', () => {
