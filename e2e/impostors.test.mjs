@@ -79,6 +79,33 @@ test("a NUL after the victim's address is refused at sign-up, and past the scree
   await button('Back').click();
 });
 
+test("the administrator's address with a zero-width space or a Cyrillic letter is refused at sign-up and sign-in", async () => {
+  // The Cyrillic letter goes into the local part: the browser's e-mail field hands a
+  // domain outside ASCII over in its punycode form, which reads as no one's.
+  const lookAlikes = [`${ADMIN_EMAIL.slice(0, 3)}\u200b${ADMIN_EMAIL.slice(3)}`, ADMIN_EMAIL.replace('a', '\u0430')];
+  const before = (await storageSummary(page)).credentialKeys;
+  // Each on a fresh form, so that no earlier message stands in for its own.
+  for (const address of lookAlikes) {
+    await button('Sign Up').click();
+    await field('First Name').fill('Imp');
+    await field('Last Name').fill('Ostor');
+    await field('Email').fill(address);
+    await field('Password').fill(MALLORY.password);
+    await field('Confirm Password').fill(MALLORY.password);
+    await button('Create Account').click();
+    await page.getByText('Invalid email', { exact: true }).waitFor();
+    await button('Back').click();
+
+    await button('Sign In').click();
+    await field('Email Address').fill(address);
+    await field('Password').fill(MALLORY.password);
+    await button('Sign In').last().click();
+    await page.getByText('Invalid email', { exact: true }).waitFor();
+    await button('Back').click();
+  }
+  assert.deepEqual((await storageSummary(page)).credentialKeys, before, 'no account was made');
+});
+
 test('a NUL in an estate name is refused with a message, not cut short', async () => {
   await signInAs(MALLORY.email, MALLORY.password);
   await button('Manage Estates').click();

@@ -14,7 +14,7 @@ import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
 import { useSubmit } from '../kit/hooks/useSubmit';
-import { _validatePassword, validateConfirmation, validateEmail, validateRequired } from './fieldChecks';
+import { _validatePassword, validateConfirmation, validateEmail, validateName } from './fieldChecks';
 import { useTextController } from '../kit/hooks/useTextController';
 import { AccountFormCard, AccountLinkRow, EmailField, PasswordField } from './accountForm';
 import { TextLink } from '../kit/ui/TextLink';
@@ -47,8 +47,8 @@ export function SignUpScreen() {
   const _submitSignUp = () => {
     const password = _passwordController.value;
     const found: SignUpErrors = {
-      firstName: validateRequired(_firstNameController.value),
-      lastName: validateRequired(_lastNameController.value),
+      firstName: validateName(_firstNameController.value),
+      lastName: validateName(_lastNameController.value),
       email: validateEmail(_emailController.value),
       password: _validatePassword(password),
       confirmPassword: validateConfirmation(_confirmPasswordController.value, password),

@@ -1,20 +1,23 @@
 // Checks of the sign-in and sign-up forms. Each gives the message of the first
 // rule that fails, or null when the text passes.
+import { checkFilled, checkNamingText } from '../kit/forms/textChecks';
+import { isLookAlikeAddress } from './lookAlikeAddress';
 
 // Searched anywhere in the text: spaces around an address still pass, since
 // AuthService trims the address before it becomes a key.
 const EMAIL_PATTERN = /\S+@\S+\.\S+/;
 
-/** Only the empty text fails; spaces count as content and are trimmed later. */
+/** Blanks alone fail too: the names are trimmed before they are stored. */
 export function validateRequired(text: string): string | null {
-  return text === '' ? 'Required' : null;
+  return checkFilled(text, 'Required');
 }
 
-// A pasted control character (U+0000 above all) would make another address of the same look.
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+/** A first or last name: filled in and of a name's length. */
+export const validateName = (text: string): string | null => checkNamingText(text, 'Required', 'name');
 
+/** Every typed address: sign-up, sign-in, the staff register, owners and their new addresses. */
 export function validateEmail(text: string): string | null {
-  const valid = EMAIL_PATTERN.test(text) && !CONTROL_CHARACTER.test(text);
+  const valid = EMAIL_PATTERN.test(text) && !isLookAlikeAddress(text);
   return validateRequired(text) ?? (valid ? null : 'Invalid email');
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
 
+import { checkNamingText } from '../kit/forms/textChecks';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
@@ -82,9 +83,9 @@ export function AddEditCameraScreen() {
   const _saveCamera = () => {
     const address = checkStreamAddress(_address.value);
     const found: Errors = {
-      name: _name.value === '' ? 'Camera name is required' : undefined,
+      name: checkNamingText(_name.value, 'Camera name is required', 'name') ?? undefined,
       estate: estateId === undefined ? 'Please select an estate' : undefined,
-      area: _area.value === '' ? 'Area is required' : undefined,
+      area: checkNamingText(_area.value, 'Area is required', 'name') ?? undefined,
       address: address.ok ? undefined : address.message,
       password:
         _password.value !== '' && _user.value.trim() === '' ? 'Enter the user name for this password' : undefined,

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { normaliseEmail } from '../accounts/AuthService';
+import { checkFilled, checkNamingText } from '../kit/forms/textChecks';
 import { _logger } from '../logger';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
@@ -26,10 +27,9 @@ interface FieldErrors {
   description: string | null;
 }
 
-// Only an empty text fails: blanks pass and are stored trimmed.
 const fieldErrors = (subject: string, description: string): FieldErrors => ({
-  subject: subject === '' ? 'Subject is required' : null,
-  description: description === '' ? 'Description cannot be empty' : null,
+  subject: checkNamingText(subject, 'Subject is required', 'title'),
+  description: checkFilled(description, 'Description cannot be empty'),
 });
 
 interface Complainant {

@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { Text } from 'react-native-paper';
 
 import { normaliseEmail } from '../accounts/AuthService';
+import { validateEmail } from '../accounts/fieldChecks';
+import { checkNamingText, isBlank } from '../kit/forms/textChecks';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
@@ -54,6 +56,7 @@ export function AddEditPropertyScreen() {
   const [chosenEstateId, setChosenEstateId] = useState<string | undefined>(undefined);
   const [estateError, setEstateError] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
+  const [ownerError, setOwnerError] = useState<string | null>(null);
   const saving = useSubmit();
 
   const typeRef = useRef<TextInput>(null);
@@ -79,10 +82,13 @@ export function AddEditPropertyScreen() {
 
   const _saveProperty = () => {
     const estateCheck = showsMenu && selectedEstateId === undefined ? 'Please select an estate' : null;
-    const nameCheck = _nameController.value === '' ? 'Property name is required' : null;
+    const nameCheck = checkNamingText(_nameController.value, 'Property name is required', 'name');
+    // Optional, but a typed owner is an address the owner signs in with.
+    const ownerCheck = isBlank(_ownerIdController.value) ? null : validateEmail(_ownerIdController.value);
     setEstateError(estateCheck);
     setNameError(nameCheck);
-    if (estateCheck || nameCheck) return;
+    setOwnerError(ownerCheck);
+    if (estateCheck || nameCheck || ownerCheck) return;
     if (selectedEstateId === undefined) {
       showMessage('Please select an estate.', 'failure');
       return;
@@ -194,6 +200,7 @@ export function AddEditPropertyScreen() {
               icon="email_outlined"
               helper="Defaults to your email if empty"
               {..._ownerIdController}
+              error={ownerError}
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"

@@ -1,8 +1,10 @@
 // The featured estate's house types in the form: one card per type, and the
 // dialog that adds one.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { checkLength, isBlank } from '../kit/forms/textChecks';
 import { useTextController } from '../kit/hooks/useTextController';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
@@ -49,6 +51,7 @@ export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyT
   const _bedsController = useTextController();
   const _bathsController = useTextController();
   const _sqmController = useTextController();
+  const [nameError, setNameError] = useState<string | null>(null);
 
   const add = () => {
     const [name, beds, baths, sqm] = [
@@ -57,8 +60,11 @@ export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyT
       _bathsController.value,
       _sqmController.value,
     ];
-    // Blanks count as filled in; only a field left empty keeps the dialog open.
-    if ([name, beds, baths, sqm].includes('')) return;
+    // A field left blank keeps the dialog open, without a message.
+    if ([name, beds, baths, sqm].some(isBlank)) return;
+    const tooLong = checkLength(name, 'name');
+    setNameError(tooLong);
+    if (tooLong !== null) return;
     onAdd(
       new FeaturedPropertyType({
         name,
@@ -79,7 +85,7 @@ export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyT
         { label: 'Add', onPress: add },
       ]}
     >
-      <FormField label="Type Name" {..._typeNameController} />
+      <FormField label="Type Name" {..._typeNameController} error={nameError} />
       <FormField label="Beds" {..._bedsController} keyboardType="number-pad" />
       <FormField label="Baths" {..._bathsController} keyboardType="number-pad" />
       <FormField label="SQM" {..._sqmController} keyboardType="number-pad" />

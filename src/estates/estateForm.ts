@@ -1,4 +1,5 @@
 // What the estate form starts with, and the estate it saves.
+import { checkNamingText } from '../kit/forms/textChecks';
 import { SEED_ESTATE } from '../storage/schema';
 import { Estate, FeaturedPropertyType } from '../storage/records';
 
@@ -43,8 +44,8 @@ export function initialEstateForm(estate: Estate | undefined): EstateFormValues 
   return values;
 }
 
-/** "Please enter estate name" for an empty name; blanks pass, as every required check here. */
-export const checkEstateName = (name: string): string | null => (name === '' ? 'Please enter estate name' : null);
+export const checkEstateName = (name: string): string | null =>
+  checkNamingText(name, 'Please enter estate name', 'name');
 
 /** A whole number typed into the add-type dialog; anything else counts as 0. */
 export function readWholeNumber(text: string): number {

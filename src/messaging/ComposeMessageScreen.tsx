@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
+import { checkFilled, checkLength } from '../kit/forms/textChecks';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
@@ -25,6 +26,7 @@ export function ComposeMessageScreen() {
   const _senderEmail = useRef<string | null>(null);
   const _subjectController = useTextController();
   const _bodyController = useTextController();
+  const [subjectError, setSubjectError] = useState<string | null>(null);
   const [bodyError, setBodyError] = useState<string | null>(null);
   const sending = useSubmit();
   const _bodyFocus = useRef<NativeTextInput>(null);
@@ -39,11 +41,11 @@ export function ComposeMessageScreen() {
   const _sendMessage = () => {
     const subject = _subjectController.value;
     const body = _bodyController.value;
-    // Only the empty text fails: a body of spaces passes and is stored empty.
-    const error = body === '' ? 'Message body cannot be empty' : null;
-    setBodyError(error);
+    const errors = { subject: checkLength(subject, 'title'), body: checkFilled(body, 'Message body cannot be empty') };
+    setSubjectError(errors.subject);
+    setBodyError(errors.body);
     const sender = _senderEmail.current;
-    if (error !== null || recipient === undefined || sender === null) {
+    if (errors.subject !== null || errors.body !== null || recipient === undefined || sender === null) {
       showMessage(MISSING_INFO, 'failureAccent');
       return;
     }
@@ -66,7 +68,7 @@ export function ComposeMessageScreen() {
   return (
     <Screen title={`Compose Message to ${recipient ?? 'Owner'}`}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField label="Subject" {..._subjectController} nextField={_bodyFocus} />
+        <FormField label="Subject" {..._subjectController} error={subjectError} nextField={_bodyFocus} />
         <FormField
           ref={_bodyFocus}
           label="Message Body"

@@ -1,6 +1,7 @@
 // The checks of the staff form and the register entry it saves.
 import { normaliseEmail } from '../accounts/AuthService';
 import { validateEmail } from '../accounts/fieldChecks';
+import { checkNamingText, isBlank } from '../kit/forms/textChecks';
 import { StaffMember } from '../storage/records';
 
 export interface StaffFormValues {
@@ -30,11 +31,11 @@ export function validatePhone(text: string): string | null {
   return PHONE_CHARACTERS.test(trimmed) && digits >= 7 && digits <= 15 ? null : 'Invalid phone number';
 }
 
-/** As every form here: "required" means not the empty text; the address is checked as sign-up checks it. */
+/** The address is checked as sign-up checks it. */
 export function staffFieldErrors({ fullName, email, phone }: StaffFormValues): StaffFieldErrors {
   return {
-    fullName: fullName === '' ? 'Full name is required' : null,
-    email: email === '' ? 'Email is required' : validateEmail(email),
+    fullName: checkNamingText(fullName, 'Full name is required', 'name'),
+    email: isBlank(email) ? 'Email is required' : validateEmail(email),
     phone: validatePhone(phone),
   };
 }

@@ -1,6 +1,7 @@
 // The choices of the task form, its checks and the task it saves.
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { checkNamingText } from '../kit/forms/textChecks';
 import type { DropDownOption } from '../kit/ui/DropDownField';
 import { StaffTask, type Property, type StaffMember, type TaskStatus } from '../storage/records';
 
@@ -24,7 +25,7 @@ export const NO_TASK_ERRORS: TaskFieldErrors = { title: null, assignee: null };
 
 export function taskFieldErrors({ title, assigneeEmail }: TaskFormValues): TaskFieldErrors {
   return {
-    title: title === '' ? 'Title is required' : null,
+    title: checkNamingText(title, 'Title is required', 'title'),
     assignee: assigneeEmail === undefined ? 'Please choose an assignee' : null,
   };
 }

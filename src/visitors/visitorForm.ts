@@ -5,6 +5,7 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { set } from 'date-fns/set';
 import { subHours } from 'date-fns/subHours';
 
+import { checkFilled, checkNamingText } from '../kit/forms/textChecks';
 import type { TimeOfDay } from '../storage/records';
 
 export interface VisitorFieldValues {
@@ -17,12 +18,11 @@ export type VisitorFieldErrors = Record<keyof VisitorFieldValues, string | null>
 
 export const NO_FIELD_ERRORS: VisitorFieldErrors = { name: null, phone: null, address: null };
 
-/** "Required" means not the empty text: blanks alone pass and are trimmed away on saving. */
 export function visitorFieldErrors({ name, phone, address }: VisitorFieldValues): VisitorFieldErrors {
   return {
-    name: name === '' ? 'Please enter visitor name' : null,
-    phone: phone === '' ? 'Please enter visitor phone' : null,
-    address: address === '' ? 'Please enter address/unit' : null,
+    name: checkNamingText(name, 'Please enter visitor name', 'name'),
+    phone: checkFilled(phone, 'Please enter visitor phone'),
+    address: checkFilled(address, 'Please enter address/unit'),
   };
 }
 

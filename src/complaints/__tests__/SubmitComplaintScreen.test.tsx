@@ -161,15 +161,6 @@ describe('checks', () => {
     expect(app!.message()).toBeNull();
     expect(app!.currentRoute()).toBe('/submitComplaint');
   });
-
-  it('blanks pass the checks and are stored trimmed, empty', async () => {
-    await openForm();
-    type(SUBJECT, '   ');
-    type(DESCRIPTION, ' \n ');
-    submit();
-    await waitFor(() => expect(complaintRows()).toHaveLength(1));
-    expect([complaintRows()[0]!.subject, complaintRows()[0]!.description]).toEqual(['', '']);
-  });
 });
 
 describe('submitting', () => {

@@ -105,22 +105,17 @@ describe('opening the form', () => {
 
 describe('checks and saving', () => {
   it.each([
-    ['empty', '', 'Please enter estate name'],
-    ['blanks only (trimmed after the check)', '   ', null],
-  ])('a name that is %s', async (_case, name, message) => {
+    ['empty', ''],
+    ['blanks only', '   '],
+  ])('a name that is %s', async (_case, name) => {
     await openForm();
     type('Estate Name', name);
     expect(screen.queryByText('Please enter estate name')).toBeNull();
     saveDetails();
 
-    if (message) {
-      expect(await screen.findByText(message)).toBeTruthy();
-      expect(app!.currentRoute()).toBe('/addEditEstate');
-      expect(app!.fx.raw().prepare('SELECT COUNT(*) AS n FROM estates').get()).toEqual({ n: 1 });
-    } else {
-      await waitFor(() => expect(app!.currentRoute()).toBe('/manageEstates'));
-      expect(row('')).toBeDefined();
-    }
+    expect(await screen.findByText('Please enter estate name')).toBeTruthy();
+    expect(app!.currentRoute()).toBe('/addEditEstate');
+    expect(app!.fx.raw().prepare('SELECT COUNT(*) AS n FROM estates').get()).toEqual({ n: 1 });
   });
 
   it('adds the trimmed texts, an empty address as empty text, then closes and says so in green', async () => {

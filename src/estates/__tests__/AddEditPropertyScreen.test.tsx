@@ -180,14 +180,6 @@ describe('checks', () => {
     expect(app!.message()).toBeNull();
     expect(await app!.fx.helper.getProperties()).toEqual([]);
   });
-
-  it('a name of blanks passes and is stored empty', async () => {
-    await openForm({ estateId: 'alder' });
-    fireEvent.changeText(field(NAME), '   ');
-    fireEvent.press(button(SAVE));
-    await waitFor(() => expect(app!.currentRoute()).toBe('/manageProperties'));
-    expect((await app!.fx.helper.getProperties()).map((p) => p.name)).toEqual(['']);
-  });
 });
 
 describe('saving', () => {

@@ -99,7 +99,6 @@ describe('sending', () => {
       'New Message: S',
       `${fifty}...`,
     ],
-    ['a body of spaces passes and is stored empty', 'S', '   ', 'S', '', 'New Message: S', ''],
   ])('%s', async (_case, subjectText, bodyText, subject, body, title, notice) => {
     await openForm(OWNER);
     type('Subject', subjectText);

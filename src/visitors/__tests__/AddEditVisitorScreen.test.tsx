@@ -141,15 +141,6 @@ describe('checks', () => {
     await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
     expect(rows()).toHaveLength(1);
   });
-
-  it('blanks alone pass the checks and are stored as empty texts', async () => {
-    await openForm(NEW_FOR_UNIT);
-    fillIn('  Ann  ', ' ', '\n');
-    save();
-    await waitFor(() => expect(rows()).toHaveLength(1));
-    const [row] = rows();
-    expect([row!.visitorName, row!.visitorPhone, row!.addressVisiting]).toEqual(['Ann', '', '']);
-  });
 });
 
 describe('saving', () => {
