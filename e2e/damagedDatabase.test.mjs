@@ -108,7 +108,8 @@ test('a remembered resident signs out of the data-unavailable view, and the admi
   await button('Restore from Backup').waitFor();
   assert.equal(await page.getByText(unavailable(DAMAGED), { exact: true }).count(), 1);
   await button('Start Afresh').click();
-  await button('Start Afresh').last().click();
+  // The dialog's own button: the view's stays in the page behind it.
+  await page.getByTestId('modal-surface').getByRole('button', { name: 'Start Afresh', exact: true }).click();
   await toast('Started afresh with a new portal.').waitFor({ timeout: 30_000 });
   await page.getByText('Management Sections').waitFor();
   await button('Manage Estates').click();
