@@ -15,11 +15,12 @@ import {
   outsideTheApp,
   profileForJourneys,
 } from './browser.mjs';
+import { asAnotherInstallationsBackup } from './anotherInstallation.mjs';
 
 const session = profileForJourneys();
 let page;
 const { field, button, toast } = locatorsOn(() => page);
-const { signInAs } = accountMoves(() => page);
+const { signInAs, signOut } = accountMoves(() => page);
 const PASSPHRASE = 'correct horse battery';
 let backup = null;
 
@@ -31,14 +32,19 @@ async function addEstate(name) {
   await toast('Estate added successfully!').waitFor();
 }
 
-/** Settings → Restore from Backup with the downloaded file, up to the summary. */
-async function restoreTheBackup(open) {
-  await open();
+/** In the restore dialog: `file` picked in the browser's file chooser. */
+async function chooseBackupFile(file) {
   await page.getByText('Choose Backup File').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose Backup File').click();
-  await (await chooser).setFiles({ name: backup.name, mimeType: 'application/octet-stream', buffer: backup.bytes });
-  await page.getByText(new RegExp(`^${backup.name.replaceAll('.', '\\.')} · made `)).waitFor();
+  await (await chooser).setFiles({ name: file.name, mimeType: 'application/octet-stream', buffer: file.bytes });
+  await page.getByText(new RegExp(`^${file.name.replaceAll('.', '\\.')} · made `)).waitFor();
+}
+
+/** Settings → Restore from Backup with the downloaded file, up to the summary. */
+async function restoreTheBackup(open) {
+  await open();
+  await chooseBackupFile(backup);
   await field('Passphrase').fill('not the passphrase');
   await button('Continue').click();
   await page.getByText('Wrong passphrase or damaged backup.').waitFor({ timeout: 60_000 });
@@ -115,4 +121,35 @@ test('a database the browser damaged is restored from the data-unavailable view'
     return names.length;
   });
   assert.equal(kept, 1);
+});
+
+test('a backup from another installation is refused before anything changes, and the administrator still signs in', async () => {
+  assert.ok(backup, 'the backup journey ran first');
+  // The same data as another installation's build writes it: its own pepper in the records and the fingerprint.
+  const foreign = {
+    name: 'quillmere-backup-elsewhere.qpbackup',
+    bytes: await asAnotherInstallationsBackup(backup.bytes, PASSPHRASE, 'another-installation-pep', {
+      [ADMIN_EMAIL]: ADMIN_PASSWORD,
+    }),
+  };
+  page = await openApp(session.context, page);
+  await page.getByText('Management Sections').waitFor();
+  await addEstate('Kept Through The Refusal');
+  await button('Back').click();
+  await button('Settings').click();
+  await button('Restore from Backup').click();
+  await chooseBackupFile(foreign);
+  await field('Passphrase').fill(PASSPHRASE);
+  await button('Continue').click();
+  await page
+    .getByText('This backup comes from another installation of Quillmere Portal: its accounts cannot sign in here.')
+    .waitFor({ timeout: 60_000 });
+  assert.equal(await button('Replace All Data').count(), 0);
+  await button('Cancel').click();
+
+  await button('Back').click();
+  await signOut();
+  await signInAs(ADMIN_EMAIL, ADMIN_PASSWORD);
+  await button('Manage Estates').click();
+  await button('Kept Through The Refusal').waitFor();
 });

@@ -120,7 +120,8 @@ export function accountMoves(currentPage) {
     async signOut() {
       await button('Sign Out').click();
       await currentPage().getByText('Are you sure you want to sign out?').waitFor();
-      await button('Sign Out').last().click();
+      // The dialog's button, not the one that opened it (which may come later in the page).
+      await currentPage().getByTestId('modal-surface').getByRole('button', { name: 'Sign Out', exact: true }).click();
       await button('Sign Up').waitFor();
     },
   };

@@ -17,5 +17,6 @@ export function sampleContents(): BackupContents {
       { path: '1700000000000_lease – signed.pdf', bytes: new Uint8Array(randomBytes(5000)) },
       { path: 'ada/empty.txt', bytes: new Uint8Array(0) },
     ],
+    pepperFingerprint: 'ab'.repeat(32),
   };
 }

@@ -45,6 +45,9 @@ function optionalText(record: Record<string, unknown>, member: string): string |
   return value;
 }
 
+// Fixed for good: a backup names the pepper its records need by this digest, and a restore compares them.
+const PEPPER_FINGERPRINT_LABEL = 'QuillmerePortal pepper fingerprint\n';
+
 /** The key of the signed-in user's session record in the encrypted store. */
 export const SESSION_KEY = 'current_session';
 
@@ -214,6 +217,14 @@ export class AuthService {
 
   private _generateSalt(): string {
     return this.newUuid();
+  }
+
+  /**
+   * Names the pepper every credential record of this installation needs, without giving it away:
+   * a backup carries it, so that a restore on another installation can refuse accounts that could never sign in.
+   */
+  pepperFingerprint(): Promise<string> {
+    return crypto.sha256Hex(`${PEPPER_FINGERPRINT_LABEL}${settings().passwordPepper}`);
   }
 
   private _hashPassword(password: string, salt: string): Promise<string> {

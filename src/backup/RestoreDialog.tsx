@@ -15,7 +15,12 @@ import { AppDialog } from '../kit/ui/AppDialog';
 import { filePicker } from '../platform/filePicker';
 import { appRestart } from '../shell/appRestart';
 import { useServices } from '../shell/services';
-import { BackupDamagedError, BackupFromNewerAppError, peekBackup } from './backupFile';
+import {
+  BackupDamagedError,
+  BackupFromNewerAppError,
+  BackupFromOtherInstallationError,
+  peekBackup,
+} from './backupFile';
 import { applyRestore, prepareRestore, RESTORE_STEPS, type PreparedRestore, type RestoreStep } from './restoreBackup';
 import { StepProgress } from './StepProgress';
 
@@ -104,6 +109,9 @@ export function RestoreDialog({ dialog }: { dialog: DialogSubject<true> }) {
           setStep(null);
           if (error instanceof BackupDamagedError || error instanceof BackupFromNewerAppError) {
             setPassphraseError(error.message);
+          } else if (error instanceof BackupFromOtherInstallationError) {
+            // The passphrase was right: it is the file that cannot be used here.
+            setFileError(error.message);
           } else {
             showMessage(notRestored(error), 'failure');
           }

@@ -25,6 +25,8 @@ export const PASSPHRASE_MIN_LENGTH = 12;
 export const PASSPHRASE_TOO_SHORT = `The passphrase must have at least ${PASSPHRASE_MIN_LENGTH} characters.`;
 export const DAMAGED_BACKUP = 'Wrong passphrase or damaged backup.';
 export const NEWER_BACKUP = 'This backup comes from a newer version of the app. Update the app to restore it.';
+export const OTHER_INSTALLATION_BACKUP =
+  'This backup comes from another installation of Quillmere Portal: its accounts cannot sign in here.';
 
 /** A wrong passphrase and a damaged file look the same on purpose: the tag cannot tell them apart. */
 export class BackupDamagedError extends Error {
@@ -38,6 +40,14 @@ export class BackupFromNewerAppError extends Error {
   constructor(readonly schemaVersion: number) {
     super(NEWER_BACKUP);
     this.name = 'BackupFromNewerAppError';
+  }
+}
+
+/** Its credential records were made with another password pepper: no account in it could sign in here. */
+export class BackupFromOtherInstallationError extends Error {
+  constructor() {
+    super(OTHER_INSTALLATION_BACKUP);
+    this.name = 'BackupFromOtherInstallationError';
   }
 }
 

@@ -7,8 +7,10 @@ import { openBackup, sealBackup, type OpenedBackup, type SealRequest } from './b
 export {
   BackupDamagedError,
   BackupFromNewerAppError,
+  BackupFromOtherInstallationError,
   DAMAGED_BACKUP,
   NEWER_BACKUP,
+  OTHER_INSTALLATION_BACKUP,
   PASSPHRASE_MIN_LENGTH,
   PASSPHRASE_TOO_SHORT,
   checkPassphrase,

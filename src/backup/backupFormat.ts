@@ -23,7 +23,10 @@
 //   M bytes   manifest, UTF-8 JSON:
 //             {"database":<size>,"preferences":{<key>:<text>,…},
 //              "credentials":{<key>:<text>,…},
-//              "documents":[{"path":<path below user_documents>,"size":<size>},…]}
+//              "documents":[{"path":<path below user_documents>,"size":<size>},…],
+//              "pepperFingerprint":<text>}
+//             pepperFingerprint names the password pepper the credential records need
+//             (a digest, never the pepper); backups made before it existed leave it out.
 //   …         the database file's bytes, then each document's bytes in manifest order
 //
 // Every size is known before its bytes, so writer and reader can go section by
@@ -63,6 +66,8 @@ export interface BackupContents {
   /** Entries of the encrypted store, as stored. */
   credentials: Record<string, string>;
   documents: BackupDocument[];
+  /** Absent in backups made before it was recorded. */
+  pepperFingerprint?: string;
 }
 
 /** Thrown by the readers for any layout fault; the caller decides what the user hears. */
@@ -109,6 +114,7 @@ interface Manifest {
   preferences: Record<string, string>;
   credentials: Record<string, string>;
   documents: { path: string; size: number }[];
+  pepperFingerprint?: string;
 }
 
 /** No absolute path, no climbing out, no empty or dot segment, no backslash. */
@@ -129,6 +135,8 @@ export function packContainer(contents: BackupContents): Uint8Array {
     preferences: contents.preferences,
     credentials: contents.credentials,
     documents: contents.documents.map(({ path, bytes }) => ({ path, size: bytes.length })),
+    // Left out when absent, as JSON leaves out every undefined member.
+    pepperFingerprint: contents.pepperFingerprint,
   };
   const manifestBytes = utf8.encode(JSON.stringify(manifest));
   const sections = [contents.database, ...contents.documents.map((document) => document.bytes)];
@@ -160,7 +168,8 @@ export function unpackContainer(container: Uint8Array): BackupContents {
   const database = take(manifest.database);
   const documents = manifest.documents.map(({ path, size }) => ({ path, bytes: take(size) }));
   if (offset !== container.length) throw new MalformedBackupError('bytes after the last section');
-  return { database, preferences: manifest.preferences, credentials: manifest.credentials, documents };
+  const { preferences, credentials, pepperFingerprint } = manifest;
+  return { database, preferences, credentials, documents, pepperFingerprint };
 }
 
 function parseManifest(bytes: Uint8Array): Manifest {
@@ -171,8 +180,11 @@ function parseManifest(bytes: Uint8Array): Manifest {
     throw new MalformedBackupError('manifest is not JSON text');
   }
   if (!isObject(value)) throw new MalformedBackupError('manifest is not an object');
-  const { database, preferences, credentials, documents } = value;
+  const { database, preferences, credentials, documents, pepperFingerprint } = value;
   if (!isSize(database)) throw new MalformedBackupError('bad database size');
+  if (pepperFingerprint !== undefined && typeof pepperFingerprint !== 'string') {
+    throw new MalformedBackupError('bad pepper fingerprint');
+  }
   if (!Array.isArray(documents)) throw new MalformedBackupError('bad document list');
   const paths = new Set<string>();
   const list = documents.map((entry: unknown) => {
@@ -183,7 +195,13 @@ function parseManifest(bytes: Uint8Array): Manifest {
     paths.add(entry.path);
     return { path: entry.path, size: entry.size };
   });
-  return { database, preferences: textMap(preferences), credentials: textMap(credentials), documents: list };
+  return {
+    database,
+    preferences: textMap(preferences),
+    credentials: textMap(credentials),
+    documents: list,
+    pepperFingerprint,
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -16,7 +16,7 @@ export type BackupStep = (typeof BACKUP_STEPS)[keyof typeof BACKUP_STEPS];
 
 export interface BackupDeps {
   databaseHelper: Pick<DatabaseHelper, 'snapshotDatabase' | 'readDocumentCopies'>;
-  authService: Pick<AuthService, 'credentialRecords' | 'prefs'>;
+  authService: Pick<AuthService, 'credentialRecords' | 'pepperFingerprint' | 'prefs'>;
   save?: FileSaver['save'];
   encrypt?: (request: SealRequest) => Promise<Uint8Array>;
   now?: () => Date;
@@ -39,11 +39,12 @@ export async function makeBackup(
       documents.reduce((sum, { bytes }) => sum + bytes.byteLength, 0) +
       JSON.stringify({ preferences, credentials }).length,
   );
+  const pepperFingerprint = await authService.pepperFingerprint();
 
   onStep(BACKUP_STEPS.encrypting);
   const createdAt = now();
   const file = await encrypt({
-    contents: { database: database.bytes, preferences, credentials, documents },
+    contents: { database: database.bytes, preferences, credentials, documents, pepperFingerprint },
     passphrase,
     schemaVersion: database.schemaVersion,
     createdAt,

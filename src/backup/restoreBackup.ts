@@ -20,6 +20,7 @@ import { SecureStorageService } from '../storage/SecureStorageService';
 import {
   BackupDamagedError,
   BackupFromNewerAppError,
+  BackupFromOtherInstallationError,
   decryptBackup,
   type BackupContents,
   type OpenedBackup,
@@ -50,7 +51,7 @@ export interface RestoreDeps {
     DatabaseHelper,
     'inspectDatabase' | 'replaceDatabase' | 'restoreStamp' | 'clearRestoreStamp' | 'files'
   >;
-  authService: Pick<AuthService, 'credentialRecords' | 'replaceAccounts' | 'prefs'>;
+  authService: Pick<AuthService, 'credentialRecords' | 'replaceAccounts' | 'pepperFingerprint' | 'prefs'>;
   secureStorage?: SecureStorageService;
   decrypt?: (file: Uint8Array, passphrase: string, maxSchemaVersion: number) => Promise<OpenedBackup>;
   /** A stamp for the swap: any integer from 1 to 2^31 - 1. */
@@ -62,7 +63,8 @@ const STAGING_FOLDER = 'restore_staging';
 
 /**
  * Decrypts and checks the whole file: BackupDamagedError for a wrong passphrase and any damage
- * (the database's pages included), BackupFromNewerAppError for a newer schema. Changes nothing.
+ * (the database's pages included), BackupFromNewerAppError for a newer schema,
+ * BackupFromOtherInstallationError for accounts made with another pepper. Changes nothing.
  */
 export async function prepareRestore(
   deps: RestoreDeps,
@@ -76,6 +78,11 @@ export async function prepareRestore(
   // Authenticated, but only this app's own records may land in the encrypted store.
   if (!Object.entries(contents.credentials).every(([key, record]) => isCredentialEntry(key, record))) {
     throw new BackupDamagedError();
+  }
+  // Restored, such accounts would lock everyone out. A backup that does not say is taken as this installation's.
+  const { pepperFingerprint } = contents;
+  if (pepperFingerprint !== undefined && pepperFingerprint !== (await deps.authService.pepperFingerprint())) {
+    throw new BackupFromOtherInstallationError();
   }
   let counts: DatabaseCounts;
   try {

@@ -10,13 +10,13 @@ import { useSubmit } from '../kit/hooks/useSubmit';
 import { Icon } from '../kit/icons/Icon';
 import { _logger } from '../logger';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { open, openAsRoot } from '../shell/navigation/navigator';
+import { open } from '../shell/navigation/navigator';
+import { useSignOut } from '../shell/navigation/useSignOut';
 import { useServices } from '../shell/services';
 import { withOpacity } from '../kit/theme/colors';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
-import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
 import { Screen } from '../kit/ui/Screen';
 import { pullToRefresh } from '../kit/ui/pullToRefresh';
 import { useListenable } from '../kit/useListenable';
@@ -50,7 +50,6 @@ export function HomeScreen() {
   const shown = useShown();
   const { width } = useWindowDimensions();
   const pull = useSubmit();
-  const signingOut = useSubmit();
   const chat = useSubmit();
 
   // A register that cannot be read costs only the staff tiles, not the profile.
@@ -104,18 +103,8 @@ export function HomeScreen() {
 
   const openThenRefresh = (opening: Promise<unknown>) => void opening.then(_refreshData);
 
-  const signOut = useConfirmation(
-    () =>
-      void signingOut.run(() => authService.signOut(), {
-        done: () => {
-          notifications.updateUserEmail('');
-          openAsRoot('/welcome');
-        },
-        failed: (error) => showMessage(`Error signing out: ${errorText(error)}`, 'warningAccent'),
-        logAs: 'HomeScreen: Sign-out failed',
-      }),
-  );
-  const _showSignOutConfirmation = () => signOut.ask(true);
+  const signOut = useSignOut('HomeScreen: Sign-out failed');
+  const _showSignOutConfirmation = signOut.ask;
 
   const _openWhatsAppSupport = () =>
     void chat.run(
@@ -210,13 +199,7 @@ export function HomeScreen() {
           Quillmere Portal: Local data storage for demonstration.
         </Text>
       </ScrollView>
-      <ConfirmDialog
-        visible={signOut.visible}
-        title="Confirm Sign Out"
-        message="Are you sure you want to sign out?"
-        confirmLabel="Sign Out"
-        onAnswer={signOut.answer}
-      />
+      {signOut.dialog}
     </Screen>
   );
 }

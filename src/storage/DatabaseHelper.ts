@@ -130,6 +130,16 @@ export class DatabaseDamagedError extends Error {
   }
 }
 
+/** A read of the file's own pages that fails says the file is damaged, whatever the driver called it. */
+async function unreadableAsDamaged<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof DatabaseDamagedError) throw error;
+    throw new DatabaseDamagedError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 const COUNTED_TABLES = [
   ['estates', 'estates'],
   ['properties', 'properties'],
@@ -209,8 +219,7 @@ export class DatabaseHelper {
     _logger.info(`DB Path: ${path}`);
     const db = checkedConnection(await this.deps.opener.open(DATABASE_FILE_NAME));
     try {
-      const rows = await db.getAll('PRAGMA user_version');
-      const version = Number(rows[0]?.user_version ?? 0);
+      const version = await this._readVersion(db);
       const createdAt = (await this.deps.marker?.createdAt()) ?? null;
       // Creating tables over a lost database would hide the loss; the file is left as it is.
       if (version === 0 && createdAt !== null && !afresh) throw new DatabaseLostError();
@@ -231,9 +240,14 @@ export class DatabaseHelper {
     return db;
   }
 
+  private async _readVersion(db: SqlConnection): Promise<number> {
+    const rows = await unreadableAsDamaged(() => db.getAll('PRAGMA user_version'));
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
   /** A truncated or scrambled file opens fine and fails only on the page it lost: check them all first. */
   private async _checkPages(db: SqlConnection): Promise<void> {
-    const rows = await db.getAll('PRAGMA quick_check(1)');
+    const rows = await unreadableAsDamaged(() => db.getAll('PRAGMA quick_check(1)'));
     const verdict = String(Object.values(rows[0] ?? {})[0] ?? '');
     if (verdict !== 'ok') throw new DatabaseDamagedError(verdict || 'no verdict');
   }
@@ -570,16 +584,12 @@ export class DatabaseHelper {
   private async _checkedCopy(bytes: Uint8Array): Promise<{ copy: SqlConnection; schemaVersion: number }> {
     const copy = await this.deps.opener.openCopy(bytes);
     try {
-      let schemaVersion: number;
-      try {
+      const schemaVersion = await unreadableAsDamaged(async () => {
         const [verdict] = await copy.getAll('PRAGMA integrity_check(1)');
         const text = String(Object.values(verdict ?? {})[0] ?? '');
         if (text !== 'ok') throw new DatabaseDamagedError(text || 'no verdict');
-        schemaVersion = Number((await copy.getAll('PRAGMA user_version'))[0]?.user_version ?? 0);
-      } catch (error) {
-        if (error instanceof DatabaseDamagedError) throw error;
-        throw new DatabaseDamagedError(error instanceof Error ? error.message : String(error));
-      }
+        return Number((await copy.getAll('PRAGMA user_version'))[0]?.user_version ?? 0);
+      });
       if (schemaVersion > SCHEMA_VERSION) throw new DatabaseTooNewError(schemaVersion);
       if (schemaVersion === 0) throw new DatabaseDamagedError('it holds no portal tables');
       if (schemaVersion < SCHEMA_VERSION) {

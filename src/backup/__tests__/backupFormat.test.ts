@@ -63,6 +63,10 @@ describe('the container', () => {
     ],
     ['credentials that are not a map', container(`{"database":0,"preferences":{},"credentials":[],"documents":[]}`)],
     ['no document list', container(`{"database":0,${EMPTY}}`)],
+    [
+      'a pepper fingerprint that is not text',
+      container(`{"database":0,${EMPTY},"documents":[],"pepperFingerprint":1}`),
+    ],
     ['a document without a size', container(`{"database":0,${EMPTY},"documents":[{"path":"a"}]}`)],
     ['a document path climbing out', container(`{"database":0,${EMPTY},"documents":[{"path":"../a","size":0}]}`)],
     [

@@ -77,6 +77,9 @@ it('saves one file holding the database, the preferences, the credential records
     [credentialKey('ada@example.com')]: await new SecureStorageService().readData(credentialKey('ada@example.com')),
     [credentialKey('bob@example.com')]: await new SecureStorageService().readData(credentialKey('bob@example.com')),
   });
+  // Names the pepper the records need, without carrying it.
+  expect(contents.pepperFingerprint).toBe(await auth.pepperFingerprint());
+  expect(contents.pepperFingerprint).toMatch(/^[0-9a-f]{64}$/);
   expect(contents.documents.map(({ path, bytes }) => [path, Buffer.from(bytes).toString('hex')]).sort()).toEqual([
     ['1700000000000_lease.pdf', Buffer.from(lease).toString('hex')],
     ['1700000000001_empty.txt', ''],

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { resetStores } from '../../../test/accountsFixture';
 import { PASSPHRASE, TEST_ITERATIONS } from '../../../test/backupFixture';
+import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn as secureStandIn } from '../../../test/secureStoreStandIn';
 import { __standIn as sqliteStandIn } from '../../../test/sqliteStandIn';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
@@ -13,7 +14,8 @@ import { ClientDocument, Estate } from '../../storage/records';
 import { SCHEMA_VERSION } from '../../storage/schema';
 import { SecureStorageService } from '../../storage/SecureStorageService';
 import { HEADER_LENGTH } from '../backupFormat';
-import { DAMAGED_BACKUP, NEWER_BACKUP, openBackup, sealBackup } from '../backupCodec';
+import type * as Config from '../../config';
+import { DAMAGED_BACKUP, NEWER_BACKUP, OTHER_INSTALLATION_BACKUP, openBackup, sealBackup } from '../backupCodec';
 import { makeBackup } from '../makeBackup';
 import { applyRestore, finishInterruptedRestore, prepareRestore, type RestoreDeps } from '../restoreBackup';
 import { JOURNAL_KEY } from '../restoreJournal';
@@ -182,6 +184,44 @@ it.each([
     expect(await deviceState()).toEqual(before);
   },
 );
+
+describe('the installation a backup comes from', () => {
+  /** The same file made by a build of another installation: the same addresses, its own pepper. */
+  async function backupOfAnotherInstallation(): Promise<Uint8Array> {
+    const config = jest.requireMock<typeof Config>('../../config');
+    const build = jest.spyOn(config, 'settings').mockReturnValue({ ...TEST_SETTINGS, passwordPepper: 'x'.repeat(24) });
+    try {
+      return await backupOfTheLostDevice();
+    } finally {
+      build.mockRestore();
+    }
+  }
+
+  it('is refused when its accounts were made with another pepper, before anything changes', async () => {
+    const file = await backupOfAnotherInstallation();
+    await theNewDevice();
+    const before = await deviceState();
+    await expect(prepareRestore(deps(), file, PASSPHRASE)).rejects.toThrow(OTHER_INSTALLATION_BACKUP);
+    expect(await deviceState()).toEqual(before);
+    expect(await newAuth().signIn('carol@example.com', 'Passw0rd!', false)).toBe(true);
+  });
+
+  it('is not asked of a backup made before backups named their pepper: it restores as it did', async () => {
+    const made = await openBackup(
+      backupCipher,
+      await backupOfTheLostDevice(),
+      PASSPHRASE,
+      SCHEMA_VERSION,
+      TEST_ITERATIONS,
+    );
+    const { pepperFingerprint: _left, ...contents } = made.contents;
+    const request = { contents, createdAt: made.createdAt, passphrase: PASSPHRASE, schemaVersion: SCHEMA_VERSION };
+    const file = await sealBackup(backupCipher, request, TEST_ITERATIONS);
+    await theNewDevice();
+    await applyRestore(deps(), await prepareRestore(deps(), file, PASSPHRASE));
+    expect(await newAuth().signIn('ada@example.com', 'Passw0rd!', false)).toBe(true);
+  });
+});
 
 it('a failure part-way through the database swap leaves every store as it was', async () => {
   const file = await backupOfTheLostDevice();

@@ -11,13 +11,15 @@ import { space } from '../theme/tokens';
 interface EmptyContentProps {
   title: string;
   message: string;
+  /** Smaller words under the message, such as the technical reason behind it. */
+  detail?: string;
   icon: IconName;
   /** Usually a button that fixes the emptiness, such as "Add". */
   action?: ReactNode;
 }
 
 /** The shared view for empty lists, errors and announced features. */
-export function EmptyContent({ title, message, icon, action }: EmptyContentProps) {
+export function EmptyContent({ title, message, detail, icon, action }: EmptyContentProps) {
   const theme = useAppTheme();
   const { onSurface } = theme.colors;
   return (
@@ -32,6 +34,11 @@ export function EmptyContent({ title, message, icon, action }: EmptyContentProps
       <Text style={[theme.textTheme.bodyLarge, styles.message, { color: withOpacity(onSurface, 0.55) }]}>
         {message}
       </Text>
+      {detail !== undefined && (
+        <Text style={[theme.textTheme.bodySmall, styles.message, { color: withOpacity(onSurface, 0.55) }]}>
+          {detail}
+        </Text>
+      )}
       {action !== undefined && <View style={styles.action}>{action}</View>}
     </View>
   );

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { freshServices, renderApp, signedIn, tearDownApps, until } from '../../../test/renderApp';
 import { folderOpener, memoryFiles } from '../../../test/storageFixture';
 import { openSqliteConnection } from '../../platform/sqliteConnection';
-import { DatabaseHelper } from '../../storage/DatabaseHelper';
+import { DatabaseDamagedError, DatabaseHelper, DatabaseLostError } from '../../storage/DatabaseHelper';
 import { Services } from '../services';
 import { SECOND_TAB_MESSAGE } from '../navigation/DataAvailable';
 import { START_AFRESH_WARNING } from '../navigation/DataRecovery';
@@ -39,18 +39,32 @@ async function withRefusingDatabase(failure: Error) {
   return { prepared: { services, fx: prepared.fx }, heal: () => (refusing = false) };
 }
 
-it('says why instead of showing empty lists, and opens the screen once the database opens', async () => {
-  const { prepared, heal } = await withRefusingDatabase(new Error('file is not a database'));
-  await renderApp('/manageEstates', { below: ['/home'], prepared });
-  expect(
-    await screen.findByText("The portal's data could not be opened: file is not a database. Nothing has been changed."),
-  ).toBeTruthy();
-  expect(screen.queryByText('No Estates Yet')).toBeNull();
+it.each([
+  [
+    'a damaged file',
+    new DatabaseDamagedError('Error finalizing statement'),
+    'the file that holds it is damaged',
+    'the database file is damaged (Error finalizing statement)',
+  ],
+  ['a lost file', new DatabaseLostError(), 'the file that holds it is missing or was set aside as damaged', null],
+  ['an unforeseen failure', new Error('Error: disk I/O error'), 'an unexpected error stopped it', 'disk I/O error'],
+])(
+  '%s: says why in plain words instead of showing empty lists, and opens the screen once it can',
+  async (_case, failure, reason, detail) => {
+    const { prepared, heal } = await withRefusingDatabase(failure);
+    await renderApp('/manageEstates', { below: ['/home'], prepared });
+    expect(
+      await screen.findByText(`The portal's data could not be opened: ${reason}. Nothing has been changed.`),
+    ).toBeTruthy();
+    // The technical words only in small print, under the plain ones.
+    if (detail) expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.queryByText('No Estates Yet')).toBeNull();
 
-  heal();
-  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-  expect(await screen.findByText('QUILLMERE GROUP LTD')).toBeTruthy();
-});
+    heal();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('QUILLMERE GROUP LTD')).toBeTruthy();
+  },
+);
 
 it('names the other tab when it holds the database, on the dashboard too', async () => {
   const { prepared } = await withRefusingDatabase(new InUse('held'));
@@ -108,4 +122,27 @@ it('starts afresh once the administrator confirms, then starts the app again', a
   await until(() => restart.mock.calls.length > 0);
   expect(app.message()).toEqual({ text: 'Started afresh with a new portal.', tone: 'success' });
   expect(prepared.services.databaseHelper.isOpen).toBe(true);
+});
+
+it('lets a remembered resident sign out, and the administrator sign in there to reach the recovery choices', async () => {
+  const { prepared } = await withRefusingDatabase(new DatabaseDamagedError('Error finalizing statement'));
+  const { authService } = prepared.services;
+  await authService.signUp('chief@quillmere.example', 'Chief', 'Admin', 'Passw0rd!', '', 'admin');
+  await authService.signIn('resident@quillmere.example', 'Passw0rd!', true);
+  const app = await renderApp('/', { prepared });
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+  expect(screen.queryByRole('button', { name: 'Restore from Backup' })).toBeNull();
+  // Asked first, as on the dashboard.
+  fireEvent.press((await screen.findAllByText('Sign Out')).at(-1)!);
+  await until(() => app.currentRoute() === '/welcome');
+  expect(await authService.isLoggedIn()).toBe(false);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign In' }));
+  fireEvent.changeText(await screen.findByLabelText('Email Address'), 'chief@quillmere.example');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'Passw0rd!');
+  fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  expect(await screen.findByRole('button', { name: 'Restore from Backup' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Start Afresh' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
+  expect(app.stack()).toEqual(['/home']);
 });

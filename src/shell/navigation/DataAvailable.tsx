@@ -10,20 +10,30 @@ import { EmptyContent } from '../../kit/views/EmptyContent';
 import { space } from '../../kit/theme/tokens';
 import { useServices } from '../services';
 import { lazyScreen } from './lazyScreen';
+import { useSignOut } from './useSignOut';
 
 // Only a database that cannot be opened needs the recovery choices and their restore code.
 const DataRecovery = lazyScreen(() => import('./DataRecovery'), 'DataRecovery');
 
 export const SECOND_TAB_MESSAGE = 'Quillmere Portal is open in another tab. Close it and reload this one.';
 
+// The failures storage names, in words for the user. The technical text follows in small print
+// where it says more than these words.
+const REASONS = new Map([
+  ['DatabaseLostError', { reason: 'the file that holds it is missing or was set aside as damaged', technical: false }],
+  ['DatabaseDamagedError', { reason: 'the file that holds it is damaged', technical: true }],
+]);
+const UNKNOWN = { reason: 'an unexpected error stopped it', technical: true };
+
 const isHeldElsewhere = (error: unknown) => error instanceof Error && error.name === 'DatabaseInUseError';
 
-/** What the user is told when the database cannot be opened or read. */
-export function dataUnavailableMessage(error: unknown): string {
-  if (isHeldElsewhere(error)) return SECOND_TAB_MESSAGE;
+/** What the user is told when the database cannot be opened or read, and the technical reason. */
+export function dataUnavailableMessage(error: unknown): { message: string; detail?: string } {
+  if (isHeldElsewhere(error)) return { message: SECOND_TAB_MESSAGE };
+  const { reason, technical } = (error instanceof Error && REASONS.get(error.name)) || UNKNOWN;
+  const message = `The portal's data could not be opened: ${reason}. Nothing has been changed.`;
   // The web database's errors carry their class name inside the message as well.
-  const reason = errorText(error).replace(/^(Error: )+/, '');
-  return `The portal's data could not be opened: ${reason}. Nothing has been changed.`;
+  return technical ? { message, detail: errorText(error).replace(/\b(Error: )+/g, '') } : { message };
 }
 
 /**
@@ -51,6 +61,8 @@ function OpeningCheck({ children }: { children: ReactNode }) {
   const { data: outcome, loading, reload } = useLoad(opening, null);
   const loadRole = useCallback(() => authService.getUserRole(), [authService]);
   const { data: role } = useLoad(loadRole, null);
+  // Anyone may sign out, so that the administrator can sign in here and reach the recovery choices.
+  const signOut = useSignOut('DataAvailable: Sign-out failed');
   // Another tab's database is whole: only a damaged or lost one is for a restore or a new start.
   const recoverable = role === 'admin' && !isHeldElsewhere(outcome?.failure);
   if (loading) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
@@ -60,7 +72,7 @@ function OpeningCheck({ children }: { children: ReactNode }) {
       <EmptyContent
         icon="error_outline"
         title="Data Unavailable"
-        message={dataUnavailableMessage(outcome.failure)}
+        {...dataUnavailableMessage(outcome.failure)}
         action={
           <View style={styles.actions}>
             <Button
@@ -72,9 +84,15 @@ function OpeningCheck({ children }: { children: ReactNode }) {
               Try Again
             </Button>
             {recoverable ? <DataRecovery /> : null}
+            {role !== null ? (
+              <Button mode="text" onPress={signOut.ask} labelStyle={theme.textTheme.labelLarge}>
+                Sign Out
+              </Button>
+            ) : null}
           </View>
         }
       />
+      {signOut.dialog}
     </Screen>
   );
 }

@@ -75,8 +75,8 @@ describe('a damaged file is refused and left exactly as it is', () => {
     harm(fx.file);
     const before = readFileSync(fx.file);
 
-    // better-sqlite3's errors come from the realm that first loaded it: match their shape, not their class.
-    await expect(nextStart().database).rejects.toHaveProperty('message');
+    // Whatever the driver's own words, the screens are told the file is damaged.
+    await expect(nextStart().database).rejects.toMatchObject({ name: 'DatabaseDamagedError' });
     __standIn.closeAll();
     expect(readFileSync(fx.file).equals(before)).toBe(true);
   });
