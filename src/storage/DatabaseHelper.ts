@@ -148,6 +148,34 @@ function preferenceMarker(): DatabaseMarker {
   };
 }
 
+/**
+ * Runs a schema statement unless its object is already there, rows and all: a file that went
+ * through an older app comes back with a lower version than its tables, and its steps run again.
+ */
+async function createUnlessPresent(
+  db: SqlConnection,
+  type: 'table' | 'index',
+  name: string,
+  sql: string,
+): Promise<boolean> {
+  const found = await db.getAll('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?', [type, name]);
+  if (found.length > 0) {
+    _logger.info(`DB: The ${type} ${name} is already there`);
+    return false;
+  }
+  await db.exec(sql);
+  _logger.info(`DB: Created ${type} ${name}`);
+  return true;
+}
+
+/** Whether the file holds any table; an unreadable schema counts as none. */
+async function holdsTables(db: SqlConnection): Promise<boolean> {
+  const found = await db.getAll("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").catch(() => []);
+  return found.length > 0;
+}
+
+const createTable = (db: SqlConnection, table: string, sql: string) => createUnlessPresent(db, 'table', table, sql);
+
 export class DatabaseHelper {
   private static _shared: DatabaseHelper | undefined;
 
@@ -212,9 +240,11 @@ export class DatabaseHelper {
       const rows = await db.getAll('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
       const createdAt = (await this.deps.marker?.createdAt()) ?? null;
+      // A file at version 0 that holds tables went through something else, but is not lost.
+      const empty = version === 0 && !(await holdsTables(db));
       // Creating tables over a lost database would hide the loss; the file is left as it is.
-      if (version === 0 && createdAt !== null && !afresh) throw new DatabaseLostError();
-      if (version !== 0) await this._checkPages(db);
+      if (empty && createdAt !== null && !afresh) throw new DatabaseLostError();
+      if (!empty) await this._checkPages(db);
       if (version !== SCHEMA_VERSION) {
         await inTransaction(db, async () => {
           if (version === 0) await this._createDB(db, SCHEMA_VERSION);
@@ -239,14 +269,13 @@ export class DatabaseHelper {
   }
 
   private async _createDB(db: SqlConnection, _version: number): Promise<void> {
-    await db.exec(CREATE_ESTATES);
-    _logger.info('DB: Created table estates');
-    await db.exec(CREATE_PROPERTIES);
-    _logger.info('DB: Created table properties');
+    // Tables found already there are another portal's: it gets no seed.
+    const fresh = await createTable(db, 'estates', CREATE_ESTATES);
+    await createTable(db, 'properties', CREATE_PROPERTIES);
     await this._createVisitorsTable(db);
     await this._createNewTablesV3(db);
     await this._createNewTablesV4(db);
-    await this._seedQuillmereData(db);
+    if (fresh) await this._seedQuillmereData(db);
   }
 
   private async _onUpgradeDB(db: SqlConnection, oldVersion: number, newVersion: number): Promise<void> {
@@ -266,23 +295,16 @@ export class DatabaseHelper {
   }
 
   private async _createVisitorsTable(db: SqlConnection): Promise<void> {
-    await db.exec(CREATE_VISITORS);
-    _logger.info('DB: Created table visitors');
+    await createTable(db, 'visitors', CREATE_VISITORS);
   }
 
   private async _createNewTablesV3(db: SqlConnection): Promise<void> {
-    for (const [table, sql] of CREATE_V3_TABLES) {
-      await db.exec(sql);
-      _logger.info(`DB: Created table ${table}`);
-    }
+    for (const [table, sql] of CREATE_V3_TABLES) await createTable(db, table, sql);
   }
 
   private async _createNewTablesV4(db: SqlConnection): Promise<void> {
-    for (const [table, sql] of CREATE_V4_TABLES) {
-      await db.exec(sql);
-      _logger.info(`DB: Created table ${table}`);
-    }
-    for (const [, sql] of CREATE_V4_INDEXES) await db.exec(sql);
+    for (const [table, sql] of CREATE_V4_TABLES) await createTable(db, table, sql);
+    for (const [index, sql] of CREATE_V4_INDEXES) await createUnlessPresent(db, 'index', index, sql);
   }
 
   private async _seedQuillmereData(db: SqlConnection): Promise<void> {
