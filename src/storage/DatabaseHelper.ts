@@ -52,6 +52,7 @@ import {
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
 } from './schema';
+import { CameraCredentialStore, type CameraCredentials } from './cameraCredentials';
 import { documentsFolderPath } from './documentsFolder';
 import { removeOrphanCopies } from './orphanCopies';
 import { checkedConnection, inTransaction, insertRow, query } from './sql';
@@ -104,6 +105,8 @@ export interface DatabaseHelperDeps {
   opener: SqliteOpener;
   files: AppFiles;
   marker?: DatabaseMarker;
+  /** Where the cameras' user names and passwords are kept; the encrypted store unless given. */
+  cameraCredentials?: CameraCredentialStore;
 }
 
 /** The device had a database, and what opens now is empty: the file is gone or was dropped as damaged. */
@@ -188,8 +191,11 @@ export class DatabaseHelper {
   private _database: SqlConnection | null = null;
   private _opening: Promise<SqlConnection> | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _cameraCredentials: CameraCredentialStore;
 
-  constructor(private readonly deps: DatabaseHelperDeps) {}
+  constructor(private readonly deps: DatabaseHelperDeps) {
+    this._cameraCredentials = deps.cameraCredentials ?? new CameraCredentialStore();
+  }
 
   /** The files the documents' copies live in. */
   get files(): AppFiles {
@@ -355,7 +361,7 @@ export class DatabaseHelper {
     return this._serial((db) => estates.updateEstate(db, estate));
   }
   deleteEstate(id: string): Promise<number> {
-    return this._serial((db) => estates.deleteEstate(db, id));
+    return this._serial((db) => estates.deleteEstate(db, this._cameraCredentials, id));
   }
 
   // Properties
@@ -678,14 +684,20 @@ export class DatabaseHelper {
   getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]> {
     return this._serial(async (db) => (await cameras()).getCamerasSharedWith(db, ownerEmail));
   }
-  insertCamera(camera: EstateCamera): Promise<string> {
-    return this._serial(async (db) => (await cameras()).insertCamera(db, camera));
+  getCameraCredentials(id: string): Promise<CameraCredentials | null> {
+    return this._serial(() => this._cameraCredentials.read(id));
   }
-  updateCamera(camera: EstateCamera): Promise<number> {
-    return this._serial(async (db) => (await cameras()).updateCamera(db, camera));
+  /** The row and its credentials are kept together, or neither. */
+  insertCamera(camera: EstateCamera, credentials: CameraCredentials | null = null): Promise<string> {
+    return this._serial(async (db) => (await cameras()).insertCamera(db, this._cameraCredentials, camera, credentials));
   }
+  /** `credentials` replace the kept ones; null removes them. */
+  updateCamera(camera: EstateCamera, credentials: CameraCredentials | null): Promise<number> {
+    return this._serial(async (db) => (await cameras()).updateCamera(db, this._cameraCredentials, camera, credentials));
+  }
+  /** Its credentials go with it. */
   deleteCamera(id: string): Promise<number> {
-    return this._serial(async (db) => (await cameras()).deleteCamera(db, id));
+    return this._serial(async (db) => (await cameras()).deleteCamera(db, this._cameraCredentials, id));
   }
   // Analytics: counts made by SQLite, as of `now`
   getOccupancy(): Promise<Occupancy> {
