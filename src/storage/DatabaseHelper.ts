@@ -397,8 +397,11 @@ export class DatabaseHelper {
   insertVisitorWithFreshPass(visitor: Visitor, draw: () => string): Promise<Visitor> {
     return this._serial(async (db) => (await accessCodes()).insertVisitorWithFreshPass(db, visitor, draw));
   }
-  getUpcomingPasses(ownerEmail: string, fromDate: Date): Promise<GatePass[]> {
-    return this._serial(async (db) => (await accessCodes()).getUpcomingPasses(db, ownerEmail, fromDate));
+  /** `ownPropertiesOnly`: for anyone but the administrator, only passes to homes they own. */
+  getUpcomingPasses(ownerEmail: string, fromDate: Date, ownPropertiesOnly: boolean): Promise<GatePass[]> {
+    return this._serial(async (db) =>
+      (await accessCodes()).getUpcomingPasses(db, ownerEmail, fromDate, ownPropertiesOnly),
+    );
   }
   getPassesWithCode(code: string, firstDate: Date, lastDate: Date): Promise<GatePass[]> {
     return this._serial(async (db) => (await accessCodes()).getPassesWithCode(db, code, firstDate, lastDate));

@@ -1,5 +1,6 @@
 // The estates' cameras, and who may watch which.
 import { _logger } from '../../logger';
+import { sameAddress } from '../addresses';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import type { CameraCredentialStore, CameraCredentials } from '../cameraCredentials';
 import { EstateCamera } from '../records';
@@ -15,15 +16,12 @@ export async function getAllCameras(db: SqlConnection): Promise<EstateCamera[]> 
   return rows.map((row) => EstateCamera.fromMap(row));
 }
 
-/**
- * The shared cameras of the estates where `ownerEmail` owns a property. Owner addresses typed
- * before they were normalised may differ in case, so the match ignores it.
- */
+/** The shared cameras of the estates where `ownerEmail` owns a property. */
 export async function getCamerasSharedWith(db: SqlConnection, ownerEmail: string): Promise<EstateCamera[]> {
+  const owner = await sameAddress(db, 'properties', 'ownerId', ownerEmail);
   const rows = await query(db, 'estate_cameras', {
-    where:
-      'shared_with_residents = 1 AND estate_id IN (SELECT estateId FROM properties WHERE lower(ownerId) = lower(?))',
-    args: [ownerEmail],
+    where: `shared_with_residents = 1 AND estate_id IN (SELECT estateId FROM properties WHERE ${owner.sql})`,
+    args: owner.args,
     orderBy: BY_ESTATE_AREA_NAME,
   });
   return rows.map((row) => EstateCamera.fromMap(row));
