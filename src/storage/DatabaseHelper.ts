@@ -368,6 +368,9 @@ export class DatabaseHelper {
   getProperties(estateId?: string): Promise<Property[]> {
     return this._serial((db) => estates.getProperties(db, estateId));
   }
+  getPropertyById(id: string): Promise<Property | undefined> {
+    return this._serial((db) => estates.getPropertyById(db, id));
+  }
   insertProperty(property: Property): Promise<string> {
     return this._serial((db) => estates.insertProperty(db, property));
   }

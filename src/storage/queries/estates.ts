@@ -56,6 +56,11 @@ export async function getProperties(db: SqlConnection, estateId?: string): Promi
   return rows.map((row) => Property.fromMap(row));
 }
 
+export async function getPropertyById(db: SqlConnection, id: string): Promise<Property | undefined> {
+  const rows = await query(db, 'properties', { where: 'id = ?', args: [id], limit: 1 });
+  return rows[0] ? Property.fromMap(rows[0]) : undefined;
+}
+
 export async function insertProperty(db: SqlConnection, property: Property): Promise<string> {
   const filled = property.id === '' ? property.copyWith({ id: crypto.randomUUID() }) : property;
   await insertRow(db, 'properties', filled.toMap());
