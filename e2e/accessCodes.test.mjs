@@ -7,7 +7,8 @@ import { after, test } from 'node:test';
 
 import { ADMIN_EMAIL, ADMIN_PASSWORD, accountMoves, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
 
-const OWNER = { email: 'olu.owner@quillmere.example', password: 'Passes2026!' };
+// The seeded owner of Terrace Duplex Unit 101: passes go only to homes their owner holds.
+const OWNER = { email: 'owner.terrace@quillmere.example', password: 'Passes2026!' };
 const GUEST = 'Grace Guest';
 
 // The fake camera's video, made from the app's own QR code once the pass has been drawn.

@@ -102,9 +102,19 @@ async function estateScreens(theme) {
   await back();
 }
 
+/** Gives the seeded unit whose visitors the journey registers to `email`: only its owner may. */
+const ownUnit = (email) =>
+  page.evaluate(async (owner) => {
+    const { databaseHelper } = globalThis.__portalTest;
+    const unit = (await databaseHelper.getProperties()).find((p) => p.name === 'Semi-Detached Unit A2');
+    await databaseHelper.updateProperty(new unit.constructor({ ...unit, ownerId: owner }));
+  }, email);
+
 async function userScreens(theme) {
   await signInAs(USER.email, USER.password);
   await check(theme, 'dashboard', 'Management Sections');
+  // Ada's for her part only: the owners' list is left with the seeded owners, who have no account.
+  await ownUnit(USER.email);
   await estateScreens(theme);
   await tile('Access Code Generator');
   await check(theme, 'upcoming passes', `Vera Visitor (${theme})`);
@@ -115,6 +125,7 @@ async function userScreens(theme) {
   await check(theme, 'property choice dialog', 'Choose a Property');
   await button('Cancel').click();
   await back();
+  await ownUnit('owner.semidetached@quillmere.example');
   await tile('My Tasks');
   await check(theme, 'my tasks', page.getByRole('heading', { name: 'My Tasks' }));
   await back();

@@ -8,7 +8,7 @@ import { arrangedEstates, type PreparedApp } from './renderApp';
 import { Estate, Property, Visitor } from '../src/storage/records';
 
 export const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
-export const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road' });
+export const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road', ownerId: RESIDENT });
 
 /** A visitor of Unit 4 expected `dayOffset` days from today. */
 export const guest = (

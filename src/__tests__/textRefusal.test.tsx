@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { spyOnLog } from '../../test/accountsFixture';
 import { card } from '../../test/complaintQueries';
 import { TEST_SETTINGS } from '../../test/fixtures';
-import { complaint, estate } from '../../test/recordFixtures';
+import { complaint, estate, RESIDENT } from '../../test/recordFixtures';
 import {
   type AppHarness,
   arrangedEstates,
@@ -22,7 +22,13 @@ import { Property } from '../storage/records';
 import { NUL_REFUSED_MESSAGE } from '../storage/sql';
 
 const HARBOUR = estate('Harbour View', false, 'harbour');
-const UNIT = new Property({ id: 'unit-4', estateId: HARBOUR.id, name: 'Unit 4', address: '4 Quay Road' });
+const UNIT = new Property({
+  id: 'unit-4',
+  estateId: HARBOUR.id,
+  name: 'Unit 4',
+  address: '4 Quay Road',
+  ownerId: RESIDENT,
+});
 const LEAK = complaint({ subject: 'Leak' });
 const OWNER = 'owner@quillmere.example';
 

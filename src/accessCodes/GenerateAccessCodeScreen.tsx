@@ -37,7 +37,7 @@ export function GenerateAccessCodeScreen() {
     const isAdmin = (await authService.getUserRole()) === 'admin';
     try {
       const email = await authService.getCurrentUserEmail();
-      const passes = email ? await databaseHelper.getUpcomingPasses(email, startOfDay(new Date())) : [];
+      const passes = email ? await databaseHelper.getUpcomingPasses(email, startOfDay(new Date()), !isAdmin) : [];
       return { isAdmin, passes: passes.map((pass) => ({ id: pass.visitor.id, pass })) };
     } catch (error) {
       _logger.error('GenerateAccessCodeScreen: Loading the passes failed', error);

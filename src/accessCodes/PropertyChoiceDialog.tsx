@@ -1,4 +1,5 @@
-// Which property a new visitor is coming to: every property, by estate and name.
+// Which property a new visitor is coming to, by estate and name: the administrator may choose any,
+// everyone else only a property they own.
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -24,16 +25,21 @@ interface PropertyChoiceDialogProps {
 }
 
 export function PropertyChoiceDialog({ visible, onChoose, onDismiss }: PropertyChoiceDialogProps) {
-  const { databaseHelper } = useServices();
+  const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
   const loadChoices = useCallback(async (): Promise<Choice[]> => {
     if (!visible) return [];
-    const [properties, estates] = await Promise.all([databaseHelper.getProperties(), databaseHelper.getEstates()]);
+    const ownProperties = async () => {
+      if ((await authService.getUserRole()) === 'admin') return databaseHelper.getProperties();
+      const email = await authService.getCurrentUserEmail();
+      return email ? databaseHelper.getPropertiesOfOwner(email) : [];
+    };
+    const [properties, estates] = await Promise.all([ownProperties(), databaseHelper.getEstates()]);
     const estateNames = new Map(estates.map((e) => [e.id, e.name]));
     return properties
       .map((property) => ({ property, estateName: estateNames.get(property.estateId) ?? '' }))
       .sort((a, b) => a.estateName.localeCompare(b.estateName) || a.property.name.localeCompare(b.property.name));
-  }, [databaseHelper, visible]);
+  }, [authService, databaseHelper, visible]);
   const { data: choices, loading } = useLoad(loadChoices, []);
 
   let content;

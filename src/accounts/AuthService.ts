@@ -4,6 +4,7 @@
 import { settings } from '../config';
 import { _logger } from '../logger';
 import { crypto } from '../platform/crypto';
+import { normaliseEmail } from '../storage/addresses';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import { keepStorage } from '../storage/deviceStorage';
 import type { PreferencesService } from '../storage/PreferencesService';
@@ -29,10 +30,6 @@ export const PREF_KEYS = {
   phone: 'user_phone',
   whatsAppNumber: 'user_whatsapp_number',
 } as const;
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 export function credentialKey(email: string): string {
   return `${CREDENTIAL_KEY_PREFIX}${normaliseEmail(email)}`;

@@ -18,7 +18,6 @@ import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { EstateCamera, type Estate } from '../storage/records';
-import { CameraCredentialStore } from './cameraCredentials';
 import { checkStreamAddress } from './streamAddress';
 
 export const CAMERA_FIELDS = {
@@ -30,8 +29,6 @@ export const CAMERA_FIELDS = {
   password: 'Camera Password (Optional)',
   shared: 'Shared with residents',
 } as const;
-
-const credentialStore = new CameraCredentialStore();
 
 interface Errors {
   name?: string;
@@ -67,8 +64,8 @@ export function AddEditCameraScreen() {
   const estateId = chosenEstate ?? (estates?.length === 1 ? estates[0]!.id : undefined);
 
   const readCredentials = useCallback(
-    () => (edited ? credentialStore.read(edited.id) : Promise.resolve(null)),
-    [edited],
+    () => (edited ? databaseHelper.getCameraCredentials(edited.id) : Promise.resolve(null)),
+    [databaseHelper, edited],
   );
   const { data: kept } = useLoad(readCredentials, null);
   const { onChangeText: setUser } = _user;
@@ -104,10 +101,9 @@ export function AddEditCameraScreen() {
           sharedWithResidents: shared,
           dateAdded: edited?.dateAdded,
         });
-        // The secret first: a camera is never stored pointing at credentials that failed to be kept.
-        await credentialStore.write(camera.id, user === '' ? null : { user, password: _password.value });
-        if (isEdit) await databaseHelper.updateCamera(camera);
-        else await databaseHelper.insertCamera(camera);
+        const credentials = user === '' ? null : { user, password: _password.value };
+        if (isEdit) await databaseHelper.updateCamera(camera, credentials);
+        else await databaseHelper.insertCamera(camera, credentials);
       },
       {
         done: () => {

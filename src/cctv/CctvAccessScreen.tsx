@@ -19,7 +19,6 @@ import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
 import type { EstateCamera } from '../storage/records';
 import { CameraCard } from './CameraCard';
-import { CameraCredentialStore } from './cameraCredentials';
 import { cameraListRows, type CameraListRow } from './cameraList';
 
 export const CCTV_EMPTY_TITLE = 'CCTV Access';
@@ -30,8 +29,6 @@ interface CameraView {
   isAdmin: boolean;
   rows: CameraListRow[];
 }
-
-const credentialStore = new CameraCredentialStore();
 
 /**
  * The cameras the user may watch, by estate and area, each card live on its own. The administrator
@@ -61,20 +58,14 @@ export function CctvAccessScreen() {
   const _openCamera = (camera: EstateCamera) => void open('/cameraView', camera);
 
   const _deleteCamera = (camera: EstateCamera) =>
-    void deletion.run(
-      async () => {
-        await databaseHelper.deleteCamera(camera.id);
-        await credentialStore.write(camera.id, null);
+    void deletion.run(() => databaseHelper.deleteCamera(camera.id), {
+      done: () => {
+        showMessage(`Camera "${camera.name}" deleted.`, 'success');
+        void reload();
       },
-      {
-        done: () => {
-          showMessage(`Camera "${camera.name}" deleted.`, 'success');
-          void reload();
-        },
-        failed: (error) => showMessage(`Error deleting camera: ${errorText(error)}`, 'failure'),
-        logAs: 'CctvAccessScreen: Deleting a camera failed',
-      },
-    );
+      failed: (error) => showMessage(`Error deleting camera: ${errorText(error)}`, 'failure'),
+      logAs: 'CctvAccessScreen: Deleting a camera failed',
+    });
   const confirmation = useConfirmation(_deleteCamera);
 
   const addButton = (floating: boolean) => (

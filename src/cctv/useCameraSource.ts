@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { useLoad } from '../kit/hooks/useLoad';
 import { _logger } from '../logger';
 import type { EstateCamera } from '../storage/records';
-import { authorisationHeaders, CameraCredentialStore } from './cameraCredentials';
+import { useServices } from '../shell/services';
+import { authorisationHeaders } from './cameraCredentials';
 import { streamKindOf, type StreamKind } from './streamAddress';
 
 export interface CameraSource {
@@ -12,14 +13,13 @@ export interface CameraSource {
   headers: Record<string, string>;
 }
 
-const credentialStore = new CameraCredentialStore();
-
 /** What a player needs for a camera: its address, the stream's kind and its authorisation; null until read. */
 export function useCameraSource(camera: EstateCamera): CameraSource | null {
+  const { databaseHelper } = useServices();
   const read = useCallback(async (): Promise<CameraSource> => {
     let headers: Record<string, string> = {};
     try {
-      headers = authorisationHeaders(await credentialStore.read(camera.id));
+      headers = authorisationHeaders(await databaseHelper.getCameraCredentials(camera.id));
     } catch (error) {
       // The stream is tried without them: an open camera still plays, a closed one says why.
       _logger.warning(`CCTV: The credentials of camera ${camera.id} could not be read`, error);
@@ -27,6 +27,6 @@ export function useCameraSource(camera: EstateCamera): CameraSource | null {
     // Stored addresses passed the form's check; an odd one left by a restore plays as HLS.
     const kind = streamKindOf(new URL(camera.streamUrl)) ?? 'hls';
     return { url: camera.streamUrl, kind, headers };
-  }, [camera.id, camera.streamUrl]);
+  }, [databaseHelper, camera.id, camera.streamUrl]);
   return useLoad(read, null).data;
 }

@@ -2,8 +2,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { normaliseEmail } from '../accounts/AuthService';
 import { checkFilled, checkNamingText } from '../kit/forms/textChecks';
+import { isSameAddress } from '../storage/addresses';
 import { _logger } from '../logger';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
@@ -54,10 +54,10 @@ export function SubmitComplaintScreen() {
     let userEmail: string | null = null;
     try {
       userEmail = await authService.getCurrentUserEmail();
-      if (!userEmail) return { userEmail, ownedProperties: [] };
+      const email = userEmail;
+      if (!email) return { userEmail, ownedProperties: [] };
       const properties = await databaseHelper.getProperties();
-      // Older rows may hold the owner in mixed case; the signed-in address is already normalised.
-      const owned = properties.filter((p) => p.ownerId !== undefined && normaliseEmail(p.ownerId) === userEmail);
+      const owned = properties.filter((p) => isSameAddress(p.ownerId, email));
       return { userEmail, ownedProperties: owned };
     } catch (error) {
       // Without the properties the form still works, without the drop-down.

@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { normaliseEmail } from '../accounts/AuthService';
 import { validateEmail } from '../accounts/fieldChecks';
 import { checkNamingText, isBlank } from '../kit/forms/textChecks';
+import { normaliseEmail } from '../storage/addresses';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';

@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { normaliseEmail } from '../accounts/AuthService';
+import { normaliseEmail } from '../storage/addresses';
 import { validateEmail } from '../accounts/fieldChecks';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
 import { useLoad } from '../kit/hooks/useLoad';

@@ -1,5 +1,5 @@
 // The checks of the staff form and the register entry it saves.
-import { normaliseEmail } from '../accounts/AuthService';
+import { normaliseEmail } from '../storage/addresses';
 import { validateEmail } from '../accounts/fieldChecks';
 import { checkNamingText, isBlank } from '../kit/forms/textChecks';
 import { StaffMember } from '../storage/records';

@@ -52,6 +52,7 @@ import {
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
 } from './schema';
+import { CameraCredentialStore, type CameraCredentials } from './cameraCredentials';
 import { documentsFolderPath } from './documentsFolder';
 import { removeOrphanCopies } from './orphanCopies';
 import { checkedConnection, inTransaction, insertRow, query } from './sql';
@@ -104,6 +105,8 @@ export interface DatabaseHelperDeps {
   opener: SqliteOpener;
   files: AppFiles;
   marker?: DatabaseMarker;
+  /** Where the cameras' user names and passwords are kept; the encrypted store unless given. */
+  cameraCredentials?: CameraCredentialStore;
 }
 
 /** The device had a database, and what opens now is empty: the file is gone or was dropped as damaged. */
@@ -158,6 +161,34 @@ function preferenceMarker(): DatabaseMarker {
   };
 }
 
+/**
+ * Runs a schema statement unless its object is already there, rows and all: a file that went
+ * through an older app comes back with a lower version than its tables, and its steps run again.
+ */
+async function createUnlessPresent(
+  db: SqlConnection,
+  type: 'table' | 'index',
+  name: string,
+  sql: string,
+): Promise<boolean> {
+  const found = await db.getAll('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?', [type, name]);
+  if (found.length > 0) {
+    _logger.info(`DB: The ${type} ${name} is already there`);
+    return false;
+  }
+  await db.exec(sql);
+  _logger.info(`DB: Created ${type} ${name}`);
+  return true;
+}
+
+/** Whether the file holds any table; an unreadable schema counts as none. */
+async function holdsTables(db: SqlConnection): Promise<boolean> {
+  const found = await db.getAll("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").catch(() => []);
+  return found.length > 0;
+}
+
+const createTable = (db: SqlConnection, table: string, sql: string) => createUnlessPresent(db, 'table', table, sql);
+
 export class DatabaseHelper {
   private static _shared: DatabaseHelper | undefined;
 
@@ -170,8 +201,11 @@ export class DatabaseHelper {
   private _database: SqlConnection | null = null;
   private _opening: Promise<SqlConnection> | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _cameraCredentials: CameraCredentialStore;
 
-  constructor(private readonly deps: DatabaseHelperDeps) {}
+  constructor(private readonly deps: DatabaseHelperDeps) {
+    this._cameraCredentials = deps.cameraCredentials ?? new CameraCredentialStore();
+  }
 
   /** The files the documents' copies live in. */
   get files(): AppFiles {
@@ -221,9 +255,11 @@ export class DatabaseHelper {
     try {
       const version = await this._readVersion(db);
       const createdAt = (await this.deps.marker?.createdAt()) ?? null;
+      // A file at version 0 that holds tables went through something else, but is not lost.
+      const empty = version === 0 && !(await holdsTables(db));
       // Creating tables over a lost database would hide the loss; the file is left as it is.
-      if (version === 0 && createdAt !== null && !afresh) throw new DatabaseLostError();
-      if (version !== 0) await this._checkPages(db);
+      if (empty && createdAt !== null && !afresh) throw new DatabaseLostError();
+      if (!empty) await this._checkPages(db);
       if (version !== SCHEMA_VERSION) {
         await inTransaction(db, async () => {
           if (version === 0) await this._createDB(db, SCHEMA_VERSION);
@@ -253,14 +289,13 @@ export class DatabaseHelper {
   }
 
   private async _createDB(db: SqlConnection, _version: number): Promise<void> {
-    await db.exec(CREATE_ESTATES);
-    _logger.info('DB: Created table estates');
-    await db.exec(CREATE_PROPERTIES);
-    _logger.info('DB: Created table properties');
+    // Tables found already there are another portal's: it gets no seed.
+    const fresh = await createTable(db, 'estates', CREATE_ESTATES);
+    await createTable(db, 'properties', CREATE_PROPERTIES);
     await this._createVisitorsTable(db);
     await this._createNewTablesV3(db);
     await this._createNewTablesV4(db);
-    await this._seedQuillmereData(db);
+    if (fresh) await this._seedQuillmereData(db);
   }
 
   private async _onUpgradeDB(db: SqlConnection, oldVersion: number, newVersion: number): Promise<void> {
@@ -280,23 +315,16 @@ export class DatabaseHelper {
   }
 
   private async _createVisitorsTable(db: SqlConnection): Promise<void> {
-    await db.exec(CREATE_VISITORS);
-    _logger.info('DB: Created table visitors');
+    await createTable(db, 'visitors', CREATE_VISITORS);
   }
 
   private async _createNewTablesV3(db: SqlConnection): Promise<void> {
-    for (const [table, sql] of CREATE_V3_TABLES) {
-      await db.exec(sql);
-      _logger.info(`DB: Created table ${table}`);
-    }
+    for (const [table, sql] of CREATE_V3_TABLES) await createTable(db, table, sql);
   }
 
   private async _createNewTablesV4(db: SqlConnection): Promise<void> {
-    for (const [table, sql] of CREATE_V4_TABLES) {
-      await db.exec(sql);
-      _logger.info(`DB: Created table ${table}`);
-    }
-    for (const [, sql] of CREATE_V4_INDEXES) await db.exec(sql);
+    for (const [table, sql] of CREATE_V4_TABLES) await createTable(db, table, sql);
+    for (const [index, sql] of CREATE_V4_INDEXES) await createUnlessPresent(db, 'index', index, sql);
   }
 
   private async _seedQuillmereData(db: SqlConnection): Promise<void> {
@@ -347,12 +375,15 @@ export class DatabaseHelper {
     return this._serial((db) => estates.updateEstate(db, estate));
   }
   deleteEstate(id: string): Promise<number> {
-    return this._serial((db) => estates.deleteEstate(db, id));
+    return this._serial((db) => estates.deleteEstate(db, this._cameraCredentials, id));
   }
 
   // Properties
   getProperties(estateId?: string): Promise<Property[]> {
     return this._serial((db) => estates.getProperties(db, estateId));
+  }
+  getPropertyById(id: string): Promise<Property | undefined> {
+    return this._serial((db) => estates.getPropertyById(db, id));
   }
   insertProperty(property: Property): Promise<string> {
     return this._serial((db) => estates.insertProperty(db, property));
@@ -383,8 +414,11 @@ export class DatabaseHelper {
   insertVisitorWithFreshPass(visitor: Visitor, draw: () => string): Promise<Visitor> {
     return this._serial(async (db) => (await accessCodes()).insertVisitorWithFreshPass(db, visitor, draw));
   }
-  getUpcomingPasses(ownerEmail: string, fromDate: Date): Promise<GatePass[]> {
-    return this._serial(async (db) => (await accessCodes()).getUpcomingPasses(db, ownerEmail, fromDate));
+  /** `ownPropertiesOnly`: for anyone but the administrator, only passes to homes they own. */
+  getUpcomingPasses(ownerEmail: string, fromDate: Date, ownPropertiesOnly: boolean): Promise<GatePass[]> {
+    return this._serial(async (db) =>
+      (await accessCodes()).getUpcomingPasses(db, ownerEmail, fromDate, ownPropertiesOnly),
+    );
   }
   getPassesWithCode(code: string, firstDate: Date, lastDate: Date): Promise<GatePass[]> {
     return this._serial(async (db) => (await accessCodes()).getPassesWithCode(db, code, firstDate, lastDate));
@@ -666,14 +700,20 @@ export class DatabaseHelper {
   getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]> {
     return this._serial(async (db) => (await cameras()).getCamerasSharedWith(db, ownerEmail));
   }
-  insertCamera(camera: EstateCamera): Promise<string> {
-    return this._serial(async (db) => (await cameras()).insertCamera(db, camera));
+  getCameraCredentials(id: string): Promise<CameraCredentials | null> {
+    return this._serial(() => this._cameraCredentials.read(id));
   }
-  updateCamera(camera: EstateCamera): Promise<number> {
-    return this._serial(async (db) => (await cameras()).updateCamera(db, camera));
+  /** The row and its credentials are kept together, or neither. */
+  insertCamera(camera: EstateCamera, credentials: CameraCredentials | null = null): Promise<string> {
+    return this._serial(async (db) => (await cameras()).insertCamera(db, this._cameraCredentials, camera, credentials));
   }
+  /** `credentials` replace the kept ones; null removes them. */
+  updateCamera(camera: EstateCamera, credentials: CameraCredentials | null): Promise<number> {
+    return this._serial(async (db) => (await cameras()).updateCamera(db, this._cameraCredentials, camera, credentials));
+  }
+  /** Its credentials go with it. */
   deleteCamera(id: string): Promise<number> {
-    return this._serial(async (db) => (await cameras()).deleteCamera(db, id));
+    return this._serial(async (db) => (await cameras()).deleteCamera(db, this._cameraCredentials, id));
   }
   // Analytics: counts made by SQLite, as of `now`
   getOccupancy(): Promise<Occupancy> {

@@ -23,6 +23,7 @@ import { Screen } from '../kit/ui/Screen';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
 import { type TimeOfDay, Visitor } from '../storage/records';
 import { ArrivalBox } from './ArrivalBox';
+import { OwnPropertyOnly } from './OwnPropertyOnly';
 import { PICKER_LOCALE } from './pickerLocale';
 import {
   NO_FIELD_ERRORS,
@@ -41,6 +42,7 @@ import {
 type FormArg = NonNullable<RouteArgs['/addEditVisitor']>;
 
 const NEW_TITLE = 'Register Expected Visitor';
+const EDIT_TITLE = 'Edit Visitor Details';
 
 export function AddEditVisitorScreen() {
   const arg = useRouteArg<'/addEditVisitor'>();
@@ -51,7 +53,14 @@ export function AddEditVisitorScreen() {
   }, [arg, close]);
 
   if (!arg) return <Screen title={NEW_TITLE}>{null}</Screen>;
-  return <VisitorForm arg={arg} />;
+  const propertyId = arg.visitor ? arg.visitor.propertyId : arg.propertyId;
+  // Without a property the form opens and refuses to save.
+  if (propertyId === undefined) return <VisitorForm arg={arg} />;
+  return (
+    <OwnPropertyOnly propertyId={propertyId} title={arg.visitor ? EDIT_TITLE : NEW_TITLE}>
+      <VisitorForm arg={arg} />
+    </OwnPropertyOnly>
+  );
 }
 
 function VisitorForm({ arg }: { arg: FormArg }) {
@@ -130,7 +139,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
 
   return (
     <Screen
-      title={edited ? 'Edit Visitor Details' : NEW_TITLE}
+      title={edited ? EDIT_TITLE : NEW_TITLE}
       actions={<AppBarAction icon="save" tooltip="Save Visitor" onPress={_saveVisitor} busy={saving.busy} />}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">

@@ -20,6 +20,7 @@ import { useListenable } from '../kit/useListenable';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Property, Visitor } from '../storage/records';
+import { OwnPropertyOnly } from './OwnPropertyOnly';
 import { VisitorCard } from './VisitorCard';
 
 const ADD_VISITOR = 'Add Visitor';
@@ -42,7 +43,11 @@ export function PropertyVisitorsScreen() {
       </Screen>
     );
   }
-  return <VisitorList property={property} />;
+  return (
+    <OwnPropertyOnly propertyId={property.id} title={`Visitors for ${property.name}`}>
+      <VisitorList property={property} />
+    </OwnPropertyOnly>
+  );
 }
 
 function VisitorList({ property }: { property: Property }) {

@@ -6,7 +6,7 @@ import { type AppHarness, arrangedEstates, renderApp, tearDownApps, until } from
 import { EstateCamera, type Estate } from '../../storage/records';
 import { SecureStorageService } from '../../storage/SecureStorageService';
 import { CAMERA_FIELDS } from '../AddEditCameraScreen';
-import { credentialsKey } from '../cameraCredentials';
+import { credentialsKey } from '../../storage/cameraCredentials';
 import { ADDRESS_MESSAGES } from '../streamAddress';
 
 jest.mock('../stream/CameraStream', () => ({ CameraStream: () => null }));

@@ -12,7 +12,7 @@ import {
 } from '../../../test/renderApp';
 import { EstateCamera, type Estate, type Property } from '../../storage/records';
 import { SecureStorageService } from '../../storage/SecureStorageService';
-import { credentialsKey } from '../cameraCredentials';
+import { credentialsKey } from '../../storage/cameraCredentials';
 import { CCTV_EMPTY_MESSAGE, CCTV_EMPTY_TITLE } from '../CctvAccessScreen';
 
 // The players need a device or a browser; here a stream is live as soon as it is shown.

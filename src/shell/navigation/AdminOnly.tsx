@@ -15,14 +15,32 @@ export const ACCESS_DENIED_MESSAGE = 'This section is for the administrator only
  */
 export function AdminOnly({ title, children }: { title: string; children: ReactNode }) {
   const { authService } = useServices();
+  const isAdmin = useCallback(async () => (await authService.getUserRole()) === 'admin', [authService]);
+  return (
+    <Guarded allowed={isAdmin} title={title} message={ACCESS_DENIED_MESSAGE}>
+      {children}
+    </Guarded>
+  );
+}
+
+interface GuardedProps {
+  /** Asked when the screen opens; a failure counts as no. */
+  allowed: () => Promise<boolean>;
+  title: string;
+  /** Why the screen is refused, under "Access Denied". */
+  message: string;
+  children: ReactNode;
+}
+
+/** Its screen, once `allowed` says yes; a plain background while it asks, and "Access Denied" on no. */
+export function Guarded({ allowed, title, message, children }: GuardedProps) {
   const theme = useAppTheme();
-  const readRole = useCallback(() => authService.getUserRole(), [authService]);
-  const { data: role, loading } = useLoad(readRole, null);
+  const { data: yes, loading } = useLoad(allowed, false);
   if (loading) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
-  if (role === 'admin') return children;
+  if (yes) return children;
   return (
     <Screen title={title}>
-      <EmptyContent title="Access Denied" message={ACCESS_DENIED_MESSAGE} icon="lock_outlined" />
+      <EmptyContent title="Access Denied" message={message} icon="lock_outlined" />
     </Screen>
   );
 }

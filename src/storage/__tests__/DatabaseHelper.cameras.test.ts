@@ -1,3 +1,5 @@
+import { __standIn as secureStore } from '../../../test/secureStoreStandIn';
+import { __standIn as sqlite } from '../../../test/sqliteStandIn';
 import { estate, property } from '../../../test/recordFixtures';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { EstateCamera } from '../records';
@@ -41,7 +43,7 @@ describe('camera register', () => {
     expect(await fx.helper.getAllCameras()).toEqual([gate]);
 
     const moved = new EstateCamera({ ...gate, area: 'Car Park', sharedWithResidents: false });
-    expect(await fx.helper.updateCamera(moved)).toBe(1);
+    expect(await fx.helper.updateCamera(moved, null)).toBe(1);
     expect(await fx.helper.getAllCameras()).toEqual([moved]);
     expect(await fx.helper.deleteCamera('gate')).toBe(1);
     expect(await fx.helper.getAllCameras()).toEqual([]);
@@ -95,5 +97,77 @@ describe('who sees which camera', () => {
     await fx.helper.deleteEstate('alder');
     expect(ids(await fx.helper.getAllCameras())).toEqual(['birch-pool', 'cedar-gate']);
     expect(ids(await fx.helper.getCamerasSharedWith('rita@quillmere.example'))).toEqual(['birch-pool']);
+  });
+});
+
+describe('a camera’s user name and password', () => {
+  const admin = { user: 'admin', password: 'pa55' };
+  const kept = () => Object.fromEntries(secureStore.entries);
+  beforeEach(async () => {
+    secureStore.reset();
+    await fx.helper.insertEstate(estate('Alder Park', false, 'alder'));
+    await fx.helper.insertEstate(estate('Birch Gardens', false, 'birch'));
+  });
+
+  it('are kept with the saved camera, replaced by an edit and removed with it', async () => {
+    const gate = camera('gate', 'alder', 'Gate', 'Entrance', false);
+    await fx.helper.insertCamera(gate, admin);
+    expect(await fx.helper.getCameraCredentials('gate')).toEqual(admin);
+    await fx.helper.updateCamera(gate, { user: 'guard', password: 'x' });
+    expect(await fx.helper.getCameraCredentials('gate')).toEqual({ user: 'guard', password: 'x' });
+    await fx.helper.updateCamera(gate, null);
+    expect(kept()).toEqual({});
+    await fx.helper.updateCamera(gate, admin);
+    await fx.helper.deleteCamera('gate');
+    expect(kept()).toEqual({});
+  });
+
+  it('are not kept when the camera is refused, and an edit refused leaves the old ones', async () => {
+    sqlite.failOn(/INSERT INTO estate_cameras/);
+    await expect(fx.helper.insertCamera(camera('gate', 'alder', 'Gate', 'Entrance', false), admin)).rejects.toThrow(
+      'Injected failure',
+    );
+    expect(kept()).toEqual({});
+    // A NUL in a text is refused by storage itself.
+    await expect(
+      fx.helper.insertCamera(camera('gate', 'alder', 'Ga\u0000te', 'Entrance', false), admin),
+    ).rejects.toThrow('NUL');
+    expect(kept()).toEqual({});
+
+    const gate = camera('gate', 'alder', 'Gate', 'Entrance', false);
+    await fx.helper.insertCamera(gate, admin);
+    sqlite.failOn(/UPDATE estate_cameras/);
+    await expect(fx.helper.updateCamera(gate, { user: 'guard', password: 'x' })).rejects.toThrow('Injected failure');
+    expect(await fx.helper.getCameraCredentials('gate')).toEqual(admin);
+    // A failed commit puts the old ones back too.
+    sqlite.failOn(/^COMMIT/);
+    await expect(fx.helper.updateCamera(gate, null)).rejects.toThrow('Injected failure');
+    expect(await fx.helper.getCameraCredentials('gate')).toEqual(admin);
+  });
+
+  it('are not kept for a camera no longer registered, nor lost when the store refuses them', async () => {
+    await fx.helper.updateCamera(camera('gone', 'alder', 'Gate', 'Entrance', false), admin);
+    expect(kept()).toEqual({});
+
+    secureStore.failNext(new Error('store refused'));
+    await expect(fx.helper.insertCamera(camera('gate', 'alder', 'Gate', 'Entrance', false), admin)).rejects.toThrow(
+      'store refused',
+    );
+    expect(await fx.helper.getAllCameras()).toEqual([]);
+
+    await fx.helper.insertCamera(camera('gate', 'alder', 'Gate', 'Entrance', false), admin);
+    secureStore.failNext(new Error('store refused'));
+    await expect(fx.helper.deleteCamera('gate')).rejects.toThrow('store refused');
+    expect(ids(await fx.helper.getAllCameras())).toEqual(['gate']);
+    expect(await fx.helper.getCameraCredentials('gate')).toEqual(admin);
+  });
+
+  it('go with the cameras an estate’s deletion takes, and only those', async () => {
+    await fx.helper.insertCamera(camera('alder-gate', 'alder', 'Gate', 'Entrance', false), admin);
+    await fx.helper.insertCamera(camera('alder-pool', 'alder', 'Pool', 'Leisure', false), admin);
+    await fx.helper.insertCamera(camera('birch-gate', 'birch', 'Gate', 'Entrance', false), admin);
+    await fx.helper.deleteEstate('alder');
+    expect(Object.keys(kept())).toHaveLength(1);
+    expect(await fx.helper.getCameraCredentials('birch-gate')).toEqual(admin);
   });
 });

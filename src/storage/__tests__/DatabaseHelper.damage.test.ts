@@ -48,6 +48,16 @@ it('marks the first creation, and never creates a fresh database over one that i
   expect(tables()).toEqual({ n: 0 });
 });
 
+it('opens a file whose version was set back to 0 but still holds its tables: it is not lost', async () => {
+  const first = nextStart();
+  await first.database;
+  await (await first.database).run("INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'Kept', 'x')");
+  __standIn.closeAll();
+  fx.raw().pragma('user_version = 0');
+  const again = nextStart();
+  expect((await again.getEstates()).map((e) => e.name).sort()).toEqual(['Kept', SEED_ESTATE_NAME]);
+});
+
 it('marks a database made before the marker existed', async () => {
   await fx.helper.database;
   expect(marker.at).toBeNull();

@@ -167,6 +167,40 @@ describe('an older or newer file', () => {
     expect(Object.keys(schemaOf(db))).toEqual(['estates']);
   });
 
+  // What an older app leaves behind when it opens a newer file: every table there, a lower version.
+  it.each([0, 1, 2, 3])('a version-4 file set back to %i opens with its tables and rows as they were', async (back) => {
+    const db = arrange(4, Object.keys(ALL_TABLES), (d) => {
+      for (const sql of Object.values(ALL_INDEXES)) d.exec(sql);
+      d.prepare(
+        "INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'Old Estate', '2024-01-01T00:00:00.000')",
+      ).run();
+      d.prepare(
+        "INSERT INTO staff_members (id, full_name, email, date_added) VALUES ('s1', 'Sam', 'sam@x.example', '2025-01-01T00:00:00.000')",
+      ).run();
+      d.prepare(
+        "INSERT INTO estate_cameras (id, estate_id, name, area, stream_url, date_added) VALUES ('c1', 'e1', 'Gate', 'North', 'https://cam.example/a.m3u8', '2025-01-01T00:00:00.000')",
+      ).run();
+    });
+    db.pragma(`user_version = ${back}`);
+    await fx.helper.database;
+    expect(version(db)).toBe(4);
+    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(indexesOf(db)).toEqual(ALL_INDEXES);
+    // No seed estate is added beside the portal's own.
+    expect(db.prepare('SELECT id FROM estates').all()).toEqual([{ id: 'e1' }]);
+    expect(db.prepare('SELECT id FROM staff_members').all()).toEqual([{ id: 's1' }]);
+    expect(db.prepare('SELECT id FROM estate_cameras').all()).toEqual([{ id: 'c1' }]);
+    expect((await fx.helper.getStaffMemberByEmail('sam@x.example'))?.fullName).toBe('Sam');
+  });
+
+  it('a version-3 file that holds a version-4 table but not its index gains the index', async () => {
+    const tables = ['estates', 'properties', 'visitors', ...CREATE_V3_TABLES.map(([t]) => t), 'staff_members'];
+    const db = arrange(3, tables, () => undefined);
+    await fx.helper.database;
+    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(indexesOf(db)).toEqual(ALL_INDEXES);
+  });
+
   it('a failed upgrade changes nothing', async () => {
     const db = arrange(1, ['estates', 'properties'], () => undefined);
     __standIn.failOn(/CREATE TABLE app_notifications/);

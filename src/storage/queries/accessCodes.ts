@@ -2,6 +2,7 @@
 // one day's visitors apart, and the arrival that the gate records.
 import { _logger } from '../../logger';
 import type { SqlConnection, SqlRow } from '../../platform/sqlite.types';
+import { sameAddress } from '../addresses';
 import { type AppNotificationModel, Visitor } from '../records';
 import { formatDate } from '../records/encoding';
 import { inTransaction } from '../sql';
@@ -28,11 +29,22 @@ function passOf(row: SqlRow): GatePass {
   };
 }
 
-/** The owner's passes expected on `fromDate` or later, soonest first. */
-export async function getUpcomingPasses(db: SqlConnection, ownerEmail: string, fromDate: Date): Promise<GatePass[]> {
+/**
+ * The passes `ownerEmail` registered that are expected on `fromDate` or later, soonest first. With
+ * `ownPropertiesOnly`, only those at properties they own: a code opens someone's home.
+ */
+export async function getUpcomingPasses(
+  db: SqlConnection,
+  ownerEmail: string,
+  fromDate: Date,
+  ownPropertiesOnly: boolean,
+): Promise<GatePass[]> {
+  const registrant = await sameAddress(db, 'visitors', 'ownerId', ownerEmail, 'v.ownerId');
+  const owner = ownPropertiesOnly ? await sameAddress(db, 'properties', 'ownerId', ownerEmail, 'p.ownerId') : null;
   const rows = await db.getAll(
-    `${PASS_SELECT} WHERE v.ownerId = ? AND v.expectedDate >= ? ORDER BY v.expectedDate ASC, v.expectedTime ASC, v.visitorName ASC`,
-    [ownerEmail, formatDate(fromDate)],
+    `${PASS_SELECT} WHERE ${registrant.sql}${owner ? ` AND ${owner.sql}` : ''} AND v.expectedDate >= ? ` +
+      'ORDER BY v.expectedDate ASC, v.expectedTime ASC, v.visitorName ASC',
+    [...registrant.args, ...(owner?.args ?? []), formatDate(fromDate)],
   );
   return rows.map(passOf);
 }

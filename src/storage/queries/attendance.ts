@@ -1,4 +1,5 @@
 import { _logger } from '../../logger';
+import { sameAddress } from '../addresses';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { formatDate, StaffAttendanceLog } from '../records';
 import { insertRow, query, updateById } from '../sql';
@@ -8,9 +9,10 @@ export async function getStaffAttendanceLogs(
   staffEmail: string,
   upToDate: Date,
 ): Promise<StaffAttendanceLog[]> {
+  const staff = await sameAddress(db, 'staff_attendance', 'staff_email', staffEmail);
   const rows = await query(db, 'staff_attendance', {
-    where: 'staff_email = ? AND log_date <= ?',
-    args: [staffEmail, formatDate(upToDate)],
+    where: `${staff.sql} AND log_date <= ?`,
+    args: [...staff.args, formatDate(upToDate)],
     orderBy: 'log_date DESC, sign_in_time DESC',
   });
   return rows.map((row) => StaffAttendanceLog.fromMap(row));
@@ -20,9 +22,10 @@ export async function getTodaysUnsignedOutLog(
   db: SqlConnection,
   staffEmail: string,
 ): Promise<StaffAttendanceLog | undefined> {
+  const staff = await sameAddress(db, 'staff_attendance', 'staff_email', staffEmail);
   const rows = await query(db, 'staff_attendance', {
-    where: 'staff_email = ? AND log_date = ? AND sign_out_time IS NULL',
-    args: [staffEmail, formatDate(new Date())],
+    where: `${staff.sql} AND log_date = ? AND sign_out_time IS NULL`,
+    args: [...staff.args, formatDate(new Date())],
     orderBy: 'sign_in_time DESC',
     limit: 1,
   });

@@ -3,15 +3,17 @@
 // caller is told the operation failed.
 import { settings } from '../../config';
 import { _logger } from '../../logger';
+import { sameAddress } from '../addresses';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, Complaint } from '../records';
 import { inTransaction, insertRow, query, updateById } from '../sql';
 import { insertAppNotification } from './messaging';
 
 export async function getComplaintsForClient(db: SqlConnection, clientEmail: string): Promise<Complaint[]> {
+  const client = await sameAddress(db, 'client_complaints', 'client_email', clientEmail);
   const rows = await query(db, 'client_complaints', {
-    where: 'client_email = ?',
-    args: [clientEmail],
+    where: client.sql,
+    args: client.args,
     orderBy: 'date_submitted DESC',
   });
   return rows.map((row) => Complaint.fromMap(row));

@@ -1,4 +1,5 @@
 import { _logger } from '../../logger';
+import { sameAddress } from '../addresses';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import type { AppFiles } from '../../platform/types';
 import { documentsFolderPath, isInsideFolder } from '../documentsFolder';
@@ -6,9 +7,10 @@ import { ClientDocument } from '../records';
 import { deleteWhere, insertRow, query } from '../sql';
 
 export async function getClientDocumentsForUser(db: SqlConnection, userEmail: string): Promise<ClientDocument[]> {
+  const user = await sameAddress(db, 'client_documents', 'user_email', userEmail);
   const rows = await query(db, 'client_documents', {
-    where: 'user_email = ?',
-    args: [userEmail],
+    where: user.sql,
+    args: user.args,
     orderBy: 'upload_date DESC',
   });
   return rows.map((row) => ClientDocument.fromMap(row));

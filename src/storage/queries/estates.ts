@@ -3,6 +3,7 @@
 import { _logger } from '../../logger';
 import { crypto } from '../../platform/crypto';
 import type { SqlConnection } from '../../platform/sqlite.types';
+import type { CameraCredentialStore } from '../cameraCredentials';
 import { Estate, Property, Visitor } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';
 
@@ -33,13 +34,16 @@ export async function updateEstate(db: SqlConnection, estate: Estate): Promise<n
   return updateById(db, 'estates', estate.toMap(), estate.id);
 }
 
-export async function deleteEstate(db: SqlConnection, id: string): Promise<number> {
+/** The estate with its properties, their visitors and its cameras, whose credentials go too. */
+export async function deleteEstate(db: SqlConnection, credentials: CameraCredentialStore, id: string): Promise<number> {
   _logger.info(`DB: Deleting Estate ID: ${id}`);
   return inTransaction(db, async () => {
     // One statement per table: a scan of visitors per property took seconds for a large estate.
     await deleteWhere(db, 'visitors', 'propertyId IN (SELECT id FROM properties WHERE estateId = ?)', [id]);
     await deleteWhere(db, 'properties', 'estateId = ?', [id]);
+    const cameras = await db.getAll('SELECT id FROM estate_cameras WHERE estate_id = ?', [id]);
     await deleteWhere(db, 'estate_cameras', 'estate_id = ?', [id]);
+    for (const { id: cameraId } of cameras) await credentials.write(String(cameraId), null);
     return deleteWhere(db, 'estates', 'id = ?', [id]);
   });
 }
@@ -50,6 +54,11 @@ export async function getProperties(db: SqlConnection, estateId?: string): Promi
       ? await query(db, 'properties', { orderBy: 'name ASC' })
       : await query(db, 'properties', { where: 'estateId = ?', args: [estateId], orderBy: 'name ASC' });
   return rows.map((row) => Property.fromMap(row));
+}
+
+export async function getPropertyById(db: SqlConnection, id: string): Promise<Property | undefined> {
+  const rows = await query(db, 'properties', { where: 'id = ?', args: [id], limit: 1 });
+  return rows[0] ? Property.fromMap(rows[0]) : undefined;
 }
 
 export async function insertProperty(db: SqlConnection, property: Property): Promise<string> {

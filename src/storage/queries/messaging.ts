@@ -1,13 +1,15 @@
 // Messages and in-app notifications.
 import { _logger } from '../../logger';
+import { sameAddress } from '../addresses';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, UserMessage } from '../records';
 import { inTransaction, insertRow, query } from '../sql';
 
 export async function getMessagesForUser(db: SqlConnection, recipientEmail: string): Promise<UserMessage[]> {
+  const recipient = await sameAddress(db, 'user_messages', 'recipient_email', recipientEmail);
   const rows = await query(db, 'user_messages', {
-    where: 'recipient_email = ?',
-    args: [recipientEmail],
+    where: recipient.sql,
+    args: recipient.args,
     orderBy: 'timestamp DESC',
   });
   return rows.map((row) => UserMessage.fromMap(row));
@@ -45,18 +47,18 @@ export async function getAppNotificationsForUser(
   db: SqlConnection,
   userEmail: string,
 ): Promise<AppNotificationModel[]> {
+  const user = await sameAddress(db, 'app_notifications', 'user_email', userEmail);
   const rows = await query(db, 'app_notifications', {
-    where: 'user_email = ?',
-    args: [userEmail],
+    where: user.sql,
+    args: user.args,
     orderBy: 'timestamp DESC',
   });
   return rows.map((row) => AppNotificationModel.fromMap(row));
 }
 
 export async function getUnreadAppNotificationsCount(db: SqlConnection, userEmail: string): Promise<number> {
-  const rows = await db.getAll('SELECT COUNT(*) FROM app_notifications WHERE user_email = ? AND is_read = 0', [
-    userEmail,
-  ]);
+  const user = await sameAddress(db, 'app_notifications', 'user_email', userEmail);
+  const rows = await db.getAll(`SELECT COUNT(*) FROM app_notifications WHERE ${user.sql} AND is_read = 0`, user.args);
   const count = rows[0] ? Object.values(rows[0])[0] : undefined;
   return typeof count === 'number' && Number.isInteger(count) ? count : 0;
 }

@@ -1,8 +1,8 @@
-// Property owners, as the properties name them. Older rows may hold an address in mixed case or
-// with spaces around it; an owner is every property whose address reads the same once trimmed
-// and lower-cased, the form accounts are keyed by.
+// Property owners, as the properties name them: an owner is every property whose address names
+// the same user, in whatever spelling the row holds it.
 import { _logger } from '../../logger';
 import type { SqlConnection } from '../../platform/sqlite.types';
+import { normaliseEmail, sameAddress } from '../addresses';
 import { Property } from '../records';
 import { inTransaction, query } from '../sql';
 
@@ -13,8 +13,6 @@ export interface OwnerSummary {
   propertyNames: string[];
 }
 
-const ownerKey = (address: string) => address.trim().toLowerCase();
-
 /** Every owner address found on properties, in address order; properties without one are left out. */
 export async function getOwners(db: SqlConnection): Promise<OwnerSummary[]> {
   const rows = await query(db, 'properties', {
@@ -24,7 +22,7 @@ export async function getOwners(db: SqlConnection): Promise<OwnerSummary[]> {
   });
   const owners = new Map<string, string[]>();
   for (const row of rows) {
-    const key = ownerKey(String(row.ownerId));
+    const key = normaliseEmail(String(row.ownerId));
     if (key === '') continue;
     const names = owners.get(key) ?? [];
     names.push(String(row.name));
@@ -36,20 +34,19 @@ export async function getOwners(db: SqlConnection): Promise<OwnerSummary[]> {
 }
 
 export async function getPropertiesOfOwner(db: SqlConnection, email: string): Promise<Property[]> {
-  const wanted = ownerKey(email);
-  const rows = await query(db, 'properties', { where: 'ownerId IS NOT NULL', orderBy: 'name ASC' });
-  return rows.map((row) => Property.fromMap(row)).filter((p) => ownerKey(p.ownerId!) === wanted);
+  const owner = await sameAddress(db, 'properties', 'ownerId', email);
+  const rows = await query(db, 'properties', { where: owner.sql, args: owner.args, orderBy: 'name ASC' });
+  return rows.map((row) => Property.fromMap(row));
 }
 
 /** Moves every property of the owner `from` to the address `to`, all or none; gives how many moved. */
 export async function changeOwnerAddress(db: SqlConnection, from: string, to: string): Promise<number> {
   _logger.info(`DB: Moving the properties of ${from} to ${to}`);
   return inTransaction(db, async () => {
-    const ids = (await getPropertiesOfOwner(db, from)).map((p) => p.id);
-    if (ids.length === 0) return 0;
-    const result = await db.run('UPDATE properties SET ownerId = ? WHERE id IN (SELECT value FROM json_each(?))', [
-      ownerKey(to),
-      JSON.stringify(ids),
+    const owner = await sameAddress(db, 'properties', 'ownerId', from);
+    const result = await db.run(`UPDATE properties SET ownerId = ? WHERE ${owner.sql}`, [
+      normaliseEmail(to),
+      ...owner.args,
     ]);
     return result.changes;
   });

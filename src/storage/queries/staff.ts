@@ -1,6 +1,7 @@
 // The staff register. An address is in it at most once: a second entry is refused with a
 // message that says so, before the unique index would refuse it with SQLite's own.
 import { _logger } from '../../logger';
+import { isSameAddress, sameAddress } from '../addresses';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { DuplicateStaffEmailError, StaffMember } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';
@@ -11,7 +12,8 @@ export async function getStaffMembers(db: SqlConnection): Promise<StaffMember[]>
 }
 
 export async function getStaffMemberByEmail(db: SqlConnection, email: string): Promise<StaffMember | undefined> {
-  const rows = await query(db, 'staff_members', { where: 'email = ?', args: [email], limit: 1 });
+  const address = await sameAddress(db, 'staff_members', 'email', email);
+  const rows = await query(db, 'staff_members', { where: address.sql, args: address.args, limit: 1 });
   return rows[0] ? StaffMember.fromMap(rows[0]) : undefined;
 }
 
@@ -26,8 +28,9 @@ export async function countActiveStaffMembers(db: SqlConnection): Promise<number
 }
 
 async function refuseTakenAddress(db: SqlConnection, member: StaffMember): Promise<void> {
-  const [taken] = await db.getAll('SELECT id FROM staff_members WHERE email = ? AND id != ?', [
-    member.email,
+  const address = await sameAddress(db, 'staff_members', 'email', member.email);
+  const [taken] = await db.getAll(`SELECT id FROM staff_members WHERE ${address.sql} AND id != ?`, [
+    ...address.args,
     member.id,
   ]);
   if (taken) throw new DuplicateStaffEmailError(member.email);
@@ -50,8 +53,9 @@ export async function updateStaffMember(db: SqlConnection, member: StaffMember):
     await refuseTakenAddress(db, member);
     const stored = await getStaffMemberById(db, member.id);
     const changed = await updateById(db, 'staff_members', member.toMap(), member.id);
-    if (stored && stored.email !== member.email) {
-      await db.run('UPDATE staff_tasks SET assignee_email = ? WHERE assignee_email = ?', [member.email, stored.email]);
+    if (stored && !isSameAddress(stored.email, member.email)) {
+      const assignee = await sameAddress(db, 'staff_tasks', 'assignee_email', stored.email);
+      await db.run(`UPDATE staff_tasks SET assignee_email = ? WHERE ${assignee.sql}`, [member.email, ...assignee.args]);
     }
     return changed;
   });

@@ -3,6 +3,7 @@
 
 import { settings } from '../../config';
 import { _logger } from '../../logger';
+import { isSameAddress, sameAddress } from '../addresses';
 import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, NEW_TASK_NOTICE, StaffTask, TASK_UPDATE_NOTICE, type TaskStatus } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';
@@ -15,9 +16,10 @@ export async function getTasks(db: SqlConnection): Promise<StaffTask[]> {
 }
 
 export async function getTasksForAssignee(db: SqlConnection, assigneeEmail: string): Promise<StaffTask[]> {
+  const assignee = await sameAddress(db, 'staff_tasks', 'assignee_email', assigneeEmail);
   const rows = await query(db, 'staff_tasks', {
-    where: 'assignee_email = ?',
-    args: [assigneeEmail],
+    where: assignee.sql,
+    args: assignee.args,
     orderBy: 'due_date ASC, date_created ASC',
   });
   return rows.map((row) => StaffTask.fromMap(row));
@@ -68,7 +70,7 @@ export async function updateTask(db: SqlConnection, task: StaffTask): Promise<nu
   return inTransaction(db, async () => {
     const stored = await getTaskById(db, task.id);
     if (!stored) return 0;
-    const reassigned = stored.assigneeEmail !== task.assigneeEmail;
+    const reassigned = !isSameAddress(stored.assigneeEmail, task.assigneeEmail);
     if (reassigned) await refuseInactiveAssignee(db, task.assigneeEmail);
     const stamped = new StaffTask({ ...task, dateUpdated: new Date() });
     const changed = await updateById(db, 'staff_tasks', stamped.toMap(), task.id);
@@ -89,7 +91,8 @@ export async function setTaskStatus(
 ): Promise<number> {
   return inTransaction(db, async () => {
     const stored = await getTaskById(db, id);
-    if (!stored || stored.assigneeEmail !== assigneeEmail) throw new Error('This task is not assigned to you');
+    if (!stored || !isSameAddress(stored.assigneeEmail, assigneeEmail))
+      throw new Error('This task is not assigned to you');
     if (stored.status === status) return 0;
     const moved = new StaffTask({ ...stored, status, dateUpdated: new Date() });
     const changed = await updateById(db, 'staff_tasks', moved.toMap(), id);

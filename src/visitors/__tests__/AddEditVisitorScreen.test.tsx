@@ -15,7 +15,7 @@ import * as visitorForm from '../visitorForm';
 
 const ME = 'resident@quillmere.example';
 const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
-const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road' });
+const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road', ownerId: ME });
 const NEW_FOR_UNIT = { propertyId: UNIT.id, propertyAddress: '4 Quay Road' };
 
 const NAME = "Visitor's Full Name";

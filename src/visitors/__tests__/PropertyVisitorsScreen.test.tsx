@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { visitor } from '../../../test/recordFixtures';
+import { RESIDENT, visitor } from '../../../test/recordFixtures';
 import { type AppHarness, arrangedEstates, gate, renderApp, tearDownApps, until } from '../../../test/renderApp';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
@@ -9,7 +9,7 @@ import { Estate, Property, Visitor, type VisitorFields } from '../../storage/rec
 import * as cards from '../VisitorCard';
 
 const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
-const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road' });
+const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road', ownerId: RESIDENT });
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);
@@ -86,7 +86,7 @@ describe('opening', () => {
   });
 
   it('never draws the visitors of the property shown before, not even for the first frame', async () => {
-    const other = new Property({ estateId: ESTATE.id, name: 'Unit 9' });
+    const other = new Property({ estateId: ESTATE.id, name: 'Unit 9', ownerId: RESIDENT });
     const prepared = await prepare(UNIT, [guest({ visitorName: 'Ann' })]);
     await prepared.fx.helper.insertProperty(other);
     await prepared.services.visitorProvider.fetchVisitors(UNIT.id);
@@ -100,8 +100,16 @@ describe('opening', () => {
 describe('"Add Visitor"', () => {
   it.each([
     ['the address', UNIT, '4 Quay Road'],
-    ['the name when there is no address', new Property({ estateId: ESTATE.id, name: 'Plot 7' }), 'Plot 7'],
-    ['an empty address as it is', new Property({ estateId: ESTATE.id, name: 'Plot 8', address: '' }), ''],
+    [
+      'the name when there is no address',
+      new Property({ estateId: ESTATE.id, name: 'Plot 7', ownerId: RESIDENT }),
+      'Plot 7',
+    ],
+    [
+      'an empty address as it is',
+      new Property({ estateId: ESTATE.id, name: 'Plot 8', address: '', ownerId: RESIDENT }),
+      '',
+    ],
   ])('with no visitors shows the empty view; its button opens the form with %s', async (_case, property, address) => {
     await openVisitors([], property);
     expect(await screen.findByText('No Visitors Registered')).toBeTruthy();

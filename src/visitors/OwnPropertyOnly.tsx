@@ -1,0 +1,35 @@
+import { useCallback, type ReactNode } from 'react';
+
+import { Guarded } from '../shell/navigation/AdminOnly';
+import { useServices } from '../shell/services';
+import { isSameAddress } from '../storage/addresses';
+
+export const NOT_YOUR_PROPERTY_MESSAGE = "This property's visitors are for its owner and the administrator only.";
+
+/**
+ * A visitor screen of one property, shown only to the administrator and to the property's owner
+ * as stored now: gate codes are keys to a home. Anyone else sees "Access Denied", and the screen
+ * never mounts, so no visitor is read or written.
+ */
+export function OwnPropertyOnly({
+  propertyId,
+  title,
+  children,
+}: {
+  propertyId: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const { authService, databaseHelper } = useServices();
+  const mayOpen = useCallback(async () => {
+    if ((await authService.getUserRole()) === 'admin') return true;
+    const email = await authService.getCurrentUserEmail();
+    const property = await databaseHelper.getPropertyById(propertyId);
+    return email !== null && isSameAddress(property?.ownerId, email);
+  }, [authService, databaseHelper, propertyId]);
+  return (
+    <Guarded allowed={mayOpen} title={title} message={NOT_YOUR_PROPERTY_MESSAGE}>
+      {children}
+    </Guarded>
+  );
+}
