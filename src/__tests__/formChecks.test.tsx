@@ -4,16 +4,21 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adminServices, staffMember } from '../../test/peopleFixture';
+import {
+  everyRow,
+  HARBOUR,
+  openComplaintForm,
+  openPropertyForm,
+  openVisitorForm,
+  OWNER,
+  type,
+} from '../../test/formScreens';
 import { estate, property } from '../../test/recordFixtures';
 import { type AppHarness, arrangedEstates, freshServices, renderApp, tearDownApps, until } from '../../test/renderApp';
 import { CAMERA_FIELDS } from '../cctv/AddEditCameraScreen';
-import { Property } from '../storage/records';
 
 jest.mock('../cctv/stream/CameraStream', () => ({ CameraStream: () => null }));
 
-const HARBOUR = estate('Harbour View', false, 'harbour');
-const UNIT = new Property({ id: 'unit-4', estateId: HARBOUR.id, name: 'Unit 4', address: '4 Quay Road' });
-const OWNER = 'owner@quillmere.example';
 // The administrator's address with a zero-width space, and with a Cyrillic "а".
 const HIDDEN_SPACE = 'adm\u200bin@quillmere.example';
 const CYRILLIC_A = '\u0430dmin@quillmere.example';
@@ -23,17 +28,7 @@ const TITLE_TOO_LONG = 'T'.repeat(151);
 let app: AppHarness | undefined;
 afterEach(tearDownApps);
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
-
-/** Every row of every table, to show that a refused save left the file as it was. */
-function everyRow(): Record<string, unknown[]> {
-  const db = app!.fx.raw();
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
-}
 
 const openEstateForm = async () =>
   renderApp('/addEditEstate', { prepared: await arrangedEstates(), below: ['/manageEstates'] });
@@ -43,27 +38,6 @@ async function openPropertyTypeDialog() {
   fireEvent(screen.getByRole('switch', { name: 'Mark as Featured Partner' }), 'valueChange', true);
   fireEvent.press(await screen.findByRole('button', { name: 'Add Property Type' }));
   await screen.findByLabelText('Type Name');
-  return opened;
-}
-
-async function openPropertyForm() {
-  const opened = await renderApp(['/addEditProperty', { estateId: HARBOUR.id }], {
-    prepared: await arrangedEstates([HARBOUR]),
-    below: ['/manageProperties'],
-  });
-  await screen.findByLabelText('Property Name/Unit ID');
-  return opened;
-}
-
-const openVisitorForm = async () =>
-  renderApp(['/addEditVisitor', { propertyId: UNIT.id, propertyAddress: UNIT.address }], {
-    prepared: await arrangedEstates([HARBOUR], [UNIT]),
-    below: ['/home'],
-  });
-
-async function openComplaintForm() {
-  const opened = await renderApp('/submitComplaint', { prepared: await arrangedEstates(), below: ['/home'] });
-  await screen.findByLabelText('Subject of Complaint');
   return opened;
 }
 
@@ -340,7 +314,7 @@ describe.each([
   it.each(cases)('$form refuses $field with "$message", stores nothing and keeps the text', async (c) => {
     app = await c.open();
     const route = app.currentRoute();
-    const before = everyRow();
+    const before = everyRow(app!);
     const { authService } = app.services;
     const accountCalls = [jest.spyOn(authService, 'signUp'), jest.spyOn(authService, 'signIn')];
     for (const [label, text] of Object.entries(c.fill ?? {})) type(label, text);
@@ -350,7 +324,7 @@ describe.each([
     expect(await screen.findByText(c.message)).toBeTruthy();
     expect(screen.getByLabelText(c.field).props.value).toBe(c.text);
     expect(app.currentRoute()).toBe(route);
-    expect(everyRow()).toEqual(before);
+    expect(everyRow(app!)).toEqual(before);
     for (const call of accountCalls) expect(call).not.toHaveBeenCalled();
   });
 });

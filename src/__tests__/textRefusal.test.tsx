@@ -5,7 +5,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { spyOnLog } from '../../test/accountsFixture';
 import { card } from '../../test/complaintQueries';
 import { TEST_SETTINGS } from '../../test/fixtures';
-import { complaint, estate, RESIDENT } from '../../test/recordFixtures';
+import {
+  everyRow,
+  HARBOUR,
+  openComplaintForm,
+  openPropertyForm,
+  openVisitorForm,
+  OWNER,
+  type,
+} from '../../test/formScreens';
+import { complaint } from '../../test/recordFixtures';
 import {
   type AppHarness,
   arrangedEstates,
@@ -18,33 +27,12 @@ import {
 import { filePicker } from '../platform/filePicker';
 import { appFiles } from '../platform/files';
 import type { MessageTone } from '../kit/messages/transientMessages';
-import { Property } from '../storage/records';
 import { NUL_REFUSED_MESSAGE } from '../storage/sql';
 
-const HARBOUR = estate('Harbour View', false, 'harbour');
-const UNIT = new Property({
-  id: 'unit-4',
-  estateId: HARBOUR.id,
-  name: 'Unit 4',
-  address: '4 Quay Road',
-  ownerId: RESIDENT,
-});
 const LEAK = complaint({ subject: 'Leak' });
-const OWNER = 'owner@quillmere.example';
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);
-
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-/** Every row of every table, to show that a refused save left the file as it was. */
-function everyRow(): Record<string, unknown[]> {
-  const db = app!.fx.raw();
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
-  return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
-}
 
 async function signedInAdmin(): Promise<PreparedApp> {
   const prepared = await freshServices();
@@ -59,27 +47,6 @@ const openEstateForm = async (editing?: typeof HARBOUR) =>
     prepared: await arrangedEstates(editing ? [editing] : []),
     below: ['/manageEstates'],
   });
-
-async function openPropertyForm() {
-  const opened = await renderApp(['/addEditProperty', { estateId: HARBOUR.id }], {
-    prepared: await arrangedEstates([HARBOUR]),
-    below: ['/manageProperties'],
-  });
-  await screen.findByLabelText('Property Name/Unit ID');
-  return opened;
-}
-
-const openVisitorForm = async () =>
-  renderApp(['/addEditVisitor', { propertyId: UNIT.id, propertyAddress: UNIT.address }], {
-    prepared: await arrangedEstates([HARBOUR], [UNIT]),
-    below: ['/home'],
-  });
-
-async function openComplaintForm() {
-  const opened = await renderApp('/submitComplaint', { prepared: await arrangedEstates(), below: ['/home'] });
-  await screen.findByLabelText('Subject of Complaint');
-  return opened;
-}
 
 async function openComposeForm() {
   const prepared = await signedInAdmin();
@@ -235,7 +202,7 @@ const CASES: RefusalCase[] = [
 it.each(CASES)('$form refuses a text with U+0000, stores nothing and stays open', async (c) => {
   const log = spyOnLog();
   app = await c.open();
-  const before = everyRow();
+  const before = everyRow(app!);
   for (const [label, text] of Object.entries(c.fill ?? {})) type(label, text);
   type(c.field, c.text);
   fireEvent.press(screen.getByRole('button', { name: c.submit }));
@@ -251,7 +218,7 @@ it.each(CASES)('$form refuses a text with U+0000, stores nothing and stays open'
   expect(app.message()).toEqual(
     c.failure && { text: `${c.failure.prefix}${NUL_REFUSED_MESSAGE}`, tone: c.failure.tone },
   );
-  expect(everyRow()).toEqual(before);
+  expect(everyRow(app!)).toEqual(before);
   expect(app.currentRoute()).toBe(c.route);
   expect(await screen.findByRole('button', { name: c.retry })).toBeEnabled();
   if (c.keepsText) expect(screen.getByLabelText(c.field).props.value).toBe(c.text);
