@@ -16,9 +16,11 @@ const ORIGIN = new URL(BASE_URL).origin;
 const KEPT = 'Stored persistently';
 const NOT_KEPT = "The browser may clear this portal's data when the device is low on space. Make regular backups.";
 
-// Chromium's own answers, with each request the page makes counted on the way.
+// Chromium's own answers, with each request the page makes counted on the way. The script runs in
+// every document, blank ones too, where the storage API is missing.
 const session = profileForJourneys((context) =>
   context.addInitScript(() => {
+    if (typeof StorageManager === 'undefined') return;
     const persist = StorageManager.prototype.persist;
     StorageManager.prototype.persist = function countedPersist() {
       globalThis.__persistRequests = (globalThis.__persistRequests ?? 0) + 1;
