@@ -108,3 +108,34 @@ test('a property by keyboard: app bar, estate, the fields in order, then Enter i
   await toast('Property added successfully!').waitFor();
   await button('Keyboard Court 7').waitFor();
 });
+
+/**
+ * Types `text` into the `input` field as keys that come faster than the page can catch up, as on a busy
+ * machine: React draws each key at once, but the work it put off for later gets no turn until the last key.
+ */
+function typeInBurst(input, text) {
+  return input.evaluate(async (element, keys) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    element.focus();
+    for (const key of keys) {
+      setValue.call(element, element.value + key);
+      element.dispatchEvent(new Event('input', { bubbles: true }));
+      // Lets React draw this key (it does so in a microtask) but no timer or task run.
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    return element.value;
+  }, text);
+}
+
+test('a burst of keys in the property form: every key lands, and no redraw feeds another', async () => {
+  await button('Add Property').first().click();
+  const name = field('Property Name/Unit ID');
+  await name.waitFor();
+  // More keys than the 50 redraws in a row, each asking for the next, that React allows before it throws.
+  const text = 'Burst Lane '.repeat(7);
+  assert.equal(await typeInBurst(name, text), text);
+  assert.equal(await name.inputValue(), text);
+  await button('Back').click();
+  await button('Keyboard Court 7').waitFor();
+});

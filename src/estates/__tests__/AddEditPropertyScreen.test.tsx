@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { spyOnLog } from '../../../test/accountsFixture';
 import { estate } from '../../../test/recordFixtures';
@@ -108,6 +108,19 @@ describe('mode and preselection', () => {
   it('fields of a property without optional texts start empty', async () => {
     await openForm({ property: new Property({ id: 'p', estateId: 'alder', name: 'Bare' }) });
     expect([TYPE, ADDRESS, STATUS, OWNER].map((l) => field(l).props.value)).toEqual(['', '', '', '']);
+  });
+});
+
+describe('typing', () => {
+  it('redraws the app bar without fading its icons: each action draws its one icon', async () => {
+    await openForm({ estateId: 'alder' });
+    for (const text of ['K', 'Ke', 'Key']) fireEvent.changeText(field(NAME), text);
+    expect(field(NAME).props.value).toBe('Key');
+    // A fade keeps the icon it leaves drawn under the new one.
+    const icons = (action: string, icon: string) =>
+      within(button(action)).getAllByTestId(`icon-${icon}`, { includeHiddenElements: true });
+    expect(icons('Back', 'arrow_back')).toHaveLength(1);
+    expect(icons(SAVE_ACTION, 'save_outlined')).toHaveLength(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { DECORATIVE } from '../accessibility';
@@ -22,4 +23,13 @@ export function Icon({ name, size = 24, color, style }: IconProps) {
       ))}
     </Svg>
   );
+}
+
+/**
+ * The toolkit's `icon` for a button drawing `name`: the same function for as long as the name and colour stay.
+ * The app bar's buttons and the floating button cross-fade to a new icon whenever it changes, and a fade started
+ * on every redraw (each keystroke in a form) made each redraw schedule another, until React gave up.
+ */
+export function useIconSource(name: IconName, color: string) {
+  return useCallback(({ size }: { size: number }) => <Icon name={name} size={size} color={color} />, [name, color]);
 }

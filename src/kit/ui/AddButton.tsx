@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../icons/Icon';
+import { useIconSource, type IconName } from '../icons/Icon';
 import { transientMessages } from '../messages/transientMessages';
 import { useAppTheme } from '../theme/themes';
 import { FAB_CLEARANCE } from '../theme/tokens';
@@ -26,9 +26,10 @@ export function useFabClearance(): number {
 export function AddButton({ label, icon, onPress, floating = false }: AddButtonProps) {
   const theme = useAppTheme();
   const { fab } = theme.components;
+  const source = useIconSource(icon, fab.iconColor);
   const button = (
     <FAB
-      icon={({ size }) => <Icon name={icon} size={size} color={fab.iconColor} />}
+      icon={source}
       label={label}
       accessibilityLabel={label}
       color={fab.iconColor}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Appbar, Badge } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from '../icons/Icon';
+import { useIconSource, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
 import { Spinner } from '../views/Spinner';
@@ -41,6 +41,7 @@ interface AppBarActionProps {
 export function AppBarAction({ icon, tooltip, onPress, badge, busy = false }: AppBarActionProps) {
   const theme = useAppTheme();
   const color = theme.components.appBar.foregroundColor;
+  const source = useIconSource(icon, color);
   if (busy) {
     return (
       <View style={styles.busy}>
@@ -51,11 +52,7 @@ export function AppBarAction({ icon, tooltip, onPress, badge, busy = false }: Ap
   return (
     <Tooltip title={tooltip}>
       <View>
-        <Appbar.Action
-          icon={({ size }) => <Icon name={icon} size={size} color={color} />}
-          accessibilityLabel={tooltip}
-          onPress={onPress}
-        />
+        <Appbar.Action icon={source} accessibilityLabel={tooltip} onPress={onPress} />
         {badge !== undefined && badge > 0 && (
           <Badge size={18} style={styles.badge} accessibilityLabel={`${badge} unread`}>
             {badge}

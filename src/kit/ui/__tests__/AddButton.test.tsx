@@ -39,3 +39,15 @@ it('floats above a transient message while one is on show, then settles back', a
   act(() => transientMessages.dismiss(transientMessages.current!.id));
   await waitFor(() => expect(bottom()).toBe(16));
 });
+
+it('draws its icon once however often its screen redraws', () => {
+  const drawn = () => (
+    <PaperProvider theme={lightTheme}>
+      <AddButton label="Add Estate" icon="add" onPress={() => undefined} floating />
+    </PaperProvider>
+  );
+  const { rerender } = render(drawn());
+  rerender(drawn());
+  rerender(drawn());
+  expect(screen.getAllByTestId('icon-add', { includeHiddenElements: true })).toHaveLength(1);
+});
