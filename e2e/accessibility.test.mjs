@@ -102,19 +102,9 @@ async function estateScreens(theme) {
   await back();
 }
 
-/** Gives the seeded unit whose visitors the journey registers to `email`: only its owner may. */
-const ownUnit = (email) =>
-  page.evaluate(async (owner) => {
-    const { databaseHelper } = globalThis.__portalTest;
-    const unit = (await databaseHelper.getProperties()).find((p) => p.name === 'Semi-Detached Unit A2');
-    await databaseHelper.updateProperty(new unit.constructor({ ...unit, ownerId: owner }));
-  }, email);
-
 async function userScreens(theme) {
   await signInAs(USER.email, USER.password);
   await check(theme, 'dashboard', 'Management Sections');
-  // Ada's for her part only: the owners' list is left with the seeded owners, who have no account.
-  await ownUnit(USER.email);
   await estateScreens(theme);
   await tile('Access Code Generator');
   await check(theme, 'upcoming passes', `Vera Visitor (${theme})`);
@@ -125,7 +115,6 @@ async function userScreens(theme) {
   await check(theme, 'property choice dialog', 'Choose a Property');
   await button('Cancel').click();
   await back();
-  await ownUnit('owner.semidetached@quillmere.example');
   await tile('My Tasks');
   await check(theme, 'my tasks', page.getByRole('heading', { name: 'My Tasks' }));
   await back();
@@ -187,7 +176,8 @@ async function adminScreens(theme) {
   await check(theme, 'task list', `Check the lights (${theme})`);
   await back();
   await tile('Manage Owners');
-  await check(theme, 'owners', field('Search by address or property'));
+  // Ada owns a unit and has an account here: her card says so.
+  await check(theme, 'owners', 'Has an account on this device');
   await button('View Properties').first().click();
   await check(theme, "an owner's properties", 'Add Property');
   await back();
@@ -257,6 +247,12 @@ for (const [theme, viewport] of [
           date_added: '2025-01-01T09:00:00.000',
         };
         return globalThis.__portalTest.databaseHelper.insertStaffMember({ ...row, toMap: () => row });
+      }, USER.email);
+      // The unit whose visitors the journey registers is Ada's: only its owner may.
+      await page.evaluate(async (owner) => {
+        const { databaseHelper } = globalThis.__portalTest;
+        const unit = (await databaseHelper.getProperties()).find((p) => p.name === 'Semi-Detached Unit A2');
+        await databaseHelper.updateProperty(new unit.constructor({ ...unit, ownerId: owner }));
       }, USER.email);
     }
     // The theme follows the device's until the user chooses one.

@@ -22,6 +22,12 @@ async function openHomeVisitors() {
   await button('Manage Visitors').nth(1).click();
 }
 
+const homeStored = () =>
+  page.evaluate(async (name) => {
+    const home = (await globalThis.__portalTest.databaseHelper.getProperties()).find((p) => p.name === name);
+    return { status: home.status, ownerId: home.ownerId };
+  }, HOME);
+
 const visitorsStored = () =>
   page.evaluate(async () => {
     const db = await globalThis.__portalTest.databaseHelper.database;
@@ -52,8 +58,22 @@ test('the owner registers a visitor at their home and sees its gate pass', async
   await signOut();
 });
 
-test("a resident opening another owner's home sees no code and can add, edit or delete nothing there", async () => {
+test("a resident cannot make another owner's home theirs through its form", async () => {
   await signInAs(RESIDENT.email, RESIDENT.password);
+  await button('Manage Properties').click();
+  await button(HOME).click();
+  await page.getByText('Only the owner or the administrator can change the owner', { exact: true }).waitFor();
+  const owner = field('Owner Email (Optional)');
+  assert.equal(await owner.inputValue(), OWNER.email);
+  assert.equal(await owner.isEditable(), false);
+  await field('Status (e.g., Vacant, Occupied)').fill('Occupied');
+  await button('Save Property Details').click();
+  await toast('Property updated successfully!').waitFor();
+  assert.deepEqual(await homeStored(), { status: 'Occupied', ownerId: OWNER.email });
+  await button('Back').click();
+});
+
+test("a resident opening another owner's home sees no code and can add, edit or delete nothing there", async () => {
   await openHomeVisitors();
   await page.getByText('Access Denied', { exact: true }).waitFor();
   await page.getByText(DENIED, { exact: true }).last().waitFor();

@@ -21,6 +21,7 @@ import { AppBarAction } from '../kit/ui/ScreenAppBar';
 import { useListenable } from '../kit/useListenable';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { Property, type Estate } from '../storage/records';
+import { OWNER_LOCKED_HELPER, ownerRight, type OwnerRight } from './ownerRight';
 import { PropertyEstateMenu } from './PropertyEstateMenu';
 
 /** The estates the form offers, as they were when it took them, and the one it starts with. */
@@ -41,7 +42,7 @@ function estateChoice(estates: readonly Estate[], arg: RouteArgs['/addEditProper
 /** Adds a property, or edits the one handed over; the estate comes from a drop-down. */
 export function AddEditPropertyScreen() {
   const services = useServices();
-  const { authService, propertyProvider } = services;
+  const { authService, databaseHelper, propertyProvider } = services;
   const estateProvider = useListenable(services.estateProvider);
   const theme = useAppTheme();
   const arg = useRouteArg<'/addEditProperty'>();
@@ -73,6 +74,21 @@ export function AddEditPropertyScreen() {
   const [ready] = useState(() => (estateProvider.estates.length > 0 ? takeEstates() : null));
   // Null until the estates are taken: until then no estates is not yet known.
   const { data: choice } = useLoad<EstateChoice | null>(_loadInitialData, ready);
+  // A new property's owner is the user's to name; an edited one's is read from its stored row.
+  const loadOwnerRight = useCallback(
+    async (): Promise<OwnerRight> =>
+      editedProperty ? ownerRight(authService, databaseHelper, editedProperty.id) : { mayChange: true },
+    [authService, databaseHelper, editedProperty],
+  );
+  // Null until known: the owner field stays locked till then.
+  const { data: ownerRightNow } = useLoad<OwnerRight | null>(
+    loadOwnerRight,
+    editedProperty ? null : { mayChange: true },
+  );
+  const ownerLocked = ownerRightNow?.mayChange !== true;
+  // Someone else's home shows its owner as stored, whatever the route's copy says.
+  const othersOwner = ownerRightNow?.mayChange === false ? ownerRightNow.storedOwner : null;
+  const ownerText = othersOwner ?? _ownerIdController.value;
 
   const isEdit = editedProperty !== undefined;
   const estateList = choice?.estates ?? [];
@@ -84,7 +100,7 @@ export function AddEditPropertyScreen() {
     const estateCheck = showsMenu && selectedEstateId === undefined ? 'Please select an estate' : null;
     const nameCheck = checkNamingText(_nameController.value, 'Property name is required', 'name');
     // Optional, but a typed owner is an address the owner signs in with.
-    const ownerCheck = isBlank(_ownerIdController.value) ? null : validateEmail(_ownerIdController.value);
+    const ownerCheck = ownerLocked || isBlank(ownerText) ? null : validateEmail(ownerText);
     setEstateError(estateCheck);
     setNameError(nameCheck);
     setOwnerError(ownerCheck);
@@ -96,9 +112,13 @@ export function AddEditPropertyScreen() {
     void saving.run(
       async (isShown) => {
         const email = await authService.getCurrentUserEmail();
-        if (!isShown()) return;
+        // Asked again: the owner may have changed while the form was open.
+        const right = editedProperty ? await ownerRight(authService, databaseHelper, editedProperty.id) : null;
+        if (!isShown()) return null;
         // Stored as accounts key it, so the owner's sign-in finds the property.
-        const owner = normaliseEmail(_ownerIdController.value);
+        const typed = normaliseEmail(ownerText);
+        const wanted = typed !== '' ? typed : (email ?? undefined);
+        const kept = right?.mayChange === false ? normaliseEmail(right.storedOwner) : null;
         const property = new Property({
           id: editedProperty?.id,
           estateId: selectedEstateId,
@@ -106,15 +126,23 @@ export function AddEditPropertyScreen() {
           type: _typeController.value.trim(),
           address: _addressController.value.trim(),
           status: _statusController.value.trim(),
-          ownerId: owner !== '' ? owner : (email ?? undefined),
+          ownerId: kept ?? wanted,
         });
         if (isEdit) await propertyProvider.updateProperty(property);
         else await propertyProvider.addProperty(property);
+        // The stored owner, when the form asked for another one.
+        return kept !== null && kept !== wanted ? kept : null;
       },
       {
-        done: () => {
+        done: (keptOwner) => {
           close();
-          showMessage(`Property ${isEdit ? 'updated' : 'added'} successfully!`, 'success');
+          const saved = `Property ${isEdit ? 'updated' : 'added'} successfully!`;
+          if (keptOwner === null) showMessage(saved, 'success');
+          else
+            showMessage(
+              `${saved} The owner stays ${keptOwner}: only the owner or the administrator can change it.`,
+              'warning',
+            );
         },
         failed: (error) => showMessage(`Failed to save property: ${errorText(error)}`, 'failure'),
         logAs: 'AddEditPropertyScreen: Saving the property failed',
@@ -198,8 +226,10 @@ export function AddEditPropertyScreen() {
               ref={ownerRef}
               label="Owner Email (Optional)"
               icon="email_outlined"
-              helper="Defaults to your email if empty"
-              {..._ownerIdController}
+              helper={othersOwner !== null ? OWNER_LOCKED_HELPER : 'Defaults to your email if empty'}
+              value={ownerText}
+              onChangeText={_ownerIdController.onChangeText}
+              disabled={ownerLocked}
               error={ownerError}
               keyboardType="email-address"
               autoCapitalize="none"

@@ -63,7 +63,7 @@ export function OwnerCard({ owner, hasAccount, onMessage, onViewProperties, onCh
       <Text style={theme.textTheme.bodyMedium} numberOfLines={3}>
         {owns}
       </Text>
-      <Text style={[theme.textTheme.bodySmall, { color: hasAccount ? colors.tertiary : colors.onSurfaceVariant }]}>
+      <Text style={[theme.textTheme.bodySmall, { color: hasAccount ? colors.tertiaryText : colors.onSurfaceVariant }]}>
         {hasAccount ? 'Has an account on this device' : 'No account on this device'}
       </Text>
     </ActionCard>

@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { spyOnLog } from '../../../test/accountsFixture';
+import { TEST_SETTINGS } from '../../../test/fixtures';
 import { estate } from '../../../test/recordFixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
-import { type AppHarness, arrangedEstates, gate, renderApp, tearDownApps, until } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  arrangedEstates,
+  gate,
+  renderApp,
+  settled,
+  tearDownApps,
+  until,
+} from '../../../test/renderApp';
 import { navigationRef } from '../../shell/navigation/navigator';
 import type { RouteArgs } from '../../shell/navigation/routeArgs';
 import { Property, type Estate } from '../../storage/records';
@@ -241,16 +250,23 @@ describe('saving', () => {
     expect((await app!.fx.helper.getProperties()).map((p) => p.ownerId)).toEqual(['mixed.x@example.com']);
   });
 
-  it('edit mode stores the changes under the same id, a moved estate and a cleared owner included', async () => {
-    await openForm({ property: villa }, [alder, birch], [villa]);
+  it('edit mode stores the changes under the same id, a moved estate and a new owner included', async () => {
+    const mine = new Property({ ...villa, ownerId: ME });
+    await openForm({ property: mine }, [alder, birch], [mine]);
     fireEvent.changeText(field(NAME), 'Villa 7A');
-    fireEvent.changeText(field(OWNER), '');
+    await waitFor(() => expect(field(OWNER)).toBeEnabled());
+    fireEvent.changeText(field(OWNER), 'buyer@quillmere.example');
     await chooseEstate('Alder Park');
     fireEvent.press(button(SAVE));
 
     await waitFor(() => expect(app!.stack()).toEqual(['/manageProperties']));
     expect(app!.message()).toEqual({ text: 'Property updated successfully!', tone: 'success' });
-    expect(await stored('villa')).toMatchObject({ estateId: 'alder', name: 'Villa 7A', type: 'Villa', ownerId: ME });
+    expect(await stored('villa')).toMatchObject({
+      estateId: 'alder',
+      name: 'Villa 7A',
+      type: 'Villa',
+      ownerId: 'buyer@quillmere.example',
+    });
     expect(await app!.fx.helper.getProperties()).toHaveLength(1);
   });
 
@@ -319,5 +335,100 @@ describe('saving', () => {
     await waitFor(async () => expect(await app!.fx.helper.getProperties()).toHaveLength(1));
     expect(app!.message()).toBeNull();
     expect(app!.stack()).toEqual(['/manageProperties']);
+  });
+});
+
+// The owner sees and issues a home's gate codes: naming oneself owner of another's home must not work.
+describe('who may change the owner', () => {
+  const OTHER = 'owner@quillmere.example';
+  const ADMIN = TEST_SETTINGS.adminEmail;
+  const LOCKED = 'Only the owner or the administrator can change the owner';
+
+  /** The form for `property` as stored, opened with `routeCopy`, by ME or by the administrator. */
+  async function openEdit(property: Property, { asAdmin = false, routeCopy = property } = {}) {
+    const prepared = await arranged([alder, birch], [property]);
+    if (asAdmin) {
+      const { authService } = prepared.services;
+      await authService.signUp(ADMIN, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
+      await authService.signIn(ADMIN, 'Adm1nPassword', false);
+    }
+    app = await renderApp(['/addEditProperty', { property: routeCopy }], { prepared, below: ['/manageProperties'] });
+  }
+
+  async function saveAndClose() {
+    fireEvent.press(button(SAVE));
+    await waitFor(() => expect(app!.stack()).toEqual(['/manageProperties']));
+  }
+
+  it.each<[string, string | undefined, boolean, string, string]>([
+    [
+      'the owner hands their home on',
+      ' Resident@Quillmere.example ',
+      false,
+      'buyer@quillmere.example',
+      'buyer@quillmere.example',
+    ],
+    ['the administrator names a new owner', OTHER, true, 'buyer@quillmere.example', 'buyer@quillmere.example'],
+    ['the administrator clears it: it becomes theirs', OTHER, true, '', ADMIN],
+    ['a home without an owner, left empty, becomes mine', undefined, false, '', ME],
+    ['a home whose owner is blank may be taken', '  ', false, 'buyer@quillmere.example', 'buyer@quillmere.example'],
+  ])('%s', async (_case, owner, asAdmin, typed, expected) => {
+    await openEdit(new Property({ ...villa, ownerId: owner }), { asAdmin });
+    await waitFor(() => expect(field(OWNER)).toBeEnabled());
+    expect(screen.getByText('Defaults to your email if empty')).toBeTruthy();
+    fireEvent.changeText(field(OWNER), typed);
+    await saveAndClose();
+    expect(app!.message()).toEqual({ text: 'Property updated successfully!', tone: 'success' });
+    expect((await stored('villa'))!.ownerId).toBe(expected);
+  });
+
+  it.each([
+    ['as the list hands it over', villa],
+    // The route's copy is not trusted: the row as stored decides.
+    ['from a copy naming me as its owner', new Property({ ...villa, ownerId: ME })],
+  ])("another owner's home, %s: the owner is locked, the other fields saved, the owner kept", async (_c, copy) => {
+    await openEdit(villa, { routeCopy: copy });
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    expect(field(OWNER)).toBeDisabled();
+    expect(field(OWNER).props.value).toBe(OTHER);
+    expect(screen.queryByText('Defaults to your email if empty')).toBeNull();
+    for (const label of [NAME, TYPE, ADDRESS, STATUS]) expect(field(label)).toBeEnabled();
+    fireEvent.changeText(field(STATUS), 'Occupied');
+    await saveAndClose();
+    expect(app!.message()).toEqual({ text: 'Property updated successfully!', tone: 'success' });
+    expect(await stored('villa')).toMatchObject({ status: 'Occupied', ownerId: OTHER });
+  });
+
+  it('an owner changed while the form was open is kept at save time, and the warning says so', async () => {
+    const mine = new Property({ ...villa, ownerId: ME });
+    await openEdit(mine);
+    await waitFor(() => expect(field(OWNER)).toBeEnabled());
+    // Meanwhile the administrator gives the home to someone else.
+    await app!.fx.helper.updateProperty(new Property({ ...mine, ownerId: OTHER }));
+    fireEvent.changeText(field(STATUS), 'Occupied');
+    await saveAndClose();
+    expect(app!.message()).toEqual({
+      text: `Property updated successfully! The owner stays ${OTHER}: only the owner or the administrator can change it.`,
+      tone: 'warning',
+    });
+    expect(await stored('villa')).toMatchObject({ status: 'Occupied', ownerId: OTHER });
+  });
+
+  it('when the stored row cannot be read, the owner stays locked and a save fails without a change', async () => {
+    const mine = new Property({ ...villa, ownerId: ME });
+    const prepared = await arranged([alder, birch], [mine]);
+    __standIn.failOn(/FROM properties WHERE id = \?/);
+    app = await renderApp(['/addEditProperty', { property: mine }], { prepared, below: ['/manageProperties'] });
+    await settled();
+    expect(field(OWNER)).toBeDisabled();
+
+    __standIn.failOn(/FROM properties WHERE id = \?/);
+    fireEvent.changeText(field(STATUS), 'Occupied');
+    fireEvent.press(button(SAVE));
+    await waitFor(() => expect(app!.message()?.text).toMatch(/^Failed to save property: Injected failure/));
+    expect(app!.message()?.tone).toBe('failure');
+    expect(app!.currentRoute()).toBe('/addEditProperty');
+    expect(field(STATUS).props.value).toBe('Occupied');
+    expect((await stored('villa'))!.status).toBe('Vacant');
   });
 });

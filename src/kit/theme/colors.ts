@@ -15,6 +15,7 @@ export const MaterialColors = {
   amber800: '#FF8F00',
   amber900: '#FF6F00',
   teal: '#00796B',
+  teal300: '#4DB6AC',
   grey200: '#EEEEEE',
   grey800: '#424242',
   red400: '#EF5350',

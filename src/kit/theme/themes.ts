@@ -37,7 +37,13 @@ export interface ComponentStyles {
   busyIndicator: { color: string };
 }
 
-export type AppTheme = MD3Theme & {
+export type AppColors = MD3Theme['colors'] & {
+  /** Text in the tertiary hue on a surface or card; the dark tertiary is too faint for text there. */
+  tertiaryText: string;
+};
+
+export type AppTheme = Omit<MD3Theme, 'colors'> & {
+  colors: AppColors;
   textTheme: Record<TextVariant, AppTextStyle>;
   components: ComponentStyles;
   space: typeof space;
@@ -95,7 +101,7 @@ function buildTheme(dark: boolean): AppTheme {
   const background = dark ? '#121212' : '#F7F9FC';
   const onSurface = withOpacity(onBase, 0.87);
   const onBackground = withOpacity(onBase, 0.87);
-  const colors: MD3Theme['colors'] = {
+  const colors: AppColors = {
     ...base.colors,
     primary: dark ? M.blue300 : M.blue700,
     onPrimary: dark ? M.black : M.white,
@@ -109,6 +115,8 @@ function buildTheme(dark: boolean): AppTheme {
     onTertiary: dark ? M.black : M.white,
     tertiaryContainer: blend(M.teal, dark ? M.grey800 : M.white, 0.15),
     onTertiaryContainer: dark ? withOpacity(M.teal, 0.9) : M.teal,
+    // Teal 300 as the dark primary is blue 300: at least 4.5:1 on the surface and the background.
+    tertiaryText: dark ? M.teal300 : M.teal,
     surface,
     onSurface,
     surfaceVariant: dark ? M.grey800 : M.grey200,

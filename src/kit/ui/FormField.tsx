@@ -40,13 +40,15 @@ export interface FormFieldProps extends Pick<
   trailing?: ReactNode;
   /** The keyboard's action submits without blurring (in a multi-line field: instead of a new line). */
   blurOnSubmit?: boolean;
+  /** Shown but not editable, and announced as such. */
+  disabled?: boolean;
   /** The field the keyboard's "next" action moves to. */
   nextField?: RefObject<NativeTextInput | null>;
 }
 
 /** A filled text field with its label as accessible name and its check's message under it. */
 export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function FormField(
-  { label, icon, hint, error, helper, trailing, blurOnSubmit, nextField, ...input },
+  { label, icon, hint, error, helper, trailing, blurOnSubmit, nextField, disabled = false, ...input },
   ref,
 ) {
   const theme = useAppTheme();
@@ -69,6 +71,8 @@ export const FormField = forwardRef<NativeTextInput, FormFieldProps>(function Fo
         accessibilityLabel={label}
         placeholder={hint}
         error={Boolean(error)}
+        disabled={disabled}
+        accessibilityState={{ disabled }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         // Moving to the next field keeps the keyboard up.

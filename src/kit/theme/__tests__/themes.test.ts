@@ -49,6 +49,29 @@ describe('colour roles', () => {
     // The dark app bar is the surface blended 20 % towards the background.
     expect(darkTheme.components.appBar.backgroundColor).toBe(blend('#1E1E1E', '#121212', 0.8));
   });
+
+  // WCAG's contrast ratio of two opaque #RRGGBB colours.
+  const contrast = (a: string, b: string) => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  it.each([
+    ['light', lightTheme, '#00796B'],
+    ['dark', darkTheme, '#4DB6AC'],
+  ])('%s theme: tertiary text reaches 4.5:1 on cards and the background', (_name, theme, teal) => {
+    const { colors, components } = theme;
+    expect(colors.tertiaryText).toBe(teal);
+    for (const ground of [components.card.backgroundColor, colors.background])
+      expect(contrast(colors.tertiaryText, ground)).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('text styles', () => {
