@@ -69,7 +69,7 @@ export function StaffMemberCard({ member, attendance, onEdit, onToggleActive, on
       >
         {member.isActive ? 'Active' : 'Inactive'}
       </Text>
-      <Text style={[theme.textTheme.bodyMedium, atWork && [roboto(700), { color: colors.tertiary }]]}>{today}</Text>
+      <Text style={[theme.textTheme.bodyMedium, atWork && [roboto(700), { color: colors.tertiaryText }]]}>{today}</Text>
       <Text style={theme.textTheme.bodyMedium}>{week}</Text>
       <Text style={[theme.textTheme.bodySmall, { color: withOpacity(colors.onSurface, 0.6) }]}>
         {`Added ${format(member.dateAdded, 'MMM d, yyyy')}`}
