@@ -1,7 +1,10 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The sections of the app: each may use the kit, storage and the wiring, never the reverse.
+// The sections of the app: each may use the kit, the accounts, storage and the wiring, never
+// the reverse, and never another section.
 const FEATURES = [
   'accounts',
   'home',
@@ -11,24 +14,26 @@ const FEATURES = [
   'documents',
   'complaints',
   'attendance',
-  'access',
   'accessCodes',
   'owners',
   'staff',
-  'tasks',
   'analytics',
   'cctv',
   'backup',
 ];
+// A name that is no folder would guard nothing.
+for (const dir of FEATURES) {
+  if (!fs.existsSync(path.join(__dirname, 'src', dir))) throw new Error(`eslint.config.js: no folder src/${dir}`);
+}
 const within = (dirs) => dirs.map((dir) => `**/${dir}/**`);
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [
   { name: 'date-fns', message: "Import each function from its own module, as 'date-fns/format'." },
 ];
 
-const layer = (files, forbidden, message) => ({
+const layer = (files, forbidden, message, ignores = ['**/__tests__/**']) => ({
   files,
-  ignores: ['**/__tests__/**'],
+  ignores,
   rules: { 'no-restricted-imports': ['error', { paths: WHOLE_PACKAGES, patterns: [{ group: forbidden, message }] }] },
 });
 
@@ -44,22 +49,39 @@ module.exports = defineConfig([
   // Arrows point down: features → kit → platform; storage → platform; the logger is a leaf.
   layer(
     ['src/kit/**'],
-    [...within(['shell', 'storage', ...FEATURES]), '**/main'],
-    'The kit imports no feature, storage or wiring.',
+    [...within(['shell', 'auth', 'storage', ...FEATURES]), '**/main'],
+    'The kit imports no feature, account service, storage or wiring.',
   ),
   layer(
     ['src/storage/**'],
-    [...within(['kit', 'shell', ...FEATURES]), '**/main'],
+    [...within(['kit', 'shell', 'auth', ...FEATURES]), '**/main'],
     'Storage imports only the platform layer and the logger.',
   ),
   layer(
     ['src/platform/**'],
-    [...within(['kit', 'shell', 'storage', ...FEATURES]), '**/main'],
+    [...within(['kit', 'shell', 'auth', 'storage', ...FEATURES]), '**/main'],
     'The platform layer imports only itself and the logger.',
+  ),
+  // The accounts and sessions of the device sit below the sections, since every section and the
+  // wiring ask who is signed in, and above storage, which keeps their records.
+  layer(
+    ['src/auth/**'],
+    [...within(['kit', 'shell', ...FEATURES]), '**/main'],
+    'The account service imports only storage, the platform layer, the settings and the logger.',
+  ),
+  // Sections are siblings, tests included: what two share lives below them, and one shows
+  // another's screens by their routes (the route table in the wiring imports them all).
+  ...FEATURES.map((feature) =>
+    layer(
+      [`src/${feature}/**`],
+      within(FEATURES.filter((other) => other !== feature)),
+      "A feature imports no other feature: move what they share below them, or open the other's screen by its route.",
+      [],
+    ),
   ),
   layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
   // CommonJS scripts run under Node.
-  { files: ['**/*.cjs'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  { files: ['**/*.cjs', 'eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // jest.mock factories must require their stand-ins lazily.
   { files: ['test/setup.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);

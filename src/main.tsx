@@ -1,6 +1,6 @@
 // Start-up: portrait lock, database, accounts, administrator seeding, then the root view with the
 // shared objects. The database and the administrator are set up alongside the first screen.
-import { AuthService, credentialKey } from './accounts/AuthService';
+import { AuthService, credentialKey } from './auth/AuthService';
 import { restoreUnderWay } from './backup/restoreJournal';
 import { settings } from './config';
 import { orientation } from './platform/orientation';

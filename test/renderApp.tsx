@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
 
-import { AuthService } from '../src/accounts/AuthService';
+import { AuthService } from '../src/auth/AuthService';
 import { MyApp } from '../src/shell/MyApp';
 import { transientMessages } from '../src/kit/messages/transientMessages';
 import { navigationRef, screenParams } from '../src/shell/navigation/navigator';

@@ -3,7 +3,7 @@ import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../test/fixtures';
 import { __standIn } from '../../test/secureStoreStandIn';
 import { gate } from '../../test/gate';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../test/storageFixture';
-import { ACCOUNT_INDEX_KEY, AuthService } from '../accounts/AuthService';
+import { ACCOUNT_INDEX_KEY, AuthService } from '../auth/AuthService';
 import { main } from '../main';
 import { orientation } from '../platform/orientation';
 import { DatabaseHelper } from '../storage/DatabaseHelper';

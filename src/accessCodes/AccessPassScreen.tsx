@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { openWhatsAppChat } from '../home/whatsAppSupport';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { roboto } from '../kit/theme/fonts';
@@ -16,6 +15,7 @@ import { _logger } from '../logger';
 import { launcher } from '../platform/launcher';
 import { contentSharer } from '../platform/share';
 import { capturePng } from '../platform/viewCapture';
+import { openWhatsAppChat } from '../platform/whatsApp';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import type { GatePass } from '../storage/queries/accessCodes';
 import { PassAction } from './PassAction';

@@ -7,8 +7,8 @@ import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { AppCard } from '../kit/ui/AppCard';
 import type { GatePass } from '../storage/queries/accessCodes';
-import { formatExpectedDate, formatExpectedTime } from '../visitors/visitorForm';
-import { statusLook } from '../visitors/visitorStatus';
+import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
+import { statusLook } from '../kit/ui/visitorStatus';
 import { PassAction } from './PassAction';
 
 interface GateVisitorCardProps {

@@ -7,7 +7,7 @@ import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { ActionCard } from '../kit/ui/ActionCard';
 import type { GatePass } from '../storage/queries/accessCodes';
-import { formatExpectedDate, formatExpectedTime } from '../visitors/visitorForm';
+import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
 
 /** One upcoming pass: who, where, when and the code; a tap opens the pass. */
 export function PassCard({ pass, onOpen }: { pass: GatePass; onOpen: () => void }) {

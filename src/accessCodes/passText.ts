@@ -4,7 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 
 import type { GatePass } from '../storage/queries/accessCodes';
 import type { Visitor } from '../storage/records';
-import { formatExpectedDate, formatExpectedTime } from '../visitors/visitorForm';
+import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
 
 export const NOT_A_PASS_MESSAGE = 'This is not a Quillmere gate pass.';
 export const NO_VISITOR_MESSAGE = 'No visitor with this code is expected today.';

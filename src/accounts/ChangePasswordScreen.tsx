@@ -13,8 +13,9 @@ import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
-import { AccountFormCard, PasswordField } from './accountForm';
-import { _validatePassword, validateConfirmation, validateRequired } from './fieldChecks';
+import { AccountFormCard } from './AccountFormCard';
+import { PasswordField } from '../kit/ui/AccountFields';
+import { _validatePassword, validateConfirmation, validateRequired } from '../kit/forms/fieldChecks';
 
 type Field = 'currentPassword' | 'newPassword' | 'confirmPassword';
 

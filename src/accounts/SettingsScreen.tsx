@@ -1,11 +1,9 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-import { BackupDialog } from '../backup/BackupDialog';
-import { RestoreDialog } from '../backup/RestoreDialog';
 import { SECTION_HEADING } from '../kit/accessibility';
-import { useDialogSubject } from '../kit/hooks/useDialogSubject';
+import { useDialogSubject, type DialogSubject } from '../kit/hooks/useDialogSubject';
 import { Icon, type IconName } from '../kit/icons/Icon';
 import { showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
@@ -39,8 +37,17 @@ function whatsAppNumberError(text: string): string | null {
   return 'Enter a valid number with country code (e.g., +1xxxxxxxxxx)';
 }
 
+/** A dialog of another section that this screen opens. */
+type DialogView = ComponentType<{ dialog: DialogSubject<true> }>;
+
+/** The backup section's dialogs, which the route table hands in: a section imports no other. */
+export interface BackupDialogs {
+  BackupDialog: DialogView;
+  RestoreDialog: DialogView;
+}
+
 /** Theme mode, the user's WhatsApp number and the legal texts. */
-export function SettingsScreen() {
+export function SettingsScreen(backupDialogs: BackupDialogs) {
   const services = useServices();
   const themeProvider = useListenable(services.themeProvider);
   return (
@@ -72,7 +79,7 @@ export function SettingsScreen() {
           <StorageLine />
         </Section>
 
-        <BackupSection />
+        <BackupSection {...backupDialogs} />
 
         <Section title="Legal">
           <LinkRow label="Terms & Conditions" icon="gavel_rounded" onPress={() => void open('/termsAndConditions')} />
@@ -85,7 +92,7 @@ export function SettingsScreen() {
 }
 
 /** Only the administrator backs up and restores the device's data. */
-function BackupSection() {
+function BackupSection({ BackupDialog, RestoreDialog }: BackupDialogs) {
   const { authService } = useServices();
   const loadRole = useCallback(() => authService.getUserRole(), [authService]);
   const { data: role } = useLoad(loadRole, null);

@@ -15,11 +15,12 @@ import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { CheckBox } from '../kit/ui/CheckBox';
 import { useShown } from '../kit/useShown';
-import { PREF_KEYS } from './AuthService';
+import { PREF_KEYS } from '../auth/AuthService';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
-import { AccountFormCard, AccountLinkRow, EmailField, PasswordField } from './accountForm';
-import { validateEmail, validateRequired } from './fieldChecks';
+import { AccountFormCard, AccountLinkRow } from './AccountFormCard';
+import { EmailField, PasswordField } from '../kit/ui/AccountFields';
+import { validateEmail, validateRequired } from '../kit/forms/fieldChecks';
 import { TextLink } from '../kit/ui/TextLink';
 
 interface SignInErrors {

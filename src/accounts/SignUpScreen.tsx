@@ -14,9 +14,10 @@ import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
 import { useSubmit } from '../kit/hooks/useSubmit';
-import { _validatePassword, validateConfirmation, validateEmail, validateName } from './fieldChecks';
+import { _validatePassword, validateConfirmation, validateEmail, validateName } from '../kit/forms/fieldChecks';
 import { useTextController } from '../kit/hooks/useTextController';
-import { AccountFormCard, AccountLinkRow, EmailField, PasswordField } from './accountForm';
+import { AccountFormCard, AccountLinkRow } from './AccountFormCard';
+import { EmailField, PasswordField } from '../kit/ui/AccountFields';
 import { TextLink } from '../kit/ui/TextLink';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';

@@ -3,6 +3,7 @@
 import { format } from 'date-fns/format';
 import { subDays } from 'date-fns/subDays';
 
+import { formatAttendanceTime } from '../kit/dates/dateTexts';
 import { StaffAttendanceLog } from '../storage/records';
 
 /** The text shown for a log that was never closed. */
@@ -32,8 +33,6 @@ export function signedOutLog(log: StaffAttendanceLog, now: Date): StaffAttendanc
     logDate: log.logDate,
   });
 }
-
-export const formatAttendanceTime = (time: Date): string => format(time, 'h:mm a');
 
 export const formatLogDate = (day: Date): string => format(day, 'EEE, MMM d, yyyy');
 

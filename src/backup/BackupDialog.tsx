@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PasswordField } from '../accounts/accountForm';
+import { PasswordField } from '../kit/ui/AccountFields';
 import type { DialogSubject } from '../kit/hooks/useDialogSubject';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
-import { PasswordField } from '../accounts/accountForm';
+import { PasswordField } from '../kit/ui/AccountFields';
 import { Icon } from '../kit/icons/Icon';
 import type { DialogSubject } from '../kit/hooks/useDialogSubject';
 import { useSubmit } from '../kit/hooks/useSubmit';

@@ -1,5 +1,5 @@
 // Making a backup: gather what the device holds, encrypt it, hand the file to the user.
-import type { AuthService } from '../accounts/AuthService';
+import type { AuthService } from '../auth/AuthService';
 import { fileSaver } from '../platform/saveFile';
 import type { FileSaver } from '../platform/types';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';

@@ -5,7 +5,7 @@
 // way; a failure there removes the staging and changes nothing. After it, the staged entries are
 // moved into place; if the app closes part-way, the next start finishes the move. The stamp the
 // swap writes into the database tells that start whether the swap happened.
-import { isCredentialEntry, PREF_KEYS, type AuthService } from '../accounts/AuthService';
+import { isCredentialEntry, PREF_KEYS, type AuthService } from '../auth/AuthService';
 import { _logger } from '../logger';
 import type { AppFiles } from '../platform/types';
 import {

@@ -14,7 +14,7 @@ import { space } from '../kit/theme/tokens';
 import { AddButton } from '../kit/ui/AddButton';
 import { DetailDialog } from '../kit/ui/DetailDialog';
 import { Screen } from '../kit/ui/Screen';
-import { SignInButton } from '../accounts/SignInButton';
+import { SignInButton } from '../shell/navigation/SignInButton';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
 import type { Complaint } from '../storage/records';

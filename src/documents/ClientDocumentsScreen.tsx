@@ -14,7 +14,7 @@ import { useServices } from '../shell/services';
 import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
 import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
-import { SignInButton } from '../accounts/SignInButton';
+import { SignInButton } from '../shell/navigation/SignInButton';
 import { CardList } from '../kit/ui/CardList';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { validateEmail } from '../accounts/fieldChecks';
+import { validateEmail } from '../kit/forms/fieldChecks';
 import { checkNamingText, isBlank } from '../kit/forms/textChecks';
 import { normaliseEmail } from '../storage/addresses';
 import { useLoad } from '../kit/hooks/useLoad';

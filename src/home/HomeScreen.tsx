@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
+import { settings } from '../config';
 import { SECTION_HEADING } from '../kit/accessibility';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
@@ -21,12 +22,14 @@ import { Screen } from '../kit/ui/Screen';
 import { pullToRefresh } from '../kit/ui/pullToRefresh';
 import { useListenable } from '../kit/useListenable';
 import { useShown } from '../kit/useShown';
+import { openWhatsAppChat } from '../platform/whatsApp';
 import type { Estate } from '../storage/records';
 import { gridColumns, openSection, sectionsFor, type DashboardSection } from './dashboardSections';
 import { DashboardItem } from './DashboardTile';
 import { FeaturedEstateCard } from './FeaturedEstateCard';
 import { SummaryCard } from './SummaryCard';
-import { openWhatsAppChat } from './whatsAppSupport';
+
+const SUPPORT_MESSAGE = 'Hello Quillmere Support, I need assistance.';
 
 const GRID_GAP = space.md;
 const PADDING = space.lg;
@@ -110,7 +113,7 @@ export function HomeScreen() {
     void chat.run(
       async () => {
         try {
-          const opened = await openWhatsAppChat();
+          const opened = await openWhatsAppChat(settings().supportWhatsAppNumber, SUPPORT_MESSAGE);
           if (!opened) _logger.error('HomeScreen: Neither form of the WhatsApp link can be opened');
           return opened;
         } catch (error) {

@@ -1,6 +1,6 @@
 import { Text } from 'react-native-paper';
 
-import { EmailField } from '../accounts/accountForm';
+import { EmailField } from '../kit/ui/AccountFields';
 import type { TextController } from '../kit/hooks/useTextController';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';

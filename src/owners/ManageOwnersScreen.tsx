@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { normaliseEmail } from '../storage/addresses';
-import { validateEmail } from '../accounts/fieldChecks';
+import { validateEmail } from '../kit/forms/fieldChecks';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';

@@ -2,7 +2,7 @@
 // holders other than the theme are made on the first request of a screen.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthService } from '../accounts/AuthService';
+import type { AuthService } from '../auth/AuthService';
 import { EstateProvider } from '../estates/EstateProvider';
 import { PropertyProvider } from '../estates/PropertyProvider';
 import { VisitorProvider } from '../estates/VisitorProvider';

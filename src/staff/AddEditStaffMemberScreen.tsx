@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { EmailField } from '../accounts/accountForm';
+import { EmailField } from '../kit/ui/AccountFields';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
 import { errorText, showMessage } from '../kit/messages/transientMessages';

@@ -4,11 +4,13 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { PICKER_LOCALE } from '../kit/dates/pickerLocale';
 import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { space } from '../kit/theme/tokens';
+import { ArrivalBox } from '../kit/ui/ArrivalBox';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { DropDownField } from '../kit/ui/DropDownField';
 import { FormField } from '../kit/ui/FormField';
@@ -18,8 +20,6 @@ import { _logger } from '../logger';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { TASK_STATUSES, type Property, type StaffMember, type TaskStatus } from '../storage/records';
-import { ArrivalBox } from '../visitors/ArrivalBox';
-import { PICKER_LOCALE } from '../visitors/pickerLocale';
 import {
   assigneeOptions,
   hasTaskErrors,

@@ -3,7 +3,7 @@
 import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
 
-import { formatAttendanceTime } from '../attendance/attendanceDays';
+import { formatAttendanceTime } from '../kit/dates/dateTexts';
 import type { StaffAttendanceLog } from '../storage/records';
 
 export interface AttendanceFigures {

@@ -1,6 +1,6 @@
 // The checks of the staff form and the register entry it saves.
 import { normaliseEmail } from '../storage/addresses';
-import { validateEmail } from '../accounts/fieldChecks';
+import { validateEmail } from '../kit/forms/fieldChecks';
 import { checkNamingText, isBlank } from '../kit/forms/textChecks';
 import { StaffMember } from '../storage/records';
 

@@ -7,6 +7,8 @@ import { Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { SECTION_HEADING } from '../kit/accessibility';
+import { formatExpectedDate } from '../kit/dates/dateTexts';
+import { PICKER_LOCALE } from '../kit/dates/pickerLocale';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
@@ -17,19 +19,17 @@ import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { ArrivalBox } from '../kit/ui/ArrivalBox';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
 import { Screen } from '../kit/ui/Screen';
 import { AppBarAction } from '../kit/ui/ScreenAppBar';
 import { type TimeOfDay, Visitor } from '../storage/records';
-import { ArrivalBox } from './ArrivalBox';
 import { OwnPropertyOnly } from './OwnPropertyOnly';
-import { PICKER_LOCALE } from './pickerLocale';
 import {
   NO_FIELD_ERRORS,
   deviceUses24HourClock,
   formatDeviceTime,
-  formatExpectedDate,
   hasFieldErrors,
   pickableDates,
   sameDay,

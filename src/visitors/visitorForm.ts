@@ -1,10 +1,10 @@
-// The visitor form's checks and the text forms of an expected arrival.
+// The visitor form's checks, and how it reads and offers the day and time of an arrival.
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
-import { set } from 'date-fns/set';
 import { subHours } from 'date-fns/subHours';
 
+import { atTime } from '../kit/dates/dateTexts';
 import { checkFilled, checkNamingText } from '../kit/forms/textChecks';
 import type { TimeOfDay } from '../storage/records';
 
@@ -27,19 +27,6 @@ export function visitorFieldErrors({ name, phone, address }: VisitorFieldValues)
 }
 
 export const hasFieldErrors = (errors: VisitorFieldErrors) => Object.values(errors).some((e) => e !== null);
-
-export function formatExpectedDate(date: Date): string {
-  return format(date, 'EEE, MMM d, yyyy');
-}
-
-/** The time as the list shows it, always 12-hour. */
-export function formatExpectedTime(date: Date, time: TimeOfDay): string {
-  return format(atTime(date, time), 'h:mm a');
-}
-
-export function atTime(date: Date, { hour, minute }: TimeOfDay): Date {
-  return set(date, { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 });
-}
 
 export const timeOfDayOf = (moment: Date): TimeOfDay => ({ hour: moment.getHours(), minute: moment.getMinutes() });
 

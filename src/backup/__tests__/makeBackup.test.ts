@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resetStores } from '../../../test/accountsFixture';
 import { PASSPHRASE, TEST_ITERATIONS } from '../../../test/backupFixture';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { AuthService, credentialKey } from '../../accounts/AuthService';
+import { AuthService, credentialKey } from '../../auth/AuthService';
 import { backupCipher } from '../../platform/backupCipher';
 import { PreferencesService } from '../../storage/PreferencesService';
 import { Estate } from '../../storage/records';

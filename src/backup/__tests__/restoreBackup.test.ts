@@ -7,7 +7,7 @@ import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn as secureStandIn } from '../../../test/secureStoreStandIn';
 import { __standIn as sqliteStandIn } from '../../../test/sqliteStandIn';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { ACCOUNT_INDEX_KEY, AuthService, credentialKey, SESSION_KEY } from '../../accounts/AuthService';
+import { ACCOUNT_INDEX_KEY, AuthService, credentialKey, SESSION_KEY } from '../../auth/AuthService';
 import { backupCipher } from '../../platform/backupCipher';
 import { PreferencesService } from '../../storage/PreferencesService';
 import { ClientDocument, Estate } from '../../storage/records';

@@ -11,12 +11,12 @@ import {
 } from '../../../test/renderApp';
 import { estate } from '../../../test/recordFixtures';
 import { TEST_SETTINGS } from '../../../test/fixtures';
-import { PREF_KEYS } from '../../accounts/AuthService';
+import { PREF_KEYS } from '../../auth/AuthService';
 import { launcher } from '../../platform/launcher';
+import { whatsAppAppLink, whatsAppWebLink } from '../../platform/whatsApp';
 import { AppNotificationModel, Estate } from '../../storage/records';
 import { ADMIN_SECTIONS, gridColumns, STAFF_SECTIONS, USER_SECTIONS } from '../dashboardSections';
 import { staffMember } from '../../../test/peopleFixture';
-import { whatsAppAppLink, whatsAppWebLink } from '../whatsAppSupport';
 
 const ME = 'resident@quillmere.example';
 let app: AppHarness | undefined;
@@ -228,15 +228,17 @@ describe('sign-out', () => {
 });
 
 describe('WhatsApp support', () => {
+  const support = [TEST_SETTINGS.supportWhatsAppNumber, 'Hello Quillmere Support, I need assistance.'] as const;
+
   it('builds both links with the message percent-encoded', () => {
     const text = 'Hello%20Quillmere%20Support%2C%20I%20need%20assistance.';
-    expect(whatsAppAppLink()).toBe(`whatsapp://send?phone=+12345678900&text=${text}`);
-    expect(whatsAppWebLink()).toBe(`https://wa.me/+12345678900?text=${text}`);
+    expect(whatsAppAppLink(...support)).toBe(`whatsapp://send?phone=+12345678900&text=${text}`);
+    expect(whatsAppWebLink(...support)).toBe(`https://wa.me/+12345678900?text=${text}`);
   });
 
   it.each([
-    ['the app link', [true], [[whatsAppAppLink()]], null],
-    ['the web address in the browser', [false, true], [[whatsAppWebLink(), { external: true }]], null],
+    ['the app link', [true], [[whatsAppAppLink(...support)]], null],
+    ['the web address in the browser', [false, true], [[whatsAppWebLink(...support), { external: true }]], null],
     ['neither', [false, false], [], 'Could not open WhatsApp. Please ensure it is installed or try again later.'],
   ] as const)('opens %s when that is what can be opened', async (_case, answers, opened, message) => {
     await dashboard();

@@ -4,7 +4,7 @@ import { spyOnLog } from '../../../test/accountsFixture';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { property } from '../../../test/recordFixtures';
 import { type AppHarness, freshServices, gate, renderApp, tearDownApps } from '../../../test/renderApp';
-import type { OwnerEntry } from '../../accounts/AuthService';
+import type { OwnerEntry } from '../../auth/AuthService';
 import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
 import type { ScreenParams } from '../../shell/navigation/routeArgs';
 import type { Property } from '../../storage/records';

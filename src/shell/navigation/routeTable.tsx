@@ -22,6 +22,20 @@ const signedIn = (screen: ComponentType): RouteEntry => ({ screen, access: 'sign
 const publicRoute = (screen: ComponentType): RouteEntry => ({ screen, access: 'public' });
 const adminOnly = (screen: ComponentType, title: string): RouteEntry => ({ screen, access: 'admin', title });
 
+// Settings opens the backup section's dialogs; the two sections meet here, not in each other.
+async function loadSettings() {
+  const [{ SettingsScreen }, { BackupDialog }, { RestoreDialog }] = await Promise.all([
+    import('../../accounts/SettingsScreen'),
+    import('../../backup/BackupDialog'),
+    import('../../backup/RestoreDialog'),
+  ]);
+  return {
+    SettingsScreen: function SettingsWithBackup() {
+      return <SettingsScreen BackupDialog={BackupDialog} RestoreDialog={RestoreDialog} />;
+    },
+  };
+}
+
 export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/welcome': publicRoute(WelcomeScreen),
   '/signIn': publicRoute(lazyScreen(() => import('../../accounts/SignInScreen'), 'SignInScreen')),
@@ -64,7 +78,7 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
     lazyScreen(() => import('../../owners/ManageOwnersScreen'), 'ManageOwnersScreen'),
     'Manage Owners',
   ),
-  '/settings': signedIn(lazyScreen(() => import('../../accounts/SettingsScreen'), 'SettingsScreen')),
+  '/settings': signedIn(lazyScreen(loadSettings, 'SettingsScreen')),
   '/changePassword': signedIn(lazyScreen(() => import('../../accounts/ChangePasswordScreen'), 'ChangePasswordScreen')),
   '/generateAccessCode': signedIn(
     lazyScreen(() => import('../../accessCodes/GenerateAccessCodeScreen'), 'GenerateAccessCodeScreen'),

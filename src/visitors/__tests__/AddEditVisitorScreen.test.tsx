@@ -8,6 +8,7 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { spyOnLog } from '../../../test/accountsFixture';
 import { type AppHarness, arrangedEstates, gate, renderApp, settled, tearDownApps } from '../../../test/renderApp';
+import { formatExpectedDate } from '../../kit/dates/dateTexts';
 import { navigationRef } from '../../shell/navigation/navigator';
 import type { RouteArgs } from '../../shell/navigation/routeArgs';
 import { Estate, Property, Visitor, type VisitorFields } from '../../storage/records';
@@ -82,7 +83,7 @@ describe('opening', () => {
     await openForm({ propertyId: UNIT.id, ...extra });
     expect(screen.getByText('Register Expected Visitor')).toBeTruthy();
     expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['', '', address]);
-    expect(boxValue('Date')).toBe(visitorForm.formatExpectedDate(new Date()));
+    expect(boxValue('Date')).toBe(formatExpectedDate(new Date()));
   });
 
   it.each([
@@ -293,11 +294,11 @@ describe('expected arrival', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
     act(() => datePicker().onDismiss());
     expect(datePicker().visible).toBe(false);
-    expect(boxValue('Date')).toBe(visitorForm.formatExpectedDate(new Date()));
+    expect(boxValue('Date')).toBe(formatExpectedDate(new Date()));
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
     act(() => datePicker().onConfirm({ date: picked }));
     expect(datePicker().visible).toBe(false);
-    expect(boxValue('Date')).toBe(visitorForm.formatExpectedDate(picked));
+    expect(boxValue('Date')).toBe(formatExpectedDate(picked));
     fillIn('Ann', '0800', 'Flat 2');
     save();
     await waitFor(() => expect(rows()).toHaveLength(1));

@@ -1,6 +1,6 @@
-// Checks of the sign-in and sign-up forms. Each gives the message of the first
-// rule that fails, or null when the text passes.
-import { checkFilled, checkNamingText } from '../kit/forms/textChecks';
+// Checks of the account fields: names, addresses and passwords. Each gives the message of the
+// first rule that fails, or null when the text passes.
+import { checkFilled, checkNamingText } from './textChecks';
 import { isLookAlikeAddress } from './lookAlikeAddress';
 
 // Searched anywhere in the text: spaces around an address still pass, since

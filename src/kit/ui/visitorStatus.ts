@@ -1,6 +1,6 @@
 // How a visitor's status is drawn on the list's badge.
-import type { IconName } from '../kit/icons/Icon';
-import type { AppTheme } from '../kit/theme/themes';
+import type { IconName } from '../icons/Icon';
+import type { AppTheme } from '../theme/themes';
 
 export interface StatusLook {
   icon: IconName;

@@ -11,9 +11,9 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { openBackup } from '../../backup/backupCodec';
-import { PASSPHRASE_TOO_SHORT } from '../../backup/backupFile';
-import { PASSPHRASES_DIFFER } from '../../backup/BackupDialog';
+import { openBackup } from '../backupCodec';
+import { PASSPHRASE_TOO_SHORT } from '../backupFile';
+import { PASSPHRASES_DIFFER } from '../BackupDialog';
 import { backupCipher } from '../../platform/backupCipher';
 import { fileSaver } from '../../platform/saveFile';
 import { SCHEMA_VERSION } from '../../storage/schema';
@@ -23,9 +23,9 @@ jest.mock('../../platform/saveFile', () => ({ fileSaver: { save: jest.fn() } }))
 // The browser's storage manager, as the web build meets it; without a stub it tells nothing.
 jest.mock('../../platform/storageSpace', () => jest.requireActual('../../platform/storageSpace.web'));
 // The real cipher at a cheap key derivation, through the test-only option.
-jest.mock('../../backup/backupFile', () => {
-  const actual = jest.requireActual('../../backup/backupFile');
-  const { sealBackup } = jest.requireActual('../../backup/backupCodec');
+jest.mock('../backupFile', () => {
+  const actual = jest.requireActual('../backupFile');
+  const { sealBackup } = jest.requireActual('../backupCodec');
   const { backupCipher } = jest.requireActual('../../platform/backupCipher');
   const { TEST_ITERATIONS } = jest.requireActual('../../../test/backupFixture');
   return { ...actual, encryptBackup: (request: unknown) => sealBackup(backupCipher, request, TEST_ITERATIONS) };

@@ -1,0 +1,25 @@
+// How days and times of day read on screen, wherever a section shows them: the visitor list,
+// the passes, the gate and the attendance figures.
+import { format } from 'date-fns/format';
+import { set } from 'date-fns/set';
+
+/** An hour (0-23) and minute, as the records keep a time of day. */
+interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export function formatExpectedDate(date: Date): string {
+  return format(date, 'EEE, MMM d, yyyy');
+}
+
+/** The time as the list shows it, always 12-hour. */
+export function formatExpectedTime(date: Date, time: TimeOfDay): string {
+  return format(atTime(date, time), 'h:mm a');
+}
+
+export function atTime(date: Date, { hour, minute }: TimeOfDay): Date {
+  return set(date, { hours: hour, minutes: minute, seconds: 0, milliseconds: 0 });
+}
+
+export const formatAttendanceTime = (time: Date): string => format(time, 'h:mm a');
