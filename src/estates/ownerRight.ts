@@ -1,6 +1,6 @@
 // Who may give a property a new owner. The owner sees and issues its gate codes, so naming
 // oneself owner of another's home would hand over its keys.
-import type { AuthService } from '../accounts/AuthService';
+import type { AuthService } from '../auth/AuthService';
 import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import { isSameAddress } from '../storage/addresses';
 
