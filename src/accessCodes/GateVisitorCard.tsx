@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { Badge } from '../kit/ui/Badge';
 import { AppCard } from '../kit/ui/AppCard';
 import type { GatePass } from '../storage/queries/accessCodes';
 import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
@@ -41,9 +41,7 @@ export function GateVisitorCard({ pass, busy, onArrived, onDeparted }: GateVisit
     <AppCard testID="gate-visitor-card" style={styles.card}>
       <View style={styles.content}>
         <View style={styles.header}>
-          <View style={[styles.badge, { backgroundColor: look.background }]}>
-            <Icon name={look.icon} size={24} color={look.foreground} />
-          </View>
+          <Badge icon={look.icon} color={look.foreground} background={look.background} />
           <Text style={[theme.textTheme.titleMedium, styles.name]}>{visitor.visitorName}</Text>
         </View>
         <Text style={theme.textTheme.bodyMedium}>{`Property: ${pass.propertyName}`}</Text>
@@ -57,13 +55,10 @@ export function GateVisitorCard({ pass, busy, onArrived, onDeparted }: GateVisit
   );
 }
 
-const BADGE = 40;
-
 const styles = StyleSheet.create({
   card: { marginVertical: space.xs },
   content: { padding: space.lg, gap: space.xxs },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
   name: { flex: 1 },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
   step: { marginTop: space.sm, gap: space.sm },
 });

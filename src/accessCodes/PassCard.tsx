@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { Badge } from '../kit/ui/Badge';
 import { ActionCard } from '../kit/ui/ActionCard';
 import type { GatePass } from '../storage/queries/accessCodes';
 import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
@@ -22,9 +23,12 @@ export function PassCard({ pass, onOpen }: { pass: GatePass; onOpen: () => void 
       onPress={onOpen}
       lineGap={space.xxs}
       leading={
-        <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-          <Icon name="qr_code_2_outlined" size={24} color={theme.colors.onPrimaryContainer} />
-        </View>
+        <Badge
+          icon="qr_code_2_outlined"
+          color={theme.colors.onPrimaryContainer}
+          background={theme.colors.primaryContainer}
+          size={44}
+        />
       }
       actions={<Icon name="chevron_right" size={24} color={theme.colors.onSurfaceVariant} />}
     >
@@ -40,9 +44,6 @@ export function PassCard({ pass, onOpen }: { pass: GatePass; onOpen: () => void 
   );
 }
 
-const BADGE = 44;
-
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.md, marginVertical: space.xs },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

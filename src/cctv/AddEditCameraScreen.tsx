@@ -3,9 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInput 
 
 import { checkNamingText } from '../kit/forms/textChecks';
 import { useLoad } from '../kit/hooks/useLoad';
-import { useSubmit } from '../kit/hooks/useSubmit';
+import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
 import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { CheckBox } from '../kit/ui/CheckBox';
@@ -52,7 +51,7 @@ export function AddEditCameraScreen() {
   const [shared, setShared] = useState(edited?.sharedWithResidents ?? false);
   const [chosenEstate, setChosenEstate] = useState<string | undefined>(edited?.estateId);
   const [errors, setErrors] = useState<Errors>({});
-  const saving = useSubmit();
+  const saving = useSaveAndClose(close);
   const areaRef = useRef<TextInput>(null);
   const addressRef = useRef<TextInput>(null);
   const userRef = useRef<TextInput>(null);
@@ -90,7 +89,7 @@ export function AddEditCameraScreen() {
     setErrors(found);
     if (Object.values(found).some(Boolean) || !address.ok || estateId === undefined) return;
     const user = _user.value.trim();
-    void saving.run(
+    void saving.save(
       async () => {
         const camera = new EstateCamera({
           id: edited?.id,
@@ -106,11 +105,8 @@ export function AddEditCameraScreen() {
         else await databaseHelper.insertCamera(camera, credentials);
       },
       {
-        done: () => {
-          close();
-          showMessage(`Camera ${isEdit ? 'updated' : 'added'} successfully!`, 'success');
-        },
-        failed: (error) => showMessage(`Failed to save camera: ${errorText(error)}`, 'failure'),
+        saved: `Camera ${isEdit ? 'updated' : 'added'} successfully!`,
+        record: 'camera',
         logAs: 'AddEditCameraScreen: Saving the camera failed',
       },
     );

@@ -11,7 +11,7 @@ import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { AddButton } from '../kit/ui/AddButton';
 import { CardList } from '../kit/ui/CardList';
-import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
 import { Screen } from '../kit/ui/Screen';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
@@ -66,7 +66,10 @@ export function CctvAccessScreen() {
       failed: (error) => showMessage(`Error deleting camera: ${errorText(error)}`, 'failure'),
       logAs: 'CctvAccessScreen: Deleting a camera failed',
     });
-  const confirmation = useConfirmation(_deleteCamera);
+  const confirmation = useDeleteConfirmation(
+    _deleteCamera,
+    (camera) => `Are you sure you want to delete camera "${camera.name}"?`,
+  );
 
   const addButton = (floating: boolean) => (
     <AddButton label="Add Camera" icon="videocam_outlined" onPress={_addCamera} floating={floating} />
@@ -120,13 +123,7 @@ export function CctvAccessScreen() {
     <Screen title="CCTV Monitoring">
       {body}
       {isAdmin && rows.length > 0 && addButton(true)}
-      <ConfirmDialog
-        visible={confirmation.visible}
-        title="Confirm Delete"
-        message={`Are you sure you want to delete camera "${confirmation.subject?.name ?? ''}"?`}
-        confirmLabel="Delete"
-        onAnswer={confirmation.answer}
-      />
+      {confirmation.dialog}
     </Screen>
   );
 }

@@ -2,19 +2,15 @@
 import { format } from 'date-fns/format';
 
 import type { IconName } from '../kit/icons/Icon';
-import { MaterialColors, withOpacity } from '../kit/theme/colors';
+import { withOpacity } from '../kit/theme/colors';
 import type { AppTheme } from '../kit/theme/themes';
 import { type ComplaintStatus, isComplaintStatus, type StoredStatus } from '../storage/records';
 
 /** The client's own list and the administrator's list differ only for "Submitted". */
 export type ComplaintList = 'own' | 'admin';
 
-// Fixed colours: the same in both themes.
-const IN_PROGRESS_BACKGROUND = '#FFE0B2';
-const RESOLVED_BACKGROUND = '#C8E6C9';
-const RESOLVED_ICON = '#388E3C';
-const CLOSED_BACKGROUND = '#E0E0E0';
-const FIXED_BACKGROUNDS: readonly string[] = [IN_PROGRESS_BACKGROUND, RESOLVED_BACKGROUND, CLOSED_BACKGROUND];
+// These statuses colour the card with a status container, and its text with the text for one.
+const ON_STATUS_CONTAINER: readonly StoredStatus[] = ['In Progress', 'Resolved', 'Closed'];
 
 type Colours = AppTheme['colors'];
 
@@ -29,16 +25,16 @@ const ICONS: Record<ComplaintStatus, Record<ComplaintList, IconName>> = {
 const ICON_COLOURS: Record<ComplaintStatus, (colours: Colours) => string> = {
   Submitted: (colours) => colours.onErrorContainer,
   'In Progress': (colours) => colours.primary,
-  Resolved: () => RESOLVED_ICON,
+  Resolved: (colours) => colours.success,
   Closed: (colours) => colours.primary,
 };
 
 const BACKGROUNDS: Record<ComplaintStatus, (colours: Colours, list: ComplaintList) => string> = {
   Submitted: (colours, list) =>
     list === 'own' ? withOpacity(colours.tertiaryContainer, 0.7) : withOpacity(colours.errorContainer, 0.6),
-  'In Progress': () => IN_PROGRESS_BACKGROUND,
-  Resolved: () => RESOLVED_BACKGROUND,
-  Closed: () => CLOSED_BACKGROUND,
+  'In Progress': (colours) => colours.pendingContainer,
+  Resolved: (colours) => colours.successContainer,
+  Closed: (colours) => colours.neutralContainer,
 };
 
 export function _getStatusIcon(status: StoredStatus, list: ComplaintList): IconName {
@@ -58,17 +54,16 @@ export interface StatusLook {
   icon: IconName;
   iconColor: string;
   background: string;
-  /** Dark text for the fixed light backgrounds, which the dark theme's light text would not show on. */
+  /** The text colour on a status container, before each text style's opacity. */
   ink?: string;
 }
 
 export function statusLook(status: StoredStatus, theme: AppTheme, list: ComplaintList): StatusLook {
-  const background = _getStatusColor(status, theme, list);
   return {
     icon: _getStatusIcon(status, list),
     iconColor: statusIconColor(status, theme),
-    background,
-    ink: FIXED_BACKGROUNDS.includes(background) ? MaterialColors.black : undefined,
+    background: _getStatusColor(status, theme, list),
+    ink: ON_STATUS_CONTAINER.includes(status) ? theme.colors.onStatusContainer : undefined,
   };
 }
 

@@ -11,7 +11,7 @@ import { useSubmit } from '../kit/hooks/useSubmit';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
-import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
 import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { SignInButton } from '../shell/navigation/SignInButton';
@@ -117,7 +117,10 @@ export function ClientDocumentsScreen() {
       },
     );
   };
-  const deletion = useConfirmation<ClientDocument>(_deleteDocument);
+  const deletion = useDeleteConfirmation<ClientDocument>(
+    _deleteDocument,
+    () => 'Are you sure you want to delete this document? This cannot be undone.',
+  );
 
   const uploadButton = (floating: boolean) => (
     <AddButton
@@ -178,13 +181,7 @@ export function ClientDocumentsScreen() {
       {body}
       {documents.length > 0 && mayChange && uploadButton(true)}
       <DescriptionDialog key={description.dialogKey} visible={description.visible} onAnswer={description.answer} />
-      <ConfirmDialog
-        visible={deletion.visible}
-        title="Confirm Delete"
-        message="Are you sure you want to delete this document? This cannot be undone."
-        confirmLabel="Delete"
-        onAnswer={deletion.answer}
-      />
+      {deletion.dialog}
     </Screen>
   );
 }

@@ -6,10 +6,9 @@ import { Button, Switch, Text } from 'react-native-paper';
 
 import { SECTION_HEADING } from '../kit/accessibility';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
-import { useSubmit } from '../kit/hooks/useSubmit';
+import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
 import { useTextController } from '../kit/hooks/useTextController';
 import { Icon } from '../kit/icons/Icon';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { MaterialColors } from '../kit/theme/colors';
@@ -38,7 +37,7 @@ export function AddEditEstateScreen() {
   const [isFeatured, setIsFeatured] = useState(initial.isFeatured);
   const [propertyTypes, setPropertyTypes] = useState<readonly FeaturedPropertyType[]>(initial.propertyTypes);
   const [nameError, setNameError] = useState<string | null>(null);
-  const saving = useSubmit();
+  const saving = useSaveAndClose(close);
   // The subject is the opening's number: a new key for the dialog, so each opening starts empty.
   const typeDialog = useDialogSubject<number>();
   const _addressFocus = useRef<NativeTextInput>(null);
@@ -48,7 +47,7 @@ export function AddEditEstateScreen() {
     const error = checkEstateName(_nameController.value);
     setNameError(error);
     if (error !== null) return;
-    void saving.run(
+    void saving.save(
       async () => {
         const values = {
           name: _nameController.value,
@@ -63,11 +62,8 @@ export function AddEditEstateScreen() {
         else await estateProvider.addEstate(estate);
       },
       {
-        done: () => {
-          close();
-          showMessage(`Estate ${editing ? 'updated' : 'added'} successfully!`, 'success');
-        },
-        failed: (failure) => showMessage(`Failed to save estate: ${errorText(failure)}`, 'failure'),
+        saved: `Estate ${editing ? 'updated' : 'added'} successfully!`,
+        record: 'estate',
         logAs: 'AddEditEstateScreen: Error saving estate',
       },
     );

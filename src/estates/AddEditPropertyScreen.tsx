@@ -6,9 +6,9 @@ import { validateEmail } from '../kit/forms/fieldChecks';
 import { checkNamingText, isBlank } from '../kit/forms/textChecks';
 import { normaliseEmail } from '../storage/addresses';
 import { useLoad } from '../kit/hooks/useLoad';
-import { useSubmit } from '../kit/hooks/useSubmit';
+import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
 import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
+import { showMessage } from '../kit/messages/transientMessages';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import type { RouteArgs } from '../shell/navigation/routeArgs';
 import { useServices } from '../shell/services';
@@ -58,7 +58,7 @@ export function AddEditPropertyScreen() {
   const [estateError, setEstateError] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
   const [ownerError, setOwnerError] = useState<string | null>(null);
-  const saving = useSubmit();
+  const saving = useSaveAndClose(close);
 
   const typeRef = useRef<TextInput>(null);
   const addressRef = useRef<TextInput>(null);
@@ -109,7 +109,7 @@ export function AddEditPropertyScreen() {
       showMessage('Please select an estate.', 'failure');
       return;
     }
-    void saving.run(
+    void saving.save(
       async (isShown) => {
         const email = await authService.getCurrentUserEmail();
         // Asked again: the owner may have changed while the form was open.
@@ -134,17 +134,16 @@ export function AddEditPropertyScreen() {
         return kept !== null && kept !== wanted ? kept : null;
       },
       {
-        done: (keptOwner) => {
-          close();
+        saved: (keptOwner) => {
           const saved = `Property ${isEdit ? 'updated' : 'added'} successfully!`;
-          if (keptOwner === null) showMessage(saved, 'success');
-          else
-            showMessage(
-              `${saved} The owner stays ${keptOwner}: only the owner or the administrator can change it.`,
-              'warning',
-            );
+          return keptOwner === null
+            ? { text: saved, tone: 'success' }
+            : {
+                text: `${saved} The owner stays ${keptOwner}: only the owner or the administrator can change it.`,
+                tone: 'warning',
+              };
         },
-        failed: (error) => showMessage(`Failed to save property: ${errorText(error)}`, 'failure'),
+        record: 'property',
         logAs: 'AddEditPropertyScreen: Saving the property failed',
       },
     );

@@ -1,9 +1,9 @@
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
 import { useAppTheme, type AppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { Badge } from '../kit/ui/Badge';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardAction } from '../kit/ui/CardAction';
 import type { Estate } from '../storage/records';
@@ -29,11 +29,7 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete, compact
       hint={subtitle}
       onPress={onEdit}
       style={styles.card}
-      leading={
-        <View style={[styles.badge, { backgroundColor: colors.primaryContainer }]}>
-          <Icon name="business" size={24} color={colors.onPrimaryContainer} />
-        </View>
-      }
+      leading={<Badge icon="business" color={colors.onPrimaryContainer} background={colors.primaryContainer} />}
       actions={
         <>
           {/* Each card repeats these names; the hint tells a screen reader whose buttons they are. */}
@@ -62,8 +58,6 @@ export function EstateCard({ estate, onViewProperties, onEdit, onDelete, compact
   );
 }
 
-const BADGE = 40;
-
 /** An estate's row in a long list: its compact card of two one-line texts, with the card's margins. */
 export function estateRowHeight(theme: AppTheme): () => number {
   const { titleMedium, bodyMedium } = theme.textTheme;
@@ -76,5 +70,4 @@ export function estateRowHeight(theme: AppTheme): () => number {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.md, marginVertical: space.xs },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

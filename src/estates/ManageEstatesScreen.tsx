@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { open } from '../shell/navigation/navigator';
 import { useServices } from '../shell/services';
-import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
 import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { CardList, LONG_LIST_ROWS } from '../kit/ui/CardList';
@@ -30,7 +30,11 @@ export function ManageEstatesScreen() {
       failed: (error) => showMessage(`Error deleting estate: ${errorText(error, Infinity)}`, 'failure'),
     });
 
-  const confirmation = useConfirmation(_deleteEstate);
+  const confirmation = useDeleteConfirmation(
+    _deleteEstate,
+    (estate) =>
+      `Are you sure you want to delete "${estate.name}" and all its associated properties & visitors? This cannot be undone.`,
+  );
   const _confirmDelete = confirmation.ask;
 
   const addEstate = () => void open('/addEditEstate');
@@ -78,13 +82,7 @@ export function ManageEstatesScreen() {
     <Screen title="Manage Estates">
       {body}
       {estates.length > 0 && addButton(true)}
-      <ConfirmDialog
-        visible={confirmation.visible}
-        title="Confirm Delete"
-        message={`Are you sure you want to delete "${confirmation.subject?.name ?? ''}" and all its associated properties & visitors? This cannot be undone.`}
-        confirmLabel="Delete"
-        onAnswer={confirmation.answer}
-      />
+      {confirmation.dialog}
     </Screen>
   );
 }

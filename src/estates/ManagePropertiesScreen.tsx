@@ -9,7 +9,7 @@ import { useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
-import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
 import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { CardList, LONG_LIST_ROWS } from '../kit/ui/CardList';
@@ -70,7 +70,10 @@ export function ManagePropertiesScreen() {
       failed: (error) => showMessage(`Error deleting property: ${errorText(error, Infinity)}`, 'failure'),
     });
 
-  const confirmation = useConfirmation(_deleteProperty);
+  const confirmation = useDeleteConfirmation(
+    _deleteProperty,
+    (property) => `Are you sure you want to delete property "${property.name}" and all its visitors?`,
+  );
   const _askToDelete = confirmation.ask;
 
   const addButton = (floating: boolean) => (
@@ -120,13 +123,7 @@ export function ManagePropertiesScreen() {
     <Screen title={title}>
       {body}
       {list.length > 0 && addButton(true)}
-      <ConfirmDialog
-        visible={confirmation.visible}
-        title="Confirm Delete"
-        message={`Are you sure you want to delete property "${confirmation.subject?.name ?? ''}" and all its visitors?`}
-        confirmLabel="Delete"
-        onAnswer={confirmation.answer}
-      />
+      {confirmation.dialog}
     </Screen>
   );
 }

@@ -1,10 +1,10 @@
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme, type AppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { Badge } from '../kit/ui/Badge';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardAction } from '../kit/ui/CardAction';
 import type { Property } from '../storage/records';
@@ -34,9 +34,12 @@ export function PropertyCard({ property, onVisitors, onEdit, onDelete, compact =
       hint={[lines.type, lines.address, lines.status].filter(Boolean).join(', ')}
       onPress={onEdit}
       leading={
-        <View style={[styles.badge, { backgroundColor: colors.primaryContainer }]}>
-          <Icon name="house_outlined" size={22} color={colors.onPrimaryContainer} />
-        </View>
+        <Badge
+          icon="house_outlined"
+          iconSize={22}
+          color={colors.onPrimaryContainer}
+          background={colors.primaryContainer}
+        />
       }
       actions={
         <>
@@ -64,8 +67,6 @@ export function PropertyCard({ property, onVisitors, onEdit, onDelete, compact =
   );
 }
 
-const BADGE = 40;
-
 /** A property's row in a long list: its compact card of one-line texts, with the card's margins. */
 export function propertyRowHeight(theme: AppTheme): (property: Property) => number {
   const title = theme.textTheme.titleMedium.lineHeight ?? 0;
@@ -79,5 +80,4 @@ export function propertyRowHeight(theme: AppTheme): (property: Property) => numb
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.sm, marginVertical: space.xs },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { Badge } from '../kit/ui/Badge';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardAction } from '../kit/ui/CardAction';
 import type { OwnerSummary } from '../storage/DatabaseHelper';
@@ -30,11 +30,7 @@ export function OwnerCard({ owner, hasAccount, onMessage, onViewProperties, onCh
       label={owner.email}
       onPress={onViewProperties}
       lineGap={space.xxs}
-      leading={
-        <View style={[styles.badge, { backgroundColor: colors.primaryContainer }]}>
-          <Icon name="person_outline" size={24} color={colors.onPrimaryContainer} />
-        </View>
-      }
+      leading={<Badge icon="person_outline" color={colors.onPrimaryContainer} background={colors.primaryContainer} />}
       actions={
         <>
           {/* Each card repeats these names; the hint tells a screen reader whose buttons they are. */}
@@ -70,9 +66,6 @@ export function OwnerCard({ owner, hasAccount, onMessage, onViewProperties, onCh
   );
 }
 
-const BADGE = 40;
-
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.sm, marginVertical: space.xs },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

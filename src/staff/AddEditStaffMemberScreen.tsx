@@ -3,9 +3,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { EmailField } from '../kit/ui/AccountFields';
-import { useSubmit } from '../kit/hooks/useSubmit';
+import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
 import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { space } from '../kit/theme/tokens';
 import { BusyButton } from '../kit/ui/BusyButton';
 import { CheckBox } from '../kit/ui/CheckBox';
@@ -26,7 +25,7 @@ export function AddEditStaffMemberScreen() {
   const _positionController = useTextController(edited?.position);
   const [isActive, setActive] = useState(edited?.isActive ?? true);
   const [errors, setErrors] = useState(NO_STAFF_ERRORS);
-  const saving = useSubmit();
+  const saving = useSaveAndClose(close);
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const positionRef = useRef<NativeTextInput>(null);
@@ -43,21 +42,18 @@ export function AddEditStaffMemberScreen() {
     setErrors(found);
     if (hasStaffErrors(found)) return;
     const member = staffMemberFromForm(values, edited);
-    void saving.run(
+    void saving.save(
       async () => {
         if (edited) await databaseHelper.updateStaffMember(member);
         else await databaseHelper.insertStaffMember(member);
       },
       {
-        done: () => {
-          close();
-          showMessage(`Staff member ${edited ? 'updated' : 'added'} successfully!`, 'success');
-        },
-        failed: (error) => {
-          if (error instanceof DuplicateStaffEmailError) setErrors({ ...NO_STAFF_ERRORS, email: error.message });
-          showMessage(`Failed to save staff member: ${errorText(error)}`, 'failure');
-        },
+        saved: `Staff member ${edited ? 'updated' : 'added'} successfully!`,
+        record: 'staff member',
         logAs: 'AddEditStaffMemberScreen: Saving the member failed',
+        onFailure: (error) => {
+          if (error instanceof DuplicateStaffEmailError) setErrors({ ...NO_STAFF_ERRORS, email: error.message });
+        },
       },
     );
   };

@@ -6,7 +6,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { PICKER_LOCALE } from '../kit/dates/pickerLocale';
 import { useLoad } from '../kit/hooks/useLoad';
-import { useSubmit } from '../kit/hooks/useSubmit';
+import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
 import { useTextController } from '../kit/hooks/useTextController';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { space } from '../kit/theme/tokens';
@@ -50,7 +50,7 @@ export function AddEditTaskScreen() {
   const [status, setStatus] = useState<TaskStatus>(edited?.status ?? 'Open');
   const [pickingDate, setPickingDate] = useState(false);
   const [errors, setErrors] = useState(NO_TASK_ERRORS);
-  const saving = useSubmit();
+  const saving = useSaveAndClose(close);
   const detailsRef = useRef<NativeTextInput>(null);
 
   const _loadChoices = useCallback(async (): Promise<Choices> => {
@@ -77,17 +77,14 @@ export function AddEditTaskScreen() {
     setErrors(found);
     if (hasTaskErrors(found)) return;
     const task = taskFromForm(values, edited);
-    void saving.run(
+    void saving.save(
       async () => {
         if (edited) await databaseHelper.updateTask(task);
         else await databaseHelper.insertTask(task);
       },
       {
-        done: () => {
-          close();
-          showMessage(`Task ${edited ? 'updated' : 'assigned'} successfully!`, 'success');
-        },
-        failed: (error) => showMessage(`Failed to save task: ${errorText(error)}`, 'failure'),
+        saved: `Task ${edited ? 'updated' : 'assigned'} successfully!`,
+        record: 'task',
         logAs: 'AddEditTaskScreen: Saving the task failed',
       },
     );

@@ -10,7 +10,7 @@ import { space } from '../kit/theme/tokens';
 import { AddButton } from '../kit/ui/AddButton';
 import { CardList } from '../kit/ui/CardList';
 import { CardMenu } from '../kit/ui/CardMenu';
-import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
 import { DropDownField } from '../kit/ui/DropDownField';
 import { Screen } from '../kit/ui/Screen';
 import { EmptyContent } from '../kit/views/EmptyContent';
@@ -75,7 +75,10 @@ export function AssignTasksScreen() {
         logAs: 'AssignTasksScreen: Deleting the task failed',
       },
     );
-  const confirmation = useConfirmation(_deleteTask);
+  const confirmation = useDeleteConfirmation(
+    _deleteTask,
+    (task) => `Are you sure you want to delete task "${task.title}"?`,
+  );
 
   const assigneeOptions = useMemo(() => assigneeFilterOptions(tasks, members), [tasks, members]);
   const shown = useMemo(() => filterTasks(tasks, filter), [tasks, filter]);
@@ -156,13 +159,7 @@ export function AssignTasksScreen() {
     <Screen title="Assign Tasks/Roles">
       {body}
       {tasks.length > 0 && addButton(true)}
-      <ConfirmDialog
-        visible={confirmation.visible}
-        title="Confirm Delete"
-        message={`Are you sure you want to delete task "${confirmation.subject?.title ?? ''}"?`}
-        confirmLabel="Delete"
-        onAnswer={confirmation.answer}
-      />
+      {confirmation.dialog}
     </Screen>
   );
 }

@@ -8,7 +8,7 @@ import { errorText, showMessage } from '../kit/messages/transientMessages';
 import { space } from '../kit/theme/tokens';
 import { AddButton } from '../kit/ui/AddButton';
 import { CardList } from '../kit/ui/CardList';
-import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
 import { Screen } from '../kit/ui/Screen';
 import { EmptyContent } from '../kit/views/EmptyContent';
 import { LoadingIndicator } from '../kit/views/LoadingIndicator';
@@ -71,7 +71,11 @@ export function ManageStaffScreen() {
         logAs: 'ManageStaffScreen: Deleting the member failed',
       },
     );
-  const confirmation = useConfirmation(_deleteMember);
+  const confirmation = useDeleteConfirmation(
+    _deleteMember,
+    (member) =>
+      `Are you sure you want to delete staff member "${member.fullName}"? Their attendance logs and tasks stay, under former staff.`,
+  );
 
   const addButton = (floating: boolean) => (
     <AddButton label="Add Staff Member" icon="person_add" onPress={() => _openForm()} floating={floating} />
@@ -115,13 +119,7 @@ export function ManageStaffScreen() {
     <Screen title="Manage Staff">
       {body}
       {members.length > 0 && addButton(true)}
-      <ConfirmDialog
-        visible={confirmation.visible}
-        title="Confirm Delete"
-        message={`Are you sure you want to delete staff member "${confirmation.subject?.fullName ?? ''}"? Their attendance logs and tasks stay, under former staff.`}
-        confirmLabel="Delete"
-        onAnswer={confirmation.answer}
-      />
+      {confirmation.dialog}
     </Screen>
   );
 }

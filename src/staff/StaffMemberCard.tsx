@@ -1,12 +1,12 @@
 import { format } from 'date-fns/format';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
 import { withOpacity } from '../kit/theme/colors';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { Badge } from '../kit/ui/Badge';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardMenu } from '../kit/ui/CardMenu';
 import type { StaffMember } from '../storage/records';
@@ -36,15 +36,12 @@ export function StaffMemberCard({ member, attendance, onEdit, onToggleActive, on
       lineGap={space.xxs}
       actionsAtTop
       leading={
-        <View
-          style={[styles.badge, { backgroundColor: member.isActive ? colors.primaryContainer : colors.surfaceVariant }]}
-        >
-          <Icon
-            name="badge_outlined"
-            size={24}
-            color={member.isActive ? colors.onPrimaryContainer : colors.onSurfaceVariant}
-          />
-        </View>
+        <Badge
+          icon="badge_outlined"
+          color={member.isActive ? colors.onPrimaryContainer : colors.onSurfaceVariant}
+          background={member.isActive ? colors.primaryContainer : colors.surfaceVariant}
+          size={44}
+        />
       }
       actions={
         <CardMenu
@@ -78,9 +75,6 @@ export function StaffMemberCard({ member, attendance, onEdit, onToggleActive, on
   );
 }
 
-const BADGE = 44;
-
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.md, marginVertical: space.xs },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

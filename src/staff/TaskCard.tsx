@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
 import { withOpacity } from '../kit/theme/colors';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
 import { radius, space } from '../kit/theme/tokens';
+import { Badge } from '../kit/ui/Badge';
 import { ActionCard } from '../kit/ui/ActionCard';
 import type { StaffTask } from '../storage/records';
 import { formatDueDate, formatTaskDay, isOverdue, taskLook } from './taskLooks';
@@ -38,11 +38,7 @@ export function TaskCard({ task, assignee, propertyName, highlighted = false, on
       onPress={onPress}
       lineGap={space.xxs}
       actionsAtTop
-      leading={
-        <View style={[styles.badge, { backgroundColor: look.background }]}>
-          <Icon name={look.icon} size={24} color={look.foreground} />
-        </View>
-      }
+      leading={<Badge icon={look.icon} color={look.foreground} background={look.background} size={44} />}
       actions={actions}
     >
       <Text style={theme.textTheme.titleMedium}>{task.title}</Text>
@@ -57,10 +53,7 @@ export function TaskCard({ task, assignee, propertyName, highlighted = false, on
   );
 }
 
-const BADGE = 44;
-
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.md, marginVertical: space.xs },
   highlight: { borderWidth: 2.5, borderRadius: radius.lg },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,10 +10,10 @@ import { SECTION_HEADING } from '../kit/accessibility';
 import { formatExpectedDate } from '../kit/dates/dateTexts';
 import { PICKER_LOCALE } from '../kit/dates/pickerLocale';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
-import { useSubmit } from '../kit/hooks/useSubmit';
+import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
 import { useTextController } from '../kit/hooks/useTextController';
 import { _logger } from '../logger';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
+import { showMessage } from '../kit/messages/transientMessages';
 import type { RouteArgs } from '../shell/navigation/routeArgs';
 import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
@@ -77,7 +77,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
   const [chosenDate, setChosenDate] = useState(() => edited?.expectedDate ?? new Date());
   const [chosenTime, setChosenTime] = useState<TimeOfDay>(() => edited?.expectedTime ?? timeOfDayOf(new Date()));
   const [errors, setErrors] = useState<VisitorFieldErrors>(NO_FIELD_ERRORS);
-  const saving = useSubmit();
+  const saving = useSaveAndClose(close);
   // The subject is the span the picker offers, drawn when it opens.
   const datePicker = useDialogSubject<ReturnType<typeof pickableDates>>();
   const [timePickerOpen, setTimePickerOpen] = useState(false);
@@ -106,7 +106,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
       showMessage('Error: Property association missing.', 'failure');
       return;
     }
-    void saving.run(
+    void saving.save(
       async (isShown) => {
         const email = await authService.getCurrentUserEmail();
         if (!isShown()) return;
@@ -127,11 +127,8 @@ function VisitorForm({ arg }: { arg: FormArg }) {
         else await services.visitorProvider.addVisitor(visitor);
       },
       {
-        done: () => {
-          close();
-          showMessage(`Visitor ${edited ? 'updated' : 'registered'} successfully!`, 'success');
-        },
-        failed: (error) => showMessage(`Failed to save visitor: ${errorText(error)}`, 'failure'),
+        saved: `Visitor ${edited ? 'updated' : 'registered'} successfully!`,
+        record: 'visitor',
         logAs: 'AddEditVisitorScreen: Saving the visitor failed',
       },
     );

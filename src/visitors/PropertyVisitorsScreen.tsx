@@ -12,7 +12,7 @@ import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
 import { useServices } from '../shell/services';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
-import { ConfirmDialog, useConfirmation } from '../kit/ui/ConfirmDialog';
+import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
 import { AddButton } from '../kit/ui/AddButton';
 import { Screen } from '../kit/ui/Screen';
 import { CardList } from '../kit/ui/CardList';
@@ -72,7 +72,10 @@ function VisitorList({ property }: { property: Property }) {
       done: () => showMessage(`Visitor "${visitor.visitorName}" deleted.`, 'success'),
       failed: (error) => showMessage(`Error deleting visitor: ${errorText(error, Infinity)}`, 'failure'),
     });
-  const confirmation = useConfirmation(_deleteVisitor);
+  const confirmation = useDeleteConfirmation(
+    _deleteVisitor,
+    (visitor) => `Are you sure you want to delete visitor "${visitor.visitorName}"?`,
+  );
 
   const visitors = holder.visitors;
   let body;
@@ -105,13 +108,7 @@ function VisitorList({ property }: { property: Property }) {
     <Screen title={`Visitors for ${property.name}`}>
       {body}
       {visitors.length > 0 && <AddButton label={ADD_VISITOR} icon="person_add" onPress={openAdd} floating />}
-      <ConfirmDialog
-        visible={confirmation.visible}
-        title="Confirm Delete"
-        message={`Are you sure you want to delete visitor "${confirmation.subject?.visitorName ?? ''}"?`}
-        confirmLabel="Delete"
-        onAnswer={confirmation.answer}
-      />
+      {confirmation.dialog}
     </Screen>
   );
 }

@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
-import { Icon } from '../kit/icons/Icon';
 import { roboto } from '../kit/theme/fonts';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
+import { Badge } from '../kit/ui/Badge';
 import { ActionCard } from '../kit/ui/ActionCard';
 import { CardMenu } from '../kit/ui/CardMenu';
 import { statusLook } from '../kit/ui/visitorStatus';
@@ -34,9 +34,7 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
       lineGap={space.xxs}
       actionsAtTop
       leading={
-        <View testID="status-badge" style={[styles.badge, { backgroundColor: look.background }]}>
-          <Icon name={look.icon} size={24} color={look.foreground} />
-        </View>
+        <Badge testID="status-badge" icon={look.icon} color={look.foreground} background={look.background} size={44} />
       }
       actions={
         <CardMenu
@@ -60,9 +58,6 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
   );
 }
 
-const BADGE = 44;
-
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.md, marginVertical: space.xs },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
 });

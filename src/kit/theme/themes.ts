@@ -40,6 +40,16 @@ export interface ComponentStyles {
 export type AppColors = MD3Theme['colors'] & {
   /** Text in the tertiary hue on a surface or card; the dark tertiary is too faint for text there. */
   tertiaryText: string;
+  /** Statuses the lists colour: done or arrived reads green, under way orange, closed or unknown grey. */
+  successContainer: string;
+  onSuccessContainer: string;
+  /** A green icon on the success container. */
+  success: string;
+  pendingContainer: string;
+  neutralContainer: string;
+  onNeutralContainer: string;
+  /** Text on the three status containers, at the opacity of its text style. */
+  onStatusContainer: string;
 };
 
 export type AppTheme = Omit<MD3Theme, 'colors'> & {
@@ -117,6 +127,14 @@ function buildTheme(dark: boolean): AppTheme {
     onTertiaryContainer: dark ? withOpacity(M.teal, 0.9) : M.teal,
     // Teal 300 as the dark primary is blue 300: at least 4.5:1 on the surface and the background.
     tertiaryText: dark ? M.teal300 : M.teal,
+    // Dark: the hue over the card's surface, with a light tone on it, so the text keeps 4.5:1.
+    successContainer: dark ? blend(M.green500, surface, 0.3) : M.green100,
+    onSuccessContainer: dark ? M.green100 : M.green800,
+    success: dark ? M.green300 : M.green700,
+    pendingContainer: dark ? blend(M.orange500, surface, 0.25) : M.orange100,
+    neutralContainer: dark ? M.grey800 : M.grey300,
+    onNeutralContainer: dark ? M.grey400 : M.grey700,
+    onStatusContainer: onBase,
     surface,
     onSurface,
     surfaceVariant: dark ? M.grey800 : M.grey200,

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../icons/Icon';
+import type { IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
 import { AppCard } from './AppCard';
+import { Badge } from './Badge';
 import { NamedPressable } from './NamedPressable';
 
 interface ListTileCardProps {
@@ -51,9 +52,7 @@ export function ListTileCard({
         hint={accessibilityHint ?? subtitle}
       >
         <View style={[styles.row, threeLine ? styles.threeLine : styles.twoLine]}>
-          <View style={[styles.badge, { backgroundColor: leading.background }]}>
-            <Icon name={leading.icon} size={leading.size} color={leading.color} />
-          </View>
+          <Badge icon={leading.icon} iconSize={leading.size} color={leading.color} background={leading.background} />
           <View style={styles.texts}>
             <Text
               style={[threeLine ? theme.textTheme.bodyLarge : theme.textTheme.titleMedium, titleStyle]}
@@ -76,9 +75,6 @@ export function ListTileCard({
   );
 }
 
-// The round badge's diameter.
-const BADGE = 40;
-
 const styles = StyleSheet.create({
   card: { marginHorizontal: space.sm, marginVertical: space.xs },
   // Keeps the ripple inside the rounded corners.
@@ -87,7 +83,6 @@ const styles = StyleSheet.create({
   twoLine: { minHeight: 72, paddingVertical: space.sm },
   // Room for a title and two subtitle lines.
   threeLine: { minHeight: 88, paddingVertical: space.md },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: space.lg },
   subtitle: { marginTop: space.xxs },
 });

@@ -8,24 +8,18 @@ export interface StatusLook {
   foreground: string;
 }
 
-// Fixed colours: an arrival reads green and anything unknown grey in both themes.
-const ARRIVED_BACKGROUND = '#C8E6C9';
-const ARRIVED_FOREGROUND = '#2E7D32';
-const OTHER_BACKGROUND = '#E0E0E0';
-const OTHER_FOREGROUND = '#616161';
-
 /** The badge of `status`; values other than "Expected" and "Arrived" share the grey one. */
-export function statusLook(status: string, theme: AppTheme): StatusLook {
+export function statusLook(status: string, { colors }: AppTheme): StatusLook {
   switch (status) {
     case 'Expected':
       return {
         icon: 'hourglass_empty',
-        background: theme.colors.tertiaryContainer,
-        foreground: theme.colors.onTertiaryContainer,
+        background: colors.tertiaryContainer,
+        foreground: colors.onTertiaryContainer,
       };
     case 'Arrived':
-      return { icon: 'how_to_reg', background: ARRIVED_BACKGROUND, foreground: ARRIVED_FOREGROUND };
+      return { icon: 'how_to_reg', background: colors.successContainer, foreground: colors.onSuccessContainer };
     default:
-      return { icon: 'person_remove', background: OTHER_BACKGROUND, foreground: OTHER_FOREGROUND };
+      return { icon: 'person_remove', background: colors.neutralContainer, foreground: colors.onNeutralContainer };
   }
 }

@@ -72,6 +72,36 @@ describe('colour roles', () => {
     for (const ground of [components.card.backgroundColor, colors.background])
       expect(contrast(colors.tertiaryText, ground)).toBeGreaterThanOrEqual(4.5);
   });
+
+  it('the status colours keep their light look', () => {
+    const c = lightTheme.colors;
+    expect([c.successContainer, c.onSuccessContainer, c.success, c.pendingContainer]).toEqual([
+      '#C8E6C9',
+      '#2E7D32',
+      '#388E3C',
+      '#FFE0B2',
+    ]);
+    expect([c.neutralContainer, c.onNeutralContainer, c.onStatusContainer]).toEqual(['#E0E0E0', '#616161', '#000000']);
+  });
+
+  // Text on a status container at the opacities the complaint cards give it (title and subtitle);
+  // icons need 3:1 as other content does.
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('%s theme: status colours stand out on their containers', (_name, { colors: c }) => {
+    for (const ground of [c.successContainer, c.pendingContainer, c.neutralContainer])
+      for (const opacity of [0.87, 0.7])
+        expect(contrast(blend(c.onStatusContainer, ground, opacity), ground)).toBeGreaterThanOrEqual(4.5);
+    for (const [icon, ground] of [
+      [c.onSuccessContainer, c.successContainer],
+      [c.success, c.successContainer],
+      [c.onNeutralContainer, c.neutralContainer],
+      [c.primary, c.pendingContainer],
+      [c.primary, c.neutralContainer],
+    ] as const)
+      expect(contrast(icon, ground)).toBeGreaterThanOrEqual(3);
+  });
 });
 
 describe('text styles', () => {
