@@ -49,17 +49,17 @@ module.exports = defineConfig([
   // Arrows point down: features → kit → platform; storage → platform; the logger is a leaf.
   layer(
     ['src/kit/**'],
-    [...within(['shell', 'auth', 'storage', ...FEATURES]), '**/main'],
-    'The kit imports no feature, account service, storage or wiring.',
+    [...within(['shell', 'auth', 'data', 'storage', ...FEATURES]), '**/main'],
+    'The kit imports no feature, account service, data seam, storage or wiring.',
   ),
   layer(
     ['src/storage/**'],
-    [...within(['kit', 'shell', 'auth', ...FEATURES]), '**/main'],
+    [...within(['kit', 'shell', 'auth', 'data', ...FEATURES]), '**/main'],
     'Storage imports only the platform layer and the logger.',
   ),
   layer(
     ['src/platform/**'],
-    [...within(['kit', 'shell', 'auth', 'storage', ...FEATURES]), '**/main'],
+    [...within(['kit', 'shell', 'auth', 'data', 'storage', ...FEATURES]), '**/main'],
     'The platform layer imports only itself and the logger.',
   ),
   // The accounts and sessions of the device sit below the sections, since every section and the
@@ -68,6 +68,13 @@ module.exports = defineConfig([
     ['src/auth/**'],
     [...within(['kit', 'shell', ...FEATURES]), '**/main'],
     'The account service imports only storage, the platform layer, the settings and the logger.',
+  ),
+  // The data seam: the repositories, the change feed and the hooks over them, between the sections
+  // (and the wiring) above and storage below.
+  layer(
+    ['src/data/**'],
+    [...within(['shell', ...FEATURES]), '**/main'],
+    'The data seam imports only the kit, the account service, storage, the platform layer, the settings and the logger.',
   ),
   // Sections are siblings, tests included: what two share lives below them, and one shows
   // another's screens by their routes (the route table in the wiring imports them all).

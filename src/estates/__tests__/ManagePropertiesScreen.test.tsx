@@ -66,10 +66,10 @@ describe('title and list', () => {
 
   it('shows the busy view while the properties load', async () => {
     const prepared = await arranged([alder], [unit('a1', 'alder', 'A-1')]);
-    const { helper } = prepared.fx;
-    const load = helper.getProperties.bind(helper);
+    const { estateRepository } = prepared.services;
+    const load = estateRepository.getProperties.bind(estateRepository);
     const { held, release } = gate();
-    jest.spyOn(helper, 'getProperties').mockImplementation(async (id) => {
+    jest.spyOn(estateRepository, 'getProperties').mockImplementation(async (id) => {
       await held;
       return load(id);
     });
