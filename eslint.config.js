@@ -26,6 +26,21 @@ for (const dir of FEATURES) {
   if (!fs.existsSync(path.join(__dirname, 'src', dir))) throw new Error(`eslint.config.js: no folder src/${dir}`);
 }
 const within = (dirs) => dirs.map((dir) => `**/${dir}/**`);
+// The database helper's estate and property methods, which only storage tests and fixtures still call.
+const ESTATE_METHODS = [
+  'getEstates',
+  'getEstateById',
+  'insertEstate',
+  'updateEstate',
+  'deleteEstate',
+  'getProperties',
+  'getPropertyById',
+  'getPropertiesOfOwner',
+  'insertProperty',
+  'updateProperty',
+  'deleteProperty',
+  'changeOwnerAddress',
+];
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [
   { name: 'date-fns', message: "Import each function from its own module, as 'date-fns/format'." },
@@ -87,6 +102,21 @@ module.exports = defineConfig([
     ),
   ),
   layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
+  // Estates and properties are read and written through their repository, so every write reaches
+  // the change feed. The sections not yet moved to repositories are left out until they are.
+  {
+    files: within(['estates', 'home', 'owners', 'accessCodes', 'visitors']),
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[object.name='databaseHelper'][property.name=/^(${ESTATE_METHODS.join('|')})$/]`,
+          message: 'Read and write estates and properties through estateRepository, which announces its writes.',
+        },
+      ],
+    },
+  },
   // CommonJS scripts run under Node.
   { files: ['**/*.cjs', 'eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // jest.mock factories must require their stand-ins lazily.
