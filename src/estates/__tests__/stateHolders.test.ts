@@ -28,6 +28,10 @@ afterEach(() => {
 });
 
 const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits for what the holder shows, however busy the machine. */
+async function until(condition: () => boolean) {
+  while (!condition()) await idle();
+}
 
 /** A holder created and settled, with a record of the loading flag at each notification. */
 async function settled<T extends EstateProvider | PropertyProvider | VisitorProvider>(make: () => T) {
@@ -159,6 +163,35 @@ describe('PropertyProvider', () => {
     __standIn.failOn(/^UPDATE properties/);
     await expect(holder.updateProperty(holder.properties[0]!)).rejects.toThrow();
     expect([holder.properties.map((p) => p.name), holder.isLoading]).toEqual([['Kept'], false]);
+  });
+});
+
+describe('following the change feed', () => {
+  it('reloads the estates after a write elsewhere or rows announced from elsewhere, never for another domain', async () => {
+    const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
+    await estates.insertEstate(estate('Written Elsewhere'));
+    await until(() => holder.estates.length === 1);
+    await fx.helper.insertEstate(estate('Arrived'));
+    feed.publish([{ domain: 'visitors' }]);
+    await idle();
+    expect(holder.estates.map((e) => e.name)).toEqual(['Written Elsewhere']);
+    feed.publish([{ domain: 'estates' }]);
+    await until(() => holder.estates.length === 2);
+    expect([holder.estates.map((e) => e.name), flags]).toEqual([
+      ['Arrived', 'Written Elsewhere'],
+      [true, false, true, false],
+    ]);
+  });
+
+  it('reloads the properties, with the last filter, when an estate goes with its properties', async () => {
+    const alder = await estates.insertEstate(estate('Alder'));
+    await estates.insertProperty(property(alder, 'A-1'));
+    await estates.insertProperty(property('other', 'B-1'));
+    const { holder } = await settled(() => new PropertyProvider(estates, feed));
+    const estateHolder = new EstateProvider(estates, feed);
+    await estateHolder.deleteEstate(alder);
+    await until(() => holder.propertyCount === 1);
+    expect([holder.properties.map((p) => p.name), holder.currentEstateId]).toEqual([['B-1'], undefined]);
   });
 });
 
