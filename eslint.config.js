@@ -103,9 +103,9 @@ module.exports = defineConfig([
   ),
   layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
   // Estates and properties are read and written through their repository, so every write reaches
-  // the change feed. The sections not yet moved to repositories are left out until they are.
+  // the change feed.
   {
-    files: within(['estates', 'home', 'owners', 'accessCodes', 'visitors']),
+    files: [...within(['shell', ...FEATURES]), 'src/main.tsx'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
