@@ -81,7 +81,7 @@ module.exports = defineConfig([
   // wiring ask who is signed in, and above storage, which keeps their records.
   layer(
     ['src/auth/**'],
-    [...within(['kit', 'shell', ...FEATURES]), '**/main'],
+    [...within(['kit', 'shell', 'data', ...FEATURES]), '**/main'],
     'The account service imports only storage, the platform layer, the settings and the logger.',
   ),
   // The data seam: the repositories, the change feed and the hooks over them, between the sections
