@@ -26,6 +26,21 @@ for (const dir of FEATURES) {
   if (!fs.existsSync(path.join(__dirname, 'src', dir))) throw new Error(`eslint.config.js: no folder src/${dir}`);
 }
 const within = (dirs) => dirs.map((dir) => `**/${dir}/**`);
+// The database helper's estate and property methods, which only storage tests and fixtures still call.
+const ESTATE_METHODS = [
+  'getEstates',
+  'getEstateById',
+  'insertEstate',
+  'updateEstate',
+  'deleteEstate',
+  'getProperties',
+  'getPropertyById',
+  'getPropertiesOfOwner',
+  'insertProperty',
+  'updateProperty',
+  'deleteProperty',
+  'changeOwnerAddress',
+];
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [
   { name: 'date-fns', message: "Import each function from its own module, as 'date-fns/format'." },
@@ -49,25 +64,32 @@ module.exports = defineConfig([
   // Arrows point down: features → kit → platform; storage → platform; the logger is a leaf.
   layer(
     ['src/kit/**'],
-    [...within(['shell', 'auth', 'storage', ...FEATURES]), '**/main'],
-    'The kit imports no feature, account service, storage or wiring.',
+    [...within(['shell', 'auth', 'data', 'storage', ...FEATURES]), '**/main'],
+    'The kit imports no feature, account service, data seam, storage or wiring.',
   ),
   layer(
     ['src/storage/**'],
-    [...within(['kit', 'shell', 'auth', ...FEATURES]), '**/main'],
+    [...within(['kit', 'shell', 'auth', 'data', ...FEATURES]), '**/main'],
     'Storage imports only the platform layer and the logger.',
   ),
   layer(
     ['src/platform/**'],
-    [...within(['kit', 'shell', 'auth', 'storage', ...FEATURES]), '**/main'],
+    [...within(['kit', 'shell', 'auth', 'data', 'storage', ...FEATURES]), '**/main'],
     'The platform layer imports only itself and the logger.',
   ),
   // The accounts and sessions of the device sit below the sections, since every section and the
   // wiring ask who is signed in, and above storage, which keeps their records.
   layer(
     ['src/auth/**'],
-    [...within(['kit', 'shell', ...FEATURES]), '**/main'],
+    [...within(['kit', 'shell', 'data', ...FEATURES]), '**/main'],
     'The account service imports only storage, the platform layer, the settings and the logger.',
+  ),
+  // The data seam: the repositories, the change feed and the hooks over them, between the sections
+  // (and the wiring) above and storage below.
+  layer(
+    ['src/data/**'],
+    [...within(['shell', ...FEATURES]), '**/main'],
+    'The data seam imports only the kit, the account service, storage, the platform layer, the settings and the logger.',
   ),
   // Sections are siblings, tests included: what two share lives below them, and one shows
   // another's screens by their routes (the route table in the wiring imports them all).
@@ -80,6 +102,21 @@ module.exports = defineConfig([
     ),
   ),
   layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
+  // Estates and properties are read and written through their repository, so every write reaches
+  // the change feed.
+  {
+    files: [...within(['shell', ...FEATURES]), 'src/main.tsx'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[object.name='databaseHelper'][property.name=/^(${ESTATE_METHODS.join('|')})$/]`,
+          message: 'Read and write estates and properties through estateRepository, which announces its writes.',
+        },
+      ],
+    },
+  },
   // CommonJS scripts run under Node.
   { files: ['**/*.cjs', 'eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // jest.mock factories must require their stand-ins lazily.

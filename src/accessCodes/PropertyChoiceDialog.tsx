@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useLoad } from '../kit/hooks/useLoad';
+import { useQuery } from '../data/useQuery';
 import { useAppTheme } from '../kit/theme/themes';
 import { space } from '../kit/theme/tokens';
 import { AppDialog } from '../kit/ui/AppDialog';
@@ -25,22 +25,22 @@ interface PropertyChoiceDialogProps {
 }
 
 export function PropertyChoiceDialog({ visible, onChoose, onDismiss }: PropertyChoiceDialogProps) {
-  const { authService, databaseHelper } = useServices();
+  const { authService, estateRepository } = useServices();
   const theme = useAppTheme();
   const loadChoices = useCallback(async (): Promise<Choice[]> => {
     if (!visible) return [];
     const ownProperties = async () => {
-      if ((await authService.getUserRole()) === 'admin') return databaseHelper.getProperties();
+      if ((await authService.getUserRole()) === 'admin') return estateRepository.getProperties();
       const email = await authService.getCurrentUserEmail();
-      return email ? databaseHelper.getPropertiesOfOwner(email) : [];
+      return email ? estateRepository.getPropertiesOfOwner(email) : [];
     };
-    const [properties, estates] = await Promise.all([ownProperties(), databaseHelper.getEstates()]);
+    const [properties, estates] = await Promise.all([ownProperties(), estateRepository.getEstates()]);
     const estateNames = new Map(estates.map((e) => [e.id, e.name]));
     return properties
       .map((property) => ({ property, estateName: estateNames.get(property.estateId) ?? '' }))
       .sort((a, b) => a.estateName.localeCompare(b.estateName) || a.property.name.localeCompare(b.property.name));
-  }, [authService, databaseHelper, visible]);
-  const { data: choices, loading } = useLoad(loadChoices, []);
+  }, [authService, estateRepository, visible]);
+  const { data: choices, loading } = useQuery(['properties', 'estates'], loadChoices, []);
 
   let content;
   if (loading) content = <Spinner size={28} strokeWidth={3} color={theme.colors.primary} />;

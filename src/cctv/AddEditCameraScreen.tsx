@@ -39,7 +39,7 @@ interface Errors {
 
 /** Adds a camera to the register, or edits the one handed over (administrator only). */
 export function AddEditCameraScreen() {
-  const { databaseHelper } = useServices();
+  const { databaseHelper, estateRepository } = useServices();
   const edited = useRouteArg<'/addEditCamera'>();
   const close = useCloseScreen();
   const isEdit = edited !== undefined;
@@ -57,7 +57,7 @@ export function AddEditCameraScreen() {
   const userRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
-  const loadEstates = useCallback(() => databaseHelper.getEstates(), [databaseHelper]);
+  const loadEstates = useCallback(() => estateRepository.getEstates(), [estateRepository]);
   const { data: estates, loading } = useLoad<Estate[] | null>(loadEstates, null);
   // One estate needs no choosing.
   const estateId = chosenEstate ?? (estates?.length === 1 ? estates[0]!.id : undefined);

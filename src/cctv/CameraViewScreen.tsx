@@ -35,14 +35,14 @@ export function CameraViewScreen() {
 
 function LiveCamera({ camera }: { camera: EstateCamera }) {
   const theme = useAppTheme();
-  const { databaseHelper } = useServices();
+  const { estateRepository } = useServices();
   const source = useCameraSource(camera);
   const watch = useStreamWatch();
   const [paused, setPaused] = useState(false);
   const [muted, setMuted] = useState(true);
   const stream = useRef<StreamHandle>(null);
 
-  const readEstate = useCallback(() => databaseHelper.getEstateById(camera.estateId), [databaseHelper, camera]);
+  const readEstate = useCallback(() => estateRepository.getEstateById(camera.estateId), [estateRepository, camera]);
   const { data: estate } = useLoad(readEstate, undefined);
 
   const _fullScreen = () =>

@@ -36,7 +36,7 @@ interface CameraView {
  * where they own a property.
  */
 export function CctvAccessScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, databaseHelper, estateRepository } = useServices();
   const theme = useAppTheme();
   const deletion = useSubmit();
   // The thumbnails rest while another screen (the full view, the form) lies over the list.
@@ -48,9 +48,9 @@ export function CctvAccessScreen() {
     let cameras: EstateCamera[] = [];
     if (isAdmin) cameras = await databaseHelper.getAllCameras();
     else if (email !== null) cameras = await databaseHelper.getCamerasSharedWith(email);
-    const estates = cameras.length > 0 ? await databaseHelper.getEstates() : [];
+    const estates = cameras.length > 0 ? await estateRepository.getEstates() : [];
     return { isAdmin, rows: cameraListRows(cameras, estates) };
-  }, [authService, databaseHelper]);
+  }, [authService, databaseHelper, estateRepository]);
   const { data, loading, reload } = useLoad<CameraView | null>(load, null);
 
   const _addCamera = () => void open('/addEditCamera').then(reload);

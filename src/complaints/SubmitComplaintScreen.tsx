@@ -40,7 +40,7 @@ interface Complainant {
 const NOT_LOADED: Complainant = { userEmail: null, ownedProperties: [] };
 
 export function SubmitComplaintScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, databaseHelper, estateRepository } = useServices();
   const close = useCloseScreen();
   const _subjectController = useTextController();
   const _descriptionController = useTextController();
@@ -56,7 +56,7 @@ export function SubmitComplaintScreen() {
       userEmail = await authService.getCurrentUserEmail();
       const email = userEmail;
       if (!email) return { userEmail, ownedProperties: [] };
-      const properties = await databaseHelper.getProperties();
+      const properties = await estateRepository.getProperties();
       const owned = properties.filter((p) => isSameAddress(p.ownerId, email));
       return { userEmail, ownedProperties: owned };
     } catch (error) {
@@ -64,7 +64,7 @@ export function SubmitComplaintScreen() {
       _logger.error('SubmitComplaintScreen: Loading the user and their properties failed', error);
       return { userEmail, ownedProperties: [] };
     }
-  }, [authService, databaseHelper]);
+  }, [authService, estateRepository]);
   const { data, loading } = useLoad(_loadInitialData, NOT_LOADED);
   const { userEmail, ownedProperties } = data;
 

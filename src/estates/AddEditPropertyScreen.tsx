@@ -42,7 +42,7 @@ function estateChoice(estates: readonly Estate[], arg: RouteArgs['/addEditProper
 /** Adds a property, or edits the one handed over; the estate comes from a drop-down. */
 export function AddEditPropertyScreen() {
   const services = useServices();
-  const { authService, databaseHelper, propertyProvider } = services;
+  const { authService, estateRepository, propertyProvider } = services;
   const estateProvider = useListenable(services.estateProvider);
   const theme = useAppTheme();
   const arg = useRouteArg<'/addEditProperty'>();
@@ -77,8 +77,8 @@ export function AddEditPropertyScreen() {
   // A new property's owner is the user's to name; an edited one's is read from its stored row.
   const loadOwnerRight = useCallback(
     async (): Promise<OwnerRight> =>
-      editedProperty ? ownerRight(authService, databaseHelper, editedProperty.id) : { mayChange: true },
-    [authService, databaseHelper, editedProperty],
+      editedProperty ? ownerRight(authService, estateRepository, editedProperty.id) : { mayChange: true },
+    [authService, estateRepository, editedProperty],
   );
   // Null until known: the owner field stays locked till then.
   const { data: ownerRightNow } = useLoad<OwnerRight | null>(
@@ -113,7 +113,7 @@ export function AddEditPropertyScreen() {
       async (isShown) => {
         const email = await authService.getCurrentUserEmail();
         // Asked again: the owner may have changed while the form was open.
-        const right = editedProperty ? await ownerRight(authService, databaseHelper, editedProperty.id) : null;
+        const right = editedProperty ? await ownerRight(authService, estateRepository, editedProperty.id) : null;
         if (!isShown()) return null;
         // Stored as accounts key it, so the owner's sign-in finds the property.
         const typed = normaliseEmail(ownerText);

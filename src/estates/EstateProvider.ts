@@ -1,14 +1,23 @@
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import type { Estate } from '../storage/records';
+import type { ChangeFeed } from '../data/changeFeed';
+import type { EstateRepository } from '../data/estates/EstateRepository';
+import { FeedFollower } from '../data/FeedFollower';
 import { LoadingHolder } from '../kit/LoadingHolder';
+import type { Estate } from '../storage/records';
 
 /** Every estate, and the featured ones, as the estate screens and the dashboard show them. */
 export class EstateProvider extends LoadingHolder {
   private _estates: readonly Estate[] = [];
   private _featuredEstates: readonly Estate[] = [];
 
-  constructor(private readonly _database: DatabaseHelper) {
+  private readonly _feed: FeedFollower;
+
+  constructor(
+    private readonly _repository: EstateRepository,
+    feed: ChangeFeed,
+  ) {
     super();
+    // A write on another screen, or one that arrives from elsewhere, shows here without a pull.
+    this._feed = new FeedFollower(feed, ['estates'], () => void this.fetchEstates());
     void this.fetchEstates();
   }
 
@@ -27,8 +36,8 @@ export class EstateProvider extends LoadingHolder {
   fetchEstates(): Promise<void> {
     return this._load(
       async () => {
-        const all = await this._database.getEstates();
-        const featured = await this._database.getEstates(true);
+        const all = await this._repository.getEstates();
+        const featured = await this._repository.getEstates(true);
         this._estates = all;
         this._featuredEstates = featured;
       },
@@ -41,19 +50,19 @@ export class EstateProvider extends LoadingHolder {
   }
 
   addEstate(estate: Estate): Promise<void> {
-    return this._change(() => this._database.insertEstate(estate), this._reload);
+    return this._change(() => this._feed.own(() => this._repository.insertEstate(estate)), this._reload);
   }
 
   updateEstate(estate: Estate): Promise<void> {
-    return this._change(() => this._database.updateEstate(estate), this._reload);
+    return this._change(() => this._feed.own(() => this._repository.updateEstate(estate)), this._reload);
   }
 
   deleteEstate(id: string): Promise<void> {
-    return this._change(() => this._database.deleteEstate(id), this._reload);
+    return this._change(() => this._feed.own(() => this._repository.deleteEstate(id)), this._reload);
   }
 
   getEstateById(id: string): Promise<Estate | undefined> {
-    return this._database.getEstateById(id);
+    return this._repository.getEstateById(id);
   }
 
   /**

@@ -1,6 +1,8 @@
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import type { Property } from '../storage/records';
+import type { ChangeFeed } from '../data/changeFeed';
+import type { EstateRepository } from '../data/estates/EstateRepository';
+import { FeedFollower } from '../data/FeedFollower';
 import { LoadingHolder } from '../kit/LoadingHolder';
+import type { Property } from '../storage/records';
 
 /** One estate's properties, one owner's, or all of them, as the last fetch chose. */
 export class PropertyProvider extends LoadingHolder {
@@ -8,8 +10,15 @@ export class PropertyProvider extends LoadingHolder {
   private _currentEstateId: string | undefined;
   private _currentOwner: string | undefined;
 
-  constructor(private readonly _database: DatabaseHelper) {
+  private readonly _feed: FeedFollower;
+
+  constructor(
+    private readonly _repository: EstateRepository,
+    feed: ChangeFeed,
+  ) {
     super();
+    // Also when an estate goes with its properties, or an owner moves to a new address.
+    this._feed = new FeedFollower(feed, ['properties'], () => void this._reload());
     void this.fetchProperties();
   }
 
@@ -31,7 +40,7 @@ export class PropertyProvider extends LoadingHolder {
     this._currentOwner = undefined;
     return this._load(
       async () => {
-        this._properties = await this._database.getProperties(estateId);
+        this._properties = await this._repository.getProperties(estateId);
       },
       () => {
         this._properties = [];
@@ -45,7 +54,7 @@ export class PropertyProvider extends LoadingHolder {
     this._currentOwner = ownerEmail;
     return this._load(
       async () => {
-        this._properties = await this._database.getPropertiesOfOwner(ownerEmail);
+        this._properties = await this._repository.getPropertiesOfOwner(ownerEmail);
       },
       () => {
         this._properties = [];
@@ -54,15 +63,15 @@ export class PropertyProvider extends LoadingHolder {
   }
 
   addProperty(property: Property): Promise<void> {
-    return this._change(() => this._database.insertProperty(property), this._reload);
+    return this._change(() => this._feed.own(() => this._repository.insertProperty(property)), this._reload);
   }
 
   updateProperty(property: Property): Promise<void> {
-    return this._change(() => this._database.updateProperty(property), this._reload);
+    return this._change(() => this._feed.own(() => this._repository.updateProperty(property)), this._reload);
   }
 
   deleteProperty(id: string): Promise<void> {
-    return this._change(() => this._database.deleteProperty(id), this._reload);
+    return this._change(() => this._feed.own(() => this._repository.deleteProperty(id)), this._reload);
   }
 
   /** The same filter as the last fetch. */

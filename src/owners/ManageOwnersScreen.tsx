@@ -4,9 +4,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { normaliseEmail } from '../storage/addresses';
+import { useQuery } from '../data/useQuery';
 import { validateEmail } from '../kit/forms/fieldChecks';
 import { useDialogSubject } from '../kit/hooks/useDialogSubject';
-import { useLoad } from '../kit/hooks/useLoad';
 import { useSubmit } from '../kit/hooks/useSubmit';
 import { useTextController } from '../kit/hooks/useTextController';
 import { errorText, showMessage } from '../kit/messages/transientMessages';
@@ -33,7 +33,7 @@ interface Owners {
 const NONE: Owners = { owners: [], accounts: new Set() };
 
 export function ManageOwnersScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, databaseHelper, estateRepository } = useServices();
   const search = useTextController();
   const changing = useDialogSubject<OwnerSummary>();
   const _addressController = useTextController();
@@ -52,7 +52,8 @@ export function ManageOwnersScreen() {
       return NONE;
     }
   }, [authService, databaseHelper]);
-  const { data, loading, reload } = useLoad(_loadOwners, NONE);
+  // The owners are the addresses on the properties: a change of those anywhere shows here.
+  const { data, loading, reload } = useQuery(['properties'], _loadOwners, NONE);
   // The list keys its cards by id: an owner's is their address.
   const shown = useMemo(
     () => matchingOwners(data.owners, search.value).map((owner) => ({ ...owner, id: owner.email })),
@@ -75,9 +76,7 @@ export function ManageOwnersScreen() {
     if (error !== null) return;
     void move.run(
       async () => {
-        const moved = await databaseHelper.changeOwnerAddress(owner.email, to);
-        await reload();
-        return moved;
+        return estateRepository.changeOwnerAddress(owner.email, to);
       },
       {
         done: (moved) => {
@@ -123,7 +122,7 @@ export function ManageOwnersScreen() {
                 owner={owner}
                 hasAccount={data.accounts.has(owner.email)}
                 onMessage={() => void open('/composeMessage', owner.email)}
-                onViewProperties={() => void open('/manageProperties', { ownerEmail: owner.email }).then(reload)}
+                onViewProperties={() => void open('/manageProperties', { ownerEmail: owner.email })}
                 onChangeAddress={() => _askNewAddress(owner)}
               />
             )}

@@ -3,6 +3,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '../auth/AuthService';
+import { ChangeFeed } from '../data/changeFeed';
+import { ChangeFeedProvider } from '../data/ChangeFeedContext';
+import { DataWriter } from '../data/dataWriter';
+import type { EstateRepository } from '../data/estates/EstateRepository';
+import { SqliteEstateRepository } from '../data/estates/SqliteEstateRepository';
 import { EstateProvider } from '../estates/EstateProvider';
 import { PropertyProvider } from '../estates/PropertyProvider';
 import { VisitorProvider } from '../estates/VisitorProvider';
@@ -11,6 +16,10 @@ import type { DatabaseHelper } from '../storage/DatabaseHelper';
 import type { ThemeProvider } from './ThemeProvider';
 
 export class Services {
+  /** Tells the screens and holders what a write changed. */
+  readonly changeFeed = new ChangeFeed();
+  private _writer: DataWriter | null = null;
+  private _estateRepository: EstateRepository | null = null;
   private _estateProvider: EstateProvider | null = null;
   private _propertyProvider: PropertyProvider | null = null;
   private _visitorProvider: VisitorProvider | null = null;
@@ -24,13 +33,18 @@ export class Services {
     readonly startUpSettled: Promise<void> = Promise.resolve(),
   ) {}
 
+  get estateRepository(): EstateRepository {
+    this._estateRepository ??= new SqliteEstateRepository(this.databaseHelper, this._dataWriter);
+    return this._estateRepository;
+  }
+
   get estateProvider(): EstateProvider {
-    this._estateProvider ??= new EstateProvider(this.databaseHelper);
+    this._estateProvider ??= new EstateProvider(this.estateRepository, this.changeFeed);
     return this._estateProvider;
   }
 
   get propertyProvider(): PropertyProvider {
-    this._propertyProvider ??= new PropertyProvider(this.databaseHelper);
+    this._propertyProvider ??= new PropertyProvider(this.estateRepository, this.changeFeed);
     return this._propertyProvider;
   }
 
@@ -43,12 +57,21 @@ export class Services {
     this._notificationProvider ??= new NotificationProvider(this.databaseHelper);
     return this._notificationProvider;
   }
+
+  private get _dataWriter(): DataWriter {
+    this._writer ??= new DataWriter(this.databaseHelper, this.changeFeed);
+    return this._writer;
+  }
 }
 
 const ServicesContext = createContext<Services | null>(null);
 
 export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={services}>
+      <ChangeFeedProvider feed={services.changeFeed}>{children}</ChangeFeedProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function useServices(): Services {

@@ -39,7 +39,7 @@ interface Choices {
 }
 
 export function AddEditTaskScreen() {
-  const { databaseHelper } = useServices();
+  const { databaseHelper, estateRepository } = useServices();
   const close = useCloseScreen();
   const edited = useRouteArg<'/addEditTask'>();
   const _titleController = useTextController(edited?.title);
@@ -55,13 +55,13 @@ export function AddEditTaskScreen() {
 
   const _loadChoices = useCallback(async (): Promise<Choices> => {
     try {
-      return { members: await databaseHelper.getStaffMembers(), properties: await databaseHelper.getProperties() };
+      return { members: await databaseHelper.getStaffMembers(), properties: await estateRepository.getProperties() };
     } catch (error) {
       _logger.error('AddEditTaskScreen: Loading the staff and properties failed', error);
       showMessage(`Error loading staff: ${errorText(error)}`, 'failure');
       return { members: [], properties: [] };
     }
-  }, [databaseHelper]);
+  }, [databaseHelper, estateRepository]);
   const { data: choices, loading } = useLoad(_loadChoices, { members: [], properties: [] });
 
   const _saveTask = () => {

@@ -33,7 +33,7 @@ interface TaskBoard {
 const EMPTY: TaskBoard = { tasks: [], members: new Map(), propertyNames: new Map() };
 
 export function AssignTasksScreen() {
-  const { databaseHelper } = useServices();
+  const { databaseHelper, estateRepository } = useServices();
   const arg = useRouteArg<'/assignTasks'>();
   const highlightedId = typeof arg === 'string' ? arg : undefined;
   const [filter, setFilter] = useState<TaskFilter>(NO_FILTER);
@@ -43,14 +43,14 @@ export function AssignTasksScreen() {
     try {
       const tasks = await databaseHelper.getTasks();
       const members = new Map((await databaseHelper.getStaffMembers()).map((m) => [m.email, m]));
-      const propertyNames = new Map((await databaseHelper.getProperties()).map((p) => [p.id, p.name]));
+      const propertyNames = new Map((await estateRepository.getProperties()).map((p) => [p.id, p.name]));
       return { tasks, members, propertyNames };
     } catch (error) {
       _logger.error('AssignTasksScreen: Loading the tasks failed', error);
       showMessage(`Error loading tasks: ${errorText(error)}`, 'failure');
       return EMPTY;
     }
-  }, [databaseHelper]);
+  }, [databaseHelper, estateRepository]);
   const { data, loading, reload } = useLoad(_loadTasks, EMPTY);
   const { tasks, members, propertyNames } = data;
 

@@ -42,7 +42,7 @@ const MOVES: Record<TaskStatus, readonly { to: TaskStatus; title: string }[]> = 
 };
 
 export function MyTasksScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, databaseHelper, estateRepository } = useServices();
   const theme = useAppTheme();
   const arg = useRouteArg<'/myTasks'>();
   const highlightedId = typeof arg === 'string' ? arg : undefined;
@@ -54,14 +54,14 @@ export function MyTasksScreen() {
       const email = await authService.getCurrentUserEmail();
       if (!email) return NONE;
       const tasks = await databaseHelper.getTasksForAssignee(email);
-      const propertyNames = new Map((await databaseHelper.getProperties()).map((p) => [p.id, p.name]));
+      const propertyNames = new Map((await estateRepository.getProperties()).map((p) => [p.id, p.name]));
       return { email, tasks, propertyNames };
     } catch (error) {
       _logger.error('MyTasksScreen: Loading the tasks failed', error);
       showMessage(`Error loading tasks: ${errorText(error)}`, 'failure');
       return NONE;
     }
-  }, [authService, databaseHelper]);
+  }, [authService, databaseHelper, estateRepository]);
   const { data, loading, reload } = useLoad(_loadTasks, NONE);
   const { email, tasks, propertyNames } = data;
 

@@ -354,6 +354,21 @@ export class DatabaseHelper {
     }
   }
 
+  /** The store of the cameras' user names and passwords, which an estate's deletion clears. */
+  get cameraCredentials(): CameraCredentialStore {
+    return this._cameraCredentials;
+  }
+
+  /** Runs `work` over the connection after every earlier operation has finished. */
+  run<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+    return this._serial(work);
+  }
+
+  /** Runs `work` in the queue as one transaction: committed whole or rolled back whole. */
+  write<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+    return this._serial((db) => inTransaction(db, () => work(db)));
+  }
+
   /** Runs one operation after every earlier one has finished. */
   private _serial<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
     const run = this._queue.then(async () => work(await this.database));

@@ -59,16 +59,25 @@ export async function insertRow(db: SqlConnection, table: string, row: SqlRow, r
   );
 }
 
+// How deep each connection is in transactions: an inner one becomes a savepoint, so a write that
+// brings its own transaction can run inside a caller's.
+const transactionDepth = new WeakMap<SqlConnection, number>();
+
 /** Runs `work` as one transaction: committed whole or rolled back whole. */
 export async function inTransaction<T>(db: SqlConnection, work: () => Promise<T>): Promise<T> {
-  await db.exec('BEGIN EXCLUSIVE');
+  const depth = transactionDepth.get(db) ?? 0;
+  const savepoint = `nested_${depth}`;
+  await db.exec(depth === 0 ? 'BEGIN EXCLUSIVE' : `SAVEPOINT ${savepoint}`);
+  transactionDepth.set(db, depth + 1);
   try {
     const result = await work();
-    await db.exec('COMMIT');
+    await db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`);
     return result;
   } catch (error) {
-    await db.exec('ROLLBACK').catch(() => undefined);
+    await db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`).catch(() => undefined);
     throw error;
+  } finally {
+    transactionDepth.set(db, depth);
   }
 }
 

@@ -20,13 +20,13 @@ export function OwnPropertyOnly({
   title: string;
   children: ReactNode;
 }) {
-  const { authService, databaseHelper } = useServices();
+  const { authService, estateRepository } = useServices();
   const mayOpen = useCallback(async () => {
     if ((await authService.getUserRole()) === 'admin') return true;
     const email = await authService.getCurrentUserEmail();
-    const property = await databaseHelper.getPropertyById(propertyId);
+    const property = await estateRepository.getPropertyById(propertyId);
     return email !== null && isSameAddress(property?.ownerId, email);
-  }, [authService, databaseHelper, propertyId]);
+  }, [authService, estateRepository, propertyId]);
   return (
     <Guarded allowed={mayOpen} title={title} message={NOT_YOUR_PROPERTY_MESSAGE}>
       {children}

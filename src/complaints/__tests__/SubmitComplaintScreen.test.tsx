@@ -59,10 +59,10 @@ function holdInserts(helper: DatabaseHelper) {
 describe('opening', () => {
   it('shows the busy view until the user and the properties are loaded, then the form', async () => {
     const prepared = await prepare();
-    const { helper } = prepared.fx;
-    const load = helper.getProperties.bind(helper);
+    const { estateRepository } = prepared.services;
+    const load = estateRepository.getProperties.bind(estateRepository);
     const { held, release } = gate();
-    jest.spyOn(helper, 'getProperties').mockImplementation(async () => {
+    jest.spyOn(estateRepository, 'getProperties').mockImplementation(async () => {
       await held;
       return load();
     });
@@ -78,7 +78,7 @@ describe('opening', () => {
 
   it('with nobody signed in shows the error view and reads no properties', async () => {
     const prepared = await freshServices();
-    const read = jest.spyOn(prepared.fx.helper, 'getProperties');
+    const read = jest.spyOn(prepared.services.estateRepository, 'getProperties');
     app = await renderApp('/submitComplaint', { prepared, below: ['/welcome'] });
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText('Could not load user data. Please try again.')).toBeTruthy();
@@ -88,7 +88,7 @@ describe('opening', () => {
 
   it('a failed property load leaves the drop-down out; the form still submits', async () => {
     const prepared = await prepare([property(ESTATE.id, 'Unit 4', ME)]);
-    jest.spyOn(prepared.fx.helper, 'getProperties').mockRejectedValue(new Error('disk gone'));
+    jest.spyOn(prepared.services.estateRepository, 'getProperties').mockRejectedValue(new Error('disk gone'));
     await openForm(prepared);
     expect(await screen.findByLabelText(SUBJECT)).toBeTruthy();
     expect(screen.queryByRole('button', { name: PROPERTY_MENU_LABEL })).toBeNull();

@@ -168,10 +168,10 @@ describe('without estates', () => {
 
   it('while the estates still load, a note stands in for the drop-down; the list taken is the loaded one', async () => {
     const prepared = await arranged([alder]);
-    const { helper } = prepared.fx;
-    const load = helper.getEstates.bind(helper);
+    const { estateRepository } = prepared.services;
+    const load = estateRepository.getEstates.bind(estateRepository);
     const { held, release } = gate();
-    jest.spyOn(helper, 'getEstates').mockImplementation(async (featured) => {
+    jest.spyOn(estateRepository, 'getEstates').mockImplementation(async (featured) => {
       await held;
       return load(featured);
     });

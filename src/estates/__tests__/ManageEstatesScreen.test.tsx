@@ -33,11 +33,12 @@ const withoutSeed = async ({ fx }: PreparedApp) => {
 };
 
 /** Holds every estate load until `release` is called. */
-function holdEstateLoads({ fx }: PreparedApp) {
-  const load = fx.helper.getEstates.bind(fx.helper);
+function holdEstateLoads({ services }: PreparedApp) {
+  const { estateRepository } = services;
+  const load = estateRepository.getEstates.bind(estateRepository);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  jest.spyOn(fx.helper, 'getEstates').mockImplementation(async (isFeatured) => {
+  jest.spyOn(estateRepository, 'getEstates').mockImplementation(async (isFeatured) => {
     await held;
     return load(isFeatured);
   });

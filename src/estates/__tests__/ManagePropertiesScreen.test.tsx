@@ -41,6 +41,25 @@ const cardOf = (id: string) => within(screen.getByTestId(`property-card-${id}`))
 const names = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
 describe('title and list', () => {
+  it("shows another screen's writes without a pull: an owner moved, an estate gone with its properties", async () => {
+    await openList(
+      undefined,
+      [alder, birch],
+      [unit('a1', 'alder', 'A-1', { ownerId: ME }), unit('b1', 'birch', 'B-1')],
+    );
+    await screen.findByRole('button', { name: 'B-1' });
+    await act(() => openAsRoot('/manageProperties', { ownerEmail: ME }));
+    await screen.findByRole('button', { name: 'A-1' });
+    const { estateRepository } = app!.services;
+    await act(async () => void (await estateRepository.changeOwnerAddress(ME, 'new@x.com')));
+    expect(await screen.findByText('No Properties Yet')).toBeTruthy();
+    await act(() => openAsRoot('/manageProperties', undefined));
+    await screen.findByRole('button', { name: 'B-1' });
+    await act(async () => void (await estateRepository.deleteEstate('birch')));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'B-1' })).toBeNull());
+    expect(names()).toContain('A-1');
+  });
+
   it.each([
     ['no estate id', undefined, 'All Properties'],
     ["an estate's id", 'alder', 'Properties in Alder Park'],
@@ -66,10 +85,10 @@ describe('title and list', () => {
 
   it('shows the busy view while the properties load', async () => {
     const prepared = await arranged([alder], [unit('a1', 'alder', 'A-1')]);
-    const { helper } = prepared.fx;
-    const load = helper.getProperties.bind(helper);
+    const { estateRepository } = prepared.services;
+    const load = estateRepository.getProperties.bind(estateRepository);
     const { held, release } = gate();
-    jest.spyOn(helper, 'getProperties').mockImplementation(async (id) => {
+    jest.spyOn(estateRepository, 'getProperties').mockImplementation(async (id) => {
       await held;
       return load(id);
     });

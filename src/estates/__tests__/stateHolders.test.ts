@@ -1,6 +1,9 @@
 import { estate, property, visitor } from '../../../test/recordFixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
+import { ChangeFeed } from '../../data/changeFeed';
+import { DataWriter } from '../../data/dataWriter';
+import { SqliteEstateRepository } from '../../data/estates/SqliteEstateRepository';
 import { crypto } from '../../platform/crypto';
 import { Estate, Visitor } from '../../storage/records';
 import { EstateProvider } from '../EstateProvider';
@@ -8,8 +11,12 @@ import { PropertyProvider } from '../PropertyProvider';
 import { VisitorProvider } from '../VisitorProvider';
 
 let fx: StorageFixture;
+let feed: ChangeFeed;
+let estates: SqliteEstateRepository;
 beforeEach(async () => {
   fx = storageFixture();
+  feed = new ChangeFeed();
+  estates = new SqliteEstateRepository(fx.helper, new DataWriter(fx.helper, feed));
   await fx.helper.database;
   // Start from an empty database, without the seed.
   const raw = fx.raw();
@@ -21,6 +28,10 @@ afterEach(() => {
 });
 
 const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits for what the holder shows, however busy the machine. */
+async function until(condition: () => boolean) {
+  while (!condition()) await idle();
+}
 
 /** A holder created and settled, with a record of the loading flag at each notification. */
 async function settled<T extends EstateProvider | PropertyProvider | VisitorProvider>(make: () => T) {
@@ -33,12 +44,12 @@ async function settled<T extends EstateProvider | PropertyProvider | VisitorProv
 
 describe('EstateProvider', () => {
   it('loads on creation; with nothing stored both lists are empty', async () => {
-    const { holder } = await settled(() => new EstateProvider(fx.helper));
+    const { holder } = await settled(() => new EstateProvider(estates, feed));
     expect([holder.estates, holder.featuredEstates, holder.estateCount, holder.isLoading]).toEqual([[], [], 0, false]);
   });
 
   it('holds a featured estate in both lists until its flag is cleared; a change notifies three times', async () => {
-    const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+    const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
     const villa = estate('Villa Park', true);
     await holder.addEstate(villa);
     await holder.addEstate(estate('Acacia'));
@@ -53,7 +64,7 @@ describe('EstateProvider', () => {
   });
 
   it('a failed change clears the flag, keeps the list and passes the error on', async () => {
-    const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+    const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
     await holder.addEstate(estate('Kept'));
     flags.length = 0;
     __standIn.failOn(/^DELETE FROM estates/);
@@ -62,7 +73,7 @@ describe('EstateProvider', () => {
   });
 
   it('a failed load empties both lists without a word; getEstateById notifies nobody', async () => {
-    const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+    const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
     await holder.addEstate(estate('Gone', true));
     const id = holder.estates[0]!.id;
     flags.length = 0;
@@ -78,7 +89,7 @@ describe('EstateProvider', () => {
 describe('EstateProvider.ensureLoaded', () => {
   it('waits for the first load under way rather than starting another', async () => {
     await fx.helper.insertEstate(estate('Acacia'));
-    const holder = new EstateProvider(fx.helper);
+    const holder = new EstateProvider(estates, feed);
     const fetch = jest.spyOn(holder, 'fetchEstates');
     expect(holder.isLoading).toBe(true);
     await holder.ensureLoaded();
@@ -90,7 +101,7 @@ describe('EstateProvider.ensureLoaded', () => {
   });
 
   it('waits for a change under way to finish its reload', async () => {
-    const { holder } = await settled(() => new EstateProvider(fx.helper));
+    const { holder } = await settled(() => new EstateProvider(estates, feed));
     const fetch = jest.spyOn(holder, 'fetchEstates');
     const change = holder.addEstate(estate('Birch'));
     await holder.ensureLoaded();
@@ -102,11 +113,11 @@ describe('EstateProvider.ensureLoaded', () => {
 
   it('resolves at once while it holds estates, also during a reload, and notifies nobody', async () => {
     await fx.helper.insertEstate(estate('Acacia'));
-    const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
-    const read = fx.helper.getEstates.bind(fx.helper);
+    const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
+    const read = estates.getEstates.bind(estates);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(fx.helper, 'getEstates').mockImplementation(async (featured) => {
+    jest.spyOn(estates, 'getEstates').mockImplementation(async (featured) => {
       await held;
       return read(featured);
     });
@@ -122,7 +133,7 @@ describe('EstateProvider.ensureLoaded', () => {
     ['failed', () => __standIn.failOn(/^SELECT .*\bFROM estates\b/)],
   ])('reads the estates again when the last load %s', async (_case, arrange) => {
     arrange();
-    const { holder } = await settled(() => new EstateProvider(fx.helper));
+    const { holder } = await settled(() => new EstateProvider(estates, feed));
     expect(holder.estates).toEqual([]);
     // Stored behind the holder's back: only a new read finds it.
     await fx.helper.insertEstate(estate('Late'));
@@ -133,7 +144,7 @@ describe('EstateProvider.ensureLoaded', () => {
 
 describe('PropertyProvider', () => {
   it('reloads with the last filter: a property of another estate is stored but not held', async () => {
-    const { holder } = await settled(() => new PropertyProvider(fx.helper));
+    const { holder } = await settled(() => new PropertyProvider(estates, feed));
     await holder.fetchProperties('X');
     await holder.addProperty(property('X', 'In X'));
     await holder.addProperty(property('Y', 'In Y'));
@@ -147,11 +158,40 @@ describe('PropertyProvider', () => {
   });
 
   it('a failed change keeps the list and passes the error on', async () => {
-    const { holder } = await settled(() => new PropertyProvider(fx.helper));
+    const { holder } = await settled(() => new PropertyProvider(estates, feed));
     await holder.addProperty(property('X', 'Kept'));
     __standIn.failOn(/^UPDATE properties/);
     await expect(holder.updateProperty(holder.properties[0]!)).rejects.toThrow();
     expect([holder.properties.map((p) => p.name), holder.isLoading]).toEqual([['Kept'], false]);
+  });
+});
+
+describe('following the change feed', () => {
+  it('reloads the estates after a write elsewhere or rows announced from elsewhere, never for another domain', async () => {
+    const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
+    await estates.insertEstate(estate('Written Elsewhere'));
+    await until(() => holder.estates.length === 1);
+    await fx.helper.insertEstate(estate('Arrived'));
+    feed.publish([{ domain: 'visitors' }]);
+    await idle();
+    expect(holder.estates.map((e) => e.name)).toEqual(['Written Elsewhere']);
+    feed.publish([{ domain: 'estates' }]);
+    await until(() => holder.estates.length === 2);
+    expect([holder.estates.map((e) => e.name), flags]).toEqual([
+      ['Arrived', 'Written Elsewhere'],
+      [true, false, true, false],
+    ]);
+  });
+
+  it('reloads the properties, with the last filter, when an estate goes with its properties', async () => {
+    const alder = await estates.insertEstate(estate('Alder'));
+    await estates.insertProperty(property(alder, 'A-1'));
+    await estates.insertProperty(property('other', 'B-1'));
+    const { holder } = await settled(() => new PropertyProvider(estates, feed));
+    const estateHolder = new EstateProvider(estates, feed);
+    await estateHolder.deleteEstate(alder);
+    await until(() => holder.propertyCount === 1);
+    expect([holder.properties.map((p) => p.name), holder.currentEstateId]).toEqual([['B-1'], undefined]);
   });
 });
 
@@ -219,7 +259,7 @@ describe('a failed load', () => {
       'the estates, when only the featured query fails',
       /^SELECT .*\bFROM estates WHERE isFeatured\b/,
       async () => {
-        const { holder, flags } = await settled(() => new EstateProvider(fx.helper));
+        const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
         await holder.addEstate(estate('Held', true));
         return { flags, reload: () => holder.fetchEstates(), held: () => [holder.estates, holder.featuredEstates] };
       },
@@ -228,7 +268,7 @@ describe('a failed load', () => {
       "an estate's properties",
       /^SELECT .*\bFROM properties\b/,
       async () => {
-        const { holder, flags } = await settled(() => new PropertyProvider(fx.helper));
+        const { holder, flags } = await settled(() => new PropertyProvider(estates, feed));
         await holder.fetchProperties('X');
         await holder.addProperty(property('X', 'Held'));
         return { flags, reload: () => holder.fetchProperties('X'), held: () => [holder.properties] };

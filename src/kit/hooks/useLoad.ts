@@ -10,6 +10,10 @@ export interface Loaded<T> {
   loading: boolean;
   /** Loads again; a result that a later load overtakes, or that comes after the screen closed, is dropped. */
   reload: () => Promise<void>;
+  /** Loads again without raising `loading`: the data on show stays until the new result is in. */
+  refresh: () => Promise<void>;
+  /** The failure that escaped the last load, or null when it succeeded. */
+  error: unknown;
 }
 
 /**
@@ -18,7 +22,8 @@ export interface Loaded<T> {
  */
 export function useLoad<T>(load: () => Promise<T>, initial: T): Loaded<T> {
   const shown = useShown();
-  const [data, setData] = useState<T>(initial);
+  // One state, so a finished load redraws no more often than before the error was kept.
+  const [{ data, error }, setOutcome] = useState<{ data: T; error: unknown }>({ data: initial, error: null });
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);
 
@@ -27,13 +32,16 @@ export function useLoad<T>(load: () => Promise<T>, initial: T): Loaded<T> {
       const ticket = ++latest.current;
       if (announce) setLoading(true);
       let result: { value: T } | null = null;
+      let failure: unknown = null;
       try {
         result = { value: await load() };
-      } catch (error) {
-        _logger.error('Screen: A load failed', error);
+      } catch (caught) {
+        failure = caught;
+        _logger.error('Screen: A load failed', caught);
       }
       if (!shown.current || ticket !== latest.current) return;
-      if (result) setData(result.value);
+      const succeeded = result;
+      setOutcome((last) => (succeeded ? { data: succeeded.value, error: null } : { data: last.data, error: failure }));
       setLoading(false);
     },
     [load, shown],
@@ -45,5 +53,6 @@ export function useLoad<T>(load: () => Promise<T>, initial: T): Loaded<T> {
   }, [run]);
 
   const reload = useCallback(() => run(true), [run]);
-  return { data, loading, reload };
+  const refresh = useCallback(() => run(false), [run]);
+  return { data, loading, reload, refresh, error };
 }

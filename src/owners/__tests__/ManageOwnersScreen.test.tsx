@@ -105,7 +105,7 @@ describe('owners', () => {
 
   it('keeps the dialog open and every address as it was when the move fails', async () => {
     const prepared = await owners();
-    jest.spyOn(prepared.fx.helper, 'changeOwnerAddress').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(prepared.services.estateRepository, 'changeOwnerAddress').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(within(ownerCard('cyd@x.com')).getByRole('button', { name: 'Change Address' }));
     fireEvent.changeText(await screen.findByLabelText('New Email Address'), 'dee@x.com');
     fireEvent.press(screen.getByRole('button', { name: 'Change' }));
