@@ -60,6 +60,22 @@ module.exports = defineConfig([
       'react-hooks/preserve-manual-memoization': 'off',
     },
   },
+  // One order of imports everywhere: packages, then the app's own ('@/…'), then the folder's, each sorted.
+  {
+    files: ['src/**', 'test/**'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   { files: ['src/**', 'test/**'], rules: { 'no-restricted-imports': ['error', { paths: WHOLE_PACKAGES }] } },
   // Arrows point down: features → kit → platform; storage → platform; the logger is a leaf.
   layer(

@@ -6,6 +6,8 @@ module.exports = {
   testTimeout: 30_000,
   // As the bundler does: the toolkit draws the app's icons, not its own font's.
   moduleNameMapper: {
+    // The app's own import alias, as tsconfig.json gives it to the bundler.
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^\\.\\.?/MaterialCommunityIcon$': '<rootDir>/src/kit/icons/toolkitIconModule.tsx',
     // d3's packages export only ES modules to the resolver; each ships the same code as CommonJS too.
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',

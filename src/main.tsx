@@ -1,17 +1,17 @@
 // Start-up: portrait lock, database, accounts, administrator seeding, then the root view with the
 // shared objects. The database and the administrator are set up alongside the first screen.
-import { AuthService, credentialKey } from './auth/AuthService';
-import { restoreUnderWay } from './backup/restoreJournal';
-import { settings } from './config';
-import { orientation } from './platform/orientation';
-import { _logger } from './logger';
-import { Services } from './shell/services';
-import { ThemeProvider } from './shell/ThemeProvider';
-import { DatabaseHelper } from './storage/DatabaseHelper';
-import { keepStorage } from './storage/deviceStorage';
-import { PreferencesService } from './storage/PreferencesService';
-import { SecureStorageService } from './storage/SecureStorageService';
-import { exposeTestHooks } from './shell/testHooks';
+import { AuthService, credentialKey } from '@/auth/AuthService';
+import { restoreUnderWay } from '@/backup/restoreJournal';
+import { settings } from '@/config';
+import { _logger } from '@/logger';
+import { orientation } from '@/platform/orientation';
+import { Services } from '@/shell/services';
+import { exposeTestHooks } from '@/shell/testHooks';
+import { ThemeProvider } from '@/shell/ThemeProvider';
+import { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { keepStorage } from '@/storage/deviceStorage';
+import { PreferencesService } from '@/storage/PreferencesService';
+import { SecureStorageService } from '@/storage/SecureStorageService';
 
 export async function _seedAdminUserIfNotFound(authService: AuthService): Promise<void> {
   const { adminEmail, adminCredential } = settings();
@@ -65,7 +65,7 @@ export async function main(): Promise<Services> {
   // Before the accounts are looked at: a restore the app closed in the middle of is settled first.
   if (await restoreUnderWay(authService.prefs)) {
     await databaseOpened;
-    const { finishInterruptedRestore } = await import('./backup/restoreBackup');
+    const { finishInterruptedRestore } = await import('@/backup/restoreBackup');
     await finishInterruptedRestore({ databaseHelper, authService });
   }
   const themePreferences = new PreferencesService();

@@ -1,12 +1,14 @@
 // Shared helpers for the accounts, store-wrapper and start-up tests.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createHash } from 'node:crypto';
 
-import { _logger, type LogLevel } from '../src/logger';
-import { preferenceStore } from '../src/platform/preferences';
-import type { PreferenceHandle, PreferenceStore } from '../src/platform/types';
-import { PreferencesService } from '../src/storage/PreferencesService';
-import { SecureStorageService } from '../src/storage/SecureStorageService';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { _logger, type LogLevel } from '@/logger';
+import { preferenceStore } from '@/platform/preferences';
+import type { PreferenceHandle, PreferenceStore } from '@/platform/types';
+import { PreferencesService } from '@/storage/PreferencesService';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import { TEST_SETTINGS } from './fixtures';
 import { __standIn } from './secureStoreStandIn';
 

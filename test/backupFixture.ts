@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { BackupContents } from '../src/backup/backupFormat';
+import type { BackupContents } from '@/backup/backupFormat';
 
 export const PASSPHRASE = 'correct horse battery';
 /** Cheap enough for many files per test; only through the test-only option. */

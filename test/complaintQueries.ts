@@ -1,7 +1,8 @@
 // Queries for the complaint cards of the two complaint lists.
 import { screen, within } from '@testing-library/react-native';
 
-import { storedStatus, type Complaint } from '../src/storage/records';
+import { storedStatus, type Complaint } from '@/storage/records';
+
 import { complaint } from './recordFixtures';
 
 export const card = (subject: string) => screen.getByRole('button', { name: subject });

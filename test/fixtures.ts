@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { InstallationSettings } from '../src/config';
+import type { InstallationSettings } from '@/config';
 
 /** The administrator's first password; the build ships only its credential record. */
 export const TEST_ADMIN_PASSWORD = 'Adm1nPassw0rd!Xyzabc';

@@ -2,7 +2,8 @@
 // whole file, so a refused save can be shown to have left every table as it was.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Property } from '../src/storage/records';
+import { Property } from '@/storage/records';
+
 import { estate, RESIDENT } from './recordFixtures';
 import { type AppHarness, arrangedEstates, renderApp } from './renderApp';
 

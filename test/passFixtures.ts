@@ -2,10 +2,11 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { Estate, Property, Visitor } from '@/storage/records';
+
 import { TEST_SETTINGS } from './fixtures';
 import { RESIDENT } from './recordFixtures';
 import { arrangedEstates, type PreparedApp } from './renderApp';
-import { Estate, Property, Visitor } from '../src/storage/records';
 
 export const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
 export const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road', ownerId: RESIDENT });

@@ -1,5 +1,6 @@
 // The administrator signed in over fresh storage, and register entries and tasks to arrange.
-import { StaffMember, StaffTask, type StaffMemberFields, type StaffTaskFields } from '../src/storage/records';
+import { StaffMember, StaffTask, type StaffMemberFields, type StaffTaskFields } from '@/storage/records';
+
 import { TEST_SETTINGS } from './fixtures';
 import { freshServices, type PreparedApp } from './renderApp';
 

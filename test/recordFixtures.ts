@@ -1,5 +1,5 @@
 // Small record builders for tests.
-import { Complaint, Estate, Property, Visitor, type ComplaintFields } from '../src/storage/records';
+import { Complaint, Estate, Property, Visitor, type ComplaintFields } from '@/storage/records';
 
 export const estate = (name: string, isFeatured = false, id?: string) =>
   new Estate({ id, name, isFeatured, dateAdded: new Date(2025, 0, 1) });

@@ -1,18 +1,19 @@
 // Renders the real app — themes, navigator, route table, message host — over
 // real storage, starting on a chosen stack of screens.
-import { act, render } from '@testing-library/react-native';
 import type { InitialState } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
 
-import { AuthService } from '../src/auth/AuthService';
-import { MyApp } from '../src/shell/MyApp';
-import { transientMessages } from '../src/kit/messages/transientMessages';
-import { navigationRef, screenParams } from '../src/shell/navigation/navigator';
-import { START_ROUTE, type RouteArgs, type RouteName } from '../src/shell/navigation/routeArgs';
-import { Services, ServicesProvider } from '../src/shell/services';
-import { ThemeProvider } from '../src/shell/ThemeProvider';
-import { PreferencesService } from '../src/storage/PreferencesService';
-import type { Estate, Property } from '../src/storage/records';
-import { SecureStorageService } from '../src/storage/SecureStorageService';
+import { AuthService } from '@/auth/AuthService';
+import { transientMessages } from '@/kit/messages/transientMessages';
+import { MyApp } from '@/shell/MyApp';
+import { navigationRef, screenParams } from '@/shell/navigation/navigator';
+import { START_ROUTE, type RouteArgs, type RouteName } from '@/shell/navigation/routeArgs';
+import { Services, ServicesProvider } from '@/shell/services';
+import { ThemeProvider } from '@/shell/ThemeProvider';
+import { PreferencesService } from '@/storage/PreferencesService';
+import type { Estate, Property } from '@/storage/records';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import { resetStores } from './accountsFixture';
 import { storageFixture, type StorageFixture } from './storageFixture';
 

@@ -21,7 +21,7 @@ jest.mock('expo-sqlite', () => require('./sqliteStandIn'));
 
 jest.mock('expo-secure-store', () => require('./secureStoreStandIn'));
 
-jest.mock('../src/config', () => ({
+jest.mock('@/config', () => ({
   settings: () => require('./fixtures').TEST_SETTINGS,
 }));
 

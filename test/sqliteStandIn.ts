@@ -1,8 +1,9 @@
 // better-sqlite3 behind the slice of expo-sqlite's async API the app uses, so
 // storage tests run real SQL. `failOn` makes the next matching statement throw.
-import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 type Params = readonly (string | number | null)[];
 

@@ -1,15 +1,17 @@
 // A DatabaseHelper over a real SQLite file in a fresh temporary folder, with
 // an in-memory stand-in for the app's files.
-import Database from 'better-sqlite3';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openSqliteConnection, openSqliteCopy, removeSqliteFile } from '../src/platform/sqliteConnection';
-import type { SqliteOpener } from '../src/platform/sqlite.types';
-import type { AppFiles } from '../src/platform/types';
-import { DatabaseHelper } from '../src/storage/DatabaseHelper';
-import { DATABASE_FILE_NAME } from '../src/storage/schema';
+import Database from 'better-sqlite3';
+
+import type { SqliteOpener } from '@/platform/sqlite.types';
+import { openSqliteConnection, openSqliteCopy, removeSqliteFile } from '@/platform/sqliteConnection';
+import type { AppFiles } from '@/platform/types';
+import { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { DATABASE_FILE_NAME } from '@/storage/schema';
+
 import { __standIn } from './sqliteStandIn';
 
 export const DOCUMENTS_DIR = '/app/documents';

@@ -3,7 +3,8 @@
 // Each refusal names the fault under the field, stores nothing and keeps the text.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { adminServices, staffMember } from '../../test/peopleFixture';
+import { CAMERA_FIELDS } from '@/cctv/AddEditCameraScreen';
+
 import {
   everyRow,
   HARBOUR,
@@ -13,11 +14,11 @@ import {
   OWNER,
   type,
 } from '../../test/formScreens';
+import { adminServices, staffMember } from '../../test/peopleFixture';
 import { estate, property } from '../../test/recordFixtures';
 import { type AppHarness, arrangedEstates, freshServices, renderApp, tearDownApps, until } from '../../test/renderApp';
-import { CAMERA_FIELDS } from '../cctv/AddEditCameraScreen';
 
-jest.mock('../cctv/stream/CameraStream', () => ({ CameraStream: () => null }));
+jest.mock('@/cctv/stream/CameraStream', () => ({ CameraStream: () => null }));
 
 // The administrator's address with a zero-width space, and with a Cyrillic "а".
 const HIDDEN_SPACE = 'adm\u200bin@quillmere.example';

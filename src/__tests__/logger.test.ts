@@ -1,4 +1,4 @@
-import { LINE_WIDTH, Logger, formatBoxed } from '../logger';
+import { LINE_WIDTH, Logger, formatBoxed } from '@/logger';
 
 describe('the log', () => {
   it('boxes an event 80 columns wide, wrapping long text and adding the error', () => {

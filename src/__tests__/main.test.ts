@@ -1,18 +1,19 @@
+import { ACCOUNT_INDEX_KEY, AuthService } from '@/auth/AuthService';
+import { main } from '@/main';
+import { orientation } from '@/platform/orientation';
+import { ThemeProvider } from '@/shell/ThemeProvider';
+import { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { PreferencesService } from '@/storage/PreferencesService';
+import { ClientDocument } from '@/storage/records';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import { credentialText, expectedHash, resetStores, spyOnLog } from '../../test/accountsFixture';
 import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../test/fixtures';
-import { __standIn } from '../../test/secureStoreStandIn';
 import { gate } from '../../test/gate';
+import { __standIn } from '../../test/secureStoreStandIn';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../test/storageFixture';
-import { ACCOUNT_INDEX_KEY, AuthService } from '../auth/AuthService';
-import { main } from '../main';
-import { orientation } from '../platform/orientation';
-import { DatabaseHelper } from '../storage/DatabaseHelper';
-import { ClientDocument } from '../storage/records';
-import { ThemeProvider } from '../shell/ThemeProvider';
-import { PreferencesService } from '../storage/PreferencesService';
-import { SecureStorageService } from '../storage/SecureStorageService';
 
-jest.mock('../platform/orientation', () => ({ orientation: { lockPortrait: jest.fn(async () => undefined) } }));
+jest.mock('@/platform/orientation', () => ({ orientation: { lockPortrait: jest.fn(async () => undefined) } }));
 
 const ADMIN = TEST_SETTINGS.adminEmail;
 

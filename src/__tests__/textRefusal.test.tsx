@@ -2,6 +2,11 @@
 // refuses it whole, and the form must say so, store nothing and keep the text.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { MessageTone } from '@/kit/messages/transientMessages';
+import { filePicker } from '@/platform/filePicker';
+import { appFiles } from '@/platform/files';
+import { NUL_REFUSED_MESSAGE } from '@/storage/sql';
+
 import { spyOnLog } from '../../test/accountsFixture';
 import { card } from '../../test/complaintQueries';
 import { TEST_SETTINGS } from '../../test/fixtures';
@@ -24,10 +29,6 @@ import {
   tearDownApps,
   until,
 } from '../../test/renderApp';
-import { filePicker } from '../platform/filePicker';
-import { appFiles } from '../platform/files';
-import type { MessageTone } from '../kit/messages/transientMessages';
-import { NUL_REFUSED_MESSAGE } from '../storage/sql';
 
 const LEAK = complaint({ subject: 'Leak' });
 

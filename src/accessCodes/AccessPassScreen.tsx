@@ -4,20 +4,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { radius, space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
-import { Screen } from '../kit/ui/Screen';
-import { _logger } from '../logger';
-import { launcher } from '../platform/launcher';
-import { contentSharer } from '../platform/share';
-import { capturePng } from '../platform/viewCapture';
-import { openWhatsAppChat } from '../platform/whatsApp';
-import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
-import type { GatePass } from '../storage/queries/accessCodes';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { radius, space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import { Screen } from '@/kit/ui/Screen';
+import { _logger } from '@/logger';
+import { launcher } from '@/platform/launcher';
+import { contentSharer } from '@/platform/share';
+import { capturePng } from '@/platform/viewCapture';
+import { openWhatsAppChat } from '@/platform/whatsApp';
+import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
+import type { GatePass } from '@/storage/queries/accessCodes';
+
 import { PassAction } from './PassAction';
 import { dialNumber, passMessage, passQrPayload, placeText, smsLink, validityText } from './passText';
 

@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Badge } from '../kit/ui/Badge';
-import { AppCard } from '../kit/ui/AppCard';
-import type { GatePass } from '../storage/queries/accessCodes';
-import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
-import { statusLook } from '../kit/ui/visitorStatus';
+import { formatExpectedDate, formatExpectedTime } from '@/kit/dates/dateTexts';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import { Badge } from '@/kit/ui/Badge';
+import { statusLook } from '@/kit/ui/visitorStatus';
+import type { GatePass } from '@/storage/queries/accessCodes';
+
 import { PassAction } from './PassAction';
 
 interface GateVisitorCardProps {

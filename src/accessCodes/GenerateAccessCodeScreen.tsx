@@ -4,19 +4,20 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLoad } from '../kit/hooks/useLoad';
-import { space } from '../kit/theme/tokens';
-import { AddButton } from '../kit/ui/AddButton';
-import { CardList } from '../kit/ui/CardList';
-import { Screen } from '../kit/ui/Screen';
-import { AppBarAction } from '../kit/ui/ScreenAppBar';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { _logger } from '../logger';
-import { open } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import type { GatePass } from '../storage/queries/accessCodes';
-import type { Property } from '../storage/records';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { space } from '@/kit/theme/tokens';
+import { AddButton } from '@/kit/ui/AddButton';
+import { CardList } from '@/kit/ui/CardList';
+import { Screen } from '@/kit/ui/Screen';
+import { AppBarAction } from '@/kit/ui/ScreenAppBar';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { open } from '@/shell/navigation/navigator';
+import { useServices } from '@/shell/services';
+import type { GatePass } from '@/storage/queries/accessCodes';
+import type { Property } from '@/storage/records';
+
 import { PassCard } from './PassCard';
 import { PropertyChoiceDialog } from './PropertyChoiceDialog';
 

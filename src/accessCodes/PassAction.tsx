@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Icon, type IconName } from '../kit/icons/Icon';
-import { useAppTheme } from '../kit/theme/themes';
+import { Icon, type IconName } from '@/kit/icons/Icon';
+import { useAppTheme } from '@/kit/theme/themes';
 
 interface PassActionProps {
   label: string;

@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Badge } from '../kit/ui/Badge';
-import { ActionCard } from '../kit/ui/ActionCard';
-import type { GatePass } from '../storage/queries/accessCodes';
-import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
+import { formatExpectedDate, formatExpectedTime } from '@/kit/dates/dateTexts';
+import { Icon } from '@/kit/icons/Icon';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { ActionCard } from '@/kit/ui/ActionCard';
+import { Badge } from '@/kit/ui/Badge';
+import type { GatePass } from '@/storage/queries/accessCodes';
 
 /** One upcoming pass: who, where, when and the code; a tap opens the pass. */
 export function PassCard({ pass, onOpen }: { pass: GatePass; onOpen: () => void }) {

@@ -4,14 +4,14 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useQuery } from '../data/useQuery';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppDialog } from '../kit/ui/AppDialog';
-import { NamedPressable } from '../kit/ui/NamedPressable';
-import { Spinner } from '../kit/views/Spinner';
-import { useServices } from '../shell/services';
-import type { Property } from '../storage/records';
+import { useQuery } from '@/data/useQuery';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppDialog } from '@/kit/ui/AppDialog';
+import { NamedPressable } from '@/kit/ui/NamedPressable';
+import { Spinner } from '@/kit/views/Spinner';
+import { useServices } from '@/shell/services';
+import type { Property } from '@/storage/records';
 
 interface Choice {
   property: Property;

@@ -4,17 +4,18 @@ import { lazy, Suspense, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { useAppTheme } from '../kit/theme/themes';
-import { radius, space } from '../kit/theme/tokens';
-import { FormField } from '../kit/ui/FormField';
-import { Screen } from '../kit/ui/Screen';
-import { Spinner } from '../kit/views/Spinner';
-import type { CameraTrouble } from '../platform/types';
-import { useServices } from '../shell/services';
-import type { GatePass } from '../storage/queries/accessCodes';
-import { AppNotificationModel } from '../storage/records';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { radius, space } from '@/kit/theme/tokens';
+import { FormField } from '@/kit/ui/FormField';
+import { Screen } from '@/kit/ui/Screen';
+import { Spinner } from '@/kit/views/Spinner';
+import type { CameraTrouble } from '@/platform/types';
+import { useServices } from '@/shell/services';
+import type { GatePass } from '@/storage/queries/accessCodes';
+import { AppNotificationModel } from '@/storage/records';
+
 import { gateWaitText } from './gateLock';
 import { GateVisitorCard } from './GateVisitorCard';
 import { PassAction } from './PassAction';
@@ -22,7 +23,7 @@ import { arrivalMessage, codeFromQr, gateWindow, isGateCode, NO_VISITOR_MESSAGE,
 import { useGateWait } from './useGateWait';
 
 // The camera's code (and on the web the QR reader) is fetched only when scanning starts.
-const QrCamera = lazy(() => import('../platform/QrCamera').then((module) => ({ default: module.QrCamera })));
+const QrCamera = lazy(() => import('@/platform/QrCamera').then((module) => ({ default: module.QrCamera })));
 
 const CAMERA_TROUBLE: Record<CameraTrouble, string> = {
   refused: 'Camera access was refused. Type the code instead.',

@@ -1,7 +1,7 @@
 // Guessing at the gate: five wrong codes within a minute make the gate wait 30 seconds. Counted
 // per device in the preference store, so a reload or a new sign-in does not start the count afresh.
-import { _logger } from '../logger';
-import type { PreferencesService } from '../storage/PreferencesService';
+import { _logger } from '@/logger';
+import type { PreferencesService } from '@/storage/PreferencesService';
 
 export const GATE_ATTEMPTS_KEY = 'gate_wrong_codes';
 export const WRONG_CODES_ALLOWED = 5;

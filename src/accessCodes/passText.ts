@@ -2,9 +2,9 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { GatePass } from '../storage/queries/accessCodes';
-import type { Visitor } from '../storage/records';
-import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
+import { formatExpectedDate, formatExpectedTime } from '@/kit/dates/dateTexts';
+import type { GatePass } from '@/storage/queries/accessCodes';
+import type { Visitor } from '@/storage/records';
 
 export const NOT_A_PASS_MESSAGE = 'This is not a Quillmere gate pass.';
 export const NO_VISITOR_MESSAGE = 'No visitor with this code is expected today.';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useShown } from '../kit/useShown';
-import type { PreferencesService } from '../storage/PreferencesService';
+import { useShown } from '@/kit/useShown';
+import type { PreferencesService } from '@/storage/PreferencesService';
+
 import { GateLock } from './gateLock';
 
 // Often enough for the countdown to step by single seconds.

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
-import { Screen } from '../kit/ui/Screen';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import { Screen } from '@/kit/ui/Screen';
 
 /** The line under an account form that leads to the other one: a question and its link. */
 export function AccountLinkRow({ question, children }: { question: string; children: ReactNode }) {

@@ -4,18 +4,19 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SECTION_HEADING } from '../kit/accessibility';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { useCloseScreen } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { useTextController } from '../kit/hooks/useTextController';
+import { SECTION_HEADING } from '@/kit/accessibility';
+import { _validatePassword, validateConfirmation, validateRequired } from '@/kit/forms/fieldChecks';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { PasswordField } from '@/kit/ui/AccountFields';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { useCloseScreen } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+
 import { AccountFormCard } from './AccountFormCard';
-import { PasswordField } from '../kit/ui/AccountFields';
-import { _validatePassword, validateConfirmation, validateRequired } from '../kit/forms/fieldChecks';
 
 type Field = 'currentPassword' | 'newPassword' | 'confirmPassword';
 

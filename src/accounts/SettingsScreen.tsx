@@ -2,25 +2,25 @@ import { useCallback, useState, type ComponentType, type ReactNode } from 'react
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-import { SECTION_HEADING } from '../kit/accessibility';
-import { useDialogSubject, type DialogSubject } from '../kit/hooks/useDialogSubject';
-import { Icon, type IconName } from '../kit/icons/Icon';
-import { showMessage } from '../kit/messages/transientMessages';
-import { open } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import type { ThemeMode } from '../shell/ThemeProvider';
-import { useAppTheme } from '../kit/theme/themes';
-import { AppCard } from '../kit/ui/AppCard';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
-import { RadioMark } from '../kit/ui/RadioMark';
-import { Screen } from '../kit/ui/Screen';
-import { useListenable } from '../kit/useListenable';
-import { useShown } from '../kit/useShown';
-import { useLoad } from '../kit/hooks/useLoad';
-import { useTextController } from '../kit/hooks/useTextController';
-import { storageIsKept } from '../storage/deviceStorage';
-import { space } from '../kit/theme/tokens';
+import { SECTION_HEADING } from '@/kit/accessibility';
+import { useDialogSubject, type DialogSubject } from '@/kit/hooks/useDialogSubject';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { Icon, type IconName } from '@/kit/icons/Icon';
+import { showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
+import { RadioMark } from '@/kit/ui/RadioMark';
+import { Screen } from '@/kit/ui/Screen';
+import { useListenable } from '@/kit/useListenable';
+import { useShown } from '@/kit/useShown';
+import { open } from '@/shell/navigation/navigator';
+import { useServices } from '@/shell/services';
+import type { ThemeMode } from '@/shell/ThemeProvider';
+import { storageIsKept } from '@/storage/deviceStorage';
 
 const THEME_CHOICES: { label: string; icon: IconName; mode: ThemeMode }[] = [
   { label: 'Light Mode', icon: 'wb_sunny_outlined', mode: 'light' },

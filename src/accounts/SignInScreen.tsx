@@ -4,24 +4,25 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SECTION_HEADING } from '../kit/accessibility';
-import { Icon } from '../kit/icons/Icon';
-import { _logger } from '../logger';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { openAsRoot, replace } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { CheckBox } from '../kit/ui/CheckBox';
-import { useShown } from '../kit/useShown';
-import { PREF_KEYS } from '../auth/AuthService';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { useTextController } from '../kit/hooks/useTextController';
+import { PREF_KEYS } from '@/auth/AuthService';
+import { SECTION_HEADING } from '@/kit/accessibility';
+import { validateEmail, validateRequired } from '@/kit/forms/fieldChecks';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { Icon } from '@/kit/icons/Icon';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { EmailField, PasswordField } from '@/kit/ui/AccountFields';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { CheckBox } from '@/kit/ui/CheckBox';
+import { TextLink } from '@/kit/ui/TextLink';
+import { useShown } from '@/kit/useShown';
+import { _logger } from '@/logger';
+import { openAsRoot, replace } from '@/shell/navigation/navigator';
+import { useServices } from '@/shell/services';
+
 import { AccountFormCard, AccountLinkRow } from './AccountFormCard';
-import { EmailField, PasswordField } from '../kit/ui/AccountFields';
-import { validateEmail, validateRequired } from '../kit/forms/fieldChecks';
-import { TextLink } from '../kit/ui/TextLink';
 
 interface SignInErrors {
   email: string | null;

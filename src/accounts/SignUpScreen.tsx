@@ -4,21 +4,22 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SECTION_HEADING } from '../kit/accessibility';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { replace } from '../shell/navigation/navigator';
-import { useCloseScreen } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { _validatePassword, validateConfirmation, validateEmail, validateName } from '../kit/forms/fieldChecks';
-import { useTextController } from '../kit/hooks/useTextController';
+import { SECTION_HEADING } from '@/kit/accessibility';
+import { _validatePassword, validateConfirmation, validateEmail, validateName } from '@/kit/forms/fieldChecks';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { EmailField, PasswordField } from '@/kit/ui/AccountFields';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
+import { TextLink } from '@/kit/ui/TextLink';
+import { replace } from '@/shell/navigation/navigator';
+import { useCloseScreen } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+
 import { AccountFormCard, AccountLinkRow } from './AccountFormCard';
-import { EmailField, PasswordField } from '../kit/ui/AccountFields';
-import { TextLink } from '../kit/ui/TextLink';
 
 type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';
 

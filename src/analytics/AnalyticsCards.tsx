@@ -3,8 +3,8 @@ import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
 import type {
   AnalyticsPeriod,
   AttendanceWeeks,
@@ -13,8 +13,9 @@ import type {
   Occupancy,
   VisitorDays,
   VisitorDay,
-} from '../storage/queries/analytics';
-import { UPCOMING_DAYS, WEEKS_SHOWN } from '../storage/queries/analytics';
+} from '@/storage/queries/analytics';
+import { UPCOMING_DAYS, WEEKS_SHOWN } from '@/storage/queries/analytics';
+
 import * as texts from './analyticsTexts';
 import { BarChart, type Bar } from './BarChart';
 import { complaintStatusSeries, propertyStatusSeries, type Series } from './chartLooks';

@@ -4,8 +4,9 @@ import { stack } from 'd3-shape';
 import { useState } from 'react';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { withOpacity } from '../kit/theme/colors';
-import { useAppTheme } from '../kit/theme/themes';
+import { withOpacity } from '@/kit/theme/colors';
+import { useAppTheme } from '@/kit/theme/themes';
+
 import { ChartFrame } from './ChartFrame';
 import type { Series } from './chartLooks';
 

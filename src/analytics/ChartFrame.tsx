@@ -2,9 +2,10 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../kit/theme/colors';
-import { useAppTheme } from '../kit/theme/themes';
-import { radius, space } from '../kit/theme/tokens';
+import { withOpacity } from '@/kit/theme/colors';
+import { useAppTheme } from '@/kit/theme/themes';
+import { radius, space } from '@/kit/theme/tokens';
+
 import { NO_DATA } from './analyticsTexts';
 import type { Series } from './chartLooks';
 

@@ -4,8 +4,9 @@ import { stack } from 'd3-shape';
 import { useState } from 'react';
 import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 
-import { useAppTheme } from '../kit/theme/themes';
-import type { EstateBar } from '../storage/queries/analytics';
+import { useAppTheme } from '@/kit/theme/themes';
+import type { EstateBar } from '@/storage/queries/analytics';
+
 import { counted, estateFigure } from './analyticsTexts';
 import { ChartFrame } from './ChartFrame';
 import type { Series } from './chartLooks';

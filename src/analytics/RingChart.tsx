@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
-import { useAppTheme } from '../kit/theme/themes';
+import { useAppTheme } from '@/kit/theme/themes';
+
 import { ChartFrame } from './ChartFrame';
 import type { Series } from './chartLooks';
 

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SECTION_HEADING } from '../kit/accessibility';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
+import { SECTION_HEADING } from '@/kit/accessibility';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
 
 /** A card of the dashboard: a heading and its charts. */
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {

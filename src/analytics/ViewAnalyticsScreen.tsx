@@ -4,19 +4,20 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { useLoad } from '../kit/hooks/useLoad';
-import { errorText } from '../kit/messages/transientMessages';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Screen } from '../kit/ui/Screen';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { _logger } from '../logger';
-import { useServices } from '../shell/services';
-import { ANALYTICS_PERIODS, type AnalyticsPeriod } from '../storage/queries/analytics';
-import { type Figures, hasAnyFigure, loadFigures } from './figures';
-import { ExpectedChartWidth } from './ChartFrame';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { errorText } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { useServices } from '@/shell/services';
+import { ANALYTICS_PERIODS, type AnalyticsPeriod } from '@/storage/queries/analytics';
+
 import { AttendanceCard, ComplaintsCard, MessagesCard, OccupancyCard, VisitorsCard } from './AnalyticsCards';
+import { ExpectedChartWidth } from './ChartFrame';
+import { type Figures, hasAnyFigure, loadFigures } from './figures';
 
 // Two columns from this window width on; one below it.
 const TWO_COLUMNS = 840;

@@ -8,8 +8,8 @@ import type {
   Occupancy,
   StatusCount,
   VisitorDay,
-} from '../storage/queries/analytics';
-import { UPCOMING_DAYS, WEEKS_SHOWN } from '../storage/queries/analytics';
+} from '@/storage/queries/analytics';
+import { UPCOMING_DAYS, WEEKS_SHOWN } from '@/storage/queries/analytics';
 
 export const NO_DATA = 'No data yet';
 

@@ -1,5 +1,5 @@
 // The charts' colours, all theme colour roles, so both themes draw them in their own shades.
-import type { AppTheme } from '../kit/theme/themes';
+import type { AppTheme } from '@/kit/theme/themes';
 
 /** A part a chart is drawn in, named in its legend. */
 export interface Series {

@@ -1,5 +1,5 @@
 // Everything the dashboard draws, counted in one go as of one moment.
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 import type {
   AnalyticsPeriod,
   AttendanceWeeks,
@@ -7,7 +7,7 @@ import type {
   MessageFigures,
   Occupancy,
   VisitorDays,
-} from '../storage/queries/analytics';
+} from '@/storage/queries/analytics';
 
 export interface Figures {
   period: AnalyticsPeriod;

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
-import type { StaffAttendanceLog } from '../storage/records';
+import { Icon } from '@/kit/icons/Icon';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import type { StaffAttendanceLog } from '@/storage/records';
+
 import { formatLogDate, inOutLine } from './attendanceDays';
 
 /** One earlier log: its day, and when it started and ended. */

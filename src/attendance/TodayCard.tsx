@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { SECTION_HEADING } from '../kit/accessibility';
-import { formatAttendanceTime } from '../kit/dates/dateTexts';
-import { Icon, type IconName } from '../kit/icons/Icon';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
-import type { StaffAttendanceLog } from '../storage/records';
+import { SECTION_HEADING } from '@/kit/accessibility';
+import { formatAttendanceTime } from '@/kit/dates/dateTexts';
+import { Icon, type IconName } from '@/kit/icons/Icon';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import type { StaffAttendanceLog } from '@/storage/records';
 
 interface TodayCardProps {
   /** Today's open log, absent when the staff member is not signed in. */

@@ -3,8 +3,8 @@
 import { format } from 'date-fns/format';
 import { subDays } from 'date-fns/subDays';
 
-import { formatAttendanceTime } from '../kit/dates/dateTexts';
-import { StaffAttendanceLog } from '../storage/records';
+import { formatAttendanceTime } from '@/kit/dates/dateTexts';
+import { StaffAttendanceLog } from '@/storage/records';
 
 /** The text shown for a log that was never closed. */
 export const NOT_SIGNED_OUT = 'N/A';

@@ -1,14 +1,14 @@
 // Accounts of this device: credential records in the encrypted store, the
 // sign-in state and profile in the preference store. Failures become false or
 // null; nothing here talks to the user.
-import { settings } from '../config';
-import { _logger } from '../logger';
-import { crypto } from '../platform/crypto';
-import { normaliseEmail } from '../storage/addresses';
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import { keepStorage } from '../storage/deviceStorage';
-import type { PreferencesService } from '../storage/PreferencesService';
-import type { SecureStorageService } from '../storage/SecureStorageService';
+import { settings } from '@/config';
+import { _logger } from '@/logger';
+import { crypto } from '@/platform/crypto';
+import { normaliseEmail } from '@/storage/addresses';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { keepStorage } from '@/storage/deviceStorage';
+import type { PreferencesService } from '@/storage/PreferencesService';
+import type { SecureStorageService } from '@/storage/SecureStorageService';
 
 export type Role = 'admin' | 'user';
 

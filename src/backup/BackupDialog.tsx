@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PasswordField } from '../kit/ui/AccountFields';
-import type { DialogSubject } from '../kit/hooks/useDialogSubject';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppDialog } from '../kit/ui/AppDialog';
-import { useServices } from '../shell/services';
+import type { DialogSubject } from '@/kit/hooks/useDialogSubject';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { PasswordField } from '@/kit/ui/AccountFields';
+import { AppDialog } from '@/kit/ui/AppDialog';
+import { useServices } from '@/shell/services';
+
 import { checkPassphrase } from './backupFile';
 import { makeBackup, type BackupStep } from './makeBackup';
 import { StepProgress } from './StepProgress';

@@ -3,18 +3,19 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
-import { PasswordField } from '../kit/ui/AccountFields';
-import { Icon } from '../kit/icons/Icon';
-import type { DialogSubject } from '../kit/hooks/useDialogSubject';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppDialog } from '../kit/ui/AppDialog';
-import { filePicker } from '../platform/filePicker';
-import { appRestart } from '../shell/appRestart';
-import { useServices } from '../shell/services';
+import type { DialogSubject } from '@/kit/hooks/useDialogSubject';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { Icon } from '@/kit/icons/Icon';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { PasswordField } from '@/kit/ui/AccountFields';
+import { AppDialog } from '@/kit/ui/AppDialog';
+import { filePicker } from '@/platform/filePicker';
+import { appRestart } from '@/shell/appRestart';
+import { useServices } from '@/shell/services';
+
 import {
   BackupDamagedError,
   BackupFromNewerAppError,

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Spinner } from '../kit/views/Spinner';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { Spinner } from '@/kit/views/Spinner';
 
 /** The step a long backup or restore is at, with a spinner; read out as it changes. */
 export function StepProgress({ step }: { step: string | null }) {

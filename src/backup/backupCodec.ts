@@ -1,6 +1,7 @@
 // Sealing and opening a backup file with a given set of primitives. Opening checks
 // the whole file before it hands anything back.
-import type { BackupCipher } from '../platform/backupCipher.types';
+import type { BackupCipher } from '@/platform/backupCipher.types';
+
 import {
   FORMAT_VERSION,
   HEADER_LENGTH,

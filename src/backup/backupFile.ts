@@ -1,7 +1,8 @@
 // What the app uses: the codec bound to this platform's primitives.
 import { lightFormat } from 'date-fns/lightFormat';
 
-import { backupCipher } from '../platform/backupCipher';
+import { backupCipher } from '@/platform/backupCipher';
+
 import { openBackup, sealBackup, type OpenedBackup, type SealRequest } from './backupCodec';
 
 export {

@@ -1,9 +1,10 @@
 // Making a backup: gather what the device holds, encrypt it, hand the file to the user.
-import type { AuthService } from '../auth/AuthService';
-import { fileSaver } from '../platform/saveFile';
-import type { FileSaver } from '../platform/types';
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import { ensureRoomFor } from '../storage/deviceStorage';
+import type { AuthService } from '@/auth/AuthService';
+import { fileSaver } from '@/platform/saveFile';
+import type { FileSaver } from '@/platform/types';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { ensureRoomFor } from '@/storage/deviceStorage';
+
 import { backupFileName, encryptBackup, type SealRequest } from './backupFile';
 
 export const BACKUP_STEPS = {

@@ -5,18 +5,19 @@
 // way; a failure there removes the staging and changes nothing. After it, the staged entries are
 // moved into place; if the app closes part-way, the next start finishes the move. The stamp the
 // swap writes into the database tells that start whether the swap happened.
-import { isCredentialEntry, PREF_KEYS, type AuthService } from '../auth/AuthService';
-import { _logger } from '../logger';
-import type { AppFiles } from '../platform/types';
+import { isCredentialEntry, PREF_KEYS, type AuthService } from '@/auth/AuthService';
+import { _logger } from '@/logger';
+import type { AppFiles } from '@/platform/types';
 import {
   DatabaseDamagedError,
   DatabaseTooNewError,
   type DatabaseCounts,
   type DatabaseHelper,
-} from '../storage/DatabaseHelper';
-import { documentsFolderPath } from '../storage/documentsFolder';
-import { SCHEMA_VERSION } from '../storage/schema';
-import { SecureStorageService } from '../storage/SecureStorageService';
+} from '@/storage/DatabaseHelper';
+import { documentsFolderPath } from '@/storage/documentsFolder';
+import { SCHEMA_VERSION } from '@/storage/schema';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import {
   BackupDamagedError,
   BackupFromNewerAppError,

@@ -1,5 +1,5 @@
 // What a restore under way has staged, kept in the preference store until the last step replaces it.
-import type { PreferencesService } from '../storage/PreferencesService';
+import type { PreferencesService } from '@/storage/PreferencesService';
 
 export const JOURNAL_KEY = 'restore_in_progress';
 

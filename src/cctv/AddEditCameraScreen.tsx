@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
 
-import { checkNamingText } from '../kit/forms/textChecks';
-import { useLoad } from '../kit/hooks/useLoad';
-import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
-import { useTextController } from '../kit/hooks/useTextController';
-import { space } from '../kit/theme/tokens';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { CheckBox } from '../kit/ui/CheckBox';
-import { DropDownField } from '../kit/ui/DropDownField';
-import { FormField } from '../kit/ui/FormField';
-import { Screen } from '../kit/ui/Screen';
-import { AppBarAction } from '../kit/ui/ScreenAppBar';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { EstateCamera, type Estate } from '../storage/records';
+import { checkNamingText } from '@/kit/forms/textChecks';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { space } from '@/kit/theme/tokens';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { CheckBox } from '@/kit/ui/CheckBox';
+import { DropDownField } from '@/kit/ui/DropDownField';
+import { FormField } from '@/kit/ui/FormField';
+import { Screen } from '@/kit/ui/Screen';
+import { AppBarAction } from '@/kit/ui/ScreenAppBar';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+import { EstateCamera, type Estate } from '@/storage/records';
+
 import { checkStreamAddress } from './streamAddress';
 
 export const CAMERA_FIELDS = {

@@ -1,17 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
-import { MaterialColors } from '../kit/theme/colors';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
-import { CardAction } from '../kit/ui/CardAction';
-import { NamedPressable } from '../kit/ui/NamedPressable';
-import type { EstateCamera } from '../storage/records';
-import { StreamStatus } from './StreamStatus';
+import { Icon } from '@/kit/icons/Icon';
+import { MaterialColors } from '@/kit/theme/colors';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import { CardAction } from '@/kit/ui/CardAction';
+import { NamedPressable } from '@/kit/ui/NamedPressable';
+import type { EstateCamera } from '@/storage/records';
+
 import { CameraStream } from './stream/CameraStream';
 import { useStreamWatch } from './stream/streamState';
+import { StreamStatus } from './StreamStatus';
 import { useCameraSource } from './useCameraSource';
 
 interface CameraCardProps {

@@ -2,22 +2,23 @@ import { useCallback, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../kit/icons/Icon';
-import { useLoad } from '../kit/hooks/useLoad';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { MaterialColors } from '../kit/theme/colors';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Screen } from '../kit/ui/Screen';
-import { Tooltip } from '../kit/ui/Tooltip';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { useRouteArg } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import type { EstateCamera } from '../storage/records';
-import { StreamStatus } from './StreamStatus';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { Icon, type IconName } from '@/kit/icons/Icon';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { MaterialColors } from '@/kit/theme/colors';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { Screen } from '@/kit/ui/Screen';
+import { Tooltip } from '@/kit/ui/Tooltip';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+import type { EstateCamera } from '@/storage/records';
+
 import { CameraStream } from './stream/CameraStream';
 import { useStreamWatch } from './stream/streamState';
 import type { StreamHandle } from './stream/types';
+import { StreamStatus } from './StreamStatus';
 import { useCameraSource } from './useCameraSource';
 
 /** One camera full width and live, with play/pause, sound and full screen. */

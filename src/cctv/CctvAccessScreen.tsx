@@ -3,21 +3,22 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SECTION_HEADING } from '../kit/accessibility';
-import { useLoad } from '../kit/hooks/useLoad';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AddButton } from '../kit/ui/AddButton';
-import { CardList } from '../kit/ui/CardList';
-import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
-import { Screen } from '../kit/ui/Screen';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { open } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import type { EstateCamera } from '../storage/records';
+import { SECTION_HEADING } from '@/kit/accessibility';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AddButton } from '@/kit/ui/AddButton';
+import { CardList } from '@/kit/ui/CardList';
+import { Screen } from '@/kit/ui/Screen';
+import { useDeleteConfirmation } from '@/kit/ui/useDeleteConfirmation';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { open } from '@/shell/navigation/navigator';
+import { useServices } from '@/shell/services';
+import type { EstateCamera } from '@/storage/records';
+
 import { CameraCard } from './CameraCard';
 import { cameraListRows, type CameraListRow } from './cameraList';
 

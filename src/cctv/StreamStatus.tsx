@@ -1,9 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { MaterialColors } from '../kit/theme/colors';
-import { useAppTheme } from '../kit/theme/themes';
-import { radius, space } from '../kit/theme/tokens';
+import { MaterialColors } from '@/kit/theme/colors';
+import { useAppTheme } from '@/kit/theme/themes';
+import { radius, space } from '@/kit/theme/tokens';
+
 import { STREAM_STATE_LABELS, type StreamState } from './stream/streamState';
 
 const DOT = 8;

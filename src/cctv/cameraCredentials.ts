@@ -1,5 +1,5 @@
 // Requests to a camera carry its user name and password as a Basic authorisation header.
-import type { CameraCredentials } from '../storage/cameraCredentials';
+import type { CameraCredentials } from '@/storage/cameraCredentials';
 
 /** The request headers for a camera: none without credentials. */
 export function authorisationHeaders(credentials: CameraCredentials | null): Record<string, string> {

@@ -1,4 +1,4 @@
-import type { Estate, EstateCamera } from '../storage/records';
+import type { Estate, EstateCamera } from '@/storage/records';
 
 /** A row of the camera list: a heading over an estate's area, or a camera. */
 export type CameraListRow =

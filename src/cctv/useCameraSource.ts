@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 
-import { useLoad } from '../kit/hooks/useLoad';
-import { _logger } from '../logger';
-import type { EstateCamera } from '../storage/records';
-import { useServices } from '../shell/services';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { _logger } from '@/logger';
+import { useServices } from '@/shell/services';
+import type { EstateCamera } from '@/storage/records';
+
 import { authorisationHeaders } from './cameraCredentials';
 import { streamKindOf, type StreamKind } from './streamAddress';
 

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../kit/icons/Icon';
-import { withOpacity } from '../kit/theme/colors';
-import { useAppTheme } from '../kit/theme/themes';
-import { radius, space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
-import { NamedPressable } from '../kit/ui/NamedPressable';
-import type { Complaint } from '../storage/records';
+import { Icon, type IconName } from '@/kit/icons/Icon';
+import { withOpacity } from '@/kit/theme/colors';
+import { useAppTheme } from '@/kit/theme/themes';
+import { radius, space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import { NamedPressable } from '@/kit/ui/NamedPressable';
+import type { Complaint } from '@/storage/records';
+
 import { formatDay, statusLook, type ComplaintList } from './complaintLooks';
 
 interface ComplaintCardProps {

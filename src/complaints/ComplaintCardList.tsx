@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { space } from '../kit/theme/tokens';
-import { CardList } from '../kit/ui/CardList';
-import type { Complaint } from '../storage/records';
+import { space } from '@/kit/theme/tokens';
+import { CardList } from '@/kit/ui/CardList';
+import type { Complaint } from '@/storage/records';
+
 import { ComplaintCard } from './ComplaintCard';
 import type { ComplaintList } from './complaintLooks';
 

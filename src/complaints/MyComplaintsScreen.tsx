@@ -3,21 +3,22 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { _logger } from '../logger';
-import { useDialogSubject } from '../kit/hooks/useDialogSubject';
-import { useLoad } from '../kit/hooks/useLoad';
-import { open } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AddButton } from '../kit/ui/AddButton';
-import { DetailDialog } from '../kit/ui/DetailDialog';
-import { Screen } from '../kit/ui/Screen';
-import { SignInButton } from '../shell/navigation/SignInButton';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import type { Complaint } from '../storage/records';
+import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AddButton } from '@/kit/ui/AddButton';
+import { DetailDialog } from '@/kit/ui/DetailDialog';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { open } from '@/shell/navigation/navigator';
+import { SignInButton } from '@/shell/navigation/SignInButton';
+import { useServices } from '@/shell/services';
+import type { Complaint } from '@/storage/records';
+
 import { ComplaintCardList } from './ComplaintCardList';
 import { formatDayTime } from './complaintLooks';
 

@@ -2,23 +2,23 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { checkFilled, checkNamingText } from '../kit/forms/textChecks';
-import { isSameAddress } from '../storage/addresses';
-import { _logger } from '../logger';
-import { useLoad } from '../kit/hooks/useLoad';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { useCloseScreen } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { space } from '../kit/theme/tokens';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { FormField } from '../kit/ui/FormField';
-import { Screen } from '../kit/ui/Screen';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { Complaint, type Property } from '../storage/records';
-import { DropDownField } from '../kit/ui/DropDownField';
+import { checkFilled, checkNamingText } from '@/kit/forms/textChecks';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { space } from '@/kit/theme/tokens';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { DropDownField } from '@/kit/ui/DropDownField';
+import { FormField } from '@/kit/ui/FormField';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { useCloseScreen } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+import { isSameAddress } from '@/storage/addresses';
+import { Complaint, type Property } from '@/storage/records';
 
 export const PROPERTY_MENU_LABEL = 'Related Property (Optional)';
 

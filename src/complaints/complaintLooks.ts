@@ -1,10 +1,10 @@
 // How a complaint's status is drawn in the two lists, and the date forms they show.
 import { format } from 'date-fns/format';
 
-import type { IconName } from '../kit/icons/Icon';
-import { withOpacity } from '../kit/theme/colors';
-import type { AppTheme } from '../kit/theme/themes';
-import { type ComplaintStatus, isComplaintStatus, type StoredStatus } from '../storage/records';
+import type { IconName } from '@/kit/icons/Icon';
+import { withOpacity } from '@/kit/theme/colors';
+import type { AppTheme } from '@/kit/theme/themes';
+import { type ComplaintStatus, isComplaintStatus, type StoredStatus } from '@/storage/records';
 
 /** The client's own list and the administrator's list differ only for "Submitted". */
 export type ComplaintList = 'own' | 'admin';

@@ -1,6 +1,6 @@
 // What changed in the stored data, announced to whoever shows it. A write announces after its
 // transaction commits; rows arriving from elsewhere later come through the same feed.
-import { _logger } from '../logger';
+import { _logger } from '@/logger';
 
 /** Every kind of stored data a screen may show. */
 export type Domain =

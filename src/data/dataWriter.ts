@@ -1,7 +1,8 @@
 // The one way a repository writes: the rows and the record of the operation in one transaction,
 // then the news on the change feed once it has committed.
-import type { SqlConnection } from '../platform/sqlite.types';
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import type { SqlConnection } from '@/platform/sqlite.types';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+
 import type { ChangeFeed, DataChange } from './changeFeed';
 
 /** A named operation ("update estate", ...) and the rows it changed. */

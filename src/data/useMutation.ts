@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useSubmit, type SubmitHandlers } from '../kit/hooks/useSubmit';
+import { useSubmit, type SubmitHandlers } from '@/kit/hooks/useSubmit';
 
 export interface Mutation<A, T> {
   /** True while the write runs: the form's submit controls are disabled. */

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { useLoad, type Loaded } from '../kit/hooks/useLoad';
+import { useLoad, type Loaded } from '@/kit/hooks/useLoad';
+
 import { touches, type Domain } from './changeFeed';
 import { useChangeFeed } from './ChangeFeedContext';
 

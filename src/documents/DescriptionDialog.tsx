@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { useTextController } from '../kit/hooks/useTextController';
-import { useAppTheme } from '../kit/theme/themes';
-import { AppDialog } from '../kit/ui/AppDialog';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { useAppTheme } from '@/kit/theme/themes';
+import { AppDialog } from '@/kit/ui/AppDialog';
 
 export const DESCRIPTION_HINT = 'Enter a brief description';
 

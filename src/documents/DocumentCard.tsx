@@ -2,12 +2,13 @@ import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { ActionCard } from '../kit/ui/ActionCard';
-import { CardMenu } from '../kit/ui/CardMenu';
-import type { ClientDocument } from '../storage/records';
+import { Icon } from '@/kit/icons/Icon';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { ActionCard } from '@/kit/ui/ActionCard';
+import { CardMenu } from '@/kit/ui/CardMenu';
+import type { ClientDocument } from '@/storage/records';
+
 import { _getFileIcon } from './documentIcons';
 
 export const uploadedLine = (document: ClientDocument) =>

@@ -1,4 +1,4 @@
-import type { IconName } from '../kit/icons/Icon';
+import type { IconName } from '@/kit/icons/Icon';
 
 const ICONS_BY_EXTENSION: Record<string, IconName> = {
   jpg: 'image_outlined',

@@ -1,13 +1,14 @@
 // Puts a picked file into the documents folder and records it. A copy whose
 // upload does not finish is removed again, so no file lingers without its row.
-import { crypto } from '../platform/crypto';
-import { appFiles } from '../platform/files';
-import type { AppFiles, PickedFile } from '../platform/types';
-import { _logger } from '../logger';
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import { ensureRoomFor } from '../storage/deviceStorage';
-import { documentsFolderPath } from '../storage/documentsFolder';
-import { ClientDocument } from '../storage/records';
+import { _logger } from '@/logger';
+import { crypto } from '@/platform/crypto';
+import { appFiles } from '@/platform/files';
+import type { AppFiles, PickedFile } from '@/platform/types';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { ensureRoomFor } from '@/storage/deviceStorage';
+import { documentsFolderPath } from '@/storage/documentsFolder';
+import { ClientDocument } from '@/storage/records';
+
 import type { DescriptionAnswer } from './useDescriptionQuestion';
 
 /**

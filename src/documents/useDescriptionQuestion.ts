@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useShown } from '../kit/useShown';
+import { useShown } from '@/kit/useShown';
 
 /** What the question gave: the text (absent when skipped), or null when the screen closed first. */
 export type DescriptionAnswer = { description: string | undefined } | null;

@@ -1,12 +1,12 @@
 import { PixelRatio, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme, type AppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Badge } from '../kit/ui/Badge';
-import { ActionCard } from '../kit/ui/ActionCard';
-import { CardAction } from '../kit/ui/CardAction';
-import type { Estate } from '../storage/records';
+import { useAppTheme, type AppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { ActionCard } from '@/kit/ui/ActionCard';
+import { Badge } from '@/kit/ui/Badge';
+import { CardAction } from '@/kit/ui/CardAction';
+import type { Estate } from '@/storage/records';
 
 interface EstateCardProps {
   estate: Estate;

@@ -4,15 +4,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { checkLength, isBlank } from '../kit/forms/textChecks';
-import { useTextController } from '../kit/hooks/useTextController';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
-import { AppDialog } from '../kit/ui/AppDialog';
-import { CardAction } from '../kit/ui/CardAction';
-import { FormField } from '../kit/ui/FormField';
-import { FeaturedPropertyType } from '../storage/records';
+import { checkLength, isBlank } from '@/kit/forms/textChecks';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import { AppDialog } from '@/kit/ui/AppDialog';
+import { CardAction } from '@/kit/ui/CardAction';
+import { FormField } from '@/kit/ui/FormField';
+import { FeaturedPropertyType } from '@/storage/records';
+
 import { readWholeNumber } from './estateForm';
 
 export const propertyTypeLine = (type: FeaturedPropertyType) =>

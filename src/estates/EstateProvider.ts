@@ -1,8 +1,8 @@
-import type { ChangeFeed } from '../data/changeFeed';
-import type { EstateRepository } from '../data/estates/EstateRepository';
-import { FeedFollower } from '../data/FeedFollower';
-import { LoadingHolder } from '../kit/LoadingHolder';
-import type { Estate } from '../storage/records';
+import type { ChangeFeed } from '@/data/changeFeed';
+import type { EstateRepository } from '@/data/estates/EstateRepository';
+import { FeedFollower } from '@/data/FeedFollower';
+import { LoadingHolder } from '@/kit/LoadingHolder';
+import type { Estate } from '@/storage/records';
 
 /** Every estate, and the featured ones, as the estate screens and the dashboard show them. */
 export class EstateProvider extends LoadingHolder {

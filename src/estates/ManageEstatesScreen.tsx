@@ -3,20 +3,21 @@
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { open } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
-import { AddButton } from '../kit/ui/AddButton';
-import { Screen } from '../kit/ui/Screen';
-import { CardList, LONG_LIST_ROWS } from '../kit/ui/CardList';
-import { useListenable } from '../kit/useListenable';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import type { Estate } from '../storage/records';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AddButton } from '@/kit/ui/AddButton';
+import { CardList, LONG_LIST_ROWS } from '@/kit/ui/CardList';
+import { Screen } from '@/kit/ui/Screen';
+import { useDeleteConfirmation } from '@/kit/ui/useDeleteConfirmation';
+import { useListenable } from '@/kit/useListenable';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { open } from '@/shell/navigation/navigator';
+import { useServices } from '@/shell/services';
+import type { Estate } from '@/storage/records';
+
 import { EstateCard, estateRowHeight } from './EstateCard';
 
 export function ManageEstatesScreen() {

@@ -1,22 +1,23 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLoad } from '../kit/hooks/useLoad';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { open } from '../shell/navigation/navigator';
-import { useRouteArg } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
-import { AddButton } from '../kit/ui/AddButton';
-import { Screen } from '../kit/ui/Screen';
-import { CardList, LONG_LIST_ROWS } from '../kit/ui/CardList';
-import { useListenable } from '../kit/useListenable';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import type { Property } from '../storage/records';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AddButton } from '@/kit/ui/AddButton';
+import { CardList, LONG_LIST_ROWS } from '@/kit/ui/CardList';
+import { Screen } from '@/kit/ui/Screen';
+import { useDeleteConfirmation } from '@/kit/ui/useDeleteConfirmation';
+import { useListenable } from '@/kit/useListenable';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { open } from '@/shell/navigation/navigator';
+import { useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+import type { Property } from '@/storage/records';
+
 import { PropertyCard, propertyRowHeight } from './PropertyCard';
 
 /** One estate's properties (route argument: its id), one owner's (their address), or every property. */

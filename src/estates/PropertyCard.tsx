@@ -1,13 +1,14 @@
 import { PixelRatio, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme, type AppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Badge } from '../kit/ui/Badge';
-import { ActionCard } from '../kit/ui/ActionCard';
-import { CardAction } from '../kit/ui/CardAction';
-import type { Property } from '../storage/records';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme, type AppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { ActionCard } from '@/kit/ui/ActionCard';
+import { Badge } from '@/kit/ui/Badge';
+import { CardAction } from '@/kit/ui/CardAction';
+import type { Property } from '@/storage/records';
+
 import { propertyCardLines } from './propertyCardLines';
 
 interface PropertyCardProps {

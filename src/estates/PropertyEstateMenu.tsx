@@ -1,5 +1,5 @@
-import { DropDownField } from '../kit/ui/DropDownField';
-import type { Estate } from '../storage/records';
+import { DropDownField } from '@/kit/ui/DropDownField';
+import type { Estate } from '@/storage/records';
 
 export const ESTATE_MENU_LABEL = 'Belongs to Estate';
 

@@ -1,8 +1,8 @@
-import type { ChangeFeed } from '../data/changeFeed';
-import type { EstateRepository } from '../data/estates/EstateRepository';
-import { FeedFollower } from '../data/FeedFollower';
-import { LoadingHolder } from '../kit/LoadingHolder';
-import type { Property } from '../storage/records';
+import type { ChangeFeed } from '@/data/changeFeed';
+import type { EstateRepository } from '@/data/estates/EstateRepository';
+import { FeedFollower } from '@/data/FeedFollower';
+import { LoadingHolder } from '@/kit/LoadingHolder';
+import type { Property } from '@/storage/records';
 
 /** One estate's properties, one owner's, or all of them, as the last fetch chose. */
 export class PropertyProvider extends LoadingHolder {

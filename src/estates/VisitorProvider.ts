@@ -1,7 +1,7 @@
-import { crypto } from '../platform/crypto';
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import type { Visitor } from '../storage/records';
-import { LoadingHolder } from '../kit/LoadingHolder';
+import { LoadingHolder } from '@/kit/LoadingHolder';
+import { crypto } from '@/platform/crypto';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import type { Visitor } from '@/storage/records';
 
 export const GATE_PASS_LENGTH = 6;
 

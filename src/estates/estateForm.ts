@@ -1,7 +1,7 @@
 // What the estate form starts with, and the estate it saves.
-import { checkNamingText } from '../kit/forms/textChecks';
-import { SEED_ESTATE } from '../storage/schema';
-import { Estate, FeaturedPropertyType } from '../storage/records';
+import { checkNamingText } from '@/kit/forms/textChecks';
+import { Estate, FeaturedPropertyType } from '@/storage/records';
+import { SEED_ESTATE } from '@/storage/schema';
 
 /** Only the firm's own estate, spelt exactly so, is given the defaults below. */
 export const FIRM_ESTATE_NAME = SEED_ESTATE.name;

@@ -1,8 +1,8 @@
 // Who may give a property a new owner. The owner sees and issues its gate codes, so naming
 // oneself owner of another's home would hand over its keys.
-import type { AuthService } from '../auth/AuthService';
-import type { EstateRepository } from '../data/estates/EstateRepository';
-import { isSameAddress } from '../storage/addresses';
+import type { AuthService } from '@/auth/AuthService';
+import type { EstateRepository } from '@/data/estates/EstateRepository';
+import { isSameAddress } from '@/storage/addresses';
 
 export const OWNER_LOCKED_HELPER = 'Only the owner or the administrator can change the owner';
 

@@ -1,5 +1,5 @@
-import type { FontWeight } from '../kit/theme/fonts';
-import type { Property } from '../storage/records';
+import type { FontWeight } from '@/kit/theme/fonts';
+import type { Property } from '@/storage/records';
 
 export interface PropertyCardLines {
   type: string;

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, type MD3Elevation } from 'react-native-paper';
 
-import { Icon, type IconName } from '../kit/icons/Icon';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
+import { Icon, type IconName } from '@/kit/icons/Icon';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
 
 interface TileProps {
   label: string;

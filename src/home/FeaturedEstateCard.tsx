@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Icon } from '../kit/icons/Icon';
-import { roboto } from '../kit/theme/fonts';
-import { MaterialColors } from '../kit/theme/colors';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
-import type { Estate, FeaturedPropertyType } from '../storage/records';
+import { Icon } from '@/kit/icons/Icon';
+import { MaterialColors } from '@/kit/theme/colors';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
+import type { Estate, FeaturedPropertyType } from '@/storage/records';
 
 export const propertyTypeLabel = (type: FeaturedPropertyType) =>
   `${type.name} (${Math.trunc(type.beds)}B/${Math.trunc(type.baths)}Ba)`;

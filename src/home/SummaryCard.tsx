@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../kit/icons/Icon';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppCard } from '../kit/ui/AppCard';
+import { Icon, type IconName } from '@/kit/icons/Icon';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { AppCard } from '@/kit/ui/AppCard';
 
 /** The estate, property and active staff figures side by side. */
 export function SummaryCard({ estates, properties, staff }: { estates: number; properties: number; staff: number }) {

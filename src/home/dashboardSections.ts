@@ -1,8 +1,8 @@
 // The dashboard's tiles, in order: twelve for everyone, then the administrator's eight, or a staff
 // member's two.
-import type { IconName } from '../kit/icons/Icon';
-import { open } from '../shell/navigation/navigator';
-import type { RouteArgs, RouteName } from '../shell/navigation/routeArgs';
+import type { IconName } from '@/kit/icons/Icon';
+import { open } from '@/shell/navigation/navigator';
+import type { RouteArgs, RouteName } from '@/shell/navigation/routeArgs';
 
 /** The routes that may be opened without an argument. */
 type PlainRoute = { [R in RouteName]: undefined extends RouteArgs[R] ? R : never }[RouteName];

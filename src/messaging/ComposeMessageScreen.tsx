@@ -3,16 +3,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { checkFilled, checkLength } from '../kit/forms/textChecks';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { space } from '../kit/theme/tokens';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { FormField } from '../kit/ui/FormField';
-import { Screen } from '../kit/ui/Screen';
+import { checkFilled, checkLength } from '@/kit/forms/textChecks';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { space } from '@/kit/theme/tokens';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { FormField } from '@/kit/ui/FormField';
+import { Screen } from '@/kit/ui/Screen';
+import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+
 import { messageFromForm, newMessageNotification } from './messageSending';
 
 export const MISSING_INFO = 'Error: Missing recipient or sender info.';

@@ -1,9 +1,10 @@
-import { Icon } from '../kit/icons/Icon';
-import { withOpacity } from '../kit/theme/colors';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { ListTileCard } from '../kit/ui/ListTileCard';
-import type { UserMessage } from '../storage/records';
+import { Icon } from '@/kit/icons/Icon';
+import { withOpacity } from '@/kit/theme/colors';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { ListTileCard } from '@/kit/ui/ListTileCard';
+import type { UserMessage } from '@/storage/records';
+
 import { formatReceived, inboxTitle } from './inboxLooks';
 
 interface InboxMessageCardProps {

@@ -1,6 +1,6 @@
-import { Icon } from '../kit/icons/Icon';
-import { useAppTheme } from '../kit/theme/themes';
-import { ListTileCard } from '../kit/ui/ListTileCard';
+import { Icon } from '@/kit/icons/Icon';
+import { useAppTheme } from '@/kit/theme/themes';
+import { ListTileCard } from '@/kit/ui/ListTileCard';
 
 /** An owner as the list receives it; either text may be missing. */
 export interface OwnerListEntry {

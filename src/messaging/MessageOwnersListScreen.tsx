@@ -3,17 +3,18 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useLoad } from '../kit/hooks/useLoad';
-import { Icon } from '../kit/icons/Icon';
-import { _logger } from '../logger';
-import { open } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Screen } from '../kit/ui/Screen';
-import { pullToRefresh } from '../kit/ui/pullToRefresh';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { Icon } from '@/kit/icons/Icon';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { pullToRefresh } from '@/kit/ui/pullToRefresh';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { open } from '@/shell/navigation/navigator';
+import { useServices } from '@/shell/services';
+
 import { MessageOwnerCard, type OwnerListEntry } from './MessageOwnerCard';
 
 export function MessageOwnersListScreen() {

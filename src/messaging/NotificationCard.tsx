@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { withOpacity } from '../kit/theme/colors';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { ListTileCard } from '../kit/ui/ListTileCard';
-import type { AppNotificationModel } from '../storage/records';
+import { withOpacity } from '@/kit/theme/colors';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { ListTileCard } from '@/kit/ui/ListTileCard';
+import type { AppNotificationModel } from '@/storage/records';
+
 import { _getIconForNotificationType, formatNotificationTime, messagePreview } from './notificationLooks';
 
 interface NotificationCardProps {

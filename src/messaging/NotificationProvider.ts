@@ -1,7 +1,7 @@
-import { LoadingHolder } from '../kit/LoadingHolder';
-import { _logger } from '../logger';
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
-import type { AppNotificationModel } from '../storage/records';
+import { LoadingHolder } from '@/kit/LoadingHolder';
+import { _logger } from '@/logger';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import type { AppNotificationModel } from '@/storage/records';
 
 /**
  * When `followUser` leaves the holder as it is: never (sign-in), while a load runs (the

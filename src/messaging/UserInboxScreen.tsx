@@ -3,22 +3,23 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useDialogSubject } from '../kit/hooks/useDialogSubject';
-import { useLoad } from '../kit/hooks/useLoad';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { _logger } from '../logger';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { useServices } from '../shell/services';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { DetailDialog } from '../kit/ui/DetailDialog';
-import { Screen } from '../kit/ui/Screen';
-import { CardList } from '../kit/ui/CardList';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import type { UserMessage } from '../storage/records';
-import { InboxMessageCard } from './InboxMessageCard';
+import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { CardList } from '@/kit/ui/CardList';
+import { DetailDialog } from '@/kit/ui/DetailDialog';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { useServices } from '@/shell/services';
+import type { UserMessage } from '@/storage/records';
+
 import { inboxTitle } from './inboxLooks';
+import { InboxMessageCard } from './InboxMessageCard';
 
 interface Inbox {
   /** The signed-in user's address; absent when it could not be learned. */

@@ -1,5 +1,5 @@
 // The two rows one send stores: the message and its notice to the recipient.
-import { AppNotificationModel, UserMessage } from '../storage/records';
+import { AppNotificationModel, UserMessage } from '@/storage/records';
 
 /** The notice carries the start of the body only; the inbox shows the rest. */
 const NOTICE_TEXT_LENGTH = 50;

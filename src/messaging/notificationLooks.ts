@@ -1,10 +1,10 @@
 // How each notification type is drawn and where a tap on it leads.
 import { format } from 'date-fns/format';
 
-import type { IconName } from '../kit/icons/Icon';
-import { open } from '../shell/navigation/navigator';
-import { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE } from '../storage/DatabaseHelper';
-import type { AppNotificationModel } from '../storage/records';
+import type { IconName } from '@/kit/icons/Icon';
+import { open } from '@/shell/navigation/navigator';
+import { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE } from '@/storage/DatabaseHelper';
+import type { AppNotificationModel } from '@/storage/records';
 
 interface TypeLook {
   icon: IconName;

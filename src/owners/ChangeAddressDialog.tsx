@@ -1,11 +1,11 @@
 import { Text } from 'react-native-paper';
 
-import { EmailField } from '../kit/ui/AccountFields';
-import type { TextController } from '../kit/hooks/useTextController';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { AppDialog } from '../kit/ui/AppDialog';
-import type { OwnerSummary } from '../storage/DatabaseHelper';
+import type { TextController } from '@/kit/hooks/useTextController';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { EmailField } from '@/kit/ui/AccountFields';
+import { AppDialog } from '@/kit/ui/AppDialog';
+import type { OwnerSummary } from '@/storage/DatabaseHelper';
 
 interface ChangeAddressDialogProps {
   visible: boolean;

@@ -3,26 +3,27 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { normaliseEmail } from '../storage/addresses';
-import { useQuery } from '../data/useQuery';
-import { validateEmail } from '../kit/forms/fieldChecks';
-import { useDialogSubject } from '../kit/hooks/useDialogSubject';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { space } from '../kit/theme/tokens';
-import { CardList } from '../kit/ui/CardList';
-import { FormField } from '../kit/ui/FormField';
-import { Screen } from '../kit/ui/Screen';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { _logger } from '../logger';
-import { open } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import type { OwnerSummary } from '../storage/DatabaseHelper';
+import { useQuery } from '@/data/useQuery';
+import { validateEmail } from '@/kit/forms/fieldChecks';
+import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { space } from '@/kit/theme/tokens';
+import { CardList } from '@/kit/ui/CardList';
+import { FormField } from '@/kit/ui/FormField';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { open } from '@/shell/navigation/navigator';
+import { useServices } from '@/shell/services';
+import { normaliseEmail } from '@/storage/addresses';
+import type { OwnerSummary } from '@/storage/DatabaseHelper';
+
 import { ChangeAddressDialog } from './ChangeAddressDialog';
-import { matchingOwners } from './ownerSearch';
 import { OwnerCard } from './OwnerCard';
+import { matchingOwners } from './ownerSearch';
 
 interface Owners {
   owners: readonly OwnerSummary[];

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Badge } from '../kit/ui/Badge';
-import { ActionCard } from '../kit/ui/ActionCard';
-import { CardAction } from '../kit/ui/CardAction';
-import type { OwnerSummary } from '../storage/DatabaseHelper';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { ActionCard } from '@/kit/ui/ActionCard';
+import { Badge } from '@/kit/ui/Badge';
+import { CardAction } from '@/kit/ui/CardAction';
+import type { OwnerSummary } from '@/storage/DatabaseHelper';
 
 interface OwnerCardProps {
   owner: OwnerSummary;

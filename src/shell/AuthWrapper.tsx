@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { useAppTheme } from '@/kit/theme/themes';
+import { useShown } from '@/kit/useShown';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+
 import { DataAvailable } from './navigation/DataAvailable';
-import { _logger } from '../logger';
+import { lazyScreen } from './navigation/lazyScreen';
 import { WelcomeScreen } from './screens/WelcomeScreen';
 import { useServices, type Services } from './services';
-import { useAppTheme } from '../kit/theme/themes';
-import { useShown } from '../kit/useShown';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { lazyScreen } from './navigation/lazyScreen';
 import { handOverStartView } from './startView';
 
 // The dashboard's code is fetched beside the sign-in check, not before the welcome screen.
-const HomeScreen = lazyScreen(() => import('../home/HomeScreen'), 'HomeScreen');
+const HomeScreen = lazyScreen(() => import('@/home/HomeScreen'), 'HomeScreen');
 
 type Check = { state: 'running' } | { state: 'done'; signedIn: boolean } | { state: 'failed'; error: unknown };
 

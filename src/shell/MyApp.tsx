@@ -4,20 +4,21 @@ import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PaperIcon } from '@/kit/icons/paperIcons';
+import { MessageHost } from '@/kit/messages/MessageHost';
+import { navigationThemeOf } from '@/kit/theme/navigationThemes';
+import { darkTheme, lightTheme } from '@/kit/theme/themes';
+import { ThemeTransition } from '@/kit/theme/ThemeTransition';
+import { useListenable } from '@/kit/useListenable';
+
 import { AuthWrapper } from './AuthWrapper';
-import { PaperIcon } from '../kit/icons/paperIcons';
-import { MessageHost } from '../kit/messages/MessageHost';
+import { AdminOnly } from './navigation/AdminOnly';
+import { DataAvailable } from './navigation/DataAvailable';
 import { navigationRef, onNavigationStateChange } from './navigation/navigator';
 import { START_ROUTE, type RootStackParamList, type RouteName } from './navigation/routeArgs';
 import { ROUTE_TABLE, WITHOUT_DATA } from './navigation/routeTable';
-import { DataAvailable } from './navigation/DataAvailable';
-import { AdminOnly } from './navigation/AdminOnly';
 import { SignedInOnly } from './navigation/SignedInOnly';
 import { useServices } from './services';
-import { ThemeTransition } from '../kit/theme/ThemeTransition';
-import { navigationThemeOf } from '../kit/theme/navigationThemes';
-import { darkTheme, lightTheme } from '../kit/theme/themes';
-import { useListenable } from '../kit/useListenable';
 
 export const APP_TITLE = 'Quillmere Portal';
 

@@ -2,14 +2,15 @@ import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { main } from '../main';
-import { _logger } from '../logger';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useAppFonts } from '@/kit/theme/useAppFonts';
+import { useListenable } from '@/kit/useListenable';
+import { _logger } from '@/logger';
+import { main } from '@/main';
+
+import { appRestart } from './appRestart';
 import { MyApp } from './MyApp';
 import { ServicesProvider, type Services } from './services';
-import { useAppFonts } from '../kit/theme/useAppFonts';
-import { useLoad } from '../kit/hooks/useLoad';
-import { useListenable } from '../kit/useListenable';
-import { appRestart } from './appRestart';
 
 let startup: { run: number; services: Promise<Services | null> } | null = null;
 

@@ -1,7 +1,7 @@
 // The chosen theme mode, stored under "app_theme_mode".
-import { ChangeNotifier } from '../kit/ChangeNotifier';
-import { _logger } from '../logger';
-import type { PreferencesService } from '../storage/PreferencesService';
+import { ChangeNotifier } from '@/kit/ChangeNotifier';
+import { _logger } from '@/logger';
+import type { PreferencesService } from '@/storage/PreferencesService';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

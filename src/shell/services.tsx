@@ -2,17 +2,18 @@
 // holders other than the theme are made on the first request of a screen.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthService } from '../auth/AuthService';
-import { ChangeFeed } from '../data/changeFeed';
-import { ChangeFeedProvider } from '../data/ChangeFeedContext';
-import { DataWriter } from '../data/dataWriter';
-import type { EstateRepository } from '../data/estates/EstateRepository';
-import { SqliteEstateRepository } from '../data/estates/SqliteEstateRepository';
-import { EstateProvider } from '../estates/EstateProvider';
-import { PropertyProvider } from '../estates/PropertyProvider';
-import { VisitorProvider } from '../estates/VisitorProvider';
-import { NotificationProvider } from '../messaging/NotificationProvider';
-import type { DatabaseHelper } from '../storage/DatabaseHelper';
+import type { AuthService } from '@/auth/AuthService';
+import { ChangeFeed } from '@/data/changeFeed';
+import { ChangeFeedProvider } from '@/data/ChangeFeedContext';
+import { DataWriter } from '@/data/dataWriter';
+import type { EstateRepository } from '@/data/estates/EstateRepository';
+import { SqliteEstateRepository } from '@/data/estates/SqliteEstateRepository';
+import { EstateProvider } from '@/estates/EstateProvider';
+import { PropertyProvider } from '@/estates/PropertyProvider';
+import { VisitorProvider } from '@/estates/VisitorProvider';
+import { NotificationProvider } from '@/messaging/NotificationProvider';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+
 import type { ThemeProvider } from './ThemeProvider';
 
 export class Services {

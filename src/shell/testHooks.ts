@@ -1,7 +1,8 @@
 // Browser journeys and the benchmark build the app with EXPO_PUBLIC_E2E_HOOKS=1
 // to look at the storage directly; any other build leaves this out.
-import { appFiles } from '../platform/files';
-import { encryptedStore } from '../platform/secureStore';
+import { appFiles } from '@/platform/files';
+import { encryptedStore } from '@/platform/secureStore';
+
 import { navigationRef, open } from './navigation/navigator';
 import { ROUTE_TABLE } from './navigation/routeTable';
 import type { Services } from './services';

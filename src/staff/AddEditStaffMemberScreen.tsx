@@ -2,17 +2,18 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { EmailField } from '../kit/ui/AccountFields';
-import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
-import { useTextController } from '../kit/hooks/useTextController';
-import { space } from '../kit/theme/tokens';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { CheckBox } from '../kit/ui/CheckBox';
-import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
-import { Screen } from '../kit/ui/Screen';
-import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { DuplicateStaffEmailError } from '../storage/DatabaseHelper';
+import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { space } from '@/kit/theme/tokens';
+import { EmailField } from '@/kit/ui/AccountFields';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { CheckBox } from '@/kit/ui/CheckBox';
+import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
+import { Screen } from '@/kit/ui/Screen';
+import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+import { DuplicateStaffEmailError } from '@/storage/DatabaseHelper';
+
 import { hasStaffErrors, NO_STAFF_ERRORS, staffFieldErrors, staffMemberFromForm } from './staffForm';
 
 export function AddEditStaffMemberScreen() {

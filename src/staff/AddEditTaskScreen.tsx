@@ -4,22 +4,23 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { PICKER_LOCALE } from '../kit/dates/pickerLocale';
-import { useLoad } from '../kit/hooks/useLoad';
-import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
-import { useTextController } from '../kit/hooks/useTextController';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { space } from '../kit/theme/tokens';
-import { ArrivalBox } from '../kit/ui/ArrivalBox';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { DropDownField } from '../kit/ui/DropDownField';
-import { FormField } from '../kit/ui/FormField';
-import { Screen } from '../kit/ui/Screen';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { _logger } from '../logger';
-import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { TASK_STATUSES, type Property, type StaffMember, type TaskStatus } from '../storage/records';
+import { PICKER_LOCALE } from '@/kit/dates/pickerLocale';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { space } from '@/kit/theme/tokens';
+import { ArrivalBox } from '@/kit/ui/ArrivalBox';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { DropDownField } from '@/kit/ui/DropDownField';
+import { FormField } from '@/kit/ui/FormField';
+import { Screen } from '@/kit/ui/Screen';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+import { TASK_STATUSES, type Property, type StaffMember, type TaskStatus } from '@/storage/records';
+
 import {
   assigneeOptions,
   hasTaskErrors,

@@ -2,20 +2,21 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLoad } from '../kit/hooks/useLoad';
-import { useSubmit } from '../kit/hooks/useSubmit';
-import { errorText, showMessage } from '../kit/messages/transientMessages';
-import { space } from '../kit/theme/tokens';
-import { AddButton } from '../kit/ui/AddButton';
-import { CardList } from '../kit/ui/CardList';
-import { useDeleteConfirmation } from '../kit/ui/useDeleteConfirmation';
-import { Screen } from '../kit/ui/Screen';
-import { EmptyContent } from '../kit/views/EmptyContent';
-import { LoadingIndicator } from '../kit/views/LoadingIndicator';
-import { _logger } from '../logger';
-import { open } from '../shell/navigation/navigator';
-import { useServices } from '../shell/services';
-import { StaffMember } from '../storage/records';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { space } from '@/kit/theme/tokens';
+import { AddButton } from '@/kit/ui/AddButton';
+import { CardList } from '@/kit/ui/CardList';
+import { Screen } from '@/kit/ui/Screen';
+import { useDeleteConfirmation } from '@/kit/ui/useDeleteConfirmation';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { _logger } from '@/logger';
+import { open } from '@/shell/navigation/navigator';
+import { useServices } from '@/shell/services';
+import { StaffMember } from '@/storage/records';
+
 import { attendanceByMember, NO_ATTENDANCE, weekStart, type AttendanceFigures } from './attendanceFigures';
 import { StaffMemberCard } from './StaffMemberCard';
 

@@ -2,14 +2,15 @@ import { format } from 'date-fns/format';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../kit/theme/colors';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Badge } from '../kit/ui/Badge';
-import { ActionCard } from '../kit/ui/ActionCard';
-import { CardMenu } from '../kit/ui/CardMenu';
-import type { StaffMember } from '../storage/records';
+import { withOpacity } from '@/kit/theme/colors';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { ActionCard } from '@/kit/ui/ActionCard';
+import { Badge } from '@/kit/ui/Badge';
+import { CardMenu } from '@/kit/ui/CardMenu';
+import type { StaffMember } from '@/storage/records';
+
 import { attendanceLines, type AttendanceFigures } from './attendanceFigures';
 
 interface StaffMemberCardProps {

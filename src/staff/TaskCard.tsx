@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../kit/theme/colors';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { radius, space } from '../kit/theme/tokens';
-import { Badge } from '../kit/ui/Badge';
-import { ActionCard } from '../kit/ui/ActionCard';
-import type { StaffTask } from '../storage/records';
+import { withOpacity } from '@/kit/theme/colors';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { radius, space } from '@/kit/theme/tokens';
+import { ActionCard } from '@/kit/ui/ActionCard';
+import { Badge } from '@/kit/ui/Badge';
+import type { StaffTask } from '@/storage/records';
+
 import { formatDueDate, formatTaskDay, isOverdue, taskLook } from './taskLooks';
 
 interface TaskCardProps {

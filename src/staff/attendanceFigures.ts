@@ -3,8 +3,8 @@
 import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
 
-import { formatAttendanceTime } from '../kit/dates/dateTexts';
-import type { StaffAttendanceLog } from '../storage/records';
+import { formatAttendanceTime } from '@/kit/dates/dateTexts';
+import type { StaffAttendanceLog } from '@/storage/records';
 
 export interface AttendanceFigures {
   /** The sign-in of today's open log, while there is one. */

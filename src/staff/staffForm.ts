@@ -1,8 +1,8 @@
 // The checks of the staff form and the register entry it saves.
-import { normaliseEmail } from '../storage/addresses';
-import { validateEmail } from '../kit/forms/fieldChecks';
-import { checkNamingText, isBlank } from '../kit/forms/textChecks';
-import { StaffMember } from '../storage/records';
+import { validateEmail } from '@/kit/forms/fieldChecks';
+import { checkNamingText, isBlank } from '@/kit/forms/textChecks';
+import { normaliseEmail } from '@/storage/addresses';
+import { StaffMember } from '@/storage/records';
 
 export interface StaffFormValues {
   fullName: string;

@@ -1,6 +1,7 @@
 // The administrator's filters over the task list: by status and by assignee.
-import type { DropDownOption } from '../kit/ui/DropDownField';
-import { TASK_STATUSES, type StaffTask, type TaskStatus } from '../storage/records';
+import type { DropDownOption } from '@/kit/ui/DropDownField';
+import { TASK_STATUSES, type StaffTask, type TaskStatus } from '@/storage/records';
+
 import { assigneeName, type MembersByEmail } from './taskLooks';
 
 export const ALL = 'all';

@@ -1,9 +1,9 @@
 // The choices of the task form, its checks and the task it saves.
 import { startOfDay } from 'date-fns/startOfDay';
 
-import { checkNamingText } from '../kit/forms/textChecks';
-import type { DropDownOption } from '../kit/ui/DropDownField';
-import { StaffTask, type Property, type StaffMember, type TaskStatus } from '../storage/records';
+import { checkNamingText } from '@/kit/forms/textChecks';
+import type { DropDownOption } from '@/kit/ui/DropDownField';
+import { StaffTask, type Property, type StaffMember, type TaskStatus } from '@/storage/records';
 
 export const NO_PROPERTY = '';
 

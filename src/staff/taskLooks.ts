@@ -2,9 +2,9 @@
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { IconName } from '../kit/icons/Icon';
-import type { AppTheme } from '../kit/theme/themes';
-import type { StaffMember, StaffTask, TaskStatus } from '../storage/records';
+import type { IconName } from '@/kit/icons/Icon';
+import type { AppTheme } from '@/kit/theme/themes';
+import type { StaffMember, StaffTask, TaskStatus } from '@/storage/records';
 
 export const formatDueDate = (day: Date) => format(day, 'EEE, MMM d, yyyy');
 export const formatTaskDay = (time: Date) => format(time, 'MMM d, yyyy');

@@ -1,19 +1,18 @@
 // The one database access object. It holds the single connection and runs
 // every operation through one queue, so the statements of a transaction never
 // interleave with another operation's.
-import { _logger } from '../logger';
-import { appFiles } from '../platform/files';
-import { crypto } from '../platform/crypto';
-import { sqlite } from '../platform/sqlite';
-import type { SqlConnection, SqliteOpener } from '../platform/sqlite.types';
-import type { AppFiles } from '../platform/types';
+import { _logger } from '@/logger';
+import { crypto } from '@/platform/crypto';
+import { appFiles } from '@/platform/files';
+import { sqlite } from '@/platform/sqlite';
+import type { SqlConnection, SqliteOpener } from '@/platform/sqlite.types';
+import type { AppFiles } from '@/platform/types';
+
+import { CameraCredentialStore, type CameraCredentials } from './cameraCredentials';
+import { documentsFolderPath } from './documentsFolder';
+import { removeOrphanCopies } from './orphanCopies';
+import { PreferencesService } from './PreferencesService';
 import type { GatePass } from './queries/accessCodes';
-import type { OwnerSummary } from './queries/owners';
-import * as attendance from './queries/attendance';
-import * as complaints from './queries/complaints';
-import * as documents from './queries/documents';
-import * as estates from './queries/estates';
-import * as messaging from './queries/messaging';
 import type {
   AnalyticsPeriod,
   AttendanceWeeks,
@@ -22,6 +21,12 @@ import type {
   Occupancy,
   VisitorDays,
 } from './queries/analytics';
+import * as attendance from './queries/attendance';
+import * as complaints from './queries/complaints';
+import * as documents from './queries/documents';
+import * as estates from './queries/estates';
+import * as messaging from './queries/messaging';
+import type { OwnerSummary } from './queries/owners';
 import type {
   AppNotificationModel,
   ClientDocument,
@@ -37,7 +42,6 @@ import type {
   Visitor,
 } from './records';
 import { formatDateTime } from './records/encoding';
-import { PreferencesService } from './PreferencesService';
 import {
   CREATE_ESTATES,
   CREATE_PROPERTIES,
@@ -52,9 +56,6 @@ import {
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
 } from './schema';
-import { CameraCredentialStore, type CameraCredentials } from './cameraCredentials';
-import { documentsFolderPath } from './documentsFolder';
-import { removeOrphanCopies } from './orphanCopies';
 import { checkedConnection, inTransaction, insertRow, query } from './sql';
 
 // The later sections' queries come with their first use, not with the first script.

@@ -1,8 +1,8 @@
 // Wrapper of the plain preference store. It never lets an error out: reads
 // yield null and writes do nothing, and the log tells what happened.
-import { _logger } from '../logger';
-import { preferenceStore } from '../platform/preferences';
-import type { PreferenceHandle, PreferenceStore } from '../platform/types';
+import { _logger } from '@/logger';
+import { preferenceStore } from '@/platform/preferences';
+import type { PreferenceHandle, PreferenceStore } from '@/platform/types';
 
 export class PreferencesService {
   // One handle for the whole process, shared by every instance.

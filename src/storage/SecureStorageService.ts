@@ -1,6 +1,6 @@
 // Wrapper of the encrypted store. Every error reaches the caller unchanged.
-import { encryptedStore } from '../platform/secureStore';
-import type { EncryptedStore } from '../platform/types';
+import { encryptedStore } from '@/platform/secureStore';
+import type { EncryptedStore } from '@/platform/types';
 
 export class SecureStorageService {
   constructor(private readonly store: EncryptedStore = encryptedStore) {}

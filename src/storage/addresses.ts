@@ -1,7 +1,7 @@
 // Who "the same person" is. An address names a user once the spaces around it are removed and its
 // letters are in lower case, the form accounts are keyed by; rows written before that was the rule
 // may hold any spelling of it, and every query and screen compares addresses through this module.
-import type { SqlConnection } from '../platform/sqlite.types';
+import type { SqlConnection } from '@/platform/sqlite.types';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();

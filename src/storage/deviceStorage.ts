@@ -1,6 +1,6 @@
 // Whether the device keeps the portal's data, and whether a new copy fits in the room it has left.
-import { _logger } from '../logger';
-import { storageSpace } from '../platform/storageSpace';
+import { _logger } from '@/logger';
+import { storageSpace } from '@/platform/storageSpace';
 
 /**
  * Room left free beyond a copy: the database's own writes need it, and a browser that finds the

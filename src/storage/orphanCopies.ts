@@ -1,8 +1,9 @@
 // An upload cut short by a reload or a closed app leaves its copy in the documents folder with no
 // row naming it, and nothing would ever show or remove it. Start-up clears such copies; anything
 // changed since this run began may belong to an upload still under way and is left alone.
-import { _logger } from '../logger';
-import type { AppFiles, FolderFile } from '../platform/types';
+import { _logger } from '@/logger';
+import type { AppFiles, FolderFile } from '@/platform/types';
+
 import { documentsFolderPath, isInsideFolder } from './documentsFolder';
 
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);

@@ -1,6 +1,6 @@
 // Statement builders. Table and column names come from this code only (the
 // records' toMap keys); every value is bound as a parameter.
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/sqlite.types';
+import type { SqlConnection, SqlRow, SqlValue } from '@/platform/sqlite.types';
 
 export type Bindable = Record<string, SqlValue>;
 

@@ -6,25 +6,26 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
-import { SECTION_HEADING } from '../kit/accessibility';
-import { formatExpectedDate } from '../kit/dates/dateTexts';
-import { PICKER_LOCALE } from '../kit/dates/pickerLocale';
-import { useDialogSubject } from '../kit/hooks/useDialogSubject';
-import { useSaveAndClose } from '../kit/hooks/useSaveAndClose';
-import { useTextController } from '../kit/hooks/useTextController';
-import { _logger } from '../logger';
-import { showMessage } from '../kit/messages/transientMessages';
-import type { RouteArgs } from '../shell/navigation/routeArgs';
-import { useCloseScreen, useRouteArg } from '../shell/navigation/useRouteArg';
-import { useServices } from '../shell/services';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { ArrivalBox } from '../kit/ui/ArrivalBox';
-import { BusyButton } from '../kit/ui/BusyButton';
-import { FormField, PHONE_INPUT } from '../kit/ui/FormField';
-import { Screen } from '../kit/ui/Screen';
-import { AppBarAction } from '../kit/ui/ScreenAppBar';
-import { type TimeOfDay, Visitor } from '../storage/records';
+import { SECTION_HEADING } from '@/kit/accessibility';
+import { formatExpectedDate } from '@/kit/dates/dateTexts';
+import { PICKER_LOCALE } from '@/kit/dates/pickerLocale';
+import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
+import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
+import { useTextController } from '@/kit/hooks/useTextController';
+import { showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { ArrivalBox } from '@/kit/ui/ArrivalBox';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
+import { Screen } from '@/kit/ui/Screen';
+import { AppBarAction } from '@/kit/ui/ScreenAppBar';
+import { _logger } from '@/logger';
+import type { RouteArgs } from '@/shell/navigation/routeArgs';
+import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
+import { type TimeOfDay, Visitor } from '@/storage/records';
+
 import { OwnPropertyOnly } from './OwnPropertyOnly';
 import {
   NO_FIELD_ERRORS,

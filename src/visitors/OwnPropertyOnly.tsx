@@ -1,8 +1,8 @@
 import { useCallback, type ReactNode } from 'react';
 
-import { Guarded } from '../shell/navigation/AdminOnly';
-import { useServices } from '../shell/services';
-import { isSameAddress } from '../storage/addresses';
+import { Guarded } from '@/shell/navigation/AdminOnly';
+import { useServices } from '@/shell/services';
+import { isSameAddress } from '@/storage/addresses';
 
 export const NOT_YOUR_PROPERTY_MESSAGE = "This property's visitors are for its owner and the administrator only.";
 

@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatExpectedDate, formatExpectedTime } from '../kit/dates/dateTexts';
-import { roboto } from '../kit/theme/fonts';
-import { useAppTheme } from '../kit/theme/themes';
-import { space } from '../kit/theme/tokens';
-import { Badge } from '../kit/ui/Badge';
-import { ActionCard } from '../kit/ui/ActionCard';
-import { CardMenu } from '../kit/ui/CardMenu';
-import { statusLook } from '../kit/ui/visitorStatus';
-import type { Visitor } from '../storage/records';
+import { formatExpectedDate, formatExpectedTime } from '@/kit/dates/dateTexts';
+import { roboto } from '@/kit/theme/fonts';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { ActionCard } from '@/kit/ui/ActionCard';
+import { Badge } from '@/kit/ui/Badge';
+import { CardMenu } from '@/kit/ui/CardMenu';
+import { statusLook } from '@/kit/ui/visitorStatus';
+import type { Visitor } from '@/storage/records';
 
 interface VisitorCardProps {
   visitor: Visitor;

@@ -4,9 +4,9 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { subHours } from 'date-fns/subHours';
 
-import { atTime } from '../kit/dates/dateTexts';
-import { checkFilled, checkNamingText } from '../kit/forms/textChecks';
-import type { TimeOfDay } from '../storage/records';
+import { atTime } from '@/kit/dates/dateTexts';
+import { checkFilled, checkNamingText } from '@/kit/forms/textChecks';
+import type { TimeOfDay } from '@/storage/records';
 
 export interface VisitorFieldValues {
   name: string;

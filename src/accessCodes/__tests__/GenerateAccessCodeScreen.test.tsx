@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
+import type { ScreenParams } from '@/shell/navigation/routeArgs';
+import type { GatePass } from '@/storage/queries/accessCodes';
+
 import { TEST_SETTINGS } from '../../../test/fixtures';
-import { type AppHarness, renderApp, tearDownApps, until } from '../../../test/renderApp';
-import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
-import type { ScreenParams } from '../../shell/navigation/routeArgs';
-import type { GatePass } from '../../storage/queries/accessCodes';
 import { guest, passesPrepared, UNIT } from '../../../test/passFixtures';
+import { type AppHarness, renderApp, tearDownApps, until } from '../../../test/renderApp';
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);

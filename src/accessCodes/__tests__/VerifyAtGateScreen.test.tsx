@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { QrCameraProps } from '@/platform/types';
+import { navigationRef, open } from '@/shell/navigation/navigator';
+import type { Visitor } from '@/storage/records';
+
 import { fakeClockAt } from '../../../test/fakeClock';
-import { __standIn } from '../../../test/sqliteStandIn';
+import { guest, passesPrepared } from '../../../test/passFixtures';
 import { RESIDENT } from '../../../test/recordFixtures';
 import { type AppHarness, pause, renderApp, tearDownApps, until } from '../../../test/renderApp';
-import type { QrCameraProps } from '../../platform/types';
-import { navigationRef, open } from '../../shell/navigation/navigator';
-import type { Visitor } from '../../storage/records';
+import { __standIn } from '../../../test/sqliteStandIn';
 import { GateLock } from '../gateLock';
-import { guest, passesPrepared } from '../../../test/passFixtures';
 
 // The camera stands still; a test hands it what it "sees".
 let camera: QrCameraProps | null = null;
-jest.mock('../../platform/QrCamera', () => ({
+jest.mock('@/platform/QrCamera', () => ({
   QrCamera: (props: QrCameraProps) => {
     camera = props;
     return null;

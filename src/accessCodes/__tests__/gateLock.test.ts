@@ -1,5 +1,6 @@
+import { PreferencesService } from '@/storage/PreferencesService';
+
 import { resetStores } from '../../../test/accountsFixture';
-import { PreferencesService } from '../../storage/PreferencesService';
 import { GATE_ATTEMPTS_KEY, GATE_WAIT_MS, GateLock } from '../gateLock';
 
 const prefs = new PreferencesService();

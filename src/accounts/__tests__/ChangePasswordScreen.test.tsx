@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { credentialText } from '../../../test/accountsFixture';
+import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { WRONG_CURRENT_PASSWORD } from '../ChangePasswordScreen';
 
 const EMAIL = 'resident@quillmere.example';

@@ -5,7 +5,7 @@ import { freshServices, renderApp, signedIn, tearDownApps } from '../../../test/
 import { STORAGE_KEPT, STORAGE_NOT_KEPT } from '../SettingsScreen';
 
 // The browser's storage manager, as the web build meets it.
-jest.mock('../../platform/storageSpace', () => jest.requireActual('../../platform/storageSpace.web'));
+jest.mock('@/platform/storageSpace', () => jest.requireActual('@/platform/storageSpace.web'));
 
 afterEach(async () => {
   await tearDownApps();

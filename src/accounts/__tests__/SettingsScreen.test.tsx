@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { darkTheme } from '@/kit/theme/themes';
+import { THEME_TRANSITION_MS } from '@/kit/theme/ThemeTransition';
+import { PreferencesService } from '@/storage/PreferencesService';
+
 import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
-import { THEME_TRANSITION_MS } from '../../kit/theme/ThemeTransition';
-import { darkTheme } from '../../kit/theme/themes';
-import { PreferencesService } from '../../storage/PreferencesService';
 
 const FIELD = 'Enter your WhatsApp number';
 const SAVE = 'Save WhatsApp Number';

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type AppHarness, freshServices, renderApp, tearDownApps } from '../../../test/renderApp';
+import { PreferencesService } from '@/storage/PreferencesService';
+import { AppNotificationModel } from '@/storage/records';
+
 import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../../test/fixtures';
-import { PreferencesService } from '../../storage/PreferencesService';
-import { AppNotificationModel } from '../../storage/records';
+import { type AppHarness, freshServices, renderApp, tearDownApps } from '../../../test/renderApp';
 import { INITIAL_PASSWORD_WARNING } from '../SignInScreen';
 
 const EMAIL = 'rita@quillmere.example';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TEST_SETTINGS } from '../../../test/fixtures';
 import { fakeClockAt } from '../../../test/fakeClock';
+import { TEST_SETTINGS } from '../../../test/fixtures';
 import { freshServices, renderApp, tearDownApps, type PreparedApp } from '../../../test/renderApp';
 
 afterEach(async () => {

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { navigationRef } from '@/shell/navigation/navigator';
+import { StaffAttendanceLog } from '@/storage/records';
+
 import { spyOnLog, UUID_V4 } from '../../../test/accountsFixture';
 import { fakeClockAt } from '../../../test/fakeClock';
 import {
@@ -12,8 +15,6 @@ import {
   type AppHarness,
   until,
 } from '../../../test/renderApp';
-import { navigationRef } from '../../shell/navigation/navigator';
-import { StaffAttendanceLog } from '../../storage/records';
 
 const ME = 'staff@quillmere.example';
 let app: AppHarness | undefined;

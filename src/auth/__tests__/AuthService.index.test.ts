@@ -1,8 +1,9 @@
+import { encryptedStore } from '@/platform/secureStore';
+import type { EncryptedStore } from '@/platform/types';
+import { PreferencesService } from '@/storage/PreferencesService';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import { credentialText, resetStores, spyOnLog } from '../../../test/accountsFixture';
-import { encryptedStore } from '../../platform/secureStore';
-import type { EncryptedStore } from '../../platform/types';
-import { PreferencesService } from '../../storage/PreferencesService';
-import { SecureStorageService } from '../../storage/SecureStorageService';
 import { ACCOUNT_INDEX_KEY, AuthService, credentialKey } from '../AuthService';
 
 let log: ReturnType<typeof spyOnLog>;

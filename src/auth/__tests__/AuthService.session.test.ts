@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PreferencesService } from '@/storage/PreferencesService';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import { credentialText, expectedHash, preferenceEntries, resetStores } from '../../../test/accountsFixture';
 import { TEST_ADMIN_PASSWORD, TEST_SETTINGS } from '../../../test/fixtures';
-import { PreferencesService } from '../../storage/PreferencesService';
-import { SecureStorageService } from '../../storage/SecureStorageService';
 import { AuthService, SESSION_KEY } from '../AuthService';
 
 beforeEach(resetStores);

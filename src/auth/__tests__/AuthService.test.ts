@@ -1,3 +1,10 @@
+import { encryptedStore } from '@/platform/secureStore';
+import type { EncryptedStore } from '@/platform/types';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { PreferencesService } from '@/storage/PreferencesService';
+import { Estate, Property } from '@/storage/records';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import {
   credentialText,
   expectedHash,
@@ -10,12 +17,6 @@ import {
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn } from '../../../test/secureStoreStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { encryptedStore } from '../../platform/secureStore';
-import type { EncryptedStore } from '../../platform/types';
-import { Estate, Property } from '../../storage/records';
-import { PreferencesService } from '../../storage/PreferencesService';
-import { SecureStorageService } from '../../storage/SecureStorageService';
-import type { DatabaseHelper } from '../../storage/DatabaseHelper';
 import { AuthService } from '../AuthService';
 
 let log: ReturnType<typeof spyOnLog>;

@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { backupCipher } from '@/platform/backupCipher';
+import { fileSaver } from '@/platform/saveFile';
+import { SCHEMA_VERSION } from '@/storage/schema';
+
 import { PASSPHRASE, TEST_ITERATIONS } from '../../../test/backupFixture';
 import { browserStorage, noBrowserStorage } from '../../../test/browserStorage';
 import {
@@ -12,21 +16,18 @@ import {
   until,
 } from '../../../test/renderApp';
 import { openBackup } from '../backupCodec';
-import { PASSPHRASE_TOO_SHORT } from '../backupFile';
 import { PASSPHRASES_DIFFER } from '../BackupDialog';
-import { backupCipher } from '../../platform/backupCipher';
-import { fileSaver } from '../../platform/saveFile';
-import { SCHEMA_VERSION } from '../../storage/schema';
+import { PASSPHRASE_TOO_SHORT } from '../backupFile';
 
 jest.mock('expo-crypto', () => jest.requireActual('../../../test/expoCryptoAesStandIn'));
-jest.mock('../../platform/saveFile', () => ({ fileSaver: { save: jest.fn() } }));
+jest.mock('@/platform/saveFile', () => ({ fileSaver: { save: jest.fn() } }));
 // The browser's storage manager, as the web build meets it; without a stub it tells nothing.
-jest.mock('../../platform/storageSpace', () => jest.requireActual('../../platform/storageSpace.web'));
+jest.mock('@/platform/storageSpace', () => jest.requireActual('@/platform/storageSpace.web'));
 // The real cipher at a cheap key derivation, through the test-only option.
 jest.mock('../backupFile', () => {
   const actual = jest.requireActual('../backupFile');
   const { sealBackup } = jest.requireActual('../backupCodec');
-  const { backupCipher } = jest.requireActual('../../platform/backupCipher');
+  const { backupCipher } = jest.requireActual('@/platform/backupCipher');
   const { TEST_ITERATIONS } = jest.requireActual('../../../test/backupFixture');
   return { ...actual, encryptBackup: (request: unknown) => sealBackup(backupCipher, request, TEST_ITERATIONS) };
 });

@@ -1,20 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { filePicker } from '@/platform/filePicker';
+import { appRestart } from '@/shell/appRestart';
+import { Estate } from '@/storage/records';
+
 import { PASSPHRASE } from '../../../test/backupFixture';
 import { type AppHarness, freshServices, renderApp, tearDownApps, until } from '../../../test/renderApp';
 import { DAMAGED_BACKUP } from '../backupFile';
 import { makeBackup } from '../makeBackup';
 import { NO_FILE_CHOSEN, NO_PASSPHRASE } from '../RestoreDialog';
-import { filePicker } from '../../platform/filePicker';
-import { appRestart } from '../../shell/appRestart';
-import { Estate } from '../../storage/records';
 
 jest.mock('expo-crypto', () => jest.requireActual('../../../test/expoCryptoAesStandIn'));
 // The real cipher at a cheap key derivation, through the test-only option.
 jest.mock('../backupFile', () => {
   const actual = jest.requireActual('../backupFile');
   const { openBackup, sealBackup } = jest.requireActual('../backupCodec');
-  const { backupCipher } = jest.requireActual('../../platform/backupCipher');
+  const { backupCipher } = jest.requireActual('@/platform/backupCipher');
   const { TEST_ITERATIONS } = jest.requireActual('../../../test/backupFixture');
   return {
     ...actual,

@@ -1,11 +1,12 @@
 import { createCipheriv, pbkdf2Sync } from 'node:crypto';
 
 // The linter resolves both files to the web one; they are two modules.
-// eslint-disable-next-line import/no-duplicates
-import { backupCipher as nativeCipher } from '../../platform/backupCipher';
-import type { BackupCipher } from '../../platform/backupCipher.types';
-// eslint-disable-next-line import/no-duplicates
-import { backupCipher as webCipher } from '../../platform/backupCipher.web';
+
+import { backupCipher as nativeCipher } from '@/platform/backupCipher';
+import type { BackupCipher } from '@/platform/backupCipher.types';
+import { backupCipher as webCipher } from '@/platform/backupCipher.web';
+
+import { PASSPHRASE, TEST_ITERATIONS, sampleContents } from '../../../test/backupFixture';
 import {
   BackupDamagedError,
   BackupFromNewerAppError,
@@ -17,7 +18,6 @@ import {
   sealBackup,
 } from '../backupCodec';
 import { HEADER_LENGTH, TAG_LENGTH, readHeader } from '../backupFormat';
-import { PASSPHRASE, TEST_ITERATIONS, sampleContents } from '../../../test/backupFixture';
 
 jest.mock('expo-crypto', () => jest.requireActual('../../../test/expoCryptoAesStandIn'));
 

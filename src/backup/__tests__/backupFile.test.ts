@@ -1,7 +1,8 @@
-import { backupCipher as webCipher } from '../../platform/backupCipher.web';
+import { backupCipher as webCipher } from '@/platform/backupCipher.web';
+
+import { PASSPHRASE, sampleContents } from '../../../test/backupFixture';
 import { KDF_ITERATIONS, sealBackup } from '../backupCodec';
 import { PASSPHRASE_TOO_SHORT, backupFileName, checkPassphrase, decryptBackup, peekBackup } from '../backupFile';
-import { PASSPHRASE, sampleContents } from '../../../test/backupFixture';
 
 jest.mock('expo-crypto', () => jest.requireActual('../../../test/expoCryptoAesStandIn'));
 

@@ -1,3 +1,4 @@
+import { sampleContents } from '../../../test/backupFixture';
 import {
   HEADER_LENGTH,
   MalformedBackupError,
@@ -7,7 +8,6 @@ import {
   unpackContainer,
   writeHeader,
 } from '../backupFormat';
-import { sampleContents } from '../../../test/backupFixture';
 
 const utf8 = new TextEncoder();
 

@@ -1,16 +1,18 @@
-import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+
+import Database from 'better-sqlite3';
+
+import { AuthService, credentialKey } from '@/auth/AuthService';
+import { backupCipher } from '@/platform/backupCipher';
+import { PreferencesService } from '@/storage/PreferencesService';
+import { Estate } from '@/storage/records';
+import { SCHEMA_VERSION } from '@/storage/schema';
+import { SecureStorageService } from '@/storage/SecureStorageService';
 
 import { resetStores } from '../../../test/accountsFixture';
 import { PASSPHRASE, TEST_ITERATIONS } from '../../../test/backupFixture';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { AuthService, credentialKey } from '../../auth/AuthService';
-import { backupCipher } from '../../platform/backupCipher';
-import { PreferencesService } from '../../storage/PreferencesService';
-import { Estate } from '../../storage/records';
-import { SCHEMA_VERSION } from '../../storage/schema';
-import { SecureStorageService } from '../../storage/SecureStorageService';
 import { openBackup, sealBackup, type SealRequest } from '../backupCodec';
 import { BACKUP_STEPS, makeBackup, type BackupDeps } from '../makeBackup';
 

@@ -1,5 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomBytes } from 'node:crypto';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ACCOUNT_INDEX_KEY, AuthService, credentialKey, SESSION_KEY } from '@/auth/AuthService';
+import type * as Config from '@/config';
+import { backupCipher } from '@/platform/backupCipher';
+import { PreferencesService } from '@/storage/PreferencesService';
+import { ClientDocument, Estate } from '@/storage/records';
+import { SCHEMA_VERSION } from '@/storage/schema';
+import { SecureStorageService } from '@/storage/SecureStorageService';
 
 import { resetStores } from '../../../test/accountsFixture';
 import { PASSPHRASE, TEST_ITERATIONS } from '../../../test/backupFixture';
@@ -7,15 +16,8 @@ import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn as secureStandIn } from '../../../test/secureStoreStandIn';
 import { __standIn as sqliteStandIn } from '../../../test/sqliteStandIn';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { ACCOUNT_INDEX_KEY, AuthService, credentialKey, SESSION_KEY } from '../../auth/AuthService';
-import { backupCipher } from '../../platform/backupCipher';
-import { PreferencesService } from '../../storage/PreferencesService';
-import { ClientDocument, Estate } from '../../storage/records';
-import { SCHEMA_VERSION } from '../../storage/schema';
-import { SecureStorageService } from '../../storage/SecureStorageService';
-import { HEADER_LENGTH } from '../backupFormat';
-import type * as Config from '../../config';
 import { DAMAGED_BACKUP, NEWER_BACKUP, OTHER_INSTALLATION_BACKUP, openBackup, sealBackup } from '../backupCodec';
+import { HEADER_LENGTH } from '../backupFormat';
 import { makeBackup } from '../makeBackup';
 import { applyRestore, finishInterruptedRestore, prepareRestore, type RestoreDeps } from '../restoreBackup';
 import { JOURNAL_KEY } from '../restoreJournal';

@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { credentialsKey } from '@/storage/cameraCredentials';
+import { EstateCamera, type Estate } from '@/storage/records';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { estate } from '../../../test/recordFixtures';
 import { type AppHarness, arrangedEstates, renderApp, tearDownApps, until } from '../../../test/renderApp';
-import { EstateCamera, type Estate } from '../../storage/records';
-import { SecureStorageService } from '../../storage/SecureStorageService';
 import { CAMERA_FIELDS } from '../AddEditCameraScreen';
-import { credentialsKey } from '../../storage/cameraCredentials';
 import { ADDRESS_MESSAGES } from '../streamAddress';
 
 jest.mock('../stream/CameraStream', () => ({ CameraStream: () => null }));

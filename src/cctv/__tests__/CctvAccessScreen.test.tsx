@@ -1,5 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { credentialsKey } from '@/storage/cameraCredentials';
+import { EstateCamera, type Estate, type Property } from '@/storage/records';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { estate, property } from '../../../test/recordFixtures';
 import {
@@ -10,9 +14,6 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { EstateCamera, type Estate, type Property } from '../../storage/records';
-import { SecureStorageService } from '../../storage/SecureStorageService';
-import { credentialsKey } from '../../storage/cameraCredentials';
 import { CCTV_EMPTY_MESSAGE, CCTV_EMPTY_TITLE } from '../CctvAccessScreen';
 
 // The players need a device or a browser; here a stream is live as soon as it is shown.

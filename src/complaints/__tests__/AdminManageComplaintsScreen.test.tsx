@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { transientMessages } from '@/kit/messages/transientMessages';
+import { withOpacity } from '@/kit/theme/colors';
+import { lightTheme } from '@/kit/theme/themes';
+import { navigationRef } from '@/shell/navigation/navigator';
+import { type Complaint, storedStatus } from '@/storage/records';
+
 import { card, cardBox, iconFills, itShowsStatusLooks } from '../../../test/complaintQueries';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { complaint, RESIDENT } from '../../../test/recordFixtures';
@@ -15,11 +21,6 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { navigationRef } from '../../shell/navigation/navigator';
-import { transientMessages } from '../../kit/messages/transientMessages';
-import { withOpacity } from '../../kit/theme/colors';
-import { lightTheme } from '../../kit/theme/themes';
-import { type Complaint, storedStatus } from '../../storage/records';
 
 const CLIENT = RESIDENT;
 

@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { withOpacity } from '@/kit/theme/colors';
+import { lightTheme } from '@/kit/theme/themes';
+import type { Complaint } from '@/storage/records';
+
 import { card, itShowsStatusLooks } from '../../../test/complaintQueries';
 import { complaint, RESIDENT } from '../../../test/recordFixtures';
 import {
@@ -12,9 +16,6 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { withOpacity } from '../../kit/theme/colors';
-import { lightTheme } from '../../kit/theme/themes';
-import type { Complaint } from '../../storage/records';
 
 const ME = RESIDENT;
 

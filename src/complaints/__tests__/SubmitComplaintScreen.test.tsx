@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '@/shell/navigation/navigator';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { estate, property, RESIDENT } from '../../../test/recordFixtures';
 import {
@@ -12,9 +15,7 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { navigationRef } from '../../shell/navigation/navigator';
 import { PROPERTY_MENU_LABEL } from '../SubmitComplaintScreen';
-import type { DatabaseHelper } from '../../storage/DatabaseHelper';
 
 const ME = RESIDENT;
 const ESTATE = estate('Harbour View');

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+
 import { ChangeFeed } from '../changeFeed';
 import { ChangeFeedProvider } from '../ChangeFeedContext';
 import { useMutation } from '../useMutation';

@@ -1,4 +1,4 @@
-import type { Estate, Property } from '../../storage/records';
+import type { Estate, Property } from '@/storage/records';
 
 /** The estates and their properties: every read and write of them goes through here. */
 export interface EstateRepository {

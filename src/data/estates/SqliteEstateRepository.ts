@@ -1,12 +1,13 @@
-import type { DatabaseHelper } from '../../storage/DatabaseHelper';
-import * as queries from '../../storage/queries/estates';
-import type { Estate, Property } from '../../storage/records';
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import * as queries from '@/storage/queries/estates';
+import type { Estate, Property } from '@/storage/records';
+
 import type { DataChange } from '../changeFeed';
 import type { DataWriter } from '../dataWriter';
 import type { EstateRepository } from './EstateRepository';
 
 // Owner management is the administrator's: its queries load with it.
-const ownerQueries = () => import('../../storage/queries/owners');
+const ownerQueries = () => import('@/storage/queries/owners');
 
 const estateChanged = (id: string): DataChange[] => [{ domain: 'estates', ids: [id] }];
 const propertyChanged = (id: string): DataChange[] => [{ domain: 'properties', ids: [id] }];

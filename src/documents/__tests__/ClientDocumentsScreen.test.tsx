@@ -1,5 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { filePicker } from '@/platform/filePicker';
+import { appFiles } from '@/platform/files';
+import { launcher } from '@/platform/launcher';
+import type { PickedFile } from '@/platform/types';
+import { navigationRef } from '@/shell/navigation/navigator';
+import { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { ClientDocument, type ClientDocumentFields } from '@/storage/records';
+
 import { browserStorage, noBrowserStorage } from '../../../test/browserStorage';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import {
@@ -13,13 +21,6 @@ import {
   until,
 } from '../../../test/renderApp';
 import { DOCUMENTS_DIR, type StorageFixture } from '../../../test/storageFixture';
-import { filePicker } from '../../platform/filePicker';
-import { appFiles } from '../../platform/files';
-import { launcher } from '../../platform/launcher';
-import type { PickedFile } from '../../platform/types';
-import { navigationRef } from '../../shell/navigation/navigator';
-import { DatabaseHelper } from '../../storage/DatabaseHelper';
-import { ClientDocument, type ClientDocumentFields } from '../../storage/records';
 
 const ME = 'resident@quillmere.example';
 const NEIGHBOUR = 'neighbour@quillmere.example';
@@ -27,7 +28,7 @@ const ADMIN = TEST_SETTINGS.adminEmail;
 const FOLDER = `${DOCUMENTS_DIR}/user_documents`;
 
 // The browser's storage manager, as the web build meets it; without a stub it tells nothing.
-jest.mock('../../platform/storageSpace', () => jest.requireActual('../../platform/storageSpace.web'));
+jest.mock('@/platform/storageSpace', () => jest.requireActual('@/platform/storageSpace.web'));
 
 let app: AppHarness | undefined;
 afterEach(async () => {

@@ -1,5 +1,6 @@
+import { isInsideFolder } from '@/storage/documentsFolder';
+
 import { DOCUMENTS_DIR, memoryFiles } from '../../../test/storageFixture';
-import { isInsideFolder } from '../../storage/documentsFolder';
 import { _getFileIcon } from '../documentIcons';
 import { copyPickedFile, safeFileName } from '../documentUpload';
 

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { Estate, FeaturedPropertyType, type EstateFields } from '@/storage/records';
+import { SEED_ESTATE } from '@/storage/schema';
+
 import { spyOnLog } from '../../../test/accountsFixture';
 import {
   type AppHarness,
@@ -10,8 +13,6 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { Estate, FeaturedPropertyType, type EstateFields } from '../../storage/records';
-import { SEED_ESTATE } from '../../storage/schema';
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { navigationRef } from '@/shell/navigation/navigator';
+import type { RouteArgs } from '@/shell/navigation/routeArgs';
+import { Property, type Estate } from '@/storage/records';
+
 import { spyOnLog } from '../../../test/accountsFixture';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { estate } from '../../../test/recordFixtures';
-import { __standIn } from '../../../test/sqliteStandIn';
 import {
   type AppHarness,
   arrangedEstates,
@@ -13,9 +16,7 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { navigationRef } from '../../shell/navigation/navigator';
-import type { RouteArgs } from '../../shell/navigation/routeArgs';
-import { Property, type Estate } from '../../storage/records';
+import { __standIn } from '../../../test/sqliteStandIn';
 
 const ME = 'resident@quillmere.example';
 

@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
+import type { ScreenParams } from '@/shell/navigation/routeArgs';
+import { Estate } from '@/storage/records';
+import { SEED_ESTATE_NAME } from '@/storage/schema';
+
 import { estate, property, visitor } from '../../../test/recordFixtures';
 import {
   type AppHarness,
@@ -10,10 +15,6 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
-import type { ScreenParams } from '../../shell/navigation/routeArgs';
-import { Estate } from '../../storage/records';
-import { SEED_ESTATE_NAME } from '../../storage/schema';
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);

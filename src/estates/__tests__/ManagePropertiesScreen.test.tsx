@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { argumentOf, navigationRef, openAsRoot } from '@/shell/navigation/navigator';
+import type { ScreenParams } from '@/shell/navigation/routeArgs';
+import { Property, type Estate } from '@/storage/records';
+
 import { estate, RESIDENT, visitor } from '../../../test/recordFixtures';
 import {
   type AppHarness,
@@ -10,9 +14,6 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { argumentOf, navigationRef, openAsRoot } from '../../shell/navigation/navigator';
-import type { ScreenParams } from '../../shell/navigation/routeArgs';
-import { Property, type Estate } from '../../storage/records';
 import { propertyCardLines } from '../propertyCardLines';
 
 const ME = RESIDENT;

@@ -1,11 +1,12 @@
+import { ChangeFeed } from '@/data/changeFeed';
+import { DataWriter } from '@/data/dataWriter';
+import { SqliteEstateRepository } from '@/data/estates/SqliteEstateRepository';
+import { crypto } from '@/platform/crypto';
+import { Estate, Visitor } from '@/storage/records';
+
 import { estate, property, visitor } from '../../../test/recordFixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { ChangeFeed } from '../../data/changeFeed';
-import { DataWriter } from '../../data/dataWriter';
-import { SqliteEstateRepository } from '../../data/estates/SqliteEstateRepository';
-import { crypto } from '../../platform/crypto';
-import { Estate, Visitor } from '../../storage/records';
 import { EstateProvider } from '../EstateProvider';
 import { PropertyProvider } from '../PropertyProvider';
 import { VisitorProvider } from '../VisitorProvider';

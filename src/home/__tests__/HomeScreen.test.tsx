@@ -1,5 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { PREF_KEYS } from '@/auth/AuthService';
+import { launcher } from '@/platform/launcher';
+import { whatsAppAppLink, whatsAppWebLink } from '@/platform/whatsApp';
+import { AppNotificationModel, Estate } from '@/storage/records';
+
+import { TEST_SETTINGS } from '../../../test/fixtures';
+import { staffMember } from '../../../test/peopleFixture';
+import { estate } from '../../../test/recordFixtures';
 import {
   type AppHarness,
   freshServices,
@@ -9,14 +17,7 @@ import {
   signedIn,
   tearDownApps,
 } from '../../../test/renderApp';
-import { estate } from '../../../test/recordFixtures';
-import { TEST_SETTINGS } from '../../../test/fixtures';
-import { PREF_KEYS } from '../../auth/AuthService';
-import { launcher } from '../../platform/launcher';
-import { whatsAppAppLink, whatsAppWebLink } from '../../platform/whatsApp';
-import { AppNotificationModel, Estate } from '../../storage/records';
 import { ADMIN_SECTIONS, gridColumns, STAFF_SECTIONS, USER_SECTIONS } from '../dashboardSections';
-import { staffMember } from '../../../test/peopleFixture';
 
 const ME = 'resident@quillmere.example';
 let app: AppHarness | undefined;

@@ -1,7 +1,7 @@
 // Checks of the account fields: names, addresses and passwords. Each gives the message of the
 // first rule that fails, or null when the text passes.
-import { checkFilled, checkNamingText } from './textChecks';
 import { isLookAlikeAddress } from './lookAlikeAddress';
+import { checkFilled, checkNamingText } from './textChecks';
 
 // Searched anywhere in the text: spaces around an address still pass, since
 // AuthService trims the address before it becomes a key.

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+
 import { useShown } from '../useShown';
 
 export interface Loaded<T> {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { errorText, showMessage, type MessageTone } from '../messages/transientMessages';
 import { useSubmit } from './useSubmit';
+import { errorText, showMessage, type MessageTone } from '../messages/transientMessages';
 
 /** What a form says once it has closed, when its result changes the words or the colour. */
 export interface SavedMessage {

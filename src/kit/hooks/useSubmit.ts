@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+
 import { useShown } from '../useShown';
 
 export interface SubmitHandlers<T> {

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { DECORATIVE } from '../accessibility';
-import { Path, Svg } from '../svg/svg';
 import { GLYPHS } from './glyphs';
+import { Path, Svg } from '../svg/svg';
 
 export type IconName = keyof typeof GLYPHS;
 

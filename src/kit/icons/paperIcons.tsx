@@ -1,6 +1,7 @@
 // The toolkit draws a few icons of its own (check boxes, back arrow, close,
 // drop-down); they come from the same Material set as the rest of the app.
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+
 import { Icon, type IconName } from './Icon';
 
 const TOOLKIT_ICONS: Record<string, IconName> = {

@@ -1,7 +1,7 @@
 // The light and dark Material 3 themes: colour roles, the 15 text styles and
 // the component styles both themes share.
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { blend, MaterialColors as M, withOpacity } from './colors';
 import { roboto, type FontWeight } from './fonts';

@@ -4,8 +4,8 @@ import { forwardRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { Icon } from '../icons/Icon';
 import { FormField, type FormFieldProps } from './FormField';
+import { Icon } from '../icons/Icon';
 
 /** The keyboard and autofill of an e-mail field. */
 const EMAIL_INPUT = {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../theme/themes';
-import { space } from '../theme/tokens';
 import { AppCard } from './AppCard';
 import { NamedPressable } from './NamedPressable';
+import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 
 interface ActionCardProps {
   /** The card's accessible name; a tap on its main part runs `onPress`. */

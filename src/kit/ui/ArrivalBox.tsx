@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { NamedPressable } from './NamedPressable';
 import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
-import { NamedPressable } from './NamedPressable';
 
 interface ArrivalBoxProps {
   label: string;

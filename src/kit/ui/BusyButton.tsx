@@ -1,10 +1,10 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Spinner } from '../views/Spinner';
+import { Icon, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
-import { Icon, type IconName } from '../icons/Icon';
+import { Spinner } from '../views/Spinner';
 
 interface BusyButtonProps {
   label: string;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { Icon, type IconName } from '../icons/Icon';
 import { Tooltip } from './Tooltip';
+import { Icon, type IconName } from '../icons/Icon';
 
 interface CardActionProps {
   icon: IconName;

@@ -1,9 +1,9 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../theme/themes';
 import { useFabClearance } from './AddButton';
 import { pullToRefresh } from './pullToRefresh';
+import { useAppTheme } from '../theme/themes';
 
 interface CardListProps<T extends { id: string }> {
   testID: string;

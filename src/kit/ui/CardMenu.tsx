@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { Icon, type IconName } from '../icons/Icon';
-import { useAppTheme } from '../theme/themes';
 import { MenuItems } from './MenuItems';
 import { PopupMenu } from './PopupMenu';
 import { Tooltip } from './Tooltip';
+import { Icon, type IconName } from '../icons/Icon';
+import { useAppTheme } from '../theme/themes';
 
 export const CARD_MENU = 'Show menu';
 

@@ -1,8 +1,8 @@
 import { Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { useDialogSubject } from '../hooks/useDialogSubject';
 import { useAppTheme } from '../theme/themes';
-import { AppDialog } from './AppDialog';
 
 /**
  * The state of a question asked about one subject. The dialog answers once:

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Menu, Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../icons/Icon';
-import { useAppTheme } from '../theme/themes';
-import { space } from '../theme/tokens';
 import { LongOptionList, OPTION_HEIGHT } from './LongOptionList';
 import { MenuItems } from './MenuItems';
 import { NamedPressable } from './NamedPressable';
 import { PopupMenu } from './PopupMenu';
+import { Icon, type IconName } from '../icons/Icon';
+import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 
 export interface DropDownOption<V extends string = string> {
   value: V;

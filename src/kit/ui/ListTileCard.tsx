@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { IconName } from '../icons/Icon';
-import { useAppTheme } from '../theme/themes';
-import { space } from '../theme/tokens';
 import { AppCard } from './AppCard';
 import { Badge } from './Badge';
 import { NamedPressable } from './NamedPressable';
+import type { IconName } from '../icons/Icon';
+import { useAppTheme } from '../theme/themes';
+import { space } from '../theme/tokens';
 
 interface ListTileCardProps {
   title: string;

@@ -2,9 +2,9 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import type { DropDownOption } from './DropDownField';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
-import type { DropDownOption } from './DropDownField';
 
 /** A menu item's height; fixed, so the list places any row without drawing the ones before it. */
 export const OPTION_HEIGHT = 48;

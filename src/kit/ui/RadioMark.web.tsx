@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { Icon } from '../icons/Icon';
 import type { RadioMarkProps } from './RadioMark';
+import { Icon } from '../icons/Icon';
 
 /**
  * The mark drawn as the Material glyph, in the toolkit's size and place: the toolkit's own mark is a pressable,

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MAIN_LANDMARK } from '../accessibility';
-import { useAppTheme } from '../theme/themes';
 import { ScreenAppBar } from './ScreenAppBar';
+import { useAppTheme } from '../theme/themes';
 
 /** A screen with an app bar over a body in the theme's background colour. */
 export function Screen({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {

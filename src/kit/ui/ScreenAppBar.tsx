@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Appbar, Badge } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge } from 'react-native-paper';
 
+import { Tooltip } from './Tooltip';
 import { useIconSource, type IconName } from '../icons/Icon';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
 import { Spinner } from '../views/Spinner';
-import { Tooltip } from './Tooltip';
 
 /** The app bar of every screen but the welcome screen, with a back button when there is somewhere to go back to. */
 export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { Spinner } from './Spinner';
 import { withOpacity } from '../theme/colors';
 import { useAppTheme } from '../theme/themes';
 import { space } from '../theme/tokens';
-import { Spinner } from './Spinner';
 
 /** The shared busy view: a spinner with what is being waited for. */
 export function LoadingIndicator({ message }: { message: string }) {

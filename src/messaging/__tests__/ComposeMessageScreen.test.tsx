@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeClockAt } from '../../../test/fakeClock';
 import { TEST_SETTINGS } from '../../../test/fixtures';
-import { __standIn } from '../../../test/sqliteStandIn';
 import { type AppHarness, freshServices, gate, pause, renderApp, tearDownApps } from '../../../test/renderApp';
+import { __standIn } from '../../../test/sqliteStandIn';
 import { MISSING_INFO } from '../ComposeMessageScreen';
 
 const ADMIN = TEST_SETTINGS.adminEmail;

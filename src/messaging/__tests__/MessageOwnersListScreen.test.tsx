@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { OwnerEntry } from '@/auth/AuthService';
+import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
+import type { ScreenParams } from '@/shell/navigation/routeArgs';
+import type { Property } from '@/storage/records';
+
 import { spyOnLog } from '../../../test/accountsFixture';
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { property } from '../../../test/recordFixtures';
 import { type AppHarness, freshServices, gate, renderApp, tearDownApps } from '../../../test/renderApp';
-import type { OwnerEntry } from '../../auth/AuthService';
-import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
-import type { ScreenParams } from '../../shell/navigation/routeArgs';
-import type { Property } from '../../storage/records';
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);

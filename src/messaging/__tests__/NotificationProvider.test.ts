@@ -1,8 +1,9 @@
+import { _logger } from '@/logger';
+import { AppNotificationModel } from '@/storage/records';
+
 import { gate } from '../../../test/gate';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { _logger } from '../../logger';
-import { AppNotificationModel } from '../../storage/records';
 import { type FollowRule, NotificationProvider } from '../NotificationProvider';
 
 const ME = 'resident@quillmere.example';

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
+import type { ScreenParams } from '@/shell/navigation/routeArgs';
+import { AppNotificationModel, type AppNotificationModelFields } from '@/storage/records';
+
 import { spyOnLog } from '../../../test/accountsFixture';
 import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
-import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
-import type { ScreenParams } from '../../shell/navigation/routeArgs';
-import { AppNotificationModel, type AppNotificationModelFields } from '../../storage/records';
 
 const ME = 'resident@quillmere.example';
 const MARK_ALL = 'Mark all as read';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { AppNotificationModel, UserMessage, type UserMessageFields } from '@/storage/records';
+
 import { type AppHarness, freshServices, gate, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
 import { __standIn } from '../../../test/sqliteStandIn';
-import { AppNotificationModel, UserMessage, type UserMessageFields } from '../../storage/records';
 
 const ME = 'resident@quillmere.example';
 const ADMIN = 'admin@quillmere.example';

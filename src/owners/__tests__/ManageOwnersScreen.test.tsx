@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
+import type { ScreenParams } from '@/shell/navigation/routeArgs';
+
 import { adminServices } from '../../../test/peopleFixture';
 import { property } from '../../../test/recordFixtures';
 import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps, until } from '../../../test/renderApp';
-import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
-import type { ScreenParams } from '../../shell/navigation/routeArgs';
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);

@@ -1,5 +1,5 @@
-import { encryptedStore } from '../secureStore';
 import { __standIn } from '../../../test/secureStoreStandIn';
+import { encryptedStore } from '../secureStore';
 
 beforeEach(() => __standIn.reset());
 

@@ -1,10 +1,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { AppNotificationModel } from '@/storage/records';
+
 import { type AppHarness, freshServices, pause, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
-import { AppNotificationModel } from '../../storage/records';
 
 // The dashboard refreshes the holder itself; keep it out to see what the start view did.
-jest.mock('../../home/HomeScreen', () => {
+jest.mock('@/home/HomeScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomeScreen: () => <Text>Dashboard</Text> };
 });

@@ -1,14 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import path from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { openSqliteConnection } from '@/platform/sqliteConnection';
+import { DatabaseDamagedError, DatabaseHelper, DatabaseLostError } from '@/storage/DatabaseHelper';
 
 import { freshServices, renderApp, signedIn, tearDownApps, until } from '../../../test/renderApp';
 import { folderOpener, memoryFiles } from '../../../test/storageFixture';
-import { openSqliteConnection } from '../../platform/sqliteConnection';
-import { DatabaseDamagedError, DatabaseHelper, DatabaseLostError } from '../../storage/DatabaseHelper';
-import { Services } from '../services';
+import { appRestart } from '../appRestart';
 import { SECOND_TAB_MESSAGE } from '../navigation/DataAvailable';
 import { START_AFRESH_WARNING } from '../navigation/DataRecovery';
-import { appRestart } from '../appRestart';
+import { Services } from '../services';
 
 afterEach(tearDownApps);
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PreferencesService } from '@/storage/PreferencesService';
+
 import { resetStores, spyOnLog } from '../../../test/accountsFixture';
-import { PreferencesService } from '../../storage/PreferencesService';
 import { THEME_MODE_KEY, ThemeProvider } from '../ThemeProvider';
 
 beforeEach(() => resetStores());

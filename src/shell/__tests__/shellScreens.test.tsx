@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { type AppHarness, freshServices, renderApp, settled, signedIn, tearDownApps } from '../../../test/renderApp';
-import { navigationRef, open, openAsRoot, replace, setResult } from '../navigation/navigator';
 import { ACCESS_DENIED_MESSAGE } from '../navigation/AdminOnly';
+import { navigationRef, open, openAsRoot, replace, setResult } from '../navigation/navigator';
 import type { RouteName, ScreenParams } from '../navigation/routeArgs';
 
 let app: AppHarness | undefined;

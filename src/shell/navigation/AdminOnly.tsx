@@ -1,11 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useAppTheme } from '@/kit/theme/themes';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+
 import { useServices } from '../services';
-import { useAppTheme } from '../../kit/theme/themes';
-import { useLoad } from '../../kit/hooks/useLoad';
-import { Screen } from '../../kit/ui/Screen';
-import { EmptyContent } from '../../kit/views/EmptyContent';
 
 export const ACCESS_DENIED_MESSAGE = 'This section is for the administrator only.';
 

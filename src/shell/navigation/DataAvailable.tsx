@@ -2,12 +2,13 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useLoad } from '../../kit/hooks/useLoad';
-import { errorText } from '../../kit/messages/transientMessages';
-import { useAppTheme } from '../../kit/theme/themes';
-import { Screen } from '../../kit/ui/Screen';
-import { EmptyContent } from '../../kit/views/EmptyContent';
-import { space } from '../../kit/theme/tokens';
+import { useLoad } from '@/kit/hooks/useLoad';
+import { errorText } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+
 import { useServices } from '../services';
 import { lazyScreen } from './lazyScreen';
 import { useSignOut } from './useSignOut';

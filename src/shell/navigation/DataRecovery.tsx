@@ -1,12 +1,13 @@
 import { Button, Text } from 'react-native-paper';
 
-import { RestoreDialog } from '../../backup/RestoreDialog';
-import { useDialogSubject } from '../../kit/hooks/useDialogSubject';
-import { useSubmit } from '../../kit/hooks/useSubmit';
-import { Icon } from '../../kit/icons/Icon';
-import { errorText, showMessage } from '../../kit/messages/transientMessages';
-import { useAppTheme } from '../../kit/theme/themes';
-import { AppDialog } from '../../kit/ui/AppDialog';
+import { RestoreDialog } from '@/backup/RestoreDialog';
+import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { Icon } from '@/kit/icons/Icon';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { AppDialog } from '@/kit/ui/AppDialog';
+
 import { appRestart } from '../appRestart';
 import { useServices } from '../services';
 

@@ -1,7 +1,8 @@
 import { Button } from 'react-native-paper';
 
+import { useAppTheme } from '@/kit/theme/themes';
+
 import { openAsRoot } from './navigator';
-import { useAppTheme } from '../../kit/theme/themes';
 
 /** The action of a view shown to nobody signed in: the sign-in screen as the only screen. */
 export function SignInButton() {

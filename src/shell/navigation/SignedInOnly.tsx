@@ -1,9 +1,10 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { useLoad } from '@/kit/hooks/useLoad';
+import { useAppTheme } from '@/kit/theme/themes';
+
 import { useServices } from '../services';
-import { useAppTheme } from '../../kit/theme/themes';
-import { useLoad } from '../../kit/hooks/useLoad';
 import { openAsRoot } from './navigator';
 
 /** Shows its screen only to a signed-in user; anyone else is sent to the welcome screen. */

@@ -4,10 +4,11 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { errorText } from '../../kit/messages/transientMessages';
-import { useAppTheme } from '../../kit/theme/themes';
-import { EmptyContent } from '../../kit/views/EmptyContent';
-import { _logger } from '../../logger';
+import { errorText } from '@/kit/messages/transientMessages';
+import { useAppTheme } from '@/kit/theme/themes';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { _logger } from '@/logger';
+
 import { whenIdle } from './screenPreload';
 
 type ScreenModule = Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The named routes and the one argument each may carry.
-import type { GatePass } from '../../storage/queries/accessCodes';
-import type { Estate, EstateCamera, Property, StaffMember, StaffTask, Visitor } from '../../storage/records';
+import type { GatePass } from '@/storage/queries/accessCodes';
+import type { Estate, EstateCamera, Property, StaffMember, StaffTask, Visitor } from '@/storage/records';
 
 export interface RouteArgs {
   '/welcome': undefined;

@@ -2,9 +2,9 @@
 // welcome screen's, which a first start shows at once.
 import type { ComponentType } from 'react';
 
-import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeArgs';
+import { WelcomeScreen } from '../screens/WelcomeScreen';
 
 type RouteEntry =
   | {
@@ -25,9 +25,9 @@ const adminOnly = (screen: ComponentType, title: string): RouteEntry => ({ scree
 // Settings opens the backup section's dialogs; the two sections meet here, not in each other.
 async function loadSettings() {
   const [{ SettingsScreen }, { BackupDialog }, { RestoreDialog }] = await Promise.all([
-    import('../../accounts/SettingsScreen'),
-    import('../../backup/BackupDialog'),
-    import('../../backup/RestoreDialog'),
+    import('@/accounts/SettingsScreen'),
+    import('@/backup/BackupDialog'),
+    import('@/backup/RestoreDialog'),
   ]);
   return {
     SettingsScreen: function SettingsWithBackup() {
@@ -38,88 +38,84 @@ async function loadSettings() {
 
 export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
   '/welcome': publicRoute(WelcomeScreen),
-  '/signIn': publicRoute(lazyScreen(() => import('../../accounts/SignInScreen'), 'SignInScreen')),
-  '/signUp': publicRoute(lazyScreen(() => import('../../accounts/SignUpScreen'), 'SignUpScreen')),
-  '/home': signedIn(lazyScreen(() => import('../../home/HomeScreen'), 'HomeScreen')),
-  '/manageEstates': signedIn(lazyScreen(() => import('../../estates/ManageEstatesScreen'), 'ManageEstatesScreen')),
-  '/addEditEstate': signedIn(lazyScreen(() => import('../../estates/AddEditEstateScreen'), 'AddEditEstateScreen')),
-  '/manageProperties': signedIn(
-    lazyScreen(() => import('../../estates/ManagePropertiesScreen'), 'ManagePropertiesScreen'),
-  ),
-  '/addEditProperty': signedIn(
-    lazyScreen(() => import('../../estates/AddEditPropertyScreen'), 'AddEditPropertyScreen'),
-  ),
+  '/signIn': publicRoute(lazyScreen(() => import('@/accounts/SignInScreen'), 'SignInScreen')),
+  '/signUp': publicRoute(lazyScreen(() => import('@/accounts/SignUpScreen'), 'SignUpScreen')),
+  '/home': signedIn(lazyScreen(() => import('@/home/HomeScreen'), 'HomeScreen')),
+  '/manageEstates': signedIn(lazyScreen(() => import('@/estates/ManageEstatesScreen'), 'ManageEstatesScreen')),
+  '/addEditEstate': signedIn(lazyScreen(() => import('@/estates/AddEditEstateScreen'), 'AddEditEstateScreen')),
+  '/manageProperties': signedIn(lazyScreen(() => import('@/estates/ManagePropertiesScreen'), 'ManagePropertiesScreen')),
+  '/addEditProperty': signedIn(lazyScreen(() => import('@/estates/AddEditPropertyScreen'), 'AddEditPropertyScreen')),
   '/propertyVisitors': signedIn(
-    lazyScreen(() => import('../../visitors/PropertyVisitorsScreen'), 'PropertyVisitorsScreen'),
+    lazyScreen(() => import('@/visitors/PropertyVisitorsScreen'), 'PropertyVisitorsScreen'),
   ),
-  '/addEditVisitor': signedIn(lazyScreen(() => import('../../visitors/AddEditVisitorScreen'), 'AddEditVisitorScreen')),
+  '/addEditVisitor': signedIn(lazyScreen(() => import('@/visitors/AddEditVisitorScreen'), 'AddEditVisitorScreen')),
   '/manageStaff': adminOnly(
-    lazyScreen(() => import('../../staff/ManageStaffScreen'), 'ManageStaffScreen'),
+    lazyScreen(() => import('@/staff/ManageStaffScreen'), 'ManageStaffScreen'),
     'Manage Staff',
   ),
   '/addEditStaffMember': adminOnly(
-    lazyScreen(() => import('../../staff/AddEditStaffMemberScreen'), 'AddEditStaffMemberScreen'),
+    lazyScreen(() => import('@/staff/AddEditStaffMemberScreen'), 'AddEditStaffMemberScreen'),
     'Staff Member',
   ),
   '/assignTasks': adminOnly(
-    lazyScreen(() => import('../../staff/AssignTasksScreen'), 'AssignTasksScreen'),
+    lazyScreen(() => import('@/staff/AssignTasksScreen'), 'AssignTasksScreen'),
     'Assign Tasks/Roles',
   ),
   '/addEditTask': adminOnly(
-    lazyScreen(() => import('../../staff/AddEditTaskScreen'), 'AddEditTaskScreen'),
+    lazyScreen(() => import('@/staff/AddEditTaskScreen'), 'AddEditTaskScreen'),
     'Task',
   ),
-  '/myTasks': signedIn(lazyScreen(() => import('../../staff/MyTasksScreen'), 'MyTasksScreen')),
+  '/myTasks': signedIn(lazyScreen(() => import('@/staff/MyTasksScreen'), 'MyTasksScreen')),
   '/viewAnalytics': adminOnly(
-    lazyScreen(() => import('../../analytics/ViewAnalyticsScreen'), 'ViewAnalyticsScreen'),
+    lazyScreen(() => import('@/analytics/ViewAnalyticsScreen'), 'ViewAnalyticsScreen'),
     'View Analytics',
   ),
   '/manageOwners': adminOnly(
-    lazyScreen(() => import('../../owners/ManageOwnersScreen'), 'ManageOwnersScreen'),
+    lazyScreen(() => import('@/owners/ManageOwnersScreen'), 'ManageOwnersScreen'),
     'Manage Owners',
   ),
   '/settings': signedIn(lazyScreen(loadSettings, 'SettingsScreen')),
-  '/changePassword': signedIn(lazyScreen(() => import('../../accounts/ChangePasswordScreen'), 'ChangePasswordScreen')),
+  '/changePassword': signedIn(lazyScreen(() => import('@/accounts/ChangePasswordScreen'), 'ChangePasswordScreen')),
   '/generateAccessCode': signedIn(
-    lazyScreen(() => import('../../accessCodes/GenerateAccessCodeScreen'), 'GenerateAccessCodeScreen'),
+    lazyScreen(() => import('@/accessCodes/GenerateAccessCodeScreen'), 'GenerateAccessCodeScreen'),
   ),
-  '/accessPass': signedIn(lazyScreen(() => import('../../accessCodes/AccessPassScreen'), 'AccessPassScreen')),
+  '/accessPass': signedIn(lazyScreen(() => import('@/accessCodes/AccessPassScreen'), 'AccessPassScreen')),
   '/verifyAtGate': adminOnly(
-    lazyScreen(() => import('../../accessCodes/VerifyAtGateScreen'), 'VerifyAtGateScreen'),
+    lazyScreen(() => import('@/accessCodes/VerifyAtGateScreen'), 'VerifyAtGateScreen'),
     'Verify at Gate',
   ),
-  '/cctvAccess': signedIn(lazyScreen(() => import('../../cctv/screens'), 'CctvAccessScreen')),
-  '/cameraView': signedIn(lazyScreen(() => import('../../cctv/screens'), 'CameraViewScreen')),
+  '/cctvAccess': signedIn(lazyScreen(() => import('@/cctv/screens'), 'CctvAccessScreen')),
+  '/cameraView': signedIn(lazyScreen(() => import('@/cctv/screens'), 'CameraViewScreen')),
   '/addEditCamera': adminOnly(
-    lazyScreen(() => import('../../cctv/screens'), 'AddEditCameraScreen'),
+    lazyScreen(() => import('@/cctv/screens'), 'AddEditCameraScreen'),
     'Add Camera',
   ),
   '/staffAttendance': signedIn(
-    lazyScreen(() => import('../../attendance/StaffAttendanceLogScreen'), 'StaffAttendanceLogScreen'),
+    lazyScreen(() => import('@/attendance/StaffAttendanceLogScreen'), 'StaffAttendanceLogScreen'),
   ),
   '/messageOwners': adminOnly(
-    lazyScreen(() => import('../../messaging/MessageOwnersListScreen'), 'MessageOwnersListScreen'),
+    lazyScreen(() => import('@/messaging/MessageOwnersListScreen'), 'MessageOwnersListScreen'),
     'Message Owners',
   ),
   '/composeMessage': adminOnly(
-    lazyScreen(() => import('../../messaging/ComposeMessageScreen'), 'ComposeMessageScreen'),
+    lazyScreen(() => import('@/messaging/ComposeMessageScreen'), 'ComposeMessageScreen'),
     'Compose Message',
   ),
-  '/userInbox': signedIn(lazyScreen(() => import('../../messaging/UserInboxScreen'), 'UserInboxScreen')),
-  '/notifications': signedIn(lazyScreen(() => import('../../messaging/NotificationsScreen'), 'NotificationsScreen')),
+  '/userInbox': signedIn(lazyScreen(() => import('@/messaging/UserInboxScreen'), 'UserInboxScreen')),
+  '/notifications': signedIn(lazyScreen(() => import('@/messaging/NotificationsScreen'), 'NotificationsScreen')),
   '/termsAndConditions': publicRoute(
     lazyScreen(() => import('../screens/InformationScreens'), 'TermsAndConditionsScreen'),
   ),
   '/privacyPolicy': publicRoute(lazyScreen(() => import('../screens/InformationScreens'), 'PrivacyPolicyScreen')),
   '/clientDocuments': publicRoute(
-    lazyScreen(() => import('../../documents/ClientDocumentsScreen'), 'ClientDocumentsScreen'),
+    lazyScreen(() => import('@/documents/ClientDocumentsScreen'), 'ClientDocumentsScreen'),
   ),
-  '/myComplaints': publicRoute(lazyScreen(() => import('../../complaints/MyComplaintsScreen'), 'MyComplaintsScreen')),
+  '/myComplaints': publicRoute(lazyScreen(() => import('@/complaints/MyComplaintsScreen'), 'MyComplaintsScreen')),
   '/submitComplaint': publicRoute(
-    lazyScreen(() => import('../../complaints/SubmitComplaintScreen'), 'SubmitComplaintScreen'),
+    lazyScreen(() => import('@/complaints/SubmitComplaintScreen'), 'SubmitComplaintScreen'),
   ),
   '/adminManageComplaints': adminOnly(
-    lazyScreen(() => import('../../complaints/AdminManageComplaintsScreen'), 'AdminManageComplaintsScreen'),
+    lazyScreen(() => import('@/complaints/AdminManageComplaintsScreen'), 'AdminManageComplaintsScreen'),
     'Manage Complaints',
   ),
 };

@@ -1,6 +1,7 @@
-import { useSubmit } from '../../kit/hooks/useSubmit';
-import { errorText, showMessage } from '../../kit/messages/transientMessages';
-import { ConfirmDialog, useConfirmation } from '../../kit/ui/ConfirmDialog';
+import { useSubmit } from '@/kit/hooks/useSubmit';
+import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { ConfirmDialog, useConfirmation } from '@/kit/ui/ConfirmDialog';
+
 import { useServices } from '../services';
 import { openAsRoot } from './navigator';
 

@@ -1,13 +1,14 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { KEY_SCROLLABLE } from '../../kit/accessibility';
-import { settings } from '../../config';
+import { settings } from '@/config';
+import { KEY_SCROLLABLE } from '@/kit/accessibility';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { Screen } from '@/kit/ui/Screen';
+
 import { privacyPolicyText } from '../legal/privacyText';
 import { termsAndConditionsText } from '../legal/termsText';
-import { useAppTheme } from '../../kit/theme/themes';
-import { space } from '../../kit/theme/tokens';
-import { Screen } from '../../kit/ui/Screen';
 
 function InformationScreen({ title, text }: { title: string; text: string }) {
   const theme = useAppTheme();

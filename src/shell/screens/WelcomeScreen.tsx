@@ -2,13 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MAIN_LANDMARK } from '../../kit/accessibility';
-import { Defs, LinearGradient, Rect, Stop, Svg } from '../../kit/svg/svg';
-import { Icon } from '../../kit/icons/Icon';
+import { MAIN_LANDMARK } from '@/kit/accessibility';
+import { Icon } from '@/kit/icons/Icon';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/kit/svg/svg';
+import { withOpacity } from '@/kit/theme/colors';
+import { useAppTheme } from '@/kit/theme/themes';
+import { radius, space } from '@/kit/theme/tokens';
+
 import { open } from '../navigation/navigator';
-import { withOpacity } from '../../kit/theme/colors';
-import { useAppTheme } from '../../kit/theme/themes';
-import { radius, space } from '../../kit/theme/tokens';
 
 /** The first screen of a signed-out user: the brand and the ways in. */
 export function WelcomeScreen() {

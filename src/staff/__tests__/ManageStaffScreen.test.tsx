@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { StaffAttendanceLog } from '@/storage/records';
+
 import { adminServices, staffMember, staffTask } from '../../../test/peopleFixture';
 import {
   type AppHarness,
@@ -10,7 +12,6 @@ import {
   tearDownApps,
   until,
 } from '../../../test/renderApp';
-import { StaffAttendanceLog } from '../../storage/records';
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);

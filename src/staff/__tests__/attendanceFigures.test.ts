@@ -1,4 +1,5 @@
-import { StaffAttendanceLog } from '../../storage/records';
+import { StaffAttendanceLog } from '@/storage/records';
+
 import { attendanceByMember, attendanceLines } from '../attendanceFigures';
 
 // Wednesday 5 March 2025, 15:00; the week began on Monday the 3rd.

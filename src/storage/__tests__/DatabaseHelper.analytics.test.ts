@@ -1,6 +1,6 @@
 // The dashboard's counts on real SQLite, over small tables whose answers are known.
-import { formatDate, formatDateTime } from '../records/encoding';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
+import { formatDate, formatDateTime } from '../records/encoding';
 
 let fx: StorageFixture;
 beforeEach(async () => {

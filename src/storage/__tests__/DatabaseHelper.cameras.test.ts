@@ -1,6 +1,6 @@
+import { estate, property } from '../../../test/recordFixtures';
 import { __standIn as secureStore } from '../../../test/secureStoreStandIn';
 import { __standIn as sqlite } from '../../../test/sqliteStandIn';
-import { estate, property } from '../../../test/recordFixtures';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { EstateCamera } from '../records';
 

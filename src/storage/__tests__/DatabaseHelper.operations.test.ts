@@ -1,8 +1,9 @@
+import { _logger } from '@/logger';
+
 import { TEST_SETTINGS } from '../../../test/fixtures';
-import { __standIn } from '../../../test/sqliteStandIn';
 import { estate, property, visitor } from '../../../test/recordFixtures';
+import { __standIn } from '../../../test/sqliteStandIn';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { _logger } from '../../logger';
 import { ClientDocument, Complaint, Estate, StaffAttendanceLog, UserMessage, AppNotificationModel } from '../records';
 
 let fx: StorageFixture;

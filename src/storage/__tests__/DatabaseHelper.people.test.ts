@@ -1,6 +1,6 @@
 import { TEST_SETTINGS } from '../../../test/fixtures';
-import { __standIn } from '../../../test/sqliteStandIn';
 import { estate, property } from '../../../test/recordFixtures';
+import { __standIn } from '../../../test/sqliteStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { DuplicateStaffEmailError } from '../DatabaseHelper';
 import { StaffAttendanceLog, StaffMember, StaffTask } from '../records';

@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { estate } from '../../../test/recordFixtures';
 import { __standIn } from '../../../test/sqliteStandIn';

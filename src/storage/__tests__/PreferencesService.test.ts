@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { PreferenceHandle, PreferenceStore } from '@/platform/types';
+
 import { recordingPreferenceStore, resetStores, spyOnLog } from '../../../test/accountsFixture';
-import type { PreferenceHandle, PreferenceStore } from '../../platform/types';
 import { PreferencesService } from '../PreferencesService';
 
 let log: ReturnType<typeof spyOnLog>;

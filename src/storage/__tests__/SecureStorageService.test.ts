@@ -1,5 +1,6 @@
+import type { EncryptedStore } from '@/platform/types';
+
 import { __standIn } from '../../../test/secureStoreStandIn';
-import type { EncryptedStore } from '../../platform/types';
 import { SecureStorageService } from '../SecureStorageService';
 
 beforeEach(() => __standIn.reset());

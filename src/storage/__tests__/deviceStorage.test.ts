@@ -1,7 +1,7 @@
 import { browserStorage, noBrowserStorage } from '../../../test/browserStorage';
 import { ensureRoomFor, keepStorage, NotEnoughSpaceError, SPACE_MARGIN } from '../deviceStorage';
 
-jest.mock('../../platform/storageSpace', () => jest.requireActual('../../platform/storageSpace.web'));
+jest.mock('@/platform/storageSpace', () => jest.requireActual('@/platform/storageSpace.web'));
 
 afterEach(() => noBrowserStorage());
 

@@ -1,13 +1,14 @@
 // Gate passes: a visitor with the property and estate it opens, the codes that tell
 // one day's visitors apart, and the arrival that the gate records.
-import { _logger } from '../../logger';
-import type { SqlConnection, SqlRow } from '../../platform/sqlite.types';
+import { _logger } from '@/logger';
+import type { SqlConnection, SqlRow } from '@/platform/sqlite.types';
+
 import { sameAddress } from '../addresses';
 import { type AppNotificationModel, Visitor } from '../records';
+import { insertVisitor } from './estates';
 import { formatDate } from '../records/encoding';
 import { inTransaction } from '../sql';
 import { insertAppNotification } from './messaging';
-import { insertVisitor } from './estates';
 
 /** A visitor's pass with the names of the property and estate it lets them into. */
 export interface GatePass {

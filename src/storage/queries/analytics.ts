@@ -6,7 +6,8 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { subWeeks } from 'date-fns/subWeeks';
 
-import type { SqlConnection, SqlRow } from '../../platform/sqlite.types';
+import type { SqlConnection, SqlRow } from '@/platform/sqlite.types';
+
 import { COMPLAINT_STATUSES } from '../records';
 import { formatDate, formatDateTime } from '../records/encoding';
 

@@ -1,6 +1,7 @@
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
 import { sameAddress } from '../addresses';
-import type { SqlConnection } from '../../platform/sqlite.types';
 import { formatDate, StaffAttendanceLog } from '../records';
 import { insertRow, query, updateById } from '../sql';
 

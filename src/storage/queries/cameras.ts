@@ -1,7 +1,8 @@
 // The estates' cameras, and who may watch which.
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
 import { sameAddress } from '../addresses';
-import type { SqlConnection } from '../../platform/sqlite.types';
 import type { CameraCredentialStore, CameraCredentials } from '../cameraCredentials';
 import { EstateCamera } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';

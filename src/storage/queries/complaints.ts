@@ -1,10 +1,11 @@
 // Complaints and the notifications they raise. Each write and its
 // notification are one transaction: a complaint is never stored while its
 // caller is told the operation failed.
-import { settings } from '../../config';
-import { _logger } from '../../logger';
+import { settings } from '@/config';
+import { _logger } from '@/logger';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
 import { sameAddress } from '../addresses';
-import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, Complaint } from '../records';
 import { inTransaction, insertRow, query, updateById } from '../sql';
 import { insertAppNotification } from './messaging';

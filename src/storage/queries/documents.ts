@@ -1,7 +1,8 @@
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+import type { SqlConnection } from '@/platform/sqlite.types';
+import type { AppFiles } from '@/platform/types';
+
 import { sameAddress } from '../addresses';
-import type { SqlConnection } from '../../platform/sqlite.types';
-import type { AppFiles } from '../../platform/types';
 import { documentsFolderPath, isInsideFolder } from '../documentsFolder';
 import { ClientDocument } from '../records';
 import { deleteWhere, insertRow, query } from '../sql';

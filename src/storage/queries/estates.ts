@@ -1,8 +1,9 @@
 // Estates, their properties and the properties' visitors, with the two
 // cascading deletes (each one transaction, so a failure leaves nothing half done).
-import { _logger } from '../../logger';
-import { crypto } from '../../platform/crypto';
-import type { SqlConnection } from '../../platform/sqlite.types';
+import { _logger } from '@/logger';
+import { crypto } from '@/platform/crypto';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
 import type { CameraCredentialStore } from '../cameraCredentials';
 import { Estate, Property, Visitor } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';

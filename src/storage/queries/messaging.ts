@@ -1,7 +1,8 @@
 // Messages and in-app notifications.
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
 import { sameAddress } from '../addresses';
-import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, UserMessage } from '../records';
 import { inTransaction, insertRow, query } from '../sql';
 

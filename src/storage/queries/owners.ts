@@ -1,7 +1,8 @@
 // Property owners, as the properties name them: an owner is every property whose address names
 // the same user, in whatever spelling the row holds it.
-import { _logger } from '../../logger';
-import type { SqlConnection } from '../../platform/sqlite.types';
+import { _logger } from '@/logger';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
 import { normaliseEmail, sameAddress } from '../addresses';
 import { Property } from '../records';
 import { inTransaction, query } from '../sql';

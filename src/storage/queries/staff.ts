@@ -1,8 +1,9 @@
 // The staff register. An address is in it at most once: a second entry is refused with a
 // message that says so, before the unique index would refuse it with SQLite's own.
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
 import { isSameAddress, sameAddress } from '../addresses';
-import type { SqlConnection } from '../../platform/sqlite.types';
 import { DuplicateStaffEmailError, StaffMember } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';
 

@@ -1,10 +1,11 @@
 // Staff tasks and the notices they raise: the assignee hears of a task given to them, the
 // administrator of a task its assignee moves on. Each write and its notice are one transaction.
 
-import { settings } from '../../config';
-import { _logger } from '../../logger';
+import { settings } from '@/config';
+import { _logger } from '@/logger';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
 import { isSameAddress, sameAddress } from '../addresses';
-import type { SqlConnection } from '../../platform/sqlite.types';
 import { AppNotificationModel, NEW_TASK_NOTICE, StaffTask, TASK_UPDATE_NOTICE, type TaskStatus } from '../records';
 import { deleteWhere, inTransaction, insertRow, query, updateById } from '../sql';
 import { insertAppNotification } from './messaging';

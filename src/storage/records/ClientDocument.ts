@@ -1,5 +1,6 @@
-import { crypto } from '../../platform/crypto';
-import type { SqlRow } from '../../platform/sqlite.types';
+import { crypto } from '@/platform/crypto';
+import type { SqlRow } from '@/platform/sqlite.types';
+
 import { formatDateTime, nullable, optionalText, requiredDateTime, requiredText } from './encoding';
 
 export interface ClientDocumentFields {

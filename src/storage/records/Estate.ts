@@ -1,6 +1,7 @@
-import { crypto } from '../../platform/crypto';
-import type { SqlRow } from '../../platform/sqlite.types';
-import { _logger } from '../../logger';
+import { _logger } from '@/logger';
+import { crypto } from '@/platform/crypto';
+import type { SqlRow } from '@/platform/sqlite.types';
+
 import {
   boolToInt,
   formatDateTime,

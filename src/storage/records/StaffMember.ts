@@ -1,5 +1,6 @@
-import { crypto } from '../../platform/crypto';
-import type { SqlRow } from '../../platform/sqlite.types';
+import { crypto } from '@/platform/crypto';
+import type { SqlRow } from '@/platform/sqlite.types';
+
 import {
   boolToInt,
   formatDateTime,

@@ -4,7 +4,7 @@
 // The light formatter: numeric tokens only, no locale data in the first bundle.
 import { lightFormat } from 'date-fns/lightFormat';
 
-import type { SqlRow } from '../../platform/sqlite.types';
+import type { SqlRow } from '@/platform/sqlite.types';
 
 /** A wall-clock time without a date (a visitor's expected arrival). */
 export interface TimeOfDay {

@@ -6,12 +6,13 @@ import { subDays } from 'date-fns/subDays';
 import type { ComponentType } from 'react';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
+import { formatExpectedDate } from '@/kit/dates/dateTexts';
+import { navigationRef } from '@/shell/navigation/navigator';
+import type { RouteArgs } from '@/shell/navigation/routeArgs';
+import { Estate, Property, Visitor, type VisitorFields } from '@/storage/records';
+
 import { spyOnLog } from '../../../test/accountsFixture';
 import { type AppHarness, arrangedEstates, gate, renderApp, settled, tearDownApps } from '../../../test/renderApp';
-import { formatExpectedDate } from '../../kit/dates/dateTexts';
-import { navigationRef } from '../../shell/navigation/navigator';
-import type { RouteArgs } from '../../shell/navigation/routeArgs';
-import { Estate, Property, Visitor, type VisitorFields } from '../../storage/records';
 import * as visitorForm from '../visitorForm';
 
 const ME = 'resident@quillmere.example';

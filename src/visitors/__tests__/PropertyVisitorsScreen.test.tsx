@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { lightTheme } from '@/kit/theme/themes';
+import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
+import type { ScreenParams } from '@/shell/navigation/routeArgs';
+import { Estate, Property, Visitor, type VisitorFields } from '@/storage/records';
+
 import { RESIDENT, visitor } from '../../../test/recordFixtures';
 import { type AppHarness, arrangedEstates, gate, renderApp, tearDownApps, until } from '../../../test/renderApp';
-import { argumentOf, navigationRef } from '../../shell/navigation/navigator';
-import type { ScreenParams } from '../../shell/navigation/routeArgs';
-import { lightTheme } from '../../kit/theme/themes';
-import { Estate, Property, Visitor, type VisitorFields } from '../../storage/records';
 import * as cards from '../VisitorCard';
 
 const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });

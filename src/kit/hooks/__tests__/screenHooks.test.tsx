@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { _logger } from '@/logger';
+
 import { gate } from '../../../../test/renderApp';
-import { _logger } from '../../../logger';
 import { useDialogSubject } from '../useDialogSubject';
 import { useLoad } from '../useLoad';
 import { useSubmit } from '../useSubmit';

@@ -1,4 +1,5 @@
-import { _logger } from '../../../logger';
+import { _logger } from '@/logger';
+
 import { Estate } from '../Estate';
 import { FeaturedPropertyType } from '../FeaturedPropertyType';
 

@@ -1,4 +1,5 @@
-import type { SqlRow } from '../../../platform/sqlite.types';
+import type { SqlRow } from '@/platform/sqlite.types';
+
 import {
   AppNotificationModel,
   ClientDocument,
