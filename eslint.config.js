@@ -60,6 +60,20 @@ module.exports = defineConfig([
       'react-hooks/preserve-manual-memoization': 'off',
     },
   },
+  // A local's name says what it is, with no underscore in front.
+  {
+    files: ['src/**', 'test/**'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: ['variable', 'function'], format: null, leadingUnderscore: 'forbid' },
+        // The log, and the test stand-ins' hooks, which are no part of the app.
+        { selector: 'variable', filter: { regex: '^(_logger|__standIn)$', match: true }, format: null },
+        // What a module exports keeps the name its callers know.
+        { selector: 'function', modifiers: ['exported'], format: null, leadingUnderscore: 'allow' },
+      ],
+    },
+  },
   // One order of imports everywhere: packages, then the app's own ('@/…'), then the folder's, each sorted.
   {
     files: ['src/**', 'test/**'],

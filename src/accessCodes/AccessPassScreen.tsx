@@ -43,7 +43,7 @@ function PassView({ pass }: { pass: GatePass }) {
   const code = visitor.gatePassCode ?? '';
   const message = passMessage(pass);
 
-  const _share = () =>
+  const sharePass = () =>
     void sharing.run(
       async () => {
         // Without an image the text still goes: the code is what the gate needs.
@@ -65,7 +65,7 @@ function PassView({ pass }: { pass: GatePass }) {
       },
     );
 
-  const _openWhatsApp = () =>
+  const openWhatsApp = () =>
     void sharing.run(() => openWhatsAppChat(dialNumber(visitor.visitorPhone), message), {
       done: (opened) => {
         if (!opened) showMessage('Could not open WhatsApp. Please ensure it is installed or try again later.');
@@ -73,7 +73,7 @@ function PassView({ pass }: { pass: GatePass }) {
       failed: (error) => showMessage(`Error launching WhatsApp: ${errorText(error)}`, 'failure'),
     });
 
-  const _openSms = () =>
+  const openSms = () =>
     void sharing.run(() => launcher.openUrl(smsLink(visitor.visitorPhone, message)), {
       done: (opened) => {
         if (!opened) showMessage('Could not open the messaging app.', 'failure');
@@ -109,9 +109,9 @@ function PassView({ pass }: { pass: GatePass }) {
           </View>
         </AppCard>
         <View style={styles.actions}>
-          <PassAction label="Share" icon="share_outlined" onPress={_share} main disabled={sharing.busy} />
-          <PassAction label="WhatsApp" icon="chat_outlined" onPress={_openWhatsApp} disabled={sharing.busy} />
-          <PassAction label="SMS" icon="sms_outlined" onPress={_openSms} disabled={sharing.busy} />
+          <PassAction label="Share" icon="share_outlined" onPress={sharePass} main disabled={sharing.busy} />
+          <PassAction label="WhatsApp" icon="chat_outlined" onPress={openWhatsApp} disabled={sharing.busy} />
+          <PassAction label="SMS" icon="sms_outlined" onPress={openSms} disabled={sharing.busy} />
         </View>
       </ScrollView>
     </Screen>

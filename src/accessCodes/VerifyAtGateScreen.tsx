@@ -69,7 +69,7 @@ export function VerifyAtGateScreen() {
       },
     );
 
-  const _verifyTyped = () => {
+  const verifyTyped = () => {
     if (waiting) return;
     if (!isGateCode(code)) {
       setCodeError('Enter the six digits of the gate pass');
@@ -80,7 +80,7 @@ export function VerifyAtGateScreen() {
   };
 
   // The first code read ends the scan, a pass or not.
-  const _scanned = (text: string) => {
+  const onScanned = (text: string) => {
     setScanning(false);
     const scannedCode = codeFromQr(text);
     if (scannedCode === null) {
@@ -91,17 +91,17 @@ export function VerifyAtGateScreen() {
     setCodeError(null);
     void find(scannedCode);
   };
-  const _cameraUnavailable = useCallback((trouble: CameraTrouble) => {
+  const cameraUnavailable = useCallback((trouble: CameraTrouble) => {
     setScanning(false);
     setCameraTrouble(CAMERA_TROUBLE[trouble]);
   }, []);
 
-  const _startScanning = () => {
+  const startScanning = () => {
     setCameraTrouble(null);
     setScanning(true);
   };
 
-  const _mark = (pass: GatePass, arrived: boolean) =>
+  const mark = (pass: GatePass, arrived: boolean) =>
     void marking.run(
       async () => {
         const { visitor } = pass;
@@ -141,8 +141,8 @@ export function VerifyAtGateScreen() {
         key={pass.visitor.id}
         pass={pass}
         busy={marking.busy || lookup.busy}
-        onArrived={() => _mark(pass, true)}
-        onDeparted={() => _mark(pass, false)}
+        onArrived={() => mark(pass, true)}
+        onDeparted={() => mark(pass, false)}
       />
     ));
 
@@ -157,14 +157,14 @@ export function VerifyAtGateScreen() {
           onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 6))}
           keyboardType="number-pad"
           returnKeyType="search"
-          onSubmitEditing={_verifyTyped}
+          onSubmitEditing={verifyTyped}
           error={codeError}
         />
         <View style={styles.actions}>
           <PassAction
             label="Verify Code"
             icon="verified_user_outlined"
-            onPress={_verifyTyped}
+            onPress={verifyTyped}
             main
             disabled={lookup.busy || waiting}
           />
@@ -174,7 +174,7 @@ export function VerifyAtGateScreen() {
             <PassAction
               label="Scan QR Code"
               icon="qr_code_scanner_outlined"
-              onPress={_startScanning}
+              onPress={startScanning}
               disabled={waiting}
             />
           )}
@@ -190,7 +190,7 @@ export function VerifyAtGateScreen() {
         {scanning && (
           <View testID="gate-camera" style={[styles.camera, { backgroundColor: theme.colors.surfaceVariant }]}>
             <Suspense fallback={<Spinner size={28} strokeWidth={3} color={theme.colors.primary} />}>
-              <QrCamera onScan={_scanned} onUnavailable={_cameraUnavailable} />
+              <QrCamera onScan={onScanned} onUnavailable={cameraUnavailable} />
             </Suspense>
           </View>
         )}

@@ -34,21 +34,21 @@ export function ChangePasswordScreen() {
   const { authService } = useServices();
   const theme = useAppTheme();
   const close = useCloseScreen();
-  const _currentPasswordController = useTextController();
-  const _newPasswordController = useTextController();
-  const _confirmPasswordController = useTextController();
-  const _newPasswordFocus = useRef<NativeTextInput>(null);
-  const _confirmPasswordFocus = useRef<NativeTextInput>(null);
+  const currentPasswordController = useTextController();
+  const newPasswordController = useTextController();
+  const confirmPasswordController = useTextController();
+  const newPasswordFocus = useRef<NativeTextInput>(null);
+  const confirmPasswordFocus = useRef<NativeTextInput>(null);
   const [errors, setErrors] = useState<ChangeErrors>(NO_ERRORS);
   const submit = useSubmit();
 
-  const _submitChange = () => {
-    const current = _currentPasswordController.value;
-    const next = _newPasswordController.value;
+  const submitChange = () => {
+    const current = currentPasswordController.value;
+    const next = newPasswordController.value;
     const found: ChangeErrors = {
       currentPassword: validateRequired(current),
       newPassword: validateNewPassword(next, current),
-      confirmPassword: validateConfirmation(_confirmPasswordController.value, next),
+      confirmPassword: validateConfirmation(confirmPasswordController.value, next),
     };
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
@@ -80,31 +80,31 @@ export function ChangePasswordScreen() {
       <PasswordField
         purpose="current"
         label="Current Password"
-        {..._currentPasswordController}
+        {...currentPasswordController}
         error={errors.currentPassword}
-        nextField={_newPasswordFocus}
+        nextField={newPasswordFocus}
       />
       <PasswordField
-        ref={_newPasswordFocus}
+        ref={newPasswordFocus}
         purpose="new"
         label="New Password"
-        {..._newPasswordController}
+        {...newPasswordController}
         error={errors.newPassword}
         helper="Min 8 chars, upper, lower, digit"
-        nextField={_confirmPasswordFocus}
+        nextField={confirmPasswordFocus}
       />
       <PasswordField
-        ref={_confirmPasswordFocus}
+        ref={confirmPasswordFocus}
         purpose="new"
         label="Confirm New Password"
-        {..._confirmPasswordController}
+        {...confirmPasswordController}
         error={errors.confirmPassword}
         returnKeyType="done"
         onSubmitEditing={() => {
-          if (!submit.busy) _submitChange();
+          if (!submit.busy) submitChange();
         }}
       />
-      <BusyButton label="Change Password" onPress={_submitChange} busy={submit.busy} />
+      <BusyButton label="Change Password" onPress={submitChange} busy={submit.busy} />
     </AccountFormCard>
   );
 }

@@ -139,8 +139,8 @@ function StorageLine() {
 function WhatsAppNumberSection() {
   const { authService } = useServices();
   const theme = useAppTheme();
-  const _loadWhatsAppNumber = useCallback(() => authService.getUserWhatsAppNumber(), [authService]);
-  const { data: stored, loading } = useLoad(_loadWhatsAppNumber, null);
+  const loadWhatsAppNumber = useCallback(() => authService.getUserWhatsAppNumber(), [authService]);
+  const { data: stored, loading } = useLoad(loadWhatsAppNumber, null);
   return (
     <View style={styles.form}>
       <Text style={[theme.textTheme.titleMedium, styles.formLine]}>Your WhatsApp Number</Text>
@@ -162,14 +162,14 @@ function WhatsAppNumberForm({ stored }: { stored: string }) {
   // Saving has no busy flag (two presses store the number twice), so no submit hook: the
   // confirmation checks by itself that the screen is still shown.
   const shown = useShown();
-  const _whatsappController = useTextController(stored);
+  const whatsappController = useTextController(stored);
   const [numberError, setNumberError] = useState<string | null>(null);
 
-  const _saveWhatsAppNumber = async () => {
-    const error = whatsAppNumberError(_whatsappController.value);
+  const saveWhatsAppNumber = async () => {
+    const error = whatsAppNumberError(whatsappController.value);
     setNumberError(error);
     if (error) return;
-    await authService.saveUserWhatsAppNumber(_whatsappController.value.trim());
+    await authService.saveUserWhatsAppNumber(whatsappController.value.trim());
     if (shown.current) showMessage('WhatsApp number updated!', 'success');
   };
 
@@ -180,11 +180,11 @@ function WhatsAppNumberForm({ stored }: { stored: string }) {
         hint="+1234567890"
         icon="phone_android_outlined"
         {...PHONE_INPUT}
-        {..._whatsappController}
+        {...whatsappController}
         error={numberError}
-        onSubmitEditing={() => void _saveWhatsAppNumber()}
+        onSubmitEditing={() => void saveWhatsAppNumber()}
       />
-      <SaveNumberButton onPress={() => void _saveWhatsAppNumber()} />
+      <SaveNumberButton onPress={() => void saveWhatsAppNumber()} />
     </>
   );
 }

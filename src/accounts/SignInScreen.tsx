@@ -42,16 +42,16 @@ export function SignInScreen() {
   const { authService } = services;
   const theme = useAppTheme();
   const shown = useShown();
-  const _emailController = useTextController();
-  const _passwordController = useTextController();
-  const _passwordFocusNode = useRef<NativeTextInput>(null);
+  const emailController = useTextController();
+  const passwordController = useTextController();
+  const passwordFocusNode = useRef<NativeTextInput>(null);
   const [rememberMe, setRememberMe] = useState(false);
   const [errors, setErrors] = useState<SignInErrors>(NO_ERRORS);
   const submit = useSubmit();
-  const setEmailText = _emailController.onChangeText;
+  const setEmailText = emailController.onChangeText;
 
   useEffect(() => {
-    const _loadRememberedCredentials = async () => {
+    const loadRememberedCredentials = async () => {
       try {
         const rememberedEmail = await authService.getRememberedEmail();
         const remember = (await authService.prefs.getBool(PREF_KEYS.rememberMe)) ?? false;
@@ -62,12 +62,12 @@ export function SignInScreen() {
         _logger.error('SignInScreen: Could not load the remembered address', error);
       }
     };
-    void _loadRememberedCredentials();
+    void loadRememberedCredentials();
   }, [authService, setEmailText, shown]);
 
-  const _submitSignIn = () => {
-    const email = _emailController.value;
-    const password = _passwordController.value;
+  const submitSignIn = () => {
+    const email = emailController.value;
+    const password = passwordController.value;
     const found = { email: validateEmail(email), password: validateRequired(password) };
     setErrors(found);
     if (found.email !== null || found.password !== null) return;
@@ -95,12 +95,12 @@ export function SignInScreen() {
     );
   };
 
-  const _handleForgotPassword = () => {
+  const handleForgotPassword = () => {
     _logger.info('SignInScreen: Forgot password pressed');
     showMessage('Forgot Password feature is not yet available.');
   };
 
-  const _navigateToSignUp = () => replace('/signUp');
+  const navigateToSignUp = () => replace('/signUp');
 
   return (
     <AccountFormCard title="Account Sign In">
@@ -110,23 +110,23 @@ export function SignInScreen() {
       <Text {...SECTION_HEADING} style={[theme.textTheme.headlineSmall, styles.heading]}>
         Sign In to Quillmere Portal
       </Text>
-      <EmailField label="Email Address" {..._emailController} error={errors.email} nextField={_passwordFocusNode} />
+      <EmailField label="Email Address" {...emailController} error={errors.email} nextField={passwordFocusNode} />
       <PasswordField
-        ref={_passwordFocusNode}
+        ref={passwordFocusNode}
         purpose="current"
         label="Password"
-        {..._passwordController}
+        {...passwordController}
         error={errors.password}
         returnKeyType="done"
-        onSubmitEditing={_submitSignIn}
+        onSubmitEditing={submitSignIn}
       />
       <View style={styles.optionsRow}>
         <CheckBox label="Remember Me" checked={rememberMe} onValueChange={setRememberMe} style={styles.rememberMe} />
-        <TextLink label="Forgot?" onPress={_handleForgotPassword} disabled={submit.busy} />
+        <TextLink label="Forgot?" onPress={handleForgotPassword} disabled={submit.busy} />
       </View>
-      <BusyButton label="Sign In" onPress={_submitSignIn} busy={submit.busy} />
+      <BusyButton label="Sign In" onPress={submitSignIn} busy={submit.busy} />
       <AccountLinkRow question="Don't have an account?">
-        <TextLink label="Sign Up Here" onPress={_navigateToSignUp} disabled={submit.busy} />
+        <TextLink label="Sign Up Here" onPress={navigateToSignUp} disabled={submit.busy} />
       </AccountLinkRow>
     </AccountFormCard>
   );

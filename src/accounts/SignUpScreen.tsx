@@ -31,29 +31,29 @@ export function SignUpScreen() {
   const { authService } = useServices();
   const theme = useAppTheme();
   const close = useCloseScreen();
-  const _firstNameController = useTextController();
-  const _lastNameController = useTextController();
-  const _emailController = useTextController();
-  const _phoneController = useTextController();
-  const _passwordController = useTextController();
-  const _confirmPasswordController = useTextController();
-  const _lastNameFocus = useRef<NativeTextInput>(null);
-  const _emailFocus = useRef<NativeTextInput>(null);
-  const _phoneFocus = useRef<NativeTextInput>(null);
-  const _passwordFocus = useRef<NativeTextInput>(null);
-  const _confirmPasswordFocus = useRef<NativeTextInput>(null);
+  const firstNameController = useTextController();
+  const lastNameController = useTextController();
+  const emailController = useTextController();
+  const phoneController = useTextController();
+  const passwordController = useTextController();
+  const confirmPasswordController = useTextController();
+  const lastNameFocus = useRef<NativeTextInput>(null);
+  const emailFocus = useRef<NativeTextInput>(null);
+  const phoneFocus = useRef<NativeTextInput>(null);
+  const passwordFocus = useRef<NativeTextInput>(null);
+  const confirmPasswordFocus = useRef<NativeTextInput>(null);
   const [errors, setErrors] = useState<SignUpErrors>(NO_ERRORS);
   // One registration at a time: a second would race the existence check of signUp.
   const submit = useSubmit();
 
-  const _submitSignUp = () => {
-    const password = _passwordController.value;
+  const submitSignUp = () => {
+    const password = passwordController.value;
     const found: SignUpErrors = {
-      firstName: validateName(_firstNameController.value),
-      lastName: validateName(_lastNameController.value),
-      email: validateEmail(_emailController.value),
+      firstName: validateName(firstNameController.value),
+      lastName: validateName(lastNameController.value),
+      email: validateEmail(emailController.value),
       password: _validatePassword(password),
-      confirmPassword: validateConfirmation(_confirmPasswordController.value, password),
+      confirmPassword: validateConfirmation(confirmPasswordController.value, password),
     };
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
@@ -61,11 +61,11 @@ export function SignUpScreen() {
       // As typed: AuthService normalises the address and trims the names and phone.
       () =>
         authService.signUp(
-          _emailController.value,
-          _firstNameController.value,
-          _lastNameController.value,
+          emailController.value,
+          firstNameController.value,
+          lastNameController.value,
           password,
-          _phoneController.value,
+          phoneController.value,
         ),
       {
         done: (created) => {
@@ -93,56 +93,56 @@ export function SignUpScreen() {
           <FormField
             label="First Name"
             icon="person_outline"
-            {..._firstNameController}
+            {...firstNameController}
             error={errors.firstName}
             autoComplete="given-name"
             textContentType="givenName"
-            nextField={_lastNameFocus}
+            nextField={lastNameFocus}
           />
         </View>
         <View style={styles.nameField}>
           <FormField
-            ref={_lastNameFocus}
+            ref={lastNameFocus}
             label="Last Name"
             icon="person_outline"
-            {..._lastNameController}
+            {...lastNameController}
             error={errors.lastName}
             autoComplete="family-name"
             textContentType="familyName"
-            nextField={_emailFocus}
+            nextField={emailFocus}
           />
         </View>
       </View>
-      <EmailField ref={_emailFocus} label="Email" {..._emailController} error={errors.email} nextField={_phoneFocus} />
+      <EmailField ref={emailFocus} label="Email" {...emailController} error={errors.email} nextField={phoneFocus} />
       <FormField
-        ref={_phoneFocus}
+        ref={phoneFocus}
         label="Phone (Optional)"
         icon="phone"
-        {..._phoneController}
+        {...phoneController}
         {...PHONE_INPUT}
-        nextField={_passwordFocus}
+        nextField={passwordFocus}
       />
       <PasswordField
-        ref={_passwordFocus}
+        ref={passwordFocus}
         purpose="new"
         label="Password"
-        {..._passwordController}
+        {...passwordController}
         error={errors.password}
         helper="Min 8 chars, upper, lower, digit"
-        nextField={_confirmPasswordFocus}
+        nextField={confirmPasswordFocus}
       />
       <PasswordField
-        ref={_confirmPasswordFocus}
+        ref={confirmPasswordFocus}
         purpose="new"
         label="Confirm Password"
-        {..._confirmPasswordController}
+        {...confirmPasswordController}
         error={errors.confirmPassword}
         returnKeyType="done"
         onSubmitEditing={() => {
-          if (!submit.busy) _submitSignUp();
+          if (!submit.busy) submitSignUp();
         }}
       />
-      <BusyButton label="Create Account" onPress={_submitSignUp} busy={submit.busy} />
+      <BusyButton label="Create Account" onPress={submitSignUp} busy={submit.busy} />
       <AccountLinkRow question="Already have an account?">
         {/* Back to the screen beneath (usually the welcome screen), not a new sign-in screen. */}
         <TextLink label="Sign In" onPress={() => close()} disabled={submit.busy} />

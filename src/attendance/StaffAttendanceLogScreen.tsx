@@ -38,18 +38,18 @@ export function StaffAttendanceLogScreen() {
   const writing = useSubmit();
 
   // A failure escapes to the loader, which logs it and keeps what was on show.
-  const _loadStaffData = useCallback(async (): Promise<StaffDay> => {
+  const loadStaffData = useCallback(async (): Promise<StaffDay> => {
     const staffEmail = await authService.getCurrentUserEmail();
     if (!staffEmail) return NOT_LOADED;
     const todaysLog = await databaseHelper.getTodaysUnsignedOutLog(staffEmail);
     const pastLogs = await databaseHelper.getStaffAttendanceLogs(staffEmail, lastPastDay(new Date()));
     return { staffEmail, todaysLog, pastLogs };
   }, [authService, databaseHelper]);
-  const { data, loading: isLoading, reload } = useLoad(_loadStaffData, NOT_LOADED);
+  const { data, loading: isLoading, reload } = useLoad(loadStaffData, NOT_LOADED);
   const { staffEmail, todaysLog, pastLogs } = data;
 
   /** Stores one change, reloads and confirms; a failed write is only logged. */
-  const _record = (write: () => Promise<unknown>, done: string, failed: string) => {
+  const record = (write: () => Promise<unknown>, done: string, failed: string) => {
     void writing.run(
       async () => {
         await write();
@@ -59,16 +59,16 @@ export function StaffAttendanceLogScreen() {
     );
   };
 
-  const _handleSignIn = () => {
+  const handleSignIn = () => {
     if (!staffEmail || todaysLog) return;
     const log = signInLog(staffEmail, new Date());
-    _record(() => databaseHelper.insertStaffAttendance(log), 'Signed In Successfully!', 'Sign-in not stored');
+    record(() => databaseHelper.insertStaffAttendance(log), 'Signed In Successfully!', 'Sign-in not stored');
   };
 
-  const _handleSignOut = () => {
+  const handleSignOut = () => {
     if (!staffEmail || !todaysLog) return;
     const log = signedOutLog(todaysLog, new Date());
-    _record(() => databaseHelper.updateStaffAttendance(log), 'Signed Out Successfully!', 'Sign-out not stored');
+    record(() => databaseHelper.updateStaffAttendance(log), 'Signed Out Successfully!', 'Sign-out not stored');
   };
 
   let body;
@@ -85,7 +85,7 @@ export function StaffAttendanceLogScreen() {
         renderItem={({ item }) => <PastLogCard log={item} />}
         ListHeaderComponent={
           <>
-            <TodayCard openLog={todaysLog} onSignIn={_handleSignIn} onSignOut={_handleSignOut} />
+            <TodayCard openLog={todaysLog} onSignIn={handleSignIn} onSignOut={handleSignOut} />
             <Text
               {...SECTION_HEADING}
               style={[theme.textTheme.titleLarge, styles.pastHeading, { color: theme.colors.primary }]}

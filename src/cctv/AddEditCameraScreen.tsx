@@ -44,11 +44,11 @@ export function AddEditCameraScreen() {
   const edited = useRouteArg<'/addEditCamera'>();
   const close = useCloseScreen();
   const isEdit = edited !== undefined;
-  const _name = useTextController(edited?.name);
-  const _area = useTextController(edited?.area);
-  const _address = useTextController(edited?.streamUrl);
-  const _user = useTextController();
-  const _password = useTextController();
+  const nameField = useTextController(edited?.name);
+  const areaField = useTextController(edited?.area);
+  const addressField = useTextController(edited?.streamUrl);
+  const userField = useTextController();
+  const passwordField = useTextController();
   const [shared, setShared] = useState(edited?.sharedWithResidents ?? false);
   const [chosenEstate, setChosenEstate] = useState<string | undefined>(edited?.estateId);
   const [errors, setErrors] = useState<Errors>({});
@@ -68,8 +68,8 @@ export function AddEditCameraScreen() {
     [databaseHelper, edited],
   );
   const { data: kept } = useLoad(readCredentials, null);
-  const { onChangeText: setUser } = _user;
-  const { onChangeText: setPassword } = _password;
+  const { onChangeText: setUser } = userField;
+  const { onChangeText: setPassword } = passwordField;
   useEffect(() => {
     if (kept) {
       setUser(kept.user);
@@ -77,31 +77,33 @@ export function AddEditCameraScreen() {
     }
   }, [kept, setUser, setPassword]);
 
-  const _saveCamera = () => {
-    const address = checkStreamAddress(_address.value);
+  const saveCamera = () => {
+    const address = checkStreamAddress(addressField.value);
     const found: Errors = {
-      name: checkNamingText(_name.value, 'Camera name is required', 'name') ?? undefined,
+      name: checkNamingText(nameField.value, 'Camera name is required', 'name') ?? undefined,
       estate: estateId === undefined ? 'Please select an estate' : undefined,
-      area: checkNamingText(_area.value, 'Area is required', 'name') ?? undefined,
+      area: checkNamingText(areaField.value, 'Area is required', 'name') ?? undefined,
       address: address.ok ? undefined : address.message,
       password:
-        _password.value !== '' && _user.value.trim() === '' ? 'Enter the user name for this password' : undefined,
+        passwordField.value !== '' && userField.value.trim() === ''
+          ? 'Enter the user name for this password'
+          : undefined,
     };
     setErrors(found);
     if (Object.values(found).some(Boolean) || !address.ok || estateId === undefined) return;
-    const user = _user.value.trim();
+    const user = userField.value.trim();
     void saving.save(
       async () => {
         const camera = new EstateCamera({
           id: edited?.id,
           estateId,
-          name: _name.value.trim(),
-          area: _area.value.trim(),
+          name: nameField.value.trim(),
+          area: areaField.value.trim(),
           streamUrl: address.url,
           sharedWithResidents: shared,
           dateAdded: edited?.dateAdded,
         });
-        const credentials = user === '' ? null : { user, password: _password.value };
+        const credentials = user === '' ? null : { user, password: passwordField.value };
         if (isEdit) await databaseHelper.updateCamera(camera, credentials);
         else await databaseHelper.insertCamera(camera, credentials);
       },
@@ -136,14 +138,14 @@ export function AddEditCameraScreen() {
   return (
     <Screen
       title={title}
-      actions={<AppBarAction icon="save_outlined" tooltip="Save Camera" onPress={_saveCamera} busy={saving.busy} />}
+      actions={<AppBarAction icon="save_outlined" tooltip="Save Camera" onPress={saveCamera} busy={saving.busy} />}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <FormField
             label={CAMERA_FIELDS.name}
             icon="videocam_outlined"
-            {..._name}
+            {...nameField}
             error={errors.name}
             nextField={areaRef}
           />
@@ -159,7 +161,7 @@ export function AddEditCameraScreen() {
             ref={areaRef}
             label={CAMERA_FIELDS.area}
             icon="location_on_outlined"
-            {..._area}
+            {...areaField}
             error={errors.area}
             nextField={addressRef}
           />
@@ -169,7 +171,7 @@ export function AddEditCameraScreen() {
             icon="link_outlined"
             hint="https://nvr.example/gate.m3u8"
             helper="HLS (.m3u8) or MJPEG over https:// (http:// only on the local network), without user name or password"
-            {..._address}
+            {...addressField}
             error={errors.address}
             keyboardType="url"
             autoCapitalize="none"
@@ -179,7 +181,7 @@ export function AddEditCameraScreen() {
             ref={userRef}
             label={CAMERA_FIELDS.user}
             icon="person_outline"
-            {..._user}
+            {...userField}
             autoCapitalize="none"
             nextField={passwordRef}
           />
@@ -188,13 +190,13 @@ export function AddEditCameraScreen() {
             label={CAMERA_FIELDS.password}
             icon="lock_outlined"
             helper="Kept in the device's encrypted store"
-            {..._password}
+            {...passwordField}
             error={errors.password}
             secureTextEntry
             autoCapitalize="none"
             returnKeyType="done"
             onSubmitEditing={() => {
-              if (!saving.busy) _saveCamera();
+              if (!saving.busy) saveCamera();
             }}
           />
           <CheckBox label={CAMERA_FIELDS.shared} checked={shared} onValueChange={setShared} style={styles.check} />
@@ -204,7 +206,7 @@ export function AddEditCameraScreen() {
             busyIcon="same"
             icon="save_outlined"
             busy={saving.busy}
-            onPress={_saveCamera}
+            onPress={saveCamera}
           />
         </ScrollView>
       </KeyboardAvoidingView>

@@ -46,7 +46,7 @@ function LiveCamera({ camera }: { camera: EstateCamera }) {
   const readEstate = useCallback(() => estateRepository.getEstateById(camera.estateId), [estateRepository, camera]);
   const { data: estate } = useLoad(readEstate, undefined);
 
-  const _fullScreen = () =>
+  const fullScreen = () =>
     void stream.current
       ?.enterFullscreen()
       .catch((error: unknown) => showMessage(`Full screen is not available: ${errorText(error)}`, 'warning'));
@@ -106,7 +106,7 @@ function LiveCamera({ camera }: { camera: EstateCamera }) {
                 onPress={() => setMuted((m) => !m)}
               />
             )}
-            <Control icon="fullscreen" tooltip="Full Screen" disabled={!canFullscreen} onPress={_fullScreen} />
+            <Control icon="fullscreen" tooltip="Full Screen" disabled={!canFullscreen} onPress={fullScreen} />
           </View>
         </View>
         <View style={styles.details}>

@@ -54,11 +54,11 @@ export function CctvAccessScreen() {
   }, [authService, databaseHelper, estateRepository]);
   const { data, loading, reload } = useLoad<CameraView | null>(load, null);
 
-  const _addCamera = () => void open('/addEditCamera').then(reload);
-  const _editCamera = (camera: EstateCamera) => void open('/addEditCamera', camera).then(reload);
-  const _openCamera = (camera: EstateCamera) => void open('/cameraView', camera);
+  const addCamera = () => void open('/addEditCamera').then(reload);
+  const editCamera = (camera: EstateCamera) => void open('/addEditCamera', camera).then(reload);
+  const openCamera = (camera: EstateCamera) => void open('/cameraView', camera);
 
-  const _deleteCamera = (camera: EstateCamera) =>
+  const deleteCamera = (camera: EstateCamera) =>
     void deletion.run(() => databaseHelper.deleteCamera(camera.id), {
       done: () => {
         showMessage(`Camera "${camera.name}" deleted.`, 'success');
@@ -68,12 +68,12 @@ export function CctvAccessScreen() {
       logAs: 'CctvAccessScreen: Deleting a camera failed',
     });
   const confirmation = useDeleteConfirmation(
-    _deleteCamera,
+    deleteCamera,
     (camera) => `Are you sure you want to delete camera "${camera.name}"?`,
   );
 
   const addButton = (floating: boolean) => (
-    <AddButton label="Add Camera" icon="videocam_outlined" onPress={_addCamera} floating={floating} />
+    <AddButton label="Add Camera" icon="videocam_outlined" onPress={addCamera} floating={floating} />
   );
 
   const rows = data?.rows ?? [];
@@ -110,8 +110,8 @@ export function CctvAccessScreen() {
             <CameraCard
               camera={row.camera}
               paused={!onTop}
-              onOpen={() => _openCamera(row.camera)}
-              onEdit={isAdmin ? () => _editCamera(row.camera) : undefined}
+              onOpen={() => openCamera(row.camera)}
+              onEdit={isAdmin ? () => editCamera(row.camera) : undefined}
               onDelete={isAdmin ? () => confirmation.ask(row.camera) : undefined}
             />
           )

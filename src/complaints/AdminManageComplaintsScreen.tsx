@@ -38,11 +38,11 @@ export function AdminManageComplaintsScreen() {
   const editing = useDialogSubject<Complaint>();
   // Starts as the complaint's own status, which a row written elsewhere may hold outside the list.
   const [chosenStatus, setChosenStatus] = useState<StoredStatus>('Submitted');
-  const _responseController = useTextController();
+  const responseController = useTextController();
   // One update at a time: a second tap on "Update" must not notify the client twice.
   const update = useSubmit();
 
-  const _loadComplaints = useCallback(async () => {
+  const loadComplaints = useCallback(async () => {
     try {
       return await databaseHelper.getAllComplaints();
     } catch (error) {
@@ -50,15 +50,15 @@ export function AdminManageComplaintsScreen() {
       return NO_COMPLAINTS;
     }
   }, [databaseHelper]);
-  const { data: complaints, loading: busy, reload } = useLoad(_loadComplaints, NO_COMPLAINTS);
+  const { data: complaints, loading: busy, reload } = useLoad(loadComplaints, NO_COMPLAINTS);
 
-  const _updateComplaintDialog = (complaint: Complaint) => {
+  const updateComplaintDialog = (complaint: Complaint) => {
     setChosenStatus(complaint.status);
-    _responseController.onChangeText(complaint.adminResponse ?? '');
+    responseController.onChangeText(complaint.adminResponse ?? '');
     editing.show(complaint);
   };
 
-  const _saveUpdate = () => {
+  const saveUpdate = () => {
     const complaint = editing.subject;
     if (!complaint || !editing.visible) return;
     // A copy: the listed record stays as stored until the reload replaces it, also when the update fails.
@@ -66,7 +66,7 @@ export function AdminManageComplaintsScreen() {
     const updated = new Complaint({
       ...complaint,
       status: chosenStatus,
-      adminResponse: _responseController.value.trim(),
+      adminResponse: responseController.value.trim(),
     });
     void update.run(
       async () => {
@@ -101,7 +101,7 @@ export function AdminManageComplaintsScreen() {
         list="admin"
         complaints={complaints}
         highlightedId={highlightedId}
-        onOpen={_updateComplaintDialog}
+        onOpen={updateComplaintDialog}
         onRefresh={() => void reload()}
       />
     );
@@ -117,7 +117,7 @@ export function AdminManageComplaintsScreen() {
         onDismiss={editing.close}
         actions={[
           { label: 'Cancel', onPress: editing.close },
-          { label: 'Update', onPress: _saveUpdate },
+          { label: 'Update', onPress: saveUpdate },
         ]}
       >
         {shownComplaint && (
@@ -128,7 +128,7 @@ export function AdminManageComplaintsScreen() {
               {`Description: ${shownComplaint.description}`}
             </Text>
             <DropDownField label="Status" options={STATUS_OPTIONS} selected={chosenStatus} onSelect={setChosenStatus} />
-            <FormField {..._responseController} label="Admin Response (Optional)" multiline numberOfLines={3} />
+            <FormField {...responseController} label="Admin Response (Optional)" multiline numberOfLines={3} />
           </ScrollView>
         )}
       </AppDialog>

@@ -37,7 +37,7 @@ export function MyComplaintsScreen() {
   const theme = useAppTheme();
   const detail = useDialogSubject<Complaint>();
 
-  const _loadClientAndComplaints = useCallback(async (): Promise<ClientComplaints> => {
+  const loadClientAndComplaints = useCallback(async (): Promise<ClientComplaints> => {
     let userEmail: string | null = null;
     try {
       userEmail = await authService.getCurrentUserEmail();
@@ -47,7 +47,7 @@ export function MyComplaintsScreen() {
       return { userEmail, complaints: [] };
     }
   }, [authService, databaseHelper]);
-  const { data, loading: busy, reload } = useLoad(_loadClientAndComplaints, NOT_LOADED);
+  const { data, loading: busy, reload } = useLoad(loadClientAndComplaints, NOT_LOADED);
   const { userEmail, complaints } = data;
 
   const newComplaint = async () => {

@@ -42,15 +42,15 @@ const NOT_LOADED: Complainant = { userEmail: null, ownedProperties: [] };
 export function SubmitComplaintScreen() {
   const { authService, databaseHelper, estateRepository } = useServices();
   const close = useCloseScreen();
-  const _subjectController = useTextController();
-  const _descriptionController = useTextController();
+  const subjectController = useTextController();
+  const descriptionController = useTextController();
   const [errors, setErrors] = useState<FieldErrors>({ subject: null, description: null });
   const [selectedPropertyId, setSelectedPropertyId] = useState<string | undefined>(undefined);
   // One submission at a time: a second tap must not store the complaint twice.
   const submission = useSubmit();
-  const _descriptionFocus = useRef<NativeTextInput>(null);
+  const descriptionFocus = useRef<NativeTextInput>(null);
 
-  const _loadInitialData = useCallback(async (): Promise<Complainant> => {
+  const loadInitialData = useCallback(async (): Promise<Complainant> => {
     let userEmail: string | null = null;
     try {
       userEmail = await authService.getCurrentUserEmail();
@@ -65,12 +65,12 @@ export function SubmitComplaintScreen() {
       return { userEmail, ownedProperties: [] };
     }
   }, [authService, estateRepository]);
-  const { data, loading } = useLoad(_loadInitialData, NOT_LOADED);
+  const { data, loading } = useLoad(loadInitialData, NOT_LOADED);
   const { userEmail, ownedProperties } = data;
 
-  const _submitComplaint = () => {
-    const subject = _subjectController.value;
-    const description = _descriptionController.value;
+  const submitComplaint = () => {
+    const subject = subjectController.value;
+    const description = descriptionController.value;
     const found = fieldErrors(subject, description);
     setErrors(found);
     if (found.subject || found.description || !userEmail) return;
@@ -108,10 +108,10 @@ export function SubmitComplaintScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
-          {..._subjectController}
+          {...subjectController}
           label="Subject of Complaint"
           error={errors.subject}
-          nextField={_descriptionFocus}
+          nextField={descriptionFocus}
         />
         {ownedProperties.length > 0 && (
           <DropDownField
@@ -122,8 +122,8 @@ export function SubmitComplaintScreen() {
           />
         )}
         <FormField
-          {..._descriptionController}
-          ref={_descriptionFocus}
+          {...descriptionController}
+          ref={descriptionFocus}
           label="Detailed Description of Complaint"
           error={errors.description}
           multiline
@@ -134,7 +134,7 @@ export function SubmitComplaintScreen() {
           busyLabel="Submitting..."
           icon="send_to_mobile_rounded"
           busy={submission.busy}
-          onPress={_submitComplaint}
+          onPress={submitComplaint}
           style={styles.submit}
         />
       </ScrollView>

@@ -47,7 +47,7 @@ export function ClientDocumentsScreen() {
   const deleting = useSubmit();
 
   // A new admin-view request makes a new loader, and with it a new load.
-  const _loadUserDataAndDocuments = useCallback(async (): Promise<DocumentsView> => {
+  const loadUserDataAndDocuments = useCallback(async (): Promise<DocumentsView> => {
     let userEmail: string | null = null;
     let userRole: string | null = null;
     try {
@@ -64,14 +64,14 @@ export function ClientDocumentsScreen() {
       return { userEmail, userRole, documents: [] };
     }
   }, [adminRequest, authService, databaseHelper]);
-  const { data, loading, reload } = useLoad(_loadUserDataAndDocuments, NOT_LOADED);
+  const { data, loading, reload } = useLoad(loadUserDataAndDocuments, NOT_LOADED);
   const { userEmail, userRole, documents } = data;
 
   const isAdminView = adminRequest && userRole === 'admin';
   // An administrator view asked for by anyone but the administrator shows only their own documents, read-only.
   const mayChange = !adminRequest || userRole === 'admin';
 
-  const _pickAndUploadDocument = () => {
+  const pickAndUploadDocument = () => {
     if (!userEmail) return;
     void uploading.run(
       async (): Promise<UploadOutcome> => {
@@ -94,7 +94,7 @@ export function ClientDocumentsScreen() {
     );
   };
 
-  const _viewDocument = (document: ClientDocument) => {
+  const viewDocument = (document: ClientDocument) => {
     void opening.run(() => launcher.openFile(document.filePath), {
       done: (opened) => {
         if (opened) return;
@@ -106,7 +106,7 @@ export function ClientDocumentsScreen() {
     });
   };
 
-  const _deleteDocument = (document: ClientDocument) => {
+  const deleteDocument = (document: ClientDocument) => {
     void deleting.run(
       async () => {
         await databaseHelper.deleteClientDocument(document.id);
@@ -119,7 +119,7 @@ export function ClientDocumentsScreen() {
     );
   };
   const deletion = useDeleteConfirmation<ClientDocument>(
-    _deleteDocument,
+    deleteDocument,
     () => 'Are you sure you want to delete this document? This cannot be undone.',
   );
 
@@ -127,7 +127,7 @@ export function ClientDocumentsScreen() {
     <AddButton
       label={UPLOAD_DOCUMENT}
       icon="upload_file_outlined"
-      onPress={_pickAndUploadDocument}
+      onPress={pickAndUploadDocument}
       floating={floating}
     />
   );
@@ -168,7 +168,7 @@ export function ClientDocumentsScreen() {
           <DocumentCard
             document={item}
             showOwner={isAdminView}
-            onOpen={() => _viewDocument(item)}
+            onOpen={() => viewDocument(item)}
             onDelete={mayChange ? () => deletion.ask(item) : undefined}
           />
         )}

@@ -16,7 +16,7 @@ interface DescriptionDialogProps {
 /** Mount it afresh (a new key) for each upload, so every question starts with an empty field. */
 export function DescriptionDialog({ visible, onAnswer }: DescriptionDialogProps) {
   const theme = useAppTheme();
-  const _descriptionController = useTextController();
+  const descriptionController = useTextController();
   // Answers once: a second tap while the dialog fades out is ignored.
   const answered = useRef(false);
   const answer = (description: string | undefined) => {
@@ -32,7 +32,7 @@ export function DescriptionDialog({ visible, onAnswer }: DescriptionDialogProps)
       onDismiss={() => answer(undefined)}
       actions={[
         { label: 'Skip', onPress: () => answer(undefined) },
-        { label: 'Save', onPress: () => answer(_descriptionController.value.trim()) },
+        { label: 'Save', onPress: () => answer(descriptionController.value.trim()) },
       ]}
     >
       {/* The hint is the field's only visible text, so it is its name too. */}
@@ -40,7 +40,7 @@ export function DescriptionDialog({ visible, onAnswer }: DescriptionDialogProps)
         mode="outlined"
         accessibilityLabel={DESCRIPTION_HINT}
         placeholder={DESCRIPTION_HINT}
-        {..._descriptionController}
+        {...descriptionController}
         multiline
         numberOfLines={2}
         outlineColor={input.enabledBorder.color}

@@ -31,30 +31,30 @@ export function AddEditEstateScreen() {
   // Read once: later changes of the record elsewhere do not reach an open form.
   const editing = useRouteArg<'/addEditEstate'>();
   const [initial] = useState(() => initialEstateForm(editing));
-  const _nameController = useTextController(initial.name);
-  const _addressController = useTextController(initial.address);
-  const _descriptionController = useTextController(initial.description);
-  const _companyProfileController = useTextController(initial.companyProfile);
+  const nameController = useTextController(initial.name);
+  const addressController = useTextController(initial.address);
+  const descriptionController = useTextController(initial.description);
+  const companyProfileController = useTextController(initial.companyProfile);
   const [isFeatured, setIsFeatured] = useState(initial.isFeatured);
   const [propertyTypes, setPropertyTypes] = useState<readonly FeaturedPropertyType[]>(initial.propertyTypes);
   const [nameError, setNameError] = useState<string | null>(null);
   const saving = useSaveAndClose(close);
   // The subject is the opening's number: a new key for the dialog, so each opening starts empty.
   const typeDialog = useDialogSubject<number>();
-  const _addressFocus = useRef<NativeTextInput>(null);
-  const _descriptionFocus = useRef<NativeTextInput>(null);
+  const addressFocus = useRef<NativeTextInput>(null);
+  const descriptionFocus = useRef<NativeTextInput>(null);
 
-  const _saveEstate = () => {
-    const error = checkEstateName(_nameController.value);
+  const saveEstate = () => {
+    const error = checkEstateName(nameController.value);
     setNameError(error);
     if (error !== null) return;
     void saving.save(
       async () => {
         const values = {
-          name: _nameController.value,
-          address: _addressController.value,
-          description: _descriptionController.value,
-          companyProfile: _companyProfileController.value,
+          name: nameController.value,
+          address: addressController.value,
+          description: descriptionController.value,
+          companyProfile: companyProfileController.value,
           isFeatured,
           propertyTypes,
         };
@@ -70,27 +70,27 @@ export function AddEditEstateScreen() {
     );
   };
 
-  const _addPropertyType = () => typeDialog.show((typeDialog.subject ?? 0) + 1);
+  const addPropertyType = () => typeDialog.show((typeDialog.subject ?? 0) + 1);
 
   return (
     <Screen
       title={editing ? 'Edit Estate' : 'Add New Estate'}
-      actions={<AppBarAction icon="save" tooltip="Save Estate" onPress={_saveEstate} busy={saving.busy} />}
+      actions={<AppBarAction icon="save" tooltip="Save Estate" onPress={saveEstate} busy={saving.busy} />}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField label="Estate Name" {..._nameController} error={nameError} nextField={_addressFocus} />
+        <FormField label="Estate Name" {...nameController} error={nameError} nextField={addressFocus} />
         <FormField
-          ref={_addressFocus}
+          ref={addressFocus}
           label="Address"
-          {..._addressController}
+          {...addressController}
           multiline
           numberOfLines={2}
-          nextField={_descriptionFocus}
+          nextField={descriptionFocus}
         />
         <FormField
-          ref={_descriptionFocus}
+          ref={descriptionFocus}
           label="General Description"
-          {..._descriptionController}
+          {...descriptionController}
           multiline
           numberOfLines={3}
         />
@@ -112,7 +112,7 @@ export function AddEditEstateScreen() {
         </View>
         {isFeatured && (
           <View style={styles.featured}>
-            <FormField label="Company Profile (Featured)" {..._companyProfileController} multiline numberOfLines={4} />
+            <FormField label="Company Profile (Featured)" {...companyProfileController} multiline numberOfLines={4} />
             <Text {...SECTION_HEADING} style={[theme.textTheme.titleMedium, styles.heading]}>
               Property Types Offered (Featured)
             </Text>
@@ -127,7 +127,7 @@ export function AddEditEstateScreen() {
             <Button
               mode="text"
               icon={({ size, color }) => <Icon name="add" size={size} color={color} />}
-              onPress={_addPropertyType}
+              onPress={addPropertyType}
               style={[styles.addType, { borderRadius: theme.components.textButton.borderRadius }]}
               labelStyle={roboto(600)}
             >
@@ -141,7 +141,7 @@ export function AddEditEstateScreen() {
           busyIcon="same"
           icon="save"
           busy={saving.busy}
-          onPress={_saveEstate}
+          onPress={saveEstate}
         />
       </ScrollView>
       <AddPropertyTypeDialog

@@ -50,11 +50,11 @@ export function AddEditPropertyScreen() {
   const close = useCloseScreen();
   // The mode and the fields' first texts come from the argument alone; only the estates are waited for.
   const editedProperty = arg?.property;
-  const _nameController = useTextController(editedProperty?.name);
-  const _typeController = useTextController(editedProperty?.type);
-  const _addressController = useTextController(editedProperty?.address);
-  const _statusController = useTextController(editedProperty?.status);
-  const _ownerIdController = useTextController(editedProperty?.ownerId);
+  const nameController = useTextController(editedProperty?.name);
+  const typeController = useTextController(editedProperty?.type);
+  const addressController = useTextController(editedProperty?.address);
+  const statusController = useTextController(editedProperty?.status);
+  const ownerIdController = useTextController(editedProperty?.ownerId);
   const [chosenEstateId, setChosenEstateId] = useState<string | undefined>(undefined);
   const [estateError, setEstateError] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
@@ -67,14 +67,14 @@ export function AddEditPropertyScreen() {
   const ownerRef = useRef<TextInput>(null);
 
   const takeEstates = useCallback(() => estateChoice(estateProvider.estates, arg), [arg, estateProvider]);
-  const _loadInitialData = useCallback(async () => {
+  const loadInitialData = useCallback(async () => {
     await estateProvider.ensureLoaded();
     return takeEstates();
   }, [estateProvider, takeEstates]);
   // A holder that already has its estates needs no wait: the first frame shows them.
   const [ready] = useState(() => (estateProvider.estates.length > 0 ? takeEstates() : null));
   // Null until the estates are taken: until then no estates is not yet known.
-  const { data: choice } = useLoad<EstateChoice | null>(_loadInitialData, ready);
+  const { data: choice } = useLoad<EstateChoice | null>(loadInitialData, ready);
   // A new property's owner is the user's to name; an edited one's is read from its stored row.
   const loadOwnerRight = useCallback(
     async (): Promise<OwnerRight> =>
@@ -89,7 +89,7 @@ export function AddEditPropertyScreen() {
   const ownerLocked = ownerRightNow?.mayChange !== true;
   // Someone else's home shows its owner as stored, whatever the route's copy says.
   const othersOwner = ownerRightNow?.mayChange === false ? ownerRightNow.storedOwner : null;
-  const ownerText = othersOwner ?? _ownerIdController.value;
+  const ownerText = othersOwner ?? ownerIdController.value;
 
   const isEdit = editedProperty !== undefined;
   const estateList = choice?.estates ?? [];
@@ -97,9 +97,9 @@ export function AddEditPropertyScreen() {
   const showsMenu = estateList.length > 0;
   const noEstates = choice !== null && estateList.length === 0 && !isEdit && !estateProvider.isLoading;
 
-  const _saveProperty = () => {
+  const saveProperty = () => {
     const estateCheck = showsMenu && selectedEstateId === undefined ? 'Please select an estate' : null;
-    const nameCheck = checkNamingText(_nameController.value, 'Property name is required', 'name');
+    const nameCheck = checkNamingText(nameController.value, 'Property name is required', 'name');
     // Optional, but a typed owner is an address the owner signs in with.
     const ownerCheck = ownerLocked || isBlank(ownerText) ? null : validateEmail(ownerText);
     setEstateError(estateCheck);
@@ -123,10 +123,10 @@ export function AddEditPropertyScreen() {
         const property = new Property({
           id: editedProperty?.id,
           estateId: selectedEstateId,
-          name: _nameController.value.trim(),
-          type: _typeController.value.trim(),
-          address: _addressController.value.trim(),
-          status: _statusController.value.trim(),
+          name: nameController.value.trim(),
+          type: typeController.value.trim(),
+          address: addressController.value.trim(),
+          status: statusController.value.trim(),
           ownerId: kept ?? wanted,
         });
         if (isEdit) await propertyProvider.updateProperty(property);
@@ -155,7 +155,7 @@ export function AddEditPropertyScreen() {
     <AppBarAction
       icon="save_outlined"
       tooltip="Save Property"
-      onPress={noEstates ? () => undefined : _saveProperty}
+      onPress={noEstates ? () => undefined : saveProperty}
       busy={saving.busy}
     />
   );
@@ -196,7 +196,7 @@ export function AddEditPropertyScreen() {
             <FormField
               label="Property Name/Unit ID"
               icon="home_work_outlined"
-              {..._nameController}
+              {...nameController}
               error={nameError}
               nextField={typeRef}
             />
@@ -204,14 +204,14 @@ export function AddEditPropertyScreen() {
               ref={typeRef}
               label="Property Type (e.g., Apartment, Villa)"
               icon="category_outlined"
-              {..._typeController}
+              {...typeController}
               nextField={addressRef}
             />
             <FormField
               ref={addressRef}
               label="Specific Address (if different)"
               icon="location_on_outlined"
-              {..._addressController}
+              {...addressController}
               multiline
               numberOfLines={2}
             />
@@ -219,7 +219,7 @@ export function AddEditPropertyScreen() {
               ref={statusRef}
               label="Status (e.g., Vacant, Occupied)"
               icon="info_outlined"
-              {..._statusController}
+              {...statusController}
               nextField={ownerRef}
             />
             <FormField
@@ -228,7 +228,7 @@ export function AddEditPropertyScreen() {
               icon="email_outlined"
               helper={othersOwner !== null ? OWNER_LOCKED_HELPER : 'Defaults to your email if empty'}
               value={ownerText}
-              onChangeText={_ownerIdController.onChangeText}
+              onChangeText={ownerIdController.onChangeText}
               disabled={ownerLocked}
               error={ownerError}
               keyboardType="email-address"
@@ -236,7 +236,7 @@ export function AddEditPropertyScreen() {
               autoComplete="email"
               returnKeyType="done"
               onSubmitEditing={() => {
-                if (!saving.busy) _saveProperty();
+                if (!saving.busy) saveProperty();
               }}
             />
             <BusyButton
@@ -246,7 +246,7 @@ export function AddEditPropertyScreen() {
               icon="save_outlined"
               busy={saving.busy}
               disabled={!isEdit && selectedEstateId === undefined}
-              onPress={_saveProperty}
+              onPress={saveProperty}
             />
           </ScrollView>
         </KeyboardAvoidingView>

@@ -48,18 +48,18 @@ interface AddPropertyTypeDialogProps {
 
 /** Mount it afresh (a new key) for each opening, so every opening starts with empty fields. */
 export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyTypeDialogProps) {
-  const _typeNameController = useTextController();
-  const _bedsController = useTextController();
-  const _bathsController = useTextController();
-  const _sqmController = useTextController();
+  const typeNameController = useTextController();
+  const bedsController = useTextController();
+  const bathsController = useTextController();
+  const sqmController = useTextController();
   const [nameError, setNameError] = useState<string | null>(null);
 
   const add = () => {
     const [name, beds, baths, sqm] = [
-      _typeNameController.value,
-      _bedsController.value,
-      _bathsController.value,
-      _sqmController.value,
+      typeNameController.value,
+      bedsController.value,
+      bathsController.value,
+      sqmController.value,
     ];
     // A field left blank keeps the dialog open, without a message.
     if ([name, beds, baths, sqm].some(isBlank)) return;
@@ -86,10 +86,10 @@ export function AddPropertyTypeDialog({ visible, onCancel, onAdd }: AddPropertyT
         { label: 'Add', onPress: add },
       ]}
     >
-      <FormField label="Type Name" {..._typeNameController} error={nameError} />
-      <FormField label="Beds" {..._bedsController} keyboardType="number-pad" />
-      <FormField label="Baths" {..._bathsController} keyboardType="number-pad" />
-      <FormField label="SQM" {..._sqmController} keyboardType="number-pad" />
+      <FormField label="Type Name" {...typeNameController} error={nameError} />
+      <FormField label="Beds" {...bedsController} keyboardType="number-pad" />
+      <FormField label="Baths" {...bathsController} keyboardType="number-pad" />
+      <FormField label="SQM" {...sqmController} keyboardType="number-pad" />
     </AppDialog>
   );
 }

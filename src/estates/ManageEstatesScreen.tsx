@@ -25,18 +25,18 @@ export function ManageEstatesScreen() {
   const theme = useAppTheme();
   const rowHeight = useMemo(() => estateRowHeight(theme), [theme]);
   const deletion = useSubmit();
-  const _deleteEstate = (estate: Estate) =>
+  const deleteEstate = (estate: Estate) =>
     void deletion.run(() => holder.deleteEstate(estate.id), {
       done: () => showMessage(`Estate "${estate.name}" deleted.`, 'success'),
       failed: (error) => showMessage(`Error deleting estate: ${errorText(error, Infinity)}`, 'failure'),
     });
 
   const confirmation = useDeleteConfirmation(
-    _deleteEstate,
+    deleteEstate,
     (estate) =>
       `Are you sure you want to delete "${estate.name}" and all its associated properties & visitors? This cannot be undone.`,
   );
-  const _confirmDelete = confirmation.ask;
+  const confirmDelete = confirmation.ask;
 
   const addEstate = () => void open('/addEditEstate');
   const addButton = (floating: boolean) => (
@@ -68,7 +68,7 @@ export function ManageEstatesScreen() {
             estate={item}
             onViewProperties={() => void open('/manageProperties', item.id)}
             onEdit={() => void open('/addEditEstate', item)}
-            onDelete={() => _confirmDelete(item)}
+            onDelete={() => confirmDelete(item)}
             compact={compact}
           />
         )}

@@ -54,7 +54,7 @@ export function ManagePropertiesScreen() {
   }, [estateId, ownerEmail, estateProvider]);
   const { data: title } = useLoad(loadTitle, 'Manage Properties');
 
-  const _addProperty = () => {
+  const addProperty = () => {
     if (estateId === undefined && estateProvider.estates.length === 0) {
       showMessage('Please add an Estate first before adding properties.', 'warning');
       return;
@@ -62,23 +62,22 @@ export function ManagePropertiesScreen() {
     void open('/addEditProperty', { estateId });
   };
 
-  const _editProperty = (property: Property) =>
-    void open('/addEditProperty', { property, estateId: property.estateId });
+  const editProperty = (property: Property) => void open('/addEditProperty', { property, estateId: property.estateId });
 
-  const _deleteProperty = (property: Property) =>
+  const deleteProperty = (property: Property) =>
     void deletion.run(() => holder.deleteProperty(property.id), {
       done: () => showMessage(`Property "${property.name}" deleted.`, 'success'),
       failed: (error) => showMessage(`Error deleting property: ${errorText(error, Infinity)}`, 'failure'),
     });
 
   const confirmation = useDeleteConfirmation(
-    _deleteProperty,
+    deleteProperty,
     (property) => `Are you sure you want to delete property "${property.name}" and all its visitors?`,
   );
-  const _askToDelete = confirmation.ask;
+  const askToDelete = confirmation.ask;
 
   const addButton = (floating: boolean) => (
-    <AddButton label="Add Property" icon="house_outlined" onPress={_addProperty} floating={floating} />
+    <AddButton label="Add Property" icon="house_outlined" onPress={addProperty} floating={floating} />
   );
 
   const list = holder.properties;
@@ -108,8 +107,8 @@ export function ManagePropertiesScreen() {
           <PropertyCard
             property={item}
             onVisitors={() => void open('/propertyVisitors', item)}
-            onEdit={() => _editProperty(item)}
-            onDelete={() => _askToDelete(item)}
+            onEdit={() => editProperty(item)}
+            onDelete={() => askToDelete(item)}
             compact={compact}
           />
         )}

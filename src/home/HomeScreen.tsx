@@ -72,7 +72,7 @@ export function HomeScreen() {
   const countStaff = useCallback(() => databaseHelper.countActiveStaffMembers(), [databaseHelper]);
   const { data: staffCount, reload: reloadStaffCount } = useLoad(countStaff, 0);
 
-  const _loadUserProfileAndTriggerNotifications = useCallback(async (): Promise<Profile> => {
+  const loadUserProfileAndTriggerNotifications = useCallback(async (): Promise<Profile> => {
     try {
       const firstName = (await authService.getUserFirstName()) ?? 'User';
       const role = (await authService.getUserRole()) ?? 'user';
@@ -90,9 +90,9 @@ export function HomeScreen() {
   }, [authService, notifications, shown, isActiveStaff]);
 
   // The estate and property holders load themselves when they come into being.
-  const { data: profile, reload: reloadProfile } = useLoad(_loadUserProfileAndTriggerNotifications, NO_PROFILE);
+  const { data: profile, reload: reloadProfile } = useLoad(loadUserProfileAndTriggerNotifications, NO_PROFILE);
 
-  const _refreshData = useCallback(async () => {
+  const refreshData = useCallback(async () => {
     for (const step of [
       () => estates.fetchEstates(),
       () => properties.fetchProperties(),
@@ -105,12 +105,12 @@ export function HomeScreen() {
     }
   }, [estates, properties, reloadStaffCount, reloadProfile, shown]);
 
-  const openThenRefresh = (opening: Promise<unknown>) => void opening.then(_refreshData);
+  const openThenRefresh = (opening: Promise<unknown>) => void opening.then(refreshData);
 
   const signOut = useSignOut('HomeScreen: Sign-out failed');
-  const _showSignOutConfirmation = signOut.ask;
+  const showSignOutConfirmation = signOut.ask;
 
-  const _openWhatsAppSupport = () =>
+  const openWhatsAppSupport = () =>
     void chat.run(
       async () => {
         try {
@@ -135,18 +135,18 @@ export function HomeScreen() {
   const tileWidth = Math.floor((width - 2 * PADDING - (columns - 1) * GRID_GAP) / columns);
   const featured: Estate | undefined = estates.featuredEstates[0];
 
-  const _buildDashboardItem = (section: DashboardSection) => (
+  const buildDashboardItem = (section: DashboardSection) => (
     <DashboardItem
       key={section.label}
       label={section.label}
       icon={section.icon}
       width={tileWidth}
       aspectRatio={aspectRatio}
-      onPress={() => ('action' in section ? _openWhatsAppSupport() : openThenRefresh(openSection(section)))}
+      onPress={() => ('action' in section ? openWhatsAppSupport() : openThenRefresh(openSection(section)))}
     />
   );
 
-  const _buildFeaturedEstateCard = (estate: Estate) => (
+  const buildFeaturedEstateCard = (estate: Estate) => (
     <FeaturedEstateCard estate={estate} onViewDetails={() => openThenRefresh(open('/addEditEstate', estate))} />
   );
 
@@ -166,13 +166,13 @@ export function HomeScreen() {
             tooltip="Settings"
             onPress={() => openThenRefresh(open('/settings'))}
           />
-          <AppBarAction icon="logout_outlined" tooltip="Sign Out" onPress={_showSignOutConfirmation} />
+          <AppBarAction icon="logout_outlined" tooltip="Sign Out" onPress={showSignOutConfirmation} />
         </>
       }
     >
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={pullToRefresh(theme, () => void pull.run(_refreshData), pull.busy)}
+        refreshControl={pullToRefresh(theme, () => void pull.run(refreshData), pull.busy)}
       >
         <View style={styles.headingRow}>
           <Text {...SECTION_HEADING} style={theme.textTheme.headlineMedium}>
@@ -192,11 +192,11 @@ export function HomeScreen() {
           )}
         </View>
         <SummaryCard estates={estates.estateCount} properties={properties.propertyCount} staff={staffCount} />
-        {featured && _buildFeaturedEstateCard(featured)}
+        {featured && buildFeaturedEstateCard(featured)}
         <Text {...SECTION_HEADING} style={[theme.textTheme.titleLarge, styles.sectionsHeading]}>
           Management Sections
         </Text>
-        <View style={styles.grid}>{sectionsFor(isAdmin, profile.isStaff).map(_buildDashboardItem)}</View>
+        <View style={styles.grid}>{sectionsFor(isAdmin, profile.isStaff).map(buildDashboardItem)}</View>
         <Text
           style={[theme.textTheme.bodySmall, styles.footer, { color: withOpacity(theme.colors.onBackground, 0.55) }]}
         >

@@ -11,15 +11,15 @@ export function SummaryCard({ estates, properties, staff }: { estates: number; p
   return (
     <AppCard style={styles.card}>
       <View style={styles.row}>
-        {_buildAnalyticsItem('business_center_outlined', String(estates), 'Estates')}
-        {_buildAnalyticsItem('apartment_outlined', String(properties), 'Properties')}
-        {_buildAnalyticsItem('groups_2_outlined', String(staff), 'Staff')}
+        {buildAnalyticsItem('business_center_outlined', String(estates), 'Estates')}
+        {buildAnalyticsItem('apartment_outlined', String(properties), 'Properties')}
+        {buildAnalyticsItem('groups_2_outlined', String(staff), 'Staff')}
       </View>
     </AppCard>
   );
 }
 
-const _buildAnalyticsItem = (icon: IconName, figure: string, caption: string) => (
+const buildAnalyticsItem = (icon: IconName, figure: string, caption: string) => (
   <AnalyticsItem icon={icon} figure={figure} caption={caption} />
 );
 

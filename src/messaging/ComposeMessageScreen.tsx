@@ -24,28 +24,28 @@ export function ComposeMessageScreen() {
   const arg = useRouteArg<'/composeMessage'>();
   const recipient = typeof arg === 'string' ? arg : undefined;
   // Only a send reads it, so learning it does not redraw the form.
-  const _senderEmail = useRef<string | null>(null);
-  const _subjectController = useTextController();
-  const _bodyController = useTextController();
+  const senderEmailRef = useRef<string | null>(null);
+  const subjectController = useTextController();
+  const bodyController = useTextController();
   const [subjectError, setSubjectError] = useState<string | null>(null);
   const [bodyError, setBodyError] = useState<string | null>(null);
   const sending = useSubmit();
-  const _bodyFocus = useRef<NativeTextInput>(null);
+  const bodyFocus = useRef<NativeTextInput>(null);
 
   useEffect(() => {
-    const _loadSenderEmail = async () => {
-      _senderEmail.current = await authService.getCurrentUserEmail();
+    const loadSenderEmail = async () => {
+      senderEmailRef.current = await authService.getCurrentUserEmail();
     };
-    void _loadSenderEmail();
+    void loadSenderEmail();
   }, [authService]);
 
-  const _sendMessage = () => {
-    const subject = _subjectController.value;
-    const body = _bodyController.value;
+  const sendMessage = () => {
+    const subject = subjectController.value;
+    const body = bodyController.value;
     const errors = { subject: checkLength(subject, 'title'), body: checkFilled(body, 'Message body cannot be empty') };
     setSubjectError(errors.subject);
     setBodyError(errors.body);
-    const sender = _senderEmail.current;
+    const sender = senderEmailRef.current;
     if (errors.subject !== null || errors.body !== null || recipient === undefined || sender === null) {
       showMessage(MISSING_INFO, 'failureAccent');
       return;
@@ -69,22 +69,16 @@ export function ComposeMessageScreen() {
   return (
     <Screen title={`Compose Message to ${recipient ?? 'Owner'}`}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField label="Subject" {..._subjectController} error={subjectError} nextField={_bodyFocus} />
+        <FormField label="Subject" {...subjectController} error={subjectError} nextField={bodyFocus} />
         <FormField
-          ref={_bodyFocus}
+          ref={bodyFocus}
           label="Message Body"
-          {..._bodyController}
+          {...bodyController}
           error={bodyError}
           multiline
           numberOfLines={8}
         />
-        <BusyButton
-          label="Send Message"
-          busyLabel="Sending..."
-          icon="send"
-          busy={sending.busy}
-          onPress={_sendMessage}
-        />
+        <BusyButton label="Send Message" busyLabel="Sending..." icon="send" busy={sending.busy} onPress={sendMessage} />
       </ScrollView>
     </Screen>
   );

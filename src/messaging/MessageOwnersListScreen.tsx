@@ -21,7 +21,7 @@ export function MessageOwnersListScreen() {
   const { authService, databaseHelper } = useServices();
   const theme = useAppTheme();
 
-  const _loadOwners = useCallback(async (): Promise<readonly OwnerListEntry[]> => {
+  const loadOwners = useCallback(async (): Promise<readonly OwnerListEntry[]> => {
     try {
       return await authService.getPropertyOwners(databaseHelper);
     } catch (error) {
@@ -31,7 +31,7 @@ export function MessageOwnersListScreen() {
     }
   }, [authService, databaseHelper]);
 
-  const { data: owners, loading: busy, reload } = useLoad(_loadOwners, []);
+  const { data: owners, loading: busy, reload } = useLoad(loadOwners, []);
 
   let body;
   if (busy) {

@@ -35,7 +35,7 @@ export function NotificationsScreen() {
   const markAll = useSubmit();
   const detail = useDialogSubject<AppNotificationModel>();
 
-  const _refreshNotifications = useCallback(async () => {
+  const refreshNotifications = useCallback(async () => {
     // Also run when a screen opened from here closes, by which time this one may be gone.
     if (!shown.current) return;
     const email = await authService.getCurrentUserEmail();
@@ -45,15 +45,15 @@ export function NotificationsScreen() {
   }, [authService, holder, shown]);
 
   useEffect(() => {
-    void _refreshNotifications();
-  }, [_refreshNotifications]);
+    void refreshNotifications();
+  }, [refreshNotifications]);
 
-  const _markAllAsRead = () =>
+  const markAllAsRead = () =>
     void markAll.run(() => holder.markAllAsRead(), {
       done: () => showMessage('All notifications marked as read.'),
     });
 
-  const _handleNotificationTap = (notification: AppNotificationModel) =>
+  const handleNotificationTap = (notification: AppNotificationModel) =>
     void tap.run(
       async () => {
         if (!notification.isRead) await holder.markAsRead(notification.id);
@@ -65,7 +65,7 @@ export function NotificationsScreen() {
         if (!shown.current) return null;
         await openTarget();
         // What was opened may have read or changed notices.
-        await _refreshNotifications();
+        await refreshNotifications();
         return null;
       },
       {
@@ -94,9 +94,9 @@ export function NotificationsScreen() {
         items={list}
         // Marking read changes the held records in place, not the list.
         extraData={holder.version}
-        renderCard={(item) => <NotificationCard notification={item} onPress={() => _handleNotificationTap(item)} />}
+        renderCard={(item) => <NotificationCard notification={item} onPress={() => handleNotificationTap(item)} />}
         style={styles.list}
-        onRefresh={() => void pull.run(_refreshNotifications)}
+        onRefresh={() => void pull.run(refreshNotifications)}
         refreshing={pull.busy}
       />
     );
@@ -107,7 +107,7 @@ export function NotificationsScreen() {
       title="My Notifications"
       actions={
         holder.unreadCount > 0 ? (
-          <AppBarAction icon="mark_chat_read_outlined" tooltip="Mark all as read" onPress={_markAllAsRead} />
+          <AppBarAction icon="mark_chat_read_outlined" tooltip="Mark all as read" onPress={markAllAsRead} />
         ) : undefined
       }
     >

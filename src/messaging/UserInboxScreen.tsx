@@ -38,24 +38,24 @@ export function UserInboxScreen() {
   // Bumped when a held message is marked read in place, so its card redraws.
   const [readMarks, setReadMarks] = useState(0);
   // What a failed load leaves on show: the last address and list that came in.
-  const _lastLoaded = useRef<Inbox>(NO_INBOX);
+  const lastLoaded = useRef<Inbox>(NO_INBOX);
 
-  const _loadCurrentUserAndMessages = useCallback(async (): Promise<Inbox> => {
-    let { userEmail, messages } = _lastLoaded.current;
+  const loadCurrentUserAndMessages = useCallback(async (): Promise<Inbox> => {
+    let { userEmail, messages } = lastLoaded.current;
     try {
       userEmail = await authService.getCurrentUserEmail();
       if (userEmail !== null) messages = await databaseHelper.getMessagesForUser(userEmail);
     } catch (error) {
       _logger.error('UserInboxScreen: Failed to load messages', error);
     }
-    _lastLoaded.current = { userEmail, messages };
-    return _lastLoaded.current;
+    lastLoaded.current = { userEmail, messages };
+    return lastLoaded.current;
   }, [authService, databaseHelper]);
 
-  const { data: inbox, loading: busy, reload } = useLoad(_loadCurrentUserAndMessages, NO_INBOX);
+  const { data: inbox, loading: busy, reload } = useLoad(loadCurrentUserAndMessages, NO_INBOX);
   const { userEmail, messages } = inbox;
 
-  const _showMessageDetails = (message: UserMessage) =>
+  const showMessageDetails = (message: UserMessage) =>
     void opening.run(
       async () => {
         if (message.isRead) return false;
@@ -100,7 +100,7 @@ export function UserInboxScreen() {
         testID="message-list"
         items={messages}
         extraData={readMarks}
-        renderCard={(item) => <InboxMessageCard message={item} onPress={() => _showMessageDetails(item)} />}
+        renderCard={(item) => <InboxMessageCard message={item} onPress={() => showMessageDetails(item)} />}
         style={styles.list}
         // The reload shows the busy view, so the pull spinner itself never stays.
         onRefresh={() => void reload()}

@@ -37,11 +37,11 @@ export function ManageOwnersScreen() {
   const { authService, databaseHelper, estateRepository } = useServices();
   const search = useTextController();
   const changing = useDialogSubject<OwnerSummary>();
-  const _addressController = useTextController();
+  const addressController = useTextController();
   const [addressError, setAddressError] = useState<string | null>(null);
   const move = useSubmit();
 
-  const _loadOwners = useCallback(async (): Promise<Owners> => {
+  const loadOwners = useCallback(async (): Promise<Owners> => {
     try {
       const owners = await databaseHelper.getOwners();
       const accounts = new Set<string>();
@@ -54,23 +54,23 @@ export function ManageOwnersScreen() {
     }
   }, [authService, databaseHelper]);
   // The owners are the addresses on the properties: a change of those anywhere shows here.
-  const { data, loading, reload } = useQuery(['properties'], _loadOwners, NONE);
+  const { data, loading, reload } = useQuery(['properties'], loadOwners, NONE);
   // The list keys its cards by id: an owner's is their address.
   const shown = useMemo(
     () => matchingOwners(data.owners, search.value).map((owner) => ({ ...owner, id: owner.email })),
     [data.owners, search.value],
   );
 
-  const _askNewAddress = (owner: OwnerSummary) => {
-    _addressController.onChangeText('');
+  const askNewAddress = (owner: OwnerSummary) => {
+    addressController.onChangeText('');
     setAddressError(null);
     changing.show(owner);
   };
 
-  const _changeAddress = () => {
+  const changeAddress = () => {
     const owner = changing.subject;
     if (!owner || !changing.visible) return;
-    const typed = _addressController.value;
+    const typed = addressController.value;
     const to = normaliseEmail(typed);
     const error = validateEmail(typed) ?? (to === owner.email ? 'This is the present address' : null);
     setAddressError(error);
@@ -124,7 +124,7 @@ export function ManageOwnersScreen() {
                 hasAccount={data.accounts.has(owner.email)}
                 onMessage={() => void open('/composeMessage', owner.email)}
                 onViewProperties={() => void open('/manageProperties', { ownerEmail: owner.email })}
-                onChangeAddress={() => _askNewAddress(owner)}
+                onChangeAddress={() => askNewAddress(owner)}
               />
             )}
             onRefresh={() => void reload()}
@@ -141,10 +141,10 @@ export function ManageOwnersScreen() {
       <ChangeAddressDialog
         visible={changing.visible}
         owner={changing.subject}
-        address={_addressController}
+        address={addressController}
         error={addressError}
         onCancel={changing.close}
-        onChange={_changeAddress}
+        onChange={changeAddress}
       />
     </Screen>
   );

@@ -18,7 +18,7 @@ const HomeScreen = lazyScreen(() => import('@/home/HomeScreen'), 'HomeScreen');
 type Check = { state: 'running' } | { state: 'done'; signedIn: boolean } | { state: 'failed'; error: unknown };
 
 /** Asks who is signed in and points the notification holder at them. */
-async function _initAuthCheck(services: Services, shown: { readonly current: boolean }): Promise<boolean> {
+async function initAuthCheck(services: Services, shown: { readonly current: boolean }): Promise<boolean> {
   _logger.info('AuthWrapper: Checking the sign-in state');
   if (!shown.current) {
     _logger.warning('AuthWrapper: The start view closed before the check began');
@@ -59,7 +59,7 @@ export function AuthWrapper() {
     // The check starts after the first frame, so that frame always says "Initializing Portal...".
     const frame = requestAnimationFrame(() => {
       if (!shown.current) return;
-      const result = _initAuthCheck(services, shown);
+      const result = initAuthCheck(services, shown);
       setPending(result);
       result.then(
         (signedIn) => shown.current && setCheck({ state: 'done', signedIn }),

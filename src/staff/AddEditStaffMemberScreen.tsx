@@ -20,10 +20,10 @@ export function AddEditStaffMemberScreen() {
   const { databaseHelper } = useServices();
   const close = useCloseScreen();
   const edited = useRouteArg<'/addEditStaffMember'>();
-  const _nameController = useTextController(edited?.fullName);
-  const _emailController = useTextController(edited?.email);
-  const _phoneController = useTextController(edited?.phone);
-  const _positionController = useTextController(edited?.position);
+  const nameController = useTextController(edited?.fullName);
+  const emailController = useTextController(edited?.email);
+  const phoneController = useTextController(edited?.phone);
+  const positionController = useTextController(edited?.position);
   const [isActive, setActive] = useState(edited?.isActive ?? true);
   const [errors, setErrors] = useState(NO_STAFF_ERRORS);
   const saving = useSaveAndClose(close);
@@ -31,12 +31,12 @@ export function AddEditStaffMemberScreen() {
   const phoneRef = useRef<NativeTextInput>(null);
   const positionRef = useRef<NativeTextInput>(null);
 
-  const _saveMember = () => {
+  const saveMember = () => {
     const values = {
-      fullName: _nameController.value,
-      email: _emailController.value,
-      phone: _phoneController.value,
-      position: _positionController.value,
+      fullName: nameController.value,
+      email: emailController.value,
+      phone: phoneController.value,
+      position: positionController.value,
       isActive,
     };
     const found = staffFieldErrors(values);
@@ -65,7 +65,7 @@ export function AddEditStaffMemberScreen() {
         <FormField
           label="Full Name"
           icon="person_outline"
-          {..._nameController}
+          {...nameController}
           error={errors.fullName}
           autoComplete="name"
           nextField={emailRef}
@@ -74,7 +74,7 @@ export function AddEditStaffMemberScreen() {
           ref={emailRef}
           label="Email"
           helper="The address they sign in and log attendance with"
-          {..._emailController}
+          {...emailController}
           error={errors.email}
           nextField={phoneRef}
         />
@@ -82,7 +82,7 @@ export function AddEditStaffMemberScreen() {
           ref={phoneRef}
           label="Phone (Optional)"
           icon="phone"
-          {..._phoneController}
+          {...phoneController}
           {...PHONE_INPUT}
           error={errors.phone}
           nextField={positionRef}
@@ -91,10 +91,10 @@ export function AddEditStaffMemberScreen() {
           ref={positionRef}
           label="Position (Optional)"
           icon="badge_outlined"
-          {..._positionController}
+          {...positionController}
           returnKeyType="done"
           onSubmitEditing={() => {
-            if (!saving.busy) _saveMember();
+            if (!saving.busy) saveMember();
           }}
         />
         <CheckBox label="Active" checked={isActive} onValueChange={setActive} style={styles.active} />
@@ -104,7 +104,7 @@ export function AddEditStaffMemberScreen() {
           busyIcon="same"
           icon="save_outlined"
           busy={saving.busy}
-          onPress={_saveMember}
+          onPress={saveMember}
         />
       </ScrollView>
     </Screen>

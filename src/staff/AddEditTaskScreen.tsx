@@ -43,8 +43,8 @@ export function AddEditTaskScreen() {
   const { databaseHelper, estateRepository } = useServices();
   const close = useCloseScreen();
   const edited = useRouteArg<'/addEditTask'>();
-  const _titleController = useTextController(edited?.title);
-  const _detailsController = useTextController(edited?.details);
+  const titleController = useTextController(edited?.title);
+  const detailsController = useTextController(edited?.details);
   const [assigneeEmail, setAssignee] = useState(edited?.assigneeEmail);
   const [propertyId, setProperty] = useState(edited?.propertyId ?? NO_PROPERTY);
   const [dueDate, setDueDate] = useState(() => edited?.dueDate ?? startOfDay(new Date()));
@@ -54,7 +54,7 @@ export function AddEditTaskScreen() {
   const saving = useSaveAndClose(close);
   const detailsRef = useRef<NativeTextInput>(null);
 
-  const _loadChoices = useCallback(async (): Promise<Choices> => {
+  const loadChoices = useCallback(async (): Promise<Choices> => {
     try {
       return { members: await databaseHelper.getStaffMembers(), properties: await estateRepository.getProperties() };
     } catch (error) {
@@ -63,12 +63,12 @@ export function AddEditTaskScreen() {
       return { members: [], properties: [] };
     }
   }, [databaseHelper, estateRepository]);
-  const { data: choices, loading } = useLoad(_loadChoices, { members: [], properties: [] });
+  const { data: choices, loading } = useLoad(loadChoices, { members: [], properties: [] });
 
-  const _saveTask = () => {
+  const saveTask = () => {
     const values = {
-      title: _titleController.value,
-      details: _detailsController.value,
+      title: titleController.value,
+      details: detailsController.value,
       assigneeEmail,
       propertyId,
       dueDate,
@@ -105,7 +105,7 @@ export function AddEditTaskScreen() {
         <FormField
           label="Task Title"
           icon="edit_note_outlined"
-          {..._titleController}
+          {...titleController}
           error={errors.title}
           nextField={detailsRef}
         />
@@ -113,7 +113,7 @@ export function AddEditTaskScreen() {
           ref={detailsRef}
           label="Details (Optional)"
           icon="description_outlined"
-          {..._detailsController}
+          {...detailsController}
           multiline
           numberOfLines={3}
         />
@@ -148,7 +148,7 @@ export function AddEditTaskScreen() {
           busyIcon="same"
           icon="assignment_ind_outlined"
           busy={saving.busy}
-          onPress={_saveTask}
+          onPress={saveTask}
         />
       </ScrollView>
       <DatePickerModal

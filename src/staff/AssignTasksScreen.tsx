@@ -40,7 +40,7 @@ export function AssignTasksScreen() {
   const [filter, setFilter] = useState<TaskFilter>(NO_FILTER);
   const deletion = useSubmit();
 
-  const _loadTasks = useCallback(async (): Promise<TaskBoard> => {
+  const loadTasks = useCallback(async (): Promise<TaskBoard> => {
     try {
       const tasks = await databaseHelper.getTasks();
       const members = new Map((await databaseHelper.getStaffMembers()).map((m) => [m.email, m]));
@@ -52,19 +52,19 @@ export function AssignTasksScreen() {
       return EMPTY;
     }
   }, [databaseHelper, estateRepository]);
-  const { data, loading, reload } = useLoad(_loadTasks, EMPTY);
+  const { data, loading, reload } = useLoad(loadTasks, EMPTY);
   const { tasks, members, propertyNames } = data;
 
-  const _addTask = () => {
+  const addTask = () => {
     if (![...members.values()].some((m) => m.isActive)) {
       showMessage('Please add an active staff member first.', 'warning');
       return;
     }
     void open('/addEditTask').then(reload);
   };
-  const _editTask = (task: StaffTask) => void open('/addEditTask', task).then(reload);
+  const editTask = (task: StaffTask) => void open('/addEditTask', task).then(reload);
 
-  const _deleteTask = (task: StaffTask) =>
+  const deleteTask = (task: StaffTask) =>
     void deletion.run(
       async () => {
         await databaseHelper.deleteTask(task.id);
@@ -77,7 +77,7 @@ export function AssignTasksScreen() {
       },
     );
   const confirmation = useDeleteConfirmation(
-    _deleteTask,
+    deleteTask,
     (task) => `Are you sure you want to delete task "${task.title}"?`,
   );
 
@@ -85,7 +85,7 @@ export function AssignTasksScreen() {
   const shown = useMemo(() => filterTasks(tasks, filter), [tasks, filter]);
 
   const addButton = (floating: boolean) => (
-    <AddButton label="Add Task" icon="add" onPress={_addTask} floating={floating} />
+    <AddButton label="Add Task" icon="add" onPress={addTask} floating={floating} />
   );
 
   let body;
@@ -137,11 +137,11 @@ export function AssignTasksScreen() {
                 assignee={assigneeName(task.assigneeEmail, members)}
                 propertyName={task.propertyId === undefined ? undefined : propertyNames.get(task.propertyId)}
                 highlighted={task.id === highlightedId}
-                onPress={() => _editTask(task)}
+                onPress={() => editTask(task)}
                 actions={
                   <CardMenu
                     items={[
-                      { title: 'Edit', icon: 'edit', onPress: () => _editTask(task) },
+                      { title: 'Edit', icon: 'edit', onPress: () => editTask(task) },
                       { title: 'Delete', icon: 'delete', onPress: () => confirmation.ask(task) },
                     ]}
                   />

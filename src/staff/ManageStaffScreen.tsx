@@ -31,7 +31,7 @@ export function ManageStaffScreen() {
   const { databaseHelper } = useServices();
   const change = useSubmit();
 
-  const _loadRegister = useCallback(async (): Promise<Register> => {
+  const loadRegister = useCallback(async (): Promise<Register> => {
     try {
       const now = new Date();
       const members = await databaseHelper.getStaffMembers();
@@ -43,11 +43,11 @@ export function ManageStaffScreen() {
       return EMPTY;
     }
   }, [databaseHelper]);
-  const { data, loading, reload } = useLoad(_loadRegister, EMPTY);
+  const { data, loading, reload } = useLoad(loadRegister, EMPTY);
 
-  const _openForm = (member?: StaffMember) => void open('/addEditStaffMember', member).then(reload);
+  const openForm = (member?: StaffMember) => void open('/addEditStaffMember', member).then(reload);
 
-  const _toggleActive = (member: StaffMember) =>
+  const toggleActive = (member: StaffMember) =>
     void change.run(
       async () => {
         await databaseHelper.updateStaffMember(new StaffMember({ ...member, isActive: !member.isActive }));
@@ -60,7 +60,7 @@ export function ManageStaffScreen() {
       },
     );
 
-  const _deleteMember = (member: StaffMember) =>
+  const deleteMember = (member: StaffMember) =>
     void change.run(
       async () => {
         await databaseHelper.deleteStaffMember(member.id);
@@ -73,13 +73,13 @@ export function ManageStaffScreen() {
       },
     );
   const confirmation = useDeleteConfirmation(
-    _deleteMember,
+    deleteMember,
     (member) =>
       `Are you sure you want to delete staff member "${member.fullName}"? Their attendance logs and tasks stay, under former staff.`,
   );
 
   const addButton = (floating: boolean) => (
-    <AddButton label="Add Staff Member" icon="person_add" onPress={() => _openForm()} floating={floating} />
+    <AddButton label="Add Staff Member" icon="person_add" onPress={() => openForm()} floating={floating} />
   );
 
   const { members, attendance } = data;
@@ -104,8 +104,8 @@ export function ManageStaffScreen() {
           <StaffMemberCard
             member={member}
             attendance={attendance.get(member.email) ?? NO_ATTENDANCE}
-            onEdit={() => _openForm(member)}
-            onToggleActive={() => _toggleActive(member)}
+            onEdit={() => openForm(member)}
+            onToggleActive={() => toggleActive(member)}
             onDelete={() => confirmation.ask(member)}
           />
         )}

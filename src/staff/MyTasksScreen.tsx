@@ -50,7 +50,7 @@ export function MyTasksScreen() {
   const moving = useSubmit();
   const detail = useDialogSubject<StaffTask>();
 
-  const _loadTasks = useCallback(async (): Promise<OwnTasks> => {
+  const loadTasks = useCallback(async (): Promise<OwnTasks> => {
     try {
       const email = await authService.getCurrentUserEmail();
       if (!email) return NONE;
@@ -63,10 +63,10 @@ export function MyTasksScreen() {
       return NONE;
     }
   }, [authService, databaseHelper, estateRepository]);
-  const { data, loading, reload } = useLoad(_loadTasks, NONE);
+  const { data, loading, reload } = useLoad(loadTasks, NONE);
   const { email, tasks, propertyNames } = data;
 
-  const _moveTask = (task: StaffTask, to: TaskStatus) => {
+  const moveTask = (task: StaffTask, to: TaskStatus) => {
     if (!email) return;
     void moving.run(
       async () => {
@@ -85,7 +85,7 @@ export function MyTasksScreen() {
     const items: CardMenuItem[] = MOVES[task.status].map(({ to, title }) => ({
       title,
       icon: to === 'Done' ? 'check_circle_outline_rounded' : 'hourglass_top_rounded',
-      onPress: () => _moveTask(task, to),
+      onPress: () => moveTask(task, to),
     }));
     return items.length > 0 ? <CardMenu items={items} /> : null;
   };

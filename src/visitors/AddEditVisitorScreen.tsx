@@ -72,9 +72,9 @@ function VisitorForm({ arg }: { arg: FormArg }) {
   const edited = arg.visitor;
   // An edited visitor stays with its own property, whatever the map says.
   const propertyId = edited ? edited.propertyId : arg.propertyId;
-  const _nameController = useTextController(edited?.visitorName);
-  const _phoneController = useTextController(edited?.visitorPhone);
-  const _addressController = useTextController(edited ? edited.addressVisiting : arg.propertyAddress);
+  const nameController = useTextController(edited?.visitorName);
+  const phoneController = useTextController(edited?.visitorPhone);
+  const addressController = useTextController(edited ? edited.addressVisiting : arg.propertyAddress);
   const [chosenDate, setChosenDate] = useState(() => edited?.expectedDate ?? new Date());
   const [chosenTime, setChosenTime] = useState<TimeOfDay>(() => edited?.expectedTime ?? timeOfDayOf(new Date()));
   const [errors, setErrors] = useState<VisitorFieldErrors>(NO_FIELD_ERRORS);
@@ -83,8 +83,8 @@ function VisitorForm({ arg }: { arg: FormArg }) {
   const datePicker = useDialogSubject<ReturnType<typeof pickableDates>>();
   const [timePickerOpen, setTimePickerOpen] = useState(false);
   const [use24Hour] = useState(deviceUses24HourClock);
-  const _phoneFocus = useRef<NativeTextInput>(null);
-  const _addressFocus = useRef<NativeTextInput>(null);
+  const phoneFocus = useRef<NativeTextInput>(null);
+  const addressFocus = useRef<NativeTextInput>(null);
 
   // Once: the argument, and so the property id, is read when the screen opens.
   useEffect(() => {
@@ -92,14 +92,14 @@ function VisitorForm({ arg }: { arg: FormArg }) {
       _logger.error('AddEditVisitorScreen: Opened without a property id; saving is refused');
   }, [propertyId]);
 
-  const _pickDate = () => datePicker.show(pickableDates(new Date()));
-  const _pickTime = () => setTimePickerOpen(true);
+  const pickDate = () => datePicker.show(pickableDates(new Date()));
+  const pickTime = () => setTimePickerOpen(true);
 
-  const _saveVisitor = () => {
+  const saveVisitor = () => {
     const found = visitorFieldErrors({
-      name: _nameController.value,
-      phone: _phoneController.value,
-      address: _addressController.value,
+      name: nameController.value,
+      phone: phoneController.value,
+      address: addressController.value,
     });
     setErrors(found);
     if (hasFieldErrors(found)) return;
@@ -115,9 +115,9 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           id: edited?.id,
           propertyId,
           ownerId: edited?.ownerId ?? email ?? undefined,
-          visitorName: _nameController.value.trim(),
-          visitorPhone: _phoneController.value.trim(),
-          addressVisiting: _addressController.value.trim(),
+          visitorName: nameController.value.trim(),
+          visitorPhone: phoneController.value.trim(),
+          addressVisiting: addressController.value.trim(),
           expectedDate: startOfDay(chosenDate),
           expectedTime: chosenTime,
           gatePassCode: edited?.gatePassCode,
@@ -138,40 +138,40 @@ function VisitorForm({ arg }: { arg: FormArg }) {
   return (
     <Screen
       title={edited ? EDIT_TITLE : NEW_TITLE}
-      actions={<AppBarAction icon="save" tooltip="Save Visitor" onPress={_saveVisitor} busy={saving.busy} />}
+      actions={<AppBarAction icon="save" tooltip="Save Visitor" onPress={saveVisitor} busy={saving.busy} />}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
           label="Visitor's Full Name"
           icon="person_outline"
-          {..._nameController}
+          {...nameController}
           error={errors.name}
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
-          nextField={_phoneFocus}
+          nextField={phoneFocus}
         />
         <FormField
-          ref={_phoneFocus}
+          ref={phoneFocus}
           label="Visitor's Phone Number"
           icon="phone"
-          {..._phoneController}
+          {...phoneController}
           error={errors.phone}
           {...PHONE_INPUT}
-          nextField={_addressFocus}
+          nextField={addressFocus}
         />
         <FormField
-          ref={_addressFocus}
+          ref={addressFocus}
           label="Address/Unit Visiting"
           icon="location_on_outlined"
-          {..._addressController}
+          {...addressController}
           error={errors.address}
           multiline
           numberOfLines={2}
           returnKeyType="next"
           // The next stop is the date box, not a text field.
           blurOnSubmit={false}
-          onSubmitEditing={() => _addressFocus.current?.blur()}
+          onSubmitEditing={() => addressFocus.current?.blur()}
         />
         <Text {...SECTION_HEADING} style={[theme.textTheme.titleMedium, styles.heading]}>
           Expected Arrival:
@@ -182,14 +182,14 @@ function VisitorForm({ arg }: { arg: FormArg }) {
             flex={3}
             icon="calendar_today_outlined"
             value={formatExpectedDate(chosenDate)}
-            onPress={_pickDate}
+            onPress={pickDate}
           />
           <ArrivalBox
             label="Time"
             flex={2}
             icon="schedule_outlined"
             value={formatDeviceTime(chosenTime, use24Hour)}
-            onPress={_pickTime}
+            onPress={pickTime}
           />
         </View>
         <BusyButton
@@ -198,7 +198,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           busyIcon="same"
           icon="app_registration"
           busy={saving.busy}
-          onPress={_saveVisitor}
+          onPress={saveVisitor}
           style={styles.submit}
         />
       </ScrollView>

@@ -68,13 +68,13 @@ function VisitorList({ property }: { property: Property }) {
     });
   const openAdd = () => openForm();
 
-  const _deleteVisitor = (visitor: Visitor) =>
+  const deleteVisitor = (visitor: Visitor) =>
     void deletion.run(() => holder.deleteVisitor(visitor.id, property.id), {
       done: () => showMessage(`Visitor "${visitor.visitorName}" deleted.`, 'success'),
       failed: (error) => showMessage(`Error deleting visitor: ${errorText(error, Infinity)}`, 'failure'),
     });
   const confirmation = useDeleteConfirmation(
-    _deleteVisitor,
+    deleteVisitor,
     (visitor) => `Are you sure you want to delete visitor "${visitor.visitorName}"?`,
   );
 

@@ -133,7 +133,7 @@ it('round trip: every row, document byte, account and setting comes back, and no
   );
 
   const preferences = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
-  const { current_user_email: _signedInAs, ...rest } = backedUpPreferences;
+  const { current_user_email: signedInAs, ...rest } = backedUpPreferences;
   expect(preferences).toEqual({ ...rest, logged_in: 'false' });
   expect(await device.helper.restoreStamp()).toBe(0);
 
@@ -216,7 +216,7 @@ describe('the installation a backup comes from', () => {
       SCHEMA_VERSION,
       TEST_ITERATIONS,
     );
-    const { pepperFingerprint: _left, ...contents } = made.contents;
+    const { pepperFingerprint: fingerprint, ...contents } = made.contents;
     const request = { contents, createdAt: made.createdAt, passphrase: PASSPHRASE, schemaVersion: SCHEMA_VERSION };
     const file = await sealBackup(backupCipher, request, TEST_ITERATIONS);
     await theNewDevice();

@@ -94,7 +94,7 @@ function textColour(colour: TextColour, onBackground: string, primary: string): 
 }
 
 /** The text styles, coloured from the on-background and primary colours. */
-function _buildTextTheme(onBackground: string, primary: string): Record<TextVariant, AppTextStyle> {
+function buildTextTheme(onBackground: string, primary: string): Record<TextVariant, AppTextStyle> {
   const entries = Object.entries(TEXT_STYLES).map(([variant, [weight, size, colour, spacing, height]]) => {
     const style: AppTextStyle = { ...roboto(weight), fontSize: size, lineHeight: height, letterSpacing: spacing };
     const color = textColour(colour, onBackground, primary);
@@ -163,7 +163,7 @@ function buildTheme(dark: boolean): AppTheme {
       level5: surface,
     },
   };
-  const textTheme = _buildTextTheme(onBackground, colors.primary);
+  const textTheme = buildTextTheme(onBackground, colors.primary);
   const fonts = Object.fromEntries(
     Object.entries(textTheme).map(([variant, { color: _color, ...font }]) => [variant, font]),
   ) as unknown as MD3Theme['fonts'];
