@@ -41,6 +41,18 @@ const ESTATE_METHODS = [
   'deleteProperty',
   'changeOwnerAddress',
 ];
+// The visitors and their gate passes, read and written through visitorRepository.
+const VISITOR_METHODS = [
+  'getVisitorsForProperty',
+  'insertVisitor',
+  'updateVisitor',
+  'deleteVisitor',
+  'insertVisitorWithFreshPass',
+  'getUpcomingPasses',
+  'getPassesWithCode',
+  'markVisitorArrived',
+  'markVisitorDeparted',
+];
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [
   { name: 'date-fns', message: "Import each function from its own module, as 'date-fns/format'." },
@@ -126,7 +138,8 @@ module.exports = defineConfig([
   ...FEATURES.map((feature) =>
     layer(
       [`src/${feature}/**`],
-      within(FEATURES.filter((other) => other !== feature)),
+      // The data seam's folders share the domains' names; they are no sections.
+      [...within(FEATURES.filter((other) => other !== feature)), '!**/data/**'],
       "A feature imports no other feature: move what they share below them, or open the other's screen by its route.",
       [],
     ),
@@ -143,6 +156,10 @@ module.exports = defineConfig([
         {
           selector: `MemberExpression[object.name='databaseHelper'][property.name=/^(${ESTATE_METHODS.join('|')})$/]`,
           message: 'Read and write estates and properties through estateRepository, which announces its writes.',
+        },
+        {
+          selector: `MemberExpression[object.name='databaseHelper'][property.name=/^(${VISITOR_METHODS.join('|')})$/]`,
+          message: 'Read and write visitors and gate passes through visitorRepository, which announces its writes.',
         },
       ],
     },

@@ -4,7 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLoad } from '@/kit/hooks/useLoad';
+import { useQuery } from '@/data/useQuery';
 import { space } from '@/kit/theme/tokens';
 import { AddButton } from '@/kit/ui/AddButton';
 import { CardList } from '@/kit/ui/CardList';
@@ -31,31 +31,28 @@ interface Passes {
 const NOT_LOADED: Passes = { isAdmin: false, passes: [] };
 
 export function GenerateAccessCodeScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, visitorRepository } = useServices();
   const [choosing, setChoosing] = useState(false);
 
   const loadPasses = useCallback(async (): Promise<Passes> => {
     const isAdmin = (await authService.getUserRole()) === 'admin';
     try {
       const email = await authService.getCurrentUserEmail();
-      const passes = email ? await databaseHelper.getUpcomingPasses(email, startOfDay(new Date()), !isAdmin) : [];
+      const passes = email ? await visitorRepository.getUpcomingPasses(email, startOfDay(new Date()), !isAdmin) : [];
       return { isAdmin, passes: passes.map((pass) => ({ id: pass.visitor.id, pass })) };
     } catch (error) {
       _logger.error('GenerateAccessCodeScreen: Loading the passes failed', error);
       return { isAdmin, passes: [] };
     }
-  }, [authService, databaseHelper]);
-  const { data, loading, reload } = useLoad(loadPasses, NOT_LOADED);
+  }, [authService, visitorRepository]);
+  // A pass registered, edited or marked at the gate shows here without a pull; so do renamed homes.
+  const { data, loading, reload } = useQuery(['visitors', 'properties', 'estates'], loadPasses, NOT_LOADED);
 
-  const openPass = async (pass: GatePass) => {
-    await open('/accessPass', pass);
-    await reload();
-  };
-  const registerAt = async (property: Property) => {
+  const openPass = (pass: GatePass) => void open('/accessPass', pass);
+  const registerAt = (property: Property) => {
     setChoosing(false);
     // An empty address is passed on as it is; only a missing one falls back to the name.
-    await open('/addEditVisitor', { propertyId: property.id, propertyAddress: property.address ?? property.name });
-    await reload();
+    void open('/addEditVisitor', { propertyId: property.id, propertyAddress: property.address ?? property.name });
   };
   const registerButton = (floating: boolean) => (
     <AddButton label={REGISTER} icon="person_add" onPress={() => setChoosing(true)} floating={floating} />
@@ -78,7 +75,7 @@ export function GenerateAccessCodeScreen() {
       <CardList
         testID="pass-list"
         items={data.passes}
-        renderCard={({ pass }) => <PassCard pass={pass} onOpen={() => void openPass(pass)} />}
+        renderCard={({ pass }) => <PassCard pass={pass} onOpen={() => openPass(pass)} />}
         onRefresh={() => void reload()}
         refreshing={loading}
         style={styles.list}
@@ -102,11 +99,7 @@ export function GenerateAccessCodeScreen() {
     >
       {body}
       {data.passes.length > 0 && registerButton(true)}
-      <PropertyChoiceDialog
-        visible={choosing}
-        onChoose={(property) => void registerAt(property)}
-        onDismiss={() => setChoosing(false)}
-      />
+      <PropertyChoiceDialog visible={choosing} onChoose={registerAt} onDismiss={() => setChoosing(false)} />
     </Screen>
   );
 }

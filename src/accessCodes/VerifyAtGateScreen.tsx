@@ -36,7 +36,7 @@ interface Found {
 }
 
 export function VerifyAtGateScreen() {
-  const { databaseHelper, authService } = useServices();
+  const { visitorRepository, authService } = useServices();
   const theme = useAppTheme();
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState<string | null>(null);
@@ -54,7 +54,7 @@ export function VerifyAtGateScreen() {
         // While the gate waits, no code reaches the database, typed or scanned.
         if ((await gateWait.lock.waiting()) > 0) return null;
         const { firstDate, lastDate } = gateWindow(new Date());
-        const passes = await databaseHelper.getPassesWithCode(wanted, firstDate, lastDate);
+        const passes = await visitorRepository.getPassesWithCode(wanted, firstDate, lastDate);
         if (passes.length === 0) await gateWait.lock.wrongCode();
         return passes;
       },
@@ -116,9 +116,9 @@ export function VerifyAtGateScreen() {
                 relatedItemId: visitor.id,
               })
             : null;
-          await databaseHelper.markVisitorArrived(visitor.id, notice);
+          await visitorRepository.markVisitorArrived(visitor.id, notice);
         } else {
-          await databaseHelper.markVisitorDeparted(visitor.id);
+          await visitorRepository.markVisitorDeparted(visitor.id);
         }
       },
       {

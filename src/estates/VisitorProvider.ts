@@ -1,6 +1,8 @@
+import type { ChangeFeed } from '@/data/changeFeed';
+import { FeedFollower } from '@/data/FeedFollower';
+import type { VisitorRepository } from '@/data/visitors/VisitorRepository';
 import { LoadingHolder } from '@/kit/LoadingHolder';
 import { crypto } from '@/platform/crypto';
-import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 import type { Visitor } from '@/storage/records';
 
 export const GATE_PASS_LENGTH = 6;
@@ -10,8 +12,15 @@ export class VisitorProvider extends LoadingHolder {
   private _visitors: readonly Visitor[] = [];
   private _currentPropertyId: string | undefined;
 
-  constructor(private readonly _database: DatabaseHelper) {
+  private readonly _feed: FeedFollower;
+
+  constructor(
+    private readonly _repository: VisitorRepository,
+    feed: ChangeFeed,
+  ) {
     super();
+    // An arrival marked at the gate, or a row from elsewhere, shows in the list without a pull.
+    this._feed = new FeedFollower(feed, ['visitors'], () => void this._reloadIfShowing(this._currentPropertyId));
   }
 
   get visitors(): readonly Visitor[] {
@@ -26,7 +35,7 @@ export class VisitorProvider extends LoadingHolder {
     this._currentPropertyId = propertyId;
     return this._load(
       async () => {
-        this._visitors = await this._database.getVisitorsForProperty(propertyId);
+        this._visitors = await this._repository.getVisitorsForProperty(propertyId);
       },
       () => {
         this._visitors = [];
@@ -40,22 +49,24 @@ export class VisitorProvider extends LoadingHolder {
    */
   async addVisitor(visitor: Visitor): Promise<void> {
     // The code opens the gate: its digits come from the secure random source.
-    await this._database.insertVisitorWithFreshPass(visitor, () => crypto.randomDigits(GATE_PASS_LENGTH));
+    await this._feed.own(() =>
+      this._repository.insertVisitorWithFreshPass(visitor, () => crypto.randomDigits(GATE_PASS_LENGTH)),
+    );
     await this._reloadIfShowing(visitor.propertyId);
   }
 
   /** Stores the record as given: its gate pass survives the edit. */
   async updateVisitor(visitor: Visitor): Promise<void> {
-    await this._database.updateVisitor(visitor);
+    await this._feed.own(() => this._repository.updateVisitor(visitor));
     await this._reloadIfShowing(visitor.propertyId);
   }
 
   async deleteVisitor(id: string, propertyId: string): Promise<void> {
-    await this._database.deleteVisitor(id);
+    await this._feed.own(() => this._repository.deleteVisitor(id));
     await this._reloadIfShowing(propertyId);
   }
 
-  private async _reloadIfShowing(propertyId: string): Promise<void> {
+  private async _reloadIfShowing(propertyId: string | undefined): Promise<void> {
     if (this._currentPropertyId !== undefined && this._currentPropertyId === propertyId) {
       await this.fetchVisitors(this._currentPropertyId);
     }

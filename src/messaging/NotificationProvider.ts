@@ -1,3 +1,5 @@
+import type { ChangeFeed } from '@/data/changeFeed';
+import { FeedFollower } from '@/data/FeedFollower';
 import { LoadingHolder } from '@/kit/LoadingHolder';
 import { _logger } from '@/logger';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
@@ -19,8 +21,13 @@ export class NotificationProvider extends LoadingHolder {
   private _notifications: readonly AppNotificationModel[] = [];
   private _unreadCount = 0;
 
-  constructor(private readonly _database: DatabaseHelper) {
+  constructor(
+    private readonly _database: DatabaseHelper,
+    feed?: ChangeFeed,
+  ) {
     super();
+    // A notice written elsewhere (the gate's arrival notice) counts in the badge without a pull.
+    if (feed) new FeedFollower(feed, ['notifications'], () => void this.fetchNotifications());
   }
 
   /** The address whose notifications are held; "" means nobody. */

@@ -8,6 +8,8 @@ import { ChangeFeedProvider } from '@/data/ChangeFeedContext';
 import { DataWriter } from '@/data/dataWriter';
 import type { EstateRepository } from '@/data/estates/EstateRepository';
 import { SqliteEstateRepository } from '@/data/estates/SqliteEstateRepository';
+import { SqliteVisitorRepository } from '@/data/visitors/SqliteVisitorRepository';
+import type { VisitorRepository } from '@/data/visitors/VisitorRepository';
 import { EstateProvider } from '@/estates/EstateProvider';
 import { PropertyProvider } from '@/estates/PropertyProvider';
 import { VisitorProvider } from '@/estates/VisitorProvider';
@@ -25,6 +27,7 @@ export class Services {
   private _propertyProvider: PropertyProvider | null = null;
   private _visitorProvider: VisitorProvider | null = null;
   private _notificationProvider: NotificationProvider | null = null;
+  private _visitorRepository: VisitorRepository | null = null;
 
   constructor(
     readonly authService: AuthService,
@@ -50,13 +53,18 @@ export class Services {
   }
 
   get visitorProvider(): VisitorProvider {
-    this._visitorProvider ??= new VisitorProvider(this.databaseHelper);
+    this._visitorProvider ??= new VisitorProvider(this.visitorRepository, this.changeFeed);
     return this._visitorProvider;
   }
 
   get notificationProvider(): NotificationProvider {
-    this._notificationProvider ??= new NotificationProvider(this.databaseHelper);
+    this._notificationProvider ??= new NotificationProvider(this.databaseHelper, this.changeFeed);
     return this._notificationProvider;
+  }
+
+  get visitorRepository(): VisitorRepository {
+    this._visitorRepository ??= new SqliteVisitorRepository(this.databaseHelper, this._dataWriter);
+    return this._visitorRepository;
   }
 
   private get _dataWriter(): DataWriter {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
 import type { ScreenParams } from '@/shell/navigation/routeArgs';
@@ -58,6 +58,18 @@ it("lists the user's own passes from today on, soonest first, with property, dat
     'Unit 4',
     'Harbour View',
   ]);
+});
+
+it('shows a pass registered elsewhere, and drops one deleted, without a pull', async () => {
+  const kept = guest('Kept', 1);
+  await openPasses(await passesPrepared([kept]));
+  const { visitorProvider } = app!.services;
+  await act(() => visitorProvider.addVisitor(guest('Added', 0)));
+  await until(() => cardNames().length === 2);
+  expect(cardNames()).toEqual(['Added', 'Kept']);
+  await act(() => visitorProvider.deleteVisitor(kept.id, UNIT.id));
+  await until(() => cardNames().length === 1);
+  expect(cardNames()).toEqual(['Added']);
 });
 
 it('"Register a Visitor" asks for the property and opens the visitor form for it', async () => {

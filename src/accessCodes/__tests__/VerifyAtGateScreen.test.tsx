@@ -5,7 +5,8 @@ import { navigationRef, open } from '@/shell/navigation/navigator';
 import type { Visitor } from '@/storage/records';
 
 import { fakeClockAt } from '../../../test/fakeClock';
-import { guest, passesPrepared } from '../../../test/passFixtures';
+import { TEST_SETTINGS } from '../../../test/fixtures';
+import { guest, passesPrepared, UNIT } from '../../../test/passFixtures';
 import { RESIDENT } from '../../../test/recordFixtures';
 import { type AppHarness, pause, renderApp, tearDownApps, until } from '../../../test/renderApp';
 import { __standIn } from '../../../test/sqliteStandIn';
@@ -96,6 +97,25 @@ it("marks the visitor Arrived with the owner's notice, then offers only Mark Dep
   expect(row(ada.id).status).toBe('Departed');
 });
 
+it("updates the screens below without a pull: the property's visitor list and the owner's badge", async () => {
+  // The administrator registered this guest, so the arrival notice is theirs.
+  const ada = guest('Ada', 0, { ownerId: TEST_SETTINGS.adminEmail });
+  app = await renderApp('/verifyAtGate', {
+    prepared: await passesPrepared([ada], { asAdmin: true }),
+    below: ['/home', ['/propertyVisitors', UNIT]],
+  });
+  const hidden = { includeHiddenElements: true };
+  const visitorList = within(await screen.findByTestId('visitor-list', hidden));
+  expect(visitorList.getByText('Status: Expected', hidden)).toBeTruthy();
+  expect(screen.queryByLabelText('1 unread', hidden)).toBeNull();
+
+  await verify('123456');
+  fireEvent.press(await screen.findByRole('button', { name: 'Mark Arrived' }));
+  expect(await visitorList.findByText('Status: Arrived', hidden)).toBeTruthy();
+  expect(await screen.findByLabelText('1 unread', hidden)).toBeTruthy();
+  expect(app.stack()).toEqual(['/home', '/propertyVisitors', '/verifyAtGate']);
+});
+
 it('stores neither the status nor the notice when the notice cannot be stored', async () => {
   const ada = guest('Ada', 0);
   await openGate([ada]);
@@ -170,7 +190,7 @@ describe('guessing', () => {
   it('five wrong codes within a minute, typed or scanned, make the gate wait 30 seconds', async () => {
     fakeClockAt(START, { runs: true });
     await openGate([guest('Ada', 0)]);
-    const lookups = jest.spyOn(app!.services.databaseHelper, 'getPassesWithCode');
+    const lookups = jest.spyOn(app!.services.visitorRepository, 'getPassesWithCode');
     for (const code of ['000001', '000002', '000003', '000004']) await wrong(code);
     expect(screen.queryByText(WAIT)).toBeNull();
     await wrong('000005', { scanned: true });

@@ -1,36 +1,29 @@
 import { estate, property, visitor } from '../../../test/recordFixtures';
+import { repositoryFixture, type RepositoryFixture } from '../../../test/repositoryFixture';
 import { __standIn } from '../../../test/sqliteStandIn';
-import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { ChangeFeed, type DataChange } from '../changeFeed';
-import { DataWriter, type Operation, type OperationRecorder } from '../dataWriter';
+import type { StorageFixture } from '../../../test/storageFixture';
+import { ChangeFeed } from '../changeFeed';
+import type { Operation, OperationRecorder } from '../dataWriter';
 import { SqliteEstateRepository } from '../estates/SqliteEstateRepository';
 
+let seam: RepositoryFixture;
 let fx: StorageFixture;
 let feed: ChangeFeed;
-let announced: (readonly DataChange[])[];
 /** What another connection saw of the estates at each announcement: only committed rows. */
 let committedNames: string[][];
 
 function repositoryWith(recorder?: OperationRecorder) {
-  return new SqliteEstateRepository(fx.helper, new DataWriter(fx.helper, feed, recorder));
+  return new SqliteEstateRepository(fx.helper, seam.writer(recorder));
 }
 
 beforeEach(async () => {
-  fx = storageFixture();
-  await fx.helper.database;
-  const raw = fx.raw();
-  for (const table of ['estates', 'properties', 'visitors']) raw.prepare(`DELETE FROM ${table}`).run();
-  // A read during an uncommitted write fails at once instead of waiting.
-  raw.pragma('busy_timeout = 0');
-  feed = new ChangeFeed();
-  announced = [];
   committedNames = [];
-  feed.subscribe((changes) => {
-    announced.push(changes);
+  seam = await repositoryFixture(['estates', 'properties', 'visitors'], (raw) =>
     committedNames.push(
       (raw.prepare('SELECT name FROM estates ORDER BY name').all() as { name: string }[]).map((r) => r.name),
-    );
-  });
+    ),
+  );
+  ({ fx, feed } = seam);
 });
 afterEach(() => fx.cleanUp());
 
@@ -40,7 +33,7 @@ describe('SqliteEstateRepository', () => {
     const id = await repository.insertEstate(estate('Acacia'));
     await repository.updateEstate(estate('Birch', false, id));
     const unitId = await repository.insertProperty(property(id, 'A-1', 'bea@x'));
-    expect(announced).toEqual([
+    expect(seam.announced).toEqual([
       [{ domain: 'estates', ids: [id] }],
       [{ domain: 'estates', ids: [id] }],
       [{ domain: 'properties', ids: [unitId] }],
@@ -54,11 +47,11 @@ describe('SqliteEstateRepository', () => {
     const id = await repository.insertEstate(estate('Acacia'));
     const unitId = await repository.insertProperty(property(id, 'A-1', 'bea@x'));
     await fx.helper.insertVisitor(visitor(unitId, 3, 9));
-    announced = [];
+    seam.announced = [];
     expect(await repository.changeOwnerAddress('bea@x', 'cyd@x')).toBe(1);
     await repository.deleteProperty(unitId);
     await repository.deleteEstate(id);
-    expect(announced).toEqual([
+    expect(seam.announced).toEqual([
       [{ domain: 'properties' }],
       [{ domain: 'properties', ids: [unitId] }, { domain: 'visitors' }],
       [{ domain: 'estates', ids: [id] }, { domain: 'properties' }, { domain: 'visitors' }, { domain: 'cameras' }],
@@ -96,10 +89,10 @@ describe('SqliteEstateRepository', () => {
   ])('rolls a write back whole, announcing nothing, when %s', async (_case, arrange, recorder) => {
     const id = await repositoryWith().insertEstate(estate('Acacia'));
     await fx.helper.insertProperty(property(id, 'A-1'));
-    announced = [];
+    seam.announced = [];
     arrange();
     await expect(repositoryWith(recorder).deleteEstate(id)).rejects.toThrow();
-    expect(announced).toEqual([]);
+    expect(seam.announced).toEqual([]);
     // The properties went in a nested step of the same transaction: they are back too.
     expect([(await fx.helper.getEstates()).length, (await fx.helper.getProperties(id)).length]).toEqual([1, 1]);
   });

@@ -1,6 +1,7 @@
 import { ChangeFeed } from '@/data/changeFeed';
 import { DataWriter } from '@/data/dataWriter';
 import { SqliteEstateRepository } from '@/data/estates/SqliteEstateRepository';
+import { SqliteVisitorRepository } from '@/data/visitors/SqliteVisitorRepository';
 import { crypto } from '@/platform/crypto';
 import { Estate, Visitor } from '@/storage/records';
 
@@ -14,10 +15,12 @@ import { VisitorProvider } from '../VisitorProvider';
 let fx: StorageFixture;
 let feed: ChangeFeed;
 let estates: SqliteEstateRepository;
+let visitors: SqliteVisitorRepository;
 beforeEach(async () => {
   fx = storageFixture();
   feed = new ChangeFeed();
   estates = new SqliteEstateRepository(fx.helper, new DataWriter(fx.helper, feed));
+  visitors = new SqliteVisitorRepository(fx.helper, new DataWriter(fx.helper, feed));
   await fx.helper.database;
   // Start from an empty database, without the seed.
   const raw = fx.raw();
@@ -198,13 +201,13 @@ describe('following the change feed', () => {
 
 describe('VisitorProvider', () => {
   it('starts empty and loads nothing until asked', async () => {
-    const load = jest.spyOn(fx.helper, 'getVisitorsForProperty');
-    const { holder } = await settled(() => new VisitorProvider(fx.helper));
+    const load = jest.spyOn(visitors, 'getVisitorsForProperty');
+    const { holder } = await settled(() => new VisitorProvider(visitors, feed));
     expect([holder.visitors, holder.currentPropertyId, load.mock.calls.length]).toEqual([[], undefined, 0]);
   });
 
   it('gives every new visitor a fresh six-digit code, leading zeros kept, whatever code it carried', async () => {
-    const { holder } = await settled(() => new VisitorProvider(fx.helper));
+    const { holder } = await settled(() => new VisitorProvider(visitors, feed));
     await holder.fetchVisitors('P');
     const draw = jest.spyOn(crypto, 'randomDigits').mockReturnValueOnce('007123');
     await holder.addVisitor(visitor('P', 1, 9).copyWith({ gatePassCode: '999999' }));
@@ -217,7 +220,7 @@ describe('VisitorProvider', () => {
   });
 
   it("draws again while another visitor expected on the same date holds the code; another date's may share it", async () => {
-    const { holder } = await settled(() => new VisitorProvider(fx.helper));
+    const { holder } = await settled(() => new VisitorProvider(visitors, feed));
     await holder.fetchVisitors('P');
     const draw = jest
       .spyOn(crypto, 'randomDigits')
@@ -238,7 +241,7 @@ describe('VisitorProvider', () => {
   });
 
   it('keeps the code on update, and changes for another property leave the held list alone', async () => {
-    const { holder, flags } = await settled(() => new VisitorProvider(fx.helper));
+    const { holder, flags } = await settled(() => new VisitorProvider(visitors, feed));
     await holder.fetchVisitors('P');
     await holder.addVisitor(visitor('P', 1, 9, 'Ada'));
     const ada = holder.visitors[0]!;
@@ -279,7 +282,7 @@ describe('a failed load', () => {
       "a property's visitors",
       /^SELECT .*\bFROM visitors\b/,
       async () => {
-        const { holder, flags } = await settled(() => new VisitorProvider(fx.helper));
+        const { holder, flags } = await settled(() => new VisitorProvider(visitors, feed));
         await holder.fetchVisitors('P');
         await holder.addVisitor(visitor('P', 1, 9));
         return { flags, reload: () => holder.fetchVisitors('P'), held: () => [holder.visitors] };

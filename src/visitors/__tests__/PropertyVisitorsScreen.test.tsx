@@ -67,10 +67,10 @@ describe('opening', () => {
       guest({ visitorName: 'Early', expectedDate: new Date(2025, 4, 2) }),
       guest({ visitorName: 'Late', expectedDate: new Date(2025, 4, 9) }),
     ]);
-    const { helper } = prepared.fx;
-    const load = helper.getVisitorsForProperty.bind(helper);
+    const { visitorRepository } = prepared.services;
+    const load = visitorRepository.getVisitorsForProperty.bind(visitorRepository);
     const { held, release } = gate();
-    jest.spyOn(helper, 'getVisitorsForProperty').mockImplementation(async (id) => {
+    jest.spyOn(visitorRepository, 'getVisitorsForProperty').mockImplementation(async (id) => {
       await held;
       return load(id);
     });
