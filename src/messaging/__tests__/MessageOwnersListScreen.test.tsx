@@ -48,9 +48,9 @@ describe('loading', () => {
     ]);
     const held = gate();
     const load = prepared.services.authService.getPropertyOwners.bind(prepared.services.authService);
-    jest.spyOn(prepared.services.authService, 'getPropertyOwners').mockImplementation(async (db) => {
+    jest.spyOn(prepared.services.authService, 'getPropertyOwners').mockImplementation(async (properties) => {
       await held.held;
-      return load(db);
+      return load(properties);
     });
     await openList(prepared);
 
@@ -87,7 +87,7 @@ describe('loading', () => {
   it('after a failed load shows "No Owners Found", whose button leads to owner management', async () => {
     const log = spyOnLog();
     const prepared = await adminWith([property('e1', 'A Unit', 'bea@x')]);
-    jest.spyOn(prepared.fx.helper, 'getProperties').mockRejectedValue(new Error('disk gone'));
+    jest.spyOn(prepared.services.estateRepository, 'getProperties').mockRejectedValue(new Error('disk gone'));
     await openList(prepared);
 
     expect(await screen.findByText('No Owners Found')).toBeTruthy();

@@ -54,11 +54,11 @@ describe('body', () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, ME);
     await prepared.fx.helper.insertAppNotification(notice({ title: 'Welcome' }));
-    const { helper } = prepared.fx;
-    const load = helper.getAppNotificationsForUser.bind(helper);
+    const repository = prepared.services.messagingRepository;
+    const load = repository.getAppNotificationsForUser.bind(repository);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(helper, 'getAppNotificationsForUser').mockImplementation(async (email) => {
+    jest.spyOn(repository, 'getAppNotificationsForUser').mockImplementation(async (email) => {
       await held;
       return load(email);
     });
@@ -202,7 +202,7 @@ describe('tapping a notice', () => {
       { id: 'seen', title: 'Seen', isRead: true },
       { id: 'fresh', title: 'Fresh' },
     ]);
-    const write = jest.spyOn(app!.fx.helper, 'markAppNotificationAsRead');
+    const write = jest.spyOn(app!.services.messagingRepository, 'markAppNotificationAsRead');
     fireEvent.press(await screen.findByRole('button', { name: 'Seen' }));
 
     expect(await screen.findByText('Something happened.')).toBeTruthy();
