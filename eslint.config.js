@@ -40,6 +40,20 @@ const ESTATE_METHODS = [
   'updateProperty',
   'deleteProperty',
   'changeOwnerAddress',
+  // Messages, notifications and documents: messagingRepository and documentRepository.
+  'getMessagesForUser',
+  'insertUserMessage',
+  'markMessageAsRead',
+  'sendMessage',
+  'getAppNotificationsForUser',
+  'getUnreadAppNotificationsCount',
+  'insertAppNotification',
+  'markAppNotificationAsRead',
+  'getClientDocumentsForUser',
+  'getAllClientDocuments',
+  'getClientDocumentById',
+  'insertClientDocument',
+  'deleteClientDocument',
 ];
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [

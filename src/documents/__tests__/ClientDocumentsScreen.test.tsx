@@ -479,3 +479,19 @@ describe('deleting', () => {
     expect(cardNames()).toEqual(['photo.JPG', 'lease.pdf']);
   });
 });
+
+describe('a write elsewhere', () => {
+  it('shows a document stored meanwhile, and drops one deleted meanwhile, without a pull', async () => {
+    await openDocuments('user', undefined, [mine[0]!]);
+    await until(() => cardNames().length === 1);
+    const { documentRepository } = app!.services;
+    await act(() => documentRepository.insertClientDocument(mine[1]!));
+    await until(() => cardNames().length === 2);
+    await act(async () => {
+      await documentRepository.deleteClientDocument(mine[0]!.id);
+    });
+    await until(() => cardNames().length === 1);
+    expect(screen.getByText('photo.JPG')).toBeTruthy();
+    expect(screen.queryByText('Loading documents...')).toBeNull();
+  });
+});

@@ -135,3 +135,14 @@ describe('cards', () => {
     }
   });
 });
+
+describe('a write elsewhere', () => {
+  it('lists the owner of a property added meanwhile without a pull', async () => {
+    const prepared = await adminWith([property('e1', 'A Unit', 'bea@x')]);
+    await openList(prepared);
+    await screen.findByRole('button', { name: 'bea@x' });
+    await act(() => prepared.services.estateRepository.insertProperty(property('e1', 'B Unit', 'cyd@x')));
+    expect(await screen.findByRole('button', { name: 'cyd@x' })).toBeTruthy();
+    expect(screen.queryByText('Loading owners...')).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@ import { ChangeFeed } from '@/data/changeFeed';
 import { DataWriter } from '@/data/dataWriter';
 import { SqliteMessagingRepository } from '@/data/messaging/SqliteMessagingRepository';
 import { _logger } from '@/logger';
-import { AppNotificationModel } from '@/storage/records';
+import { AppNotificationModel, UserMessage } from '@/storage/records';
 
 import { gate } from '../../../test/gate';
 import { __standIn } from '../../../test/sqliteStandIn';
@@ -297,5 +297,38 @@ describe('NotificationProvider', () => {
       expect(holder.notifications.map((n) => n.id)).toEqual(switches ? ['x'] : ['a', 'b', 'c']);
       expect(holder.unreadCount).toBe(switches ? 1 : state === 'all read' ? 0 : 2);
     });
+  });
+});
+
+describe('following the change feed', () => {
+  const sendToMe = (id: string) =>
+    repository.sendMessage(
+      new UserMessage({ id, senderEmail: OTHER, recipientEmail: ME, subject: id, body: '', timestamp: new Date() }),
+      (messageId) =>
+        new AppNotificationModel({
+          id: `n-${messageId}`,
+          userEmail: ME,
+          title: messageId,
+          message: '',
+          timestamp: new Date(2030, 0, 1),
+          type: 'new_message',
+        }),
+    );
+
+  it('loads again after a write elsewhere, not after its own marks, and not while it holds nobody', async () => {
+    const { holder } = await loadedHolder();
+    const fetch = jest.spyOn(holder, 'fetchNotifications');
+    await holder.markAsRead('a');
+    await holder.markAllAsRead();
+    expect(fetch).not.toHaveBeenCalled();
+
+    await sendToMe('m1');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await fetch.mock.results[0]!.value;
+    expect([holder.notifications[0]!.id, holder.unreadCount]).toEqual(['n-m1', 1]);
+
+    holder.updateUserEmail('');
+    await sendToMe('m2');
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -167,3 +167,28 @@ describe('opening a message', () => {
     expect(card('Water').getByText('Water')).toHaveStyle({ fontWeight: '700' });
   });
 });
+
+describe('a write elsewhere', () => {
+  it('shows a message sent meanwhile without a pull', async () => {
+    const prepared = await arranged([{ subject: 'Water' }]);
+    await openInbox(prepared);
+    await screen.findByRole('button', { name: 'Water' });
+    const sent = received({ subject: 'Gate', timestamp: new Date(2025, 2, 2) });
+    await act(() =>
+      prepared.services.messagingRepository.sendMessage(
+        sent,
+        (messageId) =>
+          new AppNotificationModel({
+            userEmail: ME,
+            title: 'New Message: Gate',
+            message: '',
+            timestamp: new Date(),
+            type: 'new_message',
+            relatedItemId: messageId,
+          }),
+      ),
+    );
+    expect(await screen.findByRole('button', { name: 'Gate' })).toBeTruthy();
+    expect(screen.queryByText('Loading messages...')).toBeNull();
+  });
+});
