@@ -40,6 +40,20 @@ const ESTATE_METHODS = [
   'updateProperty',
   'deleteProperty',
   'changeOwnerAddress',
+  // Messages, notifications and documents: messagingRepository and documentRepository.
+  'getMessagesForUser',
+  'insertUserMessage',
+  'markMessageAsRead',
+  'sendMessage',
+  'getAppNotificationsForUser',
+  'getUnreadAppNotificationsCount',
+  'insertAppNotification',
+  'markAppNotificationAsRead',
+  'getClientDocumentsForUser',
+  'getAllClientDocuments',
+  'getClientDocumentById',
+  'insertClientDocument',
+  'deleteClientDocument',
 ];
 // The visitors and their gate passes, read and written through visitorRepository.
 const VISITOR_METHODS = [

@@ -5,9 +5,9 @@ import { settings } from '@/config';
 import { _logger } from '@/logger';
 import { crypto } from '@/platform/crypto';
 import { normaliseEmail } from '@/storage/addresses';
-import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 import { keepStorage } from '@/storage/deviceStorage';
 import type { PreferencesService } from '@/storage/PreferencesService';
+import type { Property } from '@/storage/records';
 import type { SecureStorageService } from '@/storage/SecureStorageService';
 
 export type Role = 'admin' | 'user';
@@ -123,6 +123,12 @@ function takingTurns() {
     last = run.catch(() => undefined);
     return run;
   };
+}
+
+/** Where the owners are read from: the estates' repository, which sits above this layer. */
+export interface PropertyReader {
+  /** Every property, by name. */
+  getProperties(): Promise<readonly Property[]>;
 }
 
 export class AuthService {
@@ -497,7 +503,6 @@ export class AuthService {
     return this.prefs.getString(PREF_KEYS.whatsAppNumber);
   }
 
-  /** Distinct owner addresses in property-name order; never empty. */
   /** Whether an account with this address is registered on this device; false when the store cannot tell. */
   async hasAccount(email: string): Promise<boolean> {
     try {
@@ -508,10 +513,11 @@ export class AuthService {
     }
   }
 
-  async getPropertyOwners(database: DatabaseHelper): Promise<OwnerEntry[]> {
+  /** Distinct owner addresses in property-name order; never empty. */
+  async getPropertyOwners(properties: PropertyReader): Promise<OwnerEntry[]> {
     const seen = new Set<string>();
     const owners: OwnerEntry[] = [];
-    for (const property of await database.getProperties()) {
+    for (const property of await properties.getProperties()) {
       if (property.ownerId === undefined) continue;
       // Older rows may hold an owner in mixed case; accounts are keyed by the normalised address.
       const owner = normaliseEmail(property.ownerId);

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import {} from 'react-native';
 
-import { useLoad } from '@/kit/hooks/useLoad';
+import { useQuery } from '@/data/useQuery';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { AddButton } from '@/kit/ui/AddButton';
@@ -39,7 +39,7 @@ const NOT_LOADED: DocumentsView = { userEmail: null, userRole: null, documents: 
 type UploadOutcome = 'uploaded' | 'noFileData' | 'dropped';
 
 export function ClientDocumentsScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, documentRepository } = useServices();
   const adminRequest = useRouteArg<'/clientDocuments'>()?.isAdminView ?? false;
   const description = useDescriptionQuestion();
   const uploading = useSubmit();
@@ -55,16 +55,16 @@ export function ClientDocumentsScreen() {
       // Sign-out keeps the last role; it counts only while someone is signed in.
       userRole = userEmail ? await authService.getUserRole() : null;
       let documents: ClientDocument[];
-      if (adminRequest && userRole === 'admin') documents = await databaseHelper.getAllClientDocuments();
+      if (adminRequest && userRole === 'admin') documents = await documentRepository.getAllClientDocuments();
       else if (!userEmail) documents = [];
-      else documents = await databaseHelper.getClientDocumentsForUser(userEmail);
+      else documents = await documentRepository.getClientDocumentsForUser(userEmail);
       return { userEmail, userRole, documents };
     } catch (error) {
       _logger.error('Documents: Error loading documents', error);
       return { userEmail, userRole, documents: [] };
     }
-  }, [adminRequest, authService, databaseHelper]);
-  const { data, loading, reload } = useLoad(loadUserDataAndDocuments, NOT_LOADED);
+  }, [adminRequest, authService, documentRepository]);
+  const { data, loading, reload } = useQuery(['documents'], loadUserDataAndDocuments, NOT_LOADED);
   const { userEmail, userRole, documents } = data;
 
   const isAdminView = adminRequest && userRole === 'admin';
@@ -78,9 +78,13 @@ export function ClientDocumentsScreen() {
         const picked = await filePicker.pickOne();
         if (!picked) return 'dropped';
         if (!hasFileData(picked)) return 'noFileData';
-        const stored = await uploadDocument({ picked, userEmail, helper: databaseHelper, describe: description.ask });
+        const stored = await uploadDocument({
+          picked,
+          userEmail,
+          documents: documentRepository,
+          describe: description.ask,
+        });
         if (!stored) return 'dropped';
-        await reload();
         return 'uploaded';
       },
       {
@@ -109,8 +113,7 @@ export function ClientDocumentsScreen() {
   const deleteDocument = (document: ClientDocument) => {
     void deleting.run(
       async () => {
-        await databaseHelper.deleteClientDocument(document.id);
-        await reload();
+        await documentRepository.deleteClientDocument(document.id);
       },
       {
         done: () => showMessage('Document deleted.', 'warning'),

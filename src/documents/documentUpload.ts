@@ -1,10 +1,10 @@
 // Puts a picked file into the documents folder and records it. A copy whose
 // upload does not finish is removed again, so no file lingers without its row.
+import type { DocumentRepository } from '@/data/documents/DocumentRepository';
 import { _logger } from '@/logger';
 import { crypto } from '@/platform/crypto';
 import { appFiles } from '@/platform/files';
 import type { AppFiles, PickedFile } from '@/platform/types';
-import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 import { ensureRoomFor } from '@/storage/deviceStorage';
 import { documentsFolderPath } from '@/storage/documentsFolder';
 import { ClientDocument } from '@/storage/records';
@@ -52,7 +52,7 @@ export interface UploadRequest {
   picked: PickedFile;
   /** The uploader, who owns the document (the administrator's uploads are the administrator's). */
   userEmail: string;
-  helper: DatabaseHelper;
+  documents: Pick<DocumentRepository, 'insertClientDocument'>;
   /** Asked once the copy is in place; null when the screen that started the upload has closed. */
   describe: () => Promise<DescriptionAnswer>;
   files?: AppFiles;
@@ -65,7 +65,7 @@ export interface UploadRequest {
 export async function uploadDocument({
   picked,
   userEmail,
-  helper,
+  documents,
   describe,
   files = appFiles,
 }: UploadRequest): Promise<ClientDocument | null> {
@@ -83,7 +83,7 @@ export async function uploadDocument({
       uploadDate: new Date(),
       description: answer.description,
     });
-    await helper.insertClientDocument(document);
+    await documents.insertClientDocument(document);
     stored = true;
     return document;
   } finally {

@@ -19,7 +19,7 @@ import { messageFromForm, newMessageNotification } from './messageSending';
 export const MISSING_INFO = 'Error: Missing recipient or sender info.';
 
 export function ComposeMessageScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, messagingRepository } = useServices();
   const close = useCloseScreen();
   const arg = useRouteArg<'/composeMessage'>();
   const recipient = typeof arg === 'string' ? arg : undefined;
@@ -53,7 +53,7 @@ export function ComposeMessageScreen() {
     void sending.run(
       async () => {
         const message = messageFromForm({ senderEmail: sender, recipientEmail: recipient, subject, body });
-        return databaseHelper.sendMessage(message, (messageId) => newMessageNotification(message, messageId));
+        return messagingRepository.sendMessage(message, (messageId) => newMessageNotification(message, messageId));
       },
       {
         done: () => {

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useLoad } from '@/kit/hooks/useLoad';
+import { useQuery } from '@/data/useQuery';
 import { Icon } from '@/kit/icons/Icon';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
@@ -18,20 +18,20 @@ import { useServices } from '@/shell/services';
 import { MessageOwnerCard, type OwnerListEntry } from './MessageOwnerCard';
 
 export function MessageOwnersListScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, estateRepository } = useServices();
   const theme = useAppTheme();
 
   const loadOwners = useCallback(async (): Promise<readonly OwnerListEntry[]> => {
     try {
-      return await authService.getPropertyOwners(databaseHelper);
+      return await authService.getPropertyOwners(estateRepository);
     } catch (error) {
       // The empty view that follows leads to owner management.
       _logger.error('MessageOwnersListScreen: Failed to load owners', error);
       return [];
     }
-  }, [authService, databaseHelper]);
+  }, [authService, estateRepository]);
 
-  const { data: owners, loading: busy, reload } = useLoad(loadOwners, []);
+  const { data: owners, loading: busy, reload } = useQuery(['properties'], loadOwners, []);
 
   let body;
   if (busy) {

@@ -1,8 +1,8 @@
 import type { ChangeFeed } from '@/data/changeFeed';
 import { FeedFollower } from '@/data/FeedFollower';
+import type { MessagingRepository } from '@/data/messaging/MessagingRepository';
 import { LoadingHolder } from '@/kit/LoadingHolder';
 import { _logger } from '@/logger';
-import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 import type { AppNotificationModel } from '@/storage/records';
 
 /**
@@ -21,13 +21,18 @@ export class NotificationProvider extends LoadingHolder {
   private _notifications: readonly AppNotificationModel[] = [];
   private _unreadCount = 0;
 
+  private readonly _feed: FeedFollower;
+
   constructor(
-    private readonly _database: DatabaseHelper,
-    feed?: ChangeFeed,
+    private readonly _repository: MessagingRepository,
+    feed: ChangeFeed,
   ) {
     super();
-    // A notice written elsewhere (the gate's arrival notice) counts in the badge without a pull.
-    if (feed) new FeedFollower(feed, ['notifications'], () => void this.fetchNotifications());
+    // A notice stored elsewhere (a send, a gate arrival) shows without a pull; a message read
+    // elsewhere moves the dashboard's bell too.
+    this._feed = new FeedFollower(feed, ['notifications', 'messages'], () => {
+      if (this._userEmail !== '') void this.fetchNotifications();
+    });
   }
 
   /** The address whose notifications are held; "" means nobody. */
@@ -72,8 +77,8 @@ export class NotificationProvider extends LoadingHolder {
     const email = this._userEmail;
     await this._load(
       async () => {
-        const notifications = await this._database.getAppNotificationsForUser(email);
-        const unreadCount = await this._database.getUnreadAppNotificationsCount(email);
+        const notifications = await this._repository.getAppNotificationsForUser(email);
+        const unreadCount = await this._repository.getUnreadAppNotificationsCount(email);
         // Someone else signed in (or out) meanwhile: this load is not theirs.
         if (email !== this._userEmail) return;
         this._notifications = notifications;
@@ -91,7 +96,7 @@ export class NotificationProvider extends LoadingHolder {
   async markAsRead(id: string): Promise<void> {
     try {
       // The row is written even when it is not held, so the next load sees it read.
-      await this._database.markAppNotificationAsRead(id);
+      await this._feed.own(() => this._repository.markAppNotificationAsRead(id));
       const notification = this._notifications.find((n) => n.id === id);
       if (!notification || notification.isRead) return;
       notification.isRead = true;
@@ -108,7 +113,7 @@ export class NotificationProvider extends LoadingHolder {
       // One row at a time: each write finishes before the next starts.
       for (const notification of this._notifications) {
         if (notification.isRead) continue;
-        await this._database.markAppNotificationAsRead(notification.id);
+        await this._feed.own(() => this._repository.markAppNotificationAsRead(notification.id));
         notification.isRead = true;
       }
       this._unreadCount = 0;

@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useQuery } from '@/data/useQuery';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
-import { useLoad } from '@/kit/hooks/useLoad';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
@@ -30,8 +30,7 @@ interface Inbox {
 const NO_INBOX: Inbox = { userEmail: null, messages: [] };
 
 export function UserInboxScreen() {
-  const services = useServices();
-  const { authService, databaseHelper } = services;
+  const { authService, messagingRepository } = useServices();
   const theme = useAppTheme();
   const opening = useSubmit();
   const detail = useDialogSubject<UserMessage>();
@@ -44,31 +43,30 @@ export function UserInboxScreen() {
     let { userEmail, messages } = lastLoaded.current;
     try {
       userEmail = await authService.getCurrentUserEmail();
-      if (userEmail !== null) messages = await databaseHelper.getMessagesForUser(userEmail);
+      if (userEmail !== null) messages = await messagingRepository.getMessagesForUser(userEmail);
     } catch (error) {
       _logger.error('UserInboxScreen: Failed to load messages', error);
     }
     lastLoaded.current = { userEmail, messages };
     return lastLoaded.current;
-  }, [authService, databaseHelper]);
+  }, [authService, messagingRepository]);
 
-  const { data: inbox, loading: busy, reload } = useLoad(loadCurrentUserAndMessages, NO_INBOX);
+  const { data: inbox, loading: busy, reload } = useQuery(['messages'], loadCurrentUserAndMessages, NO_INBOX);
   const { userEmail, messages } = inbox;
 
   const showMessageDetails = (message: UserMessage) =>
     void opening.run(
       async () => {
         if (message.isRead) return false;
-        await databaseHelper.markMessageAsRead(message.id);
+        await messagingRepository.markMessageAsRead(message.id);
         return true;
       },
       {
         done: (marked) => {
           if (marked) {
             message.isRead = true;
+            // Redrawn at once; the list and the dashboard's bell follow the write on their own.
             setReadMarks((n) => n + 1);
-            // The dashboard's bell follows; the message's own notice stays as it is.
-            void services.notificationProvider.fetchNotifications();
           }
           detail.show(message);
         },

@@ -6,8 +6,12 @@ import type { AuthService } from '@/auth/AuthService';
 import { ChangeFeed } from '@/data/changeFeed';
 import { ChangeFeedProvider } from '@/data/ChangeFeedContext';
 import { DataWriter } from '@/data/dataWriter';
+import type { DocumentRepository } from '@/data/documents/DocumentRepository';
+import { SqliteDocumentRepository } from '@/data/documents/SqliteDocumentRepository';
 import type { EstateRepository } from '@/data/estates/EstateRepository';
 import { SqliteEstateRepository } from '@/data/estates/SqliteEstateRepository';
+import type { MessagingRepository } from '@/data/messaging/MessagingRepository';
+import { SqliteMessagingRepository } from '@/data/messaging/SqliteMessagingRepository';
 import { SqliteVisitorRepository } from '@/data/visitors/SqliteVisitorRepository';
 import type { VisitorRepository } from '@/data/visitors/VisitorRepository';
 import { EstateProvider } from '@/estates/EstateProvider';
@@ -28,6 +32,8 @@ export class Services {
   private _visitorProvider: VisitorProvider | null = null;
   private _notificationProvider: NotificationProvider | null = null;
   private _visitorRepository: VisitorRepository | null = null;
+  private _messagingRepository: MessagingRepository | null = null;
+  private _documentRepository: DocumentRepository | null = null;
 
   constructor(
     readonly authService: AuthService,
@@ -58,13 +64,23 @@ export class Services {
   }
 
   get notificationProvider(): NotificationProvider {
-    this._notificationProvider ??= new NotificationProvider(this.databaseHelper, this.changeFeed);
+    this._notificationProvider ??= new NotificationProvider(this.messagingRepository, this.changeFeed);
     return this._notificationProvider;
   }
 
   get visitorRepository(): VisitorRepository {
     this._visitorRepository ??= new SqliteVisitorRepository(this.databaseHelper, this._dataWriter);
     return this._visitorRepository;
+  }
+
+  get messagingRepository(): MessagingRepository {
+    this._messagingRepository ??= new SqliteMessagingRepository(this.databaseHelper, this._dataWriter);
+    return this._messagingRepository;
+  }
+
+  get documentRepository(): DocumentRepository {
+    this._documentRepository ??= new SqliteDocumentRepository(this.databaseHelper, this._dataWriter);
+    return this._documentRepository;
   }
 
   private get _dataWriter(): DataWriter {

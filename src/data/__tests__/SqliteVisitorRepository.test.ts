@@ -3,12 +3,12 @@ import type Database from 'better-sqlite3';
 import { AppNotificationModel, Visitor } from '@/storage/records';
 
 import { estate, property, visitor } from '../../../test/recordFixtures';
-import { repositoryFixture, type RepositoryFixture } from '../../../test/repositoryFixture';
+import { repositoryBench, type RepositoryBench } from '../../../test/repositoryBench';
 import { __standIn } from '../../../test/sqliteStandIn';
 import type { Operation, OperationRecorder } from '../dataWriter';
 import { SqliteVisitorRepository } from '../visitors/SqliteVisitorRepository';
 
-let seam: RepositoryFixture;
+let bench: RepositoryBench;
 let unitId: string;
 /** The visitors' statuses and the notices another connection saw at each announcement: only committed rows. */
 let committed: [string[], number][];
@@ -19,7 +19,7 @@ const statusesAndNotices = (raw: Database.Database): [string[], number] => [
 ];
 
 const repositoryWith = (recorder?: OperationRecorder) =>
-  new SqliteVisitorRepository(seam.fx.helper, seam.writer(recorder));
+  new SqliteVisitorRepository(bench.fx.helper, bench.writer(recorder));
 const notice = (visitorId: string) =>
   new AppNotificationModel({
     userEmail: 'bea@x',
@@ -32,13 +32,15 @@ const notice = (visitorId: string) =>
 
 beforeEach(async () => {
   committed = [];
-  seam = await repositoryFixture(['estates', 'properties', 'visitors', 'app_notifications'], (raw) =>
-    committed.push(statusesAndNotices(raw)),
+  bench = await repositoryBench(
+    ['estates', 'properties', 'visitors', 'app_notifications'],
+    'SELECT status FROM visitors ORDER BY visitorName',
+    (raw) => committed.push(statusesAndNotices(raw)),
   );
-  const estateId = await seam.fx.helper.insertEstate(estate('Acacia'));
-  unitId = await seam.fx.helper.insertProperty(property(estateId, 'A-1', 'bea@x'));
+  const estateId = await bench.fx.helper.insertEstate(estate('Acacia'));
+  unitId = await bench.fx.helper.insertProperty(property(estateId, 'A-1', 'bea@x'));
 });
-afterEach(() => seam.fx.cleanUp());
+afterEach(() => bench.fx.cleanUp());
 
 describe('SqliteVisitorRepository', () => {
   it('announces each write with the visitor (and the arrival notice) once the rows are committed', async () => {
@@ -50,7 +52,7 @@ describe('SqliteVisitorRepository', () => {
     await repository.markVisitorDeparted(stored.id);
     await repository.deleteVisitor(stored.id);
     const changed = [{ domain: 'visitors', ids: [stored.id] }];
-    expect(seam.announced).toEqual([
+    expect(bench.announced).toEqual([
       changed,
       changed,
       [...changed, { domain: 'notifications', ids: [arrival.id] }],
@@ -84,7 +86,7 @@ describe('SqliteVisitorRepository', () => {
   it('hands the recorder the arrival inside its transaction, before it commits', async () => {
     const stored = await repositoryWith().insertVisitorWithFreshPass(visitor(unitId, 3, 9), () => '111111');
     const recorded: [Operation, string][] = [];
-    const outside = seam.fx.raw();
+    const outside = bench.fx.raw();
     outside.pragma('busy_timeout = 0');
     const repository = repositoryWith({
       record: async (db, operation) => {
@@ -110,11 +112,11 @@ describe('SqliteVisitorRepository', () => {
     ['the visitor is gone', () => undefined, undefined, true],
   ])('rolls an arrival back whole, announcing nothing, when %s', async (_case, arrange, recorder, gone) => {
     const stored = await repositoryWith().insertVisitorWithFreshPass(visitor(unitId, 3, 9), () => '111111');
-    if (gone) await seam.fx.helper.deleteVisitor(stored.id);
-    seam.announced = [];
+    if (gone) await bench.fx.helper.deleteVisitor(stored.id);
+    bench.announced.length = 0;
     arrange();
     await expect(repositoryWith(recorder).markVisitorArrived(stored.id, notice(stored.id))).rejects.toThrow();
-    expect(seam.announced).toEqual([]);
-    expect(statusesAndNotices(seam.fx.raw())).toEqual([gone ? [] : ['Expected'], 0]);
+    expect(bench.announced).toEqual([]);
+    expect(statusesAndNotices(bench.fx.raw())).toEqual([gone ? [] : ['Expected'], 0]);
   });
 });

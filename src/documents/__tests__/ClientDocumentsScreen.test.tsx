@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { SqliteDocumentRepository } from '@/data/documents/SqliteDocumentRepository';
 import { filePicker } from '@/platform/filePicker';
 import { appFiles } from '@/platform/files';
 import { launcher } from '@/platform/launcher';
 import type { PickedFile } from '@/platform/types';
 import { navigationRef } from '@/shell/navigation/navigator';
-import { DatabaseHelper } from '@/storage/DatabaseHelper';
 import { ClientDocument, type ClientDocumentFields } from '@/storage/records';
 
 import { browserStorage, noBrowserStorage } from '../../../test/browserStorage';
@@ -204,7 +204,9 @@ describe('views', () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, ME);
     await prepared.fx.helper.insertClientDocument(mine[0]!);
-    jest.spyOn(prepared.fx.helper, 'getClientDocumentsForUser').mockRejectedValue(new Error('disk I/O error'));
+    jest
+      .spyOn(prepared.services.documentRepository, 'getClientDocumentsForUser')
+      .mockRejectedValue(new Error('disk I/O error'));
     app = await renderApp('/clientDocuments', { prepared, below: ['/home'] });
     expect(await screen.findByText('No Documents Uploaded')).toBeTruthy();
   });
@@ -213,8 +215,10 @@ describe('views', () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, ME);
     const { held, release } = gate();
-    const load = prepared.fx.helper.getClientDocumentsForUser.bind(prepared.fx.helper);
-    jest.spyOn(prepared.fx.helper, 'getClientDocumentsForUser').mockImplementation(async (email) => {
+    const load = prepared.services.documentRepository.getClientDocumentsForUser.bind(
+      prepared.services.documentRepository,
+    );
+    jest.spyOn(prepared.services.documentRepository, 'getClientDocumentsForUser').mockImplementation(async (email) => {
       await held;
       return load(email);
     });
@@ -234,7 +238,7 @@ describe('views', () => {
   });
 
   it("a role left behind by the administrator's sign-out opens nobody's documents", async () => {
-    const everyone = jest.spyOn(DatabaseHelper.prototype, 'getAllClientDocuments');
+    const everyone = jest.spyOn(SqliteDocumentRepository.prototype, 'getAllClientDocuments');
     await openDocuments('signedOutAdmin', { isAdminView: true });
     expect(await screen.findByText('Access Denied')).toBeTruthy();
     expect(everyone).not.toHaveBeenCalled();
@@ -350,7 +354,11 @@ describe('uploading', () => {
   });
 
   it.each([
-    ['the insert', () => jest.spyOn(app!.fx.helper, 'insertClientDocument').mockRejectedValue(new Error('disk full'))],
+    [
+      'the insert',
+      () =>
+        jest.spyOn(app!.services.documentRepository, 'insertClientDocument').mockRejectedValue(new Error('disk full')),
+    ],
     ['the copy', () => jest.spyOn(appFiles, 'copy').mockRejectedValue(new Error('disk full'))],
   ])('a failure of %s gives a red message and leaves no copy', async (_case, fail) => {
     await openDocuments('user', undefined);
@@ -460,12 +468,30 @@ describe('deleting', () => {
 
   it('a failed deletion keeps the list and shows the error on red', async () => {
     await openDocuments('user', undefined, mine);
-    jest.spyOn(app!.fx.helper, 'deleteClientDocument').mockRejectedValue(new Error('database is locked'));
+    jest
+      .spyOn(app!.services.documentRepository, 'deleteClientDocument')
+      .mockRejectedValue(new Error('database is locked'));
     await askToDelete('lease.pdf');
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() =>
       expect(app!.message()).toEqual({ text: 'Error deleting document: database is locked', tone: 'failure' }),
     );
     expect(cardNames()).toEqual(['photo.JPG', 'lease.pdf']);
+  });
+});
+
+describe('a write elsewhere', () => {
+  it('shows a document stored meanwhile, and drops one deleted meanwhile, without a pull', async () => {
+    await openDocuments('user', undefined, [mine[0]!]);
+    await until(() => cardNames().length === 1);
+    const { documentRepository } = app!.services;
+    await act(() => documentRepository.insertClientDocument(mine[1]!));
+    await until(() => cardNames().length === 2);
+    await act(async () => {
+      await documentRepository.deleteClientDocument(mine[0]!.id);
+    });
+    await until(() => cardNames().length === 1);
+    expect(screen.getByText('photo.JPG')).toBeTruthy();
+    expect(screen.queryByText('Loading documents...')).toBeNull();
   });
 });

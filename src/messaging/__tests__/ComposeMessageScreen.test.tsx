@@ -123,12 +123,12 @@ describe('sending', () => {
 
   it('stamps the notice when the message is stored, not when the form was sent', async () => {
     const prepared = await signedInAdmin();
-    const { helper } = prepared.fx;
-    const store = helper.sendMessage.bind(helper);
+    const repository = prepared.services.messagingRepository;
+    const store = repository.sendMessage.bind(repository);
     const sentAt = new Date(2025, 2, 1, 9, 0, 0, 0);
     const storedAt = new Date(2025, 2, 1, 9, 0, 7, 250);
     // The clock moves on while the message row is written.
-    jest.spyOn(helper, 'sendMessage').mockImplementation((m, noticeFor) =>
+    jest.spyOn(repository, 'sendMessage').mockImplementation((m, noticeFor) =>
       store(m, (messageId) => {
         jest.setSystemTime(storedAt);
         return noticeFor(messageId);
@@ -143,17 +143,17 @@ describe('sending', () => {
     } finally {
       jest.useRealTimers();
     }
-    const [message] = await helper.getMessagesForUser(OWNER);
-    const [notice] = await helper.getAppNotificationsForUser(OWNER);
+    const [message] = await repository.getMessagesForUser(OWNER);
+    const [notice] = await repository.getAppNotificationsForUser(OWNER);
     expect([message!.timestamp, notice!.timestamp]).toEqual([sentAt, storedAt]);
   });
 
   it('is busy while storing: "Sending...", disabled, and a second press sends nothing more', async () => {
     const prepared = await signedInAdmin();
-    const { helper } = prepared.fx;
-    const store = helper.sendMessage.bind(helper);
+    const repository = prepared.services.messagingRepository;
+    const store = repository.sendMessage.bind(repository);
     const held = gate();
-    const spy = jest.spyOn(helper, 'sendMessage').mockImplementation(async (m, n) => {
+    const spy = jest.spyOn(repository, 'sendMessage').mockImplementation(async (m, n) => {
       await held.held;
       return store(m, n);
     });

@@ -48,9 +48,9 @@ describe('loading', () => {
     ]);
     const held = gate();
     const load = prepared.services.authService.getPropertyOwners.bind(prepared.services.authService);
-    jest.spyOn(prepared.services.authService, 'getPropertyOwners').mockImplementation(async (db) => {
+    jest.spyOn(prepared.services.authService, 'getPropertyOwners').mockImplementation(async (properties) => {
       await held.held;
-      return load(db);
+      return load(properties);
     });
     await openList(prepared);
 
@@ -87,7 +87,7 @@ describe('loading', () => {
   it('after a failed load shows "No Owners Found", whose button leads to owner management', async () => {
     const log = spyOnLog();
     const prepared = await adminWith([property('e1', 'A Unit', 'bea@x')]);
-    jest.spyOn(prepared.fx.helper, 'getProperties').mockRejectedValue(new Error('disk gone'));
+    jest.spyOn(prepared.services.estateRepository, 'getProperties').mockRejectedValue(new Error('disk gone'));
     await openList(prepared);
 
     expect(await screen.findByText('No Owners Found')).toBeTruthy();
@@ -133,5 +133,16 @@ describe('cards', () => {
       expect(await screen.findByText(`Compose Message to ${arg}`)).toBeTruthy();
       expect(routeArg()).toBe(arg);
     }
+  });
+});
+
+describe('a write elsewhere', () => {
+  it('lists the owner of a property added meanwhile without a pull', async () => {
+    const prepared = await adminWith([property('e1', 'A Unit', 'bea@x')]);
+    await openList(prepared);
+    await screen.findByRole('button', { name: 'bea@x' });
+    await act(() => prepared.services.estateRepository.insertProperty(property('e1', 'B Unit', 'cyd@x')));
+    expect(await screen.findByRole('button', { name: 'cyd@x' })).toBeTruthy();
+    expect(screen.queryByText('Loading owners...')).toBeNull();
   });
 });

@@ -1,5 +1,8 @@
+import { ChangeFeed } from '@/data/changeFeed';
+import { DataWriter } from '@/data/dataWriter';
+import { SqliteMessagingRepository } from '@/data/messaging/SqliteMessagingRepository';
 import { _logger } from '@/logger';
-import { AppNotificationModel } from '@/storage/records';
+import { AppNotificationModel, UserMessage } from '@/storage/records';
 
 import { gate } from '../../../test/gate';
 import { __standIn } from '../../../test/sqliteStandIn';
@@ -10,10 +13,14 @@ const ME = 'resident@quillmere.example';
 const OTHER = 'someone.else@quillmere.example';
 
 let fx: StorageFixture;
+let feed: ChangeFeed;
+let repository: SqliteMessagingRepository;
 let log: jest.SpyInstance;
 beforeEach(async () => {
   fx = storageFixture();
   await fx.helper.database;
+  feed = new ChangeFeed();
+  repository = new SqliteMessagingRepository(fx.helper, new DataWriter(fx.helper, feed));
   log = jest.spyOn(_logger, 'log');
 });
 afterEach(() => {
@@ -55,7 +62,7 @@ const readFlags = () =>
 /** A holder loaded for ME, and the state it shows at each notification from here on. */
 async function loadedHolder() {
   await seed();
-  const holder = new NotificationProvider(fx.helper);
+  const holder = new NotificationProvider(repository, feed);
   holder.updateUserEmail(ME);
   await holder.fetchNotifications();
   const seen: { isLoading: boolean; ids: string[]; unreadCount: number }[] = [];
@@ -71,7 +78,7 @@ async function loadedHolder() {
 
 describe('NotificationProvider', () => {
   it('starts empty and loads nothing on construction', () => {
-    const holder = new NotificationProvider(fx.helper);
+    const holder = new NotificationProvider(repository, feed);
     expect([holder.userEmail, holder.notifications, holder.unreadCount, holder.isLoading]).toEqual(['', [], 0, false]);
   });
 
@@ -98,7 +105,7 @@ describe('NotificationProvider', () => {
     ['marking all read for nobody', '', async (h: NotificationProvider) => h.markAllAsRead(), 0],
   ])('%s notifies listeners the expected number of times', async (_case, email, operation, times) => {
     await seed();
-    const holder = new NotificationProvider(fx.helper);
+    const holder = new NotificationProvider(repository, feed);
     holder.updateUserEmail(email);
     const listener = jest.fn();
     holder.addListener(listener);
@@ -121,7 +128,7 @@ describe('NotificationProvider', () => {
 
   it('drops a load that finishes after the user changed, so nobody sees another user’s notices', async () => {
     await seed();
-    const holder = new NotificationProvider(fx.helper);
+    const holder = new NotificationProvider(repository, feed);
     holder.updateUserEmail(ME);
     const loading = holder.fetchNotifications();
     holder.updateUserEmail('');
@@ -176,9 +183,9 @@ describe('NotificationProvider', () => {
 
     it('never takes the count below 0', async () => {
       await seed();
-      const holder = new NotificationProvider(fx.helper);
+      const holder = new NotificationProvider(repository, feed);
       holder.updateUserEmail(ME);
-      jest.spyOn(fx.helper, 'getUnreadAppNotificationsCount').mockResolvedValueOnce(0);
+      jest.spyOn(repository, 'getUnreadAppNotificationsCount').mockResolvedValueOnce(0);
       await holder.fetchNotifications();
       await holder.markAsRead('a');
       expect(holder.notifications[0]!.isRead).toBe(true);
@@ -201,11 +208,11 @@ describe('NotificationProvider', () => {
     it('writes the unread notices one after another in list order, then notifies once with a count of 0', async () => {
       const { holder, seen } = await loadedHolder();
       const held = holder.notifications;
-      const original = fx.helper.markAppNotificationAsRead.bind(fx.helper);
+      const original = repository.markAppNotificationAsRead.bind(repository);
       const order: string[] = [];
       let inFlight = 0;
       let mostInFlight = 0;
-      jest.spyOn(fx.helper, 'markAppNotificationAsRead').mockImplementation(async (id) => {
+      jest.spyOn(repository, 'markAppNotificationAsRead').mockImplementation(async (id) => {
         order.push(id);
         mostInFlight = Math.max(mostInFlight, ++inFlight);
         await new Promise((resolve) => setTimeout(resolve, 5));
@@ -228,8 +235,8 @@ describe('NotificationProvider', () => {
 
     it('stops at a failed write: earlier notices stay marked, the count stays, nobody is notified', async () => {
       const { holder, seen } = await loadedHolder();
-      const original = fx.helper.markAppNotificationAsRead.bind(fx.helper);
-      jest.spyOn(fx.helper, 'markAppNotificationAsRead').mockImplementation(async (id) => {
+      const original = repository.markAppNotificationAsRead.bind(repository);
+      jest.spyOn(repository, 'markAppNotificationAsRead').mockImplementation(async (id) => {
         if (id === 'c') __standIn.failOn(/^UPDATE app_notifications/);
         return original(id);
       });
@@ -249,15 +256,15 @@ describe('NotificationProvider', () => {
     /** A holder pointed at ME in `state`; `settle` lets a held load finish. */
     async function holderIn(state: State) {
       await seed();
-      const holder = new NotificationProvider(fx.helper);
+      const holder = new NotificationProvider(repository, feed);
       holder.updateUserEmail(ME);
       let settle: () => Promise<void> = async () => {};
       if (state === 'all read' || state === 'unread') await holder.fetchNotifications();
       if (state === 'all read') await holder.markAllAsRead();
       if (state === 'loading') {
-        const load = fx.helper.getAppNotificationsForUser.bind(fx.helper);
+        const load = repository.getAppNotificationsForUser.bind(repository);
         const { held, release } = gate();
-        jest.spyOn(fx.helper, 'getAppNotificationsForUser').mockImplementation(async (email) => {
+        jest.spyOn(repository, 'getAppNotificationsForUser').mockImplementation(async (email) => {
           await held;
           return load(email);
         });
@@ -290,5 +297,38 @@ describe('NotificationProvider', () => {
       expect(holder.notifications.map((n) => n.id)).toEqual(switches ? ['x'] : ['a', 'b', 'c']);
       expect(holder.unreadCount).toBe(switches ? 1 : state === 'all read' ? 0 : 2);
     });
+  });
+});
+
+describe('following the change feed', () => {
+  const sendToMe = (id: string) =>
+    repository.sendMessage(
+      new UserMessage({ id, senderEmail: OTHER, recipientEmail: ME, subject: id, body: '', timestamp: new Date() }),
+      (messageId) =>
+        new AppNotificationModel({
+          id: `n-${messageId}`,
+          userEmail: ME,
+          title: messageId,
+          message: '',
+          timestamp: new Date(2030, 0, 1),
+          type: 'new_message',
+        }),
+    );
+
+  it('loads again after a write elsewhere, not after its own marks, and not while it holds nobody', async () => {
+    const { holder } = await loadedHolder();
+    const fetch = jest.spyOn(holder, 'fetchNotifications');
+    await holder.markAsRead('a');
+    await holder.markAllAsRead();
+    expect(fetch).not.toHaveBeenCalled();
+
+    await sendToMe('m1');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await fetch.mock.results[0]!.value;
+    expect([holder.notifications[0]!.id, holder.unreadCount]).toEqual(['n-m1', 1]);
+
+    holder.updateUserEmail('');
+    await sendToMe('m2');
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
 import type { ScreenParams } from '@/shell/navigation/routeArgs';
-import { AppNotificationModel, type AppNotificationModelFields } from '@/storage/records';
+import { AppNotificationModel, type AppNotificationModelFields, UserMessage } from '@/storage/records';
 
 import { spyOnLog } from '../../../test/accountsFixture';
 import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps } from '../../../test/renderApp';
@@ -54,11 +54,11 @@ describe('body', () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, ME);
     await prepared.fx.helper.insertAppNotification(notice({ title: 'Welcome' }));
-    const { helper } = prepared.fx;
-    const load = helper.getAppNotificationsForUser.bind(helper);
+    const repository = prepared.services.messagingRepository;
+    const load = repository.getAppNotificationsForUser.bind(repository);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(helper, 'getAppNotificationsForUser').mockImplementation(async (email) => {
+    jest.spyOn(repository, 'getAppNotificationsForUser').mockImplementation(async (email) => {
       await held;
       return load(email);
     });
@@ -202,7 +202,7 @@ describe('tapping a notice', () => {
       { id: 'seen', title: 'Seen', isRead: true },
       { id: 'fresh', title: 'Fresh' },
     ]);
-    const write = jest.spyOn(app!.fx.helper, 'markAppNotificationAsRead');
+    const write = jest.spyOn(app!.services.messagingRepository, 'markAppNotificationAsRead');
     fireEvent.press(await screen.findByRole('button', { name: 'Seen' }));
 
     expect(await screen.findByText('Something happened.')).toBeTruthy();
@@ -227,5 +227,27 @@ describe('tapping a notice', () => {
     expect(titleText('Other notice')).toHaveStyle({ fontWeight: '400' });
     expect(dot('New message')).toBeNull();
     expect(screen.queryByRole('button', { name: MARK_ALL })).toBeNull();
+  });
+});
+
+describe('a write elsewhere', () => {
+  it('shows the notice of a message sent meanwhile, and its unread count, without a pull', async () => {
+    await openNotifications([{ title: 'Seen', isRead: true }]);
+    await screen.findByRole('button', { name: 'Seen' });
+    const message = new UserMessage({
+      senderEmail: 'admin@x',
+      recipientEmail: ME,
+      subject: 'Gate',
+      body: '',
+      timestamp: new Date(),
+    });
+    await act(() =>
+      app!.services.messagingRepository.sendMessage(message, (messageId) =>
+        notice({ title: 'New Message: Gate', type: 'new_message', relatedItemId: messageId }),
+      ),
+    );
+    expect(await screen.findByRole('button', { name: 'New Message: Gate' })).toBeTruthy();
+    expect(app!.services.notificationProvider.unreadCount).toBe(1);
+    expect(screen.getByRole('button', { name: MARK_ALL })).toBeTruthy();
   });
 });

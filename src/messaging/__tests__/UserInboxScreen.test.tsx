@@ -45,10 +45,10 @@ describe('states', () => {
       { subject: 'Newer', timestamp: new Date(2025, 2, 2) },
       { subject: 'Not mine', recipientEmail: 'other@x' },
     ]);
-    const { helper } = prepared.fx;
-    const load = helper.getMessagesForUser.bind(helper);
+    const repository = prepared.services.messagingRepository;
+    const load = repository.getMessagesForUser.bind(repository);
     const held = gate();
-    jest.spyOn(helper, 'getMessagesForUser').mockImplementation(async (email) => {
+    jest.spyOn(repository, 'getMessagesForUser').mockImplementation(async (email) => {
       await held.held;
       return load(email);
     });
@@ -142,7 +142,7 @@ describe('opening a message', () => {
   it('an already-read one is not written again and does not reload the notifications', async () => {
     const prepared = await arranged([{ subject: '', body: long, isRead: true }]);
     await openInbox(prepared);
-    const write = jest.spyOn(prepared.fx.helper, 'markMessageAsRead');
+    const write = jest.spyOn(prepared.services.messagingRepository, 'markMessageAsRead');
     const reload = jest.spyOn(prepared.services.notificationProvider, 'fetchNotifications');
     fireEvent.press(await screen.findByRole('button', { name: 'Message from Admin' }));
 
@@ -165,5 +165,30 @@ describe('opening a message', () => {
     });
     expect(isReadInDatabase('m1')).toBe(0);
     expect(card('Water').getByText('Water')).toHaveStyle({ fontWeight: '700' });
+  });
+});
+
+describe('a write elsewhere', () => {
+  it('shows a message sent meanwhile without a pull', async () => {
+    const prepared = await arranged([{ subject: 'Water' }]);
+    await openInbox(prepared);
+    await screen.findByRole('button', { name: 'Water' });
+    const sent = received({ subject: 'Gate', timestamp: new Date(2025, 2, 2) });
+    await act(() =>
+      prepared.services.messagingRepository.sendMessage(
+        sent,
+        (messageId) =>
+          new AppNotificationModel({
+            userEmail: ME,
+            title: 'New Message: Gate',
+            message: '',
+            timestamp: new Date(),
+            type: 'new_message',
+            relatedItemId: messageId,
+          }),
+      ),
+    );
+    expect(await screen.findByRole('button', { name: 'Gate' })).toBeTruthy();
+    expect(screen.queryByText('Loading messages...')).toBeNull();
   });
 });
