@@ -40,6 +40,28 @@ const ESTATE_METHODS = [
   'updateProperty',
   'deleteProperty',
   'changeOwnerAddress',
+  // Complaints, attendance, the staff register and tasks: complaintRepository, attendanceRepository, staffRepository.
+  'getComplaintsForClient',
+  'getAllComplaints',
+  'insertComplaint',
+  'updateComplaint',
+  'getStaffAttendanceLogs',
+  'getTodaysUnsignedOutLog',
+  'getAttendanceLogsFrom',
+  'insertStaffAttendance',
+  'updateStaffAttendance',
+  'getStaffMembers',
+  'getStaffMemberByEmail',
+  'countActiveStaffMembers',
+  'insertStaffMember',
+  'updateStaffMember',
+  'deleteStaffMember',
+  'getTasks',
+  'getTasksForAssignee',
+  'insertTask',
+  'updateTask',
+  'setTaskStatus',
+  'deleteTask',
 ];
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [

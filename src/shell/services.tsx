@@ -3,11 +3,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '@/auth/AuthService';
+import type { AttendanceRepository } from '@/data/attendance/AttendanceRepository';
+import { SqliteAttendanceRepository } from '@/data/attendance/SqliteAttendanceRepository';
 import { ChangeFeed } from '@/data/changeFeed';
 import { ChangeFeedProvider } from '@/data/ChangeFeedContext';
+import type { ComplaintRepository } from '@/data/complaints/ComplaintRepository';
+import { SqliteComplaintRepository } from '@/data/complaints/SqliteComplaintRepository';
 import { DataWriter } from '@/data/dataWriter';
 import type { EstateRepository } from '@/data/estates/EstateRepository';
 import { SqliteEstateRepository } from '@/data/estates/SqliteEstateRepository';
+import { SqliteStaffRepository } from '@/data/staff/SqliteStaffRepository';
+import type { StaffRepository } from '@/data/staff/StaffRepository';
 import { EstateProvider } from '@/estates/EstateProvider';
 import { PropertyProvider } from '@/estates/PropertyProvider';
 import { VisitorProvider } from '@/estates/VisitorProvider';
@@ -25,6 +31,9 @@ export class Services {
   private _propertyProvider: PropertyProvider | null = null;
   private _visitorProvider: VisitorProvider | null = null;
   private _notificationProvider: NotificationProvider | null = null;
+  private _complaintRepository: ComplaintRepository | null = null;
+  private _attendanceRepository: AttendanceRepository | null = null;
+  private _staffRepository: StaffRepository | null = null;
 
   constructor(
     readonly authService: AuthService,
@@ -57,6 +66,21 @@ export class Services {
   get notificationProvider(): NotificationProvider {
     this._notificationProvider ??= new NotificationProvider(this.databaseHelper);
     return this._notificationProvider;
+  }
+
+  get complaintRepository(): ComplaintRepository {
+    this._complaintRepository ??= new SqliteComplaintRepository(this.databaseHelper, this._dataWriter);
+    return this._complaintRepository;
+  }
+
+  get attendanceRepository(): AttendanceRepository {
+    this._attendanceRepository ??= new SqliteAttendanceRepository(this.databaseHelper, this._dataWriter);
+    return this._attendanceRepository;
+  }
+
+  get staffRepository(): StaffRepository {
+    this._staffRepository ??= new SqliteStaffRepository(this.databaseHelper, this._dataWriter);
+    return this._staffRepository;
   }
 
   private get _dataWriter(): DataWriter {

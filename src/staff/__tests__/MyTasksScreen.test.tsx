@@ -58,7 +58,7 @@ describe('my tasks', () => {
 
   it('says so when a move cannot be stored, and keeps the task as it was', async () => {
     const prepared = await member();
-    jest.spyOn(prepared.fx.helper, 'setTaskStatus').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(prepared.services.staffRepository, 'setTaskStatus').mockRejectedValueOnce(new Error('disk full'));
     app = await renderApp('/myTasks', { prepared, below: ['/home'] });
     await loaded();
     fireEvent.press(await screen.findByRole('button', { name: 'Show menu' }));
