@@ -1,38 +1,20 @@
 import { estate, property, visitor } from '../../../test/recordFixtures';
+import { failingRecorder, recorderInside, watchWrites, type WatchedWrites } from '../../../test/repositoryHarness';
 import { __standIn } from '../../../test/sqliteStandIn';
-import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { ChangeFeed, type DataChange } from '../changeFeed';
-import { DataWriter, type Operation, type OperationRecorder } from '../dataWriter';
+import { ChangeFeed } from '../changeFeed';
+import type { Operation, OperationRecorder } from '../dataWriter';
 import { SqliteEstateRepository } from '../estates/SqliteEstateRepository';
 
-let fx: StorageFixture;
-let feed: ChangeFeed;
-let announced: (readonly DataChange[])[];
-/** What another connection saw of the estates at each announcement: only committed rows. */
-let committedNames: string[][];
+let watched: WatchedWrites;
 
 function repositoryWith(recorder?: OperationRecorder) {
-  return new SqliteEstateRepository(fx.helper, new DataWriter(fx.helper, feed, recorder));
+  return new SqliteEstateRepository(watched.fx.helper, watched.writer(recorder));
 }
 
 beforeEach(async () => {
-  fx = storageFixture();
-  await fx.helper.database;
-  const raw = fx.raw();
-  for (const table of ['estates', 'properties', 'visitors']) raw.prepare(`DELETE FROM ${table}`).run();
-  // A read during an uncommitted write fails at once instead of waiting.
-  raw.pragma('busy_timeout = 0');
-  feed = new ChangeFeed();
-  announced = [];
-  committedNames = [];
-  feed.subscribe((changes) => {
-    announced.push(changes);
-    committedNames.push(
-      (raw.prepare('SELECT name FROM estates ORDER BY name').all() as { name: string }[]).map((r) => r.name),
-    );
-  });
+  watched = await watchWrites(['estates', 'properties', 'visitors'], 'SELECT name FROM estates ORDER BY name');
 });
-afterEach(() => fx.cleanUp());
+afterEach(() => watched.fx.cleanUp());
 
 describe('SqliteEstateRepository', () => {
   it('announces each write with its domain and id once the rows are committed', async () => {
@@ -40,12 +22,12 @@ describe('SqliteEstateRepository', () => {
     const id = await repository.insertEstate(estate('Acacia'));
     await repository.updateEstate(estate('Birch', false, id));
     const unitId = await repository.insertProperty(property(id, 'A-1', 'bea@x'));
-    expect(announced).toEqual([
+    expect(watched.announced).toEqual([
       [{ domain: 'estates', ids: [id] }],
       [{ domain: 'estates', ids: [id] }],
       [{ domain: 'properties', ids: [unitId] }],
     ]);
-    expect(committedNames).toEqual([['Acacia'], ['Birch'], ['Birch']]);
+    expect(watched.committed).toEqual([['Acacia'], ['Birch'], ['Birch']]);
     expect((await repository.getPropertiesOfOwner('BEA@x')).map((p) => p.name)).toEqual(['A-1']);
   });
 
@@ -53,61 +35,48 @@ describe('SqliteEstateRepository', () => {
     const repository = repositoryWith();
     const id = await repository.insertEstate(estate('Acacia'));
     const unitId = await repository.insertProperty(property(id, 'A-1', 'bea@x'));
-    await fx.helper.insertVisitor(visitor(unitId, 3, 9));
-    announced = [];
+    await watched.fx.helper.insertVisitor(visitor(unitId, 3, 9));
+    watched.announced.length = 0;
     expect(await repository.changeOwnerAddress('bea@x', 'cyd@x')).toBe(1);
     await repository.deleteProperty(unitId);
     await repository.deleteEstate(id);
-    expect(announced).toEqual([
+    expect(watched.announced).toEqual([
       [{ domain: 'properties' }],
       [{ domain: 'properties', ids: [unitId] }, { domain: 'visitors' }],
       [{ domain: 'estates', ids: [id] }, { domain: 'properties' }, { domain: 'visitors' }, { domain: 'cameras' }],
     ]);
-    expect([await repository.getEstates(), await fx.helper.getVisitorsForProperty(unitId)]).toEqual([[], []]);
+    expect([await repository.getEstates(), await watched.fx.helper.getVisitorsForProperty(unitId)]).toEqual([[], []]);
   });
 
   it('hands the recorder each operation inside the write, before it commits', async () => {
-    const recorded: [Operation, string[]][] = [];
-    const raw = fx.raw();
-    raw.pragma('busy_timeout = 0');
-    const repository = repositoryWith({
-      record: async (db, operation) => {
-        // The recorder shares the write's transaction: it sees the row that no one else sees yet.
-        const own = (await db.getAll('SELECT name FROM estates')).map((r) => String(r.name));
-        expect(() => raw.prepare('SELECT name FROM estates').all()).toThrow(/locked|busy/i);
-        recorded.push([operation, own]);
-      },
-    });
+    const recorded: [Operation, unknown[]][] = [];
+    // The recorder shares the write's transaction: it sees the row that no one else sees yet.
+    const repository = repositoryWith(recorderInside(watched, 'SELECT name FROM estates', recorded));
     const id = await repository.insertEstate(estate('Acacia'));
     expect(recorded).toEqual([[{ name: 'add estate', changes: [{ domain: 'estates', ids: [id] }] }, ['Acacia']]]);
   });
 
   it.each<[string, () => void, OperationRecorder | undefined]>([
     ['its statement fails', () => __standIn.failOn(/^DELETE FROM estates\b/), undefined],
-    [
-      'recording it fails',
-      () => undefined,
-      {
-        record: async () => {
-          throw new Error('outbox full');
-        },
-      },
-    ],
+    ['recording it fails', () => undefined, failingRecorder],
   ])('rolls a write back whole, announcing nothing, when %s', async (_case, arrange, recorder) => {
     const id = await repositoryWith().insertEstate(estate('Acacia'));
-    await fx.helper.insertProperty(property(id, 'A-1'));
-    announced = [];
+    await watched.fx.helper.insertProperty(property(id, 'A-1'));
+    watched.announced.length = 0;
     arrange();
     await expect(repositoryWith(recorder).deleteEstate(id)).rejects.toThrow();
-    expect(announced).toEqual([]);
+    expect(watched.announced).toEqual([]);
     // The properties went in a nested step of the same transaction: they are back too.
-    expect([(await fx.helper.getEstates()).length, (await fx.helper.getProperties(id)).length]).toEqual([1, 1]);
+    expect([(await watched.fx.helper.getEstates()).length, (await watched.fx.helper.getProperties(id)).length]).toEqual(
+      [1, 1],
+    );
   });
 });
 
 describe('ChangeFeed', () => {
   it('stops telling a listener once it unsubscribes, and one that throws keeps the news from nobody', () => {
     const heard: string[] = [];
+    const feed = new ChangeFeed();
     const stop = feed.subscribe(() => heard.push('first'));
     feed.subscribe(() => {
       throw new Error('broken screen');
