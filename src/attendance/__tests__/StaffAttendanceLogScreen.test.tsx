@@ -152,6 +152,13 @@ describe('signing in and out', () => {
     expect(screen.getByText('No Past Logs')).toBeTruthy();
   });
 
+  it('a sign-in stored elsewhere shows on the card without a pull', async () => {
+    await openAttendance(march(14, 9, 5));
+    await act(() => app!.services.attendanceRepository.insertStaffAttendance(log(march(14, 8, 30))));
+    expect(await todayCard().findByText('Signed In At: 8:30 AM')).toBeTruthy();
+    expect(todayCard().getByRole('button', { name: 'Sign Out Now' })).toBeTruthy();
+  });
+
   it('two rounds in one day make two closed logs that join the past list only the next day', async () => {
     await openAttendance(march(14, 8));
     await signInAndOut(march(14, 8), march(14, 12));

@@ -152,6 +152,13 @@ describe('states', () => {
     await until(() => screen.queryByRole('button', { name: 'Fresh' }) !== null);
     expect(card('Fresh')).toBeTruthy();
   });
+
+  it('a complaint filed elsewhere shows without a pull or the busy view', async () => {
+    await openList([complaint({ subject: 'Old', dateSubmitted: new Date(2025, 0, 5) })]);
+    await act(() => app!.services.complaintRepository.insertComplaint(complaint({ subject: 'Fresh' })));
+    await until(() => screen.queryByRole('button', { name: 'Fresh' }) !== null);
+    expect([screen.queryByText('Loading complaints...'), card('Old')]).toEqual([null, expect.anything()]);
+  });
 });
 
 describe('status looks', () => {

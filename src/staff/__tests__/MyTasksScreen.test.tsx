@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { adminServices, staffMember, staffTask } from '../../../test/peopleFixture';
@@ -35,6 +35,14 @@ describe('my tasks', () => {
     await loaded();
     expect(await screen.findByText('Sweep the yard')).toBeTruthy();
     expect(screen.queryByText('Paint the gate')).toBeNull();
+  });
+
+  it('shows a task the administrator assigns elsewhere without a pull', async () => {
+    app = await renderApp('/myTasks', { prepared: await member(), below: ['/home'] });
+    await loaded();
+    await act(() => app!.services.staffRepository.insertTask(staffTask(MEMBER, 'Oil the hinges')));
+    expect(await screen.findByText('Oil the hinges')).toBeTruthy();
+    expect(screen.getByText('Sweep the yard')).toBeTruthy();
   });
 
   it('moves a task to In Progress, then Done, telling the administrator each time', async () => {
