@@ -26,47 +26,74 @@ for (const dir of FEATURES) {
   if (!fs.existsSync(path.join(__dirname, 'src', dir))) throw new Error(`eslint.config.js: no folder src/${dir}`);
 }
 const within = (dirs) => dirs.map((dir) => `**/${dir}/**`);
-// The database helper's estate and property methods, which only storage tests and fixtures still call.
-const ESTATE_METHODS = [
-  'getEstates',
-  'getEstateById',
-  'insertEstate',
-  'updateEstate',
-  'deleteEstate',
-  'getProperties',
-  'getPropertyById',
-  'getPropertiesOfOwner',
-  'insertProperty',
-  'updateProperty',
-  'deleteProperty',
-  'changeOwnerAddress',
-  // Messages, notifications and documents: messagingRepository and documentRepository.
-  'getMessagesForUser',
-  'insertUserMessage',
-  'markMessageAsRead',
-  'sendMessage',
-  'getAppNotificationsForUser',
-  'getUnreadAppNotificationsCount',
-  'insertAppNotification',
-  'markAppNotificationAsRead',
-  'getClientDocumentsForUser',
-  'getAllClientDocuments',
-  'getClientDocumentById',
-  'insertClientDocument',
-  'deleteClientDocument',
-];
-// The visitors and their gate passes, read and written through visitorRepository.
-const VISITOR_METHODS = [
-  'getVisitorsForProperty',
-  'insertVisitor',
-  'updateVisitor',
-  'deleteVisitor',
-  'insertVisitorWithFreshPass',
-  'getUpcomingPasses',
-  'getPassesWithCode',
-  'markVisitorArrived',
-  'markVisitorDeparted',
-];
+// The database helper's methods that sections and the wiring reach through a repository instead, so
+// every write reaches the change feed; only storage tests and fixtures still call them.
+const REPOSITORY_METHODS = {
+  estateRepository: [
+    'getEstates',
+    'getEstateById',
+    'insertEstate',
+    'updateEstate',
+    'deleteEstate',
+    'getProperties',
+    'getPropertyById',
+    'getPropertiesOfOwner',
+    'insertProperty',
+    'updateProperty',
+    'deleteProperty',
+    'changeOwnerAddress',
+  ],
+  visitorRepository: [
+    'getVisitorsForProperty',
+    'insertVisitor',
+    'updateVisitor',
+    'deleteVisitor',
+    'insertVisitorWithFreshPass',
+    'getUpcomingPasses',
+    'getPassesWithCode',
+    'markVisitorArrived',
+    'markVisitorDeparted',
+  ],
+  messagingRepository: [
+    'getMessagesForUser',
+    'insertUserMessage',
+    'markMessageAsRead',
+    'sendMessage',
+    'getAppNotificationsForUser',
+    'getUnreadAppNotificationsCount',
+    'insertAppNotification',
+    'markAppNotificationAsRead',
+  ],
+  documentRepository: [
+    'getClientDocumentsForUser',
+    'getAllClientDocuments',
+    'getClientDocumentById',
+    'insertClientDocument',
+    'deleteClientDocument',
+  ],
+  complaintRepository: ['getComplaintsForClient', 'getAllComplaints', 'insertComplaint', 'updateComplaint'],
+  attendanceRepository: [
+    'getStaffAttendanceLogs',
+    'getTodaysUnsignedOutLog',
+    'getAttendanceLogsFrom',
+    'insertStaffAttendance',
+    'updateStaffAttendance',
+  ],
+  staffRepository: [
+    'getStaffMembers',
+    'getStaffMemberByEmail',
+    'countActiveStaffMembers',
+    'insertStaffMember',
+    'updateStaffMember',
+    'deleteStaffMember',
+    'getTasks',
+    'getTasksForAssignee',
+    'insertTask',
+    'updateTask',
+    'setTaskStatus',
+    'deleteTask',
+  ],
+};
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [
   { name: 'date-fns', message: "Import each function from its own module, as 'date-fns/format'." },
@@ -159,22 +186,17 @@ module.exports = defineConfig([
     ),
   ),
   layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
-  // Estates and properties are read and written through their repository, so every write reaches
-  // the change feed.
+  // Sections and the wiring read and write through the repositories, which announce their writes.
   {
     files: [...within(['shell', ...FEATURES]), 'src/main.tsx'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector: `MemberExpression[object.name='databaseHelper'][property.name=/^(${ESTATE_METHODS.join('|')})$/]`,
-          message: 'Read and write estates and properties through estateRepository, which announces its writes.',
-        },
-        {
-          selector: `MemberExpression[object.name='databaseHelper'][property.name=/^(${VISITOR_METHODS.join('|')})$/]`,
-          message: 'Read and write visitors and gate passes through visitorRepository, which announces its writes.',
-        },
+        ...Object.entries(REPOSITORY_METHODS).map(([repository, methods]) => ({
+          selector: `MemberExpression[object.name='databaseHelper'][property.name=/^(${methods.join('|')})$/]`,
+          message: `Go through ${repository}, which announces its writes on the change feed.`,
+        })),
       ],
     },
   },

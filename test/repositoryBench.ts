@@ -7,17 +7,19 @@ import { storageFixture, type StorageFixture } from './storageFixture';
 
 export interface RepositoryBench {
   fx: StorageFixture;
+  /** Another connection, which never waits for a write to end. */
+  raw: ReturnType<StorageFixture['raw']>;
   feed: ChangeFeed;
   /** Every announcement, in order. */
   announced: (readonly DataChange[])[];
   /** The first column of `seen`, read over another connection at each announcement: committed rows only. */
-  committed: string[][];
+  committed: unknown[][];
   writer(recorder?: OperationRecorder): DataWriter;
   /**
-   * A recorder that notes each operation with the first column of `seen` as the write itself reads
-   * it, and checks that no other connection can read meanwhile.
+   * A recorder that notes each operation with the first column of `sql` (by default `seen`) as the
+   * write itself reads it, and checks that no other connection can read meanwhile.
    */
-  recorderInsideWrite(): { recorder: OperationRecorder; recorded: [Operation, string[]][] };
+  recorderInsideWrite(sql?: string): { recorder: OperationRecorder; recorded: [Operation, unknown[]][] };
 }
 
 export const failingRecorder: OperationRecorder = {
@@ -26,7 +28,7 @@ export const failingRecorder: OperationRecorder = {
   },
 };
 
-const firstColumn = (rows: unknown[]) => rows.map((row) => String(Object.values(row as object)[0]));
+const firstColumn = (rows: unknown[]) => rows.map((row) => Object.values(row as object)[0]);
 
 /**
  * Empties `tables` (the fixture seeds some) and follows the feed; call in `beforeEach`. `onAnnounce`
@@ -45,7 +47,7 @@ export async function repositoryBench(
   raw.pragma('busy_timeout = 0');
   const feed = new ChangeFeed();
   const announced: (readonly DataChange[])[] = [];
-  const committed: string[][] = [];
+  const committed: unknown[][] = [];
   feed.subscribe((changes) => {
     announced.push(changes);
     committed.push(firstColumn(raw.prepare(seen).all()));
@@ -53,16 +55,17 @@ export async function repositoryBench(
   });
   return {
     fx,
+    raw,
     feed,
     announced,
     committed,
     writer: (recorder) => new DataWriter(fx.helper, feed, recorder),
-    recorderInsideWrite: () => {
-      const recorded: [Operation, string[]][] = [];
+    recorderInsideWrite: (sql = seen) => {
+      const recorded: [Operation, unknown[]][] = [];
       const recorder: OperationRecorder = {
         record: async (db, operation) => {
-          const own = firstColumn(await db.getAll(seen));
-          expect(() => raw.prepare(seen).all()).toThrow(/locked|busy/i);
+          const own = firstColumn(await db.getAll(sql));
+          expect(() => raw.prepare(sql).all()).toThrow(/locked|busy/i);
           recorded.push([operation, own]);
         },
       };

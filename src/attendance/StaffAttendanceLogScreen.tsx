@@ -4,8 +4,8 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useQuery } from '@/data/useQuery';
 import { SECTION_HEADING } from '@/kit/accessibility';
-import { useLoad } from '@/kit/hooks/useLoad';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
@@ -32,7 +32,7 @@ interface StaffDay {
 const NOT_LOADED: StaffDay = { staffEmail: null, todaysLog: undefined, pastLogs: [] };
 
 export function StaffAttendanceLogScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { attendanceRepository, authService } = useServices();
   const theme = useAppTheme();
   // The buttons stay enabled, so a second tap during a write must not write again.
   const writing = useSubmit();
@@ -41,11 +41,11 @@ export function StaffAttendanceLogScreen() {
   const loadStaffData = useCallback(async (): Promise<StaffDay> => {
     const staffEmail = await authService.getCurrentUserEmail();
     if (!staffEmail) return NOT_LOADED;
-    const todaysLog = await databaseHelper.getTodaysUnsignedOutLog(staffEmail);
-    const pastLogs = await databaseHelper.getStaffAttendanceLogs(staffEmail, lastPastDay(new Date()));
+    const todaysLog = await attendanceRepository.getTodaysUnsignedOutLog(staffEmail);
+    const pastLogs = await attendanceRepository.getStaffAttendanceLogs(staffEmail, lastPastDay(new Date()));
     return { staffEmail, todaysLog, pastLogs };
-  }, [authService, databaseHelper]);
-  const { data, loading: isLoading, reload } = useLoad(loadStaffData, NOT_LOADED);
+  }, [attendanceRepository, authService]);
+  const { data, loading: isLoading, reload } = useQuery(['attendance'], loadStaffData, NOT_LOADED);
   const { staffEmail, todaysLog, pastLogs } = data;
 
   /** Stores one change, reloads and confirms; a failed write is only logged. */
@@ -53,6 +53,7 @@ export function StaffAttendanceLogScreen() {
     void writing.run(
       async () => {
         await write();
+        // Within the guarded write: a second tap must find today's log as stored, not as it was.
         await reload();
       },
       { done: () => showMessage(done, 'success'), logAs: `StaffAttendanceLogScreen: ${failed}` },
@@ -62,13 +63,13 @@ export function StaffAttendanceLogScreen() {
   const handleSignIn = () => {
     if (!staffEmail || todaysLog) return;
     const log = signInLog(staffEmail, new Date());
-    record(() => databaseHelper.insertStaffAttendance(log), 'Signed In Successfully!', 'Sign-in not stored');
+    record(() => attendanceRepository.insertStaffAttendance(log), 'Signed In Successfully!', 'Sign-in not stored');
   };
 
   const handleSignOut = () => {
     if (!staffEmail || !todaysLog) return;
     const log = signedOutLog(todaysLog, new Date());
-    record(() => databaseHelper.updateStaffAttendance(log), 'Signed Out Successfully!', 'Sign-out not stored');
+    record(() => attendanceRepository.updateStaffAttendance(log), 'Signed Out Successfully!', 'Sign-out not stored');
   };
 
   let body;

@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useQuery } from '@/data/useQuery';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
-import { useLoad } from '@/kit/hooks/useLoad';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { useTextController } from '@/kit/hooks/useTextController';
 import { showMessage } from '@/kit/messages/transientMessages';
@@ -29,7 +29,7 @@ const STATUS_OPTIONS = COMPLAINT_STATUSES.map((status) => ({ value: status, labe
 const NO_COMPLAINTS: Complaint[] = [];
 
 export function AdminManageComplaintsScreen() {
-  const { databaseHelper } = useServices();
+  const { complaintRepository } = useServices();
   const arg = useRouteArg<'/adminManageComplaints'>();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
@@ -44,13 +44,13 @@ export function AdminManageComplaintsScreen() {
 
   const loadComplaints = useCallback(async () => {
     try {
-      return await databaseHelper.getAllComplaints();
+      return await complaintRepository.getAllComplaints();
     } catch (error) {
       _logger.error('AdminManageComplaintsScreen: Loading the complaints failed', error);
       return NO_COMPLAINTS;
     }
-  }, [databaseHelper]);
-  const { data: complaints, loading: busy, reload } = useLoad(loadComplaints, NO_COMPLAINTS);
+  }, [complaintRepository]);
+  const { data: complaints, loading: busy, reload } = useQuery(['complaints'], loadComplaints, NO_COMPLAINTS);
 
   const updateComplaintDialog = (complaint: Complaint) => {
     setChosenStatus(complaint.status);
@@ -61,27 +61,21 @@ export function AdminManageComplaintsScreen() {
   const saveUpdate = () => {
     const complaint = editing.subject;
     if (!complaint || !editing.visible) return;
-    // A copy: the listed record stays as stored until the reload replaces it, also when the update fails.
+    // A copy: the listed record stays as stored until the feed's reload replaces it, also when the update fails.
     // An empty response is stored as empty text, not as no response.
     const updated = new Complaint({
       ...complaint,
       status: chosenStatus,
       adminResponse: responseController.value.trim(),
     });
-    void update.run(
-      async () => {
-        await databaseHelper.updateComplaint(updated);
-        await reload();
+    void update.run(() => complaintRepository.updateComplaint(updated), {
+      done: () => {
+        editing.close();
+        showMessage('Complaint updated successfully!', 'success');
       },
-      {
-        done: () => {
-          editing.close();
-          showMessage('Complaint updated successfully!', 'success');
-        },
-        // No report of its own: the dialog stays open for another try.
-        logAs: 'AdminManageComplaintsScreen: Updating the complaint failed',
-      },
-    );
+      // No report of its own: the dialog stays open for another try.
+      logAs: 'AdminManageComplaintsScreen: Updating the complaint failed',
+    });
   };
 
   let body;

@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useQuery } from '@/data/useQuery';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
-import { useLoad } from '@/kit/hooks/useLoad';
 import { roboto } from '@/kit/theme/fonts';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
@@ -33,7 +33,7 @@ interface ClientComplaints {
 const NOT_LOADED: ClientComplaints = { userEmail: null, complaints: [] };
 
 export function MyComplaintsScreen() {
-  const { authService, databaseHelper } = useServices();
+  const { authService, complaintRepository } = useServices();
   const theme = useAppTheme();
   const detail = useDialogSubject<Complaint>();
 
@@ -41,25 +41,20 @@ export function MyComplaintsScreen() {
     let userEmail: string | null = null;
     try {
       userEmail = await authService.getCurrentUserEmail();
-      return { userEmail, complaints: userEmail ? await databaseHelper.getComplaintsForClient(userEmail) : [] };
+      return { userEmail, complaints: userEmail ? await complaintRepository.getComplaintsForClient(userEmail) : [] };
     } catch (error) {
       _logger.error('MyComplaintsScreen: Loading the complaints failed', error);
       return { userEmail, complaints: [] };
     }
-  }, [authService, databaseHelper]);
-  const { data, loading: busy, reload } = useLoad(loadClientAndComplaints, NOT_LOADED);
+  }, [authService, complaintRepository]);
+  const { data, loading: busy, reload } = useQuery(['complaints'], loadClientAndComplaints, NOT_LOADED);
   const { userEmail, complaints } = data;
-
-  const newComplaint = async () => {
-    await open('/submitComplaint');
-    await reload();
-  };
 
   const newButton = (floating: boolean) => (
     <AddButton
       label={NEW_COMPLAINT}
       icon="add_comment_outlined"
-      onPress={() => void newComplaint()}
+      onPress={() => void open('/submitComplaint')}
       floating={floating}
     />
   );

@@ -40,7 +40,7 @@ interface Complainant {
 const NOT_LOADED: Complainant = { userEmail: null, ownedProperties: [] };
 
 export function SubmitComplaintScreen() {
-  const { authService, databaseHelper, estateRepository } = useServices();
+  const { authService, complaintRepository, estateRepository } = useServices();
   const close = useCloseScreen();
   const subjectController = useTextController();
   const descriptionController = useTextController();
@@ -86,7 +86,7 @@ export function SubmitComplaintScreen() {
           dateSubmitted,
           dateUpdated: dateSubmitted,
         });
-        await databaseHelper.insertComplaint(complaint);
+        await complaintRepository.insertComplaint(complaint);
       },
       {
         done: () => {

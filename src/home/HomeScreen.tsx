@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Chip, Text } from 'react-native-paper';
 
 import { settings } from '@/config';
+import { useQuery } from '@/data/useQuery';
 import { SECTION_HEADING } from '@/kit/accessibility';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSubmit } from '@/kit/hooks/useSubmit';
@@ -46,7 +47,7 @@ const NO_PROFILE: Profile = { firstName: null, role: null, isStaff: false };
 
 export function HomeScreen() {
   const services = useServices();
-  const { authService, databaseHelper } = services;
+  const { authService, staffRepository } = services;
   const estates = useListenable(services.estateProvider);
   const properties = useListenable(services.propertyProvider);
   const notifications = useListenable(services.notificationProvider);
@@ -60,17 +61,17 @@ export function HomeScreen() {
   const isActiveStaff = useCallback(
     async (email: string) => {
       try {
-        return (await databaseHelper.getStaffMemberByEmail(email))?.isActive === true;
+        return (await staffRepository.getStaffMemberByEmail(email))?.isActive === true;
       } catch (error) {
         _logger.error('HomeScreen: Could not read the staff register', error);
         return false;
       }
     },
-    [databaseHelper],
+    [staffRepository],
   );
   // Stays at the last figure when the register cannot be read; the load logs why.
-  const countStaff = useCallback(() => databaseHelper.countActiveStaffMembers(), [databaseHelper]);
-  const { data: staffCount, reload: reloadStaffCount } = useLoad(countStaff, 0);
+  const countStaff = useCallback(() => staffRepository.countActiveStaffMembers(), [staffRepository]);
+  const { data: staffCount, reload: reloadStaffCount } = useQuery(['staff'], countStaff, 0);
 
   const loadUserProfileAndTriggerNotifications = useCallback(async (): Promise<Profile> => {
     try {

@@ -3,8 +3,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '@/auth/AuthService';
+import type { AttendanceRepository } from '@/data/attendance/AttendanceRepository';
+import { SqliteAttendanceRepository } from '@/data/attendance/SqliteAttendanceRepository';
 import { ChangeFeed } from '@/data/changeFeed';
 import { ChangeFeedProvider } from '@/data/ChangeFeedContext';
+import type { ComplaintRepository } from '@/data/complaints/ComplaintRepository';
+import { SqliteComplaintRepository } from '@/data/complaints/SqliteComplaintRepository';
 import { DataWriter } from '@/data/dataWriter';
 import type { DocumentRepository } from '@/data/documents/DocumentRepository';
 import { SqliteDocumentRepository } from '@/data/documents/SqliteDocumentRepository';
@@ -12,6 +16,8 @@ import type { EstateRepository } from '@/data/estates/EstateRepository';
 import { SqliteEstateRepository } from '@/data/estates/SqliteEstateRepository';
 import type { MessagingRepository } from '@/data/messaging/MessagingRepository';
 import { SqliteMessagingRepository } from '@/data/messaging/SqliteMessagingRepository';
+import { SqliteStaffRepository } from '@/data/staff/SqliteStaffRepository';
+import type { StaffRepository } from '@/data/staff/StaffRepository';
 import { SqliteVisitorRepository } from '@/data/visitors/SqliteVisitorRepository';
 import type { VisitorRepository } from '@/data/visitors/VisitorRepository';
 import { EstateProvider } from '@/estates/EstateProvider';
@@ -34,6 +40,9 @@ export class Services {
   private _visitorRepository: VisitorRepository | null = null;
   private _messagingRepository: MessagingRepository | null = null;
   private _documentRepository: DocumentRepository | null = null;
+  private _complaintRepository: ComplaintRepository | null = null;
+  private _attendanceRepository: AttendanceRepository | null = null;
+  private _staffRepository: StaffRepository | null = null;
 
   constructor(
     readonly authService: AuthService,
@@ -81,6 +90,21 @@ export class Services {
   get documentRepository(): DocumentRepository {
     this._documentRepository ??= new SqliteDocumentRepository(this.databaseHelper, this._dataWriter);
     return this._documentRepository;
+  }
+
+  get complaintRepository(): ComplaintRepository {
+    this._complaintRepository ??= new SqliteComplaintRepository(this.databaseHelper, this._dataWriter);
+    return this._complaintRepository;
+  }
+
+  get attendanceRepository(): AttendanceRepository {
+    this._attendanceRepository ??= new SqliteAttendanceRepository(this.databaseHelper, this._dataWriter);
+    return this._attendanceRepository;
+  }
+
+  get staffRepository(): StaffRepository {
+    this._staffRepository ??= new SqliteStaffRepository(this.databaseHelper, this._dataWriter);
+    return this._staffRepository;
   }
 
   private get _dataWriter(): DataWriter {

@@ -12,12 +12,12 @@ import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
-import { DuplicateStaffEmailError } from '@/storage/DatabaseHelper';
+import { DuplicateStaffEmailError } from '@/storage/records';
 
 import { hasStaffErrors, NO_STAFF_ERRORS, staffFieldErrors, staffMemberFromForm } from './staffForm';
 
 export function AddEditStaffMemberScreen() {
-  const { databaseHelper } = useServices();
+  const { staffRepository } = useServices();
   const close = useCloseScreen();
   const edited = useRouteArg<'/addEditStaffMember'>();
   const nameController = useTextController(edited?.fullName);
@@ -45,8 +45,8 @@ export function AddEditStaffMemberScreen() {
     const member = staffMemberFromForm(values, edited);
     void saving.save(
       async () => {
-        if (edited) await databaseHelper.updateStaffMember(member);
-        else await databaseHelper.insertStaffMember(member);
+        if (edited) await staffRepository.updateStaffMember(member);
+        else await staffRepository.insertStaffMember(member);
       },
       {
         saved: `Staff member ${edited ? 'updated' : 'added'} successfully!`,

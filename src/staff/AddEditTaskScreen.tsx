@@ -40,7 +40,7 @@ interface Choices {
 }
 
 export function AddEditTaskScreen() {
-  const { databaseHelper, estateRepository } = useServices();
+  const { estateRepository, staffRepository } = useServices();
   const close = useCloseScreen();
   const edited = useRouteArg<'/addEditTask'>();
   const titleController = useTextController(edited?.title);
@@ -56,13 +56,13 @@ export function AddEditTaskScreen() {
 
   const loadChoices = useCallback(async (): Promise<Choices> => {
     try {
-      return { members: await databaseHelper.getStaffMembers(), properties: await estateRepository.getProperties() };
+      return { members: await staffRepository.getStaffMembers(), properties: await estateRepository.getProperties() };
     } catch (error) {
       _logger.error('AddEditTaskScreen: Loading the staff and properties failed', error);
       showMessage(`Error loading staff: ${errorText(error)}`, 'failure');
       return { members: [], properties: [] };
     }
-  }, [databaseHelper, estateRepository]);
+  }, [estateRepository, staffRepository]);
   const { data: choices, loading } = useLoad(loadChoices, { members: [], properties: [] });
 
   const saveTask = () => {
@@ -80,8 +80,8 @@ export function AddEditTaskScreen() {
     const task = taskFromForm(values, edited);
     void saving.save(
       async () => {
-        if (edited) await databaseHelper.updateTask(task);
-        else await databaseHelper.insertTask(task);
+        if (edited) await staffRepository.updateTask(task);
+        else await staffRepository.insertTask(task);
       },
       {
         saved: `Task ${edited ? 'updated' : 'assigned'} successfully!`,

@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoad } from '@/kit/hooks/useLoad';
+import { useQuery } from '@/data/useQuery';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { space } from '@/kit/theme/tokens';
@@ -34,7 +34,7 @@ interface TaskBoard {
 const EMPTY: TaskBoard = { tasks: [], members: new Map(), propertyNames: new Map() };
 
 export function AssignTasksScreen() {
-  const { databaseHelper, estateRepository } = useServices();
+  const { estateRepository, staffRepository } = useServices();
   const arg = useRouteArg<'/assignTasks'>();
   const highlightedId = typeof arg === 'string' ? arg : undefined;
   const [filter, setFilter] = useState<TaskFilter>(NO_FILTER);
@@ -42,8 +42,8 @@ export function AssignTasksScreen() {
 
   const loadTasks = useCallback(async (): Promise<TaskBoard> => {
     try {
-      const tasks = await databaseHelper.getTasks();
-      const members = new Map((await databaseHelper.getStaffMembers()).map((m) => [m.email, m]));
+      const tasks = await staffRepository.getTasks();
+      const members = new Map((await staffRepository.getStaffMembers()).map((m) => [m.email, m]));
       const propertyNames = new Map((await estateRepository.getProperties()).map((p) => [p.id, p.name]));
       return { tasks, members, propertyNames };
     } catch (error) {
@@ -51,8 +51,9 @@ export function AssignTasksScreen() {
       showMessage(`Error loading tasks: ${errorText(error)}`, 'failure');
       return EMPTY;
     }
-  }, [databaseHelper, estateRepository]);
-  const { data, loading, reload } = useLoad(loadTasks, EMPTY);
+  }, [estateRepository, staffRepository]);
+  // Each card names its assignee and property: a change of those shows here too.
+  const { data, loading, reload } = useQuery(['tasks', 'staff', 'properties'], loadTasks, EMPTY);
   const { tasks, members, propertyNames } = data;
 
   const addTask = () => {
@@ -60,22 +61,16 @@ export function AssignTasksScreen() {
       showMessage('Please add an active staff member first.', 'warning');
       return;
     }
-    void open('/addEditTask').then(reload);
+    void open('/addEditTask');
   };
-  const editTask = (task: StaffTask) => void open('/addEditTask', task).then(reload);
+  const editTask = (task: StaffTask) => void open('/addEditTask', task);
 
   const deleteTask = (task: StaffTask) =>
-    void deletion.run(
-      async () => {
-        await databaseHelper.deleteTask(task.id);
-        await reload();
-      },
-      {
-        done: () => showMessage(`Task "${task.title}" deleted.`, 'success'),
-        failed: (error) => showMessage(`Error deleting task: ${errorText(error)}`, 'failure'),
-        logAs: 'AssignTasksScreen: Deleting the task failed',
-      },
-    );
+    void deletion.run(() => staffRepository.deleteTask(task.id), {
+      done: () => showMessage(`Task "${task.title}" deleted.`, 'success'),
+      failed: (error) => showMessage(`Error deleting task: ${errorText(error)}`, 'failure'),
+      logAs: 'AssignTasksScreen: Deleting the task failed',
+    });
   const confirmation = useDeleteConfirmation(
     deleteTask,
     (task) => `Are you sure you want to delete task "${task.title}"?`,

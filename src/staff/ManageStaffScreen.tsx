@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLoad } from '@/kit/hooks/useLoad';
+import { useQuery } from '@/data/useQuery';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { space } from '@/kit/theme/tokens';
@@ -28,31 +28,29 @@ interface Register {
 const EMPTY: Register = { members: [], attendance: new Map() };
 
 export function ManageStaffScreen() {
-  const { databaseHelper } = useServices();
+  const { attendanceRepository, staffRepository } = useServices();
   const change = useSubmit();
 
   const loadRegister = useCallback(async (): Promise<Register> => {
     try {
       const now = new Date();
-      const members = await databaseHelper.getStaffMembers();
-      const logs = await databaseHelper.getAttendanceLogsFrom(weekStart(now));
+      const members = await staffRepository.getStaffMembers();
+      const logs = await attendanceRepository.getAttendanceLogsFrom(weekStart(now));
       return { members, attendance: attendanceByMember(logs, now) };
     } catch (error) {
       _logger.error('ManageStaffScreen: Loading the register failed', error);
       showMessage(`Error loading staff: ${errorText(error)}`, 'failure');
       return EMPTY;
     }
-  }, [databaseHelper]);
-  const { data, loading, reload } = useLoad(loadRegister, EMPTY);
+  }, [attendanceRepository, staffRepository]);
+  // The week's figures show beside each member: a sign-in anywhere shows here.
+  const { data, loading, reload } = useQuery(['staff', 'attendance'], loadRegister, EMPTY);
 
-  const openForm = (member?: StaffMember) => void open('/addEditStaffMember', member).then(reload);
+  const openForm = (member?: StaffMember) => void open('/addEditStaffMember', member);
 
   const toggleActive = (member: StaffMember) =>
     void change.run(
-      async () => {
-        await databaseHelper.updateStaffMember(new StaffMember({ ...member, isActive: !member.isActive }));
-        await reload();
-      },
+      () => staffRepository.updateStaffMember(new StaffMember({ ...member, isActive: !member.isActive })),
       {
         done: () => showMessage(`${member.fullName} ${member.isActive ? 'deactivated' : 'activated'}.`, 'success'),
         failed: (error) => showMessage(`Failed to update staff member: ${errorText(error)}`, 'failure'),
@@ -61,17 +59,11 @@ export function ManageStaffScreen() {
     );
 
   const deleteMember = (member: StaffMember) =>
-    void change.run(
-      async () => {
-        await databaseHelper.deleteStaffMember(member.id);
-        await reload();
-      },
-      {
-        done: () => showMessage(`Staff member "${member.fullName}" deleted.`, 'success'),
-        failed: (error) => showMessage(`Error deleting staff member: ${errorText(error)}`, 'failure'),
-        logAs: 'ManageStaffScreen: Deleting the member failed',
-      },
-    );
+    void change.run(() => staffRepository.deleteStaffMember(member.id), {
+      done: () => showMessage(`Staff member "${member.fullName}" deleted.`, 'success'),
+      failed: (error) => showMessage(`Error deleting staff member: ${errorText(error)}`, 'failure'),
+      logAs: 'ManageStaffScreen: Deleting the member failed',
+    });
   const confirmation = useDeleteConfirmation(
     deleteMember,
     (member) =>

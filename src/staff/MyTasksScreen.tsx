@@ -4,8 +4,8 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useQuery } from '@/data/useQuery';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
-import { useLoad } from '@/kit/hooks/useLoad';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
@@ -43,7 +43,7 @@ const MOVES: Record<TaskStatus, readonly { to: TaskStatus; title: string }[]> = 
 };
 
 export function MyTasksScreen() {
-  const { authService, databaseHelper, estateRepository } = useServices();
+  const { authService, estateRepository, staffRepository } = useServices();
   const theme = useAppTheme();
   const arg = useRouteArg<'/myTasks'>();
   const highlightedId = typeof arg === 'string' ? arg : undefined;
@@ -54,7 +54,7 @@ export function MyTasksScreen() {
     try {
       const email = await authService.getCurrentUserEmail();
       if (!email) return NONE;
-      const tasks = await databaseHelper.getTasksForAssignee(email);
+      const tasks = await staffRepository.getTasksForAssignee(email);
       const propertyNames = new Map((await estateRepository.getProperties()).map((p) => [p.id, p.name]));
       return { email, tasks, propertyNames };
     } catch (error) {
@@ -62,23 +62,17 @@ export function MyTasksScreen() {
       showMessage(`Error loading tasks: ${errorText(error)}`, 'failure');
       return NONE;
     }
-  }, [authService, databaseHelper, estateRepository]);
-  const { data, loading, reload } = useLoad(loadTasks, NONE);
+  }, [authService, estateRepository, staffRepository]);
+  const { data, loading, reload } = useQuery(['tasks', 'properties'], loadTasks, NONE);
   const { email, tasks, propertyNames } = data;
 
   const moveTask = (task: StaffTask, to: TaskStatus) => {
     if (!email) return;
-    void moving.run(
-      async () => {
-        await databaseHelper.setTaskStatus(task.id, to, email);
-        await reload();
-      },
-      {
-        done: () => showMessage(`Task "${task.title}" marked ${to}.`, 'success'),
-        failed: (error) => showMessage(`Failed to update task: ${errorText(error)}`, 'failure'),
-        logAs: 'MyTasksScreen: Moving the task failed',
-      },
-    );
+    void moving.run(() => staffRepository.setTaskStatus(task.id, to, email), {
+      done: () => showMessage(`Task "${task.title}" marked ${to}.`, 'success'),
+      failed: (error) => showMessage(`Failed to update task: ${errorText(error)}`, 'failure'),
+      logAs: 'MyTasksScreen: Moving the task failed',
+    });
   };
 
   const menuOf = (task: StaffTask) => {

@@ -152,6 +152,13 @@ describe('signing in and out', () => {
     expect(screen.getByText('No Past Logs')).toBeTruthy();
   });
 
+  it('a sign-in stored elsewhere shows on the card without a pull', async () => {
+    await openAttendance(march(14, 9, 5));
+    await act(() => app!.services.attendanceRepository.insertStaffAttendance(log(march(14, 8, 30))));
+    expect(await todayCard().findByText('Signed In At: 8:30 AM')).toBeTruthy();
+    expect(todayCard().getByRole('button', { name: 'Sign Out Now' })).toBeTruthy();
+  });
+
   it('two rounds in one day make two closed logs that join the past list only the next day', async () => {
     await openAttendance(march(14, 8));
     await signInAndOut(march(14, 8), march(14, 12));
@@ -176,8 +183,8 @@ describe('signing in and out', () => {
   it('the page gives way to the busy view while it reloads, and the message follows the reload', async () => {
     await openAttendance(march(14, 9));
     const { held, release } = gate();
-    const read = app!.fx.helper.getTodaysUnsignedOutLog.bind(app!.fx.helper);
-    jest.spyOn(app!.fx.helper, 'getTodaysUnsignedOutLog').mockImplementation(async (email) => {
+    const read = app!.services.attendanceRepository.getTodaysUnsignedOutLog.bind(app!.services.attendanceRepository);
+    jest.spyOn(app!.services.attendanceRepository, 'getTodaysUnsignedOutLog').mockImplementation(async (email) => {
       await held;
       return read(email);
     });
@@ -204,8 +211,8 @@ describe('signing in and out', () => {
   it('shows no message when the screen was closed before the write finished', async () => {
     await openAttendance(march(14, 9), [], ['/home']);
     const { held, release } = gate();
-    const insert = app!.fx.helper.insertStaffAttendance.bind(app!.fx.helper);
-    jest.spyOn(app!.fx.helper, 'insertStaffAttendance').mockImplementation(async (l) => {
+    const insert = app!.services.attendanceRepository.insertStaffAttendance.bind(app!.services.attendanceRepository);
+    jest.spyOn(app!.services.attendanceRepository, 'insertStaffAttendance').mockImplementation(async (l) => {
       await held;
       return insert(l);
     });
@@ -273,7 +280,7 @@ describe('failures', () => {
       await openAttendance(march(14, 12), [...logs]);
       const before = rows();
       const logged = spyOnLog();
-      jest.spyOn(app!.fx.helper, op).mockRejectedValueOnce(new Error('disk full'));
+      jest.spyOn(app!.services.attendanceRepository, op).mockRejectedValueOnce(new Error('disk full'));
       press(button);
       await until(() => logged.entries().some(([level]) => level === 'error'));
       await settled();
@@ -296,7 +303,7 @@ describe('failures', () => {
     await openAttendance(march(14, 9), [log(march(13, 8), march(13, 16))]);
     await app!.fx.helper.insertStaffAttendance(log(march(12, 8), march(12, 16)));
     const logged = spyOnLog();
-    jest.spyOn(app!.fx.helper, 'getStaffAttendanceLogs').mockRejectedValueOnce(new Error('locked'));
+    jest.spyOn(app!.services.attendanceRepository, 'getStaffAttendanceLogs').mockRejectedValueOnce(new Error('locked'));
     await pullToRefresh();
 
     await waitFor(() => expect(screen.queryByText('Loading attendance...')).toBeNull());

@@ -94,7 +94,7 @@ describe('access', () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, CLIENT);
     await prepared.fx.helper.insertComplaint(complaint({ subject: 'Leak' }));
-    const read = jest.spyOn(prepared.fx.helper, 'getAllComplaints');
+    const read = jest.spyOn(prepared.services.complaintRepository, 'getAllComplaints');
     app = await renderApp('/adminManageComplaints', { prepared, below: ['/home'] });
     expect(await screen.findByText('Access Denied')).toBeTruthy();
     expect(screen.queryByText('Leak')).toBeNull();
@@ -108,10 +108,10 @@ describe('states', () => {
       complaint({ subject: 'Old', dateSubmitted: new Date(2025, 0, 5) }),
       complaint({ subject: 'New', clientEmail: 'other@quillmere.example', status: 'Resolved' }),
     ]);
-    const { helper } = prepared.fx;
-    const load = helper.getAllComplaints.bind(helper);
+    const { complaintRepository } = prepared.services;
+    const load = complaintRepository.getAllComplaints.bind(complaintRepository);
     const { held, release } = gate();
-    jest.spyOn(helper, 'getAllComplaints').mockImplementation(async () => {
+    jest.spyOn(complaintRepository, 'getAllComplaints').mockImplementation(async () => {
       await held;
       return load();
     });
@@ -133,7 +133,7 @@ describe('states', () => {
       'a failed load',
       async () => {
         const prepared = await prepare([complaint({ subject: 'Leak' })]);
-        jest.spyOn(prepared.fx.helper, 'getAllComplaints').mockRejectedValue(new Error('bad row'));
+        jest.spyOn(prepared.services.complaintRepository, 'getAllComplaints').mockRejectedValue(new Error('bad row'));
         return prepared;
       },
     ],
@@ -151,6 +151,13 @@ describe('states', () => {
     expect(screen.getByText('Loading complaints...')).toBeTruthy();
     await until(() => screen.queryByRole('button', { name: 'Fresh' }) !== null);
     expect(card('Fresh')).toBeTruthy();
+  });
+
+  it('a complaint filed elsewhere shows without a pull or the busy view', async () => {
+    await openList([complaint({ subject: 'Old', dateSubmitted: new Date(2025, 0, 5) })]);
+    await act(() => app!.services.complaintRepository.insertComplaint(complaint({ subject: 'Fresh' })));
+    await until(() => screen.queryByRole('button', { name: 'Fresh' }) !== null);
+    expect([screen.queryByText('Loading complaints...'), card('Old')]).toEqual([null, expect.anything()]);
   });
 });
 
@@ -282,9 +289,11 @@ describe('update dialog', () => {
 
   it('a failed update keeps the dialog open, does not reload and tells nothing', async () => {
     const prepared = await prepare([complaint({ subject: 'Leak' })]);
-    const update = jest.spyOn(prepared.fx.helper, 'updateComplaint').mockRejectedValue(new Error('disk full'));
+    const update = jest
+      .spyOn(prepared.services.complaintRepository, 'updateComplaint')
+      .mockRejectedValue(new Error('disk full'));
     await openList(prepared);
-    const reads = jest.spyOn(prepared.fx.helper, 'getAllComplaints');
+    const reads = jest.spyOn(prepared.services.complaintRepository, 'getAllComplaints');
     await openDialog('Leak');
     await pickStatus('Resolved');
     await pressUpdate(() => update.mock.calls.length > 0);
@@ -299,10 +308,10 @@ describe('update dialog', () => {
   it('once the screen is gone, a finished update is stored but tells nothing', async () => {
     const leak = complaint({ subject: 'Leak' });
     const prepared = await prepare([leak]);
-    const { helper } = prepared.fx;
-    const update = helper.updateComplaint.bind(helper);
+    const { complaintRepository } = prepared.services;
+    const update = complaintRepository.updateComplaint.bind(complaintRepository);
     const { held, release } = gate();
-    jest.spyOn(helper, 'updateComplaint').mockImplementation(async (c) => {
+    jest.spyOn(complaintRepository, 'updateComplaint').mockImplementation(async (c) => {
       await held;
       return update(c);
     });

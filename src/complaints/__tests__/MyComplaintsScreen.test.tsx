@@ -51,10 +51,10 @@ describe('states', () => {
       complaint({ subject: 'New', dateSubmitted: new Date(2025, 1, 9) }),
       complaint({ subject: 'Not mine', clientEmail: 'other@quillmere.example' }),
     ]);
-    const { helper } = prepared.fx;
-    const load = helper.getComplaintsForClient.bind(helper);
+    const { complaintRepository } = prepared.services;
+    const load = complaintRepository.getComplaintsForClient.bind(complaintRepository);
     const { held, release } = gate();
-    jest.spyOn(helper, 'getComplaintsForClient').mockImplementation(async (email) => {
+    jest.spyOn(complaintRepository, 'getComplaintsForClient').mockImplementation(async (email) => {
       await held;
       return load(email);
     });
@@ -73,7 +73,7 @@ describe('states', () => {
 
   it('with nobody signed in shows the error view; "Sign In" makes the sign-in screen the only one', async () => {
     const prepared = await freshServices();
-    const read = jest.spyOn(prepared.fx.helper, 'getComplaintsForClient');
+    const read = jest.spyOn(prepared.services.complaintRepository, 'getComplaintsForClient');
     app = await renderApp('/myComplaints', { prepared, below: ['/welcome'] });
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText('Could not load your details. Please try logging in again.')).toBeTruthy();
@@ -89,7 +89,9 @@ describe('states', () => {
       'a failed load',
       async () => {
         const prepared = await prepare([complaint({ subject: 'Leak' })]);
-        jest.spyOn(prepared.fx.helper, 'getComplaintsForClient').mockRejectedValue(new Error('bad row'));
+        jest
+          .spyOn(prepared.services.complaintRepository, 'getComplaintsForClient')
+          .mockRejectedValue(new Error('bad row'));
         return prepared;
       },
     ],

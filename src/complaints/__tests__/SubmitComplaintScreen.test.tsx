@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ComplaintRepository } from '@/data/complaints/ComplaintRepository';
 import { navigationRef } from '@/shell/navigation/navigator';
-import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { estate, property, RESIDENT } from '../../../test/recordFixtures';
@@ -47,10 +47,10 @@ const submitButton = () => screen.getByRole('button', { name: /^(Submit Complain
 const submit = () => fireEvent.press(submitButton());
 
 /** Complaint inserts wait until `release`, then store as usual. */
-function holdInserts(helper: DatabaseHelper) {
-  const insert = helper.insertComplaint.bind(helper);
+function holdInserts(repository: ComplaintRepository) {
+  const insert = repository.insertComplaint.bind(repository);
   const { held, release } = gate();
-  const stored = jest.spyOn(helper, 'insertComplaint').mockImplementation(async (c) => {
+  const stored = jest.spyOn(repository, 'insertComplaint').mockImplementation(async (c) => {
     await held;
     return insert(c);
   });
@@ -192,7 +192,7 @@ describe('submitting', () => {
 
   it('is busy while storing: "Submitting...", disabled, a second tap stores nothing more', async () => {
     const prepared = await prepare();
-    const { stored, release } = holdInserts(prepared.fx.helper);
+    const { stored, release } = holdInserts(prepared.services.complaintRepository);
     await openForm(prepared);
     type(SUBJECT, 'Leak');
     type(DESCRIPTION, 'Water everywhere');
@@ -212,7 +212,7 @@ describe('submitting', () => {
   it('a failure keeps the form filled and shows the whole error in red accent', async () => {
     const prepared = await prepare();
     const text = `disk full ${'x'.repeat(120)}`;
-    jest.spyOn(prepared.fx.helper, 'insertComplaint').mockRejectedValue(new Error(text));
+    jest.spyOn(prepared.services.complaintRepository, 'insertComplaint').mockRejectedValue(new Error(text));
     await openForm(prepared);
     type(SUBJECT, 'Leak');
     type(DESCRIPTION, 'Water everywhere');
@@ -229,7 +229,7 @@ describe('submitting', () => {
 
   it('once the screen is gone, the finished submission neither shows a message nor navigates', async () => {
     const prepared = await prepare();
-    const { release } = holdInserts(prepared.fx.helper);
+    const { release } = holdInserts(prepared.services.complaintRepository);
     await openForm(prepared);
     type(SUBJECT, 'Leak');
     type(DESCRIPTION, 'Water everywhere');

@@ -115,6 +115,13 @@ describe('the staff register', () => {
     expect(await screen.findByLabelText('Staff: 2')).toBeTruthy();
   });
 
+  it('follows a register change made elsewhere in the "Staff" figure while the dashboard stays open', async () => {
+    const prepared = await dashboard({ admin: true });
+    expect(screen.getByLabelText('Staff: 0')).toBeTruthy();
+    await act(() => prepared.services.staffRepository.insertStaffMember(staffMember('c@x')).then());
+    expect(await screen.findByLabelText('Staff: 1')).toBeTruthy();
+  });
+
   it.each([
     ['an active member sees their tasks and attendance after the twelve', true, STAFF_SECTIONS],
     ['a deactivated member sees only the twelve', false, []],

@@ -91,7 +91,7 @@ describe('assigning', () => {
     await listLoaded();
     fireEvent.press(await screen.findByRole('button', { name: 'Task 1' }));
     await screen.findByRole('button', { name: 'Save Task' });
-    jest.spyOn(prepared.fx.helper, 'updateTask').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(prepared.services.staffRepository, 'updateTask').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByRole('button', { name: 'Save Task' }));
     await until(() => app!.message()?.text === 'Failed to save task: disk full');
     expect(app!.currentRoute()).toBe('/addEditTask');

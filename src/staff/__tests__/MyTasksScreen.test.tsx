@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { adminServices, staffMember, staffTask } from '../../../test/peopleFixture';
@@ -37,6 +37,14 @@ describe('my tasks', () => {
     expect(screen.queryByText('Paint the gate')).toBeNull();
   });
 
+  it('shows a task the administrator assigns elsewhere without a pull', async () => {
+    app = await renderApp('/myTasks', { prepared: await member(), below: ['/home'] });
+    await loaded();
+    await act(() => app!.services.staffRepository.insertTask(staffTask(MEMBER, 'Oil the hinges')));
+    expect(await screen.findByText('Oil the hinges')).toBeTruthy();
+    expect(screen.getByText('Sweep the yard')).toBeTruthy();
+  });
+
   it('moves a task to In Progress, then Done, telling the administrator each time', async () => {
     app = await renderApp('/myTasks', { prepared: await member(), below: ['/home'] });
     await loaded();
@@ -58,7 +66,7 @@ describe('my tasks', () => {
 
   it('says so when a move cannot be stored, and keeps the task as it was', async () => {
     const prepared = await member();
-    jest.spyOn(prepared.fx.helper, 'setTaskStatus').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(prepared.services.staffRepository, 'setTaskStatus').mockRejectedValueOnce(new Error('disk full'));
     app = await renderApp('/myTasks', { prepared, below: ['/home'] });
     await loaded();
     fireEvent.press(await screen.findByRole('button', { name: 'Show menu' }));

@@ -1,0 +1,15 @@
+import type { StaffAttendanceLog } from '@/storage/records';
+
+/** The staff's sign-in and sign-out logs: every read and write of them goes through here. */
+export interface AttendanceRepository {
+  /** One member's logs of the days up to `upToDate`, newest first. */
+  getStaffAttendanceLogs(staffEmail: string, upToDate: Date): Promise<StaffAttendanceLog[]>;
+  /** Today's log of the member that has no sign-out yet. */
+  getTodaysUnsignedOutLog(staffEmail: string): Promise<StaffAttendanceLog | undefined>;
+  /** Every member's logs from `firstDay` on. */
+  getAttendanceLogsFrom(firstDay: Date): Promise<StaffAttendanceLog[]>;
+  /** A sign-in; gives the id. */
+  insertStaffAttendance(log: StaffAttendanceLog): Promise<string>;
+  /** A sign-out; gives how many rows changed. */
+  updateStaffAttendance(log: StaffAttendanceLog): Promise<number>;
+}

@@ -1,0 +1,42 @@
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import * as queries from '@/storage/queries/attendance';
+import type { StaffAttendanceLog } from '@/storage/records';
+
+import type { DataChange } from '../changeFeed';
+import type { DataWriter } from '../dataWriter';
+import type { AttendanceRepository } from './AttendanceRepository';
+
+const logChanged = (id: string): DataChange[] => [{ domain: 'attendance', ids: [id] }];
+
+export class SqliteAttendanceRepository implements AttendanceRepository {
+  constructor(
+    private readonly _database: DatabaseHelper,
+    private readonly _writer: DataWriter,
+  ) {}
+
+  getStaffAttendanceLogs(staffEmail: string, upToDate: Date): Promise<StaffAttendanceLog[]> {
+    return this._database.run((db) => queries.getStaffAttendanceLogs(db, staffEmail, upToDate));
+  }
+
+  getTodaysUnsignedOutLog(staffEmail: string): Promise<StaffAttendanceLog | undefined> {
+    return this._database.run((db) => queries.getTodaysUnsignedOutLog(db, staffEmail));
+  }
+
+  getAttendanceLogsFrom(firstDay: Date): Promise<StaffAttendanceLog[]> {
+    return this._database.run((db) => queries.getAttendanceLogsFrom(db, firstDay));
+  }
+
+  insertStaffAttendance(log: StaffAttendanceLog): Promise<string> {
+    return this._writer.write(
+      (db) => queries.insertStaffAttendance(db, log),
+      (id) => ({ name: 'sign in', changes: logChanged(id) }),
+    );
+  }
+
+  updateStaffAttendance(log: StaffAttendanceLog): Promise<number> {
+    return this._writer.write(
+      (db) => queries.updateStaffAttendance(db, log),
+      () => ({ name: 'sign out', changes: logChanged(log.id) }),
+    );
+  }
+}

@@ -1,0 +1,91 @@
+import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import type { StaffMember, StaffTask, TaskStatus } from '@/storage/records';
+
+import type { DataChange } from '../changeFeed';
+import type { DataWriter } from '../dataWriter';
+import type { StaffRepository } from './StaffRepository';
+
+// The register and the tasks are the administrator's and the staff's: their queries load with them.
+const staffQueries = () => import('@/storage/queries/staff');
+const taskQueries = () => import('@/storage/queries/tasks');
+
+const memberChanged = (id: string): DataChange[] => [{ domain: 'staff', ids: [id] }];
+// A task's writes may leave a notice for the assignee or the administrator.
+const taskChanged = (id: string): DataChange[] => [{ domain: 'tasks', ids: [id] }, { domain: 'notifications' }];
+
+export class SqliteStaffRepository implements StaffRepository {
+  constructor(
+    private readonly _database: DatabaseHelper,
+    private readonly _writer: DataWriter,
+  ) {}
+
+  getStaffMembers(): Promise<StaffMember[]> {
+    return this._database.run(async (db) => (await staffQueries()).getStaffMembers(db));
+  }
+
+  getStaffMemberByEmail(email: string): Promise<StaffMember | undefined> {
+    return this._database.run(async (db) => (await staffQueries()).getStaffMemberByEmail(db, email));
+  }
+
+  countActiveStaffMembers(): Promise<number> {
+    return this._database.run(async (db) => (await staffQueries()).countActiveStaffMembers(db));
+  }
+
+  insertStaffMember(member: StaffMember): Promise<string> {
+    return this._writer.write(
+      async (db) => (await staffQueries()).insertStaffMember(db, member),
+      (id) => ({ name: 'add staff member', changes: memberChanged(id) }),
+    );
+  }
+
+  updateStaffMember(member: StaffMember): Promise<number> {
+    return this._writer.write(
+      async (db) => (await staffQueries()).updateStaffMember(db, member),
+      // A changed address moves the member's tasks to it.
+      () => ({ name: 'update staff member', changes: [...memberChanged(member.id), { domain: 'tasks' }] }),
+    );
+  }
+
+  deleteStaffMember(id: string): Promise<number> {
+    return this._writer.write(
+      async (db) => (await staffQueries()).deleteStaffMember(db, id),
+      () => ({ name: 'delete staff member', changes: memberChanged(id) }),
+    );
+  }
+
+  getTasks(): Promise<StaffTask[]> {
+    return this._database.run(async (db) => (await taskQueries()).getTasks(db));
+  }
+
+  getTasksForAssignee(assigneeEmail: string): Promise<StaffTask[]> {
+    return this._database.run(async (db) => (await taskQueries()).getTasksForAssignee(db, assigneeEmail));
+  }
+
+  insertTask(task: StaffTask): Promise<string> {
+    return this._writer.write(
+      async (db) => (await taskQueries()).insertTask(db, task),
+      (id) => ({ name: 'add task', changes: taskChanged(id) }),
+    );
+  }
+
+  updateTask(task: StaffTask): Promise<number> {
+    return this._writer.write(
+      async (db) => (await taskQueries()).updateTask(db, task),
+      () => ({ name: 'update task', changes: taskChanged(task.id) }),
+    );
+  }
+
+  setTaskStatus(id: string, status: TaskStatus, assigneeEmail: string): Promise<number> {
+    return this._writer.write(
+      async (db) => (await taskQueries()).setTaskStatus(db, id, status, assigneeEmail),
+      () => ({ name: 'move task on', changes: taskChanged(id) }),
+    );
+  }
+
+  deleteTask(id: string): Promise<number> {
+    return this._writer.write(
+      async (db) => (await taskQueries()).deleteTask(db, id),
+      () => ({ name: 'delete task', changes: [{ domain: 'tasks', ids: [id] }] }),
+    );
+  }
+}
