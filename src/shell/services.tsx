@@ -3,6 +3,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '@/auth/AuthService';
+import type { CameraRepository } from '@/data/cameras/CameraRepository';
+import { SqliteCameraRepository } from '@/data/cameras/SqliteCameraRepository';
 import { ChangeFeed } from '@/data/changeFeed';
 import { ChangeFeedProvider } from '@/data/ChangeFeedContext';
 import { DataWriter } from '@/data/dataWriter';
@@ -25,6 +27,7 @@ export class Services {
   private _propertyProvider: PropertyProvider | null = null;
   private _visitorProvider: VisitorProvider | null = null;
   private _notificationProvider: NotificationProvider | null = null;
+  private _cameraRepository: CameraRepository | null = null;
 
   constructor(
     readonly authService: AuthService,
@@ -57,6 +60,11 @@ export class Services {
   get notificationProvider(): NotificationProvider {
     this._notificationProvider ??= new NotificationProvider(this.databaseHelper);
     return this._notificationProvider;
+  }
+
+  get cameraRepository(): CameraRepository {
+    this._cameraRepository ??= new SqliteCameraRepository(this.databaseHelper, this._dataWriter);
+    return this._cameraRepository;
   }
 
   private get _dataWriter(): DataWriter {
