@@ -40,6 +40,19 @@ const ESTATE_METHODS = [
   'updateProperty',
   'deleteProperty',
   'changeOwnerAddress',
+  'getOwners',
+  // cameras and analytics
+  'getAllCameras',
+  'getCamerasSharedWith',
+  'getCameraCredentials',
+  'insertCamera',
+  'updateCamera',
+  'deleteCamera',
+  'getOccupancy',
+  'getVisitorDays',
+  'getComplaintFigures',
+  'getAttendanceWeeks',
+  'getMessageFigures',
 ];
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [

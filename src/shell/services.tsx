@@ -3,6 +3,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '@/auth/AuthService';
+import type { AnalyticsRepository } from '@/data/analytics/AnalyticsRepository';
+import { SqliteAnalyticsRepository } from '@/data/analytics/SqliteAnalyticsRepository';
 import type { CameraRepository } from '@/data/cameras/CameraRepository';
 import { SqliteCameraRepository } from '@/data/cameras/SqliteCameraRepository';
 import { ChangeFeed } from '@/data/changeFeed';
@@ -28,6 +30,7 @@ export class Services {
   private _visitorProvider: VisitorProvider | null = null;
   private _notificationProvider: NotificationProvider | null = null;
   private _cameraRepository: CameraRepository | null = null;
+  private _analyticsRepository: AnalyticsRepository | null = null;
 
   constructor(
     readonly authService: AuthService,
@@ -65,6 +68,11 @@ export class Services {
   get cameraRepository(): CameraRepository {
     this._cameraRepository ??= new SqliteCameraRepository(this.databaseHelper, this._dataWriter);
     return this._cameraRepository;
+  }
+
+  get analyticsRepository(): AnalyticsRepository {
+    this._analyticsRepository ??= new SqliteAnalyticsRepository(this.databaseHelper);
+    return this._analyticsRepository;
   }
 
   private get _dataWriter(): DataWriter {
