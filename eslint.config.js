@@ -42,6 +42,7 @@ const REPOSITORY_METHODS = {
     'updateProperty',
     'deleteProperty',
     'changeOwnerAddress',
+    'getOwners',
   ],
   visitorRepository: [
     'getVisitorsForProperty',
@@ -78,6 +79,21 @@ const REPOSITORY_METHODS = {
     'getAttendanceLogsFrom',
     'insertStaffAttendance',
     'updateStaffAttendance',
+  ],
+  cameraRepository: [
+    'getAllCameras',
+    'getCamerasSharedWith',
+    'getCameraCredentials',
+    'insertCamera',
+    'updateCamera',
+    'deleteCamera',
+  ],
+  analyticsRepository: [
+    'getOccupancy',
+    'getVisitorDays',
+    'getComplaintFigures',
+    'getAttendanceWeeks',
+    'getMessageFigures',
   ],
   staffRepository: [
     'getStaffMembers',

@@ -4,7 +4,8 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { useLoad } from '@/kit/hooks/useLoad';
+import { FIGURE_SOURCES, type Figures } from '@/data/analytics/AnalyticsRepository';
+import { useQuery } from '@/data/useQuery';
 import { errorText } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
@@ -17,7 +18,7 @@ import { ANALYTICS_PERIODS, type AnalyticsPeriod } from '@/storage/queries/analy
 
 import { AttendanceCard, ComplaintsCard, MessagesCard, OccupancyCard, VisitorsCard } from './AnalyticsCards';
 import { ExpectedChartWidth } from './ChartFrame';
-import { type Figures, hasAnyFigure, loadFigures } from './figures';
+import { hasAnyFigure } from './figures';
 
 // Two columns from this window width on; one below it.
 const TWO_COLUMNS = 840;
@@ -26,17 +27,18 @@ const MAX_CONTENT_WIDTH = 1200;
 type Loaded = { figures: Figures } | { failure: unknown } | null;
 
 export function ViewAnalyticsScreen() {
-  const { databaseHelper } = useServices();
+  const { analyticsRepository } = useServices();
   const [period, setPeriod] = useState<AnalyticsPeriod>(30);
   const load = useCallback(async (): Promise<Loaded> => {
     try {
-      return { figures: await loadFigures(databaseHelper, new Date(), period) };
+      return { figures: await analyticsRepository.getFigures(new Date(), period) };
     } catch (failure) {
       _logger.error('ViewAnalyticsScreen: Failed to load the figures', failure);
       return { failure };
     }
-  }, [databaseHelper, period]);
-  const { data } = useLoad(load, null);
+  }, [analyticsRepository, period]);
+  // Counted again, as of then, whenever a write changes what they count.
+  const { data } = useQuery<Loaded>(FIGURE_SOURCES, load, null);
 
   let body: ReactNode;
   if (data === null) {

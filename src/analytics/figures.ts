@@ -1,33 +1,5 @@
-// Everything the dashboard draws, counted in one go as of one moment.
-import type { DatabaseHelper } from '@/storage/DatabaseHelper';
-import type {
-  AnalyticsPeriod,
-  AttendanceWeeks,
-  ComplaintFigures,
-  MessageFigures,
-  Occupancy,
-  VisitorDays,
-} from '@/storage/queries/analytics';
-
-export interface Figures {
-  period: AnalyticsPeriod;
-  occupancy: Occupancy;
-  visitors: VisitorDays;
-  complaints: ComplaintFigures;
-  attendance: AttendanceWeeks;
-  messages: MessageFigures;
-}
-
-export async function loadFigures(helper: DatabaseHelper, now: Date, period: AnalyticsPeriod): Promise<Figures> {
-  const [occupancy, visitors, complaints, attendance, messages] = await Promise.all([
-    helper.getOccupancy(),
-    helper.getVisitorDays(now, period),
-    helper.getComplaintFigures(now, period),
-    helper.getAttendanceWeeks(now),
-    helper.getMessageFigures(now, period),
-  ]);
-  return { period, occupancy, visitors, complaints, attendance, messages };
-}
+// What the dashboard makes of the figures it counted.
+import type { Figures } from '@/data/analytics/AnalyticsRepository';
 
 /** Whether any chart has anything to draw. */
 export function hasAnyFigure({ occupancy, visitors, complaints, attendance, messages }: Figures): boolean {

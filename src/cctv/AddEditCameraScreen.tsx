@@ -40,7 +40,7 @@ interface Errors {
 
 /** Adds a camera to the register, or edits the one handed over (administrator only). */
 export function AddEditCameraScreen() {
-  const { databaseHelper, estateRepository } = useServices();
+  const { cameraRepository, estateRepository } = useServices();
   const edited = useRouteArg<'/addEditCamera'>();
   const close = useCloseScreen();
   const isEdit = edited !== undefined;
@@ -64,8 +64,8 @@ export function AddEditCameraScreen() {
   const estateId = chosenEstate ?? (estates?.length === 1 ? estates[0]!.id : undefined);
 
   const readCredentials = useCallback(
-    () => (edited ? databaseHelper.getCameraCredentials(edited.id) : Promise.resolve(null)),
-    [databaseHelper, edited],
+    () => (edited ? cameraRepository.getCameraCredentials(edited.id) : Promise.resolve(null)),
+    [cameraRepository, edited],
   );
   const { data: kept } = useLoad(readCredentials, null);
   const { onChangeText: setUser } = userField;
@@ -104,8 +104,8 @@ export function AddEditCameraScreen() {
           dateAdded: edited?.dateAdded,
         });
         const credentials = user === '' ? null : { user, password: passwordField.value };
-        if (isEdit) await databaseHelper.updateCamera(camera, credentials);
-        else await databaseHelper.insertCamera(camera, credentials);
+        if (isEdit) await cameraRepository.updateCamera(camera, credentials);
+        else await cameraRepository.insertCamera(camera, credentials);
       },
       {
         saved: `Camera ${isEdit ? 'updated' : 'added'} successfully!`,

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useMutation } from '@/data/useMutation';
+import { useQuery } from '@/data/useQuery';
 import { SECTION_HEADING } from '@/kit/accessibility';
-import { useLoad } from '@/kit/hooks/useLoad';
-import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
@@ -37,9 +37,9 @@ interface CameraView {
  * where they own a property.
  */
 export function CctvAccessScreen() {
-  const { authService, databaseHelper, estateRepository } = useServices();
+  const { authService, cameraRepository, estateRepository } = useServices();
   const theme = useAppTheme();
-  const deletion = useSubmit();
+  const deletion = useMutation((camera: EstateCamera) => cameraRepository.deleteCamera(camera.id));
   // The thumbnails rest while another screen (the full view, the form) lies over the list.
   const onTop = useIsFocused();
 
@@ -47,23 +47,21 @@ export function CctvAccessScreen() {
     const isAdmin = (await authService.getUserRole()) === 'admin';
     const email = await authService.getCurrentUserEmail();
     let cameras: EstateCamera[] = [];
-    if (isAdmin) cameras = await databaseHelper.getAllCameras();
-    else if (email !== null) cameras = await databaseHelper.getCamerasSharedWith(email);
+    if (isAdmin) cameras = await cameraRepository.getAllCameras();
+    else if (email !== null) cameras = await cameraRepository.getCamerasSharedWith(email);
     const estates = cameras.length > 0 ? await estateRepository.getEstates() : [];
     return { isAdmin, rows: cameraListRows(cameras, estates) };
-  }, [authService, databaseHelper, estateRepository]);
-  const { data, loading, reload } = useLoad<CameraView | null>(load, null);
+  }, [authService, cameraRepository, estateRepository]);
+  // The register and the estates' names: the list follows a write to either, here or anywhere.
+  const { data, loading, reload } = useQuery<CameraView | null>(['cameras', 'estates'], load, null);
 
-  const addCamera = () => void open('/addEditCamera').then(reload);
-  const editCamera = (camera: EstateCamera) => void open('/addEditCamera', camera).then(reload);
+  const addCamera = () => void open('/addEditCamera');
+  const editCamera = (camera: EstateCamera) => void open('/addEditCamera', camera);
   const openCamera = (camera: EstateCamera) => void open('/cameraView', camera);
 
   const deleteCamera = (camera: EstateCamera) =>
-    void deletion.run(() => databaseHelper.deleteCamera(camera.id), {
-      done: () => {
-        showMessage(`Camera "${camera.name}" deleted.`, 'success');
-        void reload();
-      },
+    void deletion.mutate(camera, {
+      done: () => showMessage(`Camera "${camera.name}" deleted.`, 'success'),
       failed: (error) => showMessage(`Error deleting camera: ${errorText(error)}`, 'failure'),
       logAs: 'CctvAccessScreen: Deleting a camera failed',
     });

@@ -16,11 +16,11 @@ export interface CameraSource {
 
 /** What a player needs for a camera: its address, the stream's kind and its authorisation; null until read. */
 export function useCameraSource(camera: EstateCamera): CameraSource | null {
-  const { databaseHelper } = useServices();
+  const { cameraRepository } = useServices();
   const read = useCallback(async (): Promise<CameraSource> => {
     let headers: Record<string, string> = {};
     try {
-      headers = authorisationHeaders(await databaseHelper.getCameraCredentials(camera.id));
+      headers = authorisationHeaders(await cameraRepository.getCameraCredentials(camera.id));
     } catch (error) {
       // The stream is tried without them: an open camera still plays, a closed one says why.
       _logger.warning(`CCTV: The credentials of camera ${camera.id} could not be read`, error);
@@ -28,6 +28,6 @@ export function useCameraSource(camera: EstateCamera): CameraSource | null {
     // Stored addresses passed the form's check; an odd one left by a restore plays as HLS.
     const kind = streamKindOf(new URL(camera.streamUrl)) ?? 'hls';
     return { url: camera.streamUrl, kind, headers };
-  }, [databaseHelper, camera.id, camera.streamUrl]);
+  }, [cameraRepository, camera.id, camera.streamUrl]);
   return useLoad(read, null).data;
 }

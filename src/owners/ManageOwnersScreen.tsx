@@ -19,7 +19,7 @@ import { _logger } from '@/logger';
 import { open } from '@/shell/navigation/navigator';
 import { useServices } from '@/shell/services';
 import { normaliseEmail } from '@/storage/addresses';
-import type { OwnerSummary } from '@/storage/DatabaseHelper';
+import type { OwnerSummary } from '@/storage/queries/owners';
 
 import { ChangeAddressDialog } from './ChangeAddressDialog';
 import { OwnerCard } from './OwnerCard';
@@ -34,7 +34,7 @@ interface Owners {
 const NONE: Owners = { owners: [], accounts: new Set() };
 
 export function ManageOwnersScreen() {
-  const { authService, databaseHelper, estateRepository } = useServices();
+  const { authService, estateRepository } = useServices();
   const search = useTextController();
   const changing = useDialogSubject<OwnerSummary>();
   const addressController = useTextController();
@@ -43,7 +43,7 @@ export function ManageOwnersScreen() {
 
   const loadOwners = useCallback(async (): Promise<Owners> => {
     try {
-      const owners = await databaseHelper.getOwners();
+      const owners = await estateRepository.getOwners();
       const accounts = new Set<string>();
       for (const { email } of owners) if (await authService.hasAccount(email)) accounts.add(email);
       return { owners, accounts };
@@ -52,7 +52,7 @@ export function ManageOwnersScreen() {
       showMessage(`Error loading owners: ${errorText(error)}`, 'failure');
       return NONE;
     }
-  }, [authService, databaseHelper]);
+  }, [authService, estateRepository]);
   // The owners are the addresses on the properties: a change of those anywhere shows here.
   const { data, loading, reload } = useQuery(['properties'], loadOwners, NONE);
   // The list keys its cards by id: an owner's is their address.

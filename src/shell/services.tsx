@@ -3,8 +3,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '@/auth/AuthService';
+import type { AnalyticsRepository } from '@/data/analytics/AnalyticsRepository';
+import { SqliteAnalyticsRepository } from '@/data/analytics/SqliteAnalyticsRepository';
 import type { AttendanceRepository } from '@/data/attendance/AttendanceRepository';
 import { SqliteAttendanceRepository } from '@/data/attendance/SqliteAttendanceRepository';
+import type { CameraRepository } from '@/data/cameras/CameraRepository';
+import { SqliteCameraRepository } from '@/data/cameras/SqliteCameraRepository';
 import { ChangeFeed } from '@/data/changeFeed';
 import { ChangeFeedProvider } from '@/data/ChangeFeedContext';
 import type { ComplaintRepository } from '@/data/complaints/ComplaintRepository';
@@ -43,6 +47,8 @@ export class Services {
   private _complaintRepository: ComplaintRepository | null = null;
   private _attendanceRepository: AttendanceRepository | null = null;
   private _staffRepository: StaffRepository | null = null;
+  private _cameraRepository: CameraRepository | null = null;
+  private _analyticsRepository: AnalyticsRepository | null = null;
 
   constructor(
     readonly authService: AuthService,
@@ -105,6 +111,16 @@ export class Services {
   get staffRepository(): StaffRepository {
     this._staffRepository ??= new SqliteStaffRepository(this.databaseHelper, this._dataWriter);
     return this._staffRepository;
+  }
+
+  get cameraRepository(): CameraRepository {
+    this._cameraRepository ??= new SqliteCameraRepository(this.databaseHelper, this._dataWriter);
+    return this._cameraRepository;
+  }
+
+  get analyticsRepository(): AnalyticsRepository {
+    this._analyticsRepository ??= new SqliteAnalyticsRepository(this.databaseHelper);
+    return this._analyticsRepository;
   }
 
   private get _dataWriter(): DataWriter {

@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeClockAt } from '../../../test/fakeClock';
 import { TEST_SETTINGS } from '../../../test/fixtures';
+import { property } from '../../../test/recordFixtures';
 import { freshServices, renderApp, tearDownApps, type PreparedApp } from '../../../test/renderApp';
 
 afterEach(async () => {
@@ -12,7 +13,7 @@ afterEach(async () => {
 // Wednesday 12 March 2025, mid-afternoon.
 const NOW = new Date(2025, 2, 12, 15, 0);
 
-async function asAdministrator(arrange: (prepared: PreparedApp) => void = () => undefined) {
+async function asAdministrator(arrange: (prepared: PreparedApp) => void = () => undefined): Promise<PreparedApp> {
   fakeClockAt(NOW, { runs: true });
   const prepared = await freshServices();
   const { authService } = prepared.services;
@@ -20,6 +21,7 @@ async function asAdministrator(arrange: (prepared: PreparedApp) => void = () => 
   await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
   arrange(prepared);
   await renderApp('/viewAnalytics', { prepared, below: ['/home'] });
+  return prepared;
 }
 
 /** A row of each kind the dashboard counts, beside the seeded estate's vacant and occupied units. */
@@ -114,4 +116,14 @@ it('shows the dashboard’s announcement when there is no data at all', async ()
   await asAdministrator(({ fx }) => fx.raw().exec('DELETE FROM properties'));
   expect(await screen.findByText('Analytics Dashboard')).toBeTruthy();
   expect(screen.getByText('View detailed operational and financial analytics.')).toBeTruthy();
+});
+
+it('counts again when a write elsewhere changes what it counts', async () => {
+  const { services } = await asAdministrator(({ fx }) => fx.raw().exec('DELETE FROM properties'));
+  expect(await screen.findByText('Analytics Dashboard')).toBeTruthy();
+  const [seeded] = await services.estateRepository.getEstates();
+  await act(async () => {
+    await services.estateRepository.insertProperty(property(seeded!.id, 'A1'));
+  });
+  expect(await screen.findByText(/^Occupied 0 of 1 property/)).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { credentialsKey } from '@/storage/cameraCredentials';
 import { EstateCamera, type Estate, type Property } from '@/storage/records';
@@ -140,5 +140,21 @@ describe('the camera list', () => {
     expect((await prepared.fx.helper.getAllCameras()).map((c) => c.id)).not.toContain('alder-pool');
     expect(await secure.readData(credentialsKey('alder-pool'))).toBeNull();
     await until(() => screen.queryByTestId('camera-card-alder-pool') === null);
+  });
+
+  it('follows a camera added and an estate renamed elsewhere, without a pull', async () => {
+    const prepared = await arrange({ asAdmin: true, cameras: REGISTER.slice(0, 3) });
+    await openList(prepared);
+    const { cameraRepository, estateRepository } = prepared.services;
+    await act(async () => {
+      await cameraRepository.insertCamera(camera('birch-gate', 'birch', 'Birch Gate', 'Entrance', true), null);
+    });
+    await until(() => screen.queryByTestId('camera-card-birch-gate') !== null);
+    expect(screen.getByText('Birch Gardens')).toBeTruthy();
+    await act(async () => {
+      await estateRepository.updateEstate(estate('Birch Court', false, 'birch'));
+    });
+    await until(() => screen.queryByText('Birch Court') !== null);
+    expect(screen.queryByText('Birch Gardens')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import type { OwnerSummary } from '@/storage/queries/owners';
 import type { Estate, Property } from '@/storage/records';
 
 /** The estates and their properties: every read and write of them goes through here. */
@@ -21,6 +22,8 @@ export interface EstateRepository {
   updateProperty(property: Property): Promise<number>;
   /** The property with its visitors. */
   deleteProperty(id: string): Promise<number>;
+  /** Every owner address on the properties, with their properties' names: the administrator's list. */
+  getOwners(): Promise<OwnerSummary[]>;
   /** Moves every property of the owner `from` to `to`, all or none; gives how many moved. */
   changeOwnerAddress(from: string, to: string): Promise<number>;
 }

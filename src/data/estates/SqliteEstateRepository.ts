@@ -1,5 +1,6 @@
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 import * as queries from '@/storage/queries/estates';
+import type { OwnerSummary } from '@/storage/queries/owners';
 import type { Estate, Property } from '@/storage/records';
 
 import type { DataChange } from '../changeFeed';
@@ -82,6 +83,10 @@ export class SqliteEstateRepository implements EstateRepository {
       (db) => queries.deleteProperty(db, id),
       () => ({ name: 'delete property', changes: [...propertyChanged(id), { domain: 'visitors' }] }),
     );
+  }
+
+  getOwners(): Promise<OwnerSummary[]> {
+    return this._database.run(async (db) => (await ownerQueries()).getOwners(db));
   }
 
   changeOwnerAddress(from: string, to: string): Promise<number> {

@@ -1,0 +1,17 @@
+import type { CameraCredentials } from '@/storage/cameraCredentials';
+import type { EstateCamera } from '@/storage/records';
+
+/** The estates' cameras and their credentials: every read and write of them goes through here. */
+export interface CameraRepository {
+  /** Every camera, by estate, area and name: the administrator's register. */
+  getAllCameras(): Promise<EstateCamera[]>;
+  /** The shared cameras of the estates where `ownerEmail` owns a property. */
+  getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]>;
+  getCameraCredentials(id: string): Promise<CameraCredentials | null>;
+  /** Keeps the credentials with the row, or neither. */
+  insertCamera(camera: EstateCamera, credentials: CameraCredentials | null): Promise<string>;
+  /** Gives how many rows changed: 0 when the camera is gone. */
+  updateCamera(camera: EstateCamera, credentials: CameraCredentials | null): Promise<number>;
+  /** Its credentials go with it. */
+  deleteCamera(id: string): Promise<number>;
+}
