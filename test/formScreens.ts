@@ -18,6 +18,18 @@ export const UNIT = new Property({
 });
 export const OWNER = 'owner@quillmere.example';
 
+/** A form, the field a case types into, and the button that submits it. */
+export interface FieldCase {
+  form: string;
+  /** Renders the form with the field on show. */
+  open: () => Promise<AppHarness>;
+  /** The other fields, filled in with plain texts so that only the field under test is in question. */
+  fill?: Record<string, string>;
+  field: string;
+  text: string;
+  submit: string;
+}
+
 export const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 /** Every row of every table of `app`'s database. */

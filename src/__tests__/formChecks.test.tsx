@@ -7,6 +7,7 @@ import { CAMERA_FIELDS } from '@/cctv/AddEditCameraScreen';
 
 import {
   everyRow,
+  type FieldCase,
   HARBOUR,
   openComplaintForm,
   openPropertyForm,
@@ -101,14 +102,7 @@ async function openChangeAddress() {
   return opened;
 }
 
-interface FormCase {
-  form: string;
-  open: () => Promise<AppHarness>;
-  /** The other fields, filled in so that only the field under test fails. */
-  fill?: Record<string, string>;
-  field: string;
-  text: string;
-  submit: string;
+interface FormCase extends FieldCase {
   message: string;
 }
 

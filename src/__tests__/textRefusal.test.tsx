@@ -12,6 +12,7 @@ import { card } from '../../test/complaintQueries';
 import { TEST_SETTINGS } from '../../test/fixtures';
 import {
   everyRow,
+  type FieldCase,
   HARBOUR,
   openComplaintForm,
   openPropertyForm,
@@ -86,15 +87,7 @@ async function openComplaintUpdate() {
   return opened;
 }
 
-interface RefusalCase {
-  form: string;
-  /** Renders the form with the field to type into on show. */
-  open: () => Promise<AppHarness>;
-  /** The other fields its checks need, with plain texts. */
-  fill?: Record<string, string>;
-  field: string;
-  text: string;
-  submit: string;
+interface RefusalCase extends FieldCase {
   /** The screen's own failure message, which the storage error's text follows; null where it has none. */
   failure: { prefix: string; tone: MessageTone } | null;
   route: string;
