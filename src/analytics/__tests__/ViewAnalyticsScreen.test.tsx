@@ -116,7 +116,11 @@ it('shows "No data yet" in place of each chart with nothing to draw', async () =
 it('shows the dashboard’s announcement when there is no data at all', async () => {
   await asAdministrator(({ fx }) => fx.raw().exec('DELETE FROM properties'));
   expect(await screen.findByText('Analytics Dashboard')).toBeTruthy();
-  expect(screen.getByText('View detailed operational and financial analytics.')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Figures appear once there is something to count: start by adding an estate and its properties, then register visitors.',
+    ),
+  ).toBeTruthy();
 });
 
 it('counts again when a write elsewhere changes what it counts', async () => {

@@ -37,7 +37,11 @@ describe('the register', () => {
   it('starts at its announcement with an add action, and adds a member through the form', async () => {
     await openRegister(await adminServices());
     expect(screen.getByText('Staff Management')).toBeTruthy();
-    expect(screen.getByText('Manage staff roles, permissions, and schedules here.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Add your first staff member: their name, e-mail address, phone and position. Each card then shows the member's attendance this week.",
+      ),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add Staff Member' }));
     await screen.findByRole('button', { name: 'Save Staff Member' });
