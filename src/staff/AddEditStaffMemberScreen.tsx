@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react
 
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
+import { usePhoneNumbers } from '@/kit/phone/usePhoneNumbers';
 import { space } from '@/kit/theme/tokens';
 import { EmailField } from '@/kit/ui/AccountFields';
 import { BusyButton } from '@/kit/ui/BusyButton';
@@ -27,6 +28,7 @@ export function AddEditStaffMemberScreen() {
   const [isActive, setActive] = useState(edited?.isActive ?? true);
   const [errors, setErrors] = useState(NO_STAFF_ERRORS);
   const saving = useSaveAndClose(close);
+  const whenReady = usePhoneNumbers();
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const positionRef = useRef<NativeTextInput>(null);
@@ -94,7 +96,7 @@ export function AddEditStaffMemberScreen() {
           {...positionController}
           returnKeyType="done"
           onSubmitEditing={() => {
-            if (!saving.busy) saveMember();
+            if (!saving.busy) whenReady(saveMember);
           }}
         />
         <CheckBox label="Active" checked={isActive} onValueChange={setActive} style={styles.active} />
@@ -104,7 +106,7 @@ export function AddEditStaffMemberScreen() {
           busyIcon="same"
           icon="save_outlined"
           busy={saving.busy}
-          onPress={saveMember}
+          onPress={() => whenReady(saveMember)}
         />
       </ScrollView>
     </Screen>

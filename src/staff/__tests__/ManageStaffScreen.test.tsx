@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PHONE_NUMBER_UNREADABLE } from '@/kit/phone/phoneNumbers';
 import { StaffAttendanceLog } from '@/storage/records';
 
 import { adminServices, staffMember, staffTask } from '../../../test/peopleFixture';
@@ -73,8 +74,8 @@ describe('the register', () => {
   it.each([
     [{ 'Full Name': '', Email: '' }, ['Full name is required', 'Email is required']],
     [{ 'Full Name': 'Sade', Email: 'sade-at-home' }, ['Invalid email']],
-    [{ 'Full Name': 'Sade', Email: 'sade@x.com', 'Phone (Optional)': '12ab' }, ['Invalid phone number']],
-    [{ 'Full Name': 'Sade', Email: 'sade@x.com', 'Phone (Optional)': '12345' }, ['Invalid phone number']],
+    [{ 'Full Name': 'Sade', Email: 'sade@x.com', 'Phone (Optional)': '12ab' }, [PHONE_NUMBER_UNREADABLE]],
+    [{ 'Full Name': 'Sade', Email: 'sade@x.com', 'Phone (Optional)': '12345' }, [PHONE_NUMBER_UNREADABLE]],
   ])('names what is wrong with %j and stores nothing', async (values, messages) => {
     app = await renderApp('/addEditStaffMember', { prepared: await adminServices(), below: ['/manageStaff'] });
     await until(() => screen.queryByText('Save Staff Member') !== null);
