@@ -1,4 +1,4 @@
-import { codeFromQr, dialNumber, gateWindow, passQrPayload, smsLink } from '../passText';
+import { codeFromQr, gateWindow, passQrPayload, smsLink } from '../passText';
 
 it.each([
   [passQrPayload('012345'), '012345'],
@@ -11,12 +11,8 @@ it.each([
   expect(codeFromQr(scanned)).toBe(code);
 });
 
-it.each([
-  ['+234 801 234-5678', '+2348012345678'],
-  ['(0801) 234 5678', '08012345678'],
-])('dials %j as %j', (phone, dialled) => {
-  expect(dialNumber(phone)).toBe(dialled);
-  expect(smsLink(phone, 'Code: 1 & 2')).toBe(`sms:${dialled}?body=Code%3A%201%20%26%202`);
+it('texts the number in international form', () => {
+  expect(smsLink('2348012345678', 'Code: 1 & 2')).toBe('sms:+2348012345678?body=Code%3A%201%20%26%202');
 });
 
 it('lets in the day before and the day after, across a month end', () => {
