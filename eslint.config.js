@@ -187,7 +187,8 @@ module.exports = defineConfig([
   // (and the wiring) above and storage below.
   layer(
     ['src/data/**'],
-    [...within(['shell', ...FEATURES]), '**/main'],
+    // Its own folders share the domains' names; they are no sections.
+    [...within(['shell', ...FEATURES]), '**/main', '!./*/**'],
     'The data seam imports only the kit, the account service, storage, the platform layer, the settings and the logger.',
   ),
   // Sections are siblings, tests included: what two share lives below them, and one shows

@@ -282,8 +282,8 @@ try {
   for (let run = 0; run < RUNS; run += 1) {
     results['delete an estate of 3,000 properties'].push(
       await page.evaluate(async (run) => {
-        const helper = globalThis.__portalTest.databaseHelper;
-        const db = await helper.database;
+        const { data, databaseHelper } = globalThis.__portalTest;
+        const db = await databaseHelper.database;
         const estateId = `bench-big-estate-${run}`;
         await db.exec('BEGIN');
         await db.run(
@@ -308,7 +308,7 @@ try {
         }
         await db.exec('COMMIT');
         const start = performance.now();
-        await helper.deleteEstate(estateId);
+        await data.estates.deleteEstate(estateId);
         return performance.now() - start;
       }, run),
     );

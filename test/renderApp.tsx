@@ -71,6 +71,7 @@ export async function freshServices(): Promise<PreparedApp> {
   await fx.helper.database;
   const authService = new AuthService(new SecureStorageService(), new PreferencesService());
   const services = new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()));
+  // The app's own repositories, so what a test writes announces on the app's feed.
   return { services, fx };
 }
 
@@ -130,10 +131,10 @@ export async function arrangedEstates(
 ): Promise<PreparedApp> {
   const prepared = await freshServices();
   await signedIn(prepared.services, email);
-  const { helper } = prepared.fx;
-  for (const seeded of await helper.getEstates()) await helper.deleteEstate(seeded.id);
-  for (const e of estates) await helper.insertEstate(e);
-  for (const p of properties) await helper.insertProperty(p);
+  const { estates: repository } = prepared.fx.data;
+  for (const seeded of await repository.getEstates()) await repository.deleteEstate(seeded.id);
+  for (const e of estates) await repository.insertEstate(e);
+  for (const p of properties) await repository.insertProperty(p);
   return prepared;
 }
 
