@@ -59,7 +59,9 @@ export async function settled(): Promise<void> {
 
 /** The shared objects over a test's own storage, ready for `renderApp`. */
 export interface PreparedApp {
+  /** `services.data` writes as the app does: its screens hear them on the app's change feed. */
   services: Services;
+  /** `fx.data` writes the same file on a feed of its own, as another part of the device would: the app hears nothing. */
   fx: StorageFixture;
 }
 
@@ -71,7 +73,6 @@ export async function freshServices(): Promise<PreparedApp> {
   await fx.helper.database;
   const authService = new AuthService(new SecureStorageService(), new PreferencesService());
   const services = new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()));
-  // The app's own repositories, so what a test writes announces on the app's feed.
   return { services, fx };
 }
 
