@@ -1,0 +1,50 @@
+// The connections the server's requests use. Each unit of work is one transaction that acts as
+// the server role, which owns nothing and cannot bypass row-level security, and says who is
+// calling before it reads a row.
+import pg from 'pg';
+
+export const SERVER_ROLE = 'quillmere_server';
+
+export type Role = 'admin' | 'user';
+
+/** Who a unit of work runs for: the policies read these two values. */
+export interface Caller {
+  address: string;
+  role: Role;
+}
+
+export function createServerPool(url: string, max = 10): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max, application_name: 'quillmere-estate-server' });
+  // An idle connection that PostgreSQL closes must not end the process; the next query reconnects.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/**
+ * Runs `work` in one transaction as the server role for `caller` (no one when null): committed
+ * when it returns, rolled back when it throws.
+ */
+export async function withCaller<T>(
+  pool: pg.Pool,
+  caller: Caller | null,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query(`BEGIN; SET LOCAL ROLE ${SERVER_ROLE}`);
+    if (caller) {
+      await client.query("SELECT set_config('quillmere.address', $1, true), set_config('quillmere.role', $2, true)", [
+        caller.address,
+        caller.role,
+      ]);
+    }
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
