@@ -131,7 +131,7 @@ module.exports = defineConfig([
   },
   // A local's name says what it is, with no underscore in front.
   {
-    files: ['src/**', 'test/**'],
+    files: ['src/**', 'test/**', 'server/**'],
     rules: {
       '@typescript-eslint/naming-convention': [
         'error',
@@ -145,7 +145,7 @@ module.exports = defineConfig([
   },
   // One order of imports everywhere: packages, then the app's own ('@/…'), then the folder's, each sorted.
   {
-    files: ['src/**', 'test/**'],
+    files: ['src/**', 'test/**', 'server/**'],
     rules: {
       'import/order': [
         'error',
@@ -215,6 +215,11 @@ module.exports = defineConfig([
         })),
       ],
     },
+  },
+  // The estate server's '@/' is its own src folder.
+  {
+    files: ['server/**'],
+    settings: { 'import/resolver': { typescript: { project: 'server/tsconfig.json' } } },
   },
   // CommonJS scripts run under Node.
   { files: ['**/*.cjs', 'eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },

@@ -2,15 +2,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type pg from 'pg';
 
-import { accountRoutes } from './accounts/routes.ts';
-import { TokenIssuer } from './accounts/tokens.ts';
-import { type Clock, systemClock } from './clock.ts';
-import { withCaller } from './db/pool.ts';
-import { allowOrigins } from './http/crossOrigin.ts';
-import { installErrorHandlers } from './http/errors.ts';
-import { type LogOptions } from './http/logging.ts';
-import { checkVersions, PROTOCOL_VERSION } from './http/protocol.ts';
-import { serveWebApp } from './http/webApp.ts';
+import { accountRoutes } from '@/accounts/routes.ts';
+import { TokenIssuer } from '@/accounts/tokens.ts';
+import { type Clock, systemClock } from '@/clock.ts';
+import { withCaller } from '@/db/pool.ts';
+import { allowOrigins } from '@/http/crossOrigin.ts';
+import { installErrorHandlers } from '@/http/errors.ts';
+import { type LogOptions } from '@/http/logging.ts';
+import { checkVersions, PROTOCOL_VERSION } from '@/http/protocol.ts';
+import { serveWebApp } from '@/http/webApp.ts';
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 

@@ -1,7 +1,7 @@
 import type pg from 'pg';
 
-import type { TokenIssuer } from './accounts/tokens.ts';
-import type { Clock } from './clock.ts';
+import type { TokenIssuer } from '@/accounts/tokens.ts';
+import type { Clock } from '@/clock.ts';
 
 /** What the routes share: the server role's connections, the token issuer and the clock. */
 export interface ServerContext {

@@ -3,12 +3,12 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { buildApp } from './app.ts';
-import { ConfigError, readConfig, REPOSITORY_DIR } from './config.ts';
-import { type EmbeddedDatabase, startEmbeddedDatabase } from './db/embedded.ts';
-import { createServerPool } from './db/pool.ts';
-import { prepareDatabase } from './db/prepare.ts';
-import { logOptions } from './http/logging.ts';
+import { buildApp } from '@/app.ts';
+import { ConfigError, readConfig, REPOSITORY_DIR } from '@/config.ts';
+import { type EmbeddedDatabase, startEmbeddedDatabase } from '@/db/embedded.ts';
+import { createServerPool } from '@/db/pool.ts';
+import { prepareDatabase } from '@/db/prepare.ts';
+import { logOptions } from '@/http/logging.ts';
 
 interface PortalSettings {
   adminEmail: string;

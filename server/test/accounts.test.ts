@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_CLIENT } from '../src/accounts/throttle.ts';
+import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_CLIENT } from '@/accounts/throttle.ts';
+
 import { ADMIN, asOwner, signIn, signUpUser, testServer } from './helpers.ts';
 
 const server = await testServer();

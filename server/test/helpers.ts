@@ -7,11 +7,11 @@ import { after } from 'node:test';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
-import { type AppOptions, buildApp } from '../src/app.ts';
-import type { Clock } from '../src/clock.ts';
-import { createServerPool } from '../src/db/pool.ts';
-import { prepareDatabase } from '../src/db/prepare.ts';
-import { logOptions } from '../src/http/logging.ts';
+import { type AppOptions, buildApp } from '@/app.ts';
+import type { Clock } from '@/clock.ts';
+import { createServerPool } from '@/db/pool.ts';
+import { prepareDatabase } from '@/db/prepare.ts';
+import { logOptions } from '@/http/logging.ts';
 
 export const ADMIN = { adminAddress: 'admin@quillmere.example', initialAdminPassword: 'Kq7mWx2pLr9vTb4nHs6!' };
 

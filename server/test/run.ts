@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type EmbeddedDatabase, startEmbeddedDatabase } from '../src/db/embedded.ts';
+import { type EmbeddedDatabase, startEmbeddedDatabase } from '@/db/embedded.ts';
 
 const testDir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);

@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { ACCESS_TOKEN_SECONDS, REFRESH_TOKEN_DAYS } from '../src/accounts/tokens.ts';
+import { ACCESS_TOKEN_SECONDS, REFRESH_TOKEN_DAYS } from '@/accounts/tokens.ts';
+
 import { asOwner, signUpUser, testServer } from './helpers.ts';
 
 const server = await testServer();

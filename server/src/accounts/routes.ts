@@ -1,11 +1,7 @@
 // Sign-up, sign-in, refresh, sign-out and the caller's own account.
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context.ts';
-import { withCaller } from '../db/pool.ts';
-import { authenticate, callerOf } from '../http/authenticate.ts';
-import { ApiError, unauthorised } from '../http/errors.ts';
-import { isAddress, normaliseAddress, passwordMatches, passwordProblem, hashPassword } from './passwords.ts';
+import { isAddress, normaliseAddress, passwordMatches, passwordProblem, hashPassword } from '@/accounts/passwords.ts';
 import {
   ACCOUNT_COLUMNS,
   type AccountRow,
@@ -14,9 +10,13 @@ import {
   rotateSession,
   startSession,
   type Session,
-} from './sessions.ts';
-import { checkThrottle, clearFailures, recordFailure } from './throttle.ts';
-import { refreshTokenHash } from './tokens.ts';
+} from '@/accounts/sessions.ts';
+import { checkThrottle, clearFailures, recordFailure } from '@/accounts/throttle.ts';
+import { refreshTokenHash } from '@/accounts/tokens.ts';
+import type { ServerContext } from '@/context.ts';
+import { withCaller } from '@/db/pool.ts';
+import { authenticate, callerOf } from '@/http/authenticate.ts';
+import { ApiError, unauthorised } from '@/http/errors.ts';
 
 export const NOT_REGISTERED = 'This address is not registered with the estate. Ask the estate office.';
 export const ACCOUNT_EXISTS = 'An account with this address already exists. Sign in instead.';

@@ -4,15 +4,15 @@ import { randomUUID } from 'node:crypto';
 
 import type pg from 'pg';
 
-import type { Clock } from '../clock.ts';
-import type { Role } from '../db/pool.ts';
 import {
   ACCESS_TOKEN_SECONDS,
   newRefreshToken,
   REFRESH_TOKEN_DAYS,
   refreshTokenHash,
   type TokenIssuer,
-} from './tokens.ts';
+} from '@/accounts/tokens.ts';
+import type { Clock } from '@/clock.ts';
+import type { Role } from '@/db/pool.ts';
 
 export interface AccountRow {
   id: string;

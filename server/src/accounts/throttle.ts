@@ -2,7 +2,7 @@
 // so every server process counts the same attempts.
 import type pg from 'pg';
 
-import { ApiError } from '../http/errors.ts';
+import { ApiError } from '@/http/errors.ts';
 
 export const THROTTLE_WINDOW_MINUTES = 15;
 export const MAX_FAILURES_PER_ADDRESS = 5;

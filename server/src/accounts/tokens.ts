@@ -4,8 +4,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
-import type { Clock } from '../clock.ts';
-import type { Role } from '../db/pool.ts';
+import type { Clock } from '@/clock.ts';
+import type { Role } from '@/db/pool.ts';
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_DAYS = 30;

@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
-import { hashPassword, normaliseAddress } from '../accounts/passwords.ts';
-import { migrate, readMigrations } from './migrate.ts';
+import { hashPassword, normaliseAddress } from '@/accounts/passwords.ts';
+import { migrate, readMigrations } from '@/db/migrate.ts';
 
 export interface AdminSettings {
   adminAddress: string;

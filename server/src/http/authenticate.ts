@@ -2,9 +2,9 @@
 // may only change it (or sign out) until it has.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AccessClaims, TokenIssuer } from '../accounts/tokens.ts';
-import type { Caller } from '../db/pool.ts';
-import { ApiError, unauthorised } from './errors.ts';
+import type { AccessClaims, TokenIssuer } from '@/accounts/tokens.ts';
+import type { Caller } from '@/db/pool.ts';
+import { ApiError, unauthorised } from '@/http/errors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

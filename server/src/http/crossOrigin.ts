@@ -3,7 +3,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
-import { PROTOCOL_HEADER, SCHEMA_HEADER } from './protocol.ts';
+import { PROTOCOL_HEADER, SCHEMA_HEADER } from '@/http/protocol.ts';
 
 /** An origin as browsers send it: scheme, host and port only, no trailing slash. */
 export function normaliseOrigin(origin: string): string {

@@ -2,7 +2,7 @@
 // a device too old to read what this server sends is told to update, never fed rows.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError } from './errors.ts';
+import { ApiError } from '@/http/errors.ts';
 
 export const PROTOCOL_HEADER = 'quillmere-protocol';
 export const SCHEMA_HEADER = 'quillmere-schema';
