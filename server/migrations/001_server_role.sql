@@ -1,5 +1,5 @@
--- The role the server's requests run as: it owns nothing and cannot bypass row-level security,
--- so every policy binds it. The migrating login owns the tables.
+-- The role whose members serve requests: it owns nothing and cannot bypass row-level security,
+-- so every policy binds it. The migrating login owns the tables; start-up makes the login.
 DO $$
 BEGIN
   CREATE ROLE quillmere_server NOLOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE NOINHERIT NOBYPASSRLS;
@@ -9,7 +9,8 @@ EXCEPTION
 END
 $$;
 
-GRANT quillmere_server TO CURRENT_USER;
+-- The owner may then make logins in it, and the policies bind the owner as well.
+GRANT quillmere_server TO CURRENT_USER WITH ADMIN OPTION;
 GRANT USAGE ON SCHEMA public TO quillmere_server;
 
 -- Who is calling, as each request's transaction sets it.
@@ -21,7 +22,8 @@ CREATE FUNCTION caller_is_admin() RETURNS boolean
   LANGUAGE sql STABLE
   AS $$ SELECT coalesce(current_setting('quillmere.role', true) = 'admin', false) $$;
 
--- Settings of the installation that only the owner reads at start, such as the token key.
+-- Settings of the installation that only the owner reads at start, such as the token key: the
+-- server role has no grant on it at all.
 CREATE TABLE server_settings (
   name text PRIMARY KEY,
   value text NOT NULL,

@@ -41,24 +41,36 @@ CREATE TABLE named_addresses (
   named_at timestamptz NOT NULL DEFAULT now()
 );
 
+-- Forced too, so the owner's own statements meet the same policies as the server's.
 ALTER TABLE accounts ENABLE ROW LEVEL SECURITY;
+ALTER TABLE accounts FORCE ROW LEVEL SECURITY;
 ALTER TABLE refresh_tokens ENABLE ROW LEVEL SECURITY;
+ALTER TABLE refresh_tokens FORCE ROW LEVEL SECURITY;
 ALTER TABLE sign_in_failures ENABLE ROW LEVEL SECURITY;
+ALTER TABLE sign_in_failures FORCE ROW LEVEL SECURITY;
 ALTER TABLE named_addresses ENABLE ROW LEVEL SECURITY;
+ALTER TABLE named_addresses FORCE ROW LEVEL SECURITY;
 
-GRANT SELECT, INSERT, UPDATE ON accounts TO quillmere_server;
+-- A user changes their password, never their address or role.
+GRANT SELECT, INSERT ON accounts TO quillmere_server;
+GRANT UPDATE (password_hash, must_change_password, password_changed_at) ON accounts TO quillmere_server;
 GRANT SELECT, INSERT, UPDATE ON refresh_tokens TO quillmere_server;
 GRANT SELECT, INSERT, DELETE ON sign_in_failures TO quillmere_server;
 GRANT SELECT, INSERT, UPDATE, DELETE ON named_addresses TO quillmere_server;
 
--- A user sees their own account; the administrator sees every account.
-CREATE POLICY own_account ON accounts TO quillmere_server
+-- A user sees their own account; the administrator sees every account. Only the administrator
+-- makes another administrator.
+CREATE POLICY own_account ON accounts FOR SELECT TO quillmere_server
+  USING (address = caller_address() OR caller_is_admin());
+CREATE POLICY sign_up ON accounts FOR INSERT TO quillmere_server
+  WITH CHECK ((address = caller_address() AND role = 'user') OR caller_is_admin());
+CREATE POLICY own_password ON accounts FOR UPDATE TO quillmere_server
   USING (address = caller_address() OR caller_is_admin())
   WITH CHECK (address = caller_address() OR caller_is_admin());
 
 CREATE POLICY own_sessions ON refresh_tokens TO quillmere_server
-  USING (account_id IN (SELECT id FROM accounts WHERE address = caller_address()))
-  WITH CHECK (account_id IN (SELECT id FROM accounts WHERE address = caller_address()));
+  USING (account_id IN (SELECT id FROM accounts WHERE address = caller_address()) OR caller_is_admin())
+  WITH CHECK (account_id IN (SELECT id FROM accounts WHERE address = caller_address()) OR caller_is_admin());
 
 -- The throttle is the server's own bookkeeping: it counts attempts before anyone is known.
 CREATE POLICY server_throttle ON sign_in_failures TO quillmere_server USING (true) WITH CHECK (true);
@@ -71,7 +83,8 @@ CREATE POLICY named_by_admin ON named_addresses TO quillmere_server
 -- A refresh comes with a token and no other name: this tells whose it is, to the holder of the
 -- token alone, so the rest of the refresh runs under that account's own policies.
 CREATE FUNCTION refresh_token_address(token bytea) RETURNS text
-  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp
+  -- As the owner, whom the policies bind as well: inside this function alone it sees every token.
+  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp SET quillmere.role = 'admin'
   AS $$
     SELECT a.address FROM refresh_tokens t JOIN accounts a ON a.id = t.account_id WHERE t.token_hash = token
   $$;

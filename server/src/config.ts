@@ -10,6 +10,7 @@ export interface ServerConfig {
   port: number;
   dataDir: string;
   databaseUrl: string | null;
+  serverDatabaseUrl: string | null;
   allowedOrigins: string[];
   tokenKey: string | null;
   webDir: string;
@@ -20,6 +21,12 @@ export interface ServerConfig {
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export class ConfigError extends Error {}
+
+function postgresAddress(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name] || null;
+  if (value && !/^postgres(ql)?:\/\//.test(value)) throw new ConfigError(`${name} must be a postgres:// address`);
+  return value;
+}
 
 export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
   const port = Number(env.SERVER_PORT ?? 8090);
@@ -42,15 +49,17 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`SERVER_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
-  const databaseUrl = env.DATABASE_URL || null;
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new ConfigError('DATABASE_URL must be a postgres:// address');
+  const databaseUrl = postgresAddress(env, 'DATABASE_URL');
+  const serverDatabaseUrl = postgresAddress(env, 'SERVER_DATABASE_URL');
+  if (serverDatabaseUrl && !databaseUrl) {
+    throw new ConfigError('SERVER_DATABASE_URL needs DATABASE_URL: the embedded PostgreSQL makes its own login');
   }
   return {
     host,
     port,
     dataDir: path.resolve(env.SERVER_DATA_DIR || path.join(SERVER_DIR, '.data')),
     databaseUrl,
+    serverDatabaseUrl,
     // The server's own page calls it from its own origin.
     allowedOrigins: [...origins, `http://127.0.0.1:${port}`, `http://localhost:${port}`],
     tokenKey: env.SERVER_TOKEN_KEY || null,

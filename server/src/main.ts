@@ -8,6 +8,7 @@ import { ConfigError, readConfig, REPOSITORY_DIR } from '@/config.ts';
 import { type EmbeddedDatabase, startEmbeddedDatabase } from '@/db/embedded.ts';
 import { createServerPool } from '@/db/pool.ts';
 import { prepareDatabase } from '@/db/prepare.ts';
+import { checkServerLogin } from '@/db/serverLogin.ts';
 import { logOptions } from '@/http/logging.ts';
 
 interface PortalSettings {
@@ -54,16 +55,21 @@ async function main(): Promise<void> {
     ownerUrl = embedded.url;
   }
 
-  const prepared = await prepareDatabase(
-    ownerUrl,
-    { adminAddress: settings.adminEmail, initialAdminPassword: settings.initialAdminPassword },
-    config.tokenKey ?? undefined,
-  ).catch(async (error: Error) => {
+  const prepared = await prepareDatabase(ownerUrl, {
+    admin: { adminAddress: settings.adminEmail, initialAdminPassword: settings.initialAdminPassword },
+    tokenKey: config.tokenKey,
+    serverUrl: config.serverDatabaseUrl,
+  }).catch(async (error: Error) => {
     await embedded?.stop();
     fail(error.message);
   });
 
-  const pool = createServerPool(ownerUrl);
+  const pool = createServerPool(prepared.serverUrl);
+  await checkServerLogin(pool).catch(async (error: Error) => {
+    await pool.end();
+    await embedded?.stop();
+    fail(error.message);
+  });
   const app = await buildApp({
     pool,
     tokenKey: prepared.tokenKey,

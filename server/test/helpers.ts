@@ -11,6 +11,7 @@ import { type AppOptions, buildApp } from '@/app.ts';
 import type { Clock } from '@/clock.ts';
 import { createServerPool } from '@/db/pool.ts';
 import { prepareDatabase } from '@/db/prepare.ts';
+import { serverLoginName } from '@/db/serverLogin.ts';
 import { logOptions } from '@/http/logging.ts';
 
 export const ADMIN = { adminAddress: 'admin@quillmere.example', initialAdminPassword: 'Kq7mWx2pLr9vTb4nHs6!' };
@@ -32,6 +33,8 @@ export async function freshDatabase(): Promise<string> {
     const client = new pg.Client({ connectionString: adminUrl() });
     await client.connect();
     await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    // Roles outlive their database; a test run on a shared PostgreSQL leaves none behind.
+    await client.query(`DROP ROLE IF EXISTS ${serverLoginName(name)}`);
     await client.end();
   });
   const url = new URL(adminUrl());
@@ -77,7 +80,10 @@ export function logCapture() {
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The owning login's address of the server's database. */
   url: string;
+  /** The server login's, as the requests connect. */
+  serverUrl: string;
   clock: TestClock;
   /** A request that speaks the protocol, with the token when given. */
   call(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
@@ -85,8 +91,8 @@ export interface TestServer {
 
 export async function testServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
   const url = await freshDatabase();
-  const { tokenKey } = await prepareDatabase(url, ADMIN);
-  const pool = createServerPool(url, 4);
+  const { tokenKey, serverUrl } = await prepareDatabase(url, { admin: ADMIN });
+  const pool = createServerPool(serverUrl, 4);
   const clock = testClock();
   const app = await buildApp({ pool, tokenKey, allowedOrigins: ['https://portal.example.com'], clock, ...options });
   after(async () => {
@@ -96,6 +102,7 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
   return {
     app,
     url,
+    serverUrl,
     clock,
     call: ({ token, headers, ...rest }) =>
       app.inject({

@@ -9,7 +9,7 @@ import type pg from 'pg';
 export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'migrations');
 
 // Any fixed number: every process of this server asks for the same lock.
-const MIGRATION_LOCK = 7_105_310_525;
+export const MIGRATION_LOCK = 7_105_310_525;
 const FILE_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 export interface Migration {

@@ -1,9 +1,6 @@
-// The connections the server's requests use. Each unit of work is one transaction that acts as
-// the server role, which owns nothing and cannot bypass row-level security, and says who is
-// calling before it reads a row.
+// The connections the server's requests use, as the server's login (see serverLogin.ts). Each
+// unit of work is one transaction that says who is calling before it reads a row.
 import pg from 'pg';
-
-export const SERVER_ROLE = 'quillmere_server';
 
 export type Role = 'admin' | 'user';
 
@@ -21,7 +18,7 @@ export function createServerPool(url: string, max = 10): pg.Pool {
 }
 
 /**
- * Runs `work` in one transaction as the server role for `caller` (no one when null): committed
+ * Runs `work` in one transaction for `caller` (no one when null): committed
  * when it returns, rolled back when it throws.
  */
 export async function withCaller<T>(
@@ -31,7 +28,7 @@ export async function withCaller<T>(
 ): Promise<T> {
   const client = await pool.connect();
   try {
-    await client.query(`BEGIN; SET LOCAL ROLE ${SERVER_ROLE}`);
+    await client.query('BEGIN');
     if (caller) {
       await client.query("SELECT set_config('quillmere.address', $1, true), set_config('quillmere.role', $2, true)", [
         caller.address,
