@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type pg from 'pg';
 
+import { namedAddressRoutes } from '@/accounts/namedAddresses.ts';
 import { accountRoutes } from '@/accounts/routes.ts';
 import { TokenIssuer } from '@/accounts/tokens.ts';
 import { type Clock, systemClock } from '@/clock.ts';
@@ -65,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.header('Cache-Control', 'no-store');
     });
     accountRoutes(api, context);
+    namedAddressRoutes(api, context);
   });
 
   if (options.webDir) await serveWebApp(app, options.webDir);

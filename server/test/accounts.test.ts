@@ -72,6 +72,31 @@ describe('sign-up', () => {
     assert.equal(response.json().error, 'This address is not registered with the estate. Ask the estate office.');
   });
 
+  test('opens to the addresses the administrator names, and only the administrator names them', async () => {
+    // The administrator changed the initial password above.
+    const adminToken = (await signIn(server, ADMIN.adminAddress, 'Gatehouse2027')).accessToken;
+    const name = (token: string, address: string, reason = 'staff') =>
+      server.call({ method: 'POST', url: '/named-addresses', token, payload: { address, reason } });
+
+    assert.equal((await name(adminToken, ' Guard@Example.com ')).statusCode, 201);
+    assert.equal((await name(adminToken, 'guard@example.com', 'owner')).statusCode, 200);
+    assert.equal((await name(adminToken, 'not an address')).statusCode, 400);
+    const listed = await server.call({ method: 'GET', url: '/named-addresses', token: adminToken });
+    assert.deepEqual(listed.json(), [{ address: 'guard@example.com', reason: 'owner' }]);
+
+    const guard = await server.call({
+      method: 'POST',
+      url: '/auth/sign-up',
+      payload: { address: 'guard@example.com', password: 'Guard2027x' },
+    });
+    assert.equal(guard.statusCode, 201);
+    const byUser = await name(guard.json().accessToken, 'friend@example.com');
+    assert.equal(byUser.statusCode, 403);
+    assert.equal(byUser.json().error, 'Only the estate administrator can do this.');
+    const listByUser = await server.call({ method: 'GET', url: '/named-addresses', token: guard.json().accessToken });
+    assert.equal(listByUser.statusCode, 403);
+  });
+
   test('opens a named address once, as a user, signed in', async () => {
     const session = await signUpUser(server, 'owner.one@example.com');
     assert.deepEqual(session.account, { address: 'owner.one@example.com', role: 'user', mustChangePassword: false });

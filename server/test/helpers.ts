@@ -86,7 +86,9 @@ export interface TestServer {
   serverUrl: string;
   clock: TestClock;
   /** A request that speaks the protocol, with the token when given. */
-  call(options: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
+  call(
+    options: Omit<InjectOptions, 'headers'> & { token?: string; headers?: Record<string, string | undefined> },
+  ): Promise<LightMyRequestResponse>;
 }
 
 export async function testServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
@@ -107,11 +109,14 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     call: ({ token, headers, ...rest }) =>
       app.inject({
         ...rest,
-        headers: {
-          'quillmere-protocol': '1',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...headers,
-        },
+        // A header given as undefined is left out.
+        headers: Object.fromEntries(
+          Object.entries({
+            'quillmere-protocol': '1',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+            ...headers,
+          }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+        ),
       }),
   };
 }

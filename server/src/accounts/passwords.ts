@@ -31,6 +31,8 @@ export function passwordProblem(password: string): string | null {
 /** Addresses are stored and compared trimmed and in lower case. */
 export const normaliseAddress = (address: string): string => address.trim().toLowerCase();
 
+export const INVALID_ADDRESS = 'Invalid email';
+
 const ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const isAddress = (address: string): boolean => ADDRESS.test(address);

@@ -1,7 +1,14 @@
 // Sign-up, sign-in, refresh, sign-out and the caller's own account.
 import type { FastifyInstance } from 'fastify';
 
-import { isAddress, normaliseAddress, passwordMatches, passwordProblem, hashPassword } from '@/accounts/passwords.ts';
+import {
+  INVALID_ADDRESS,
+  isAddress,
+  normaliseAddress,
+  passwordMatches,
+  passwordProblem,
+  hashPassword,
+} from '@/accounts/passwords.ts';
 import {
   ACCOUNT_COLUMNS,
   type AccountRow,
@@ -17,20 +24,15 @@ import type { ServerContext } from '@/context.ts';
 import { withCaller } from '@/db/pool.ts';
 import { authenticate, callerOf } from '@/http/authenticate.ts';
 import { ApiError, unauthorised } from '@/http/errors.ts';
+import { addressField, object } from '@/http/schema.ts';
 
 export const NOT_REGISTERED = 'This address is not registered with the estate. Ask the estate office.';
 export const ACCOUNT_EXISTS = 'An account with this address already exists. Sign in instead.';
 export const WRONG_CREDENTIALS = 'Incorrect email or password.';
 export const WRONG_CURRENT_PASSWORD = 'Incorrect current password';
 export const SAME_PASSWORD = 'Choose a password other than the current one';
-export const INVALID_ADDRESS = 'Invalid email';
-
-const address = { type: 'string', minLength: 1, maxLength: 320 } as const;
 const password = { type: 'string', minLength: 1, maxLength: 256 } as const;
 const refreshToken = { type: 'string', minLength: 43, maxLength: 43, pattern: '^[A-Za-z0-9_-]+$' } as const;
-
-const object = <P extends Record<string, unknown>>(properties: P) =>
-  ({ type: 'object', additionalProperties: false, required: Object.keys(properties), properties }) as const;
 
 const accountView = object({
   address: { type: 'string' },
@@ -65,7 +67,7 @@ export function accountRoutes(app: FastifyInstance, { pool, tokens, clock }: Ser
 
   app.post<{ Body: Credentials }>(
     '/auth/sign-up',
-    { schema: { body: object({ address, password }), response: { 201: sessionView } } },
+    { schema: { body: object({ address: addressField, password }), response: { 201: sessionView } } },
     async (request, reply) => {
       const email = normaliseAddress(request.body.address);
       if (!isAddress(email)) throw new ApiError(400, INVALID_ADDRESS);
@@ -92,7 +94,7 @@ export function accountRoutes(app: FastifyInstance, { pool, tokens, clock }: Ser
 
   app.post<{ Body: Credentials }>(
     '/auth/sign-in',
-    { schema: { body: object({ address, password }), response: { 200: sessionView } } },
+    { schema: { body: object({ address: addressField, password }), response: { 200: sessionView } } },
     async (request) => {
       const email = normaliseAddress(request.body.address);
       const attempt = { address: email, client: request.ip, at: clock() };
