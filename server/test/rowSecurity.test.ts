@@ -63,6 +63,8 @@ describe("the server's login", () => {
   });
 
   test('cannot switch the policies off or become another role', async () => {
+    // PostgreSQL 15 and 18 word these refusals differently.
+    const NOT_ALLOWED = /permission denied|must be superuser/;
     const attempts: [string, RegExp][] = [
       ['SET LOCAL row_security = off; SELECT * FROM accounts', /row-level security/],
       ['ALTER TABLE accounts DISABLE ROW LEVEL SECURITY', /must be owner/],
@@ -70,8 +72,8 @@ describe("the server's login", () => {
       ['DROP POLICY own_account ON accounts', /must be owner/],
       ['CREATE POLICY everything ON accounts USING (true)', /must be owner/],
       ['SET LOCAL ROLE postgres', /permission denied/],
-      ['ALTER ROLE CURRENT_USER BYPASSRLS', /permission denied/],
-      ['CREATE ROLE mallory SUPERUSER', /permission denied/],
+      ['ALTER ROLE CURRENT_USER BYPASSRLS', NOT_ALLOWED],
+      ['CREATE ROLE mallory SUPERUSER', NOT_ALLOWED],
     ];
     for (const [sql, error] of attempts) await assert.rejects(asServer(ALICE, sql), error, sql);
   });
