@@ -5,7 +5,7 @@ import { SignJWT } from 'jose';
 
 import { ACCESS_TOKEN_SECONDS, REFRESH_TOKEN_DAYS } from '@/accounts/tokens.ts';
 
-import { asOwner, signUpUser, testServer } from './helpers.ts';
+import { asOwner, signIn, signUpUser, testServer } from './helpers.ts';
 
 const server = await testServer();
 const user = await signUpUser(server, 'resident@example.com');
@@ -21,7 +21,13 @@ const refresh = (refreshToken: string) =>
 /** A token with the right claims, signed as an attacker chooses. */
 async function craftToken(alg: string, key: Uint8Array, claims: Record<string, unknown> = {}) {
   const now = Math.floor(server.clock().getTime() / 1000);
-  return new SignJWT({ addr: 'resident@example.com', role: 'admin', pwc: false, ...claims })
+  return new SignJWT({
+    sid: '00000000-0000-4000-8000-000000000001',
+    addr: 'resident@example.com',
+    role: 'admin',
+    pwc: false,
+    ...claims,
+  })
     .setProtectedHeader({ alg })
     .setSubject('00000000-0000-4000-8000-000000000000')
     .setIssuer('quillmere-estate-server')
@@ -59,7 +65,34 @@ describe('access tokens', () => {
     for (const [name, token] of cases) assert.equal((await account(token)).statusCode, 401, name);
     // The real key and algorithm do pass, so the refusals above are the attacks'.
     const genuine = await craftToken('HS256', tokenKey, { role: 'user' });
-    assert.equal((await account(genuine)).statusCode, 401, 'no such account');
+    assert.equal((await account(genuine)).statusCode, 401, 'no such account or sign-in');
+  });
+});
+
+describe('access tokens end with their sign-in', () => {
+  test('on signing out, a stolen refresh token coming back, or a new password', async () => {
+    const signOut = (session: { refreshToken: string }) =>
+      server.call({ method: 'POST', url: '/auth/sign-out', payload: { refreshToken: session.refreshToken } });
+    const phone = await signUpUser(server, 'two.devices@example.com', 'Resident2027');
+    const tablet = await signIn(server, 'two.devices@example.com', 'Resident2027');
+    await signOut(phone);
+    assert.equal((await account(phone.accessToken)).statusCode, 401, 'signed out');
+    assert.equal((await account(tablet.accessToken)).statusCode, 200, 'the other sign-in goes on');
+
+    const rotated = (await refresh(tablet.refreshToken)).json();
+    assert.equal((await account(tablet.accessToken)).statusCode, 200, 'a refresh keeps the sign-in');
+    await refresh(tablet.refreshToken);
+    assert.equal((await account(rotated.accessToken)).statusCode, 401, 'the family is revoked');
+
+    const laptop = await signIn(server, 'two.devices@example.com', 'Resident2027');
+    const changed = await server.call({
+      method: 'POST',
+      url: '/account/password',
+      token: laptop.accessToken,
+      payload: { currentPassword: 'Resident2027', newPassword: 'Changed2027' },
+    });
+    assert.equal((await account(laptop.accessToken)).statusCode, 401, 'the old password');
+    assert.equal((await account(changed.json().accessToken)).statusCode, 200);
   });
 });
 

@@ -16,8 +16,9 @@ type Reason = (typeof REASONS)[number];
 
 const namedView = object({ address: { type: 'string' }, reason: { type: 'string' } });
 
-export function namedAddressRoutes(app: FastifyInstance, { pool, tokens }: ServerContext): void {
-  const signedIn = authenticate(tokens);
+export function namedAddressRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { pool } = context;
+  const signedIn = authenticate(context);
   const administrator = (request: Parameters<typeof callerOf>[0]) => {
     const caller = callerOf(request);
     if (caller.role !== 'admin') throw new ApiError(403, ADMIN_ONLY);

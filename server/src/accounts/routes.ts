@@ -53,8 +53,9 @@ interface Credentials {
 
 const UNIQUE_VIOLATION = '23505';
 
-export function accountRoutes(app: FastifyInstance, { pool, tokens, clock }: ServerContext): void {
-  const signedIn = authenticate(tokens);
+export function accountRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { pool, tokens, clock } = context;
+  const signedIn = authenticate(context);
 
   /** Whose the refresh token is, asked of PostgreSQL by its hash alone. */
   const tokenAddress = (token: string) =>

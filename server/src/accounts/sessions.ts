@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type pg from 'pg';
 
 import {
+  type AccessClaims,
   ACCESS_TOKEN_SECONDS,
   newRefreshToken,
   REFRESH_TOKEN_DAYS,
@@ -53,6 +54,7 @@ export async function startSession(
   );
   const claims = {
     accountId: account.id,
+    sessionId: familyId,
     address: account.address,
     role: account.role,
     mustChangePassword: account.must_change_password,
@@ -129,4 +131,22 @@ export async function endAllSessions(db: pg.ClientBase, accountId: string, clock
     accountId,
     clock(),
   ]);
+}
+
+/**
+ * The account as it stands now, while the access token's sign-in is live: not signed out,
+ * revoked, expired or ended by a password change. Null otherwise.
+ */
+export async function liveSessionAccount(
+  db: pg.ClientBase,
+  claims: AccessClaims,
+  at: Date,
+): Promise<Pick<AccountRow, 'address' | 'role' | 'must_change_password'> | null> {
+  const { rows } = await db.query<AccountRow>(
+    `SELECT a.address, a.role, a.must_change_password FROM accounts a
+      WHERE a.id = $1 AND EXISTS (SELECT 1 FROM refresh_tokens t WHERE t.account_id = a.id
+        AND t.family_id = $2 AND t.revoked_at IS NULL AND t.expires_at > $3)`,
+    [claims.accountId, claims.sessionId, at],
+  );
+  return rows[0] ?? null;
 }

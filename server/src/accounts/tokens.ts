@@ -15,6 +15,8 @@ const ALGORITHM = 'HS256';
 
 export interface AccessClaims {
   accountId: string;
+  /** The sign-in (refresh token family) the token was issued for: it ends when that does. */
+  sessionId: string;
   address: string;
   role: Role;
   mustChangePassword: boolean;
@@ -28,7 +30,12 @@ export class TokenIssuer {
 
   async accessToken(claims: AccessClaims): Promise<string> {
     const now = Math.floor(this.clock().getTime() / 1000);
-    return new SignJWT({ addr: claims.address, role: claims.role, pwc: claims.mustChangePassword })
+    return new SignJWT({
+      sid: claims.sessionId,
+      addr: claims.address,
+      role: claims.role,
+      pwc: claims.mustChangePassword,
+    })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setSubject(claims.accountId)
       .setIssuer(ISSUER)
@@ -48,10 +55,12 @@ export class TokenIssuer {
         currentDate: this.clock(),
         requiredClaims: ['sub', 'exp', 'iat'],
       });
-      const { sub, addr, role, pwc } = payload;
-      if (typeof sub !== 'string' || typeof addr !== 'string' || typeof pwc !== 'boolean') return null;
+      const { sub, sid, addr, role, pwc } = payload;
+      if (typeof sub !== 'string' || typeof sid !== 'string' || typeof addr !== 'string' || typeof pwc !== 'boolean') {
+        return null;
+      }
       if (role !== 'admin' && role !== 'user') return null;
-      return { accountId: sub, address: addr, role, mustChangePassword: pwc };
+      return { accountId: sub, sessionId: sid, address: addr, role, mustChangePassword: pwc };
     } catch {
       return null;
     }

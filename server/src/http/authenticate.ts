@@ -1,9 +1,11 @@
-// Who is calling comes from the access token alone. An account still on its initial password
-// may only change it (or sign out) until it has.
+// Who is calling: a valid access token whose sign-in is still live, with the account as it
+// stands now. An account still on its initial password may only change it (or sign out).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AccessClaims, TokenIssuer } from '@/accounts/tokens.ts';
-import type { Caller } from '@/db/pool.ts';
+import { liveSessionAccount } from '@/accounts/sessions.ts';
+import type { AccessClaims } from '@/accounts/tokens.ts';
+import type { ServerContext } from '@/context.ts';
+import { type Caller, withCaller } from '@/db/pool.ts';
 import { ApiError, unauthorised } from '@/http/errors.ts';
 
 declare module 'fastify' {
@@ -20,15 +22,21 @@ export const CHANGE_PASSWORD_FIRST = 'Change the initial password before going o
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 
-export function authenticate(tokens: TokenIssuer) {
+export function authenticate({ pool, tokens, clock }: ServerContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
     const claims = token ? await tokens.verify(token) : null;
     if (!claims) throw unauthorised();
-    if (claims.mustChangePassword && !request.routeOptions.config.beforePasswordChange) {
+    // Signing out, a stolen token coming back or a new password end the access tokens at once.
+    const account = await withCaller(pool, { address: claims.address, role: claims.role }, (db) =>
+      liveSessionAccount(db, claims, clock()),
+    );
+    if (!account) throw unauthorised();
+    const caller = { ...claims, role: account.role, mustChangePassword: account.must_change_password };
+    if (caller.mustChangePassword && !request.routeOptions.config.beforePasswordChange) {
       throw new ApiError(403, CHANGE_PASSWORD_FIRST);
     }
-    request.caller = claims;
+    request.caller = caller;
   };
 }
 
