@@ -8,11 +8,15 @@ import { fileURLToPath } from 'node:url';
 
 import { type EmbeddedDatabase, startEmbeddedDatabase } from '@/db/embedded.ts';
 
-const testDir = path.dirname(fileURLToPath(import.meta.url));
+// Each module's tests sit beside it, in __tests__.
+const srcDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
 const only = process.argv.slice(2);
 const files = only.length
   ? only
-  : (await readdir(testDir)).filter((name) => name.endsWith('.test.ts')).map((name) => path.join(testDir, name));
+  : (await readdir(srcDir, { recursive: true }))
+      .filter((name) => /(^|\/)__tests__\/[^/]+\.test\.ts$/.test(name))
+      .sort()
+      .map((name) => path.join(srcDir, name));
 
 let embedded: EmbeddedDatabase | null = null;
 let scratch: string | null = null;

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { readMigrations } from '@/db/migrate.ts';
 import { prepareDatabase } from '@/db/prepare.ts';
 
-import { ADMIN, asOwner, freshDatabase } from './helpers.ts';
+import { ADMIN, asOwner, freshDatabase } from '../../../test/helpers.ts';
 
 describe('start-up', () => {
   test('processes starting together migrate once and agree on the login and key', async () => {

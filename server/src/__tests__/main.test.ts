@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
+import { SERVER_DIR } from '@/config.ts';
 import { freePort } from '@/db/embedded.ts';
 
-import { ADMIN, asOwner, freshDatabase } from './helpers.ts';
-
-const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { ADMIN, asOwner, freshDatabase } from '../../test/helpers.ts';
 
 const SETTINGS = {
   PORTAL_ADMIN_EMAIL: ADMIN.adminAddress,

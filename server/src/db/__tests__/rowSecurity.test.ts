@@ -7,7 +7,7 @@ import { refreshTokenHash } from '@/accounts/tokens.ts';
 import { type Caller, createServerPool, withCaller } from '@/db/pool.ts';
 import { checkServerLogin, ServerLoginError } from '@/db/serverLogin.ts';
 
-import { ADMIN, asOwner, signUpUser, testServer } from './helpers.ts';
+import { ADMIN, asOwner, signUpUser, testServer } from '../../../test/helpers.ts';
 
 const server = await testServer();
 const alice = await signUpUser(server, 'alice@example.com');

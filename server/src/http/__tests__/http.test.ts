@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 import { DEFAULT_BODY_LIMIT, buildApp } from '@/app.ts';
 import { createServerPool } from '@/db/pool.ts';
 
-import { ADMIN, logCapture, signIn, signUpUser, testServer } from './helpers.ts';
+import { ADMIN, logCapture, signIn, signUpUser, testServer } from '../../../test/helpers.ts';
 
 const webDir = await mkdtemp(path.join(tmpdir(), 'quillmere-web-'));
 await mkdir(path.join(webDir, '_expo', 'static'), { recursive: true });

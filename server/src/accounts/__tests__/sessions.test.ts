@@ -5,7 +5,7 @@ import { SignJWT } from 'jose';
 
 import { ACCESS_TOKEN_SECONDS, REFRESH_TOKEN_DAYS } from '@/accounts/tokens.ts';
 
-import { asOwner, signIn, signUpUser, testServer } from './helpers.ts';
+import { asOwner, signIn, signUpUser, testServer } from '../../../test/helpers.ts';
 
 const server = await testServer();
 const user = await signUpUser(server, 'resident@example.com');

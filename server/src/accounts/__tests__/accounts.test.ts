@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_CLIENT } from '@/accounts/throttle.ts';
 
-import { ADMIN, asOwner, signIn, signUpUser, testServer } from './helpers.ts';
+import { ADMIN, asOwner, signIn, signUpUser, testServer } from '../../../test/helpers.ts';
 
 const server = await testServer();
 
