@@ -36,6 +36,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Hostile input is refused, never quietly repaired: no coercion, no dropped extras.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
     return503OnClosing: true,
+    // A client that sends its request slowly holds a connection no longer than this.
+    requestTimeout: 30_000,
   });
   const clock = options.clock ?? systemClock;
   const context = { pool: options.pool, tokens: new TokenIssuer(options.tokenKey, clock), clock };

@@ -74,9 +74,15 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
       if (!isAddress(email)) throw new ApiError(400, INVALID_ADDRESS);
       const problem = passwordProblem(request.body.password);
       if (problem) throw new ApiError(400, problem);
-      const session = await withCaller(pool, { address: email, role: 'user' }, async (db) => {
+      const attempt = { address: email, client: request.ip, at: clock() };
+      // Refusals count as failed sign-ins, so the named addresses cannot be guessed at speed.
+      const session = await withCaller(pool, { address: email, role: 'user' }, async (db): Promise<Session | null> => {
+        await checkThrottle(db, attempt);
         const named = await db.query('SELECT 1 FROM named_addresses WHERE address = $1', [email]);
-        if (!named.rowCount) throw new ApiError(403, NOT_REGISTERED);
+        if (!named.rowCount) {
+          await recordFailure(db, attempt);
+          return null;
+        }
         const hash = await hashPassword(request.body.password);
         const created = await db
           .query<AccountRow>(
@@ -88,6 +94,7 @@ export function accountRoutes(app: FastifyInstance, context: ServerContext): voi
           });
         return startSession(db, created.rows[0]!, tokens, clock);
       });
+      if (!session) throw new ApiError(403, NOT_REGISTERED);
       request.log.info('account created');
       return reply.code(201).send(session);
     },

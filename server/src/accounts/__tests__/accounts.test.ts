@@ -167,6 +167,18 @@ describe('sign-in', () => {
     assert.equal((await attempt('Resident2027')).statusCode, 200);
   });
 
+  test('refused sign-ups count against the client address too', async () => {
+    const from = (i: number) =>
+      server.call({
+        method: 'POST',
+        url: '/auth/sign-up',
+        remoteAddress: '10.8.8.8',
+        payload: { address: `unnamed${i}@example.com`, password: 'Guess2027x' },
+      });
+    for (let i = 0; i < MAX_FAILURES_PER_CLIENT; i++) assert.equal((await from(i)).statusCode, 403);
+    assert.equal((await from(MAX_FAILURES_PER_CLIENT)).statusCode, 429);
+  });
+
   test('is limited per client address across many addresses', async () => {
     const from = (i: number) =>
       server.call({
