@@ -5,7 +5,7 @@ import type { QueryResultRow } from 'pg';
 
 import { refreshTokenHash } from '@/accounts/tokens.ts';
 import { type Caller, createServerPool, withCaller } from '@/db/pool.ts';
-import { checkServerLogin, ServerLoginError } from '@/db/serverLogin.ts';
+import { checkServerLogin, SERVER_ROLE, ServerLoginError } from '@/db/serverLogin.ts';
 
 import { ADMIN, asOwner, signUpUser, testServer } from '../../../test/helpers.ts';
 
@@ -25,6 +25,21 @@ describe("the server's login", () => {
     const owner = createServerPool(server.url, 1);
     await assert.rejects(checkServerLogin(owner), ServerLoginError);
     await owner.end();
+  });
+
+  test('reaches no table without forced row-level security', async () => {
+    const unguarded = await asOwner(server.url, async (db) => {
+      const { rows } = await db.query<{ name: string }>(
+        `SELECT c.relname AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+          WHERE n.nspname = 'public' AND c.relkind IN ('r', 'p', 'v', 'm')
+            AND NOT (c.relrowsecurity AND c.relforcerowsecurity)
+            AND (has_table_privilege($1, c.oid, 'SELECT, INSERT, UPDATE, DELETE, TRUNCATE')
+              OR has_any_column_privilege($1, c.oid, 'SELECT, INSERT, UPDATE'))`,
+        [SERVER_ROLE],
+      );
+      return rows.map((row) => row.name);
+    });
+    assert.deepEqual(unguarded, []);
   });
 
   test('reads only the rows of the caller it was given', async () => {
