@@ -19,7 +19,7 @@ module.exports = {
     '/.e2e-dist/',
     '/.bench-dist/',
     '/.release-dist/',
-    '/server/',
+    '<rootDir>/server/',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|date-fns|color|color-convert|color-name|color-string)',
