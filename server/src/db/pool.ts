@@ -18,8 +18,8 @@ export function createServerPool(url: string, max = 10): pg.Pool {
 }
 
 /**
- * Runs `work` in one transaction for `caller` (no one when null): committed
- * when it returns, rolled back when it throws.
+ * Runs `work` in one transaction for `caller` (no one when null): committed when it returns,
+ * rolled back when it throws.
  */
 export async function withCaller<T>(
   pool: pg.Pool,
@@ -27,6 +27,7 @@ export async function withCaller<T>(
   work: (client: pg.PoolClient) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
+  let broken = false;
   try {
     await client.query('BEGIN');
     if (caller) {
@@ -39,9 +40,12 @@ export async function withCaller<T>(
     await client.query('COMMIT');
     return result;
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
+    await client.query('ROLLBACK').catch(() => {
+      broken = true;
+    });
     throw error;
   } finally {
-    client.release();
+    // A connection that cannot even roll back is closed, not handed to the next request.
+    client.release(broken);
   }
 }
