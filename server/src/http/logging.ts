@@ -14,6 +14,8 @@ const REDACTED = [
   '*.refreshToken',
   '*.accessToken',
   '*.address',
+  // PostgreSQL names the values of a broken constraint here.
+  'err.detail',
 ];
 
 interface LoggedRequest {
