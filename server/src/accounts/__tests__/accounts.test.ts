@@ -167,34 +167,22 @@ describe('sign-in', () => {
     assert.equal((await attempt('Resident2027')).statusCode, 200);
   });
 
-  test('refused sign-ups count against the client address too', async () => {
-    const from = (i: number) =>
-      server.call({
-        method: 'POST',
-        url: '/auth/sign-up',
-        remoteAddress: '10.8.8.8',
-        payload: { address: `unnamed${i}@example.com`, password: 'Guess2027x' },
-      });
-    for (let i = 0; i < MAX_FAILURES_PER_CLIENT; i++) assert.equal((await from(i)).statusCode, 403);
-    assert.equal((await from(MAX_FAILURES_PER_CLIENT)).statusCode, 429);
-  });
-
-  test('is limited per client address across many addresses', async () => {
-    const from = (i: number) =>
-      server.call({
-        method: 'POST',
-        url: '/auth/sign-in',
-        remoteAddress: '10.9.9.9',
-        payload: { address: `guess${i}@example.com`, password: 'Guess2027x' },
-      });
-    for (let i = 0; i < MAX_FAILURES_PER_CLIENT; i++) assert.equal((await from(i)).statusCode, 401);
-    assert.equal((await from(MAX_FAILURES_PER_CLIENT)).statusCode, 429);
-    const elsewhere = await server.call({
-      method: 'POST',
-      url: '/auth/sign-in',
-      remoteAddress: '10.9.9.10',
-      payload: { address: 'guess0@example.com', password: 'Guess2027x' },
-    });
-    assert.equal(elsewhere.statusCode, 401);
+  test('is limited per client address across many addresses, refused sign-ups counting too', async () => {
+    const cases: [string, number, string][] = [
+      ['/auth/sign-in', 401, '10.9.9.9'],
+      ['/auth/sign-up', 403, '10.8.8.8'],
+    ];
+    for (const [url, refused, client] of cases) {
+      const from = (i: number, remoteAddress = client) =>
+        server.call({
+          method: 'POST',
+          url,
+          remoteAddress,
+          payload: { address: `guess${i}@example.com`, password: 'Guess2027x' },
+        });
+      for (let i = 0; i < MAX_FAILURES_PER_CLIENT; i++) assert.equal((await from(i)).statusCode, refused, url);
+      assert.equal((await from(MAX_FAILURES_PER_CLIENT)).statusCode, 429, url);
+      assert.equal((await from(MAX_FAILURES_PER_CLIENT, `${client}0`)).statusCode, refused, `${url} elsewhere`);
+    }
   });
 });
