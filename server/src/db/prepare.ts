@@ -43,7 +43,8 @@ async function ensureAdmin(client: pg.ClientBase, settings: AdminSettings): Prom
   try {
     // The accounts' policies bind their owner too: this is the administrator's own doing.
     await client.query("SELECT set_config('quillmere.role', 'admin', true)");
-    const existing = await client.query('SELECT 1 FROM accounts WHERE address = $1', [address]);
+    // Only the first start makes one: a later change of the settings makes no second administrator.
+    const existing = await client.query("SELECT 1 FROM accounts WHERE role = 'admin' LIMIT 1");
     if (existing.rowCount) {
       await client.query('COMMIT');
       return false;

@@ -19,7 +19,7 @@ describe('start-up', () => {
     assert.equal(new Set(starts.map((start) => Buffer.from(start.tokenKey).toString('hex'))).size, 1);
 
     // A restart finds everything in place, and its login still connects.
-    const again = await prepareDatabase(url, { admin: ADMIN });
+    const again = await prepareDatabase(url, { admin: { ...ADMIN, adminAddress: 'new.admin@quillmere.example' } });
     assert.deepEqual([again.migrationsApplied, again.adminCreated], [[], false]);
     const login = new pg.Client({ connectionString: again.serverUrl });
     await login.connect();
