@@ -1,8 +1,9 @@
-// npm test: lint, typecheck, unit and component tests, then the browser journeys.
+// npm test: lint, typecheck, unit and component tests, the estate server's tests, then the browser journeys.
 import { ensureDependencies, run } from './web.mjs';
 
 ensureDependencies();
 run('npm', ['run', 'lint']);
 run('npx', ['tsc', '--noEmit']);
 run('npx', ['jest', '--ci']);
+run('npm', ['run', 'test:server']);
 run(process.execPath, ['scripts/e2e.mjs']);
