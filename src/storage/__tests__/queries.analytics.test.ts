@@ -170,7 +170,7 @@ describe('visitors per day', () => {
   ])('counts a visitor of status %p as %p arrived', async (status, arrived) => {
     visitor('2025-03-12', status);
 
-    const { past } = await fx.helper.getVisitorDays(NOW, 7);
+    const { past } = await fx.helper.run((db) => getVisitorDays(db, NOW, 7));
 
     expect(past.at(-1)).toMatchObject({ expected: 1, arrived });
   });
