@@ -1,19 +1,11 @@
 // npm run server: the estate server, its own dependencies installed on first use.
 // npm run test:server: its tests, on a PostgreSQL of their own.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, settingsModule } from './web.mjs';
+import { ROOT, ensureServerDependencies, settingsModule } from './web.mjs';
 
 const SERVER = path.join(ROOT, 'server');
-
-function ensureServerDependencies() {
-  if (existsSync(path.join(SERVER, 'node_modules', '.package-lock.json'))) return;
-  console.log('Installing the estate server dependencies...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: SERVER, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
 
 ensureServerDependencies();
 if (process.argv[2] === 'test') {
