@@ -1,5 +1,5 @@
-// Adds a member to the staff register, or edits the one handed over.
-import { useRef, useState } from 'react';
+// Adds a member to the staff register, or edits the one named.
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
@@ -10,16 +10,37 @@ import { BusyButton } from '@/kit/ui/BusyButton';
 import { CheckBox } from '@/kit/ui/CheckBox';
 import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
+import { expectChanged, RecordGoneError } from '@/kit/views/RecordGone';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
-import { DuplicateStaffEmailError } from '@/storage/records';
+import { DuplicateStaffEmailError, type StaffMember } from '@/storage/records';
 
 import { hasStaffErrors, NO_STAFF_ERRORS, staffFieldErrors, staffMemberFromForm } from './staffForm';
 
+const MEMBER_GONE = 'This staff member no longer exists.';
+
 export function AddEditStaffMemberScreen() {
   const { staffRepository } = useServices();
+  const memberId = useRouteArg<'/addEditStaffMember'>()?.memberId;
+  const read = useCallback((id: string) => staffRepository.getStaffMemberById(id), [staffRepository]);
+  return (
+    <RecordScreen
+      id={memberId}
+      domains={['staff']}
+      read={read}
+      title="Edit Staff Member"
+      noun="staff member"
+      goneMessage={MEMBER_GONE}
+    >
+      {(member, readAgain) => <StaffMemberForm edited={member} onGone={readAgain} />}
+    </RecordScreen>
+  );
+}
+
+function StaffMemberForm({ edited, onGone }: { edited: StaffMember | undefined; onGone: () => void }) {
+  const { staffRepository } = useServices();
   const close = useCloseScreen();
-  const edited = useRouteArg<'/addEditStaffMember'>();
   const nameController = useTextController(edited?.fullName);
   const emailController = useTextController(edited?.email);
   const phoneController = useTextController(edited?.phone);
@@ -45,7 +66,7 @@ export function AddEditStaffMemberScreen() {
     const member = staffMemberFromForm(values, edited);
     void saving.save(
       async () => {
-        if (edited) await staffRepository.updateStaffMember(member);
+        if (edited) expectChanged(await staffRepository.updateStaffMember(member), MEMBER_GONE);
         else await staffRepository.insertStaffMember(member);
       },
       {
@@ -54,6 +75,7 @@ export function AddEditStaffMemberScreen() {
         logAs: 'AddEditStaffMemberScreen: Saving the member failed',
         onFailure: (error) => {
           if (error instanceof DuplicateStaffEmailError) setErrors({ ...NO_STAFF_ERRORS, email: error.message });
+          if (error instanceof RecordGoneError) onGone();
         },
       },
     );

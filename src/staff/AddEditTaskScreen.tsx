@@ -1,4 +1,4 @@
-// Adds a task for an active staff member, or edits (and so may reassign) the one handed over.
+// Adds a task for an active staff member, or edits (and so may reassign) the one named.
 import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
@@ -16,10 +16,12 @@ import { DropDownField } from '@/kit/ui/DropDownField';
 import { FormField } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
 import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { expectChanged, RecordGoneError } from '@/kit/views/RecordGone';
 import { _logger } from '@/logger';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
-import { TASK_STATUSES, type Property, type StaffMember, type TaskStatus } from '@/storage/records';
+import { TASK_STATUSES, type Property, type StaffMember, type StaffTask, type TaskStatus } from '@/storage/records';
 
 import {
   assigneeOptions,
@@ -39,10 +41,22 @@ interface Choices {
   properties: readonly Property[];
 }
 
+const TASK_GONE = 'This task no longer exists.';
+
 export function AddEditTaskScreen() {
+  const { staffRepository } = useServices();
+  const taskId = useRouteArg<'/addEditTask'>()?.taskId;
+  const read = useCallback((id: string) => staffRepository.getTaskById(id), [staffRepository]);
+  return (
+    <RecordScreen id={taskId} domains={['tasks']} read={read} title="Edit Task" noun="task" goneMessage={TASK_GONE}>
+      {(task, readAgain) => <TaskForm edited={task} onGone={readAgain} />}
+    </RecordScreen>
+  );
+}
+
+function TaskForm({ edited, onGone }: { edited: StaffTask | undefined; onGone: () => void }) {
   const { estateRepository, staffRepository } = useServices();
   const close = useCloseScreen();
-  const edited = useRouteArg<'/addEditTask'>();
   const titleController = useTextController(edited?.title);
   const detailsController = useTextController(edited?.details);
   const [assigneeEmail, setAssignee] = useState(edited?.assigneeEmail);
@@ -80,13 +94,14 @@ export function AddEditTaskScreen() {
     const task = taskFromForm(values, edited);
     void saving.save(
       async () => {
-        if (edited) await staffRepository.updateTask(task);
+        if (edited) expectChanged(await staffRepository.updateTask(task), TASK_GONE);
         else await staffRepository.insertTask(task);
       },
       {
         saved: `Task ${edited ? 'updated' : 'assigned'} successfully!`,
         record: 'task',
         logAs: 'AddEditTaskScreen: Saving the task failed',
+        onFailure: (error) => error instanceof RecordGoneError && onGone(),
       },
     );
   };

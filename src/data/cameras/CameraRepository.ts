@@ -5,6 +5,7 @@ import type { EstateCamera } from '@/storage/records';
 export interface CameraRepository {
   /** Every camera, by estate, area and name: the administrator's register. */
   getAllCameras(): Promise<EstateCamera[]>;
+  getCameraById(id: string): Promise<EstateCamera | undefined>;
   /** The shared cameras of the estates where `ownerEmail` owns a property. */
   getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]>;
   getCameraCredentials(id: string): Promise<CameraCredentials | null>;

@@ -4,6 +4,7 @@ import type { StaffMember, StaffTask, TaskStatus } from '@/storage/records';
 export interface StaffRepository {
   /** By name. */
   getStaffMembers(): Promise<StaffMember[]>;
+  getStaffMemberById(id: string): Promise<StaffMember | undefined>;
   /** Found without regard to letter case. */
   getStaffMemberByEmail(email: string): Promise<StaffMember | undefined>;
   countActiveStaffMembers(): Promise<number>;
@@ -17,6 +18,7 @@ export interface StaffRepository {
   /** By due date. */
   getTasks(): Promise<StaffTask[]>;
   getTasksForAssignee(assigneeEmail: string): Promise<StaffTask[]>;
+  getTaskById(id: string): Promise<StaffTask | undefined>;
   /** Stores the task and the assignee's "New Task" notice together, or neither. */
   insertTask(task: StaffTask): Promise<string>;
   /** A new assignee is told of it. */
