@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
 
+import { expectChanged } from '@/kit/forms/recordGone';
 import { checkNamingText } from '@/kit/forms/textChecks';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
@@ -14,7 +15,6 @@ import { Screen } from '@/kit/ui/Screen';
 import { AppBarAction } from '@/kit/ui/ScreenAppBar';
 import { EmptyContent } from '@/kit/views/EmptyContent';
 import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
-import { expectChanged, RecordGoneError } from '@/kit/views/RecordGone';
 import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
@@ -54,14 +54,15 @@ export function AddEditCameraScreen() {
       read={read}
       title="Edit Camera"
       noun="camera"
+      keepsShown
       goneMessage={CAMERA_GONE}
     >
-      {(camera, readAgain) => <CameraForm edited={camera} onGone={readAgain} />}
+      {(camera) => <CameraForm edited={camera} />}
     </RecordScreen>
   );
 }
 
-function CameraForm({ edited, onGone }: { edited: EstateCamera | undefined; onGone: () => void }) {
+function CameraForm({ edited }: { edited: EstateCamera | undefined }) {
   const { cameraRepository, estateRepository } = useServices();
   const close = useCloseScreen();
   const isEdit = edited !== undefined;
@@ -134,7 +135,6 @@ function CameraForm({ edited, onGone }: { edited: EstateCamera | undefined; onGo
         saved: `Camera ${isEdit ? 'updated' : 'added'} successfully!`,
         record: 'camera',
         logAs: 'AddEditCameraScreen: Saving the camera failed',
-        onFailure: (error) => error instanceof RecordGoneError && onGone(),
       },
     );
   };

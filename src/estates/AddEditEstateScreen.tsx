@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { SECTION_HEADING } from '@/kit/accessibility';
+import { expectChanged } from '@/kit/forms/recordGone';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
@@ -17,7 +18,6 @@ import { BusyButton } from '@/kit/ui/BusyButton';
 import { FormField } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
 import { AppBarAction } from '@/kit/ui/ScreenAppBar';
-import { expectChanged, RecordGoneError } from '@/kit/views/RecordGone';
 import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
@@ -39,14 +39,15 @@ export function AddEditEstateScreen() {
       read={read}
       title="Edit Estate"
       noun="estate"
+      keepsShown
       goneMessage={ESTATE_GONE}
     >
-      {(estate, readAgain) => <EstateForm editing={estate} onGone={readAgain} />}
+      {(estate) => <EstateForm editing={estate} />}
     </RecordScreen>
   );
 }
 
-function EstateForm({ editing, onGone }: { editing: Estate | undefined; onGone: () => void }) {
+function EstateForm({ editing }: { editing: Estate | undefined }) {
   const { estateProvider } = useServices();
   const theme = useAppTheme();
   const close = useCloseScreen();
@@ -87,7 +88,6 @@ function EstateForm({ editing, onGone }: { editing: Estate | undefined; onGone: 
         saved: `Estate ${editing ? 'updated' : 'added'} successfully!`,
         record: 'estate',
         logAs: 'AddEditEstateScreen: Error saving estate',
-        onFailure: (error) => error instanceof RecordGoneError && onGone(),
       },
     );
   };

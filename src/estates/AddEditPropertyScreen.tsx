@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { Text } from 'react-native-paper';
 
 import { validateEmail } from '@/kit/forms/fieldChecks';
+import { expectChanged } from '@/kit/forms/recordGone';
 import { checkNamingText, isBlank } from '@/kit/forms/textChecks';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
@@ -16,7 +17,6 @@ import { Screen } from '@/kit/ui/Screen';
 import { AppBarAction } from '@/kit/ui/ScreenAppBar';
 import { useListenable } from '@/kit/useListenable';
 import { EmptyContent } from '@/kit/views/EmptyContent';
-import { expectChanged, RecordGoneError } from '@/kit/views/RecordGone';
 import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
@@ -54,11 +54,10 @@ export function AddEditPropertyScreen() {
       read={read}
       title="Edit Property"
       noun="property"
+      keepsShown
       goneMessage={PROPERTY_GONE}
     >
-      {(property, readAgain) => (
-        <PropertyForm editedProperty={property} newInEstate={arg?.estateId} onGone={readAgain} />
-      )}
+      {(property) => <PropertyForm editedProperty={property} newInEstate={arg?.estateId} />}
     </RecordScreen>
   );
 }
@@ -67,10 +66,9 @@ interface PropertyFormProps {
   editedProperty: Property | undefined;
   /** The estate a new property starts in. */
   newInEstate: string | undefined;
-  onGone: () => void;
 }
 
-function PropertyForm({ editedProperty, newInEstate, onGone }: PropertyFormProps) {
+function PropertyForm({ editedProperty, newInEstate }: PropertyFormProps) {
   const services = useServices();
   const { authService, estateRepository, propertyProvider } = services;
   const estateProvider = useListenable(services.estateProvider);
@@ -176,7 +174,6 @@ function PropertyForm({ editedProperty, newInEstate, onGone }: PropertyFormProps
         },
         record: 'property',
         logAs: 'AddEditPropertyScreen: Saving the property failed',
-        onFailure: (error) => error instanceof RecordGoneError && onGone(),
       },
     );
   };

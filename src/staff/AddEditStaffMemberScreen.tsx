@@ -2,6 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
+import { expectChanged } from '@/kit/forms/recordGone';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
 import { space } from '@/kit/theme/tokens';
@@ -10,7 +11,6 @@ import { BusyButton } from '@/kit/ui/BusyButton';
 import { CheckBox } from '@/kit/ui/CheckBox';
 import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
-import { expectChanged, RecordGoneError } from '@/kit/views/RecordGone';
 import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
@@ -31,14 +31,15 @@ export function AddEditStaffMemberScreen() {
       read={read}
       title="Edit Staff Member"
       noun="staff member"
+      keepsShown
       goneMessage={MEMBER_GONE}
     >
-      {(member, readAgain) => <StaffMemberForm edited={member} onGone={readAgain} />}
+      {(member) => <StaffMemberForm edited={member} />}
     </RecordScreen>
   );
 }
 
-function StaffMemberForm({ edited, onGone }: { edited: StaffMember | undefined; onGone: () => void }) {
+function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
   const { staffRepository } = useServices();
   const close = useCloseScreen();
   const nameController = useTextController(edited?.fullName);
@@ -75,7 +76,6 @@ function StaffMemberForm({ edited, onGone }: { edited: StaffMember | undefined; 
         logAs: 'AddEditStaffMemberScreen: Saving the member failed',
         onFailure: (error) => {
           if (error instanceof DuplicateStaffEmailError) setErrors({ ...NO_STAFF_ERRORS, email: error.message });
-          if (error instanceof RecordGoneError) onGone();
         },
       },
     );

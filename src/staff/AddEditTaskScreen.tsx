@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { PICKER_LOCALE } from '@/kit/dates/pickerLocale';
+import { expectChanged } from '@/kit/forms/recordGone';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
@@ -16,7 +17,6 @@ import { DropDownField } from '@/kit/ui/DropDownField';
 import { FormField } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
 import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
-import { expectChanged, RecordGoneError } from '@/kit/views/RecordGone';
 import { _logger } from '@/logger';
 import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
@@ -48,13 +48,21 @@ export function AddEditTaskScreen() {
   const taskId = useRouteArg<'/addEditTask'>()?.taskId;
   const read = useCallback((id: string) => staffRepository.getTaskById(id), [staffRepository]);
   return (
-    <RecordScreen id={taskId} domains={['tasks']} read={read} title="Edit Task" noun="task" goneMessage={TASK_GONE}>
-      {(task, readAgain) => <TaskForm edited={task} onGone={readAgain} />}
+    <RecordScreen
+      id={taskId}
+      domains={['tasks']}
+      read={read}
+      title="Edit Task"
+      noun="task"
+      goneMessage={TASK_GONE}
+      keepsShown
+    >
+      {(task) => <TaskForm edited={task} />}
     </RecordScreen>
   );
 }
 
-function TaskForm({ edited, onGone }: { edited: StaffTask | undefined; onGone: () => void }) {
+function TaskForm({ edited }: { edited: StaffTask | undefined }) {
   const { estateRepository, staffRepository } = useServices();
   const close = useCloseScreen();
   const titleController = useTextController(edited?.title);
@@ -101,7 +109,6 @@ function TaskForm({ edited, onGone }: { edited: StaffTask | undefined; onGone: (
         saved: `Task ${edited ? 'updated' : 'assigned'} successfully!`,
         record: 'task',
         logAs: 'AddEditTaskScreen: Saving the task failed',
-        onFailure: (error) => error instanceof RecordGoneError && onGone(),
       },
     );
   };

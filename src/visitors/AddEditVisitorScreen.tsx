@@ -9,6 +9,7 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { SECTION_HEADING } from '@/kit/accessibility';
 import { formatExpectedDate } from '@/kit/dates/dateTexts';
 import { PICKER_LOCALE } from '@/kit/dates/pickerLocale';
+import { expectChanged } from '@/kit/forms/recordGone';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
@@ -19,7 +20,6 @@ import { BusyButton } from '@/kit/ui/BusyButton';
 import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
 import { AppBarAction } from '@/kit/ui/ScreenAppBar';
-import { expectChanged, RecordGoneError } from '@/kit/views/RecordGone';
 import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
@@ -65,18 +65,14 @@ function EditVisitor({ visitorId }: { visitorId: string }) {
       read={read}
       title={EDIT_TITLE}
       noun="visitor"
+      keepsShown
       goneMessage={VISITOR_GONE}
     >
-      {(visitor, readAgain) =>
+      {(visitor) =>
         visitor && (
           // A visitor stays with their own property.
           <OwnPropertyOnly propertyId={visitor.propertyId} title={EDIT_TITLE}>
-            <VisitorForm
-              edited={visitor}
-              propertyId={visitor.propertyId}
-              address={visitor.addressVisiting}
-              onGone={readAgain}
-            />
+            <VisitorForm edited={visitor} propertyId={visitor.propertyId} address={visitor.addressVisiting} />
           </OwnPropertyOnly>
         )
       }
@@ -113,10 +109,9 @@ interface VisitorFormProps {
   propertyId: string;
   /** The address field's first text. */
   address: string;
-  onGone?: () => void;
 }
 
-function VisitorForm({ edited, propertyId, address, onGone }: VisitorFormProps) {
+function VisitorForm({ edited, propertyId, address }: VisitorFormProps) {
   const services = useServices();
   const { authService } = services;
   const theme = useAppTheme();
@@ -170,7 +165,6 @@ function VisitorForm({ edited, propertyId, address, onGone }: VisitorFormProps) 
         saved: `Visitor ${edited ? 'updated' : 'registered'} successfully!`,
         record: 'visitor',
         logAs: 'AddEditVisitorScreen: Saving the visitor failed',
-        onFailure: (error) => error instanceof RecordGoneError && onGone?.(),
       },
     );
   };

@@ -292,8 +292,8 @@ describe('saving', () => {
   });
 
   it.each([
-    ['add', { estateId: 'alder' } as Arg, 'addProperty' as const],
-    ['edit', { property: villa } as Arg, 'updateProperty' as const],
+    ['add', { estateId: 'alder' } satisfies Arg, 'addProperty' as const],
+    ['edit', { propertyId: villa.id } satisfies Arg, 'updateProperty' as const],
   ])(
     'a failed %s keeps the form with its values, shows 100 characters of the error in red and logs it',
     async (_case, arg, operation) => {

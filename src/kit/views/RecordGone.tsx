@@ -11,22 +11,9 @@ export function RecordGone({ message, onBack }: { message: string; onBack: () =>
       message={message}
       action={
         <Button mode="contained" onPress={onBack}>
-          Back
+          Go Back
         </Button>
       }
     />
   );
-}
-
-/** Thrown by a save that found its record deleted, so the form can show `RecordGone`. */
-export class RecordGoneError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RecordGoneError';
-  }
-}
-
-/** For a save: 0 rows changed means the record went while the form was open. */
-export function expectChanged(changed: number, goneMessage: string): void {
-  if (changed === 0) throw new RecordGoneError(goneMessage);
 }

@@ -1,6 +1,6 @@
 // A screen opened with a record's id: it reads the record, and follows the change feed, so an
 // edit elsewhere shows and a deletion elsewhere ends in "no longer exists".
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Button } from 'react-native-paper';
 
 import type { Domain } from '@/data/changeFeed';
@@ -24,18 +24,34 @@ interface RecordScreenProps<T> {
   noun: string;
   /** E.g. "This estate no longer exists." */
   goneMessage: string;
-  /** `readAgain`: for a save that found the record gone, so the gone view shows. */
-  children: (record: T | undefined, readAgain: () => void) => ReactNode;
+  /**
+   * For a form: once shown, it stays with what was typed when the record goes meanwhile, and its
+   * save says the record is gone.
+   */
+  keepsShown?: boolean;
+  children: (record: T | undefined) => ReactNode;
 }
 
-export function RecordScreen<T>({ id, domains, read, title, noun, goneMessage, children }: RecordScreenProps<T>) {
+export function RecordScreen<T>({
+  id,
+  domains,
+  read,
+  title,
+  noun,
+  goneMessage,
+  keepsShown,
+  children,
+}: RecordScreenProps<T>) {
   const close = useCloseScreen();
   const load = useCallback(async () => (id === undefined ? undefined : { record: await read(id) }), [id, read]);
-  const { data, loading, error, refresh, reload } = useQuery(domains, load, undefined);
-  const readAgain = useCallback(() => void refresh(), [refresh]);
-  if (id === undefined) return children(undefined, readAgain);
-  // A failed reread keeps the record on show: the form keeps what was typed.
-  if (data?.record !== undefined) return children(data.record, readAgain);
+  const { data, loading, error, reload } = useQuery(domains, load, undefined);
+  const [lastShown, setLastShown] = useState<T>();
+  const current = data?.record;
+  if (current !== undefined && current !== lastShown) setLastShown(current);
+  if (id === undefined) return children(undefined);
+  // A failed reread keeps the last record it read.
+  const shown = current ?? (keepsShown ? lastShown : undefined);
+  if (shown !== undefined) return children(shown);
   let body;
   if (loading) body = <LoadingIndicator message={`Loading ${noun}...`} />;
   else if (data) body = <RecordGone message={goneMessage} onBack={() => close()} />;

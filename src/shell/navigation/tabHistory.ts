@@ -115,7 +115,10 @@ export function followTabHistory(tab: TabWindow, pop: (count: number) => void) {
       // A reload that opened the entry's own stack again stays on that entry; any other start
       // goes back to the app's first entry (the tab keeps the entries an earlier load left).
       if (depth === shownDepth) stackDepth = depth;
-      else goTo(1);
+      else {
+        goTo(1);
+        write(() => tab.history.replaceState(entry(1, stack), '', hashOf(stack[0])));
+      }
     }
     if (depth > stackDepth) {
       goTo(stackDepth);

@@ -106,22 +106,24 @@ describe('opening', () => {
     await openForm(arg);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByLabelText(NAME)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(app!.stack()).toEqual(['/home']));
   });
 
-  it('a visitor deleted while the form is open: the save changes nothing and says the visitor is gone', async () => {
+  it('a visitor deleted while the form is open: the form keeps what was typed and its save says the visitor is gone', async () => {
     const ann = stored();
     await openForm({ visitorId: ann.id }, { visitors: [ann] });
     type(NAME, 'Ann Avery');
-    // Deleted elsewhere (another tab): this screen's feed does not hear of it.
-    await app!.services.visitorRepository.deleteVisitor(ann.id);
+    await act(() => app!.services.visitorProvider.deleteVisitor(ann.id, UNIT.id));
     save();
-    expect(await screen.findByText('This visitor no longer exists.')).toBeTruthy();
-    expect(app!.message()).toEqual({
-      text: 'Failed to save visitor: This visitor no longer exists.',
-      tone: 'failure',
-    });
+    await waitFor(() =>
+      expect(app!.message()).toEqual({
+        text: 'Failed to save visitor: This visitor no longer exists.',
+        tone: 'failure',
+      }),
+    );
+    expect(app!.currentRoute()).toBe('/addEditVisitor');
+    expect(fieldText(NAME)).toBe('Ann Avery');
     expect(rows()).toEqual([]);
   });
 });
@@ -144,7 +146,7 @@ describe('checks', () => {
   });
 
   it('shows every message at once, top to bottom; once filled in, the form saves', async () => {
-    await openForm({ propertyId: UNIT.id });
+    await openForm(NEW_FOR_UNIT, { unit: new Property({ ...UNIT, address: '' }) });
     save();
     expect(screen.getAllByText(/^Please enter /).map((t) => t.props.children)).toEqual([
       'Please enter visitor name',
