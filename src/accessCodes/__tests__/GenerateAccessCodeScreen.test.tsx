@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
 import type { ScreenParams } from '@/shell/navigation/routeArgs';
-import type { GatePass } from '@/storage/queries/accessCodes';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { guest, passesPrepared, UNIT } from '../../../test/passFixtures';

@@ -192,7 +192,7 @@ describe('card actions', () => {
     ['"Manage Visitors"', '/propertyVisitors', 'Manage Visitors'],
     ['"Edit Property"', '/addEditProperty', 'Edit Property'],
     ['a tap on the card', '/addEditProperty', null],
-  ])('%s opens %s with the property\'s id', async (_case, route, action) => {
+  ])("%s opens %s with the property's id", async (_case, route, action) => {
     await openList(undefined, [birch], [b1]);
     await screen.findByRole('button', { name: 'B-1' });
     fireEvent.press(action ? cardOf('b1').getByRole('button', { name: action }) : card('B-1'));
