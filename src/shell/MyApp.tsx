@@ -20,6 +20,7 @@ import { START_ROUTE, type RootStackParamList, type RouteName } from './navigati
 import { ROUTE_TABLE, WITHOUT_DATA } from './navigation/routeTable';
 import { SignedInOnly } from './navigation/SignedInOnly';
 import { useServices } from './services';
+import { handOverStartView } from './startView';
 
 export const APP_TITLE = 'Quillmere Portal';
 
@@ -65,8 +66,12 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
           initialState={startState}
           theme={navigationThemeOf(theme)}
           onStateChange={onNavigationStateChange}
-          // The first state comes with no change event; the tab's history starts from it.
-          onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+          onReady={() => {
+            // The first state comes with no change event; the tab's history starts from it.
+            onNavigationStateChange(navigationRef.getRootState());
+            // A reopened stack may not hold the start view, which otherwise takes over the screen.
+            handOverStartView();
+          }}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <StatusBar style={dark ? 'light' : 'dark'} />
