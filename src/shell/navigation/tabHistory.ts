@@ -100,7 +100,7 @@ export function followTabHistory(tab: TabWindow, pop: (count: number) => void) {
     if (depth < stackDepth) {
       pop(stackDepth - depth);
     } else if (depth > stackDepth) {
-      // Forward to a screen that was closed: its argument is gone, so the app stays put.
+      // Forward to a screen that was closed: it is not opened again, so the app stays put.
       goTo(stackDepth);
     }
   });
