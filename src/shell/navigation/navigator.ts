@@ -36,12 +36,12 @@ export function screenParams(arg?: unknown): ScreenParams {
   return register(arg);
 }
 
+let reloadSeen = false;
+
 /**
  * After a reload of the page, its stack of screens as it was, for the routes `known` takes; none
  * when there is nothing to restore or a route is no longer known.
  */
-let reloadSeen = false;
-
 export function restoredState(known: (name: string) => boolean): InitialState | undefined {
   // Only the page's first start: a restart of the app within the page begins at the start view.
   if (reloadSeen) return undefined;
