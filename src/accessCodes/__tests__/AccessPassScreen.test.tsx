@@ -16,7 +16,7 @@ async function openPassOf(visitorPhone: string) {
   app = await renderApp('/generateAccessCode', { prepared: await passesPrepared([visitor]), below: ['/home'] });
   await until(() => screen.queryByRole('button', { name: 'Ann Arbor' }) !== null);
   fireEvent.press(screen.getByRole('button', { name: 'Ann Arbor' }));
-  await waitFor(() => expect(app!.currentRoute()).toBe('/accessPass'));
+  await screen.findByRole('button', { name: 'WhatsApp' });
   jest.spyOn(launcher, 'canOpenUrl').mockResolvedValue(true);
   return jest.spyOn(launcher, 'openUrl').mockResolvedValue(true);
 }
