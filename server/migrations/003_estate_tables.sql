@@ -249,3 +249,15 @@ BEGIN
   END LOOP;
 END
 $$;
+
+-- A visitor's owner is always their property's owner, also after the property changes hands.
+CREATE FUNCTION follow_property_owner() RETURNS trigger
+  LANGUAGE plpgsql
+  AS $$
+  BEGIN
+    UPDATE visitors SET owner_id = NEW.owner_id WHERE property_id = NEW.id AND owner_id IS DISTINCT FROM NEW.owner_id;
+    RETURN NULL;
+  END
+  $$;
+CREATE TRIGGER properties_owner_follows AFTER UPDATE OF owner_id ON properties
+  FOR EACH ROW WHEN (OLD.owner_id IS DISTINCT FROM NEW.owner_id) EXECUTE FUNCTION follow_property_owner();

@@ -157,3 +157,13 @@ BEGIN
   END LOOP;
 END
 $$;
+
+-- The gate names a visitor's property in the owner's notice without seeing the property itself.
+CREATE FUNCTION gate_property_name(visitor text) RETURNS text
+  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp SET quillmere.role = 'admin'
+  AS $$
+    SELECT p.name FROM visitors v JOIN properties p ON p.id = v.property_id
+     WHERE v.id = visitor AND caller_on_gate_duty() AND in_gate_window(v.expected_date)
+  $$;
+REVOKE ALL ON FUNCTION gate_property_name(text) FROM PUBLIC;
+GRANT EXECUTE ON FUNCTION gate_property_name(text) TO quillmere_server;

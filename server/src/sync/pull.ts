@@ -1,0 +1,107 @@
+// A device's pull: every row it may see that it does not hold at its current version, and every
+// row it holds that it may no longer see (deleted, or out of its sight), against the record of
+// what this device was sent. The cursor names the last pull the device applied.
+import type pg from 'pg';
+
+import type { Caller } from '@/db/pool.ts';
+import { lockClient } from '@/sync/syncTransaction.ts';
+import { SYNCED_TABLES, type SyncedTable } from '@/sync/tables.ts';
+
+export const DEFAULT_PAGE = 500;
+export const MAX_PAGE = 2000;
+
+export interface PulledRow {
+  table: SyncedTable;
+  row: Record<string, unknown>;
+}
+
+export interface Removal {
+  table: SyncedTable;
+  id: string;
+}
+
+export interface PullPage {
+  cursor: string;
+  changes: PulledRow[];
+  removals: Removal[];
+  more: boolean;
+}
+
+// Row security filters every branch: a row the caller may not see is neither sent nor counted
+// as held, so losing sight of it reads as a removal.
+const CHANGED = SYNCED_TABLES.map(
+  (table) =>
+    `SELECT '${table}' AS table_name, t.seq, to_jsonb(t) - 'seq' AS row FROM ${table} t
+       LEFT JOIN sync_client_rows r ON r.address = $1 AND r.client_id = $2 AND r.table_name = '${table}' AND r.row_id = t.id
+      WHERE r.version IS DISTINCT FROM t.version`,
+).join('\nUNION ALL\n');
+
+const GONE = SYNCED_TABLES.map(
+  (table) =>
+    `SELECT '${table}' AS table_name, r.row_id FROM sync_client_rows r
+      WHERE r.address = $1 AND r.client_id = $2 AND r.table_name = '${table}' AND r.version IS NOT NULL
+        AND NOT EXISTS (SELECT 1 FROM ${table} t WHERE t.id = r.row_id)`,
+).join('\nUNION ALL\n');
+
+/** The pull number a cursor names; anything unreadable starts the device afresh. */
+function acknowledgedPull(cursor: string | null, lastPull: number): number {
+  if (cursor === null || !/^\d{1,15}$/.test(cursor)) return 0;
+  const pulled = Number(cursor);
+  return pulled <= lastPull ? pulled : 0;
+}
+
+export async function pullChanges(
+  db: pg.ClientBase,
+  caller: Caller,
+  clientId: string,
+  cursor: string | null,
+  limit: number,
+): Promise<PullPage> {
+  const device = await lockClient(db, caller, clientId);
+  const acknowledged = acknowledgedPull(cursor, device.lastPull);
+  const key = [caller.address, clientId];
+  // What went out in pulls the device never confirmed may not have reached it: send it again.
+  await db.query('UPDATE sync_client_rows SET version = -1 WHERE address = $1 AND client_id = $2 AND changed_in > $3', [
+    ...key,
+    acknowledged,
+  ]);
+  await db.query(
+    'DELETE FROM sync_client_rows WHERE address = $1 AND client_id = $2 AND version IS NULL AND changed_in <= $3',
+    [...key, acknowledged],
+  );
+  const pullNumber = device.lastPull + 1;
+
+  const changed = await db.query<{ table_name: SyncedTable; row: Record<string, unknown> }>(
+    `SELECT table_name, row FROM (${CHANGED}) c ORDER BY seq LIMIT $3`,
+    [...key, limit + 1],
+  );
+  const gone = await db.query<{ table_name: SyncedTable; row_id: string }>(`${GONE} LIMIT $3`, [...key, limit + 1]);
+  const changes = changed.rows.slice(0, limit).map((r) => ({ table: r.table_name, row: r.row }));
+  const removals = gone.rows.slice(0, limit).map((r) => ({ table: r.table_name, id: r.row_id }));
+
+  await db.query(
+    `INSERT INTO sync_client_rows (address, client_id, table_name, row_id, version, changed_in)
+     SELECT $1, $2, t, id, v, $6 FROM unnest($3::text[], $4::text[], $5::int[]) AS u(t, id, v)
+     ON CONFLICT (address, client_id, table_name, row_id)
+       DO UPDATE SET version = EXCLUDED.version, changed_in = EXCLUDED.changed_in`,
+    [
+      ...key,
+      changes.map((c) => c.table),
+      changes.map((c) => String(c.row.id)),
+      changes.map((c) => Number(c.row.version)),
+      pullNumber,
+    ],
+  );
+  await db.query(
+    `UPDATE sync_client_rows r SET version = NULL, changed_in = $5 FROM unnest($3::text[], $4::text[]) AS u(t, id)
+      WHERE r.address = $1 AND r.client_id = $2 AND r.table_name = u.t AND r.row_id = u.id`,
+    [...key, removals.map((r) => r.table), removals.map((r) => r.id), pullNumber],
+  );
+  await db.query('UPDATE sync_clients SET last_pull = $3 WHERE address = $1 AND client_id = $2', [...key, pullNumber]);
+  return {
+    cursor: String(pullNumber),
+    changes,
+    removals,
+    more: changed.rows.length > limit || gone.rows.length > limit,
+  };
+}
