@@ -1,5 +1,6 @@
 -- Who sees and writes which estate rows, decided by PostgreSQL for every statement of the server.
 -- Policies of one table add up: the administrator's reaches everything, the others one audience.
+-- The caller's settings are read as (SELECT ...), once per statement rather than once per row.
 
 -- The estate's day as the request's transaction sets it (the server's clock, the estate's zone).
 CREATE FUNCTION caller_today() RETURNS date
@@ -36,7 +37,7 @@ BEGIN
   LOOP
     EXECUTE format('ALTER TABLE %I ENABLE ROW LEVEL SECURITY', t);
     EXECUTE format('ALTER TABLE %I FORCE ROW LEVEL SECURITY', t);
-    EXECUTE format('CREATE POLICY %I ON %I TO quillmere_server USING (caller_is_admin()) WITH CHECK (caller_is_admin())',
+    EXECUTE format('CREATE POLICY %I ON %I TO quillmere_server USING ((SELECT caller_is_admin())) WITH CHECK ((SELECT caller_is_admin()))',
       t || '_administrator', t);
   END LOOP;
 END
@@ -47,7 +48,7 @@ GRANT SELECT, INSERT, UPDATE, DELETE ON estates, properties, visitors, gate_even
   camera_credentials TO quillmere_server;
 GRANT SELECT ON tombstones TO quillmere_server;
 
-CREATE POLICY owner_sees ON properties FOR SELECT TO quillmere_server USING (owner_id = caller_address());
+CREATE POLICY owner_sees ON properties FOR SELECT TO quillmere_server USING (owner_id = (SELECT caller_address()));
 
 CREATE POLICY owner_sees ON estates FOR SELECT TO quillmere_server
   USING (EXISTS (SELECT 1 FROM properties p WHERE p.estate_id = estates.id));
@@ -55,59 +56,59 @@ CREATE POLICY owner_sees ON estates FOR SELECT TO quillmere_server
 CREATE POLICY owner_sees ON visitors FOR SELECT TO quillmere_server
   USING (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id));
 CREATE POLICY gate_sees ON visitors FOR SELECT TO quillmere_server
-  USING (in_gate_window(expected_date) AND caller_on_gate_duty());
+  USING (in_gate_window(expected_date) AND (SELECT caller_on_gate_duty()));
 -- A pass opens the owner's own home, and names them.
 CREATE POLICY owner_registers ON visitors FOR INSERT TO quillmere_server
-  WITH CHECK (owner_id = caller_address() AND EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id));
+  WITH CHECK (owner_id = (SELECT caller_address()) AND EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id));
 CREATE POLICY owner_changes ON visitors FOR UPDATE TO quillmere_server
   USING (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id))
   WITH CHECK (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id));
 CREATE POLICY gate_changes ON visitors FOR UPDATE TO quillmere_server
-  USING (in_gate_window(expected_date) AND caller_on_gate_duty())
-  WITH CHECK (in_gate_window(expected_date) AND caller_on_gate_duty());
+  USING (in_gate_window(expected_date) AND (SELECT caller_on_gate_duty()))
+  WITH CHECK (in_gate_window(expected_date) AND (SELECT caller_on_gate_duty()));
 
 CREATE POLICY visitor_seen ON gate_events FOR SELECT TO quillmere_server
   USING (EXISTS (SELECT 1 FROM visitors v WHERE v.id = gate_events.visitor_id));
 CREATE POLICY gate_records ON gate_events FOR INSERT TO quillmere_server
-  WITH CHECK (recorded_by = caller_address() AND caller_on_gate_duty()
+  WITH CHECK (recorded_by = (SELECT caller_address()) AND (SELECT caller_on_gate_duty())
     AND EXISTS (SELECT 1 FROM visitors v WHERE v.id = gate_events.visitor_id));
 
 CREATE POLICY own_logs ON staff_attendance TO quillmere_server
-  USING (staff_email = caller_address()) WITH CHECK (staff_email = caller_address());
+  USING (staff_email = (SELECT caller_address())) WITH CHECK (staff_email = (SELECT caller_address()));
 
 CREATE POLICY own_messages ON user_messages FOR SELECT TO quillmere_server
-  USING (caller_address() IN (sender_email, recipient_email));
-CREATE POLICY sends ON user_messages FOR INSERT TO quillmere_server WITH CHECK (sender_email = caller_address());
+  USING ((SELECT caller_address()) IN (sender_email, recipient_email));
+CREATE POLICY sends ON user_messages FOR INSERT TO quillmere_server WITH CHECK (sender_email = (SELECT caller_address()));
 CREATE POLICY reads ON user_messages FOR UPDATE TO quillmere_server
-  USING (recipient_email = caller_address()) WITH CHECK (recipient_email = caller_address());
+  USING (recipient_email = (SELECT caller_address())) WITH CHECK (recipient_email = (SELECT caller_address()));
 
 CREATE POLICY own_notifications ON app_notifications FOR SELECT TO quillmere_server
-  USING (user_email = caller_address());
+  USING (user_email = (SELECT caller_address()));
 CREATE POLICY reads ON app_notifications FOR UPDATE TO quillmere_server
-  USING (user_email = caller_address()) WITH CHECK (user_email = caller_address());
+  USING (user_email = (SELECT caller_address())) WITH CHECK (user_email = (SELECT caller_address()));
 -- The operations tell others (the owner of an arrival, the administrator of a complaint).
 CREATE POLICY operations_notify ON app_notifications FOR INSERT TO quillmere_server
-  WITH CHECK (caller_address() IS NOT NULL);
+  WITH CHECK ((SELECT caller_address()) IS NOT NULL);
 
 CREATE POLICY own_documents ON client_documents TO quillmere_server
-  USING (user_email = caller_address()) WITH CHECK (user_email = caller_address());
+  USING (user_email = (SELECT caller_address())) WITH CHECK (user_email = (SELECT caller_address()));
 
 CREATE POLICY own_complaints ON client_complaints FOR SELECT TO quillmere_server
-  USING (client_email = caller_address());
+  USING (client_email = (SELECT caller_address()));
 CREATE POLICY submits ON client_complaints FOR INSERT TO quillmere_server
-  WITH CHECK (client_email = caller_address());
+  WITH CHECK (client_email = (SELECT caller_address()));
 
-CREATE POLICY own_entry ON staff_members FOR SELECT TO quillmere_server USING (email = caller_address());
+CREATE POLICY own_entry ON staff_members FOR SELECT TO quillmere_server USING (email = (SELECT caller_address()));
 
-CREATE POLICY own_tasks ON staff_tasks FOR SELECT TO quillmere_server USING (assignee_email = caller_address());
+CREATE POLICY own_tasks ON staff_tasks FOR SELECT TO quillmere_server USING (assignee_email = (SELECT caller_address()));
 CREATE POLICY moves_own ON staff_tasks FOR UPDATE TO quillmere_server
-  USING (assignee_email = caller_address()) WITH CHECK (assignee_email = caller_address());
+  USING (assignee_email = (SELECT caller_address())) WITH CHECK (assignee_email = (SELECT caller_address()));
 
 CREATE POLICY residents_watch ON estate_cameras FOR SELECT TO quillmere_server
   USING (shared_with_residents AND EXISTS (SELECT 1 FROM properties p WHERE p.estate_id = estate_cameras.estate_id));
 
 CREATE POLICY audience_sees ON tombstones FOR SELECT TO quillmere_server
-  USING (caller_address() = ANY (audience)
+  USING ((SELECT caller_address()) = ANY (audience)
     OR EXISTS (SELECT 1 FROM properties p WHERE p.estate_id = tombstones.estate_id));
 
 -- What each device was sent: its pull count, its last applied mutation, the rows it holds at
@@ -152,7 +153,7 @@ BEGIN
   LOOP
     EXECUTE format('ALTER TABLE %I ENABLE ROW LEVEL SECURITY', t);
     EXECUTE format('ALTER TABLE %I FORCE ROW LEVEL SECURITY', t);
-    EXECUTE format('CREATE POLICY own_devices ON %I TO quillmere_server USING (address = caller_address()) WITH CHECK (address = caller_address())', t);
+    EXECUTE format('CREATE POLICY own_devices ON %I TO quillmere_server USING (address = (SELECT caller_address())) WITH CHECK (address = (SELECT caller_address()))', t);
     EXECUTE format('GRANT SELECT, INSERT, UPDATE, DELETE ON %I TO quillmere_server', t);
   END LOOP;
 END

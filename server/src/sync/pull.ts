@@ -22,6 +22,8 @@ export interface Removal {
 
 export interface PullPage {
   cursor: string;
+  /** The device's last mutation these rows include: later ones it re-applies over them. */
+  lastMutationId: number;
   changes: PulledRow[];
   removals: Removal[];
   more: boolean;
@@ -57,6 +59,7 @@ export async function pullChanges(
   cursor: string | null,
   limit: number,
 ): Promise<PullPage> {
+  // Locked to the end: none of this device's pushes lands between its mutation count and its rows.
   const device = await lockClient(db, caller, clientId);
   const acknowledged = acknowledgedPull(cursor, device.lastPull);
   const key = [caller.address, clientId];
@@ -100,6 +103,7 @@ export async function pullChanges(
   await db.query('UPDATE sync_clients SET last_pull = $3 WHERE address = $1 AND client_id = $2', [...key, pullNumber]);
   return {
     cursor: String(pullNumber),
+    lastMutationId: device.lastMutationId,
     changes,
     removals,
     more: changed.rows.length > limit || gone.rows.length > limit,

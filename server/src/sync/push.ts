@@ -41,6 +41,9 @@ async function applyOne(
 ): Promise<Step & { lastMutationId: number }> {
   return withEstateDay(pool, caller, clock, async (db) => {
     const device = await lockClient(db, caller, clientId);
+    // Writers of changes take turns (see stamp_change); taking the turn before the operation
+    // locks any row keeps two operations from waiting on each other.
+    await db.query('SELECT pg_advisory_xact_lock(change_seq_lock())');
     if (mutation.id > device.lastMutationId + 1) return { gap: true, lastMutationId: device.lastMutationId };
     if (mutation.id <= device.lastMutationId) {
       const { rows } = await db.query<{ outcome: 'applied' | 'refused'; reason: string | null }>(

@@ -38,6 +38,10 @@ describe('push', () => {
     assert.equal(first.results[1]!.outcome, 'refused');
     assert.equal(first.lastMutationId, 3);
     assert.deepEqual(await complaintsOf(ALICE), ['c-a', 'q1', 'q2']);
+    // The pull says which of the device's mutations its rows already hold.
+    const page = await device.pullPage();
+    assert.equal(page.lastMutationId, 3);
+    assert.ok(page.changes.some((change) => change.row.id === 'q2'));
   });
 
   test('a gap stops the batch; out of order, the missing one first', async () => {
