@@ -50,19 +50,30 @@ GRANT SELECT ON tombstones TO quillmere_server;
 
 CREATE POLICY owner_sees ON properties FOR SELECT TO quillmere_server USING (owner_id = (SELECT caller_address()));
 
-CREATE POLICY owner_sees ON estates FOR SELECT TO quillmere_server
+-- The gate's card names the property and estate a visitor goes to. Read past the visitors' own
+-- policy, which looks at properties in turn.
+CREATE FUNCTION gate_window_properties() RETURNS SETOF text
+  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp SET quillmere.role = 'admin'
+  AS $$ SELECT property_id FROM visitors WHERE caller_on_gate_duty() AND in_gate_window(expected_date) $$;
+REVOKE ALL ON FUNCTION gate_window_properties() FROM PUBLIC;
+GRANT EXECUTE ON FUNCTION gate_window_properties() TO quillmere_server;
+CREATE POLICY gate_sees ON properties FOR SELECT TO quillmere_server
+  USING (id IN (SELECT gate_window_properties()));
+
+-- Through the properties the caller sees: their own, and at the gate those of its visitors.
+CREATE POLICY property_sees ON estates FOR SELECT TO quillmere_server
   USING (EXISTS (SELECT 1 FROM properties p WHERE p.estate_id = estates.id));
 
 CREATE POLICY owner_sees ON visitors FOR SELECT TO quillmere_server
-  USING (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id));
+  USING (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id AND p.owner_id = (SELECT caller_address())));
 CREATE POLICY gate_sees ON visitors FOR SELECT TO quillmere_server
   USING (in_gate_window(expected_date) AND (SELECT caller_on_gate_duty()));
 -- A pass opens the owner's own home, and names them.
 CREATE POLICY owner_registers ON visitors FOR INSERT TO quillmere_server
-  WITH CHECK (owner_id = (SELECT caller_address()) AND EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id));
+  WITH CHECK (owner_id = (SELECT caller_address()) AND EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id AND p.owner_id = (SELECT caller_address())));
 CREATE POLICY owner_changes ON visitors FOR UPDATE TO quillmere_server
-  USING (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id))
-  WITH CHECK (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id));
+  USING (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id AND p.owner_id = (SELECT caller_address())))
+  WITH CHECK (EXISTS (SELECT 1 FROM properties p WHERE p.id = visitors.property_id AND p.owner_id = (SELECT caller_address())));
 CREATE POLICY gate_changes ON visitors FOR UPDATE TO quillmere_server
   USING (in_gate_window(expected_date) AND (SELECT caller_on_gate_duty()))
   WITH CHECK (in_gate_window(expected_date) AND (SELECT caller_on_gate_duty()));
@@ -105,11 +116,15 @@ CREATE POLICY moves_own ON staff_tasks FOR UPDATE TO quillmere_server
   USING (assignee_email = (SELECT caller_address())) WITH CHECK (assignee_email = (SELECT caller_address()));
 
 CREATE POLICY residents_watch ON estate_cameras FOR SELECT TO quillmere_server
-  USING (shared_with_residents AND EXISTS (SELECT 1 FROM properties p WHERE p.estate_id = estate_cameras.estate_id));
+  USING (shared_with_residents AND EXISTS (
+    SELECT 1 FROM properties p WHERE p.estate_id = estate_cameras.estate_id AND p.owner_id = (SELECT caller_address())
+  ));
 
 CREATE POLICY audience_sees ON tombstones FOR SELECT TO quillmere_server
   USING ((SELECT caller_address()) = ANY (audience)
-    OR EXISTS (SELECT 1 FROM properties p WHERE p.estate_id = tombstones.estate_id));
+    OR EXISTS (
+      SELECT 1 FROM properties p WHERE p.estate_id = tombstones.estate_id AND p.owner_id = (SELECT caller_address())
+    ));
 
 -- What each device was sent: its pull count, its last applied mutation, the rows it holds at
 -- which version (NULL once removed), and each mutation's outcome for a resend.
@@ -158,13 +173,3 @@ BEGIN
   END LOOP;
 END
 $$;
-
--- The gate names a visitor's property in the owner's notice without seeing the property itself.
-CREATE FUNCTION gate_property_name(visitor text) RETURNS text
-  LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp SET quillmere.role = 'admin'
-  AS $$
-    SELECT p.name FROM visitors v JOIN properties p ON p.id = v.property_id
-     WHERE v.id = visitor AND caller_on_gate_duty() AND in_gate_window(v.expected_date)
-  $$;
-REVOKE ALL ON FUNCTION gate_property_name(text) FROM PUBLIC;
-GRANT EXECUTE ON FUNCTION gate_property_name(text) TO quillmere_server;

@@ -161,15 +161,16 @@ export function mayDeviceSee(who: string, table: SyncedTable, row: Row, all: Sna
   const ownsProperty = (id: unknown) => all.properties.some((p) => p.id === id && p.owner_id === who);
   const ownsInEstate = (estate: unknown) => all.properties.some((p) => p.estate_id === estate && p.owner_id === who);
   const onGate = all.staff_members.some((s) => s.email === who && s.is_active && s.gate_duty);
-  const seesVisitor = (v: Row | undefined) =>
-    !!v &&
-    (ownsProperty(v.property_id) ||
-      (onGate && String(v.expected_date) >= shiftDay(today, -1) && String(v.expected_date) <= shiftDay(today, 1)));
+  const atGate = (v: Row) =>
+    onGate && String(v.expected_date) >= shiftDay(today, -1) && String(v.expected_date) <= shiftDay(today, 1);
+  const seesVisitor = (v: Row | undefined) => !!v && (ownsProperty(v.property_id) || atGate(v));
+  // The gate's card names the property and estate its visitors go to.
+  const seesProperty = (p: Row) => p.owner_id === who || all.visitors.some((v) => v.property_id === p.id && atGate(v));
   switch (table) {
     case 'estates':
-      return ownsInEstate(row.id);
+      return all.properties.some((p) => p.estate_id === row.id && seesProperty(p));
     case 'properties':
-      return row.owner_id === who;
+      return seesProperty(row);
     case 'visitors':
       return seesVisitor(row);
     case 'gate_events':

@@ -63,7 +63,18 @@ describe('what reaches each device', () => {
     assert.deepEqual(await audit(), []);
     const held = (who: string) => [...devices.get(who)!.rows.keys()].sort();
     // A spot check of the rules themselves, so the audit cannot pass by two matching mistakes.
-    assert.deepEqual(held(GUARD), ['gate_events:g1', 'staff_members:s1', 'visitors:v1', 'visitors:v2', 'visitors:v4']);
+    assert.deepEqual(held(GUARD), [
+      'estates:e1',
+      'estates:e2',
+      'gate_events:g1',
+      'properties:p1',
+      'properties:p2',
+      'properties:p3',
+      'staff_members:s1',
+      'visitors:v1',
+      'visitors:v2',
+      'visitors:v4',
+    ]);
     assert.deepEqual(held(STRANGER), []);
     assert.ok(held(ALICE).includes('estate_cameras:cam1') && !held(ALICE).includes('estate_cameras:cam2'));
   });

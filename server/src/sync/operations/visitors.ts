@@ -52,11 +52,12 @@ const registerVisitor: Operation = async ({ db, caller }, args) => {
   }
 };
 
-const cancelVisitor: Operation = async ({ db }, args) => {
-  // Through the property: the gate sees visitors but cancels none.
+const cancelVisitor: Operation = async ({ db, caller }, args) => {
+  // By the property's owner: the gate sees visitors and their properties but cancels none.
   const { rows } = await db.query<{ status: string }>(
-    `SELECT v.status FROM visitors v JOIN properties p ON p.id = v.property_id WHERE v.id = $1 FOR UPDATE OF v`,
-    [args.id('id')],
+    `SELECT v.status FROM visitors v JOIN properties p ON p.id = v.property_id
+      WHERE v.id = $1 AND (p.owner_id = $2 OR $3) FOR UPDATE OF v`,
+    [args.id('id'), caller.address, caller.role === 'admin'],
   );
   const visitor = rows[0];
   if (!visitor) throw new Refusal(NOT_YOUR_PASS);
@@ -80,7 +81,7 @@ async function gateVisitor({ db, caller }: OperationContext, visitorId: string):
   }
   const { rows } = await db.query<GateVisitor>(
     `SELECT v.id, v.owner_id, v.visitor_name, v.expected_date, v.status,
-            coalesce((SELECT p.name FROM properties p WHERE p.id = v.property_id), gate_property_name(v.id)) AS property_name
+            (SELECT p.name FROM properties p WHERE p.id = v.property_id) AS property_name
        FROM visitors v WHERE v.id = $1 FOR UPDATE`,
     [visitorId],
   );
