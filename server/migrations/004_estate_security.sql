@@ -147,7 +147,6 @@ CREATE TABLE sync_client_rows (
   PRIMARY KEY (address, client_id, table_name, row_id),
   FOREIGN KEY (address, client_id) REFERENCES sync_clients (address, client_id) ON DELETE CASCADE
 );
-CREATE INDEX sync_client_rows_changed ON sync_client_rows (address, client_id, changed_in);
 
 CREATE TABLE sync_mutations (
   address text NOT NULL,

@@ -35,7 +35,7 @@ const CHANGED = SYNCED_TABLES.map(
   (table) =>
     `SELECT '${table}' AS table_name, t.seq, to_jsonb(t) - 'seq' AS row FROM ${table} t
        LEFT JOIN sync_client_rows r ON r.address = $1 AND r.client_id = $2 AND r.table_name = '${table}' AND r.row_id = t.id
-      WHERE r.version IS DISTINCT FROM t.version`,
+      WHERE r.version IS DISTINCT FROM t.version AND ($4::bigint IS NULL OR t.seq > $4)`,
 ).join('\nUNION ALL\n');
 
 const GONE = SYNCED_TABLES.map(
@@ -45,11 +45,19 @@ const GONE = SYNCED_TABLES.map(
         AND NOT EXISTS (SELECT 1 FROM ${table} t WHERE t.id = r.row_id)`,
 ).join('\nUNION ALL\n');
 
-/** The pull number a cursor names; anything unreadable starts the device afresh. */
-function acknowledgedPull(cursor: string | null, lastPull: number): number {
-  if (cursor === null || !/^\d{1,15}$/.test(cursor)) return 0;
-  const pulled = Number(cursor);
-  return pulled <= lastPull ? pulled : 0;
+interface Acknowledged {
+  pull: number;
+  /** Within a run of pages, the last `seq` sent: the next page starts after it. */
+  after: string | null;
+}
+
+/** What a cursor says the device holds; anything unreadable or unknown starts it afresh. */
+function acknowledged(cursor: string | null, lastPull: number): Acknowledged {
+  const match = cursor === null ? null : /^(\d{1,15})(?:\.(\d{1,19}))?$/.exec(cursor);
+  const pull = match ? Number(match[1]) : 0;
+  if (pull > lastPull) return { pull: 0, after: null };
+  // A run of pages goes on only from its latest page; from an older one, the whole comparison.
+  return { pull, after: pull === lastPull ? (match?.[2] ?? null) : null };
 }
 
 export async function pullChanges(
@@ -61,27 +69,37 @@ export async function pullChanges(
 ): Promise<PullPage> {
   // Locked to the end: none of this device's pushes lands between its mutation count and its rows.
   const device = await lockClient(db, caller, clientId);
-  const acknowledged = acknowledgedPull(cursor, device.lastPull);
+  const held = acknowledged(cursor, device.lastPull);
   const key = [caller.address, clientId];
   // What went out in pulls the device never confirmed may not have reached it: send it again.
   await db.query('UPDATE sync_client_rows SET version = -1 WHERE address = $1 AND client_id = $2 AND changed_in > $3', [
     ...key,
-    acknowledged,
+    held.pull,
   ]);
   await db.query(
     'DELETE FROM sync_client_rows WHERE address = $1 AND client_id = $2 AND version IS NULL AND changed_in <= $3',
-    [...key, acknowledged],
+    [...key, held.pull],
   );
   const pullNumber = device.lastPull + 1;
 
-  const changed = await db.query<{ table_name: SyncedTable; row: Record<string, unknown> }>(
-    `SELECT table_name, row FROM (${CHANGED}) c ORDER BY seq LIMIT $3`,
-    [...key, limit + 1],
+  // The record grows faster than PostgreSQL's statistics of it: planned as one row, it would be
+  // joined row by row against every visible row. Hashing is right at any size.
+  await db.query('SET LOCAL enable_nestloop = off');
+  const changed = await db.query<{ table_name: SyncedTable; seq: string; row: Record<string, unknown> }>(
+    `SELECT table_name, seq, row FROM (${CHANGED}) c ORDER BY seq LIMIT $3`,
+    [...key, limit + 1, held.after],
   );
-  const gone = await db.query<{ table_name: SyncedTable; row_id: string }>(`${GONE} LIMIT $3`, [...key, limit + 1]);
-  const changes = changed.rows.slice(0, limit).map((r) => ({ table: r.table_name, row: r.row }));
+  await db.query('SET LOCAL enable_nestloop = on');
+  // A run's later pages look only past the last row sent; its first page also looks for what the
+  // device may no longer hold, and the next run will again.
+  const gone = held.after
+    ? { rows: [] }
+    : await db.query<{ table_name: SyncedTable; row_id: string }>(`${GONE} LIMIT $3`, [...key, limit + 1]);
+  const page = changed.rows.slice(0, limit);
+  const changes = page.map((r) => ({ table: r.table_name, row: r.row }));
   const removals = gone.rows.slice(0, limit).map((r) => ({ table: r.table_name, id: r.row_id }));
-
+  const moreChanges = changed.rows.length > limit;
+  const moreRemovals = gone.rows.length > limit;
   await db.query(
     `INSERT INTO sync_client_rows (address, client_id, table_name, row_id, version, changed_in)
      SELECT $1, $2, t, id, v, $6 FROM unnest($3::text[], $4::text[], $5::int[]) AS u(t, id, v)
@@ -101,11 +119,16 @@ export async function pullChanges(
     [...key, removals.map((r) => r.table), removals.map((r) => r.id), pullNumber],
   );
   await db.query('UPDATE sync_clients SET last_pull = $3 WHERE address = $1 AND client_id = $2', [...key, pullNumber]);
+  // Past the last row sent only while every removal has gone out.
+  const after = moreChanges && !moreRemovals ? page.at(-1)!.seq : null;
   return {
-    cursor: String(pullNumber),
+    cursor: after ? `${pullNumber}.${after}` : String(pullNumber),
     lastMutationId: device.lastMutationId,
     changes,
     removals,
-    more: changed.rows.length > limit || gone.rows.length > limit,
+    more: moreChanges || moreRemovals,
   };
 }
+
+export const CHANGED_FOR_TEST = CHANGED;
+export const GONE_FOR_TEST = GONE;

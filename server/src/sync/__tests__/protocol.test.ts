@@ -156,6 +156,23 @@ describe('pull', () => {
     assert.deepEqual((await paged.pullPage()).changes, []);
   });
 
+  test('rows changed and gained during a run of pages arrive by its end or the next pull', async () => {
+    const device = phone(BOB, 'bob-paging');
+    const first = await device.pullPage(2);
+    device.apply(first);
+    assert.ok(first.more && first.cursor.includes('.'));
+    const sent = first.changes[0]!.row;
+    await asTooling(server, async (db) => {
+      await db.query(`UPDATE ${first.changes[0]!.table} SET id = id WHERE id = $1`, [sent.id]);
+      await db.query("UPDATE properties SET owner_id = $1 WHERE id = 'p3'", [BOB]);
+    });
+    await device.sync(2);
+    await device.sync(2);
+    const whole = phone(BOB, 'bob-paging-whole');
+    await whole.sync();
+    assert.deepEqual(new Map(device.rows), new Map(whole.rows));
+  });
+
   test('a lost answer: pulling again from the old cursor sends it again', async () => {
     const device = phone(BOB, 'bob-lost');
     await device.sync();
