@@ -129,6 +129,3 @@ export async function pullChanges(
     more: moreChanges || moreRemovals,
   };
 }
-
-export const CHANGED_FOR_TEST = CHANGED;
-export const GONE_FOR_TEST = GONE;
