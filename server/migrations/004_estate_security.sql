@@ -172,3 +172,24 @@ BEGIN
   END LOOP;
 END
 $$;
+
+-- A property's owner and an active staff member may sign up, however the row was written.
+CREATE FUNCTION name_for_sign_up() RETURNS trigger
+  LANGUAGE plpgsql SECURITY DEFINER SET search_path = public, pg_temp SET quillmere.role = 'admin'
+  AS $$
+  BEGIN
+    -- Each table's fields are read only in its own branch.
+    IF TG_TABLE_NAME = 'properties' THEN
+      IF NEW.owner_id IS NOT NULL THEN
+        INSERT INTO named_addresses (address, reason) VALUES (NEW.owner_id, 'owner') ON CONFLICT DO NOTHING;
+      END IF;
+    ELSIF NEW.is_active THEN
+      INSERT INTO named_addresses (address, reason) VALUES (NEW.email, 'staff') ON CONFLICT DO NOTHING;
+    END IF;
+    RETURN NULL;
+  END
+  $$;
+CREATE TRIGGER properties_name_owner AFTER INSERT OR UPDATE OF owner_id ON properties
+  FOR EACH ROW EXECUTE FUNCTION name_for_sign_up();
+CREATE TRIGGER staff_members_name_staff AFTER INSERT OR UPDATE OF email, is_active ON staff_members
+  FOR EACH ROW EXECUTE FUNCTION name_for_sign_up();

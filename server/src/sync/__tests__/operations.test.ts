@@ -24,8 +24,9 @@ import { ADMIN_ADDRESS, ALICE, asTooling, BOB, CLEANER, GUARD, seedEstate, signU
 import { testServer } from '../../../test/helpers.ts';
 
 const server = await testServer();
-await seedEstate(server);
+// Signed up first: seeding names the owners and staff for sign-up as well.
 const people = await signUpEveryone(server);
+await seedEstate(server);
 const today = localDay(server.clock());
 const tomorrow = localDay(new Date(server.clock().getTime() + 86_400_000));
 
@@ -236,7 +237,7 @@ describe('staff', () => {
 });
 
 describe('the register of estates and properties', () => {
-  test('is the administrators, and naming an owner lets them sign up', async () => {
+  test('is the administrators, and naming an owner or staff member lets them sign up', async () => {
     const estate = { id: 'e9', name: 'New Estate', isFeatured: false };
     const property = { id: 'p9', estateId: 'e9', name: 'Plot 9', ownerId: ' Dana@Example.com ' };
     assert.equal(await run(ALICE, 'saveEstate', estate), ADMIN_ONLY);
@@ -249,6 +250,14 @@ describe('the register of estates and properties', () => {
     ]);
     assert.deepEqual(await query("SELECT reason FROM named_addresses WHERE address = 'dana@example.com'"), [
       { reason: 'owner' },
+    ]);
+    await asTooling(server, (db) =>
+      db.query(
+        "INSERT INTO staff_members (id, full_name, email, date_added) VALUES ('s9', 'New Hand', 'hand@example.com', 'x')",
+      ),
+    );
+    assert.deepEqual(await query("SELECT reason FROM named_addresses WHERE address = 'hand@example.com'"), [
+      { reason: 'staff' },
     ]);
     assert.equal(await run(ADMIN_ADDRESS, 'deleteEstate', { id: 'e9' }), null);
     assert.deepEqual(await query("SELECT id FROM properties WHERE id = 'p9'"), []);

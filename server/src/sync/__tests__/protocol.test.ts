@@ -12,8 +12,9 @@ import { ALICE, asTooling, BOB, seedEstate, signUpEveryone } from './estateFixtu
 import { testServer } from '../../../test/helpers.ts';
 
 const server = await testServer();
-await seedEstate(server);
+// Signed up first: seeding names the owners and staff for sign-up as well.
 const people = await signUpEveryone(server);
+await seedEstate(server);
 const phone = (who: string, clientId: string) => new TestDevice(server, people[who]!.accessToken, clientId);
 
 const complaint = (id: string) => ({ name: 'submitComplaint', args: { id, subject: 'Gate', description: 'Squeaks' } });

@@ -23,8 +23,9 @@ import {
 import { testServer } from '../../../test/helpers.ts';
 
 const server = await testServer();
-await seedEstate(server);
+// Signed up first: seeding names the owners and staff for sign-up as well.
 const people = await signUpEveryone(server);
+await seedEstate(server);
 const EVERYONE = [ADMIN_ADDRESS, ALICE, BOB, GUARD, CLEANER, STRANGER];
 const devices = new Map(
   EVERYONE.map((who) => [who, new TestDevice(server, people[who]!.accessToken, `device-${who.split('@')[0]!}`)]),

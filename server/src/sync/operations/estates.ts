@@ -1,5 +1,5 @@
-// The administrator's register of estates and properties. Naming a property's owner lets that
-// address sign up.
+// The administrator's register of estates and properties. A property's owner may then sign up
+// (the database names the address).
 import { localStamp } from '@/sync/estateTime.ts';
 import { changedRows, type Operation, Refusal, requireAdmin } from '@/sync/operations/operation.ts';
 
@@ -53,11 +53,6 @@ const saveProperty: Operation = async (context, args) => {
       owner,
     ],
   );
-  if (owner) {
-    await db.query("INSERT INTO named_addresses (address, reason) VALUES ($1, 'owner') ON CONFLICT DO NOTHING", [
-      owner,
-    ]);
-  }
 };
 
 const deleteProperty: Operation = async (context, args) => {
