@@ -172,6 +172,15 @@ describe('complaints, messages and notifications', () => {
     ]);
   });
 
+  test('hostile text is kept as text', async () => {
+    const subject = `'); DROP TABLE visitors; -- <script>alert(1)</script> 🏠`;
+    assert.equal(await run(BOB, 'submitComplaint', { id: 'cc2', subject, description: '\u202e\ttabbed\nlines' }), null);
+    assert.deepEqual(await query("SELECT subject, description FROM client_complaints WHERE id = 'cc2'"), [
+      { subject, description: '\u202e\ttabbed\nlines' },
+    ]);
+    assert.ok((await query<{ n: number }>('SELECT count(*)::int AS n FROM visitors'))[0]!.n > 0);
+  });
+
   test('two devices answering the same version: the later is refused, not written over', async () => {
     const answers = await Promise.all([
       run(ADMIN_ADDRESS, 'updateComplaint', { id: 'c-b', version: 1, status: 'Resolved', adminResponse: 'Fixed' }),
