@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '@/context.ts';
 import { authenticate, callerOf } from '@/http/authenticate.ts';
+import { requireDeviceSchema } from '@/http/protocol.ts';
 import { object } from '@/http/schema.ts';
 import { DEFAULT_PAGE, MAX_PAGE, pullChanges } from '@/sync/pull.ts';
 import { type Mutation, pushMutations } from '@/sync/push.ts';
 import { withEstateDay } from '@/sync/syncTransaction.ts';
 
 export const MAX_MUTATIONS = 100;
+// The device schema that holds gate events and the staff's gate duty.
+export const SYNC_DEVICE_SCHEMA = 5;
 
 const clientId = { type: 'string', pattern: '^[0-9A-Za-z_-]{8,64}$' } as const;
 
@@ -38,10 +41,11 @@ const pushBody = object({
 
 export function syncRoutes(app: FastifyInstance, context: ServerContext): void {
   const signedIn = authenticate(context);
+  const readsRows = requireDeviceSchema(SYNC_DEVICE_SCHEMA);
 
   app.post<{ Body: { clientId: string; cursor: string | null; limit?: number } }>(
     '/sync/pull',
-    { preHandler: signedIn, schema: { body: pullBody } },
+    { onRequest: readsRows, preHandler: signedIn, schema: { body: pullBody } },
     async (request) => {
       const { clientId: device, cursor, limit } = request.body;
       return withEstateDay(context.pool, callerOf(request), context.clock, (db) =>
@@ -52,7 +56,7 @@ export function syncRoutes(app: FastifyInstance, context: ServerContext): void {
 
   app.post<{ Body: { clientId: string; mutations: Mutation[] } }>(
     '/sync/push',
-    { preHandler: signedIn, schema: { body: pushBody } },
+    { onRequest: readsRows, preHandler: signedIn, schema: { body: pushBody } },
     async (request) =>
       pushMutations(context, callerOf(request), request.body.clientId, request.body.mutations, request.log),
   );

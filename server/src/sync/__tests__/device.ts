@@ -2,8 +2,11 @@
 import assert from 'node:assert/strict';
 
 import type { PullPage } from '@/sync/pull.ts';
+import { SYNC_DEVICE_SCHEMA } from '@/sync/routes.ts';
 
 import type { TestServer } from '../../../test/helpers.ts';
+
+export const SYNC_HEADERS = { 'quillmere-schema': String(SYNC_DEVICE_SCHEMA) };
 
 export class TestDevice {
   readonly rows = new Map<string, Record<string, unknown>>();
@@ -20,6 +23,7 @@ export class TestDevice {
       method: 'POST',
       url: '/sync/pull',
       token: this.token,
+      headers: SYNC_HEADERS,
       payload: { clientId: this.clientId, cursor: this.cursor, ...(limit ? { limit } : {}) },
     });
     assert.equal(response.statusCode, 200, response.body);
@@ -46,6 +50,7 @@ export class TestDevice {
       method: 'POST',
       url: '/sync/push',
       token: this.token,
+      headers: SYNC_HEADERS,
       payload: { clientId: this.clientId, mutations },
     });
     assert.equal(response.statusCode, 200, response.body);

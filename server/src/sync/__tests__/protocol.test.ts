@@ -5,9 +5,9 @@ import pg from 'pg';
 
 import { UPDATE_APP } from '@/http/protocol.ts';
 import { MISSING_BEFORE, TRY_AGAIN } from '@/sync/push.ts';
-import { MAX_MUTATIONS } from '@/sync/routes.ts';
+import { MAX_MUTATIONS, SYNC_DEVICE_SCHEMA } from '@/sync/routes.ts';
 
-import { TestDevice } from './device.ts';
+import { SYNC_HEADERS, TestDevice } from './device.ts';
 import { ALICE, asTooling, BOB, seedEstate, signUpEveryone } from './estateFixture.ts';
 import { testServer } from '../../../test/helpers.ts';
 
@@ -126,6 +126,7 @@ describe('push', () => {
         method: 'POST',
         url: '/sync/push',
         token: people[ALICE]!.accessToken,
+        headers: SYNC_HEADERS,
         payload,
       });
       assert.equal(response.statusCode, 400, JSON.stringify(payload).slice(0, 80));
@@ -133,6 +134,7 @@ describe('push', () => {
     const unsigned = await server.call({
       method: 'POST',
       url: '/sync/push',
+      headers: SYNC_HEADERS,
       payload: { clientId: 'alice-shape', mutations: [] },
     });
     assert.equal(unsigned.statusCode, 401);
@@ -205,15 +207,24 @@ describe('pull', () => {
     assert.deepEqual([...device.rows.keys()].sort(), [...fresh.rows.keys()].sort());
   });
 
-  test('an app older than the protocol is told to update', async () => {
-    const response = await server.call({
-      method: 'POST',
-      url: '/sync/pull',
-      token: people[ALICE]!.accessToken,
-      headers: { 'quillmere-protocol': undefined },
-      payload: { clientId: 'alice-old-app', cursor: null },
-    });
-    assert.equal(response.statusCode, 426);
-    assert.deepEqual(response.json(), { error: UPDATE_APP });
+  test('an app older than the protocol or the schema is told to update', async () => {
+    const stale: Record<string, string | undefined>[] = [
+      { 'quillmere-protocol': undefined },
+      { 'quillmere-schema': undefined },
+      { 'quillmere-schema': String(SYNC_DEVICE_SCHEMA - 1) },
+    ];
+    for (const headers of stale) {
+      for (const url of ['/sync/pull', '/sync/push']) {
+        const response = await server.call({
+          method: 'POST',
+          url,
+          token: people[ALICE]!.accessToken,
+          headers,
+          payload: { clientId: 'alice-old-app', cursor: null, mutations: [] },
+        });
+        assert.equal(response.statusCode, 426, `${url} ${JSON.stringify(headers)}`);
+        assert.deepEqual(response.json(), { error: UPDATE_APP });
+      }
+    }
   });
 });
