@@ -30,6 +30,8 @@ export interface PushAnswer {
 
 export const MISSING_BEFORE = 'A change before this one has not reached the server: send from the first unsent one.';
 export const TRY_AGAIN = 'The estate server could not do this. Try again later.';
+// Outcomes kept per device for resends: far more than one batch.
+export const OUTCOMES_KEPT = 1000;
 
 type Step = { result: MutationResult } | { gap: true };
 
@@ -74,6 +76,12 @@ async function applyOne(
       caller.address,
       clientId,
       mutation.id,
+    ]);
+    // A device resends only what it has not yet heard back about; far older answers go.
+    await db.query('DELETE FROM sync_mutations WHERE address = $1 AND client_id = $2 AND mutation_id <= $3', [
+      caller.address,
+      clientId,
+      mutation.id - OUTCOMES_KEPT,
     ]);
     return { result, lastMutationId: mutation.id };
   });
