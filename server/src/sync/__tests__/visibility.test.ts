@@ -96,6 +96,7 @@ describe('what reaches each device', () => {
         for (const [who, device] of devices) device.token = await signInAgain(server, who);
       },
     ],
+    ['a staff member on gate duty leaving', () => edit("UPDATE staff_members SET is_active = false WHERE id = 's2'")],
     ['a task given to someone else', () => edit("UPDATE staff_tasks SET assignee_email = $1 WHERE id = 't1'", [GUARD])],
     ['rows deleted, an estate with its properties among them', () => edit("DELETE FROM estates WHERE id = 'e1'")],
     ['rows edited', () => edit("UPDATE client_complaints SET status = 'Closed'")],
