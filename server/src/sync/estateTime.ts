@@ -1,6 +1,6 @@
 // The estate's local time in the devices' stored forms: ISO-8601 without a zone designator, and
 // "yyyy-MM-dd" days. The server's clock decides; the estate's zone says how it reads.
-export const ESTATE_TIME_ZONE = process.env.ESTATE_TIME_ZONE || 'Africa/Lagos';
+export const ESTATE_TIME_ZONE = process.env.SERVER_ESTATE_TIME_ZONE || 'Africa/Lagos';
 
 const formatter = new Intl.DateTimeFormat('en-CA', {
   timeZone: ESTATE_TIME_ZONE,
