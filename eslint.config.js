@@ -50,10 +50,7 @@ const REPOSITORY_METHODS = {
     'updateVisitor',
     'deleteVisitor',
     'insertVisitorWithFreshPass',
-    'getUpcomingPasses',
     'getPassesWithCode',
-    'markVisitorArrived',
-    'markVisitorDeparted',
   ],
   messagingRepository: [
     'getMessagesForUser',

@@ -12,7 +12,7 @@ import { ThemeTransition } from '@/kit/theme/ThemeTransition';
 import { useListenable } from '@/kit/useListenable';
 
 import { AuthWrapper } from './AuthWrapper';
-import { AdminOnly } from './navigation/AdminOnly';
+import { AdminOnly, GateOnly } from './navigation/AdminOnly';
 import { DataAvailable } from './navigation/DataAvailable';
 import { navigationRef, onNavigationStateChange } from './navigation/navigator';
 import { START_ROUTE, type RootStackParamList, type RouteName } from './navigation/routeArgs';
@@ -36,6 +36,7 @@ const SCREENS = (Object.keys(ROUTE_TABLE) as RouteName[]).map((name) => {
       let content = <Component />;
       if (needsData) content = <DataAvailable>{content}</DataAvailable>;
       if (entry.access === 'admin') content = <AdminOnly title={entry.title}>{content}</AdminOnly>;
+      if (entry.access === 'gate') content = <GateOnly title={entry.title}>{content}</GateOnly>;
       if (entry.access !== 'public') content = <SignedInOnly>{content}</SignedInOnly>;
       return content;
     },

@@ -3,6 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '@/auth/AuthService';
+import { signedInActor } from '@/data/actor';
 import type { AnalyticsRepository } from '@/data/analytics/AnalyticsRepository';
 import { SqliteAnalyticsRepository } from '@/data/analytics/SqliteAnalyticsRepository';
 import type { AttendanceRepository } from '@/data/attendance/AttendanceRepository';
@@ -84,7 +85,9 @@ export class Services {
   }
 
   get visitorRepository(): VisitorRepository {
-    this._visitorRepository ??= new SqliteVisitorRepository(this.databaseHelper, this._dataWriter);
+    this._visitorRepository ??= new SqliteVisitorRepository(this.databaseHelper, this._dataWriter, () =>
+      signedInActor(this.authService),
+    );
     return this._visitorRepository;
   }
 

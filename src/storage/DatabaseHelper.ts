@@ -43,11 +43,14 @@ import type {
 } from './records';
 import { formatDateTime } from './records/encoding';
 import {
+  ADD_V5_COLUMNS,
   CREATE_ESTATES,
   CREATE_PROPERTIES,
   CREATE_V3_TABLES,
   CREATE_V4_INDEXES,
   CREATE_V4_TABLES,
+  CREATE_V5_INDEXES,
+  CREATE_V5_TABLES,
   CREATE_VISITORS,
   DATABASE_FILE_NAME,
   SCHEMA_VERSION,
@@ -188,6 +191,17 @@ async function holdsTables(db: SqlConnection): Promise<boolean> {
   return found.length > 0;
 }
 
+/** Adds a column unless the table has it already, as a file set back by an older app does. */
+async function addColumnUnlessPresent(db: SqlConnection, table: string, column: string, sql: string): Promise<void> {
+  const columns = await db.getAll(`PRAGMA table_info(${table})`);
+  if (columns.some((row) => row.name === column)) {
+    _logger.info(`DB: The column ${table}.${column} is already there`);
+    return;
+  }
+  await db.exec(sql);
+  _logger.info(`DB: Added column ${table}.${column}`);
+}
+
 const createTable = (db: SqlConnection, table: string, sql: string) => createUnlessPresent(db, 'table', table, sql);
 
 export class DatabaseHelper {
@@ -296,6 +310,7 @@ export class DatabaseHelper {
     await this._createVisitorsTable(db);
     await this._createNewTablesV3(db);
     await this._createNewTablesV4(db);
+    await this._createNewTablesV5(db);
     if (fresh) await this._seedQuillmereData(db);
   }
 
@@ -313,6 +328,10 @@ export class DatabaseHelper {
       await this._createNewTablesV4(db);
       _logger.info('DB: Upgrade step to version 4 done (staff, tasks, cameras)');
     }
+    if (oldVersion < 5) {
+      await this._createNewTablesV5(db);
+      _logger.info('DB: Upgrade step to version 5 done (gate events, gate duty)');
+    }
   }
 
   private async _createVisitorsTable(db: SqlConnection): Promise<void> {
@@ -326,6 +345,12 @@ export class DatabaseHelper {
   private async _createNewTablesV4(db: SqlConnection): Promise<void> {
     for (const [table, sql] of CREATE_V4_TABLES) await createTable(db, table, sql);
     for (const [index, sql] of CREATE_V4_INDEXES) await createUnlessPresent(db, 'index', index, sql);
+  }
+
+  private async _createNewTablesV5(db: SqlConnection): Promise<void> {
+    for (const [table, sql] of CREATE_V5_TABLES) await createTable(db, table, sql);
+    for (const [index, sql] of CREATE_V5_INDEXES) await createUnlessPresent(db, 'index', index, sql);
+    for (const [table, column, sql] of ADD_V5_COLUMNS) await addColumnUnlessPresent(db, table, column, sql);
   }
 
   private async _seedQuillmereData(db: SqlConnection): Promise<void> {
@@ -430,21 +455,8 @@ export class DatabaseHelper {
   insertVisitorWithFreshPass(visitor: Visitor, draw: () => string): Promise<Visitor> {
     return this._serial(async (db) => (await accessCodes()).insertVisitorWithFreshPass(db, visitor, draw));
   }
-  /** `ownPropertiesOnly`: for anyone but the administrator, only passes to homes they own. */
-  getUpcomingPasses(ownerEmail: string, fromDate: Date, ownPropertiesOnly: boolean): Promise<GatePass[]> {
-    return this._serial(async (db) =>
-      (await accessCodes()).getUpcomingPasses(db, ownerEmail, fromDate, ownPropertiesOnly),
-    );
-  }
   getPassesWithCode(code: string, firstDate: Date, lastDate: Date): Promise<GatePass[]> {
     return this._serial(async (db) => (await accessCodes()).getPassesWithCode(db, code, firstDate, lastDate));
-  }
-  /** Sets "Arrived" and stores the owner's notice in one transaction. */
-  markVisitorArrived(visitorId: string, notice: AppNotificationModel | null): Promise<void> {
-    return this._serial(async (db) => (await accessCodes()).markVisitorArrived(db, visitorId, notice));
-  }
-  markVisitorDeparted(visitorId: string): Promise<void> {
-    return this._serial(async (db) => (await accessCodes()).markVisitorDeparted(db, visitorId));
   }
 
   // Staff attendance

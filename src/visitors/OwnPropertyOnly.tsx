@@ -1,10 +1,9 @@
 import { useCallback, type ReactNode } from 'react';
 
+import { NOT_YOUR_PROPERTY_MESSAGE } from '@/data/visitors/gateRules';
 import { Guarded } from '@/shell/navigation/AdminOnly';
 import { useServices } from '@/shell/services';
 import { isSameAddress } from '@/storage/addresses';
-
-export const NOT_YOUR_PROPERTY_MESSAGE = "This property's visitors are for its owner and the administrator only.";
 
 /**
  * A visitor screen of one property, shown only to the administrator and to the property's owner

@@ -2,6 +2,7 @@
 // names the account when it reads the same once trimmed and lower-cased, and only then.
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import type { DatabaseHelper } from '../DatabaseHelper';
+import { getPassesOfOwner } from '../queries/accessCodes';
 import { formatDate } from '../records';
 
 const ACCOUNT = 'owner@x.example';
@@ -78,7 +79,7 @@ const QUERIES: AddressQuery[] = [
         "INSERT INTO visitors (id, propertyId, ownerId, visitorName, visitorPhone, addressVisiting, expectedDate, expectedTime, gatePassCode, dateAdded) VALUES ('v1', 'p1', ?, 'Ada', '0800', 'Gate', ?, '09:00', '123456', '2025-01-01T00:00:00.000')",
       ).run(address, FUTURE);
     },
-    finds: async (h, a) => (await h.getUpcomingPasses(a, new Date(), true)).length === 1,
+    finds: async (h, a) => (await h.run((db) => getPassesOfOwner(db, a, new Date()))).upcoming.length === 1,
   },
   {
     name: 'the inbox',

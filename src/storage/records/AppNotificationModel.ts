@@ -19,7 +19,7 @@ export interface AppNotificationModelFields {
   message: string;
   timestamp: Date;
   isRead?: boolean;
-  /** "new_message", "new_complaint", "complaint_update", "new_task", "task_update", "visitor_arrival" or "general". */
+  /** "new_message", "new_complaint", "complaint_update", "new_task", "task_update", "visitor_arrival", "visitor_departure" or "general". */
   type: string;
   relatedItemId?: string;
 }

@@ -2,13 +2,13 @@
 // or delete its visitors, whichever screen or route they come by.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { NOT_YOUR_PROPERTY_MESSAGE } from '@/data/visitors/gateRules';
 import type { RouteArgs, RouteName } from '@/shell/navigation/routeArgs';
 import { Estate, Property, Visitor } from '@/storage/records';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { RESIDENT, visitor } from '../../../test/recordFixtures';
 import { type AppHarness, arrangedEstates, renderApp, settled, tearDownApps, until } from '../../../test/renderApp';
-import { NOT_YOUR_PROPERTY_MESSAGE } from '../OwnPropertyOnly';
 
 const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
 const NEIGHBOUR = 'neighbour@quillmere.example';
