@@ -1,15 +1,20 @@
-// One gate pass: the code, its QR code and when it is valid, with the ways of sending it to the visitor.
-import { useEffect, useRef } from 'react';
+// One gate pass: the code, its QR code, when it is valid and where it stands, with the ways of
+// sending it to the visitor while it can still be used, and of cancelling it.
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { useQuery } from '@/data/useQuery';
+import { gateTimeLines, type PassState, passState, passStatusText, VisitorRuleError } from '@/data/visitors/gateRules';
+import { formatPassDay } from '@/kit/dates/dateTexts';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { roboto } from '@/kit/theme/fonts';
 import { useAppTheme } from '@/kit/theme/themes';
 import { radius, space } from '@/kit/theme/tokens';
 import { AppCard } from '@/kit/ui/AppCard';
+import { ConfirmDialog, useConfirmation } from '@/kit/ui/ConfirmDialog';
 import { Screen } from '@/kit/ui/Screen';
 import { _logger } from '@/logger';
 import { launcher } from '@/platform/launcher';
@@ -17,6 +22,7 @@ import { contentSharer } from '@/platform/share';
 import { capturePng } from '@/platform/viewCapture';
 import { openWhatsAppChat } from '@/platform/whatsApp';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
 import type { GatePass } from '@/storage/queries/accessCodes';
 
 import { PassAction } from './PassAction';
@@ -35,11 +41,31 @@ export function AccessPassScreen() {
   return <PassView pass={pass} />;
 }
 
-function PassView({ pass }: { pass: GatePass }) {
+/** Why a pass that is no longer to be used cannot be sent again. */
+const NOT_SHAREABLE: Record<Exclude<PassState, 'expected'>, string> = {
+  arrived: 'This pass has been used and cannot be shared again.',
+  departed: 'This pass has been used and cannot be shared again.',
+  expired: 'This pass has expired and cannot be shared again.',
+  cancelled: 'This pass was cancelled and cannot be shared again.',
+  other: 'This pass cannot be shared again.',
+};
+
+function PassView({ pass: opened }: { pass: GatePass }) {
   const theme = useAppTheme();
+  const { visitorRepository } = useServices();
   const sharing = useSubmit();
+  const cancelling = useSubmit();
   const card = useRef<View>(null);
+  const id = opened.visitor.id;
+  // The gate or another screen may have used or cancelled the pass since it was opened.
+  const load = useCallback(
+    async () => (await visitorRepository.getPassById(id)) ?? opened,
+    [visitorRepository, id, opened],
+  );
+  const { data: pass } = useQuery(['visitors', 'properties', 'estates'], load, opened);
   const { visitor } = pass;
+  const now = new Date();
+  const state = passState(visitor, now);
   const code = visitor.gatePassCode ?? '';
   const message = passMessage(pass);
 
@@ -81,6 +107,15 @@ function PassView({ pass }: { pass: GatePass }) {
       failed: (error) => showMessage(`Could not open the messaging app: ${errorText(error)}`, 'failure'),
     });
 
+  const cancelPass = () =>
+    void cancelling.run(() => visitorRepository.cancelVisitor(id), {
+      done: () => showMessage(`The pass of ${visitor.visitorName} was cancelled.`, 'success'),
+      failed: (error) =>
+        showMessage(error instanceof VisitorRuleError ? error.message : `Error: ${errorText(error)}`, 'failure'),
+      logAs: 'AccessPassScreen: Cancelling the pass failed',
+    });
+  const confirmation = useConfirmation(cancelPass);
+
   return (
     <Screen title={TITLE}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -108,12 +143,39 @@ function PassView({ pass }: { pass: GatePass }) {
             <Text style={[theme.textTheme.bodyLarge, roboto(500), styles.centred]}>{validityText(visitor)}</Text>
           </View>
         </AppCard>
-        <View style={styles.actions}>
-          <PassAction label="Share" icon="share_outlined" onPress={sharePass} main disabled={sharing.busy} />
-          <PassAction label="WhatsApp" icon="chat_outlined" onPress={openWhatsApp} disabled={sharing.busy} />
-          <PassAction label="SMS" icon="sms_outlined" onPress={openSms} disabled={sharing.busy} />
+        <View testID="pass-status" style={styles.status}>
+          <Text style={[theme.textTheme.titleMedium, roboto(500)]}>{passStatusText(visitor, pass.times, now)}</Text>
+          {gateTimeLines(pass.times).map((line) => (
+            <Text key={line} style={theme.textTheme.bodyMedium}>
+              {line}
+            </Text>
+          ))}
         </View>
+        {state === 'expected' ? (
+          <View style={styles.actions}>
+            <PassAction label="Share" icon="share_outlined" onPress={sharePass} main disabled={sharing.busy} />
+            <PassAction label="WhatsApp" icon="chat_outlined" onPress={openWhatsApp} disabled={sharing.busy} />
+            <PassAction label="SMS" icon="sms_outlined" onPress={openSms} disabled={sharing.busy} />
+            <PassAction
+              label="Cancel Pass"
+              icon="cancel"
+              onPress={() => confirmation.ask(visitor.visitorName)}
+              disabled={cancelling.busy}
+            />
+          </View>
+        ) : (
+          <Text style={[theme.textTheme.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+            {NOT_SHAREABLE[state]}
+          </Text>
+        )}
       </ScrollView>
+      <ConfirmDialog
+        visible={confirmation.visible}
+        title="Cancel Pass"
+        message={`Cancel the pass of ${visitor.visitorName} for ${formatPassDay(visitor.expectedDate)}? Its code will no longer open the gate.`}
+        confirmLabel="Cancel Pass"
+        onAnswer={confirmation.answer}
+      />
     </Screen>
   );
 }
@@ -126,5 +188,6 @@ const styles = StyleSheet.create({
   code: { letterSpacing: 6 },
   qr: { marginVertical: space.md, borderRadius: radius.sm, overflow: 'hidden' },
   centred: { textAlign: 'center' },
+  status: { alignItems: 'center', gap: space.xxs },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

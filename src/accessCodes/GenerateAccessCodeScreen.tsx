@@ -69,6 +69,7 @@ export function GenerateAccessCodeScreen() {
     <AddButton label={REGISTER} icon="person_add" onPress={() => setChoosing(true)} floating={floating} />
   );
 
+  const now = new Date();
   let body;
   if (loading && data === NOT_LOADED) {
     body = <LoadingIndicator message="Loading passes..." />;
@@ -92,7 +93,7 @@ export function GenerateAccessCodeScreen() {
               {row.heading}
             </Text>
           ) : (
-            <PassCard pass={row.pass} onOpen={() => openPass(row.pass)} />
+            <PassCard pass={row.pass} now={now} onOpen={() => openPass(row.pass)} />
           )
         }
         onRefresh={() => void reload()}

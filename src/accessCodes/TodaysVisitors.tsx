@@ -22,7 +22,7 @@ import { launcher } from '@/platform/launcher';
 import { useServices } from '@/shell/services';
 import type { GatePass } from '@/storage/queries/accessCodes';
 
-import { dialNumber } from './passText';
+import { dialNumber, placeText } from './passText';
 
 const NONE: GatePass[] = [];
 
@@ -58,7 +58,7 @@ export function TodaysVisitors({ onOpen }: { onOpen: (pass: GatePass) => void })
     list = passes.map((pass) => {
       const { visitor } = pass;
       const look = statusLook(visitor.status, theme);
-      const place = pass.estateName ? `${pass.propertyName}, ${pass.estateName}` : pass.propertyName;
+      const place = placeText(pass);
       return (
         <ActionCard
           key={visitor.id}

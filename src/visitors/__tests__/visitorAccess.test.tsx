@@ -77,10 +77,13 @@ describe('a resident at another owner’s property', () => {
     );
     app = await renderApp('/generateAccessCode', { prepared, below: ['/home'] });
     await until(() => screen.queryByText('Soon') !== null);
+    expect(screen.getByText('Past Visits')).toBeTruthy();
+    expect(screen.getByText('Mo')).toBeTruthy();
     expect(screen.queryByText('Old Pass')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Register a Visitor' }));
-    expect(await screen.findByRole('button', { name: 'Unit 4' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Unit 9' })).toBeNull();
+    // The dialog's rows are named by the property alone; the pass cards by their visitor.
+    expect(await screen.findByLabelText('Unit 4')).toBeTruthy();
+    expect(screen.queryByLabelText('Unit 9')).toBeNull();
   });
 });
 
