@@ -25,6 +25,7 @@ export function AddEditStaffMemberScreen() {
   const phoneController = useTextController(edited?.phone);
   const positionController = useTextController(edited?.position);
   const [isActive, setActive] = useState(edited?.isActive ?? true);
+  const [gateDuty, setGateDuty] = useState(edited?.gateDuty ?? false);
   const [errors, setErrors] = useState(NO_STAFF_ERRORS);
   const saving = useSaveAndClose(close);
   const emailRef = useRef<NativeTextInput>(null);
@@ -38,6 +39,7 @@ export function AddEditStaffMemberScreen() {
       phone: phoneController.value,
       position: positionController.value,
       isActive,
+      gateDuty,
     };
     const found = staffFieldErrors(values);
     setErrors(found);
@@ -97,7 +99,9 @@ export function AddEditStaffMemberScreen() {
             if (!saving.busy) saveMember();
           }}
         />
-        <CheckBox label="Active" checked={isActive} onValueChange={setActive} style={styles.active} />
+        <CheckBox label="Active" checked={isActive} onValueChange={setActive} />
+        {/* Opens "Verify at Gate" and today's visitors to the member while they are active. */}
+        <CheckBox label="Gate duty" checked={gateDuty} onValueChange={setGateDuty} style={styles.active} />
         <BusyButton
           label="Save Staff Member"
           busyLabel="Saving..."
