@@ -66,6 +66,7 @@ function PassView({ pass: opened }: { pass: GatePass }) {
   const { visitor } = pass;
   const now = new Date();
   const state = passState(visitor, now);
+  const gateLines = gateTimeLines(pass.times);
   const code = visitor.gatePassCode ?? '';
   const message = passMessage(pass);
 
@@ -144,9 +145,9 @@ function PassView({ pass: opened }: { pass: GatePass }) {
           </View>
         </AppCard>
         <View testID="pass-status" style={styles.status}>
-          <Text style={[theme.textTheme.titleMedium, roboto(500)]}>{passStatusText(visitor, pass.times, now)}</Text>
-          {gateTimeLines(pass.times).map((line) => (
-            <Text key={line} style={theme.textTheme.bodyMedium}>
+          {/* The gate's times say where a used pass stands; any other says its status. */}
+          {(gateLines.length > 0 ? gateLines : [passStatusText(visitor, pass.times, now)]).map((line) => (
+            <Text key={line} style={[theme.textTheme.titleMedium, roboto(500)]}>
               {line}
             </Text>
           ))}

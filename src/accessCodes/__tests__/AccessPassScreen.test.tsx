@@ -35,7 +35,7 @@ it.each([
   ['an expected pass of today', () => guest('Ada', 0), undefined, 'Expected', SHARING],
   ['a pass of yesterday no one used', () => guest('Ada', -1), undefined, 'Expired', []],
   ['a cancelled pass', () => guest('Ada', 2, { status: 'Cancelled' }), undefined, 'Cancelled', []],
-  ['a used pass', () => guest('Ada', 0), new Date(2027, 0, 1, 10, 2), 'Arrived 10:02', []],
+  ['a used pass', () => guest('Ada', 0), new Date(2027, 0, 1, 10, 2), 'Arrived at 10:02', []],
 ])(
   'shows %s with its status, and the ways of sending it only while it can be used',
   async (_case, v, at, text, actions) => {
