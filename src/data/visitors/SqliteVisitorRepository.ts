@@ -141,47 +141,55 @@ export class SqliteVisitorRepository implements VisitorRepository {
     });
   }
 
-  async markVisitorArrived(visitorId: string, { admitAnyway = false } = {}): Promise<void> {
-    const actor = await this._actor();
-    const now = new Date();
-    await this._writer.write(
-      async (db) => {
-        const { pass, recordedBy } = await passAtGate(db, actor, visitorId);
-        const next = gateStep(pass, now);
-        if (next.step === 'admitAnyway' && !admitAnyway) throw new VisitorRuleError(next.warning);
-        if (next.step !== 'arrive' && next.step !== 'admitAnyway') throw new VisitorRuleError(refusalOf(next));
-        const offDate = next.step === 'admitAnyway';
-        return recordAtGate(
-          db,
-          pass,
-          'Expected',
-          new GateEvent({ visitorId, kind: 'arrived', time: now, recordedBy, offDate }),
-          arrivalNotice(pass, now, offDate),
-        );
-      },
-      (notice) => ({ name: 'mark visitor arrived', changes: withNotice(visitorId, notice) }),
-    );
+  markVisitorArrived(visitorId: string, { admitAnyway = false } = {}): Promise<void> {
+    return this._recordAtGate(visitorId, 'mark visitor arrived', (pass, now, recordedBy) => {
+      const next = gateStep(pass, now);
+      if (next.step === 'admitAnyway' && !admitAnyway) throw new VisitorRuleError(next.warning);
+      if (next.step !== 'arrive' && next.step !== 'admitAnyway') throw new VisitorRuleError(refusalOf(next));
+      const offDate = next.step === 'admitAnyway';
+      return {
+        from: 'Expected',
+        event: new GateEvent({ visitorId, kind: 'arrived', time: now, recordedBy, offDate }),
+        notice: arrivalNotice(pass, now, offDate),
+      };
+    });
   }
 
-  async markVisitorDeparted(visitorId: string): Promise<void> {
+  markVisitorDeparted(visitorId: string): Promise<void> {
+    return this._recordAtGate(visitorId, 'mark visitor departed', (pass, now, recordedBy) => {
+      const next = gateStep(pass, now);
+      if (next.step !== 'depart') throw new VisitorRuleError(refusalOf(next));
+      return {
+        from: 'Arrived',
+        event: new GateEvent({ visitorId, kind: 'departed', time: now, recordedBy }),
+        notice: departureNotice(pass, now),
+      };
+    });
+  }
+
+  /** One step at the gate: `decide` refuses it or says what to record, inside one transaction. */
+  private async _recordAtGate(
+    visitorId: string,
+    name: string,
+    decide: (pass: GatePass, now: Date, recordedBy: string) => GateRecord,
+  ): Promise<void> {
     const actor = await this._actor();
     const now = new Date();
     await this._writer.write(
       async (db) => {
         const { pass, recordedBy } = await passAtGate(db, actor, visitorId);
-        const next = gateStep(pass, now);
-        if (next.step !== 'depart') throw new VisitorRuleError(refusalOf(next));
-        return recordAtGate(
-          db,
-          pass,
-          'Arrived',
-          new GateEvent({ visitorId, kind: 'departed', time: now, recordedBy }),
-          departureNotice(pass, now),
-        );
+        return recordAtGate(db, pass, decide(pass, now, recordedBy));
       },
-      (notice) => ({ name: 'mark visitor departed', changes: withNotice(visitorId, notice) }),
+      (notice) => ({ name, changes: withNotice(visitorId, notice) }),
     );
   }
+}
+
+/** What the gate records: the status it moves from, the event and the owner's notice. */
+interface GateRecord {
+  from: string;
+  event: GateEvent;
+  notice: AppNotificationModel | null;
 }
 
 function refusalOf(next: ReturnType<typeof gateStep>): string {
@@ -219,9 +227,7 @@ async function passAtGate(db: SqlConnection, actor: Actor | null, visitorId: str
 async function recordAtGate(
   db: SqlConnection,
   pass: GatePass,
-  from: string,
-  event: GateEvent,
-  notice: AppNotificationModel | null,
+  { from, event, notice }: GateRecord,
 ): Promise<AppNotificationModel | null> {
   const gate = await gateQueries();
   const to = event.kind === 'arrived' ? 'Arrived' : 'Departed';
