@@ -36,6 +36,9 @@ interface Found {
   passes: GatePass[];
 }
 
+/** The status each step at the gate leaves, as its message names it. */
+const DONE: Record<GateAction, string> = { arrive: 'Arrived', admitAnyway: 'Arrived', depart: 'Departed' };
+
 export function VerifyAtGateScreen() {
   const { visitorRepository, authService } = useServices();
   const theme = useAppTheme();
@@ -102,7 +105,6 @@ export function VerifyAtGateScreen() {
     setScanning(true);
   };
 
-  const DONE: Record<GateAction, string> = { arrive: 'Arrived', admitAnyway: 'Arrived', depart: 'Departed' };
   const mark = (pass: GatePass, action: GateAction) =>
     void marking.run(
       async () => {
