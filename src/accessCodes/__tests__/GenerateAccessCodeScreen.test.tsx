@@ -46,13 +46,14 @@ it("lists the passes to the user's homes from today on, soonest first, then the 
     ]),
   );
   await until(() => cardNames().length === 6);
-  expect(cardNames()).toEqual(['Today early', 'Today late', 'Neighbour sent', 'Next week', 'Yesterday', 'Last week']);
+  // A departed visit is past on its own day.
+  expect(cardNames()).toEqual(['Today late', 'Neighbour sent', 'Next week', 'Today early', 'Yesterday', 'Last week']);
   const cards = screen.getAllByTestId('pass-card');
   expect(
     cards.map((card) => within(card).queryAllByText(/^(Expected|Departed|Expired|Cancelled)$/)[0]?.props.children),
-  ).toEqual(['Departed', 'Expected', 'Expected', 'Expected', 'Expired', 'Cancelled']);
+  ).toEqual(['Expected', 'Expected', 'Expected', 'Departed', 'Expired', 'Cancelled']);
   expect(screen.getByRole('header', { name: 'Past Visits' })).toBeTruthy();
-  const nextWeek = within(cards[3]!);
+  const nextWeek = within(cards[2]!);
   expect(nextWeek.getByText('Unit 4')).toBeTruthy();
   expect(nextWeek.getByText(/^\w{3}, \w{3} \d{1,2}, \d{4} at 10:30 AM$/)).toBeTruthy();
   expect(nextWeek.getByText('Gate Pass: 000042')).toBeTruthy();

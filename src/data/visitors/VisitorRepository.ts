@@ -20,7 +20,7 @@ export interface VisitorRepository {
   /** An expected visitor's pass stops opening the gate; the record stays, "Cancelled". */
   cancelVisitor(id: string): Promise<void>;
 
-  /** Passes to the homes `ownerEmail` owns: from `today` on, soonest first, and the earlier ones, latest first. */
+  /** Passes to the homes `ownerEmail` owns: those to come from `today` on, soonest first, and the past ones (earlier, departed or cancelled), latest first. */
   getPassesOfOwner(ownerEmail: string, today: Date): Promise<{ upcoming: GatePass[]; past: GatePass[] }>;
   getPassById(visitorId: string): Promise<GatePass | undefined>;
   /** Whether the signed-in user works the gate: the administrator, or an active member on gate duty. */

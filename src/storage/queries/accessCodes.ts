@@ -55,9 +55,12 @@ function passOf(row: SqlRow): GatePass {
 // Enough past visits for a resident to look back on; older ones stay in the visitor list.
 const PAST_PASSES = 50;
 
+// A visit is over once the visitor left or the pass was cancelled, whatever its date.
+const STILL_ON = "v.expectedDate >= ? AND COALESCE(v.status, 'Expected') NOT IN ('Departed', 'Cancelled')";
+
 /**
- * The passes to the homes `ownerEmail` owns now: those expected on `today` or later, soonest first,
- * and the earlier ones, latest first.
+ * The passes to the homes `ownerEmail` owns now: those still to come on `today` or later, soonest
+ * first, and the past ones (earlier, departed or cancelled), latest first.
  */
 export async function getPassesOfOwner(
   db: SqlConnection,
@@ -65,16 +68,16 @@ export async function getPassesOfOwner(
   today: Date,
 ): Promise<{ upcoming: GatePass[]; past: GatePass[] }> {
   const owner = await sameAddress(db, 'properties', 'ownerId', ownerEmail, 'p.ownerId');
-  const day = formatDate(today);
+  const args = [...owner.args, formatDate(today)];
   const upcoming = await db.getAll(
-    `${PASS_SELECT} WHERE ${owner.sql} AND v.expectedDate >= ? ` +
+    `${PASS_SELECT} WHERE ${owner.sql} AND ${STILL_ON} ` +
       'ORDER BY v.expectedDate ASC, v.expectedTime ASC, v.visitorName ASC',
-    [...owner.args, day],
+    args,
   );
   const past = await db.getAll(
-    `${PASS_SELECT} WHERE ${owner.sql} AND v.expectedDate < ? ` +
+    `${PASS_SELECT} WHERE ${owner.sql} AND NOT (${STILL_ON}) ` +
       `ORDER BY v.expectedDate DESC, v.expectedTime DESC, v.visitorName ASC LIMIT ${PAST_PASSES}`,
-    [...owner.args, day],
+    args,
   );
   return { upcoming: upcoming.map(passOf), past: past.map(passOf) };
 }
