@@ -6,7 +6,7 @@ import { space } from '@/kit/theme/tokens';
 import { ActionCard } from '@/kit/ui/ActionCard';
 import { Badge } from '@/kit/ui/Badge';
 import { CardAction } from '@/kit/ui/CardAction';
-import type { OwnerSummary } from '@/storage/DatabaseHelper';
+import type { OwnerSummary } from '@/storage/queries/owners';
 
 interface OwnerCardProps {
   owner: OwnerSummary;

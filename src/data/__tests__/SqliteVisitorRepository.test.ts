@@ -40,8 +40,8 @@ beforeEach(async () => {
     'SELECT status FROM visitors ORDER BY visitorName',
     (raw) => committed.push(statusesAndNotices(raw)),
   );
-  const estateId = await bench.fx.helper.insertEstate(estate('Acacia'));
-  unitId = await bench.fx.helper.insertProperty(property(estateId, 'A-1', 'Bea@x'));
+  const estateId = await bench.fx.data.estates.insertEstate(estate('Acacia'));
+  unitId = await bench.fx.data.estates.insertProperty(property(estateId, 'A-1', 'Bea@x'));
 });
 afterEach(() => bench.fx.cleanUp());
 
@@ -139,7 +139,7 @@ describe('SqliteVisitorRepository', () => {
     ['the visitor is gone', () => undefined, undefined, true],
   ])('rolls an arrival back whole, announcing nothing, when %s', async (_case, arrange, recorder, gone) => {
     const ade = await repositoryWith().insertVisitorWithFreshPass(guestIn(0), () => '111111');
-    if (gone) await bench.fx.helper.deleteVisitor(ade.id);
+    if (gone) await bench.fx.data.visitors.deleteVisitor(ade.id);
     bench.announced.length = 0;
     arrange();
     await expect(repositoryWith(recorder).markVisitorArrived(ade.id)).rejects.toThrow();
@@ -215,9 +215,9 @@ describe('the gate', () => {
   const guard = 'guard@x';
 
   it('lets the administrator and active staff on gate duty in, and nobody else', async () => {
-    await bench.fx.helper.insertStaffMember(staffMember('Guard@X', { gateDuty: true }));
-    await bench.fx.helper.insertStaffMember(staffMember('off@x', { gateDuty: true, isActive: false }));
-    await bench.fx.helper.insertStaffMember(staffMember('clerk@x'));
+    await bench.fx.data.staff.insertStaffMember(staffMember('Guard@X', { gateDuty: true }));
+    await bench.fx.data.staff.insertStaffMember(staffMember('off@x', { gateDuty: true, isActive: false }));
+    await bench.fx.data.staff.insertStaffMember(staffMember('clerk@x'));
     const ade = await repositoryWith().insertVisitorWithFreshPass(guestIn(0), () => '111111');
     for (const actor of [actingAs('off@x'), actingAs('clerk@x'), actingAs('bea@x'), async () => null]) {
       const repository = repositoryWith(undefined, actor);

@@ -1,6 +1,8 @@
 import type { CameraCredentials } from '@/storage/cameraCredentials';
 import type { EstateCamera } from '@/storage/records';
 
+import type { MethodNames } from '../deferredRepository';
+
 /** The estates' cameras and their credentials: every read and write of them goes through here. */
 export interface CameraRepository {
   /** Every camera, by estate, area and name: the administrator's register. */
@@ -15,3 +17,12 @@ export interface CameraRepository {
   /** Its credentials go with it. */
   deleteCamera(id: string): Promise<number>;
 }
+
+export const cameraRepositoryMethods: MethodNames<CameraRepository> = {
+  getAllCameras: true,
+  getCamerasSharedWith: true,
+  getCameraCredentials: true,
+  insertCamera: true,
+  updateCamera: true,
+  deleteCamera: true,
+};

@@ -1,5 +1,7 @@
 import type { StaffMember, StaffTask, TaskStatus } from '@/storage/records';
 
+import type { MethodNames } from '../deferredRepository';
+
 /** The staff register and the staff's tasks: every read and write of them goes through here. */
 export interface StaffRepository {
   /** By name. */
@@ -25,3 +27,18 @@ export interface StaffRepository {
   setTaskStatus(id: string, status: TaskStatus, assigneeEmail: string): Promise<number>;
   deleteTask(id: string): Promise<number>;
 }
+
+export const staffRepositoryMethods: MethodNames<StaffRepository> = {
+  getStaffMembers: true,
+  getStaffMemberByEmail: true,
+  countActiveStaffMembers: true,
+  insertStaffMember: true,
+  updateStaffMember: true,
+  deleteStaffMember: true,
+  getTasks: true,
+  getTasksForAssignee: true,
+  insertTask: true,
+  updateTask: true,
+  setTaskStatus: true,
+  deleteTask: true,
+};

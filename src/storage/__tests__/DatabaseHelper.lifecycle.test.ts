@@ -99,7 +99,7 @@ describe('a fresh file', () => {
       expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
     }
 
-    const [read] = await fx.helper.getEstates(true);
+    const [read] = await fx.data.estates.getEstates(true);
     expect(read).toBeInstanceOf(Estate);
     expect(read!.propertyTypes.map((t) => [t.name, t.beds, t.baths, t.sqm])).toEqual([
       ['THREE BEDROOM TERRACE DUPLEX WITH BQ', 4, 4, 250],
@@ -198,7 +198,7 @@ describe('an older or newer file', () => {
     expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
     expect(db.prepare('SELECT id, gate_duty FROM staff_members').all()).toEqual([{ id: 's1', gate_duty: 0 }]);
-    expect((await fx.helper.getStaffMemberByEmail('sam@x.example'))?.gateDuty).toBe(false);
+    expect((await fx.data.staff.getStaffMemberByEmail('sam@x.example'))?.gateDuty).toBe(false);
   });
 
   // What an older app leaves behind when it opens a newer file: every table there, a lower version.
@@ -263,10 +263,10 @@ describe('the connection', () => {
 
   it('does not enforce the declared foreign keys', async () => {
     await fx.helper.database;
-    const [estate] = await fx.helper.getEstates();
+    const [estate] = await fx.data.estates.getEstates();
     await (await fx.helper.database).run('DELETE FROM estates WHERE id = ?', [estate!.id]);
-    expect(await fx.helper.getProperties(estate!.id)).toHaveLength(2);
-    await fx.helper.insertVisitor(
+    expect(await fx.data.estates.getProperties(estate!.id)).toHaveLength(2);
+    await fx.seed.insertVisitor(
       new Visitor({
         propertyId: 'no-such-property',
         visitorName: 'Ghost',
@@ -278,6 +278,6 @@ describe('the connection', () => {
         dateAdded: new Date(),
       }),
     );
-    expect(await fx.helper.getVisitorsForProperty('no-such-property')).toHaveLength(1);
+    expect(await fx.data.visitors.getVisitorsForProperty('no-such-property')).toHaveLength(1);
   });
 });
