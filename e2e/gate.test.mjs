@@ -95,6 +95,10 @@ test('an owner registers visitors only at the home they own, each pass "Expected
   for (const name of [TODAY_GUEST, TOMORROW_GUEST])
     await passCard(name).getByText('Expected', { exact: true }).waitFor();
   await lookAt('gate-passes-expected');
+  await button(TOMORROW_GUEST).click();
+  await button('Cancel Pass').waitFor();
+  await lookAt('gate-pass-expected');
+  await button('Back').click();
   await button('Back').click();
   await signOut();
 });
