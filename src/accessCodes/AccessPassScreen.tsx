@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useQuery } from '@/data/useQuery';
 import { gateTimeLines, type PassState, passState, passStatusText, VisitorRuleError } from '@/data/visitors/gateRules';
 import { formatPassDay } from '@/kit/dates/dateTexts';
 import { useSubmit } from '@/kit/hooks/useSubmit';
@@ -21,6 +20,7 @@ import { launcher } from '@/platform/launcher';
 import { contentSharer } from '@/platform/share';
 import { capturePng } from '@/platform/viewCapture';
 import { openWhatsAppChat } from '@/platform/whatsApp';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import type { GatePass } from '@/storage/queries/accessCodes';
@@ -32,13 +32,27 @@ const TITLE = 'Gate Pass';
 const QR_SIZE = 200;
 
 export function AccessPassScreen() {
-  const pass = useRouteArg<'/accessPass'>();
+  const { visitorRepository } = useServices();
+  const visitorId = useRouteArg<'/accessPass'>()?.visitorId;
   const close = useCloseScreen();
+  const read = useCallback((id: string) => visitorRepository.getPassOfVisitor(id), [visitorRepository]);
   useEffect(() => {
-    if (!pass) close();
-  }, [pass, close]);
-  if (!pass) return <Screen title={TITLE}>{null}</Screen>;
-  return <PassView pass={pass} />;
+    if (visitorId === undefined) close();
+  }, [visitorId, close]);
+  if (visitorId === undefined) return <Screen title={TITLE}>{null}</Screen>;
+  // A renamed home or estate, or an edited visitor, shows on the pass at once.
+  return (
+    <RecordScreen
+      id={visitorId}
+      domains={['visitors', 'properties', 'estates']}
+      read={read}
+      title={TITLE}
+      noun="pass"
+      goneMessage="This pass no longer exists."
+    >
+      {(pass) => pass && <PassView pass={pass} />}
+    </RecordScreen>
+  );
 }
 
 /** Why a pass that is no longer to be used cannot be sent again. */
@@ -50,20 +64,14 @@ const NOT_SHAREABLE: Record<Exclude<PassState, 'expected'>, string> = {
   other: 'This pass cannot be shared again.',
 };
 
-function PassView({ pass: opened }: { pass: GatePass }) {
+function PassView({ pass }: { pass: GatePass }) {
   const theme = useAppTheme();
   const { visitorRepository } = useServices();
   const sharing = useSubmit();
   const cancelling = useSubmit();
   const card = useRef<View>(null);
-  const id = opened.visitor.id;
-  // The gate or another screen may have used or cancelled the pass since it was opened.
-  const load = useCallback(
-    async () => (await visitorRepository.getPassById(id)) ?? opened,
-    [visitorRepository, id, opened],
-  );
-  const { data: pass } = useQuery(['visitors', 'properties', 'estates'], load, opened);
   const { visitor } = pass;
+  const id = visitor.id;
   const now = new Date();
   const state = passState(visitor, now);
   const gateLines = gateTimeLines(pass.times);

@@ -21,8 +21,10 @@ async function openPass(visitor: Visitor, { arrivedAt }: { arrivedAt?: Date } = 
     jest.setSystemTime(arrivedAt);
     await visitorRepository.markVisitorArrived(visitor.id);
   }
-  const pass = await visitorRepository.getPassById(visitor.id);
-  app = await renderApp(['/accessPass', pass] as never, { prepared, below: ['/home', '/generateAccessCode'] });
+  app = await renderApp(['/accessPass', { visitorId: visitor.id }], {
+    prepared,
+    below: ['/home', '/generateAccessCode'],
+  });
   await until(() => screen.queryByTestId('pass-status') !== null);
   return app;
 }

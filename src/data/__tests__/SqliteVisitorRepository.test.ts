@@ -184,6 +184,15 @@ describe("a property's visitors are its owner's", () => {
     ]);
   });
 
+  it("shows a pass only to the home's owner and the administrator", async () => {
+    const ade = await repositoryWith().insertVisitorWithFreshPass(guestIn(0), () => '111111');
+    const seen = async (actor: () => Promise<Actor | null>) =>
+      (await repositoryWith(undefined, actor).getPassOfVisitor(ade.id))?.visitor.gatePassCode;
+    expect(
+      await Promise.all([actingAdmin, actingAs(' BEA@x'), actingAs('mallory@x'), async () => null].map(seen)),
+    ).toEqual(['111111', '111111', undefined, undefined]);
+  });
+
   it('keeps what the gate decided when a form opened before the arrival saves', async () => {
     const owner = repositoryWith(undefined, actingAs('bea@x'));
     const ade = await owner.insertVisitorWithFreshPass(guestIn(0), () => '111111');

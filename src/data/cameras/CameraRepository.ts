@@ -7,6 +7,7 @@ import type { MethodNames } from '../deferredRepository';
 export interface CameraRepository {
   /** Every camera, by estate, area and name: the administrator's register. */
   getAllCameras(): Promise<EstateCamera[]>;
+  getCameraById(id: string): Promise<EstateCamera | undefined>;
   /** The shared cameras of the estates where `ownerEmail` owns a property. */
   getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]>;
   getCameraCredentials(id: string): Promise<CameraCredentials | null>;
@@ -20,6 +21,7 @@ export interface CameraRepository {
 
 export const cameraRepositoryMethods: MethodNames<CameraRepository> = {
   getAllCameras: true,
+  getCameraById: true,
   getCamerasSharedWith: true,
   getCameraCredentials: true,
   insertCamera: true,

@@ -6,6 +6,7 @@ import type { MethodNames } from '../deferredRepository';
 export interface StaffRepository {
   /** By name. */
   getStaffMembers(): Promise<StaffMember[]>;
+  getStaffMemberById(id: string): Promise<StaffMember | undefined>;
   /** Found without regard to letter case. */
   getStaffMemberByEmail(email: string): Promise<StaffMember | undefined>;
   countActiveStaffMembers(): Promise<number>;
@@ -19,6 +20,7 @@ export interface StaffRepository {
   /** By due date. */
   getTasks(): Promise<StaffTask[]>;
   getTasksForAssignee(assigneeEmail: string): Promise<StaffTask[]>;
+  getTaskById(id: string): Promise<StaffTask | undefined>;
   /** Stores the task and the assignee's "New Task" notice together, or neither. */
   insertTask(task: StaffTask): Promise<string>;
   /** A new assignee is told of it. */
@@ -30,12 +32,14 @@ export interface StaffRepository {
 
 export const staffRepositoryMethods: MethodNames<StaffRepository> = {
   getStaffMembers: true,
+  getStaffMemberById: true,
   getStaffMemberByEmail: true,
   countActiveStaffMembers: true,
   insertStaffMember: true,
   updateStaffMember: true,
   deleteStaffMember: true,
   getTasks: true,
+  getTaskById: true,
   getTasksForAssignee: true,
   insertTask: true,
   updateTask: true,

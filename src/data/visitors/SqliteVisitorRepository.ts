@@ -41,6 +41,10 @@ export class SqliteVisitorRepository implements VisitorRepository {
     private readonly _actor: () => Promise<Actor | null>,
   ) {}
 
+  getVisitorById(id: string): Promise<Visitor | undefined> {
+    return this._database.run((db) => queries.getVisitorById(db, id));
+  }
+
   getVisitorsForProperty(propertyId: string): Promise<Visitor[]> {
     return this._database.run((db) => queries.getVisitorsForProperty(db, propertyId));
   }
@@ -116,8 +120,13 @@ export class SqliteVisitorRepository implements VisitorRepository {
     return this._database.run(async (db) => (await passQueries()).getPassesOfOwner(db, ownerEmail, today));
   }
 
-  getPassById(visitorId: string): Promise<GatePass | undefined> {
-    return this._database.run(async (db) => (await passQueries()).getPassById(db, visitorId));
+  async getPassOfVisitor(visitorId: string): Promise<GatePass | undefined> {
+    const actor = await this._actor();
+    return this._database.run(async (db) => {
+      const pass = await (await passQueries()).getPassOfVisitor(db, visitorId);
+      // A code opens someone's home: only its owner and the administrator see it here.
+      return pass && mayManage(actor, pass.propertyOwner) ? pass : undefined;
+    });
   }
 
   async canWorkGate(): Promise<boolean> {
@@ -202,9 +211,13 @@ async function ownerIfAllowed(db: SqlConnection, actor: Actor | null, propertyId
   const property = await queries.getPropertyById(db, propertyId);
   if (!property) throw new VisitorRuleError('The property is no longer registered.');
   const owner = property.ownerId?.trim() ? normaliseEmail(property.ownerId) : undefined;
-  if (!actor || (!actor.isAdmin && !isSameAddress(owner, actor.email)))
-    throw new VisitorRuleError(NOT_YOUR_PROPERTY_MESSAGE);
+  if (!mayManage(actor, owner)) throw new VisitorRuleError(NOT_YOUR_PROPERTY_MESSAGE);
   return owner;
+}
+
+/** Whether the actor may see and change the visitors of a home owned by `owner`. */
+function mayManage(actor: Actor | null, owner: string | undefined): actor is Actor {
+  return !!actor && (actor.isAdmin || isSameAddress(owner, actor.email));
 }
 
 async function worksGate(db: SqlConnection, actor: Actor | null): Promise<boolean> {
@@ -218,7 +231,7 @@ async function refuseUnlessAtGate(db: SqlConnection, actor: Actor | null): Promi
 
 async function passAtGate(db: SqlConnection, actor: Actor | null, visitorId: string) {
   const { email } = await refuseUnlessAtGate(db, actor);
-  const pass = await (await passQueries()).getPassById(db, visitorId);
+  const pass = await (await passQueries()).getPassOfVisitor(db, visitorId);
   if (!pass) throw new VisitorRuleError(GONE_MESSAGE);
   return { pass, recordedBy: normaliseEmail(email) };
 }

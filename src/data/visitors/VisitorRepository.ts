@@ -8,6 +8,7 @@ import type { GateTimes, Visitor } from '@/storage/records';
  * work the gate. A refusal is a `VisitorRuleError` whose message says why.
  */
 export interface VisitorRepository {
+  getVisitorById(id: string): Promise<Visitor | undefined>;
   /** Latest arrival first. */
   getVisitorsForProperty(propertyId: string): Promise<Visitor[]>;
   /** What the gate recorded of the property's visitors, by visitor id. */
@@ -22,7 +23,8 @@ export interface VisitorRepository {
 
   /** Passes to the homes `ownerEmail` owns: those to come from `today` on, soonest first, and the past ones (earlier, departed or cancelled), latest first. */
   getPassesOfOwner(ownerEmail: string, today: Date): Promise<{ upcoming: GatePass[]; past: GatePass[] }>;
-  getPassById(visitorId: string): Promise<GatePass | undefined>;
+  /** The pass of one visitor, for the property's owner and the administrator; none for anyone else. */
+  getPassOfVisitor(visitorId: string): Promise<GatePass | undefined>;
   /** Whether the signed-in user works the gate: the administrator, or an active member on gate duty. */
   canWorkGate(): Promise<boolean>;
   /** For the gate: the passes holding `code` expected from `firstDate` to `lastDate`. */

@@ -82,11 +82,6 @@ export async function getPassesOfOwner(
   return { upcoming: upcoming.map(passOf), past: past.map(passOf) };
 }
 
-export async function getPassById(db: SqlConnection, visitorId: string): Promise<GatePass | undefined> {
-  const [row] = await db.getAll(`${PASS_SELECT} WHERE v.id = ?`, [visitorId]);
-  return row ? passOf(row) : undefined;
-}
-
 // A guard's list stays short enough to read; a search narrows it.
 const TODAYS_PASSES = 100;
 
@@ -99,6 +94,12 @@ export async function getTodaysPasses(db: SqlConnection, today: Date, search: st
     [formatDate(today), like, like, like],
   );
   return rows.map(passOf);
+}
+
+/** The pass of one visitor; none when the visitor or their property is gone. */
+export async function getPassOfVisitor(db: SqlConnection, visitorId: string): Promise<GatePass | undefined> {
+  const rows = await db.getAll(`${PASS_SELECT} WHERE v.id = ? LIMIT 1`, [visitorId]);
+  return rows[0] ? passOf(rows[0]) : undefined;
 }
 
 /** The passes holding `code` expected from `firstDate` to `lastDate`, both included. */
