@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, accountMoves, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
 
 // The seeded owner of Terrace Duplex Unit 101; Semi-Detached Unit A2 is someone else's.
-const OWNER = { email: 'owner.terrace@quillmere.example', password: 'Passes2026!' };
+const OWNER = { first: 'Olu', last: 'Owner', email: 'owner.terrace@quillmere.example', password: 'Passes2026!' };
 const GUARD = { first: 'Gabe', last: 'Guard', email: 'gabe.guard@quillmere.example', password: 'Gatehouse2026' };
 const TODAY_GUEST = 'Tara Today';
 const TOMORROW_GUEST = 'Tom Tomorrow';
@@ -45,6 +45,13 @@ const tomorrowText = () => {
   tomorrow.setDate(tomorrow.getDate() + 1);
   return tomorrow.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
 };
+/** An account made as sign-up makes it; the sign-up screen itself has journeys of its own. */
+const signUp = ({ email, first, last, password }) =>
+  page.evaluate(
+    (account) =>
+      globalThis.__portalTest.authService.signUp(account.email, account.first, account.last, account.password, ''),
+    { email, first, last, password },
+  );
 const passCard = (name) => page.getByTestId('pass-card').filter({ hasText: name });
 const codes = {};
 
@@ -75,10 +82,7 @@ async function registerVisitor(name, { tomorrow = false } = {}) {
 
 test('an owner registers visitors only at the home they own, each pass "Expected"', async () => {
   page = await openApp(session.context);
-  await page.evaluate(
-    ({ email, password }) => globalThis.__portalTest.authService.signUp(email, 'Olu', 'Owner', password, ''),
-    OWNER,
-  );
+  await signUp(OWNER);
   await signInAs(OWNER.email, OWNER.password);
   await button('Access Code Generator').click();
   await button('Register a Visitor').click();
@@ -116,15 +120,7 @@ test('the administrator puts a staff member on gate duty, who then has the gate 
   await button('Back').click();
   await signOut();
 
-  await button('Sign Up').click();
-  await field('First Name').fill(GUARD.first);
-  await field('Last Name').fill(GUARD.last);
-  await field('Email').fill(GUARD.email);
-  await field('Password').fill(GUARD.password);
-  await field('Confirm Password').fill(GUARD.password);
-  await button('Create Account').click();
-  await toast('Sign Up Successful! Please Sign In.').waitFor();
-  await button('Back').click();
+  await signUp(GUARD);
   await signInAs(GUARD.email, GUARD.password);
   for (const section of ['Manage Staff', 'View Analytics', 'Manage Owners'])
     assert.equal(await button(section).count(), 0, section);
