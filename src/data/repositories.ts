@@ -16,8 +16,7 @@ import { SqliteEstateRepository } from './estates/SqliteEstateRepository';
 import type { MessagingRepository } from './messaging/MessagingRepository';
 import { SqliteMessagingRepository } from './messaging/SqliteMessagingRepository';
 import { type StaffRepository, staffRepositoryMethods } from './staff/StaffRepository';
-import { SqliteVisitorRepository } from './visitors/SqliteVisitorRepository';
-import type { VisitorRepository } from './visitors/VisitorRepository';
+import { type VisitorRepository, visitorRepositoryMethods } from './visitors/VisitorRepository';
 
 export interface Repositories {
   readonly estates: EstateRepository;
@@ -44,7 +43,15 @@ export function createRepositories(
   const writer = new DataWriter(database, feed, recorder);
   const makers: { [K in keyof Repositories]: () => Repositories[K] } = {
     estates: () => new SqliteEstateRepository(database, writer),
-    visitors: () => new SqliteVisitorRepository(database, writer, actor),
+    // The gate's rules come with the first visitor screen, not with the first script.
+    visitors: () =>
+      deferredRepository(
+        () =>
+          import('./visitors/SqliteVisitorRepository').then(
+            (m) => new m.SqliteVisitorRepository(database, writer, actor),
+          ),
+        visitorRepositoryMethods,
+      ),
     messaging: () => new SqliteMessagingRepository(database, writer),
     documents: () =>
       deferredRepository(

@@ -1,10 +1,15 @@
 // How each notification type is drawn and where a tap on it leads.
 import { format } from 'date-fns/format';
 
-import { VISITOR_ARRIVAL_NOTICE, VISITOR_DEPARTURE_NOTICE } from '@/data/visitors/gateRules';
 import type { IconName } from '@/kit/icons/Icon';
 import { open } from '@/shell/navigation/navigator';
-import { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE, type AppNotificationModel } from '@/storage/records';
+import {
+  type AppNotificationModel,
+  NEW_TASK_NOTICE,
+  TASK_UPDATE_NOTICE,
+  VISITOR_ARRIVAL_NOTICE,
+  VISITOR_DEPARTURE_NOTICE,
+} from '@/storage/records';
 
 interface TypeLook {
   icon: IconName;

@@ -1,6 +1,8 @@
 import type { GatePass } from '@/storage/queries/accessCodes';
 import type { GateTimes, Visitor } from '@/storage/records';
 
+import type { MethodNames } from '../deferredRepository';
+
 /**
  * The expected visitors and their gate passes: every read and write of them goes through here.
  * Only a property's owner and the administrator register, edit, cancel or delete its visitors, and
@@ -39,3 +41,20 @@ export interface VisitorRepository {
   /** Sets "Departed" with its time and the owner's notice; only an arrived visitor departs. */
   markVisitorDeparted(visitorId: string): Promise<void>;
 }
+
+export const visitorRepositoryMethods: MethodNames<VisitorRepository> = {
+  getVisitorById: true,
+  getVisitorsForProperty: true,
+  getGateTimesOfProperty: true,
+  insertVisitorWithFreshPass: true,
+  updateVisitor: true,
+  deleteVisitor: true,
+  cancelVisitor: true,
+  getPassesOfOwner: true,
+  getPassOfVisitor: true,
+  canWorkGate: true,
+  getPassesWithCode: true,
+  getTodaysPasses: true,
+  markVisitorArrived: true,
+  markVisitorDeparted: true,
+};

@@ -6,10 +6,14 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { formatGateTime, formatPassDay } from '@/kit/dates/dateTexts';
 import { normaliseEmail } from '@/storage/addresses';
 import type { GatePass } from '@/storage/queries/accessCodes';
-import { AppNotificationModel, type GateEvent, type GateTimes, type Visitor } from '@/storage/records';
-
-export const VISITOR_ARRIVAL_NOTICE = 'visitor_arrival';
-export const VISITOR_DEPARTURE_NOTICE = 'visitor_departure';
+import {
+  AppNotificationModel,
+  type GateEvent,
+  type GateTimes,
+  type Visitor,
+  VISITOR_ARRIVAL_NOTICE,
+  VISITOR_DEPARTURE_NOTICE,
+} from '@/storage/records';
 
 export const NOT_AT_GATE_MESSAGE = 'Only the administrator and staff on gate duty can record visitors at the gate.';
 export const NOT_YOUR_PROPERTY_MESSAGE = "This property's visitors are for its owner and the administrator only.";
