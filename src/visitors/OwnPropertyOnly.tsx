@@ -4,6 +4,7 @@ import { NOT_YOUR_PROPERTY_MESSAGE } from '@/data/visitors/gateRules';
 import { Guarded } from '@/shell/navigation/AdminOnly';
 import { useServices } from '@/shell/services';
 import { isSameAddress } from '@/storage/addresses';
+import type { Property } from '@/storage/records';
 
 /**
  * A visitor screen of one property, shown only to the administrator and to the property's owner
@@ -12,10 +13,13 @@ import { isSameAddress } from '@/storage/addresses';
  */
 export function OwnPropertyOnly({
   propertyId,
+  property,
   title,
   children,
 }: {
   propertyId: string;
+  /** The property as the screen has just read it, which spares reading it again. */
+  property?: Property;
   title: string;
   children: ReactNode;
 }) {
@@ -23,9 +27,9 @@ export function OwnPropertyOnly({
   const mayOpen = useCallback(async () => {
     if ((await authService.getUserRole()) === 'admin') return true;
     const email = await authService.getCurrentUserEmail();
-    const property = await estateRepository.getPropertyById(propertyId);
-    return email !== null && isSameAddress(property?.ownerId, email);
-  }, [authService, estateRepository, propertyId]);
+    const owner = (property ?? (await estateRepository.getPropertyById(propertyId)))?.ownerId;
+    return email !== null && isSameAddress(owner, email);
+  }, [authService, estateRepository, propertyId, property]);
   return (
     <Guarded allowed={mayOpen} title={title} message={NOT_YOUR_PROPERTY_MESSAGE}>
       {children}
