@@ -11,7 +11,10 @@ import { allowOrigins } from '@/http/crossOrigin.ts';
 import { installErrorHandlers } from '@/http/errors.ts';
 import { type LogOptions } from '@/http/logging.ts';
 import { checkVersions, PROTOCOL_VERSION } from '@/http/protocol.ts';
+import { TicketIssuer } from '@/http/tickets.ts';
 import { serveWebApp } from '@/http/webApp.ts';
+import { liveRoutes, liveTicketRoute } from '@/live/routes.ts';
+import { type LiveOptions, LiveService } from '@/live/service.ts';
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -26,6 +29,7 @@ export interface AppOptions {
   webDir?: string | null;
   /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
   trustProxy?: string | boolean;
+  live?: LiveOptions;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -41,6 +45,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const clock = options.clock ?? systemClock;
   const context = { pool: options.pool, tokens: new TokenIssuer(options.tokenKey, clock), clock };
+  const tickets = new TicketIssuer(options.tokenKey, clock);
+  const live = new LiveService(options.pool, clock, app.log, options.live);
+  app.addHook('onReady', () => live.start());
+  // Open streams would hold the server's close until their devices left.
+  app.addHook('preClose', () => live.stop());
 
   app.decorateRequest('caller', null);
   installErrorHandlers(app);
@@ -69,7 +78,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     accountRoutes(api, context);
     namedAddressRoutes(api, context);
+    liveTicketRoute(api, context, tickets);
   });
+  await app.register(async (scope) => liveRoutes(scope, context, live, tickets, options.live ?? {}));
 
   if (options.webDir) await serveWebApp(app, options.webDir);
   return app;
