@@ -7,6 +7,7 @@ import { accountRoutes } from '@/accounts/routes.ts';
 import { TokenIssuer } from '@/accounts/tokens.ts';
 import { type Clock, systemClock } from '@/clock.ts';
 import { withCaller } from '@/db/pool.ts';
+import { type FileOptions, fileRoutes } from '@/files/routes.ts';
 import { allowOrigins } from '@/http/crossOrigin.ts';
 import { installErrorHandlers } from '@/http/errors.ts';
 import { type LogOptions } from '@/http/logging.ts';
@@ -30,6 +31,8 @@ export interface AppOptions {
   /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
   trustProxy?: string | boolean;
   live?: LiveOptions;
+  /** Documents' files: routes only once the estate's tables can say who may see which. */
+  files?: FileOptions;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -79,6 +82,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     accountRoutes(api, context);
     namedAddressRoutes(api, context);
     liveTicketRoute(api, context, tickets);
+    const files = options.files;
+    // In a scope of their own: their bodies are bytes, not JSON.
+    if (files) await api.register(async (scope) => fileRoutes(scope, context, files));
   });
   await app.register(async (scope) => liveRoutes(scope, context, live, tickets, options.live ?? {}));
 
