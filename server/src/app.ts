@@ -5,6 +5,7 @@ import type pg from 'pg';
 import { namedAddressRoutes } from '@/accounts/namedAddresses.ts';
 import { accountRoutes } from '@/accounts/routes.ts';
 import { TokenIssuer } from '@/accounts/tokens.ts';
+import { type CameraOptions, cameraRoutes } from '@/cameras/routes.ts';
 import { type Clock, systemClock } from '@/clock.ts';
 import { withCaller } from '@/db/pool.ts';
 import { type FileOptions, fileRoutes } from '@/files/routes.ts';
@@ -33,6 +34,8 @@ export interface AppOptions {
   live?: LiveOptions;
   /** Documents' files: routes only once the estate's tables can say who may see which. */
   files?: FileOptions;
+  /** The camera relay: routes only once the estate's tables say who may watch which camera. */
+  cameras?: CameraOptions;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -85,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const files = options.files;
     // In a scope of their own: their bodies are bytes, not JSON.
     if (files) await api.register(async (scope) => fileRoutes(scope, context, files));
+    if (options.cameras) cameraRoutes(api, context, options.cameras);
   });
   await app.register(async (scope) => liveRoutes(scope, context, live, tickets, options.live ?? {}));
 

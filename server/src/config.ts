@@ -12,6 +12,8 @@ export interface ServerConfig {
   /** Uploaded files' folder (SERVER_FILES_DIR), by default beside PostgreSQL's. */
   filesDir: string;
   fileMaxBytes: number;
+  /** SERVER_CAMERA_PRIVATE_NETWORKS=allow: the relay may reach cameras on private networks. */
+  cameraPrivateNetworks: boolean;
   databaseUrl: string | null;
   serverDatabaseUrl: string | null;
   allowedOrigins: string[];
@@ -70,6 +72,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     dataDir,
     filesDir: path.resolve(env.SERVER_FILES_DIR || path.join(dataDir, 'files')),
     fileMaxBytes: fileLimitMb * 1048576,
+    cameraPrivateNetworks: env.SERVER_CAMERA_PRIVATE_NETWORKS === 'allow',
     databaseUrl,
     serverDatabaseUrl,
     // The server's own page calls it from its own origin.
