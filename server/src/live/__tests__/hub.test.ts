@@ -51,8 +51,11 @@ test('a device that stops reading gets one wake-up for all it missed, and is clo
   device.reading = false;
   hub.deliver(change('4'));
   const closed = new Promise((resolve) => device.once('finish', resolve));
+  // The hub's heartbeat does not keep a process alive; this test waits for it.
+  const awake = setInterval(() => undefined, 1000);
   clock.advance(DEFAULT_HUB_LIMITS.stalledMs);
   await closed;
+  clearInterval(awake);
   assert.equal(hub.size, 0);
   hub.closeAll();
 });
