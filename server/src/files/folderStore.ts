@@ -35,13 +35,16 @@ export class FolderStore implements FileStore {
     // The upload is read through, not destroyed on failure: its connection still carries the answer.
     const inflow = new PassThrough();
     body.pipe(inflow);
+    const file = createWriteStream(part, { mode: 0o600 });
     try {
-      await pipeline(inflow, limit, createWriteStream(part, { mode: 0o600 }));
+      await pipeline(inflow, limit, file);
       await rename(part, target);
       return { size };
     } catch (error) {
       body.unpipe(inflow);
       body.resume();
+      // A file still being opened would appear after the removal.
+      if (!file.closed) await new Promise<void>((resolve) => file.once('close', () => resolve()));
       await rm(part, { force: true });
       throw error;
     }

@@ -7,7 +7,7 @@ import { createServerPool, withCaller } from '@/db/pool.ts';
 import { type Audience, announceChange } from '@/live/announce.ts';
 
 import { openEventStream } from '../../../test/eventStream.ts';
-import { signIn, signUpUser, testServer } from '../../../test/helpers.ts';
+import { asOwner, signIn, signUpUser, testServer } from '../../../test/helpers.ts';
 
 const limits = { heartbeatMs: 50, perAccount: 3 };
 const server = await testServer({ live: { limits, estatesOf: async (_db, caller) => estates[caller.address] ?? [] } });
@@ -171,5 +171,30 @@ describe('an open stream closes', () => {
     } finally {
       server.clock.advance(-ACCESS_TOKEN_SECONDS * 1000);
     }
+  });
+});
+
+describe('when the LISTEN connection is lost', () => {
+  test('every stream pulls once it is back, and one whose sign-in ended meanwhile closes', async () => {
+    const kept = await streamOf(owner.accessToken);
+    const session = await signIn(server, 'guard@example.com', 'Resident2027');
+    const ended = await streamOf(session.accessToken);
+    // Revoked behind the server's back: no notification tells the stream.
+    await asOwner(server.url, (db) =>
+      db.query(`UPDATE refresh_tokens SET revoked_at = now() WHERE token_hash = sha256(convert_to($1, 'UTF8'))`, [
+        session.refreshToken,
+      ]),
+    );
+    await asOwner(server.url, (db) =>
+      db.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          WHERE application_name = 'quillmere-live' AND datname = current_database()`,
+      ),
+    );
+    assert.equal((await kept.next()).name, 'change');
+    assert.equal((await ended.next()).name, 'change');
+    assert.deepEqual(await ended.next(), { name: 'closed', data: { reason: 'signed-out' } });
+    await announce(500, { addresses: ['owner@example.com'] });
+    assert.deepEqual((await kept.next()).data, { sequence: '500' });
   });
 });
