@@ -16,6 +16,7 @@ import pg from 'pg';
 import { TokenIssuer } from '@/accounts/tokens.ts';
 import { systemClock } from '@/clock.ts';
 import { startEmbeddedDatabase } from '@/db/embedded.ts';
+import type { Role } from '@/db/pool.ts';
 import { prepareDatabase } from '@/db/prepare.ts';
 
 import { type EventStream, openEventStream } from '../test/eventStream.ts';
@@ -66,16 +67,18 @@ try {
   // Devices of signed-in accounts, made directly: hashing a thousand passwords measures Argon2.
   const owner = new pg.Client({ connectionString: embedded.url });
   await owner.connect();
-  const { rows: accounts } = await owner.query<{ id: string; address: string; family_id: string }>(
+  // The first device is the administrator's, which every write wakes too.
+  const { rows: accounts } = await owner.query<{ id: string; address: string; role: Role; family_id: string }>(
     `WITH made AS (
        INSERT INTO accounts (address, role, password_hash)
-       SELECT 'device' || n || '@bench.example', 'user', 'not a password' FROM generate_series(1, $1) n
-       RETURNING id, address),
+       SELECT 'device' || n || '@bench.example', CASE WHEN n = 1 THEN 'admin' ELSE 'user' END, 'not a password'
+         FROM generate_series(1, $1) n
+       RETURNING id, address, role),
      sessions AS (
        INSERT INTO refresh_tokens (account_id, family_id, token_hash, created_at, expires_at)
        SELECT id, gen_random_uuid(), sha256(convert_to(address, 'UTF8')), now(), now() + interval '1 day' FROM made
        RETURNING account_id, family_id)
-     SELECT made.id, made.address, sessions.family_id FROM made JOIN sessions ON sessions.account_id = made.id`,
+     SELECT made.id, made.address, made.role, sessions.family_id FROM made JOIN sessions ON sessions.account_id = made.id`,
     [DEVICES],
   );
   const tokens = new TokenIssuer(prepared.tokenKey, systemClock);
@@ -84,7 +87,7 @@ try {
     await startInstance(prepared.serverUrl, prepared.tokenKey),
     await startInstance(prepared.serverUrl, prepared.tokenKey),
   ];
-  const pending = new Map<string, { sentAt: number; instance: number }>();
+  const pending = new Map<string, { sentAt: number; instance: number; address: string }>();
   const latencies: [number[], number[]] = [[], []];
   const addressInstance = new Map<string, number>();
 
@@ -96,7 +99,7 @@ try {
       accountId: account.id,
       sessionId: account.family_id,
       address: account.address,
-      role: 'user',
+      role: account.role,
       mustChangePassword: false,
     });
     const stream = await openEventStream(instances[instance]!.base, { token });
@@ -108,7 +111,7 @@ try {
         const event = await stream.next().catch(() => null);
         if (!event) return;
         const sent = event.name === 'change' ? pending.get(String(event.data.sequence)) : undefined;
-        if (!sent) continue;
+        if (sent?.address !== account.address) continue;
         pending.delete(String(event.data.sequence));
         latencies[sent.instance === 0 ? 0 : 1].push(performance.now() - sent.sentAt);
       }
@@ -125,9 +128,9 @@ try {
     const wait = due - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     sequence += 1;
-    const target = accounts[Math.floor(Math.random() * accounts.length)]!.address;
+    const target = accounts[1 + Math.floor(Math.random() * (accounts.length - 1))]!.address;
     const key = String(sequence);
-    pending.set(key, { sentAt: performance.now(), instance: addressInstance.get(target)! });
+    pending.set(key, { sentAt: performance.now(), instance: addressInstance.get(target)!, address: target });
     instances[0]!.child.send({ announce: key, address: target });
   }
   // Late wake-ups: up to two seconds more, then whatever is missing is counted as missed.
@@ -143,7 +146,9 @@ try {
   const [sameProcess, otherProcess] = latencies.map((list) => list.sort((a, b) => a - b)) as [number[], number[]];
   const all = [...sameProcess, ...otherProcess].sort((a, b) => a - b);
 
-  console.log(`Estate server live benchmark: ${DEVICES} devices on 2 processes, ${RATE} writes/s for ${SECONDS} s`);
+  console.log(
+    `Estate server live benchmark: ${DEVICES} devices (one the administrator’s) on 2 processes, ${RATE} writes/s for ${SECONDS} s`,
+  );
   console.log(`  streams opened in              ${(openedIn / 1000).toFixed(1)} s`);
   console.log(
     `  write to wake, all             p50 ${percentile(all, 50)}  p99 ${percentile(all, 99)}  (${all.length} of ${total}, ${pending.size} missed)`,

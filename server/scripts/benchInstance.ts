@@ -16,7 +16,7 @@ process.on('message', (message: Request) => {
   if (typeof message === 'object') {
     // Stands in for a push until the named operations are here: a write through this process.
     void withCaller(pool, null, (db) =>
-      announceChange(db, { sequence: message.announce, addresses: [message.address] }),
+      announceChange(db, { sequence: message.announce, addresses: [message.address], roles: ['admin'] }),
     );
   } else if (message === 'memory') {
     const { rss, heapUsed } = process.memoryUsage();
