@@ -20,7 +20,7 @@ const MAX_PAYLOAD_BYTES = 7900;
 export interface Audience {
   /** Accounts' sign-in addresses. */
   addresses?: readonly string[];
-  /** Every signed-in account of these roles (the administrator sees all). */
+  /** Every signed-in account of these roles: the administrator sees all, so most changes name 'admin'. */
   roles?: readonly Role[];
   /** Estate ids: every device whose caller sees that estate. */
   estates?: readonly string[];

@@ -123,7 +123,8 @@ export function liveRoutes(
         'Cross-Origin-Resource-Policy': 'cross-origin',
       });
       reply.raw.flushHeaders();
-      live.hub.open(caller, reply.raw);
+      // A device that left while its sign-in was checked has nothing to hear.
+      if (!reply.raw.destroyed) live.hub.open(caller, reply.raw);
     },
   );
 }
