@@ -161,6 +161,20 @@ describe('an open stream closes', () => {
     assert.deepEqual((await untouched.next()).data, { sequence: '400' });
   });
 
+  test('with every other of its account when the password changes', async () => {
+    const user = await signUpUser(server, 'mover@example.com');
+    const streams = [await streamOf(user.accessToken), await streamOf(user.accessToken)];
+    const changed = await server.call({
+      method: 'POST',
+      url: '/account/password',
+      token: user.accessToken,
+      payload: { currentPassword: 'Resident2027', newPassword: 'Moved-house-2027' },
+    });
+    assert.equal(changed.statusCode, 200, changed.body);
+    for (const stream of streams)
+      assert.deepEqual(await stream.next(), { name: 'closed', data: { reason: 'signed-out' } });
+  });
+
   test('when its access token expires', async () => {
     const session = await signIn(server, 'guard@example.com', 'Resident2027');
     const stream = await streamOf(session.accessToken);
