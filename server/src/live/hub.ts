@@ -45,17 +45,38 @@ export type SessionCheck = (callers: readonly LiveCaller[]) => Promise<Set<strin
 
 const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 
-export function wants(caller: LiveCaller, audience: Audience): boolean {
-  return Boolean(
-    audience.everyone ||
-    audience.roles?.includes(caller.role) ||
-    audience.addresses?.includes(caller.address) ||
-    audience.estates?.some((estate) => caller.estates.includes(estate)),
-  );
+/** Streams by a key of their caller, so a change finds its devices without visiting the rest. */
+class StreamIndex<K> {
+  private readonly map = new Map<K, Set<Stream>>();
+
+  constructor(private readonly keysOf: (caller: LiveCaller) => readonly K[]) {}
+
+  add(stream: Stream): void {
+    for (const key of this.keysOf(stream.caller)) {
+      const set = this.map.get(key) ?? new Set();
+      set.add(stream);
+      this.map.set(key, set);
+    }
+  }
+
+  remove(stream: Stream): void {
+    for (const key of this.keysOf(stream.caller)) {
+      const set = this.map.get(key);
+      set?.delete(stream);
+      if (set?.size === 0) this.map.delete(key);
+    }
+  }
+
+  collect(keys: readonly K[] | undefined, into: Set<Stream>): void {
+    for (const key of keys ?? []) for (const stream of this.map.get(key) ?? []) into.add(stream);
+  }
 }
 
 export class LiveHub {
   private readonly streams = new Set<Stream>();
+  private readonly byAddress = new StreamIndex<string>((caller) => [caller.address]);
+  private readonly byRole = new StreamIndex<Role>((caller) => [caller.role]);
+  private readonly byEstate = new StreamIndex<string>((caller) => caller.estates);
   private readonly perAccount = new Map<string, number>();
   private readonly heartbeat: NodeJS.Timeout;
   private lastSequence = '0';
@@ -82,6 +103,7 @@ export class LiveHub {
   open(caller: LiveCaller, response: ServerResponse): void {
     const stream: Stream = { caller, response, pending: null, blockedSince: null };
     this.streams.add(stream);
+    for (const index of this.indexes()) index.add(stream);
     this.perAccount.set(caller.accountId, (this.perAccount.get(caller.accountId) ?? 0) + 1);
     response.on('close', () => this.forget(stream));
     response.on('drain', () => {
@@ -105,8 +127,7 @@ export class LiveHub {
       return;
     }
     this.lastSequence = message.sequence;
-    for (const stream of this.streams) {
-      if (!wants(stream.caller, message.audience)) continue;
+    for (const stream of this.audience(message.audience)) {
       // A device not reading gets one wake-up for everything it missed, not a queue of them.
       if (stream.blockedSince !== null) stream.pending = message.sequence;
       else this.write(stream, event('change', { sequence: message.sequence }));
@@ -122,6 +143,19 @@ export class LiveHub {
   closeAll(): void {
     clearInterval(this.heartbeat);
     for (const stream of this.streams) this.close(stream, 'shutdown');
+  }
+
+  private indexes() {
+    return [this.byAddress, this.byRole, this.byEstate] as const;
+  }
+
+  private audience(audience: Audience): Set<Stream> {
+    if (audience.everyone) return this.streams;
+    const streams = new Set<Stream>();
+    this.byAddress.collect(audience.addresses, streams);
+    this.byRole.collect(audience.roles, streams);
+    this.byEstate.collect(audience.estates, streams);
+    return streams;
   }
 
   private async recheck(): Promise<void> {
@@ -155,6 +189,7 @@ export class LiveHub {
 
   private forget(stream: Stream): void {
     if (!this.streams.delete(stream)) return;
+    for (const index of this.indexes()) index.remove(stream);
     const count = (this.perAccount.get(stream.caller.accountId) ?? 1) - 1;
     if (count > 0) this.perAccount.set(stream.caller.accountId, count);
     else this.perAccount.delete(stream.caller.accountId);
