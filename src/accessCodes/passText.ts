@@ -45,6 +45,12 @@ export function passMessage(pass: GatePass): string {
   ].join('\n');
 }
 
+/** A phone number as the dialler takes it: digits, and a leading plus when it has one. */
+export function dialNumber(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return phone.trim().startsWith('+') ? `+${digits}` : digits;
+}
+
 export const VISITOR_PHONE_UNREADABLE =
   "The visitor's phone number cannot be read: edit the visitor and enter it with its country code.";
 
@@ -55,9 +61,4 @@ export const smsLink = (digits: string, message: string) => `sms:+${digits}?body
 export function gateWindow(now: Date): { firstDate: Date; lastDate: Date } {
   const today = startOfDay(now);
   return { firstDate: addDays(today, -1), lastDate: addDays(today, 1) };
-}
-
-/** The notice the owner gets when their visitor is let in. */
-export function arrivalMessage(pass: GatePass): string {
-  return `${pass.visitor.visitorName} has arrived at ${pass.propertyName}.`;
 }

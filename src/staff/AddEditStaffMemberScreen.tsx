@@ -48,6 +48,7 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
   const phoneController = useTextController(edited?.phone);
   const positionController = useTextController(edited?.position);
   const [isActive, setActive] = useState(edited?.isActive ?? true);
+  const [gateDuty, setGateDuty] = useState(edited?.gateDuty ?? false);
   const [errors, setErrors] = useState(NO_STAFF_ERRORS);
   const saving = useSaveAndClose(close);
   const whenReady = usePhoneNumbers();
@@ -62,6 +63,7 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
       phone: phoneController.value,
       position: positionController.value,
       isActive,
+      gateDuty,
     };
     const found = staffFieldErrors(values);
     setErrors(found);
@@ -121,7 +123,9 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
             if (!saving.busy) whenReady(saveMember);
           }}
         />
-        <CheckBox label="Active" checked={isActive} onValueChange={setActive} style={styles.active} />
+        <CheckBox label="Active" checked={isActive} onValueChange={setActive} />
+        {/* Opens "Verify at Gate" and today's visitors to the member while they are active. */}
+        <CheckBox label="Gate duty" checked={gateDuty} onValueChange={setGateDuty} style={styles.active} />
         <BusyButton
           label="Save Staff Member"
           busyLabel="Saving..."

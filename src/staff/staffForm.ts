@@ -11,6 +11,7 @@ export interface StaffFormValues {
   phone: string;
   position: string;
   isActive: boolean;
+  gateDuty: boolean;
 }
 
 export interface StaffFieldErrors {
@@ -44,6 +45,7 @@ export function staffMemberFromForm(values: StaffFormValues, editing: StaffMembe
     phone: optional(values.phone),
     position: optional(values.position),
     isActive: values.isActive,
+    gateDuty: values.gateDuty,
     dateAdded: editing?.dateAdded ?? now,
   });
 }

@@ -1,4 +1,4 @@
-import { codeFromQr, gateWindow, passQrPayload, smsLink } from '../passText';
+import { codeFromQr, dialNumber, gateWindow, passQrPayload, smsLink } from '../passText';
 
 it.each([
   [passQrPayload('012345'), '012345'],
@@ -9,6 +9,14 @@ it.each([
   ['https://wa.me/123456', null],
 ])('reads %j as the code %j', (scanned, code) => {
   expect(codeFromQr(scanned)).toBe(code);
+});
+
+// A call goes through the phone's own dialler, which takes a local number as it is.
+it.each([
+  ['+234 801 234-5678', '+2348012345678'],
+  ['(0801) 234 5678', '08012345678'],
+])('dials %j as %j', (phone, dialled) => {
+  expect(dialNumber(phone)).toBe(dialled);
 });
 
 it('texts the number in international form', () => {
