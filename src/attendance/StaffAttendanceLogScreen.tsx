@@ -1,8 +1,8 @@
 // The signed-in staff member's own attendance: today's sign-in and sign-out,
-// and the logs of the days before.
-import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+// and the logs of the days before; beside it, for the administrator, the staff roster.
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { useQuery } from '@/data/useQuery';
 import { SECTION_HEADING } from '@/kit/accessibility';
@@ -19,17 +19,29 @@ import type { StaffAttendanceLog } from '@/storage/records';
 
 import { lastPastDay, signedOutLog, signInLog } from './attendanceDays';
 import { PastLogCard } from './PastLogCard';
+import { StaffRoster } from './StaffRoster';
 import { TodayCard } from './TodayCard';
 
 interface StaffDay {
   staffEmail: string | null;
+  isAdmin: boolean;
   /** Today's open log, absent while the staff member is not signed in. */
   todaysLog: StaffAttendanceLog | undefined;
+  /** Today's closed logs, earliest first. */
+  finishedToday: StaffAttendanceLog[];
   /** Every earlier day's logs, newest first. */
   pastLogs: StaffAttendanceLog[];
 }
 
-const NOT_LOADED: StaffDay = { staffEmail: null, todaysLog: undefined, pastLogs: [] };
+const NOT_LOADED: StaffDay = {
+  staffEmail: null,
+  isAdmin: false,
+  todaysLog: undefined,
+  finishedToday: [],
+  pastLogs: [],
+};
+
+type AttendanceView = 'own' | 'roster';
 
 export function StaffAttendanceLogScreen() {
   const { attendanceRepository, authService } = useServices();
@@ -41,12 +53,17 @@ export function StaffAttendanceLogScreen() {
   const loadStaffData = useCallback(async (): Promise<StaffDay> => {
     const staffEmail = await authService.getCurrentUserEmail();
     if (!staffEmail) return NOT_LOADED;
+    const now = new Date();
     const todaysLog = await attendanceRepository.getTodaysUnsignedOutLog(staffEmail);
-    const pastLogs = await attendanceRepository.getStaffAttendanceLogs(staffEmail, lastPastDay(new Date()));
-    return { staffEmail, todaysLog, pastLogs };
+    const today = await attendanceRepository.getAttendanceLogsBetween(now, now, staffEmail);
+    const finishedToday = today.filter((log) => log.signOutTime !== undefined);
+    const pastLogs = await attendanceRepository.getStaffAttendanceLogs(staffEmail, lastPastDay(now));
+    const isAdmin = (await authService.getUserRole()) === 'admin';
+    return { staffEmail, isAdmin, todaysLog, finishedToday, pastLogs };
   }, [attendanceRepository, authService]);
   const { data, loading: isLoading, reload } = useQuery(['attendance'], loadStaffData, NOT_LOADED);
-  const { staffEmail, todaysLog, pastLogs } = data;
+  const { staffEmail, isAdmin, todaysLog, finishedToday, pastLogs } = data;
+  const [shownView, setShownView] = useState<AttendanceView>('own');
 
   /** Stores one change, reloads and confirms; a failed write is only logged. */
   const record = (write: () => Promise<unknown>, done: string, failed: string) => {
@@ -73,7 +90,9 @@ export function StaffAttendanceLogScreen() {
   };
 
   let body;
-  if (isLoading) {
+  if (isAdmin && shownView === 'roster') {
+    body = <StaffRoster />;
+  } else if (isLoading) {
     body = <LoadingIndicator message="Loading attendance..." />;
   } else if (!staffEmail) {
     body = <EmptyContent icon="error_outline" title="Error" message="Could not load staff details." />;
@@ -86,7 +105,12 @@ export function StaffAttendanceLogScreen() {
         renderItem={({ item }) => <PastLogCard log={item} />}
         ListHeaderComponent={
           <>
-            <TodayCard openLog={todaysLog} onSignIn={handleSignIn} onSignOut={handleSignOut} />
+            <TodayCard
+              openLog={todaysLog}
+              finishedLogs={finishedToday}
+              onSignIn={handleSignIn}
+              onSignOut={handleSignOut}
+            />
             <Text
               {...SECTION_HEADING}
               style={[theme.textTheme.titleLarge, styles.pastHeading, { color: theme.colors.primary }]}
@@ -109,10 +133,28 @@ export function StaffAttendanceLogScreen() {
     );
   }
 
-  return <Screen title="Staff Attendance">{body}</Screen>;
+  return (
+    <Screen title="Staff Attendance">
+      {isAdmin && (
+        <View style={styles.views}>
+          <SegmentedButtons
+            value={shownView}
+            onValueChange={(value) => setShownView(value as AttendanceView)}
+            buttons={[
+              { value: 'own', label: 'My Attendance' },
+              { value: 'roster', label: 'Staff Roster' },
+            ]}
+          />
+        </View>
+      )}
+      <View style={styles.body}>{body}</View>
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({
+  views: { paddingHorizontal: space.lg, paddingTop: space.md },
+  body: { flex: 1 },
   page: { padding: space.lg, flexGrow: 1 },
   pastHeading: { marginTop: space.xl, marginBottom: space.sm },
 });

@@ -103,6 +103,37 @@ describe("today's card", () => {
     }
   });
 
+  it('keeps today\'s finished shifts on the card, with "Day Complete" once none is open', async () => {
+    await openAttendance(march(14, 15), [
+      log(march(14, 13)),
+      log(march(14, 8), march(14, 12)),
+      log(march(13, 9), march(13, 17)),
+    ]);
+    const finished = () =>
+      within(screen.getByTestId('today-card'))
+        .queryAllByTestId('finished-log')
+        .map((line) =>
+          within(line)
+            .getAllByText(/./)
+            .map((text) => text.props.children)
+            .join(' | '),
+        );
+    expect(finished()).toEqual(['Signed In: 8:00 AM | Signed Out: 12:00 PM']);
+    expect(todayCard().getByText('Signed In At: 1:00 PM')).toBeTruthy();
+    expect(todayCard().queryByText('Day Complete')).toBeNull();
+
+    press('Sign Out Now');
+    await todayCard().findByText('Day Complete');
+    expect(finished()).toEqual([
+      'Signed In: 8:00 AM | Signed Out: 12:00 PM',
+      'Signed In: 1:00 PM | Signed Out: 3:00 PM',
+    ]);
+    expect(todayCard().getByRole('button', { name: 'Sign In Now' })).toBeTruthy();
+    expect(pastList()).toEqual(['Thu, Mar 13, 2025 | In: 9:00 AM - Out: 5:00 PM']);
+    // A staff member has no roster.
+    expect(screen.queryByText('Staff Roster')).toBeNull();
+  });
+
   it('a first-time user sees the "No Past Logs" view below the card', async () => {
     await openAttendance(march(14, 9));
     expect(screen.getByText('Past Attendance Logs')).toBeTruthy();

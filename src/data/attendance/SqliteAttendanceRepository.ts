@@ -26,6 +26,10 @@ export class SqliteAttendanceRepository implements AttendanceRepository {
     return this._database.run((db) => queries.getAttendanceLogsFrom(db, firstDay));
   }
 
+  getAttendanceLogsBetween(firstDay: Date, lastDay: Date, staffEmail?: string): Promise<StaffAttendanceLog[]> {
+    return this._database.run((db) => queries.getAttendanceLogsBetween(db, firstDay, lastDay, staffEmail));
+  }
+
   insertStaffAttendance(log: StaffAttendanceLog): Promise<string> {
     return this._writer.write(
       (db) => queries.insertStaffAttendance(db, log),
