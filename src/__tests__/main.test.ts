@@ -1,4 +1,5 @@
-import { ACCOUNT_INDEX_KEY, AuthService, profileKey } from '@/auth/AuthService';
+import { profileKey } from '@/auth/accountProfile';
+import { ACCOUNT_INDEX_KEY, AuthService } from '@/auth/AuthService';
 import { main } from '@/main';
 import { orientation } from '@/platform/orientation';
 import { ThemeProvider } from '@/shell/ThemeProvider';

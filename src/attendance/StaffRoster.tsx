@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { profileName } from '@/auth/accountProfile';
 import { useQuery } from '@/data/useQuery';
 import { SECTION_HEADING } from '@/kit/accessibility';
 import { formatAttendanceTime } from '@/kit/dates/dateTexts';
@@ -44,7 +45,7 @@ export function StaffRoster() {
       const email = normaliseEmail(log.staffEmail);
       if (registered.has(email) || accountNames.has(email)) continue;
       const profile = await authService.getProfile(email);
-      const name = profile ? `${profile.firstName} ${profile.lastName}`.trim() : '';
+      const name = profile ? profileName(profile) : '';
       if (name !== '') accountNames.set(email, name);
     }
     return buildRoster({ register, weekLogs, todaysLogs, accountNames, now });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PREF_KEYS, profileKey } from '@/auth/AuthService';
+import { profileKey } from '@/auth/accountProfile';
+import { PREF_KEYS } from '@/auth/AuthService';
 import { launcher } from '@/platform/launcher';
 import { whatsAppAppLink, whatsAppWebLink } from '@/platform/whatsApp';
 import { AppNotificationModel, Estate } from '@/storage/records';
