@@ -1,5 +1,5 @@
-// The signed-in staff member's own attendance: today's sign-in and sign-out,
-// and the logs of the days before; beside it, for the administrator, the staff roster.
+// The signed-in staff member's own attendance: today's sign-in and sign-out, and the finished
+// logs up to today; beside it, for the administrator, the staff roster.
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
@@ -17,7 +17,7 @@ import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
 import { useServices } from '@/shell/services';
 import type { StaffAttendanceLog } from '@/storage/records';
 
-import { lastPastDay, signedOutLog, signInLog } from './attendanceDays';
+import { signedOutLog, signInLog } from './attendanceDays';
 import { PastLogCard } from './PastLogCard';
 import { StaffRoster } from './StaffRoster';
 import { TodayCard } from './TodayCard';
@@ -27,9 +27,7 @@ interface StaffDay {
   isAdmin: boolean;
   /** Today's open log, absent while the staff member is not signed in. */
   todaysLog: StaffAttendanceLog | undefined;
-  /** Today's closed logs, earliest first. */
-  finishedToday: StaffAttendanceLog[];
-  /** Every earlier day's logs, newest first. */
+  /** Every other log up to today, newest first. */
   pastLogs: StaffAttendanceLog[];
 }
 
@@ -37,7 +35,6 @@ const NOT_LOADED: StaffDay = {
   staffEmail: null,
   isAdmin: false,
   todaysLog: undefined,
-  finishedToday: [],
   pastLogs: [],
 };
 
@@ -53,16 +50,15 @@ export function StaffAttendanceLogScreen() {
   const loadStaffData = useCallback(async (): Promise<StaffDay> => {
     const staffEmail = await authService.getCurrentUserEmail();
     if (!staffEmail) return NOT_LOADED;
-    const now = new Date();
     const todaysLog = await attendanceRepository.getTodaysUnsignedOutLog(staffEmail);
-    const today = await attendanceRepository.getAttendanceLogsBetween(now, now, staffEmail);
-    const finishedToday = today.filter((log) => log.signOutTime !== undefined);
-    const pastLogs = await attendanceRepository.getStaffAttendanceLogs(staffEmail, lastPastDay(now));
+    // A shift finished today is listed at once; only the open one stays on the card.
+    const logs = await attendanceRepository.getStaffAttendanceLogs(staffEmail, new Date());
+    const pastLogs = logs.filter((log) => log.id !== todaysLog?.id);
     const isAdmin = (await authService.getUserRole()) === 'admin';
-    return { staffEmail, isAdmin, todaysLog, finishedToday, pastLogs };
+    return { staffEmail, isAdmin, todaysLog, pastLogs };
   }, [attendanceRepository, authService]);
   const { data, loading: isLoading, reload } = useQuery(['attendance'], loadStaffData, NOT_LOADED);
-  const { staffEmail, isAdmin, todaysLog, finishedToday, pastLogs } = data;
+  const { staffEmail, isAdmin, todaysLog, pastLogs } = data;
   const [shownView, setShownView] = useState<AttendanceView>('own');
 
   /** Stores one change, reloads and confirms; a failed write is only logged. */
@@ -105,12 +101,7 @@ export function StaffAttendanceLogScreen() {
         renderItem={({ item }) => <PastLogCard log={item} />}
         ListHeaderComponent={
           <>
-            <TodayCard
-              openLog={todaysLog}
-              finishedLogs={finishedToday}
-              onSignIn={handleSignIn}
-              onSignOut={handleSignOut}
-            />
+            <TodayCard openLog={todaysLog} onSignIn={handleSignIn} onSignOut={handleSignOut} />
             <Text
               {...SECTION_HEADING}
               style={[theme.textTheme.titleLarge, styles.pastHeading, { color: theme.colors.primary }]}

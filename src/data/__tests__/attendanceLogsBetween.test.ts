@@ -16,18 +16,16 @@ const log = (staffEmail: string, day: number, hour: number, out?: number) =>
   });
 
 describe('attendance logs of a span of days', () => {
-  it.each<[string, Date, Date, string | undefined, string[]]>([
+  it.each<[string, Date, Date, string[]]>([
     [
-      'every member, both ends included',
+      'every member, both ends included, one address in any spelling together',
       march(10, 0),
       march(16, 0),
-      undefined,
       ['ann 10 8', 'ann 16 9', 'Bob@X 12 7', 'bob@x 12 13'],
     ],
-    ['one member in any spelling', march(10, 0), march(16, 0), ' BOB@x ', ['Bob@X 12 7', 'bob@x 12 13']],
-    ['one day', march(12, 23), march(12, 0), undefined, ['Bob@X 12 7', 'bob@x 12 13']],
-    ['a span with no logs', march(1, 0), march(2, 0), undefined, []],
-  ])('%s', async (_case, first, last, staff, expected) => {
+    ['one day, whatever the hours', march(12, 23), march(12, 0), ['Bob@X 12 7', 'bob@x 12 13']],
+    ['a span with no logs', march(1, 0), march(2, 0), []],
+  ])('%s', async (_case, first, last, expected) => {
     bench = await repositoryBench(['staff_attendance'], 'SELECT 1');
     const repository = new SqliteAttendanceRepository(bench.fx.helper, bench.writer());
     for (const l of [
@@ -39,7 +37,7 @@ describe('attendance logs of a span of days', () => {
       log('ann', 17, 8),
     ])
       await repository.insertStaffAttendance(l);
-    const found = await repository.getAttendanceLogsBetween(first, last, staff);
+    const found = await repository.getAttendanceLogsBetween(first, last);
     expect(found.map((l) => `${l.staffEmail} ${l.logDate.getDate()} ${l.signInTime.getHours()}`)).toEqual(expected);
   });
 });

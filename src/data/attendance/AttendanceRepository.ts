@@ -8,8 +8,8 @@ export interface AttendanceRepository {
   getTodaysUnsignedOutLog(staffEmail: string): Promise<StaffAttendanceLog | undefined>;
   /** Every member's logs from `firstDay` on. */
   getAttendanceLogsFrom(firstDay: Date): Promise<StaffAttendanceLog[]>;
-  /** The logs of `firstDay` to `lastDay` (both included), of every member or of one; by address, day and sign-in. */
-  getAttendanceLogsBetween(firstDay: Date, lastDay: Date, staffEmail?: string): Promise<StaffAttendanceLog[]>;
+  /** Every member's logs of `firstDay` to `lastDay`, both included; by address, day and sign-in. */
+  getAttendanceLogsBetween(firstDay: Date, lastDay: Date): Promise<StaffAttendanceLog[]>;
   /** A sign-in; gives the id. */
   insertStaffAttendance(log: StaffAttendanceLog): Promise<string>;
   /** A sign-out; gives how many rows changed. */

@@ -26,8 +26,8 @@ export class SqliteAttendanceRepository implements AttendanceRepository {
     return this._database.run((db) => queries.getAttendanceLogsFrom(db, firstDay));
   }
 
-  getAttendanceLogsBetween(firstDay: Date, lastDay: Date, staffEmail?: string): Promise<StaffAttendanceLog[]> {
-    return this._database.run((db) => queries.getAttendanceLogsBetween(db, firstDay, lastDay, staffEmail));
+  getAttendanceLogsBetween(firstDay: Date, lastDay: Date): Promise<StaffAttendanceLog[]> {
+    return this._database.run((db) => queries.getAttendanceLogsBetween(db, firstDay, lastDay));
   }
 
   insertStaffAttendance(log: StaffAttendanceLog): Promise<string> {

@@ -54,20 +54,15 @@ export async function getAttendanceLogsFrom(db: SqlConnection, firstDay: Date): 
   return rows.map((row) => StaffAttendanceLog.fromMap(row));
 }
 
-/**
- * The logs of the days `firstDay` to `lastDay`, both included, of every member or of `staffEmail` only;
- * by address, then day and sign-in, earliest first.
- */
+/** The logs of the days `firstDay` to `lastDay`, both included; by address, then day and sign-in, earliest first. */
 export async function getAttendanceLogsBetween(
   db: SqlConnection,
   firstDay: Date,
   lastDay: Date,
-  staffEmail?: string,
 ): Promise<StaffAttendanceLog[]> {
-  const staff = staffEmail === undefined ? null : await sameAddress(db, 'staff_attendance', 'staff_email', staffEmail);
   const rows = await query(db, 'staff_attendance', {
-    where: `log_date BETWEEN ? AND ?${staff ? ` AND ${staff.sql}` : ''}`,
-    args: [formatDate(firstDay), formatDate(lastDay), ...(staff?.args ?? [])],
+    where: 'log_date BETWEEN ? AND ?',
+    args: [formatDate(firstDay), formatDate(lastDay)],
     orderBy: 'lower(staff_email) ASC, log_date ASC, sign_in_time ASC',
   });
   return rows.map((row) => StaffAttendanceLog.fromMap(row));
