@@ -1,5 +1,6 @@
 // The administrator's view of the staff's attendance: who is on duty now, and each member's logs
 // and hours in a chosen week, with the week's logs exported as CSV.
+import { addDays } from 'date-fns/addDays';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -53,7 +54,8 @@ export function StaffRoster() {
   const { data: roster, error, loading, reload } = useQuery(['attendance', 'staff'], loadRoster, NO_ROSTER);
 
   const thisWeek = rosterWeekOf(new Date());
-  const moveWeek = (days: number) => setWeek((shown) => rosterWeekOf(new Date(shown.getTime() + days * 86_400_000)));
+  // Calendar days: a week with a clock change is not 7 × 24 hours long.
+  const moveWeek = (days: number) => setWeek((shown) => addDays(shown, days));
   const hasLogs = roster.members.some((member) => member.days.length > 0);
 
   const exportCsv = () =>

@@ -10,9 +10,11 @@ import { formatDate, hoursWorked, type StaffAttendanceLog, type StaffMember } fr
 export const rosterWeekOf = (day: Date): Date => startOfWeek(day, { weekStartsOn: 1 });
 export const lastDayOfWeek = (monday: Date): Date => addDays(monday, 6);
 
-/** "Mar 10 – Mar 16, 2025". */
+/** "Mar 10 – Mar 16, 2025"; a week across the new year names both years. */
 export function weekLabel(monday: Date): string {
-  return `${format(monday, 'MMM d')} – ${format(lastDayOfWeek(monday), 'MMM d, yyyy')}`;
+  const sunday = lastDayOfWeek(monday);
+  const first = monday.getFullYear() === sunday.getFullYear() ? 'MMM d' : 'MMM d, yyyy';
+  return `${format(monday, first)} – ${format(sunday, 'MMM d, yyyy')}`;
 }
 
 export const NOT_IN_REGISTER = 'Not in the staff register';
