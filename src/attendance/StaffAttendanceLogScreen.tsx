@@ -2,7 +2,7 @@
 // logs up to today; beside it, for the administrator, the staff roster.
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useQuery } from '@/data/useQuery';
 import { SECTION_HEADING } from '@/kit/accessibility';
@@ -10,6 +10,7 @@ import { useSubmit } from '@/kit/hooks/useSubmit';
 import { showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
+import { ChoiceButtons } from '@/kit/ui/ChoiceButtons';
 import { pullToRefresh } from '@/kit/ui/pullToRefresh';
 import { Screen } from '@/kit/ui/Screen';
 import { EmptyContent } from '@/kit/views/EmptyContent';
@@ -128,10 +129,10 @@ export function StaffAttendanceLogScreen() {
     <Screen title="Staff Attendance">
       {isAdmin && (
         <View style={styles.views}>
-          <SegmentedButtons
+          <ChoiceButtons
             value={shownView}
-            onValueChange={(value) => setShownView(value as AttendanceView)}
-            buttons={[
+            onChange={setShownView}
+            choices={[
               { value: 'own', label: 'My Attendance' },
               { value: 'roster', label: 'Staff Roster' },
             ]}
