@@ -26,90 +26,6 @@ for (const dir of FEATURES) {
   if (!fs.existsSync(path.join(__dirname, 'src', dir))) throw new Error(`eslint.config.js: no folder src/${dir}`);
 }
 const within = (dirs) => dirs.map((dir) => `**/${dir}/**`);
-// The database helper's methods that sections and the wiring reach through a repository instead, so
-// every write reaches the change feed; only storage tests and fixtures still call them.
-const REPOSITORY_METHODS = {
-  estateRepository: [
-    'getEstates',
-    'getEstateById',
-    'insertEstate',
-    'updateEstate',
-    'deleteEstate',
-    'getProperties',
-    'getPropertyById',
-    'getPropertiesOfOwner',
-    'insertProperty',
-    'updateProperty',
-    'deleteProperty',
-    'changeOwnerAddress',
-    'getOwners',
-  ],
-  visitorRepository: [
-    'getVisitorsForProperty',
-    'insertVisitor',
-    'updateVisitor',
-    'deleteVisitor',
-    'insertVisitorWithFreshPass',
-    'getUpcomingPasses',
-    'getPassesWithCode',
-    'markVisitorArrived',
-    'markVisitorDeparted',
-  ],
-  messagingRepository: [
-    'getMessagesForUser',
-    'insertUserMessage',
-    'markMessageAsRead',
-    'sendMessage',
-    'getAppNotificationsForUser',
-    'getUnreadAppNotificationsCount',
-    'insertAppNotification',
-    'markAppNotificationAsRead',
-  ],
-  documentRepository: [
-    'getClientDocumentsForUser',
-    'getAllClientDocuments',
-    'getClientDocumentById',
-    'insertClientDocument',
-    'deleteClientDocument',
-  ],
-  complaintRepository: ['getComplaintsForClient', 'getAllComplaints', 'insertComplaint', 'updateComplaint'],
-  attendanceRepository: [
-    'getStaffAttendanceLogs',
-    'getTodaysUnsignedOutLog',
-    'getAttendanceLogsFrom',
-    'insertStaffAttendance',
-    'updateStaffAttendance',
-  ],
-  cameraRepository: [
-    'getAllCameras',
-    'getCamerasSharedWith',
-    'getCameraCredentials',
-    'insertCamera',
-    'updateCamera',
-    'deleteCamera',
-  ],
-  analyticsRepository: [
-    'getOccupancy',
-    'getVisitorDays',
-    'getComplaintFigures',
-    'getAttendanceWeeks',
-    'getMessageFigures',
-  ],
-  staffRepository: [
-    'getStaffMembers',
-    'getStaffMemberByEmail',
-    'countActiveStaffMembers',
-    'insertStaffMember',
-    'updateStaffMember',
-    'deleteStaffMember',
-    'getTasks',
-    'getTasksForAssignee',
-    'insertTask',
-    'updateTask',
-    'setTaskStatus',
-    'deleteTask',
-  ],
-};
 // Metro does not tree-shake: a package's root import brings every module of it.
 const WHOLE_PACKAGES = [
   { name: 'date-fns', message: "Import each function from its own module, as 'date-fns/format'." },
@@ -187,7 +103,8 @@ module.exports = defineConfig([
   // (and the wiring) above and storage below.
   layer(
     ['src/data/**'],
-    [...within(['shell', ...FEATURES]), '**/main'],
+    // Its own folders share the domains' names; they are no sections.
+    [...within(['shell', ...FEATURES]), '**/main', '!./*/**'],
     'The data seam imports only the kit, the account service, storage, the platform layer, the settings and the logger.',
   ),
   // Sections are siblings, tests included: what two share lives below them, and one shows
@@ -201,21 +118,40 @@ module.exports = defineConfig([
       [],
     ),
   ),
-  layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
-  // Sections and the wiring read and write through the repositories, which announce their writes.
+  // Only what holds the connection names the database helper: everything else reads and writes
+  // through the repositories, whose writes announce on the change feed. (A rule of its own, so it
+  // stacks on the layers' import rules instead of replacing them.)
   {
-    files: [...within(['shell', ...FEATURES]), 'src/main.tsx'],
-    ignores: ['**/__tests__/**'],
+    files: ['src/**', 'test/**'],
+    ignores: [
+      // The wiring: it opens the one helper and hands it to the services, which make the repositories.
+      'src/main.tsx',
+      'src/shell/services.tsx',
+      // The repositories run their queries in the helper's queue.
+      'src/data/**',
+      // The helper's own layer and its tests.
+      'src/storage/**',
+      // Tests of the wiring build it over a database of their own, and the fixture over a temporary file.
+      'src/__tests__/main.test.ts',
+      'src/shell/__tests__/DataAvailable.test.tsx',
+      'test/storageFixture.ts',
+    ],
     rules: {
-      'no-restricted-syntax': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        ...Object.entries(REPOSITORY_METHODS).map(([repository, methods]) => ({
-          selector: `MemberExpression[object.name='databaseHelper'][property.name=/^(${methods.join('|')})$/]`,
-          message: `Go through ${repository}, which announces its writes on the change feed.`,
-        })),
+        {
+          patterns: [
+            {
+              group: ['**/storage/DatabaseHelper'],
+              message:
+                "Read and write through the repositories (useServices(), or the storage fixture's data); the backup reaches the file through '@/storage/databaseFile'.",
+            },
+          ],
+        },
       ],
     },
   },
+  layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
   // CommonJS scripts run under Node.
   { files: ['**/*.cjs', 'eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // jest.mock factories must require their stand-ins lazily.

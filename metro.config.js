@@ -18,7 +18,10 @@ config.cacheVersion = [
 // The toolkit's own icon module would bring the MaterialCommunityIcons font and its glyph map.
 const TOOLKIT_ICON_MODULE = /(^|\/)MaterialCommunityIcon$/;
 const APP_TOOLKIT_ICONS = path.join(__dirname, 'src/kit/icons/toolkitIconModule.tsx');
+// expo-sqlite reaches its devtools client only in development; a production graph would still carry it.
+const DEVTOOLS_MODULE = 'expo/devtools';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === DEVTOOLS_MODULE) return { type: 'empty' };
   if (
     TOOLKIT_ICON_MODULE.test(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)

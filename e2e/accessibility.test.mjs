@@ -250,13 +250,13 @@ for (const [theme, viewport] of [
           is_active: 1,
           date_added: '2025-01-01T09:00:00.000',
         };
-        return globalThis.__portalTest.databaseHelper.insertStaffMember({ ...row, toMap: () => row });
+        return globalThis.__portalTest.data.staff.insertStaffMember({ ...row, toMap: () => row });
       }, USER.email);
       // The unit whose visitors the journey registers is Ada's: only its owner may.
       await page.evaluate(async (owner) => {
-        const { databaseHelper } = globalThis.__portalTest;
-        const unit = (await databaseHelper.getProperties()).find((p) => p.name === 'Semi-Detached Unit A2');
-        await databaseHelper.updateProperty(new unit.constructor({ ...unit, ownerId: owner }));
+        const { estates } = globalThis.__portalTest.data;
+        const unit = (await estates.getProperties()).find((p) => p.name === 'Semi-Detached Unit A2');
+        await estates.updateProperty(new unit.constructor({ ...unit, ownerId: owner }));
       }, USER.email);
     }
     // The theme follows the device's until the user chooses one.

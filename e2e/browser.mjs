@@ -145,9 +145,9 @@ export async function openApp(context, page, url = BASE_URL) {
 /** What start-up left in storage, read through the app's own layers. */
 export function storageSummary(page) {
   return page.evaluate(async () => {
-    const { databaseHelper } = globalThis.__portalTest;
-    const estates = await databaseHelper.getEstates();
-    const properties = await databaseHelper.getProperties();
+    const { data } = globalThis.__portalTest;
+    const estates = await data.estates.getEstates();
+    const properties = await data.estates.getProperties();
     const entries = await new Promise((resolve, reject) => {
       const open = indexedDB.open('quillmere_secure_store');
       open.onerror = () => reject(open.error);

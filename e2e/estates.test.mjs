@@ -115,10 +115,10 @@ test('estate → property → visitor with a gate pass, kept on edit, everything
   await button('Delete').click();
   await toast('Estate "Juniper Heights" deleted.').waitFor();
   const left = await page.evaluate(async () => {
-    const { databaseHelper } = globalThis.__portalTest;
+    const { data, databaseHelper } = globalThis.__portalTest;
     const db = await databaseHelper.database;
     const [{ n }] = await db.getAll('SELECT COUNT(*) AS n FROM visitors');
-    return { properties: (await databaseHelper.getProperties()).map((p) => p.name), visitors: n };
+    return { properties: (await data.estates.getProperties()).map((p) => p.name), visitors: n };
   });
   assert.deepEqual(left, { properties: ['Semi-Detached Unit A2', 'Terrace Duplex Unit 101'], visitors: 0 });
 });

@@ -56,8 +56,8 @@ test("a NUL after the victim's address is refused at sign-up, and past the scree
 
   const past = await page.evaluate(
     async ([address, password]) => {
-      const { authService, databaseHelper } = globalThis.__portalTest;
-      const lookUp = await databaseHelper.getComplaintsForClient(address).then(
+      const { authService, data } = globalThis.__portalTest;
+      const lookUp = await data.complaints.getComplaintsForClient(address).then(
         (rows) => `rows: ${rows.length}`,
         (error) => error.message,
       );
@@ -115,7 +115,7 @@ test('a NUL in an estate name is refused with a message, not cut short', async (
   await toast('Failed to save estate: Text containing the NUL character (U+0000) cannot be stored').waitFor();
   assert.equal(await field('Estate Name').inputValue(), '\0hidden', 'the form keeps what was typed');
   const names = await page.evaluate(async () =>
-    (await globalThis.__portalTest.databaseHelper.getEstates()).map((e) => e.name),
+    (await globalThis.__portalTest.data.estates.getEstates()).map((e) => e.name),
   );
   assert.ok(!names.includes('') && !names.includes('hidden'), `nothing stored: ${names.join(', ')}`);
   await button('Back').click();

@@ -32,10 +32,10 @@ test('a copy left by an unfinished upload is gone after a reload; a document and
   // What a reload in the middle of an upload leaves: a copy with no row, beside other files.
   const before = await page.evaluate(
     async ({ orphan, outside }) => {
-      const { appFiles, databaseHelper } = globalThis.__portalTest;
+      const { appFiles, data } = globalThis.__portalTest;
       await appFiles.write(orphan, '%PDF-1.4 never described');
       await appFiles.write(outside, 'not a document');
-      const [row] = await databaseHelper.getAllClientDocuments();
+      const [row] = await data.documents.getAllClientDocuments();
       return { copy: row.filePath, listed: await appFiles.listFiles('/user_documents') };
     },
     { orphan: ORPHAN, outside: OUTSIDE },

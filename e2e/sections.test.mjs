@@ -47,8 +47,8 @@ test('a user uploads a document through the file chooser, sees it after a reload
   await opened.close();
 
   const copy = await page.evaluate(async () => {
-    const { appFiles, databaseHelper } = globalThis.__portalTest;
-    const [row] = await databaseHelper.getAllClientDocuments();
+    const { appFiles, data } = globalThis.__portalTest;
+    const [row] = await data.documents.getAllClientDocuments();
     return { path: row.filePath, exists: await appFiles.exists(row.filePath) };
   });
   assert.match(copy.path, /\/user_documents\/[0-9a-f-]+_lease\.pdf$/);
@@ -61,8 +61,8 @@ test('a user uploads a document through the file chooser, sees it after a reload
   await toast('Document deleted.').waitFor();
   await page.getByText('No Documents Uploaded').waitFor();
   const stored = await page.evaluate(async (path) => {
-    const { appFiles, databaseHelper } = globalThis.__portalTest;
-    return { rows: (await databaseHelper.getAllClientDocuments()).length, copy: await appFiles.exists(path) };
+    const { appFiles, data } = globalThis.__portalTest;
+    return { rows: (await data.documents.getAllClientDocuments()).length, copy: await appFiles.exists(path) };
   }, copy.path);
   assert.deepEqual(stored, { rows: 0, copy: false });
   await button('Back').click();

@@ -66,16 +66,14 @@ test('a second tab gets a clear error instead of a second database', async () =>
   const first = appPage;
   const second = await openApp(session.context);
   const outcome = await second.evaluate(() =>
-    globalThis.__portalTest.databaseHelper.getEstates().then(
+    globalThis.__portalTest.data.estates.getEstates().then(
       () => 'opened',
       (error) => String(error.message),
     ),
   );
   assert.match(outcome, /another browser tab/);
   await second.close();
-  const stillWorks = await first.evaluate(
-    async () => (await globalThis.__portalTest.databaseHelper.getEstates()).length,
-  );
+  const stillWorks = await first.evaluate(async () => (await globalThis.__portalTest.data.estates.getEstates()).length);
   assert.equal(stillWorks, 1);
 });
 

@@ -28,7 +28,12 @@ function addNotice(page, email, id, title) {
         type: 'general',
         related_item_id: null,
       };
-      await globalThis.__portalTest.databaseHelper.insertAppNotification({ ...row, userEmail: to, toMap: () => row });
+      const db = await globalThis.__portalTest.databaseHelper.database;
+      const columns = Object.keys(row);
+      await db.run(
+        `INSERT INTO app_notifications (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        Object.values(row),
+      );
     },
     [email, id, title],
   );
@@ -117,7 +122,7 @@ for (const [device, session, touch] of DEVICES) {
       await page.keyboard.press('Escape');
       await page.getByText(/^Are you sure you want to delete/).waitFor({ state: 'detached' });
       const names = await page.evaluate(async () =>
-        (await globalThis.__portalTest.databaseHelper.getEstates()).map((estate) => estate.name),
+        (await globalThis.__portalTest.data.estates.getEstates()).map((estate) => estate.name),
       );
       assert.ok(names.includes('Escape Court'));
     });

@@ -24,7 +24,7 @@ async function openHomeVisitors() {
 
 const homeStored = () =>
   page.evaluate(async (name) => {
-    const home = (await globalThis.__portalTest.databaseHelper.getProperties()).find((p) => p.name === name);
+    const home = (await globalThis.__portalTest.data.estates.getProperties()).find((p) => p.name === name);
     return { status: home.status, ownerId: home.ownerId };
   }, HOME);
 
@@ -83,7 +83,7 @@ test("a resident opening another owner's home sees no code and can add, edit or 
 
   // Nor by the form's route, for a new visitor or for the owner's.
   const home = await page.evaluate(
-    async (name) => (await globalThis.__portalTest.databaseHelper.getProperties()).find((p) => p.name === name),
+    async (name) => (await globalThis.__portalTest.data.estates.getProperties()).find((p) => p.name === name),
     HOME,
   );
   await page.evaluate((id) => void globalThis.__portalTest.open('/addEditVisitor', { propertyId: id }), home.id);
@@ -91,7 +91,7 @@ test("a resident opening another owner's home sees no code and can add, edit or 
   assert.equal(await field("Visitor's Full Name").count(), 0);
   await button('Back').click();
   await page.evaluate(async (id) => {
-    const [visitor] = await globalThis.__portalTest.databaseHelper.getVisitorsForProperty(id);
+    const [visitor] = await globalThis.__portalTest.data.visitors.getVisitorsForProperty(id);
     void globalThis.__portalTest.open('/addEditVisitor', { visitor, propertyId: id });
   }, home.id);
   await page.getByText(DENIED, { exact: true }).last().waitFor();

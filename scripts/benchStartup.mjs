@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { median } from './benchFigures.mjs';
 import { CHROMIUM_ARGS, findChromium } from './testBuild.mjs';
 import { ROOT, serveWeb } from './web.mjs';
 
@@ -122,18 +123,16 @@ async function visits(baseUrl, signIn) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
- * Runs `runs` rounds, the app and the minimal app one after the other in each, and prints the
- * figures and their ratios.
+ * Runs `runs` rounds, each app and the minimal app one after the other in each, and prints the
+ * figures and their ratios, one column per app.
  */
-export async function measureStartup({ appUrl, appDir, runs, settings }) {
+export async function measureStartup({ apps, runs }) {
   const minimal = buildMinimalApp();
   const port = 40_000 + Math.floor(Math.random() * 20_000);
   const server = serveWeb(minimal.out, port, { quiet: true });
   const minimalUrl = `http://127.0.0.1:${port}/`;
-  const signIn = async (page, url) => {
+  const signInAs = (settings) => async (page, url) => {
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('textbox', { name: 'Email Address', exact: true }).fill(settings.PORTAL_ADMIN_EMAIL);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(settings.PORTAL_ADMIN_PASSWORD);
@@ -153,33 +152,76 @@ export async function measureStartup({ appUrl, appDir, runs, settings }) {
         await new Promise((resolve) => setTimeout(resolve, 100)); // the server is still starting
       }
     }
-    const app = [];
+    const seen = apps.map(() => []);
     const same = [];
     for (let run = 0; run < runs; run += 1) {
-      app.push(await visits(appUrl, signIn));
+      for (const [i, app] of apps.entries()) seen[i].push(await visits(app.url, signInAs(app.settings)));
       same.push(await visits(minimalUrl, null));
     }
     const m = (list, pick) => median(list.map(pick));
-    const appFirst = m(app, (v) => v.first.ms);
     const minimalFirst = m(same, (v) => v.first.ms);
-    const appSecond = m(app, (v) => v.second.ms);
-    const restart = m(app, (v) => v.signedIn);
-    const fetched = m(app, (v) => v.first.bytes);
-    const gzip = mainBundleGzip(appDir);
+    const figures = seen.map((list, i) => {
+      const first = m(list, (v) => v.first.ms);
+      return {
+        first,
+        second: m(list, (v) => v.second.ms),
+        restart: m(list, (v) => v.signedIn),
+        fetched: m(list, (v) => v.first.bytes),
+        gzip: mainBundleGzip(apps[i].dir),
+      };
+    });
     const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+    const ms = (value) => `${Math.round(value)} ms`;
+    const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
     console.log(`Start-up, median of ${runs} fresh profiles (the minimal app of the same stack beside it):`);
-    const row = (name, value, goal) => console.log(`  ${name.padEnd(44)} ${value.padStart(10)}   ${goal}`);
-    row('first visit to "Sign In", this app', `${Math.round(appFirst)} ms`, '');
-    row('first visit to "Sign In", minimal app', `${Math.round(minimalFirst)} ms`, '');
-    row('  ratio', (appFirst / minimalFirst).toFixed(2), 'goal ≤ 1.00');
-    row('fetched by then, this app', `${(fetched / 1e6).toFixed(2)} MB`, 'goal ≤ 1.30 MB');
-    row('fetched by then, minimal app', `${(m(same, (v) => v.first.bytes) / 1e6).toFixed(2)} MB`, '');
-    row('second visit, from the cache', `${Math.round(appSecond)} ms`, '');
-    row('  ratio to the first visit', (appSecond / appFirst).toFixed(2), 'goal ≤ 0.60');
-    row('signed-in restart to the dashboard figures', `${Math.round(restart)} ms`, '');
-    row('  ratio to the first visit', (restart / appFirst).toFixed(2), 'goal ≤ 1.20');
-    row('main bundle, gzipped', kb(gzip), 'goal ≤ 300 KB');
-    row('minimal app bundle, gzipped', kb(mainBundleGzip(minimal.out)), '');
+    const row = (name, cells, goal = '') =>
+      console.log(`  ${name.padEnd(44)}${cells.map((cell) => cell.padStart(14)).join('')}   ${goal}`);
+    const each = (pick) => figures.map(pick);
+    if (apps.length > 1)
+      row(
+        '',
+        apps.map((app) => app.label),
+      );
+    row(
+      'first visit to "Sign In", this app',
+      each((f) => ms(f.first)),
+    );
+    row('first visit to "Sign In", minimal app', [ms(minimalFirst)]);
+    row(
+      '  ratio',
+      each((f) => (f.first / minimalFirst).toFixed(2)),
+      'goal ≤ 1.00',
+    );
+    row(
+      'fetched by then, this app',
+      each((f) => mb(f.fetched)),
+      'goal ≤ 1.30 MB',
+    );
+    row('fetched by then, minimal app', [mb(m(same, (v) => v.first.bytes))]);
+    row(
+      'second visit, from the cache',
+      each((f) => ms(f.second)),
+    );
+    row(
+      '  ratio to the first visit',
+      each((f) => (f.second / f.first).toFixed(2)),
+      'goal ≤ 0.60',
+    );
+    row(
+      'signed-in restart to the dashboard figures',
+      each((f) => ms(f.restart)),
+    );
+    row(
+      '  ratio to the first visit',
+      each((f) => (f.restart / f.first).toFixed(2)),
+      'goal ≤ 1.20',
+    );
+    row(
+      'main bundle, gzipped',
+      each((f) => kb(f.gzip)),
+      'goal ≤ 300 KB',
+    );
+    row('minimal app bundle, gzipped', [kb(mainBundleGzip(minimal.out))]);
   } finally {
     server.kill();
     rmSync(minimal.dir, { recursive: true, force: true });

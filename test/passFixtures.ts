@@ -38,6 +38,6 @@ export async function passesPrepared(visitors: Visitor[], { asAdmin = false } = 
     await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
     await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
   }
-  for (const v of visitors) await prepared.fx.helper.insertVisitor(v);
+  for (const v of visitors) await prepared.fx.seed.insertVisitor(v);
   return prepared;
 }

@@ -59,7 +59,9 @@ export async function settled(): Promise<void> {
 
 /** The shared objects over a test's own storage, ready for `renderApp`. */
 export interface PreparedApp {
+  /** `services.data` writes as the app does: its screens hear them on the app's change feed. */
   services: Services;
+  /** `fx.data` writes the same file on a feed of its own, as another part of the device would: the app hears nothing. */
   fx: StorageFixture;
 }
 
@@ -130,10 +132,10 @@ export async function arrangedEstates(
 ): Promise<PreparedApp> {
   const prepared = await freshServices();
   await signedIn(prepared.services, email);
-  const { helper } = prepared.fx;
-  for (const seeded of await helper.getEstates()) await helper.deleteEstate(seeded.id);
-  for (const e of estates) await helper.insertEstate(e);
-  for (const p of properties) await helper.insertProperty(p);
+  const { estates: repository } = prepared.fx.data;
+  for (const seeded of await repository.getEstates()) await repository.deleteEstate(seeded.id);
+  for (const e of estates) await repository.insertEstate(e);
+  for (const p of properties) await repository.insertProperty(p);
   return prepared;
 }
 

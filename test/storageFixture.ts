@@ -1,4 +1,4 @@
-// A DatabaseHelper over a real SQLite file in a fresh temporary folder, with
+// A DatabaseHelper and its repositories over a real SQLite file in a fresh temporary folder, with
 // an in-memory stand-in for the app's files.
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -6,10 +6,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { ChangeFeed } from '@/data/changeFeed';
+import { createRepositories, type Repositories } from '@/data/repositories';
 import type { SqliteOpener } from '@/platform/sqlite.types';
 import { openSqliteConnection, openSqliteCopy, removeSqliteFile } from '@/platform/sqliteConnection';
 import type { AppFiles } from '@/platform/types';
 import { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { insertVisitor } from '@/storage/queries/estates';
+import { insertAppNotification, insertUserMessage } from '@/storage/queries/messaging';
+import type { AppNotificationModel, UserMessage, Visitor } from '@/storage/records';
 import { DATABASE_FILE_NAME } from '@/storage/schema';
 
 import { __standIn } from './sqliteStandIn';
@@ -89,8 +94,27 @@ export function folderOpener(dir: string): SqliteOpener {
 
 export const SET_ASIDE_FOLDER = 'damaged-databases';
 
+export interface RowSeeder {
+  insertVisitor(visitor: Visitor): Promise<string>;
+  insertAppNotification(notification: AppNotificationModel): Promise<string>;
+  insertUserMessage(message: UserMessage): Promise<string>;
+}
+
+function rowSeeder(helper: DatabaseHelper): RowSeeder {
+  return {
+    insertVisitor: (visitor) => helper.run((db) => insertVisitor(db, visitor)),
+    insertAppNotification: (notification) => helper.run((db) => insertAppNotification(db, notification)),
+    insertUserMessage: (message) => helper.run((db) => insertUserMessage(db, message)),
+  };
+}
+
 export interface StorageFixture {
   helper: DatabaseHelper;
+  /** The repositories over `helper`; their writes announce on `feed`. */
+  data: Repositories;
+  feed: ChangeFeed;
+  /** Rows no screen writes alone, put straight in as another device would leave them; nothing is announced. */
+  seed: RowSeeder;
   files: ReturnType<typeof memoryFiles>;
   file: string;
   /** A second, plain connection for arranging and inspecting the file. */
@@ -107,8 +131,12 @@ export function storageFixture(dir = mkdtempSync(path.join(os.tmpdir(), 'portal-
     opener: folderOpener(dir),
     files,
   });
+  const feed = new ChangeFeed();
   return {
     helper,
+    data: createRepositories(helper, feed),
+    feed,
+    seed: rowSeeder(helper),
     files,
     file,
     raw() {

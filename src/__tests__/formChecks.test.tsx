@@ -61,7 +61,7 @@ async function openStaffForm() {
 
 async function openTaskForm() {
   const prepared = await adminServices();
-  await prepared.fx.helper.insertStaffMember(staffMember('ada@x.com', { fullName: 'Ada' }));
+  await prepared.fx.data.staff.insertStaffMember(staffMember('ada@x.com', { fullName: 'Ada' }));
   const opened = await renderApp('/addEditTask', { prepared, below: ['/assignTasks'] });
   await screen.findByLabelText('Task Title');
   // Only the title is left to check.
@@ -72,7 +72,7 @@ async function openTaskForm() {
 
 async function openCameraForm() {
   const prepared = await adminServices();
-  await prepared.fx.helper.insertEstate(HARBOUR);
+  await prepared.fx.data.estates.insertEstate(HARBOUR);
   const opened = await renderApp('/addEditCamera', { prepared, below: ['/cctvAccess'] });
   await until(() => screen.queryByLabelText(CAMERA_FIELDS.name) !== null);
   return opened;
@@ -95,7 +95,9 @@ async function openSignIn() {
 
 async function openChangeAddress() {
   const prepared = await adminServices();
-  await prepared.fx.helper.insertProperty(property((await prepared.fx.helper.getEstates())[0]!.id, 'Unit 1', OWNER));
+  await prepared.fx.data.estates.insertProperty(
+    property((await prepared.fx.data.estates.getEstates())[0]!.id, 'Unit 1', OWNER),
+  );
   const opened = await renderApp('/manageOwners', { prepared, below: ['/home'] });
   const card = await screen.findByTestId(`owner-card-${OWNER}`);
   fireEvent.press(within(card).getByRole('button', { name: 'Change Address' }));
@@ -331,13 +333,13 @@ describe('at the limit', () => {
     type('Estate Name', ` ${'E'.repeat(100)} `);
     press('Save Estate Details');
     await waitFor(() => expect(app!.currentRoute()).toBe('/manageEstates'));
-    expect((await app.fx.helper.getEstates()).map((e) => e.name)).toEqual(['E'.repeat(100)]);
+    expect((await app.fx.data.estates.getEstates()).map((e) => e.name)).toEqual(['E'.repeat(100)]);
   });
 
   it('a longer name stored before is shown whole in its form, which asks for a shorter one', async () => {
     const long = 'Old '.repeat(2500);
     const prepared = await arrangedEstates([estate(long, false, 'old')]);
-    app = await renderApp(['/addEditEstate', (await prepared.fx.helper.getEstates())[0]!], {
+    app = await renderApp(['/addEditEstate', (await prepared.fx.data.estates.getEstates())[0]!], {
       prepared,
       below: ['/manageEstates'],
     });
@@ -347,15 +349,15 @@ describe('at the limit', () => {
     type('Estate Name', 'Old Court');
     press('Save Estate Details');
     await waitFor(() => expect(app!.currentRoute()).toBe('/manageEstates'));
-    expect((await app.fx.helper.getEstates()).map((e) => e.name)).toEqual(['Old Court']);
+    expect((await app.fx.data.estates.getEstates()).map((e) => e.name)).toEqual(['Old Court']);
   });
 });
 
 describe('addresses stored before the check', () => {
   it('an owner kept under a look-alike address is listed as it is, and can be moved to a sound one', async () => {
     const prepared = await adminServices();
-    const estateId = (await prepared.fx.helper.getEstates())[0]!.id;
-    await prepared.fx.helper.insertProperty(property(estateId, 'Unit 1', CYRILLIC_A));
+    const estateId = (await prepared.fx.data.estates.getEstates())[0]!.id;
+    await prepared.fx.data.estates.insertProperty(property(estateId, 'Unit 1', CYRILLIC_A));
     app = await renderApp('/manageOwners', { prepared, below: ['/home'] });
     const card = await screen.findByTestId(`owner-card-${CYRILLIC_A}`);
     expect(within(card).getByText(wrappableAddress(CYRILLIC_A))).toBeTruthy();
@@ -365,7 +367,7 @@ describe('addresses stored before the check', () => {
     type('New Email Address', OWNER);
     press('Change');
     await until(() => app!.message()?.text === `Moved 1 property to ${OWNER}.`);
-    const unit = (await prepared.fx.helper.getProperties()).find((p) => p.name === 'Unit 1');
+    const unit = (await prepared.fx.data.estates.getProperties()).find((p) => p.name === 'Unit 1');
     expect(unit?.ownerId).toBe(OWNER);
   });
 });

@@ -121,7 +121,7 @@ describe('copies left by unfinished uploads', () => {
   it('are removed after the database opened, while the root view is already on its way', async () => {
     placeOld(`${FOLDER}/a_orphan.pdf`);
     placeOld(`${FOLDER}/b_lease.pdf`);
-    await fx.helper.insertClientDocument(
+    await fx.data.documents.insertClientDocument(
       new ClientDocument({
         userEmail: 'u@x',
         fileName: 'lease.pdf',

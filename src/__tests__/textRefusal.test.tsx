@@ -79,7 +79,7 @@ async function openUploadDescription() {
 
 async function openComplaintUpdate() {
   const prepared = await signedInAdmin();
-  await prepared.fx.helper.insertComplaint(LEAK);
+  await prepared.fx.data.complaints.insertComplaint(LEAK);
   const opened = await renderApp(['/adminManageComplaints', undefined], { prepared, below: ['/home'] });
   await until(() => screen.queryByRole('button', { name: 'Leak' }) !== null);
   fireEvent.press(card('Leak'));
@@ -227,6 +227,6 @@ it('the estate form stores emoji, right-to-left text and a zero-width space exac
   fireEvent.press(screen.getByRole('button', { name: 'Save Estate Details' }));
 
   await waitFor(() => expect(app!.stack()).toEqual(['/manageEstates']));
-  expect((await app.fx.helper.getEstates()).map((e) => e.name)).toEqual([name]);
+  expect((await app.fx.data.estates.getEstates()).map((e) => e.name)).toEqual([name]);
   expect(await screen.findByRole('button', { name })).toBeTruthy();
 });

@@ -2,7 +2,7 @@
 import type { AuthService } from '@/auth/AuthService';
 import { fileSaver } from '@/platform/saveFile';
 import type { FileSaver } from '@/platform/types';
-import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import type { DatabaseFile } from '@/storage/databaseFile';
 import { ensureRoomFor } from '@/storage/deviceStorage';
 
 import { backupFileName, encryptBackup, type SealRequest } from './backupFile';
@@ -16,7 +16,7 @@ export const BACKUP_STEPS = {
 export type BackupStep = (typeof BACKUP_STEPS)[keyof typeof BACKUP_STEPS];
 
 export interface BackupDeps {
-  databaseHelper: Pick<DatabaseHelper, 'snapshotDatabase' | 'readDocumentCopies'>;
+  databaseHelper: Pick<DatabaseFile, 'snapshotDatabase' | 'readDocumentCopies'>;
   authService: Pick<AuthService, 'credentialRecords' | 'pepperFingerprint' | 'prefs'>;
   save?: FileSaver['save'];
   encrypt?: (request: SealRequest) => Promise<Uint8Array>;

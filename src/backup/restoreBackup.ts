@@ -12,8 +12,8 @@ import {
   DatabaseDamagedError,
   DatabaseTooNewError,
   type DatabaseCounts,
-  type DatabaseHelper,
-} from '@/storage/DatabaseHelper';
+  type DatabaseFile,
+} from '@/storage/databaseFile';
 import { documentsFolderPath } from '@/storage/documentsFolder';
 import { SCHEMA_VERSION } from '@/storage/schema';
 import { SecureStorageService } from '@/storage/SecureStorageService';
@@ -49,7 +49,7 @@ export interface PreparedRestore {
 
 export interface RestoreDeps {
   databaseHelper: Pick<
-    DatabaseHelper,
+    DatabaseFile,
     'inspectDatabase' | 'replaceDatabase' | 'restoreStamp' | 'clearRestoreStamp' | 'files'
   >;
   authService: Pick<AuthService, 'credentialRecords' | 'replaceAccounts' | 'pepperFingerprint' | 'prefs'>;

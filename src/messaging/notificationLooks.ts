@@ -3,8 +3,7 @@ import { format } from 'date-fns/format';
 
 import type { IconName } from '@/kit/icons/Icon';
 import { open } from '@/shell/navigation/navigator';
-import { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE } from '@/storage/DatabaseHelper';
-import type { AppNotificationModel } from '@/storage/records';
+import { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE, type AppNotificationModel } from '@/storage/records';
 
 interface TypeLook {
   icon: IconName;

@@ -5,7 +5,7 @@ import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
 import { EmailField } from '@/kit/ui/AccountFields';
 import { AppDialog } from '@/kit/ui/AppDialog';
-import type { OwnerSummary } from '@/storage/DatabaseHelper';
+import type { OwnerSummary } from '@/storage/queries/owners';
 
 interface ChangeAddressDialogProps {
   visible: boolean;

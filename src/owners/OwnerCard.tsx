@@ -7,7 +7,7 @@ import { ActionCard } from '@/kit/ui/ActionCard';
 import { AddressText } from '@/kit/ui/AddressText';
 import { Badge } from '@/kit/ui/Badge';
 import { CardAction } from '@/kit/ui/CardAction';
-import type { OwnerSummary } from '@/storage/DatabaseHelper';
+import type { OwnerSummary } from '@/storage/queries/owners';
 
 import type { OwnerContact } from './ownerContacts';
 

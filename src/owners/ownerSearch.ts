@@ -1,4 +1,4 @@
-import type { OwnerSummary } from '@/storage/DatabaseHelper';
+import type { OwnerSummary } from '@/storage/queries/owners';
 
 /** Owners whose address or one of whose property names holds the search text, letter case aside. */
 export function matchingOwners(owners: readonly OwnerSummary[], search: string): OwnerSummary[] {

@@ -4,25 +4,16 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '@/auth/AuthService';
 import type { AnalyticsRepository } from '@/data/analytics/AnalyticsRepository';
-import { SqliteAnalyticsRepository } from '@/data/analytics/SqliteAnalyticsRepository';
 import type { AttendanceRepository } from '@/data/attendance/AttendanceRepository';
-import { SqliteAttendanceRepository } from '@/data/attendance/SqliteAttendanceRepository';
 import type { CameraRepository } from '@/data/cameras/CameraRepository';
-import { SqliteCameraRepository } from '@/data/cameras/SqliteCameraRepository';
 import { ChangeFeed } from '@/data/changeFeed';
 import { ChangeFeedProvider } from '@/data/ChangeFeedContext';
 import type { ComplaintRepository } from '@/data/complaints/ComplaintRepository';
-import { SqliteComplaintRepository } from '@/data/complaints/SqliteComplaintRepository';
-import { DataWriter } from '@/data/dataWriter';
 import type { DocumentRepository } from '@/data/documents/DocumentRepository';
-import { SqliteDocumentRepository } from '@/data/documents/SqliteDocumentRepository';
 import type { EstateRepository } from '@/data/estates/EstateRepository';
-import { SqliteEstateRepository } from '@/data/estates/SqliteEstateRepository';
 import type { MessagingRepository } from '@/data/messaging/MessagingRepository';
-import { SqliteMessagingRepository } from '@/data/messaging/SqliteMessagingRepository';
-import { SqliteStaffRepository } from '@/data/staff/SqliteStaffRepository';
+import { createRepositories, type Repositories } from '@/data/repositories';
 import type { StaffRepository } from '@/data/staff/StaffRepository';
-import { SqliteVisitorRepository } from '@/data/visitors/SqliteVisitorRepository';
 import type { VisitorRepository } from '@/data/visitors/VisitorRepository';
 import { EstateProvider } from '@/estates/EstateProvider';
 import { PropertyProvider } from '@/estates/PropertyProvider';
@@ -35,20 +26,12 @@ import type { ThemeProvider } from './ThemeProvider';
 export class Services {
   /** Tells the screens and holders what a write changed. */
   readonly changeFeed = new ChangeFeed();
-  private _writer: DataWriter | null = null;
-  private _estateRepository: EstateRepository | null = null;
+  /** The repositories, each made on its first use; their writes announce on `changeFeed`. */
+  readonly data: Repositories;
   private _estateProvider: EstateProvider | null = null;
   private _propertyProvider: PropertyProvider | null = null;
   private _visitorProvider: VisitorProvider | null = null;
   private _notificationProvider: NotificationProvider | null = null;
-  private _visitorRepository: VisitorRepository | null = null;
-  private _messagingRepository: MessagingRepository | null = null;
-  private _documentRepository: DocumentRepository | null = null;
-  private _complaintRepository: ComplaintRepository | null = null;
-  private _attendanceRepository: AttendanceRepository | null = null;
-  private _staffRepository: StaffRepository | null = null;
-  private _cameraRepository: CameraRepository | null = null;
-  private _analyticsRepository: AnalyticsRepository | null = null;
 
   constructor(
     readonly authService: AuthService,
@@ -56,11 +39,8 @@ export class Services {
     readonly themeProvider: ThemeProvider,
     /** Settles once the work start-up left running (database, administrator) has ended and been logged. */
     readonly startUpSettled: Promise<void> = Promise.resolve(),
-  ) {}
-
-  get estateRepository(): EstateRepository {
-    this._estateRepository ??= new SqliteEstateRepository(this.databaseHelper, this._dataWriter);
-    return this._estateRepository;
+  ) {
+    this.data = createRepositories(databaseHelper, this.changeFeed);
   }
 
   get estateProvider(): EstateProvider {
@@ -83,49 +63,41 @@ export class Services {
     return this._notificationProvider;
   }
 
+  // The screens' names for the repositories.
+  get estateRepository(): EstateRepository {
+    return this.data.estates;
+  }
+
   get visitorRepository(): VisitorRepository {
-    this._visitorRepository ??= new SqliteVisitorRepository(this.databaseHelper, this._dataWriter);
-    return this._visitorRepository;
+    return this.data.visitors;
   }
 
   get messagingRepository(): MessagingRepository {
-    this._messagingRepository ??= new SqliteMessagingRepository(this.databaseHelper, this._dataWriter);
-    return this._messagingRepository;
+    return this.data.messaging;
   }
 
   get documentRepository(): DocumentRepository {
-    this._documentRepository ??= new SqliteDocumentRepository(this.databaseHelper, this._dataWriter);
-    return this._documentRepository;
+    return this.data.documents;
   }
 
   get complaintRepository(): ComplaintRepository {
-    this._complaintRepository ??= new SqliteComplaintRepository(this.databaseHelper, this._dataWriter);
-    return this._complaintRepository;
+    return this.data.complaints;
   }
 
   get attendanceRepository(): AttendanceRepository {
-    this._attendanceRepository ??= new SqliteAttendanceRepository(this.databaseHelper, this._dataWriter);
-    return this._attendanceRepository;
+    return this.data.attendance;
   }
 
   get staffRepository(): StaffRepository {
-    this._staffRepository ??= new SqliteStaffRepository(this.databaseHelper, this._dataWriter);
-    return this._staffRepository;
+    return this.data.staff;
   }
 
   get cameraRepository(): CameraRepository {
-    this._cameraRepository ??= new SqliteCameraRepository(this.databaseHelper, this._dataWriter);
-    return this._cameraRepository;
+    return this.data.cameras;
   }
 
   get analyticsRepository(): AnalyticsRepository {
-    this._analyticsRepository ??= new SqliteAnalyticsRepository(this.databaseHelper);
-    return this._analyticsRepository;
-  }
-
-  private get _dataWriter(): DataWriter {
-    this._writer ??= new DataWriter(this.databaseHelper, this.changeFeed);
-    return this._writer;
+    return this.data.analytics;
   }
 }
 

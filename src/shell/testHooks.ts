@@ -12,6 +12,9 @@ export function exposeTestHooks(services: Services): void {
   (globalThis as Record<string, unknown>).__portalTest = {
     services,
     authService: services.authService,
+    // The app's own repositories, so a journey's writes announce on the app's feed.
+    data: services.data,
+    // For plain SQL on the connection.
     databaseHelper: services.databaseHelper,
     appFiles,
     encryptedStore,

@@ -8,39 +8,21 @@ import { sqlite } from '@/platform/sqlite';
 import type { SqlConnection, SqliteOpener } from '@/platform/sqlite.types';
 import type { AppFiles } from '@/platform/types';
 
-import { CameraCredentialStore, type CameraCredentials } from './cameraCredentials';
+import { CameraCredentialStore } from './cameraCredentials';
+import {
+  DatabaseDamagedError,
+  DatabaseLostError,
+  DatabaseTooNewError,
+  type CheckedDatabase,
+  type DatabaseCounts,
+  type DatabaseFile,
+  type DatabaseSnapshot,
+  type Replacement,
+} from './databaseFile';
 import { documentsFolderPath } from './documentsFolder';
 import { removeOrphanCopies } from './orphanCopies';
 import { PreferencesService } from './PreferencesService';
-import type { GatePass } from './queries/accessCodes';
-import type {
-  AnalyticsPeriod,
-  AttendanceWeeks,
-  ComplaintFigures,
-  MessageFigures,
-  Occupancy,
-  VisitorDays,
-} from './queries/analytics';
-import * as attendance from './queries/attendance';
-import * as complaints from './queries/complaints';
-import * as documents from './queries/documents';
-import * as estates from './queries/estates';
-import * as messaging from './queries/messaging';
-import type { OwnerSummary } from './queries/owners';
-import type {
-  AppNotificationModel,
-  ClientDocument,
-  Complaint,
-  Estate,
-  EstateCamera,
-  Property,
-  StaffAttendanceLog,
-  StaffMember,
-  StaffTask,
-  TaskStatus,
-  UserMessage,
-  Visitor,
-} from './records';
+import { getDocumentFilePaths } from './queries/documents';
 import { formatDateTime } from './records/encoding';
 import {
   CREATE_ESTATES,
@@ -58,48 +40,11 @@ import {
 } from './schema';
 import { checkedConnection, inTransaction, insertRow, query } from './sql';
 
-// The later sections' queries come with their first use, not with the first script.
-const accessCodes = () => import('./queries/accessCodes');
-const analytics = () => import('./queries/analytics');
-const cameras = () => import('./queries/cameras');
-const owners = () => import('./queries/owners');
-const staff = () => import('./queries/staff');
-const tasks = () => import('./queries/tasks');
-
-export type { OwnerSummary } from './queries/owners';
-export { DuplicateStaffEmailError, NEW_TASK_NOTICE, TASK_UPDATE_NOTICE } from './records';
-
 /** Remembers, outside the database, that this device had one: so a lost file is never replaced unasked. */
 export interface DatabaseMarker {
   /** When the database was first created here, or null when it never was. */
   createdAt(): Promise<string | null>;
   markCreated(at: string): Promise<void>;
-}
-
-export interface DatabaseSnapshot {
-  bytes: Uint8Array;
-  schemaVersion: number;
-}
-
-export interface DatabaseCounts {
-  estates: number;
-  properties: number;
-  visitors: number;
-  documents: number;
-}
-
-/** What a database file from elsewhere holds, once it has been checked. */
-export interface CheckedDatabase {
-  /** The file's own schema version; an older one is upgraded when it replaces the stored database. */
-  schemaVersion: number;
-  counts: DatabaseCounts;
-}
-
-export interface Replacement {
-  /** Marks the database that came in (its `application_id`), so an interrupted restore can tell it arrived. */
-  stamp: number;
-  /** The names in the documents folder that come with it; rows naming one are pointed at this device's folder. */
-  documentNames: ReadonlySet<string>;
 }
 
 export interface DatabaseHelperDeps {
@@ -108,30 +53,6 @@ export interface DatabaseHelperDeps {
   marker?: DatabaseMarker;
   /** Where the cameras' user names and passwords are kept; the encrypted store unless given. */
   cameraCredentials?: CameraCredentialStore;
-}
-
-/** The device had a database, and what opens now is empty: the file is gone or was dropped as damaged. */
-export class DatabaseLostError extends Error {
-  constructor() {
-    super('the stored database is missing or was set aside as damaged');
-    this.name = 'DatabaseLostError';
-  }
-}
-
-/** A database from elsewhere whose schema is newer than this app's. */
-export class DatabaseTooNewError extends Error {
-  constructor(readonly schemaVersion: number) {
-    super(`the database has schema version ${schemaVersion}; this app knows up to ${SCHEMA_VERSION}`);
-    this.name = 'DatabaseTooNewError';
-  }
-}
-
-/** The file opens but its pages do not check out. */
-export class DatabaseDamagedError extends Error {
-  constructor(detail: string) {
-    super(`the database file is damaged (${detail})`);
-    this.name = 'DatabaseDamagedError';
-  }
 }
 
 /** A read of the file's own pages that fails says the file is damaged, whatever the driver called it. */
@@ -190,7 +111,7 @@ async function holdsTables(db: SqlConnection): Promise<boolean> {
 
 const createTable = (db: SqlConnection, table: string, sql: string) => createUnlessPresent(db, 'table', table, sql);
 
-export class DatabaseHelper {
+export class DatabaseHelper implements DatabaseFile {
   private static _shared: DatabaseHelper | undefined;
 
   /** The one instance, created on first use. */
@@ -377,202 +298,13 @@ export class DatabaseHelper {
     return run;
   }
 
-  // Estates
-  getEstates(isFeatured?: boolean): Promise<Estate[]> {
-    return this._serial((db) => estates.getEstates(db, isFeatured));
-  }
-  getEstateById(id: string): Promise<Estate | undefined> {
-    return this._serial((db) => estates.getEstateById(db, id));
-  }
-  insertEstate(estate: Estate): Promise<string> {
-    return this._serial((db) => estates.insertEstate(db, estate));
-  }
-  updateEstate(estate: Estate): Promise<number> {
-    return this._serial((db) => estates.updateEstate(db, estate));
-  }
-  deleteEstate(id: string): Promise<number> {
-    return this._serial((db) => estates.deleteEstate(db, this._cameraCredentials, id));
-  }
-
-  // Properties
-  getProperties(estateId?: string): Promise<Property[]> {
-    return this._serial((db) => estates.getProperties(db, estateId));
-  }
-  getPropertyById(id: string): Promise<Property | undefined> {
-    return this._serial((db) => estates.getPropertyById(db, id));
-  }
-  insertProperty(property: Property): Promise<string> {
-    return this._serial((db) => estates.insertProperty(db, property));
-  }
-  updateProperty(property: Property): Promise<number> {
-    return this._serial((db) => estates.updateProperty(db, property));
-  }
-  deleteProperty(id: string): Promise<number> {
-    return this._serial((db) => estates.deleteProperty(db, id));
-  }
-
-  // Visitors
-  getVisitorsForProperty(propertyId: string): Promise<Visitor[]> {
-    return this._serial((db) => estates.getVisitorsForProperty(db, propertyId));
-  }
-  insertVisitor(visitor: Visitor): Promise<string> {
-    return this._serial((db) => estates.insertVisitor(db, visitor));
-  }
-  updateVisitor(visitor: Visitor): Promise<number> {
-    return this._serial((db) => estates.updateVisitor(db, visitor));
-  }
-  deleteVisitor(id: string): Promise<number> {
-    return this._serial((db) => estates.deleteVisitor(db, id));
-  }
-
-  // Gate passes
-  /** Stores a new visitor with a code drawn by `draw` that no visitor of the same date holds. */
-  insertVisitorWithFreshPass(visitor: Visitor, draw: () => string): Promise<Visitor> {
-    return this._serial(async (db) => (await accessCodes()).insertVisitorWithFreshPass(db, visitor, draw));
-  }
-  /** `ownPropertiesOnly`: for anyone but the administrator, only passes to homes they own. */
-  getUpcomingPasses(ownerEmail: string, fromDate: Date, ownPropertiesOnly: boolean): Promise<GatePass[]> {
-    return this._serial(async (db) =>
-      (await accessCodes()).getUpcomingPasses(db, ownerEmail, fromDate, ownPropertiesOnly),
-    );
-  }
-  getPassesWithCode(code: string, firstDate: Date, lastDate: Date): Promise<GatePass[]> {
-    return this._serial(async (db) => (await accessCodes()).getPassesWithCode(db, code, firstDate, lastDate));
-  }
-  /** Sets "Arrived" and stores the owner's notice in one transaction. */
-  markVisitorArrived(visitorId: string, notice: AppNotificationModel | null): Promise<void> {
-    return this._serial(async (db) => (await accessCodes()).markVisitorArrived(db, visitorId, notice));
-  }
-  markVisitorDeparted(visitorId: string): Promise<void> {
-    return this._serial(async (db) => (await accessCodes()).markVisitorDeparted(db, visitorId));
-  }
-
-  // Staff attendance
-  getStaffAttendanceLogs(staffEmail: string, upToDate: Date): Promise<StaffAttendanceLog[]> {
-    return this._serial((db) => attendance.getStaffAttendanceLogs(db, staffEmail, upToDate));
-  }
-  getTodaysUnsignedOutLog(staffEmail: string): Promise<StaffAttendanceLog | undefined> {
-    return this._serial((db) => attendance.getTodaysUnsignedOutLog(db, staffEmail));
-  }
-  insertStaffAttendance(log: StaffAttendanceLog): Promise<string> {
-    return this._serial((db) => attendance.insertStaffAttendance(db, log));
-  }
-  updateStaffAttendance(log: StaffAttendanceLog): Promise<number> {
-    return this._serial((db) => attendance.updateStaffAttendance(db, log));
-  }
-  getAttendanceLogsFrom(firstDay: Date): Promise<StaffAttendanceLog[]> {
-    return this._serial((db) => attendance.getAttendanceLogsFrom(db, firstDay));
-  }
-
-  // Staff register
-  getStaffMembers(): Promise<StaffMember[]> {
-    return this._serial(async (db) => (await staff()).getStaffMembers(db));
-  }
-  getStaffMemberByEmail(email: string): Promise<StaffMember | undefined> {
-    return this._serial(async (db) => (await staff()).getStaffMemberByEmail(db, email));
-  }
-  countActiveStaffMembers(): Promise<number> {
-    return this._serial(async (db) => (await staff()).countActiveStaffMembers(db));
-  }
-  /** Refuses an address already in the register with a `DuplicateStaffEmailError`. */
-  insertStaffMember(member: StaffMember): Promise<string> {
-    return this._serial(async (db) => (await staff()).insertStaffMember(db, member));
-  }
-  /** Refuses an address already in the register with a `DuplicateStaffEmailError`. */
-  updateStaffMember(member: StaffMember): Promise<number> {
-    return this._serial(async (db) => (await staff()).updateStaffMember(db, member));
-  }
-  deleteStaffMember(id: string): Promise<number> {
-    return this._serial(async (db) => (await staff()).deleteStaffMember(db, id));
-  }
-
-  // Staff tasks
-  getTasks(): Promise<StaffTask[]> {
-    return this._serial(async (db) => (await tasks()).getTasks(db));
-  }
-  getTasksForAssignee(assigneeEmail: string): Promise<StaffTask[]> {
-    return this._serial(async (db) => (await tasks()).getTasksForAssignee(db, assigneeEmail));
-  }
-  /** Stores the task and the assignee's "New Task" notice together, or neither. */
-  insertTask(task: StaffTask): Promise<string> {
-    return this._serial(async (db) => (await tasks()).insertTask(db, task));
-  }
-  /** Writes the task, stamped now; a new assignee's notice goes with it. */
-  updateTask(task: StaffTask): Promise<number> {
-    return this._serial(async (db) => (await tasks()).updateTask(db, task));
-  }
-  /** The assignee moves their own task on, and the administrator's notice goes with it. */
-  setTaskStatus(id: string, status: TaskStatus, assigneeEmail: string): Promise<number> {
-    return this._serial(async (db) => (await tasks()).setTaskStatus(db, id, status, assigneeEmail));
-  }
-  deleteTask(id: string): Promise<number> {
-    return this._serial(async (db) => (await tasks()).deleteTask(db, id));
-  }
-
-  // Owners
-  getOwners(): Promise<OwnerSummary[]> {
-    return this._serial(async (db) => (await owners()).getOwners(db));
-  }
-  getPropertiesOfOwner(email: string): Promise<Property[]> {
-    return this._serial(async (db) => (await owners()).getPropertiesOfOwner(db, email));
-  }
-  /** Moves all of an owner's properties to a new address in one transaction; gives how many. */
-  changeOwnerAddress(from: string, to: string): Promise<number> {
-    return this._serial(async (db) => (await owners()).changeOwnerAddress(db, from, to));
-  }
-
-  // Messages
-  getMessagesForUser(recipientEmail: string): Promise<UserMessage[]> {
-    return this._serial((db) => messaging.getMessagesForUser(db, recipientEmail));
-  }
-  insertUserMessage(message: UserMessage): Promise<string> {
-    return this._serial((db) => messaging.insertUserMessage(db, message));
-  }
-  markMessageAsRead(id: string): Promise<number> {
-    return this._serial((db) => messaging.markMessageAsRead(db, id));
-  }
-  /** Stores the message and its "new_message" notice together, or neither. */
-  sendMessage(message: UserMessage, noticeFor: (messageId: string) => AppNotificationModel): Promise<string> {
-    return this._serial((db) => messaging.sendMessage(db, message, noticeFor));
-  }
-
-  // Notifications
-  getAppNotificationsForUser(userEmail: string): Promise<AppNotificationModel[]> {
-    return this._serial((db) => messaging.getAppNotificationsForUser(db, userEmail));
-  }
-  getUnreadAppNotificationsCount(userEmail: string): Promise<number> {
-    return this._serial((db) => messaging.getUnreadAppNotificationsCount(db, userEmail));
-  }
-  insertAppNotification(notification: AppNotificationModel): Promise<string> {
-    return this._serial((db) => messaging.insertAppNotification(db, notification));
-  }
-  markAppNotificationAsRead(id: string): Promise<number> {
-    return this._serial((db) => messaging.markAppNotificationAsRead(db, id));
-  }
-
-  // Client documents
-  getClientDocumentsForUser(userEmail: string): Promise<ClientDocument[]> {
-    return this._serial((db) => documents.getClientDocumentsForUser(db, userEmail));
-  }
-  getAllClientDocuments(): Promise<ClientDocument[]> {
-    return this._serial((db) => documents.getAllClientDocuments(db));
-  }
-  getClientDocumentById(id: string): Promise<ClientDocument | undefined> {
-    return this._serial((db) => documents.getClientDocumentById(db, id));
-  }
-  insertClientDocument(document: ClientDocument): Promise<string> {
-    return this._serial((db) => documents.insertClientDocument(db, document));
-  }
-  deleteClientDocument(id: string): Promise<number> {
-    return this._serial((db) => documents.deleteClientDocument(db, this.deps.files, id));
-  }
   /**
    * Removes the copies in the documents folder that no row names and that were last changed before
    * `runStartedAt` (ms since the epoch); yields how many. Never fails. Only the row read waits in
    * the queue: the file work runs beside the other operations.
    */
   removeOrphanDocumentCopies(runStartedAt: number): Promise<number> {
-    const namedPaths = () => this._serial((db) => documents.getDocumentFilePaths(db));
+    const namedPaths = () => this._serial(getDocumentFilePaths);
     return removeOrphanCopies(this.deps.files, namedPaths, runStartedAt);
   }
 
@@ -693,58 +425,5 @@ export class DatabaseHelper {
       copies.push({ name: path.slice(folder.length + 1), bytes: await files.readBytes(path) });
     }
     return copies;
-  }
-
-  // Complaints
-  getComplaintsForClient(clientEmail: string): Promise<Complaint[]> {
-    return this._serial((db) => complaints.getComplaintsForClient(db, clientEmail));
-  }
-  getAllComplaints(): Promise<Complaint[]> {
-    return this._serial((db) => complaints.getAllComplaints(db));
-  }
-  insertComplaint(complaint: Complaint): Promise<string> {
-    return this._serial((db) => complaints.insertComplaint(db, complaint));
-  }
-  updateComplaint(complaint: Complaint): Promise<number> {
-    return this._serial((db) => complaints.updateComplaint(db, complaint));
-  }
-
-  // Estate cameras
-  getAllCameras(): Promise<EstateCamera[]> {
-    return this._serial(async (db) => (await cameras()).getAllCameras(db));
-  }
-  getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]> {
-    return this._serial(async (db) => (await cameras()).getCamerasSharedWith(db, ownerEmail));
-  }
-  getCameraCredentials(id: string): Promise<CameraCredentials | null> {
-    return this._serial(() => this._cameraCredentials.read(id));
-  }
-  /** The row and its credentials are kept together, or neither. */
-  insertCamera(camera: EstateCamera, credentials: CameraCredentials | null = null): Promise<string> {
-    return this._serial(async (db) => (await cameras()).insertCamera(db, this._cameraCredentials, camera, credentials));
-  }
-  /** `credentials` replace the kept ones; null removes them. */
-  updateCamera(camera: EstateCamera, credentials: CameraCredentials | null): Promise<number> {
-    return this._serial(async (db) => (await cameras()).updateCamera(db, this._cameraCredentials, camera, credentials));
-  }
-  /** Its credentials go with it. */
-  deleteCamera(id: string): Promise<number> {
-    return this._serial(async (db) => (await cameras()).deleteCamera(db, this._cameraCredentials, id));
-  }
-  // Analytics: counts made by SQLite, as of `now`
-  getOccupancy(): Promise<Occupancy> {
-    return this._serial(async (db) => (await analytics()).getOccupancy(db));
-  }
-  getVisitorDays(now: Date, period: AnalyticsPeriod): Promise<VisitorDays> {
-    return this._serial(async (db) => (await analytics()).getVisitorDays(db, now, period));
-  }
-  getComplaintFigures(now: Date, period: AnalyticsPeriod): Promise<ComplaintFigures> {
-    return this._serial(async (db) => (await analytics()).getComplaintFigures(db, now, period));
-  }
-  getAttendanceWeeks(now: Date): Promise<AttendanceWeeks> {
-    return this._serial(async (db) => (await analytics()).getAttendanceWeeks(db, now));
-  }
-  getMessageFigures(now: Date, period: AnalyticsPeriod): Promise<MessageFigures> {
-    return this._serial(async (db) => (await analytics()).getMessageFigures(db, now, period));
   }
 }

@@ -83,7 +83,7 @@ describe('sign-in screen', () => {
   it('points the holder at the new user even while it shows someone else’s unread notices', async () => {
     const prepared = await withAccount();
     const earlier = 'earlier@quillmere.example';
-    await prepared.fx.helper.insertAppNotification(
+    await prepared.fx.seed.insertAppNotification(
       new AppNotificationModel({
         userEmail: earlier,
         title: 'Old',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/shell/navigation/navigator';
+import { insertStaffAttendance } from '@/storage/queries/attendance';
 import { StaffAttendanceLog } from '@/storage/records';
 
 import { spyOnLog, UUID_V4 } from '../../../test/accountsFixture';
@@ -38,7 +39,7 @@ async function openAttendance(now: Date, logs: StaffAttendanceLog[] = [], below:
   clockAt(now);
   const prepared = await freshServices();
   await signedIn(prepared.services, ME);
-  for (const l of logs) await prepared.fx.helper.insertStaffAttendance(l);
+  for (const l of logs) await prepared.fx.data.attendance.insertStaffAttendance(l);
   app = await renderApp('/staffAttendance', { prepared, below });
   await screen.findByText("Today's Attendance");
   return app;
@@ -319,7 +320,8 @@ describe('failures', () => {
 
   it('a failed reload keeps what was on show, clears the busy view and reports nothing', async () => {
     await openAttendance(march(14, 9), [log(march(13, 8), march(13, 16))]);
-    await app!.fx.helper.insertStaffAttendance(log(march(12, 8), march(12, 16)));
+    // Put in behind the screen's back: only the failed pull could have found it.
+    await app!.fx.helper.run((db) => insertStaffAttendance(db, log(march(12, 8), march(12, 16))));
     const logged = spyOnLog();
     jest.spyOn(app!.services.attendanceRepository, 'getStaffAttendanceLogs').mockRejectedValueOnce(new Error('locked'));
     await pullToRefresh();

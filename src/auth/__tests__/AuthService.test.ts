@@ -1,6 +1,5 @@
 import { encryptedStore } from '@/platform/secureStore';
 import type { EncryptedStore } from '@/platform/types';
-import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 import { PreferencesService } from '@/storage/PreferencesService';
 import { Estate, Property } from '@/storage/records';
 import { SecureStorageService } from '@/storage/SecureStorageService';
@@ -17,7 +16,7 @@ import {
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { __standIn } from '../../../test/secureStoreStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { AuthService } from '../AuthService';
+import { AuthService, type PropertyReader } from '../AuthService';
 
 let log: ReturnType<typeof spyOnLog>;
 beforeEach(async () => {
@@ -392,9 +391,9 @@ describe('getPropertyOwners', () => {
 
   /** Properties whose names sort in the order given, inserted the other way round. */
   async function withOwnersInNameOrder(owners: (string | undefined)[]): Promise<void> {
-    const estateId = await fx.helper.insertEstate(new Estate({ name: 'E', isFeatured: false }));
+    const estateId = await fx.data.estates.insertEstate(new Estate({ name: 'E', isFeatured: false }));
     for (let i = owners.length - 1; i >= 0; i--) {
-      await fx.helper.insertProperty(new Property({ estateId, name: `Unit ${i + 1}`, ownerId: owners[i] }));
+      await fx.data.estates.insertProperty(new Property({ estateId, name: `Unit ${i + 1}`, ownerId: owners[i] }));
     }
   }
 
@@ -409,12 +408,12 @@ describe('getPropertyOwners', () => {
     ['owners B, b, a in any letter case', ['B@x.y', 'b@x.y', 'a@x.y'], [owner('b@x.y'), owner('a@x.y')]],
   ])('with %s', async (_name, owners, expected) => {
     await withOwnersInNameOrder(owners);
-    expect(await service().getPropertyOwners(fx.helper)).toEqual(expected);
+    expect(await service().getPropertyOwners(fx.data.estates)).toEqual(expected);
   });
 
   it('lets a database failure reach the caller', async () => {
     const failure = new Error('disk I/O error');
-    const broken = { getProperties: () => Promise.reject(failure) } as unknown as DatabaseHelper;
+    const broken = { getProperties: () => Promise.reject(failure) } satisfies PropertyReader;
     await expect(service().getPropertyOwners(broken)).rejects.toBe(failure);
   });
 });

@@ -47,7 +47,7 @@ async function settingsAfterABackup() {
     },
     PASSPHRASE,
   );
-  await databaseHelper.insertEstate(new Estate({ name: 'After The Backup', isFeatured: false }));
+  await prepared.services.data.estates.insertEstate(new Estate({ name: 'After The Backup', isFeatured: false }));
   jest.spyOn(filePicker, 'pickOne').mockResolvedValue({ name: FILE_NAME, uri: 'file:///cache/backup' });
   jest.spyOn(databaseHelper.files, 'readPicked').mockResolvedValue(backup);
   restart = jest.spyOn(appRestart, 'restart').mockImplementation(() => undefined);
@@ -58,7 +58,7 @@ async function settingsAfterABackup() {
 }
 
 const estateNames = async (services: Awaited<ReturnType<typeof settingsAfterABackup>>) =>
-  (await services.databaseHelper.getEstates()).map((estate) => estate.name).sort();
+  (await services.data.estates.getEstates()).map((estate) => estate.name).sort();
 
 async function chooseAndContinue(passphrase: string) {
   fireEvent.press(screen.getByText('Choose Backup File'));

@@ -53,7 +53,7 @@ it('saves one file holding the database, the preferences, the credential records
   await auth.signUp('bob@example.com', 'Bob', 'Builder', 'Passw0rd!', '');
   await auth.signIn('ada@example.com', 'Passw0rd!', true);
   await auth.prefs.setString('app_theme_mode', 'dark');
-  await fx.helper.insertEstate(new Estate({ name: 'Harbour View', isFeatured: false }));
+  await fx.data.estates.insertEstate(new Estate({ name: 'Harbour View', isFeatured: false }));
   const lease = new Uint8Array(randomBytes(4000));
   await fx.files.write(`${FOLDER}/1700000000000_lease.pdf`, lease);
   await fx.files.write(`${FOLDER}/1700000000001_empty.txt`, new Uint8Array(0));
@@ -89,9 +89,11 @@ it('saves one file holding the database, the preferences, the credential records
 });
 
 it('takes the database snapshot after the writes asked for before it, whole', async () => {
-  const writes = ['One', 'Two', 'Three'].map((name) => fx.helper.insertEstate(new Estate({ name, isFeatured: false })));
+  const writes = ['One', 'Two', 'Three'].map((name) =>
+    fx.data.estates.insertEstate(new Estate({ name, isFeatured: false })),
+  );
   const snapshot = fx.helper.snapshotDatabase();
-  const later = fx.helper.insertEstate(new Estate({ name: 'Later', isFeatured: false }));
+  const later = fx.data.estates.insertEstate(new Estate({ name: 'Later', isFeatured: false }));
   await Promise.all([...writes, later]);
 
   const copy = new Database(Buffer.from((await snapshot).bytes));

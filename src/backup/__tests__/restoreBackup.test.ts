@@ -51,9 +51,9 @@ async function backupOfTheLostDevice(): Promise<Uint8Array> {
   await lost.signUp('bob@example.com', 'Bob', 'Builder', 'Passw0rd!', '');
   await lost.signIn('ada@example.com', 'Passw0rd!', true);
   await lost.prefs.setString('app_theme_mode', 'dark');
-  await origin.helper.insertEstate(new Estate({ name: 'Harbour View', isFeatured: false }));
+  await origin.data.estates.insertEstate(new Estate({ name: 'Harbour View', isFeatured: false }));
   await origin.files.write(`${FOLDER}/1700000000000_lease.pdf`, LEASE);
-  await origin.helper.insertClientDocument(
+  await origin.data.documents.insertClientDocument(
     new ClientDocument({
       userEmail: 'bob@example.com',
       fileName: 'lease.pdf',
@@ -81,7 +81,7 @@ async function theNewDevice() {
   auth = newAuth();
   await auth.signUp('carol@example.com', 'Carol', 'New', 'Passw0rd!', '', 'admin');
   await auth.signIn('carol@example.com', 'Passw0rd!', false);
-  await device.helper.insertEstate(new Estate({ name: 'Only On The New Phone', isFeatured: false }));
+  await device.data.estates.insertEstate(new Estate({ name: 'Only On The New Phone', isFeatured: false }));
   await device.files.write(`${FOLDER}/1800000000000_stale.pdf`, new Uint8Array([1, 2, 3]));
   return { backedUpPreferences: Object.fromEntries(preferences) };
 }

@@ -24,7 +24,7 @@ async function openForm(arg?: EstateCamera, estates: Estate[] = [alder], kept?: 
   await authService.signOut();
   await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
   await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
-  if (arg) await prepared.fx.helper.insertCamera(arg);
+  if (arg) await prepared.fx.data.cameras.insertCamera(arg, null);
   if (arg && kept) await new SecureStorageService().writeData(credentialsKey(arg.id), JSON.stringify(kept));
   app = await renderApp(['/addEditCamera', arg], { prepared, below: ['/cctvAccess'] });
   await until(
@@ -53,7 +53,7 @@ describe('camera form', () => {
     ]) {
       expect(await screen.findByText(message)).toBeTruthy();
     }
-    expect(await app!.fx.helper.getAllCameras()).toEqual([]);
+    expect(await app!.fx.data.cameras.getAllCameras()).toEqual([]);
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('camera form', () => {
     fill({ name: 'Main Gate', area: 'Entrance', address });
     save();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(await app!.fx.helper.getAllCameras()).toEqual([]);
+    expect(await app!.fx.data.cameras.getAllCameras()).toEqual([]);
   });
 
   it('asks for a user name with a password', async () => {
@@ -88,7 +88,7 @@ describe('camera form', () => {
     save();
     await waitFor(() => expect(app!.message()).toEqual({ text: 'Camera added successfully!', tone: 'success' }));
     await waitFor(() => expect(app!.stack()).toEqual(['/cctvAccess']));
-    const [stored] = await app!.fx.helper.getAllCameras();
+    const [stored] = await app!.fx.data.cameras.getAllCameras();
     expect(stored).toMatchObject({
       estateId: 'alder',
       name: 'Main Gate',
@@ -116,7 +116,7 @@ describe('camera form', () => {
     fill({ area: 'Car Park', user: '', password: '' });
     save();
     await waitFor(() => expect(app!.message()).toEqual({ text: 'Camera updated successfully!', tone: 'success' }));
-    expect(await app!.fx.helper.getAllCameras()).toEqual([new EstateCamera({ ...gate, area: 'Car Park' })]);
+    expect(await app!.fx.data.cameras.getAllCameras()).toEqual([new EstateCamera({ ...gate, area: 'Car Park' })]);
     expect(await readSecret('gate')).toBeNull();
   });
 

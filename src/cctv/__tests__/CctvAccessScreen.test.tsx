@@ -68,7 +68,7 @@ async function arrange({
     await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', ADMIN_PASSWORD, '', 'admin');
     await authService.signIn(TEST_SETTINGS.adminEmail, ADMIN_PASSWORD, false);
   }
-  for (const c of cameras) await prepared.fx.helper.insertCamera(c);
+  for (const c of cameras) await prepared.fx.data.cameras.insertCamera(c, null);
   return prepared;
 }
 
@@ -137,7 +137,7 @@ describe('the camera list', () => {
     expect(await screen.findByText('Are you sure you want to delete camera "Pool"?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(app!.message()).toEqual({ text: 'Camera "Pool" deleted.', tone: 'success' }));
-    expect((await prepared.fx.helper.getAllCameras()).map((c) => c.id)).not.toContain('alder-pool');
+    expect((await prepared.fx.data.cameras.getAllCameras()).map((c) => c.id)).not.toContain('alder-pool');
     expect(await secure.readData(credentialsKey('alder-pool'))).toBeNull();
     await until(() => screen.queryByTestId('camera-card-alder-pool') === null);
   });

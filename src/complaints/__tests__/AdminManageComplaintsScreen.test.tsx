@@ -33,7 +33,7 @@ async function prepare(complaints: Complaint[] = []) {
   const { authService } = prepared.services;
   await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
   await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
-  for (const c of complaints) await prepared.fx.helper.insertComplaint(c);
+  for (const c of complaints) await prepared.fx.data.complaints.insertComplaint(c);
   prepared.fx.raw().prepare('DELETE FROM app_notifications').run();
   return prepared;
 }
@@ -93,7 +93,7 @@ describe('access', () => {
   it('a plain user sees "Access Denied" and nothing is read', async () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, CLIENT);
-    await prepared.fx.helper.insertComplaint(complaint({ subject: 'Leak' }));
+    await prepared.fx.data.complaints.insertComplaint(complaint({ subject: 'Leak' }));
     const read = jest.spyOn(prepared.services.complaintRepository, 'getAllComplaints');
     app = await renderApp('/adminManageComplaints', { prepared, below: ['/home'] });
     expect(await screen.findByText('Access Denied')).toBeTruthy();
@@ -145,7 +145,7 @@ describe('states', () => {
 
   it('a pull reloads the list', async () => {
     await openList([complaint({ subject: 'Old', dateSubmitted: new Date(2025, 0, 5) })]);
-    await app!.fx.helper.insertComplaint(complaint({ subject: 'Fresh' }));
+    await app!.fx.data.complaints.insertComplaint(complaint({ subject: 'Fresh' }));
     const pull = screen.getByTestId('complaint-list').props.refreshControl.props.onRefresh as () => void;
     act(() => pull());
     expect(screen.getByText('Loading complaints...')).toBeTruthy();

@@ -25,7 +25,7 @@ afterEach(tearDownApps);
 async function prepare(complaints: Complaint[] = []) {
   const prepared = await freshServices();
   await signedIn(prepared.services, ME);
-  for (const c of complaints) await prepared.fx.helper.insertComplaint(c);
+  for (const c of complaints) await prepared.fx.data.complaints.insertComplaint(c);
   return prepared;
 }
 
@@ -106,7 +106,7 @@ describe('states', () => {
   });
   it('a pull reloads the list, with the busy view in between', async () => {
     await openList([complaint({ subject: 'Old', dateSubmitted: new Date(2025, 0, 5) })]);
-    await app!.fx.helper.insertComplaint(complaint({ subject: 'Fresh', dateSubmitted: new Date(2025, 1, 1) }));
+    await app!.fx.data.complaints.insertComplaint(complaint({ subject: 'Fresh', dateSubmitted: new Date(2025, 1, 1) }));
     const pull = screen.getByTestId('complaint-list').props.refreshControl.props.onRefresh as () => void;
     act(() => pull());
     expect(screen.getByText('Loading complaints...')).toBeTruthy();

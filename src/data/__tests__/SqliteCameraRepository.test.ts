@@ -33,8 +33,8 @@ beforeEach(async () => {
     ['estates', 'properties', 'estate_cameras'],
     'SELECT name FROM estate_cameras ORDER BY name',
   );
-  await seam.fx.helper.insertEstate(estate('Alder Park', false, 'alder'));
-  await seam.fx.helper.insertProperty(property('alder', 'A1', 'rita@x'));
+  await seam.fx.data.estates.insertEstate(estate('Alder Park', false, 'alder'));
+  await seam.fx.data.estates.insertProperty(property('alder', 'A1', 'rita@x'));
 });
 afterEach(() => seam.fx.cleanUp());
 

@@ -34,7 +34,7 @@ describe('SqliteEstateRepository', () => {
     const repository = repositoryWith();
     const id = await repository.insertEstate(estate('Acacia'));
     const unitId = await repository.insertProperty(property(id, 'A-1', 'bea@x'));
-    await bench.fx.helper.insertVisitor(visitor(unitId, 3, 9));
+    await bench.fx.seed.insertVisitor(visitor(unitId, 3, 9));
     bench.announced.length = 0;
     expect(await repository.changeOwnerAddress('bea@x', 'cyd@x')).toBe(1);
     await repository.deleteProperty(unitId);
@@ -44,7 +44,10 @@ describe('SqliteEstateRepository', () => {
       [{ domain: 'properties', ids: [unitId] }, { domain: 'visitors' }],
       [{ domain: 'estates', ids: [id] }, { domain: 'properties' }, { domain: 'visitors' }, { domain: 'cameras' }],
     ]);
-    expect([await repository.getEstates(), await bench.fx.helper.getVisitorsForProperty(unitId)]).toEqual([[], []]);
+    expect([await repository.getEstates(), await bench.fx.data.visitors.getVisitorsForProperty(unitId)]).toEqual([
+      [],
+      [],
+    ]);
   });
 
   it('hands the recorder each operation inside the write, before it commits', async () => {
@@ -59,14 +62,14 @@ describe('SqliteEstateRepository', () => {
     ['recording it fails', () => undefined, failingRecorder],
   ])('rolls a write back whole, announcing nothing, when %s', async (_case, arrange, recorder) => {
     const id = await repositoryWith().insertEstate(estate('Acacia'));
-    const { helper } = bench.fx;
-    await helper.insertProperty(property(id, 'A-1'));
+    const { data } = bench.fx;
+    await data.estates.insertProperty(property(id, 'A-1'));
     bench.announced.length = 0;
     arrange();
     await expect(repositoryWith(recorder).deleteEstate(id)).rejects.toThrow();
     expect(bench.announced).toEqual([]);
     // The properties went in a nested step of the same transaction: they are back too.
-    expect([(await helper.getEstates()).length, (await helper.getProperties(id)).length]).toEqual([1, 1]);
+    expect([(await data.estates.getEstates()).length, (await data.estates.getProperties(id)).length]).toEqual([1, 1]);
   });
 });
 

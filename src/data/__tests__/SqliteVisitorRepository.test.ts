@@ -37,8 +37,8 @@ beforeEach(async () => {
     'SELECT status FROM visitors ORDER BY visitorName',
     (raw) => committed.push(statusesAndNotices(raw)),
   );
-  const estateId = await bench.fx.helper.insertEstate(estate('Acacia'));
-  unitId = await bench.fx.helper.insertProperty(property(estateId, 'A-1', 'bea@x'));
+  const estateId = await bench.fx.data.estates.insertEstate(estate('Acacia'));
+  unitId = await bench.fx.data.estates.insertProperty(property(estateId, 'A-1', 'bea@x'));
 });
 afterEach(() => bench.fx.cleanUp());
 
@@ -112,7 +112,7 @@ describe('SqliteVisitorRepository', () => {
     ['the visitor is gone', () => undefined, undefined, true],
   ])('rolls an arrival back whole, announcing nothing, when %s', async (_case, arrange, recorder, gone) => {
     const stored = await repositoryWith().insertVisitorWithFreshPass(visitor(unitId, 3, 9), () => '111111');
-    if (gone) await bench.fx.helper.deleteVisitor(stored.id);
+    if (gone) await bench.fx.data.visitors.deleteVisitor(stored.id);
     bench.announced.length = 0;
     arrange();
     await expect(repositoryWith(recorder).markVisitorArrived(stored.id, notice(stored.id))).rejects.toThrow();

@@ -68,7 +68,7 @@ async function openDocuments(who: Who, arg: { isAdminView?: boolean } | undefine
   // Sign-out leaves the role "admin" stored.
   if (who === 'signedOutAdmin') await authService.signOut();
   for (const d of documents) {
-    await prepared.fx.helper.insertClientDocument(d);
+    await prepared.fx.data.documents.insertClientDocument(d);
     prepared.fx.files.stored.set(d.filePath, 'copy');
   }
   filesIn(prepared.fx);
@@ -203,7 +203,7 @@ describe('views', () => {
   it('a failed load shows the empty view', async () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, ME);
-    await prepared.fx.helper.insertClientDocument(mine[0]!);
+    await prepared.fx.data.documents.insertClientDocument(mine[0]!);
     jest
       .spyOn(prepared.services.documentRepository, 'getClientDocumentsForUser')
       .mockRejectedValue(new Error('disk I/O error'));

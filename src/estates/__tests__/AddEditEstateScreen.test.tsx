@@ -24,7 +24,7 @@ const record = (fields: Partial<EstateFields> = {}) =>
 async function openForm(editing?: Estate) {
   const prepared = await freshServices();
   await signedIn(prepared.services);
-  if (editing) await prepared.fx.helper.insertEstate(editing);
+  if (editing) await prepared.fx.data.estates.insertEstate(editing);
   app = await renderApp(editing ? ['/addEditEstate', editing] : '/addEditEstate', {
     prepared,
     below: ['/manageEstates'],
@@ -144,7 +144,7 @@ describe('checks and saving', () => {
 
     await waitFor(() => expect(app!.stack()).toEqual(['/manageEstates']));
     expect(app!.message()).toEqual({ text: 'Estate updated successfully!', tone: 'success' });
-    const stored = await app!.fx.helper.getEstateById(editing.id);
+    const stored = await app!.fx.data.estates.getEstateById(editing.id);
     expect(stored).toMatchObject({ name: 'Palm Court East', address: 'Gate Road', dateAdded: editing.dateAdded });
   });
 
@@ -166,7 +166,7 @@ describe('checks and saving', () => {
     saveDetails();
 
     await waitFor(() => expect(app!.stack()).toEqual(['/manageEstates']));
-    const stored = (await app!.fx.helper.getEstateById(editing.id))!;
+    const stored = (await app!.fx.data.estates.getEstateById(editing.id))!;
     expect(stored.isFeatured).toBe(on);
     expect(stored.companyProfile).toBe(profile);
     expect(stored.propertyTypes.map((t) => t.toMap())).toEqual(types);
@@ -180,7 +180,7 @@ describe('checks and saving', () => {
     saveDetails();
 
     await waitFor(() => expect(app!.stack()).toEqual(['/manageEstates']));
-    const stored = (await app!.fx.helper.getEstateById(editing.id))!;
+    const stored = (await app!.fx.data.estates.getEstateById(editing.id))!;
     expect([stored.isFeatured, stored.companyProfile, stored.propertyTypes]).toEqual([false, undefined, []]);
   });
 
@@ -308,7 +308,7 @@ it('removing a type takes it off the form at once; leaving unsaved keeps the sto
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(app!.stack()).toEqual(['/manageEstates']));
-  const stored = (await app!.fx.helper.getEstateById(editing.id))!;
+  const stored = (await app!.fx.data.estates.getEstateById(editing.id))!;
   expect(stored.propertyTypes.map((t) => t.name)).toEqual(['Loft', 'Villa']);
   // The record handed to the form is untouched too.
   expect(editing.propertyTypes).toHaveLength(2);

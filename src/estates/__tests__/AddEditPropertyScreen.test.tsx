@@ -58,7 +58,7 @@ async function openForm(arg: Arg, estates: Estate[] = [alder, birch], properties
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
 const selectedEstate = () => button(ESTATE).props.accessibilityValue?.text as string;
-const stored = (id: string) => app!.fx.helper.getProperties().then((all) => all.find((p) => p.id === id));
+const stored = (id: string) => app!.fx.data.estates.getProperties().then((all) => all.find((p) => p.id === id));
 
 async function chooseEstate(name: string) {
   fireEvent.press(button(ESTATE));
@@ -201,7 +201,7 @@ describe('checks', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(app!.currentRoute()).toBe('/addEditProperty');
     expect(app!.message()).toBeNull();
-    expect(await app!.fx.helper.getProperties()).toEqual([]);
+    expect(await app!.fx.data.estates.getProperties()).toEqual([]);
   });
 });
 
@@ -215,7 +215,7 @@ describe('saving', () => {
 
     await waitFor(() => expect(app!.stack()).toEqual(['/manageProperties']));
     expect(app!.message()).toEqual({ text: 'Property added successfully!', tone: 'success' });
-    const [saved] = await app!.fx.helper.getProperties();
+    const [saved] = await app!.fx.data.estates.getProperties();
     expect(saved).toMatchObject({
       estateId: 'alder',
       name: 'Unit 4',
@@ -233,7 +233,7 @@ describe('saving', () => {
     fireEvent.changeText(field(OWNER), ' buyer@quillmere.example ');
     fireEvent(field(OWNER), 'submitEditing');
     await waitFor(() => expect(app!.message()?.text).toBe('Property added successfully!'));
-    expect((await app!.fx.helper.getProperties())[0]!.ownerId).toBe('buyer@quillmere.example');
+    expect((await app!.fx.data.estates.getProperties())[0]!.ownerId).toBe('buyer@quillmere.example');
   });
 
   // A row from before owners were stored in lower case.
@@ -248,7 +248,7 @@ describe('saving', () => {
     if (typed !== undefined) fireEvent.changeText(field(OWNER), typed);
     fireEvent.press(button(SAVE));
     await waitFor(() => expect(app!.currentRoute()).toBe('/manageProperties'));
-    expect((await app!.fx.helper.getProperties()).map((p) => p.ownerId)).toEqual(['mixed.x@example.com']);
+    expect((await app!.fx.data.estates.getProperties()).map((p) => p.ownerId)).toEqual(['mixed.x@example.com']);
   });
 
   it('edit mode stores the changes under the same id, a moved estate and a new owner included', async () => {
@@ -268,7 +268,7 @@ describe('saving', () => {
       type: 'Villa',
       ownerId: 'buyer@quillmere.example',
     });
-    expect(await app!.fx.helper.getProperties()).toHaveLength(1);
+    expect(await app!.fx.data.estates.getProperties()).toHaveLength(1);
   });
 
   it('while saving, the button reads "Saving..." and is disabled, the app-bar action is busy, and a second press does nothing', async () => {
@@ -333,7 +333,7 @@ describe('saving', () => {
     await waitFor(() => expect(app!.stack()).toEqual(['/manageProperties']));
 
     await act(async () => release());
-    await waitFor(async () => expect(await app!.fx.helper.getProperties()).toHaveLength(1));
+    await waitFor(async () => expect(await app!.fx.data.estates.getProperties()).toHaveLength(1));
     expect(app!.message()).toBeNull();
     expect(app!.stack()).toEqual(['/manageProperties']);
   });
@@ -405,7 +405,7 @@ describe('who may change the owner', () => {
     await openEdit(mine);
     await waitFor(() => expect(field(OWNER)).toBeEnabled());
     // Meanwhile the administrator gives the home to someone else.
-    await app!.fx.helper.updateProperty(new Property({ ...mine, ownerId: OTHER }));
+    await app!.fx.data.estates.updateProperty(new Property({ ...mine, ownerId: OTHER }));
     fireEvent.changeText(field(STATUS), 'Occupied');
     await saveAndClose();
     expect(app!.message()).toEqual({

@@ -29,8 +29,8 @@ async function openList(arrange?: (prepared: PreparedApp) => Promise<void>) {
 }
 
 const withoutSeed = async ({ fx }: PreparedApp) => {
-  const [seed] = await fx.helper.getEstates();
-  await fx.helper.deleteEstate(seed!.id);
+  const [seed] = await fx.data.estates.getEstates();
+  await fx.data.estates.deleteEstate(seed!.id);
 };
 
 /** Holds every estate load until `release` is called. */
@@ -111,9 +111,9 @@ describe('cards', () => {
   it('come in name order, each with its address line', async () => {
     const make = (name: string, address?: string) => new Estate({ name, address, isFeatured: false });
     await openList(async ({ fx }) => {
-      await fx.helper.insertEstate(make('Birch Hill', '2 Birch Road'));
-      await fx.helper.insertEstate(make('Cedar Park'));
-      await fx.helper.insertEstate(make('Aspen Rise', ''));
+      await fx.data.estates.insertEstate(make('Birch Hill', '2 Birch Road'));
+      await fx.data.estates.insertEstate(make('Cedar Park'));
+      await fx.data.estates.insertEstate(make('Aspen Rise', ''));
     });
     await screen.findByRole('button', { name: 'Aspen Rise' });
 
@@ -138,7 +138,7 @@ describe('cards', () => {
     ['the card itself', '/addEditEstate', () => card(SEED_ESTATE_NAME), seedArg, formShown],
   ])('%s opens %s with the estate', async (_what, route, pressable, arg, opened) => {
     const { fx } = await openList();
-    const [seed] = await fx.helper.getEstates();
+    const [seed] = await fx.data.estates.getEstates();
     await screen.findByRole('button', { name: SEED_ESTATE_NAME });
     fireEvent.press(pressable());
 
@@ -154,12 +154,12 @@ describe('deleting an estate', () => {
   /** The seeded estate and its two properties, one with a visitor, beside an estate that must stay. */
   async function listWithVisitor() {
     return openList(async ({ fx }) => {
-      const [seed] = await fx.helper.getEstates();
-      const [unit] = await fx.helper.getProperties(seed!.id);
-      await fx.helper.insertVisitor(visitor(unit!.id, 5, 10));
+      const [seed] = await fx.data.estates.getEstates();
+      const [unit] = await fx.data.estates.getProperties(seed!.id);
+      await fx.seed.insertVisitor(visitor(unit!.id, 5, 10));
       const other = estate('Other Estate');
-      await fx.helper.insertEstate(other);
-      await fx.helper.insertProperty(property(other.id, 'Other Unit'));
+      await fx.data.estates.insertEstate(other);
+      await fx.data.estates.insertProperty(property(other.id, 'Other Unit'));
     });
   }
 

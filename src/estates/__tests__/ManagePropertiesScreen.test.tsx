@@ -212,7 +212,7 @@ describe('deleting', () => {
 
   async function askToDelete() {
     await openList('alder', [alder, birch], units);
-    await app!.fx.helper.insertVisitor(visitor('a1', 3, 9));
+    await app!.fx.seed.insertVisitor(visitor('a1', 3, 9));
     await screen.findByRole('button', { name: 'A-1' });
     fireEvent.press(cardOf('a1').getByRole('button', { name: 'Delete Property' }));
     expect(await screen.findByText('Confirm Delete')).toBeTruthy();
@@ -223,9 +223,9 @@ describe('deleting', () => {
     await askToDelete();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(app!.message()).toEqual({ text: 'Property "A-1" deleted.', tone: 'success' }));
-    const { helper } = app!.fx;
-    expect((await helper.getProperties()).map((p) => p.id)).toEqual(['a2', 'b1']);
-    expect(await helper.getVisitorsForProperty('a1')).toEqual([]);
+    const { data } = app!.fx;
+    expect((await data.estates.getProperties()).map((p) => p.id)).toEqual(['a2', 'b1']);
+    expect(await data.visitors.getVisitorsForProperty('a1')).toEqual([]);
     await screen.findByRole('button', { name: 'A-2' });
     expect(screen.queryByRole('button', { name: 'A-1' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'B-1' })).toBeNull();
@@ -238,8 +238,8 @@ describe('deleting', () => {
     await until(() => screen.queryByText(dialogText) === null);
     expect(screen.queryByText(dialogText)).toBeNull();
     expect(app!.message()).toBeNull();
-    expect(await app!.fx.helper.getProperties('alder')).toHaveLength(2);
-    expect(await app!.fx.helper.getVisitorsForProperty('a1')).toHaveLength(1);
+    expect(await app!.fx.data.estates.getProperties('alder')).toHaveLength(2);
+    expect(await app!.fx.data.visitors.getVisitorsForProperty('a1')).toHaveLength(1);
   });
 
   it('a failure keeps the property listed and shows the whole error in red', async () => {
@@ -264,7 +264,7 @@ describe('deleting', () => {
     act(() => openAsRoot('/settings'));
     await waitFor(() => expect(app!.stack()).toEqual(['/settings']));
     await act(async () => release());
-    await waitFor(async () => expect(await app!.fx.helper.getProperties('alder')).toHaveLength(1));
+    await waitFor(async () => expect(await app!.fx.data.estates.getProperties('alder')).toHaveLength(1));
     expect(app!.message()).toBeNull();
   });
 });

@@ -92,7 +92,7 @@ describe('EstateProvider', () => {
 
 describe('EstateProvider.ensureLoaded', () => {
   it('waits for the first load under way rather than starting another', async () => {
-    await fx.helper.insertEstate(estate('Acacia'));
+    await fx.data.estates.insertEstate(estate('Acacia'));
     const holder = new EstateProvider(estates, feed);
     const fetch = jest.spyOn(holder, 'fetchEstates');
     expect(holder.isLoading).toBe(true);
@@ -116,7 +116,7 @@ describe('EstateProvider.ensureLoaded', () => {
   });
 
   it('resolves at once while it holds estates, also during a reload, and notifies nobody', async () => {
-    await fx.helper.insertEstate(estate('Acacia'));
+    await fx.data.estates.insertEstate(estate('Acacia'));
     const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
     const read = estates.getEstates.bind(estates);
     let release!: () => void;
@@ -140,7 +140,7 @@ describe('EstateProvider.ensureLoaded', () => {
     const { holder } = await settled(() => new EstateProvider(estates, feed));
     expect(holder.estates).toEqual([]);
     // Stored behind the holder's back: only a new read finds it.
-    await fx.helper.insertEstate(estate('Late'));
+    await fx.data.estates.insertEstate(estate('Late'));
     await holder.ensureLoaded();
     expect([holder.estates.map((e) => e.name), holder.isLoading]).toEqual([['Late'], false]);
   });
@@ -175,7 +175,7 @@ describe('following the change feed', () => {
     const { holder, flags } = await settled(() => new EstateProvider(estates, feed));
     await estates.insertEstate(estate('Written Elsewhere'));
     await until(() => holder.estates.length === 1);
-    await fx.helper.insertEstate(estate('Arrived'));
+    await fx.data.estates.insertEstate(estate('Arrived'));
     feed.publish([{ domain: 'visitors' }]);
     await idle();
     expect(holder.estates.map((e) => e.name)).toEqual(['Written Elsewhere']);
@@ -233,9 +233,10 @@ describe('VisitorProvider', () => {
     await holder.addVisitor(visitor('P', 2, 9, 'Next day'));
     expect(draw).toHaveBeenCalledTimes(4);
     const codes = Object.fromEntries(
-      [...(await fx.helper.getVisitorsForProperty('P')), ...(await fx.helper.getVisitorsForProperty('Other'))].map(
-        (v) => [v.visitorName, v.gatePassCode],
-      ),
+      [
+        ...(await fx.data.visitors.getVisitorsForProperty('P')),
+        ...(await fx.data.visitors.getVisitorsForProperty('Other')),
+      ].map((v) => [v.visitorName, v.gatePassCode]),
     );
     expect(codes).toEqual({ First: '111111', 'Same day elsewhere': '222222', 'Next day': '111111' });
   });
@@ -253,7 +254,7 @@ describe('VisitorProvider', () => {
     await holder.deleteVisitor(ada.id, 'Other');
     expect(flags).toEqual([]);
     expect(holder.visitors).toHaveLength(1);
-    expect(await fx.helper.getVisitorsForProperty('P')).toEqual([]);
+    expect(await fx.data.visitors.getVisitorsForProperty('P')).toEqual([]);
   });
 });
 

@@ -117,12 +117,12 @@ describe('the staff register', () => {
     const prepared = await dashboard({
       admin: true,
       arrange: async ({ fx }) => {
-        await fx.helper.insertStaffMember(staffMember('a@x'));
-        await fx.helper.insertStaffMember(staffMember('b@x', { isActive: false }));
+        await fx.data.staff.insertStaffMember(staffMember('a@x'));
+        await fx.data.staff.insertStaffMember(staffMember('b@x', { isActive: false }));
       },
     });
     expect(screen.getByLabelText('Staff: 1')).toBeTruthy();
-    await prepared.fx.helper.insertStaffMember(staffMember('c@x'));
+    await prepared.fx.data.staff.insertStaffMember(staffMember('c@x'));
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await waitFor(() => expect(app!.currentRoute()).toBe('/settings'));
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
@@ -140,7 +140,7 @@ describe('the staff register', () => {
     ['an active member sees their tasks and attendance after the twelve', true, STAFF_SECTIONS],
     ['a deactivated member sees only the twelve', false, []],
   ])('%s', async (_, isActive, extra) => {
-    await dashboard({ arrange: ({ fx }) => fx.helper.insertStaffMember(staffMember(ME, { isActive })).then() });
+    await dashboard({ arrange: ({ fx }) => fx.data.staff.insertStaffMember(staffMember(ME, { isActive })).then() });
     const labels = [...USER_SECTIONS, ...STAFF_SECTIONS].map((s) => s.label);
     await waitFor(() =>
       expect(labels.filter((l) => screen.queryByRole('button', { name: l }))).toEqual(
@@ -168,8 +168,8 @@ describe('figures and the featured estate', () => {
   it('shows only the first featured estate by name, and "Details coming soon." without types', async () => {
     await dashboard({
       arrange: async ({ fx }) => {
-        await fx.helper.insertEstate(new Estate({ name: 'AAA Gardens', isFeatured: true }));
-        await fx.helper.insertEstate(estate('Zulu Court', true));
+        await fx.data.estates.insertEstate(new Estate({ name: 'AAA Gardens', isFeatured: true }));
+        await fx.data.estates.insertEstate(estate('Zulu Court', true));
       },
     });
     expect(screen.getByText('Featured: AAA Gardens')).toBeTruthy();
@@ -186,7 +186,7 @@ describe('figures and the featured estate', () => {
     const { fx } = await dashboard();
     fireEvent.press(screen.getByRole('button', { name: 'Access Code Generator' }));
     const back = await screen.findByRole('button', { name: 'Back' });
-    await fx.helper.insertEstate(estate('Added Elsewhere'));
+    await fx.data.estates.insertEstate(estate('Added Elsewhere'));
     fireEvent.press(back);
     await waitFor(() => expect(screen.getByLabelText('Estates: 2')).toBeTruthy());
   });
@@ -200,7 +200,7 @@ describe('the bell', () => {
     await dashboard({
       arrange: async ({ fx }) => {
         for (let i = 0; i < unread; i += 1)
-          await fx.helper.insertAppNotification(
+          await fx.seed.insertAppNotification(
             new AppNotificationModel({
               userEmail: ME,
               title: `N${i}`,

@@ -20,7 +20,7 @@ async function adminWith(properties: Property[]) {
   await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
   await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
   prepared.fx.raw().exec('DELETE FROM properties');
-  for (const p of properties) await prepared.fx.helper.insertProperty(p);
+  for (const p of properties) await prepared.fx.data.estates.insertProperty(p);
   return prepared;
 }
 
@@ -104,7 +104,7 @@ describe('loading', () => {
     await openList(prepared);
     await screen.findByRole('button', { name: 'bea@x' });
 
-    await prepared.fx.helper.insertProperty(property('e1', 'B Unit', 'cyd@x'));
+    await prepared.fx.data.estates.insertProperty(property('e1', 'B Unit', 'cyd@x'));
     await act(async () => pullToRefresh());
     expect(await screen.findByRole('button', { name: 'cyd@x' })).toBeTruthy();
   });

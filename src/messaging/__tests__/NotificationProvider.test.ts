@@ -43,7 +43,7 @@ async function seed(): Promise<void> {
       type: 'general',
     });
   for (const n of [notice('c', 1, false), notice('a', 3, false), notice('b', 2, true), notice('x', 4, false, OTHER)]) {
-    await fx.helper.insertAppNotification(n);
+    await fx.seed.insertAppNotification(n);
   }
 }
 

@@ -28,7 +28,7 @@ const notice = (fields: Notice) =>
 async function openNotifications(notices: Notice[] = []) {
   const prepared = await freshServices();
   await signedIn(prepared.services, ME);
-  for (const fields of notices) await prepared.fx.helper.insertAppNotification(notice(fields));
+  for (const fields of notices) await prepared.fx.seed.insertAppNotification(notice(fields));
   app = await renderApp('/notifications', { prepared, below: ['/home'] });
   return app;
 }
@@ -53,7 +53,7 @@ describe('body', () => {
   it('shows the busy view while the first load runs, then the list', async () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, ME);
-    await prepared.fx.helper.insertAppNotification(notice({ title: 'Welcome' }));
+    await prepared.fx.seed.insertAppNotification(notice({ title: 'Welcome' }));
     const repository = prepared.services.messagingRepository;
     const load = repository.getAppNotificationsForUser.bind(repository);
     let release!: () => void;
@@ -73,8 +73,8 @@ describe('body', () => {
     const prepared = await freshServices();
     await signedIn(prepared.services, ME);
     const earlier = 'earlier@quillmere.example';
-    await prepared.fx.helper.insertAppNotification(notice({ title: 'Not mine', userEmail: earlier }));
-    await prepared.fx.helper.insertAppNotification(notice({ title: 'Mine' }));
+    await prepared.fx.seed.insertAppNotification(notice({ title: 'Not mine', userEmail: earlier }));
+    await prepared.fx.seed.insertAppNotification(notice({ title: 'Mine' }));
     const holder = prepared.services.notificationProvider;
     holder.updateUserEmail(earlier);
     await holder.fetchNotifications();
@@ -130,7 +130,7 @@ describe('"Mark all as read"', () => {
     await screen.findByRole('button', { name: 'Seen' });
     expect(screen.queryByRole('button', { name: MARK_ALL })).toBeNull();
 
-    await app!.fx.helper.insertAppNotification(notice({ title: 'Fresh' }));
+    await app!.fx.seed.insertAppNotification(notice({ title: 'Fresh' }));
     await act(async () => pullToRefresh());
     expect(await screen.findByRole('button', { name: MARK_ALL })).toBeTruthy();
   });
@@ -219,7 +219,7 @@ describe('tapping a notice', () => {
     await waitFor(() => expect(app!.currentRoute()).toBe('/userInbox'));
 
     // Read elsewhere while the inbox was open.
-    await app!.fx.helper.markAppNotificationAsRead('other');
+    await app!.fx.data.messaging.markAppNotificationAsRead('other');
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(app!.currentRoute()).toBe('/notifications'));
 

@@ -24,7 +24,7 @@ const received = (fields: Partial<UserMessageFields>) =>
 async function arranged(messages: Partial<UserMessageFields>[] = []) {
   const prepared = await freshServices();
   await signedIn(prepared.services, ME);
-  for (const fields of messages) await prepared.fx.helper.insertUserMessage(received(fields));
+  for (const fields of messages) await prepared.fx.seed.insertUserMessage(received(fields));
   return prepared;
 }
 
@@ -112,7 +112,7 @@ describe('opening a message', () => {
   it('marks an unread one read, redraws it, reloads the notifications and shows the whole body', async () => {
     const prepared = await arranged([{ id: 'm1', subject: 'Water', body: long }]);
     // The message's own notice is left for the notification centre.
-    await prepared.fx.helper.insertAppNotification(
+    await prepared.fx.seed.insertAppNotification(
       new AppNotificationModel({
         id: 'n1',
         userEmail: ME,

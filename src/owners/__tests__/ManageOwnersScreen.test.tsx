@@ -22,16 +22,16 @@ afterEach(tearDownApps);
 /** The administrator, an account for bea@x.com, and properties of two owners (one kept in mixed case). */
 async function owners(arrange: (prepared: PreparedApp) => Promise<unknown> = async () => undefined) {
   const prepared = await adminServices();
-  const { helper } = prepared.fx;
+  const { data } = prepared.fx;
   prepared.fx.raw().exec('DELETE FROM properties');
-  const estateId = (await helper.getEstates())[0]!.id;
+  const estateId = (await data.estates.getEstates())[0]!.id;
   for (const p of [
     property(estateId, 'Unit 2', 'Bea@X.com'),
     property(estateId, 'Unit 1', 'bea@x.com'),
     property(estateId, 'Gatehouse', 'cyd@x.com'),
     property(estateId, 'Unowned'),
   ])
-    await helper.insertProperty(p);
+    await data.estates.insertProperty(p);
   await prepared.services.authService.signUp('bea@x.com', 'Bea', 'Owner', 'Passw0rd!', '');
   await arrange(prepared);
   app = await renderApp('/manageOwners', { prepared, below: ['/home'] });

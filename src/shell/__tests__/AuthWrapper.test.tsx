@@ -38,7 +38,7 @@ it('says "Initializing Portal..." on the first frame, then shows the welcome scr
 it('shows the dashboard to a user still signed in, with their notifications already loaded', async () => {
   const prepared = await freshServices();
   await signedIn(prepared.services, ME);
-  await prepared.fx.helper.insertAppNotification(notice('n1', ME));
+  await prepared.fx.seed.insertAppNotification(notice('n1', ME));
   const holder = prepared.services.notificationProvider;
   app = await renderApp('/', { prepared });
   await waitFor(() => expect(screen.getByText('Dashboard')).toBeTruthy());
@@ -49,7 +49,7 @@ it('leaves alone a holder that already shows unread notices', async () => {
   const prepared = await freshServices();
   await signedIn(prepared.services, ME);
   const holder = prepared.services.notificationProvider;
-  await prepared.fx.helper.insertAppNotification(notice('old', 'earlier@quillmere.example'));
+  await prepared.fx.seed.insertAppNotification(notice('old', 'earlier@quillmere.example'));
   holder.updateUserEmail('earlier@quillmere.example');
   await holder.fetchNotifications();
   app = await renderApp('/', { prepared });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openSqliteConnection } from '@/platform/sqliteConnection';
-import { DatabaseDamagedError, DatabaseHelper, DatabaseLostError } from '@/storage/DatabaseHelper';
+import { DatabaseDamagedError, DatabaseLostError } from '@/storage/databaseFile';
+import { DatabaseHelper } from '@/storage/DatabaseHelper';
 
 import { freshServices, renderApp, signedIn, tearDownApps, until } from '../../../test/renderApp';
 import { folderOpener, memoryFiles } from '../../../test/storageFixture';

@@ -11,10 +11,12 @@ import { EmptyContent } from '@/kit/views/EmptyContent';
 
 import { useServices } from '../services';
 import { lazyScreen } from './lazyScreen';
-import { useSignOut } from './useSignOut';
 
-// Only a database that cannot be opened needs the recovery choices and their restore code.
+// Only a database that cannot be opened needs the recovery choices and their restore code, and the
+// sign-out question's dialog.
 const DataRecovery = lazyScreen(() => import('./DataRecovery'), 'DataRecovery');
+// Anyone may sign out, so that the administrator can sign in here and reach the recovery choices.
+const SignOutButton = lazyScreen(() => import('./SignOutButton'), 'SignOutButton');
 
 export const SECOND_TAB_MESSAGE = 'Quillmere Portal is open in another tab. Close it and reload this one.';
 
@@ -62,8 +64,6 @@ function OpeningCheck({ children }: { children: ReactNode }) {
   const { data: outcome, loading, reload } = useLoad(opening, null);
   const loadRole = useCallback(() => authService.getUserRole(), [authService]);
   const { data: role } = useLoad(loadRole, null);
-  // Anyone may sign out, so that the administrator can sign in here and reach the recovery choices.
-  const signOut = useSignOut('DataAvailable: Sign-out failed');
   // Another tab's database is whole: only a damaged or lost one is for a restore or a new start.
   const recoverable = role === 'admin' && !isHeldElsewhere(outcome?.failure);
   if (loading) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
@@ -85,15 +85,10 @@ function OpeningCheck({ children }: { children: ReactNode }) {
               Try Again
             </Button>
             {recoverable ? <DataRecovery /> : null}
-            {role !== null ? (
-              <Button mode="text" onPress={signOut.ask} labelStyle={theme.textTheme.labelLarge}>
-                Sign Out
-              </Button>
-            ) : null}
+            {role !== null ? <SignOutButton /> : null}
           </View>
         }
       />
-      {signOut.dialog}
     </Screen>
   );
 }

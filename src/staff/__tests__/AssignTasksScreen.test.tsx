@@ -14,11 +14,11 @@ const listLoaded = () =>
 /** The administrator with two active members, one deactivated, and these tasks. */
 async function board(tasks: ReturnType<typeof staffTask>[] = []) {
   const prepared = await adminServices();
-  const { helper } = prepared.fx;
-  await helper.insertStaffMember(staffMember('ada@x.com', { fullName: 'Ada' }));
-  await helper.insertStaffMember(staffMember('bo@x.com', { fullName: 'Bo' }));
-  await helper.insertStaffMember(staffMember('off@x.com', { fullName: 'Off', isActive: false }));
-  for (const t of tasks) await helper.insertTask(t);
+  const { data } = prepared.fx;
+  await data.staff.insertStaffMember(staffMember('ada@x.com', { fullName: 'Ada' }));
+  await data.staff.insertStaffMember(staffMember('bo@x.com', { fullName: 'Bo' }));
+  await data.staff.insertStaffMember(staffMember('off@x.com', { fullName: 'Off', isActive: false }));
+  for (const t of tasks) await data.staff.insertTask(t);
   prepared.fx.raw().exec('DELETE FROM app_notifications');
   return prepared;
 }
@@ -71,7 +71,7 @@ describe('assigning', () => {
 
   it('warns that a task needs an active staff member when there is none', async () => {
     const prepared = await adminServices();
-    await prepared.fx.helper.insertStaffMember(staffMember('off@x.com', { isActive: false }));
+    await prepared.fx.data.staff.insertStaffMember(staffMember('off@x.com', { isActive: false }));
     await openBoard(prepared);
     fireEvent.press(screen.getByRole('button', { name: 'Add Task' }));
     expect(app!.message()).toEqual({ text: 'Please add an active staff member first.', tone: 'warning' });
@@ -105,9 +105,9 @@ describe('the list', () => {
       staffTask('ada@x.com', 'Task 1'),
       staffTask('bo@x.com', 'Task 2', { status: 'Done' }),
     ]);
-    await prepared.fx.helper.insertStaffMember(gone);
-    await prepared.fx.helper.insertTask(staffTask('gone@x.com', 'Task 3'));
-    await prepared.fx.helper.deleteStaffMember(gone.id);
+    await prepared.fx.data.staff.insertStaffMember(gone);
+    await prepared.fx.data.staff.insertTask(staffTask('gone@x.com', 'Task 3'));
+    await prepared.fx.data.staff.deleteStaffMember(gone.id);
     await openBoard(prepared);
     await until(() => titles().length === 3);
     expect(screen.getByText('Assigned to: gone@x.com (former staff)')).toBeTruthy();
@@ -145,10 +145,10 @@ describe('the list', () => {
 
   it("shows the property a task is about, and highlights the notification's task", async () => {
     const prepared = await board();
-    const estateId = (await prepared.fx.helper.getEstates())[0]!.id;
-    const propertyId = await prepared.fx.helper.insertProperty(property(estateId, 'Gatehouse'));
+    const estateId = (await prepared.fx.data.estates.getEstates())[0]!.id;
+    const propertyId = await prepared.fx.data.estates.insertProperty(property(estateId, 'Gatehouse'));
     const t = staffTask('ada@x.com', 'Task 1', { propertyId });
-    await prepared.fx.helper.insertTask(t);
+    await prepared.fx.data.staff.insertTask(t);
     await openBoard(prepared, t.id);
     expect(await screen.findByText('Property: Gatehouse')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId(`task-card-${t.id}-container`).props.style).borderWidth).toBe(2.5);

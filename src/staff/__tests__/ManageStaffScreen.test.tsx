@@ -82,7 +82,7 @@ describe('the register', () => {
 
   it('refuses an address already in the register with a clear message under the field', async () => {
     const prepared = await adminServices();
-    await prepared.fx.helper.insertStaffMember(staffMember('sade@x.com'));
+    await prepared.fx.data.staff.insertStaffMember(staffMember('sade@x.com'));
     app = await renderApp('/addEditStaffMember', { prepared, below: ['/manageStaff'] });
     await until(() => screen.queryByText('Save Staff Member') !== null);
     await fillForm({ 'Full Name': 'Another Sade', Email: 'SADE@x.com' });
@@ -96,17 +96,17 @@ describe('the register', () => {
 
   it("shows today's sign-in and the week's hours from the attendance log", async () => {
     const prepared = await adminServices();
-    const { helper } = prepared.fx;
-    await helper.insertStaffMember(staffMember('sade@x.com', { fullName: 'Sade' }));
+    const { data } = prepared.fx;
+    await data.staff.insertStaffMember(staffMember('sade@x.com', { fullName: 'Sade' }));
     const now = new Date();
     const twoHoursAgo = new Date(now.getTime() - 2 * 3_600_000);
     // A closed hour earlier today, on the same calendar day, and today's open log.
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const earlier = twoHoursAgo >= start ? twoHoursAgo : start;
-    await helper.insertStaffAttendance(
+    await data.attendance.insertStaffAttendance(
       new StaffAttendanceLog({ staffEmail: 'sade@x.com', signInTime: earlier, signOutTime: earlier, logDate: now }),
     );
-    await helper.insertStaffAttendance(
+    await data.attendance.insertStaffAttendance(
       new StaffAttendanceLog({ staffEmail: 'sade@x.com', signInTime: earlier, logDate: now }),
     );
     await openRegister(prepared);
@@ -116,7 +116,7 @@ describe('the register', () => {
 
   it('deactivates and activates a member, who stays in the register', async () => {
     const prepared = await adminServices();
-    await prepared.fx.helper.insertStaffMember(staffMember('sade@x.com', { fullName: 'Sade' }));
+    await prepared.fx.data.staff.insertStaffMember(staffMember('sade@x.com', { fullName: 'Sade' }));
     await openRegister(prepared);
     const choose = async (item: string) => {
       fireEvent.press(await screen.findByRole('button', { name: 'Show menu' }));
@@ -133,9 +133,9 @@ describe('the register', () => {
 
   it('asks before deleting; the member goes, their tasks and attendance stay', async () => {
     const prepared = await adminServices();
-    const { helper } = prepared.fx;
-    await helper.insertStaffMember(staffMember('sade@x.com', { fullName: 'Sade' }));
-    await helper.insertTask(staffTask('sade@x.com', 'Sweep'));
+    const { data } = prepared.fx;
+    await data.staff.insertStaffMember(staffMember('sade@x.com', { fullName: 'Sade' }));
+    await data.staff.insertTask(staffTask('sade@x.com', 'Sweep'));
     await openRegister(prepared);
     fireEvent.press(await screen.findByRole('button', { name: 'Show menu' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Delete' }));
@@ -144,7 +144,7 @@ describe('the register', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     await until(() => app!.message()?.text === 'Staff member "Sade" deleted.');
     expect(rows()).toEqual([]);
-    expect(await helper.getTasksForAssignee('sade@x.com')).toHaveLength(1);
+    expect(await data.staff.getTasksForAssignee('sade@x.com')).toHaveLength(1);
     expect(await screen.findByText('Staff Management')).toBeTruthy();
   });
 

@@ -12,11 +12,11 @@ const MEMBER = 'ada@x.com';
 /** A member signed in, with one task of theirs and one of a colleague's, assigned by the administrator. */
 async function member() {
   const prepared = await adminServices();
-  const { helper } = prepared.fx;
-  await helper.insertStaffMember(staffMember(MEMBER, { fullName: 'Ada' }));
-  await helper.insertStaffMember(staffMember('bo@x.com'));
-  await helper.insertTask(staffTask(MEMBER, 'Sweep the yard'));
-  await helper.insertTask(staffTask('bo@x.com', 'Paint the gate'));
+  const { data } = prepared.fx;
+  await data.staff.insertStaffMember(staffMember(MEMBER, { fullName: 'Ada' }));
+  await data.staff.insertStaffMember(staffMember('bo@x.com'));
+  await data.staff.insertTask(staffTask(MEMBER, 'Sweep the yard'));
+  await data.staff.insertTask(staffTask('bo@x.com', 'Paint the gate'));
   await prepared.services.authService.signOut();
   await signedIn(prepared.services, MEMBER);
   return prepared;

@@ -10,6 +10,7 @@ import {
   type StorageFixture,
 } from '../../../test/storageFixture';
 import { DatabaseHelper, type DatabaseMarker } from '../DatabaseHelper';
+import { getEstates } from '../queries/estates';
 import { SEED_ESTATE_NAME } from '../schema';
 
 let fx: StorageFixture;
@@ -55,7 +56,7 @@ it('opens a file whose version was set back to 0 but still holds its tables: it 
   __standIn.closeAll();
   fx.raw().pragma('user_version = 0');
   const again = nextStart();
-  expect((await again.getEstates()).map((e) => e.name).sort()).toEqual(['Kept', SEED_ESTATE_NAME]);
+  expect((await again.run(getEstates)).map((e) => e.name).sort()).toEqual(['Kept', SEED_ESTATE_NAME]);
 });
 
 it('marks a database made before the marker existed', async () => {
@@ -106,14 +107,14 @@ describe("starting afresh, with the user's word", () => {
     const unreadable = readFileSync(fx.file);
 
     await later.startAfresh();
-    expect((await later.getEstates()).map((estate) => estate.name)).toEqual([SEED_ESTATE_NAME]);
+    expect((await later.run(getEstates)).map((estate) => estate.name)).toEqual([SEED_ESTATE_NAME]);
     expect(marker.at).not.toBe(first);
     const aside = path.join(path.dirname(fx.file), SET_ASIDE_FOLDER);
     const kept = readdirSync(aside);
     expect(kept).toHaveLength(1);
     expect(readFileSync(path.join(aside, kept[0]!)).equals(unreadable)).toBe(true);
     // The next start takes the new database as the device's own.
-    expect(await nextStart().getEstates()).toHaveLength(1);
+    expect(await nextStart().run(getEstates)).toHaveLength(1);
   });
 
   it('is refused while the database is open', async () => {

@@ -81,7 +81,7 @@ describe('a fresh file', () => {
       expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
     }
 
-    const [read] = await fx.helper.getEstates(true);
+    const [read] = await fx.data.estates.getEstates(true);
     expect(read).toBeInstanceOf(Estate);
     expect(read!.propertyTypes.map((t) => [t.name, t.beds, t.baths, t.sqm])).toEqual([
       ['THREE BEDROOM TERRACE DUPLEX WITH BQ', 4, 4, 250],
@@ -190,7 +190,7 @@ describe('an older or newer file', () => {
     expect(db.prepare('SELECT id FROM estates').all()).toEqual([{ id: 'e1' }]);
     expect(db.prepare('SELECT id FROM staff_members').all()).toEqual([{ id: 's1' }]);
     expect(db.prepare('SELECT id FROM estate_cameras').all()).toEqual([{ id: 'c1' }]);
-    expect((await fx.helper.getStaffMemberByEmail('sam@x.example'))?.fullName).toBe('Sam');
+    expect((await fx.data.staff.getStaffMemberByEmail('sam@x.example'))?.fullName).toBe('Sam');
   });
 
   it('a version-3 file that holds a version-4 table but not its index gains the index', async () => {
@@ -223,10 +223,10 @@ describe('the connection', () => {
 
   it('does not enforce the declared foreign keys', async () => {
     await fx.helper.database;
-    const [estate] = await fx.helper.getEstates();
+    const [estate] = await fx.data.estates.getEstates();
     await (await fx.helper.database).run('DELETE FROM estates WHERE id = ?', [estate!.id]);
-    expect(await fx.helper.getProperties(estate!.id)).toHaveLength(2);
-    await fx.helper.insertVisitor(
+    expect(await fx.data.estates.getProperties(estate!.id)).toHaveLength(2);
+    await fx.seed.insertVisitor(
       new Visitor({
         propertyId: 'no-such-property',
         visitorName: 'Ghost',
@@ -238,6 +238,6 @@ describe('the connection', () => {
         dateAdded: new Date(),
       }),
     );
-    expect(await fx.helper.getVisitorsForProperty('no-such-property')).toHaveLength(1);
+    expect(await fx.data.visitors.getVisitorsForProperty('no-such-property')).toHaveLength(1);
   });
 });

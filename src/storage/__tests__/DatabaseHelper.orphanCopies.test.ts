@@ -28,7 +28,7 @@ function place(path: string, lastModified: number | null) {
 }
 
 const recordFor = (filePath: string) =>
-  fx.helper.insertClientDocument(
+  fx.data.documents.insertClientDocument(
     new ClientDocument({ userEmail: 'u@x', fileName: 'report.pdf', filePath, uploadDate: new Date(2026, 0, 1) }),
   );
 
@@ -69,7 +69,7 @@ describe('at start-up, the copies in the documents folder', () => {
     expect(await fx.helper.removeOrphanDocumentCopies(START)).toBe(2);
 
     expect([...fx.files.stored.keys()]).toEqual([`${FOLDER}/3_named.pdf`]);
-    expect((await fx.helper.getAllClientDocuments()).map((d) => d.filePath)).toEqual([`${FOLDER}/3_named.pdf`]);
+    expect((await fx.data.documents.getAllClientDocuments()).map((d) => d.filePath)).toEqual([`${FOLDER}/3_named.pdf`]);
     expect(log.lines()).toContain('info: DB: Removed 2 copies left by unfinished uploads');
   });
 
@@ -141,7 +141,7 @@ it('keeps the database free for other operations while it removes files', async 
   const cleanUp = fx.helper.removeOrphanDocumentCopies(START);
   await removing;
   // A screen's read is not queued behind the file work.
-  expect(await fx.helper.getAllClientDocuments()).toEqual([]);
+  expect(await fx.data.documents.getAllClientDocuments()).toEqual([]);
 
   removal.release();
   expect(await cleanUp).toBe(1);

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { estate } from '../../../test/recordFixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { DOCUMENTS_DIR, SET_ASIDE_FOLDER, storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import { DatabaseDamagedError, DatabaseTooNewError } from '../DatabaseHelper';
+import { DatabaseDamagedError, DatabaseTooNewError } from '../databaseFile';
 import { ClientDocument } from '../records';
 import { SCHEMA_VERSION, SEED_ESTATE_NAME as SEED } from '../schema';
 
@@ -21,12 +21,12 @@ afterEach(() => {
   target.cleanUp();
 });
 
-const names = async (fx: StorageFixture) => (await fx.helper.getEstates()).map((e) => e.name).sort();
+const names = async (fx: StorageFixture) => (await fx.data.estates.getEstates()).map((e) => e.name).sort();
 
 /** The source's file, with enough rows to span many pages, and a document made on another device. */
 async function sourceBytes(): Promise<Uint8Array> {
-  for (let i = 0; i < 60; i++) await source.helper.insertEstate(estate(`Source ${i} ${'x'.repeat(400)}`));
-  await source.helper.insertClientDocument(
+  for (let i = 0; i < 60; i++) await source.data.estates.insertEstate(estate(`Source ${i} ${'x'.repeat(400)}`));
+  await source.data.documents.insertClientDocument(
     new ClientDocument({
       userEmail: 'u@x',
       fileName: 'lease.pdf',
@@ -50,7 +50,7 @@ function fileOfVersion(version: number, build: (db: Database.Database) => void =
 describe('checking a database file from elsewhere', () => {
   it('counts what it holds without touching the stored database', async () => {
     const bytes = await sourceBytes();
-    await target.helper.insertEstate(estate('Target Only'));
+    await target.data.estates.insertEstate(estate('Target Only'));
     const checked = await target.helper.inspectDatabase(bytes);
     expect(checked).toEqual({
       schemaVersion: SCHEMA_VERSION,
@@ -75,7 +75,7 @@ describe('checking a database file from elsewhere', () => {
     });
     await target.helper.replaceDatabase(v1, { stamp: 7, documentNames: new Set() });
     expect(await names(target)).toEqual(['Old Court']);
-    expect(await target.helper.getClientDocumentsForUser('u@x')).toEqual([]);
+    expect(await target.data.documents.getClientDocumentsForUser('u@x')).toEqual([]);
     expect(target.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   });
 
@@ -93,7 +93,7 @@ describe('checking a database file from elsewhere', () => {
       DatabaseDamagedError,
     ],
   ])('refuses %s and changes nothing', async (_what, make, kind) => {
-    await target.helper.insertEstate(estate('Target Only'));
+    await target.data.estates.insertEstate(estate('Target Only'));
     const bytes = await make();
     await expect(target.helper.inspectDatabase(bytes)).rejects.toBeInstanceOf(kind);
     await expect(target.helper.replaceDatabase(bytes, { stamp: 1, documentNames: new Set() })).rejects.toBeInstanceOf(
@@ -107,12 +107,12 @@ describe('replacing the stored database', () => {
   it('takes every row, points the documents at this device and carries the stamp until cleared', async () => {
     const bytes = await sourceBytes();
     const expected = await names(source);
-    await target.helper.insertEstate(estate('Target Only'));
+    await target.data.estates.insertEstate(estate('Target Only'));
 
     await target.helper.replaceDatabase(bytes, { stamp: 12345, documentNames: new Set(['1700000000000_lease.pdf']) });
 
     expect(await names(target)).toEqual(expected);
-    const [document] = await target.helper.getAllClientDocuments();
+    const [document] = await target.data.documents.getAllClientDocuments();
     expect(document?.filePath).toBe(`${DOCUMENTS_DIR}/user_documents/1700000000000_lease.pdf`);
     expect(await target.helper.restoreStamp()).toBe(12345);
     await target.helper.clearRestoreStamp();
@@ -121,7 +121,7 @@ describe('replacing the stored database', () => {
 
   it('leaves the old database whole when the copy fails part-way, and goes on working', async () => {
     const bytes = await sourceBytes();
-    await target.helper.insertEstate(estate('Target Only'));
+    await target.data.estates.insertEstate(estate('Target Only'));
     __standIn.failBackupAfter(3);
     await expect(target.helper.replaceDatabase(bytes, { stamp: 5, documentNames: new Set() })).rejects.toThrow(
       'Injected failure after 3 pages',
@@ -130,7 +130,7 @@ describe('replacing the stored database', () => {
     expect(await names(target)).toEqual([SEED, 'Target Only']);
     expect(target.raw().pragma('integrity_check', { simple: true })).toBe('ok');
     expect(await target.helper.restoreStamp()).toBe(0);
-    await target.helper.insertEstate(estate('After'));
+    await target.data.estates.insertEstate(estate('After'));
     expect(await names(target)).toEqual(['After', SEED, 'Target Only']);
   });
 

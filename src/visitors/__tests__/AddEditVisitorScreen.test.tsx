@@ -52,7 +52,7 @@ async function openForm(
   { visitors = [], below = ['/home'] }: { visitors?: Visitor[]; below?: Below } = {},
 ) {
   const prepared = await arrangedEstates([ESTATE], [UNIT], ME);
-  for (const v of visitors) await prepared.fx.helper.insertVisitor(v);
+  for (const v of visitors) await prepared.fx.seed.insertVisitor(v);
   app = await renderApp(['/addEditVisitor', arg], { prepared, below });
   return app;
 }

@@ -20,7 +20,7 @@ const guest = (fields: Partial<VisitorFields> & { visitorName: string }) =>
 
 async function prepare(property: Property, visitors: Visitor[]) {
   const prepared = await arrangedEstates([ESTATE], [property]);
-  for (const v of visitors) await prepared.fx.helper.insertVisitor(v);
+  for (const v of visitors) await prepared.fx.seed.insertVisitor(v);
   return prepared;
 }
 
@@ -89,7 +89,7 @@ describe('opening', () => {
   it('never draws the visitors of the property shown before, not even for the first frame', async () => {
     const other = new Property({ estateId: ESTATE.id, name: 'Unit 9', ownerId: RESIDENT });
     const prepared = await prepare(UNIT, [guest({ visitorName: 'Ann' })]);
-    await prepared.fx.helper.insertProperty(other);
+    await prepared.fx.data.estates.insertProperty(other);
     await prepared.services.visitorProvider.fetchVisitors(UNIT.id);
     const drawn = jest.spyOn(cards, 'VisitorCard');
     app = await renderApp(['/propertyVisitors', other], { prepared, below: ['/home'] });

@@ -33,7 +33,7 @@ async function prepare({ asAdmin = false } = {}) {
     await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
     await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
   }
-  for (const v of [THEIR_GUEST, MY_GUEST]) await prepared.fx.helper.insertVisitor(v);
+  for (const v of [THEIR_GUEST, MY_GUEST]) await prepared.fx.seed.insertVisitor(v);
   return prepared;
 }
 
@@ -69,10 +69,10 @@ describe('a resident at another owner’s property', () => {
   it('is offered only their own homes to register a visitor at, and sees only their passes there', async () => {
     // A pass they registered next door before this was refused is not shown either.
     const prepared = await prepare();
-    await prepared.fx.helper.insertVisitor(
+    await prepared.fx.seed.insertVisitor(
       new Visitor({ ...visitor(THEIRS.id, 3, 14, 'Old Pass'), ownerId: RESIDENT, expectedDate: new Date(2999, 0, 1) }),
     );
-    await prepared.fx.helper.insertVisitor(
+    await prepared.fx.seed.insertVisitor(
       new Visitor({ ...MY_GUEST, id: undefined, visitorName: 'Soon', expectedDate: new Date(2999, 0, 1) }),
     );
     app = await renderApp('/generateAccessCode', { prepared, below: ['/home'] });

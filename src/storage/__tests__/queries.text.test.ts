@@ -16,10 +16,10 @@ const count = (table: string) => (fx.raw().prepare(`SELECT COUNT(*) AS n FROM ${
 
 describe('a text with U+0000', () => {
   const writes: [string, string, (text: string) => Promise<unknown>][] = [
-    ['estates', 'an estate name', (t) => fx.helper.insertEstate(estate(t))],
-    ['properties', 'a property owner', (t) => fx.helper.insertProperty(property('e1', 'Unit', t))],
-    ['visitors', 'a visitor name', (t) => fx.helper.insertVisitor(visitor('p1', 3, 10, t))],
-    ['client_complaints', 'a complaint subject', (t) => fx.helper.insertComplaint(complaint({ subject: t }))],
+    ['estates', 'an estate name', (t) => fx.data.estates.insertEstate(estate(t))],
+    ['properties', 'a property owner', (t) => fx.data.estates.insertProperty(property('e1', 'Unit', t))],
+    ['visitors', 'a visitor name', (t) => fx.seed.insertVisitor(visitor('p1', 3, 10, t))],
+    ['client_complaints', 'a complaint subject', (t) => fx.data.complaints.insertComplaint(complaint({ subject: t }))],
     [
       'user_messages',
       'a message body',
@@ -38,14 +38,14 @@ describe('a text with U+0000', () => {
           timestamp: new Date(),
           type: 'new_message',
         });
-        return fx.helper.sendMessage(m, () => notice);
+        return fx.data.messaging.sendMessage(m, () => notice);
       },
     ],
     [
       'client_documents',
       'a document description',
       (t) =>
-        fx.helper.insertClientDocument(
+        fx.data.documents.insertClientDocument(
           new ClientDocument({
             userEmail: 'a@x.y',
             fileName: 'f',
@@ -64,16 +64,16 @@ describe('a text with U+0000', () => {
   });
 
   it('is refused as a look-up key, so a cut address finds nobody else', async () => {
-    await fx.helper.insertComplaint(complaint({ subject: 'Mine', clientEmail: 'v@example.com' }));
-    await expect(fx.helper.getComplaintsForClient('v@example.com\0x')).rejects.toThrow(NUL_REFUSED_MESSAGE);
-    await expect(fx.helper.getClientDocumentsForUser('v@example.com\0x')).rejects.toThrow(NUL_REFUSED_MESSAGE);
+    await fx.data.complaints.insertComplaint(complaint({ subject: 'Mine', clientEmail: 'v@example.com' }));
+    await expect(fx.data.complaints.getComplaintsForClient('v@example.com\0x')).rejects.toThrow(NUL_REFUSED_MESSAGE);
+    await expect(fx.data.documents.getClientDocumentsForUser('v@example.com\0x')).rejects.toThrow(NUL_REFUSED_MESSAGE);
   });
 
   it('refused in an update leaves the row as it was', async () => {
-    const id = await fx.helper.insertEstate(estate('Kept'));
-    const kept = await fx.helper.getEstateById(id);
-    await expect(fx.helper.updateEstate(estate('Lost\0tail', false, id))).rejects.toThrow(NUL_REFUSED_MESSAGE);
-    expect((await fx.helper.getEstateById(id))?.name).toBe(kept?.name);
+    const id = await fx.data.estates.insertEstate(estate('Kept'));
+    const kept = await fx.data.estates.getEstateById(id);
+    await expect(fx.data.estates.updateEstate(estate('Lost\0tail', false, id))).rejects.toThrow(NUL_REFUSED_MESSAGE);
+    expect((await fx.data.estates.getEstateById(id))?.name).toBe(kept?.name);
   });
 });
 
@@ -88,7 +88,7 @@ it('keeps every other text exactly', async () => {
     'tab\tnew\nline\u0001',
   ];
   for (const text of texts) {
-    const id = await fx.helper.insertEstate(estate(text));
-    expect((await fx.helper.getEstateById(id))?.name).toBe(text);
+    const id = await fx.data.estates.insertEstate(estate(text));
+    expect((await fx.data.estates.getEstateById(id))?.name).toBe(text);
   }
 });

@@ -1,7 +1,8 @@
 // One table of spellings, run through every query that finds a user's rows by address: a row
 // names the account when it reads the same once trimmed and lower-cased, and only then.
+import type { Repositories } from '@/data/repositories';
+
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
-import type { DatabaseHelper } from '../DatabaseHelper';
 import { formatDate } from '../records';
 
 const ACCOUNT = 'owner@x.example';
@@ -35,7 +36,7 @@ interface AddressQuery {
   /** Stores one row (and whatever it needs) whose address column holds `address`. */
   plant(db: Db, address: string): void;
   /** Whether the query finds that row for `account`. */
-  finds(helper: DatabaseHelper, account: string): Promise<boolean>;
+  finds(data: Repositories, account: string): Promise<boolean>;
 }
 
 const TODAY = formatDate(new Date());
@@ -48,17 +49,18 @@ const QUERIES: AddressQuery[] = [
   {
     name: 'the properties of an owner',
     plant: property,
-    finds: async (h, a) => (await h.getPropertiesOfOwner(a)).length === 1,
+    finds: async (h, a) => (await h.estates.getPropertiesOfOwner(a)).length === 1,
   },
   {
     name: 'the owner list',
     plant: property,
-    finds: async (h, a) => (await h.getOwners()).some((o) => o.email === a && o.propertyNames.includes('Unit 1')),
+    finds: async (h, a) =>
+      (await h.estates.getOwners()).some((o) => o.email === a && o.propertyNames.includes('Unit 1')),
   },
   {
     name: 'a change of owner address',
     plant: property,
-    finds: async (h, a) => (await h.changeOwnerAddress(a, 'new@x.example')) === 1,
+    finds: async (h, a) => (await h.estates.changeOwnerAddress(a, 'new@x.example')) === 1,
   },
   {
     name: 'the cameras shared with an owner',
@@ -68,7 +70,7 @@ const QUERIES: AddressQuery[] = [
         "INSERT INTO estate_cameras (id, estate_id, name, area, stream_url, shared_with_residents, date_added) VALUES ('c1', 'e1', 'Gate', 'Entrance', 'https://cam.example/a.m3u8', 1, '2025-01-01T00:00:00.000')",
       ).run();
     },
-    finds: async (h, a) => (await h.getCamerasSharedWith(a)).length === 1,
+    finds: async (h, a) => (await h.cameras.getCamerasSharedWith(a)).length === 1,
   },
   {
     name: 'the passes of a resident at their own home',
@@ -78,7 +80,7 @@ const QUERIES: AddressQuery[] = [
         "INSERT INTO visitors (id, propertyId, ownerId, visitorName, visitorPhone, addressVisiting, expectedDate, expectedTime, gatePassCode, dateAdded) VALUES ('v1', 'p1', ?, 'Ada', '0800', 'Gate', ?, '09:00', '123456', '2025-01-01T00:00:00.000')",
       ).run(address, FUTURE);
     },
-    finds: async (h, a) => (await h.getUpcomingPasses(a, new Date(), true)).length === 1,
+    finds: async (h, a) => (await h.visitors.getUpcomingPasses(a, new Date(), true)).length === 1,
   },
   {
     name: 'the inbox',
@@ -88,7 +90,7 @@ const QUERIES: AddressQuery[] = [
           "INSERT INTO user_messages (id, sender_email, recipient_email, body, timestamp) VALUES ('m1', 'admin@x.example', ?, 'Hi', '2025-01-01T00:00:00.000')",
         )
         .run(address),
-    finds: async (h, a) => (await h.getMessagesForUser(a)).length === 1,
+    finds: async (h, a) => (await h.messaging.getMessagesForUser(a)).length === 1,
   },
   {
     name: 'the notifications and their unread count',
@@ -99,8 +101,8 @@ const QUERIES: AddressQuery[] = [
         )
         .run(address),
     finds: async (h, a) => {
-      const listed = (await h.getAppNotificationsForUser(a)).length;
-      const unread = await h.getUnreadAppNotificationsCount(a);
+      const listed = (await h.messaging.getAppNotificationsForUser(a)).length;
+      const unread = await h.messaging.getUnreadAppNotificationsCount(a);
       if (listed !== unread) throw new Error(`${listed} listed but ${unread} unread`);
       return listed === 1;
     },
@@ -113,7 +115,7 @@ const QUERIES: AddressQuery[] = [
           "INSERT INTO client_complaints (id, client_email, subject, description, status, date_submitted, date_updated) VALUES ('k1', ?, 'Leak', 'Water', 'Submitted', '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')",
         )
         .run(address),
-    finds: async (h, a) => (await h.getComplaintsForClient(a)).length === 1,
+    finds: async (h, a) => (await h.complaints.getComplaintsForClient(a)).length === 1,
   },
   {
     name: 'the documents of a client',
@@ -123,7 +125,7 @@ const QUERIES: AddressQuery[] = [
           "INSERT INTO client_documents (id, user_email, file_name, file_path, upload_date) VALUES ('d1', ?, 'a.pdf', '/app/documents/user_documents/x_a.pdf', '2025-01-01T00:00:00.000')",
         )
         .run(address),
-    finds: async (h, a) => (await h.getClientDocumentsForUser(a)).length === 1,
+    finds: async (h, a) => (await h.documents.getClientDocumentsForUser(a)).length === 1,
   },
   {
     name: 'the attendance of a staff member, past and open',
@@ -134,8 +136,8 @@ const QUERIES: AddressQuery[] = [
         )
         .run(address, TODAY),
     finds: async (h, a) => {
-      const past = (await h.getStaffAttendanceLogs(a, new Date())).length === 1;
-      const open = (await h.getTodaysUnsignedOutLog(a)) !== undefined;
+      const past = (await h.attendance.getStaffAttendanceLogs(a, new Date())).length === 1;
+      const open = (await h.attendance.getTodaysUnsignedOutLog(a)) !== undefined;
       if (past !== open) throw new Error('the two attendance queries disagree');
       return past;
     },
@@ -148,7 +150,7 @@ const QUERIES: AddressQuery[] = [
           "INSERT INTO staff_tasks (id, title, assignee_email, due_date, date_created, date_updated) VALUES ('t1', 'Sweep', ?, '2025-01-02', '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')",
         )
         .run(address),
-    finds: async (h, a) => (await h.getTasksForAssignee(a)).length === 1,
+    finds: async (h, a) => (await h.staff.getTasksForAssignee(a)).length === 1,
   },
   {
     name: 'a staff register entry',
@@ -158,7 +160,7 @@ const QUERIES: AddressQuery[] = [
           "INSERT INTO staff_members (id, full_name, email, date_added) VALUES ('s1', 'Sam', ?, '2025-01-01T00:00:00.000')",
         )
         .run(address),
-    finds: async (h, a) => (await h.getStaffMemberByEmail(a)) !== undefined,
+    finds: async (h, a) => (await h.staff.getStaffMemberByEmail(a)) !== undefined,
   },
 ];
 
@@ -187,7 +189,7 @@ it.each(QUERIES.map((q) => [q.name, q] as const))('%s', async (_name, { plant, f
   for (const [stored, account] of cases) {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
     plant(db, stored);
-    seen.push([stored, account, await finds(fx.helper, account)]);
+    seen.push([stored, account, await finds(fx.data, account)]);
   }
   expect(seen).toEqual(cases.map(([stored, account, same]) => [stored, account, same]));
 });

@@ -35,7 +35,7 @@ it('gives a long list exactly as a plain SELECT gives it, ties, NULLs and awkwar
     .prepare('SELECT * FROM visitors WHERE propertyId = ? ORDER BY expectedDate DESC, expectedTime DESC')
     .all('P') as Record<string, unknown>[];
 
-  const listed = await fx.helper.getVisitorsForProperty('P');
+  const listed = await fx.data.visitors.getVisitorsForProperty('P');
 
   expect(listed.map((v) => [v.id, v.visitorName, v.ownerId ?? null])).toEqual(
     plain.map((row) => [row.id, row.visitorName, row.ownerId]),

@@ -1,5 +1,12 @@
 // The dashboard's counts on real SQLite, over small tables whose answers are known.
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
+import {
+  getAttendanceWeeks,
+  getComplaintFigures,
+  getMessageFigures,
+  getOccupancy,
+  getVisitorDays,
+} from '../queries/analytics';
 import { formatDate, formatDateTime } from '../records/encoding';
 
 let fx: StorageFixture;
@@ -56,17 +63,16 @@ const days = (list: { day: Date }[]) => list.map(({ day }) => formatDate(day));
 
 describe('with every table empty', () => {
   it('gives zero everywhere, over full series of days and weeks', async () => {
-    const { helper } = fx;
-    expect(await helper.getOccupancy()).toEqual({ statuses: [], estates: [], total: 0, occupied: 0 });
-    const visitors = await helper.getVisitorDays(NOW, 30);
+    expect(await fx.helper.run(getOccupancy)).toEqual({ statuses: [], estates: [], total: 0, occupied: 0 });
+    const visitors = await fx.helper.run((db) => getVisitorDays(db, NOW, 30));
     expect([visitors.past.length, visitors.upcoming.length]).toEqual([30, 14]);
     expect([...visitors.past, ...visitors.upcoming].every((d) => d.expected === 0 && d.arrived === 0)).toBe(true);
-    const complaints = await helper.getComplaintFigures(NOW, 30);
+    const complaints = await fx.helper.run((db) => getComplaintFigures(db, NOW, 30));
     expect(complaints).toMatchObject({ statuses: [], resolved: 0, medianDaysToResolve: null });
     expect(complaints.weeks.map((w) => w.count)).toEqual(Array(12).fill(0));
-    const attendance = await helper.getAttendanceWeeks(NOW);
+    const attendance = await fx.helper.run((db) => getAttendanceWeeks(db, NOW));
     expect([...attendance.lastWeek, ...attendance.thisWeek].map((d) => d.hours)).toEqual(Array(14).fill(0));
-    expect(await helper.getMessageFigures(NOW, 30)).toMatchObject({ sent: 0, read: 0 });
+    expect(await fx.helper.run((db) => getMessageFigures(db, NOW, 30))).toMatchObject({ sent: 0, read: 0 });
   });
 });
 
@@ -76,7 +82,7 @@ describe('occupancy', () => {
     for (const status of ['Occupied', 'occupied', ' Occupied ', 'OCCUPIED', 'Vacant', 'Under Renovation', null, ''])
       property('E1', status);
 
-    const { statuses, total, occupied, estates } = await fx.helper.getOccupancy();
+    const { statuses, total, occupied, estates } = await fx.helper.run(getOccupancy);
 
     expect(statuses).toEqual([
       { key: 'occupied', label: 'Occupied', count: 4 },
@@ -99,7 +105,7 @@ describe('occupancy', () => {
     }
     for (let n = 0; n < 20; n++) property('gone', 'Vacant');
 
-    const { estates, total, occupied } = await fx.helper.getOccupancy();
+    const { estates, total, occupied } = await fx.helper.run(getOccupancy);
 
     expect(estates.map((e) => [e.name, e.estates, e.total, e.counts.occupied ?? 0])).toEqual([
       ['', 1, 20, 0],
@@ -128,7 +134,7 @@ describe('visitors per day', () => {
     visitor('2025-03-26', 'Expected'); // today + 14
     visitor('2025-03-27', 'Expected'); // one past it
 
-    const { past, upcoming } = await fx.helper.getVisitorDays(NOW, 7);
+    const { past, upcoming } = await fx.helper.run((db) => getVisitorDays(db, NOW, 7));
 
     expect(days(past)).toEqual([
       '2025-03-06',
@@ -167,7 +173,7 @@ describe('complaints', () => {
     ])
       complaint(status, '2025-03-01T10:00:00.000');
 
-    const { statuses } = await fx.helper.getComplaintFigures(NOW, 30);
+    const { statuses } = await fx.helper.run((db) => getComplaintFigures(db, NOW, 30));
 
     expect(statuses.map((s) => [s.label, s.count])).toEqual([
       ['Submitted', 2],
@@ -185,7 +191,7 @@ describe('complaints', () => {
     complaint('Submitted', '2025-03-10T00:00:00.000'); // this week's Monday
     complaint('Submitted', '2025-03-12T14:00:00.000');
 
-    const { weeks } = await fx.helper.getComplaintFigures(NOW, 30);
+    const { weeks } = await fx.helper.run((db) => getComplaintFigures(db, NOW, 30));
 
     expect(formatDate(weeks[0]!.week)).toBe('2024-12-23');
     expect(formatDate(weeks[11]!.week)).toBe('2025-03-10');
@@ -206,7 +212,7 @@ describe('complaints', () => {
     complaint('In Progress', '2025-01-01T09:00:00.000', '2025-03-11T09:00:00.000');
     complaint('Resolved', '2025-01-01T09:00:00.000', '2025-03-05T23:59:59.999');
 
-    const figures = await fx.helper.getComplaintFigures(NOW, 7);
+    const figures = await fx.helper.run((db) => getComplaintFigures(db, NOW, 7));
 
     expect(figures.resolved).toBe(durations.length);
     expect(figures.medianDaysToResolve).toBeCloseTo(median, 6);
@@ -223,7 +229,7 @@ describe('staff attendance hours', () => {
     log('2025-03-12', '09:00', null); // open today: 6 h up to 15:00
     log('2025-03-16', '09:00', '10:00'); // this week's Sunday
 
-    const { lastWeek, thisWeek } = await fx.helper.getAttendanceWeeks(NOW);
+    const { lastWeek, thisWeek } = await fx.helper.run((db) => getAttendanceWeeks(db, NOW));
 
     expect(days(lastWeek)[0]).toBe('2025-03-03');
     expect(days(thisWeek)[6]).toBe('2025-03-16');
@@ -239,7 +245,7 @@ describe('messages', () => {
     message('2025-03-11T12:00:00.000', 0);
     message('2025-03-12T08:00:00.000', 2); // read only when 1
 
-    const figures = await fx.helper.getMessageFigures(NOW, 7);
+    const figures = await fx.helper.run((db) => getMessageFigures(db, NOW, 7));
 
     expect([figures.sent, figures.read]).toEqual([3, 1]);
     expect(figures.weeks.slice(-2).map((w) => [w.count, w.read])).toEqual([

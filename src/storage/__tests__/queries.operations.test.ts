@@ -4,6 +4,7 @@ import { TEST_SETTINGS } from '../../../test/fixtures';
 import { estate, property, visitor } from '../../../test/recordFixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
+import { getClientDocumentById } from '../queries/documents';
 import { ClientDocument, Complaint, Estate, StaffAttendanceLog, UserMessage, AppNotificationModel } from '../records';
 
 let fx: StorageFixture;
@@ -24,42 +25,42 @@ const logged = () => log.mock.calls.map(([level, message]) => `${level}: ${messa
 
 describe('estates', () => {
   it('lists by name and filters by the featured flag, where NULL matches neither', async () => {
-    for (const e of [estate('Zeta', true), estate('Alpha'), estate('Mid', true)]) await fx.helper.insertEstate(e);
+    for (const e of [estate('Zeta', true), estate('Alpha'), estate('Mid', true)]) await fx.data.estates.insertEstate(e);
     fx.raw()
       .prepare("INSERT INTO estates (id, name, dateAdded, isFeatured) VALUES ('n', 'Null Flag', 'x', NULL)")
       .run();
     const names = (list: Estate[]) => list.map((e) => e.name);
-    expect(names(await fx.helper.getEstates())).toEqual(['Alpha', 'Mid', 'Null Flag', 'Zeta']);
-    expect(names(await fx.helper.getEstates(true))).toEqual(['Mid', 'Zeta']);
-    expect(names(await fx.helper.getEstates(false))).toEqual(['Alpha']);
+    expect(names(await fx.data.estates.getEstates())).toEqual(['Alpha', 'Mid', 'Null Flag', 'Zeta']);
+    expect(names(await fx.data.estates.getEstates(true))).toEqual(['Mid', 'Zeta']);
+    expect(names(await fx.data.estates.getEstates(false))).toEqual(['Alpha']);
     // A malformed date of an estate reads as absent instead of failing the list.
-    expect((await fx.helper.getEstateById('n'))?.dateAdded).toBeUndefined();
-    expect(await fx.helper.getEstateById('missing')).toBeUndefined();
+    expect((await fx.data.estates.getEstateById('n'))?.dateAdded).toBeUndefined();
+    expect(await fx.data.estates.getEstateById('missing')).toBeUndefined();
   });
 
   it('fills an empty id and a missing date on insert, and logs it', async () => {
-    const id = await fx.helper.insertEstate(new Estate({ id: '', name: 'Fresh', isFeatured: false }));
+    const id = await fx.data.estates.insertEstate(new Estate({ id: '', name: 'Fresh', isFeatured: false }));
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    const stored = await fx.helper.getEstateById(id);
+    const stored = await fx.data.estates.getEstateById(id);
     expect(stored?.dateAdded).toBeInstanceOf(Date);
     expect(logged()).toContain(`info: DB: Inserted Estate: Fresh (ID: ${id})`);
   });
 
   it('updates by id and reports the rows changed', async () => {
-    const id = await fx.helper.insertEstate(estate('Before'));
-    expect(await fx.helper.updateEstate(new Estate({ id, name: 'After', isFeatured: false }))).toBe(1);
-    expect(await fx.helper.updateEstate(new Estate({ id: 'nope', name: 'X', isFeatured: false }))).toBe(0);
-    expect((await fx.helper.getEstateById(id))?.name).toBe('After');
+    const id = await fx.data.estates.insertEstate(estate('Before'));
+    expect(await fx.data.estates.updateEstate(new Estate({ id, name: 'After', isFeatured: false }))).toBe(1);
+    expect(await fx.data.estates.updateEstate(new Estate({ id: 'nope', name: 'X', isFeatured: false }))).toBe(0);
+    expect((await fx.data.estates.getEstateById(id))?.name).toBe('After');
     expect(logged()).toContain('info: DB: Updating Estate: After');
   });
 
   it('deletes an estate with its properties and their visitors, and nothing else', async () => {
-    const doomed = await fx.helper.insertEstate(estate('Doomed'));
-    const kept = await fx.helper.insertEstate(estate('Kept'));
-    const p1 = await fx.helper.insertProperty(property(doomed, 'P1'));
-    const p2 = await fx.helper.insertProperty(property(doomed, 'P2'));
-    const p3 = await fx.helper.insertProperty(property(kept, 'P3'));
-    for (const p of [p1, p2, p3]) await fx.helper.insertVisitor(visitor(p, 1, 9));
+    const doomed = await fx.data.estates.insertEstate(estate('Doomed'));
+    const kept = await fx.data.estates.insertEstate(estate('Kept'));
+    const p1 = await fx.data.estates.insertProperty(property(doomed, 'P1'));
+    const p2 = await fx.data.estates.insertProperty(property(doomed, 'P2'));
+    const p3 = await fx.data.estates.insertProperty(property(kept, 'P3'));
+    for (const p of [p1, p2, p3]) await fx.seed.insertVisitor(visitor(p, 1, 9));
     const raw = fx.raw();
     const camera = raw.prepare(
       "INSERT INTO estate_cameras (id, estate_id, name, area, stream_url, date_added) VALUES (?, ?, 'Gate', 'Entrance', 'https://nvr.example/gate.m3u8', '2025-01-01T00:00:00.000')",
@@ -67,52 +68,52 @@ describe('estates', () => {
     camera.run('c-doomed', doomed);
     camera.run('c-kept', kept);
 
-    expect(await fx.helper.deleteEstate(doomed)).toBe(1);
+    expect(await fx.data.estates.deleteEstate(doomed)).toBe(1);
     expect(raw.prepare('SELECT id FROM estate_cameras').all()).toEqual([{ id: 'c-kept' }]);
-    expect((await fx.helper.getEstates()).map((e) => e.name)).toEqual(['Kept']);
-    expect((await fx.helper.getProperties()).map((p) => p.name)).toEqual(['P3']);
-    expect(await fx.helper.getVisitorsForProperty(p1)).toEqual([]);
-    expect(await fx.helper.getVisitorsForProperty(p3)).toHaveLength(1);
+    expect((await fx.data.estates.getEstates()).map((e) => e.name)).toEqual(['Kept']);
+    expect((await fx.data.estates.getProperties()).map((p) => p.name)).toEqual(['P3']);
+    expect(await fx.data.visitors.getVisitorsForProperty(p1)).toEqual([]);
+    expect(await fx.data.visitors.getVisitorsForProperty(p3)).toHaveLength(1);
     expect(logged()).toContain(`info: DB: Deleting Estate ID: ${doomed}`);
-    expect(await fx.helper.deleteEstate('no-such-estate')).toBe(0);
+    expect(await fx.data.estates.deleteEstate('no-such-estate')).toBe(0);
   });
 
   it('loses nothing when a cascade fails part-way, and other work is not caught in its rollback', async () => {
-    const id = await fx.helper.insertEstate(estate('Sturdy'));
-    const p = await fx.helper.insertProperty(property(id, 'Unit'));
-    await fx.helper.insertVisitor(visitor(p, 1, 9));
+    const id = await fx.data.estates.insertEstate(estate('Sturdy'));
+    const p = await fx.data.estates.insertProperty(property(id, 'Unit'));
+    await fx.seed.insertVisitor(visitor(p, 1, 9));
     __standIn.failOn(/DELETE FROM estates/);
-    const failing = fx.helper.deleteEstate(id);
-    const unrelated = fx.helper.insertVisitor(visitor('elsewhere', 2, 10));
+    const failing = fx.data.estates.deleteEstate(id);
+    const unrelated = fx.seed.insertVisitor(visitor('elsewhere', 2, 10));
     await expect(failing).rejects.toThrow('Injected failure');
     await unrelated;
-    expect(await fx.helper.getVisitorsForProperty(p)).toHaveLength(1);
-    expect(await fx.helper.getProperties(id)).toHaveLength(1);
-    expect(await fx.helper.getVisitorsForProperty('elsewhere')).toHaveLength(1);
+    expect(await fx.data.visitors.getVisitorsForProperty(p)).toHaveLength(1);
+    expect(await fx.data.estates.getProperties(id)).toHaveLength(1);
+    expect(await fx.data.visitors.getVisitorsForProperty('elsewhere')).toHaveLength(1);
   });
 });
 
 describe('properties and visitors', () => {
   it('lists properties by name, all or per estate, keeping NULL owners absent', async () => {
-    await fx.helper.insertProperty(property('e1', 'B Unit', 'b@x.example'));
-    await fx.helper.insertProperty(property('e2', 'A Unit'));
-    await fx.helper.insertProperty(property('e1', 'C Unit'));
-    expect((await fx.helper.getProperties()).map((p) => [p.name, p.ownerId])).toEqual([
+    await fx.data.estates.insertProperty(property('e1', 'B Unit', 'b@x.example'));
+    await fx.data.estates.insertProperty(property('e2', 'A Unit'));
+    await fx.data.estates.insertProperty(property('e1', 'C Unit'));
+    expect((await fx.data.estates.getProperties()).map((p) => [p.name, p.ownerId])).toEqual([
       ['A Unit', undefined],
       ['B Unit', 'b@x.example'],
       ['C Unit', undefined],
     ]);
-    expect((await fx.helper.getProperties('e1')).map((p) => p.name)).toEqual(['B Unit', 'C Unit']);
+    expect((await fx.data.estates.getProperties('e1')).map((p) => p.name)).toEqual(['B Unit', 'C Unit']);
   });
 
   it('deletes a property with only its own visitors', async () => {
-    const a = await fx.helper.insertProperty(property('e', 'A'));
-    const b = await fx.helper.insertProperty(property('e', 'B'));
-    await fx.helper.insertVisitor(visitor(a, 1, 9));
-    await fx.helper.insertVisitor(visitor(b, 1, 9));
-    expect(await fx.helper.deleteProperty(a)).toBe(1);
-    expect(await fx.helper.getVisitorsForProperty(a)).toEqual([]);
-    expect(await fx.helper.getVisitorsForProperty(b)).toHaveLength(1);
+    const a = await fx.data.estates.insertProperty(property('e', 'A'));
+    const b = await fx.data.estates.insertProperty(property('e', 'B'));
+    await fx.seed.insertVisitor(visitor(a, 1, 9));
+    await fx.seed.insertVisitor(visitor(b, 1, 9));
+    expect(await fx.data.estates.deleteProperty(a)).toBe(1);
+    expect(await fx.data.visitors.getVisitorsForProperty(a)).toEqual([]);
+    expect(await fx.data.visitors.getVisitorsForProperty(b)).toHaveLength(1);
     expect(logged()).toContain(`info: DB: Deleting Property ID: ${a}`);
   });
 
@@ -123,9 +124,9 @@ describe('properties and visitors', () => {
       [5, 17],
       [1, 23],
     ] as const) {
-      await fx.helper.insertVisitor(visitor('p', day, hour));
+      await fx.seed.insertVisitor(visitor('p', day, hour));
     }
-    expect((await fx.helper.getVisitorsForProperty('p')).map((v) => v.visitorName)).toEqual([
+    expect((await fx.data.visitors.getVisitorsForProperty('p')).map((v) => v.visitorName)).toEqual([
       'V5-17',
       'V5-8',
       'V3-9',
@@ -134,22 +135,22 @@ describe('properties and visitors', () => {
   });
 
   it('fails the whole list when one row cannot be read', async () => {
-    await fx.helper.insertVisitor(visitor('p', 1, 9));
+    await fx.seed.insertVisitor(visitor('p', 1, 9));
     fx.raw()
       .prepare(
         "INSERT INTO visitors (id, propertyId, visitorName, visitorPhone, addressVisiting, expectedDate, expectedTime, dateAdded) VALUES ('bad', 'p', 'X', NULL, 'a', '2025-01-01', '10:00', '2025-01-01T00:00:00.000')",
       )
       .run();
-    await expect(fx.helper.getVisitorsForProperty('p')).rejects.toThrow(/visitorPhone/);
+    await expect(fx.data.visitors.getVisitorsForProperty('p')).rejects.toThrow(/visitorPhone/);
   });
 
   it('updates and deletes a visitor by id', async () => {
     const v = visitor('p', 1, 9, 'Ada');
-    await fx.helper.insertVisitor(v);
-    expect(await fx.helper.updateVisitor(v.copyWith({ gatePassCode: '012345' }))).toBe(1);
-    expect((await fx.helper.getVisitorsForProperty('p'))[0]?.gatePassCode).toBe('012345');
-    expect(await fx.helper.deleteVisitor(v.id)).toBe(1);
-    expect(await fx.helper.deleteVisitor(v.id)).toBe(0);
+    await fx.seed.insertVisitor(v);
+    expect(await fx.data.visitors.updateVisitor(v.copyWith({ gatePassCode: '012345' }))).toBe(1);
+    expect((await fx.data.visitors.getVisitorsForProperty('p'))[0]?.gatePassCode).toBe('012345');
+    expect(await fx.data.visitors.deleteVisitor(v.id)).toBe(1);
+    expect(await fx.data.visitors.deleteVisitor(v.id)).toBe(0);
   });
 });
 
@@ -167,25 +168,25 @@ describe('staff attendance', () => {
 
   it('lists one person up to a day, newest day first, latest sign-in first', async () => {
     for (const log of [entry('s@x', 2, 9), entry('s@x', 0, 8), entry('s@x', 0, 14), entry('o@x', 0, 9)]) {
-      await fx.helper.insertStaffAttendance(log);
+      await fx.data.attendance.insertStaffAttendance(log);
     }
     const hours = (logs: StaffAttendanceLog[]) => logs.map((l) => [l.logDate.getDate(), l.signInTime.getHours()]);
-    expect(hours(await fx.helper.getStaffAttendanceLogs('s@x', today))).toEqual([
+    expect(hours(await fx.data.attendance.getStaffAttendanceLogs('s@x', today))).toEqual([
       [at(0, 0).getDate(), 14],
       [at(0, 0).getDate(), 8],
       [at(2, 0).getDate(), 9],
     ]);
-    expect(await fx.helper.getStaffAttendanceLogs('s@x', at(1, 0))).toHaveLength(1);
+    expect(await fx.data.attendance.getStaffAttendanceLogs('s@x', at(1, 0))).toHaveLength(1);
   });
 
   it("finds today's open log, and none once it is closed", async () => {
     const open = entry('s@x', 0, 8);
-    await fx.helper.insertStaffAttendance(entry('s@x', 1, 8));
-    await fx.helper.insertStaffAttendance(open);
-    expect((await fx.helper.getTodaysUnsignedOutLog('s@x'))?.id).toBe(open.id);
+    await fx.data.attendance.insertStaffAttendance(entry('s@x', 1, 8));
+    await fx.data.attendance.insertStaffAttendance(open);
+    expect((await fx.data.attendance.getTodaysUnsignedOutLog('s@x'))?.id).toBe(open.id);
     const closed = new StaffAttendanceLog({ ...open, signOutTime: at(0, 17) });
-    expect(await fx.helper.updateStaffAttendance(closed)).toBe(1);
-    expect(await fx.helper.getTodaysUnsignedOutLog('s@x')).toBeUndefined();
+    expect(await fx.data.attendance.updateStaffAttendance(closed)).toBe(1);
+    expect(await fx.data.attendance.getTodaysUnsignedOutLog('s@x')).toBeUndefined();
   });
 });
 
@@ -205,10 +206,10 @@ describe('messages and notifications', () => {
       body: 'new',
       timestamp: new Date(2025, 0, 2),
     });
-    await fx.helper.insertUserMessage(older);
-    await fx.helper.insertUserMessage(newer);
-    expect(await fx.helper.markMessageAsRead(older.id)).toBe(1);
-    expect((await fx.helper.getMessagesForUser('r@x')).map((m) => [m.body, m.isRead])).toEqual([
+    await fx.seed.insertUserMessage(older);
+    await fx.seed.insertUserMessage(newer);
+    expect(await fx.data.messaging.markMessageAsRead(older.id)).toBe(1);
+    expect((await fx.data.messaging.getMessagesForUser('r@x')).map((m) => [m.body, m.isRead])).toEqual([
       ['new', false],
       ['old', true],
     ]);
@@ -219,13 +220,13 @@ describe('messages and notifications', () => {
     const make = (email: string, title: string) =>
       new AppNotificationModel({ userEmail: email, title, message: 'm', timestamp: new Date(), type: 'general' });
     const first = make('u@x', 'one');
-    await fx.helper.insertAppNotification(first);
-    await fx.helper.insertAppNotification(make('u@x', 'two'));
-    await fx.helper.insertAppNotification(make('v@x', 'three'));
-    expect(await fx.helper.getUnreadAppNotificationsCount('u@x')).toBe(2);
-    await fx.helper.markAppNotificationAsRead(first.id);
-    expect(await fx.helper.getUnreadAppNotificationsCount('u@x')).toBe(1);
-    expect(await fx.helper.getUnreadAppNotificationsCount('nobody@x')).toBe(0);
+    await fx.seed.insertAppNotification(first);
+    await fx.seed.insertAppNotification(make('u@x', 'two'));
+    await fx.seed.insertAppNotification(make('v@x', 'three'));
+    expect(await fx.data.messaging.getUnreadAppNotificationsCount('u@x')).toBe(2);
+    await fx.data.messaging.markAppNotificationAsRead(first.id);
+    expect(await fx.data.messaging.getUnreadAppNotificationsCount('u@x')).toBe(1);
+    expect(await fx.data.messaging.getUnreadAppNotificationsCount('nobody@x')).toBe(0);
     expect(logged()).toContain('info: DB: Inserted Notification for u@x: one');
   });
 });
@@ -236,11 +237,13 @@ describe('client documents', () => {
     new ClientDocument({ userEmail: 'u@x', fileName: 'report.pdf', filePath, uploadDate: new Date(2025, 0, day) });
 
   it('lists per user and all, newest upload first', async () => {
-    await fx.helper.insertClientDocument(doc(inFolder, 1));
-    await fx.helper.insertClientDocument(new ClientDocument({ ...doc(inFolder, 3), userEmail: 'o@x' }));
-    await fx.helper.insertClientDocument(doc(inFolder, 2));
-    expect((await fx.helper.getClientDocumentsForUser('u@x')).map((d) => d.uploadDate.getDate())).toEqual([2, 1]);
-    expect((await fx.helper.getAllClientDocuments()).map((d) => d.uploadDate.getDate())).toEqual([3, 2, 1]);
+    await fx.data.documents.insertClientDocument(doc(inFolder, 1));
+    await fx.data.documents.insertClientDocument(new ClientDocument({ ...doc(inFolder, 3), userEmail: 'o@x' }));
+    await fx.data.documents.insertClientDocument(doc(inFolder, 2));
+    expect((await fx.data.documents.getClientDocumentsForUser('u@x')).map((d) => d.uploadDate.getDate())).toEqual([
+      2, 1,
+    ]);
+    expect((await fx.data.documents.getAllClientDocuments()).map((d) => d.uploadDate.getDate())).toEqual([3, 2, 1]);
   });
 
   it.each([
@@ -251,9 +254,9 @@ describe('client documents', () => {
   ])('deletes the row of %s, removing only a copy inside the folder', async (_case, path, present, kept, entry) => {
     if (present) fx.files.stored.set(path, 'bytes');
     const document = doc(path);
-    await fx.helper.insertClientDocument(document);
-    expect(await fx.helper.deleteClientDocument(document.id)).toBe(1);
-    expect(await fx.helper.getClientDocumentById(document.id)).toBeUndefined();
+    await fx.data.documents.insertClientDocument(document);
+    expect(await fx.data.documents.deleteClientDocument(document.id)).toBe(1);
+    expect(await fx.helper.run((db) => getClientDocumentById(db, document.id))).toBeUndefined();
     expect(fx.files.stored.has(path)).toBe(kept);
     expect(logged().some((l) => l.startsWith('error:'))).toBe(false);
     if (entry) expect(logged().some((l) => l.startsWith(entry))).toBe(true);
@@ -265,8 +268,8 @@ describe('client documents', () => {
       throw new Error('disk says no');
     };
     const document = doc(inFolder);
-    await fx.helper.insertClientDocument(document);
-    expect(await fx.helper.deleteClientDocument(document.id)).toBe(1);
+    await fx.data.documents.insertClientDocument(document);
+    expect(await fx.data.documents.deleteClientDocument(document.id)).toBe(1);
     expect(logged()).toContain(`error: DB: Error deleting physical file ${inFolder}`);
   });
 });
@@ -277,8 +280,8 @@ describe('complaints', () => {
 
   it('stores a complaint with one unread notification for the administrator', async () => {
     const c = complaint();
-    expect(await fx.helper.insertComplaint(c)).toBe(c.id);
-    const [note, ...rest] = await fx.helper.getAppNotificationsForUser(TEST_SETTINGS.adminEmail);
+    expect(await fx.data.complaints.insertComplaint(c)).toBe(c.id);
+    const [note, ...rest] = await fx.data.messaging.getAppNotificationsForUser(TEST_SETTINGS.adminEmail);
     expect(rest).toEqual([]);
     expect(note).toMatchObject({
       title: 'New Complaint Submitted',
@@ -292,44 +295,46 @@ describe('complaints', () => {
 
   it('stores nothing when the notification cannot be written', async () => {
     __standIn.failOn(/INTO app_notifications/);
-    await expect(fx.helper.insertComplaint(complaint())).rejects.toThrow('Injected failure');
-    expect(await fx.helper.getAllComplaints()).toEqual([]);
+    await expect(fx.data.complaints.insertComplaint(complaint())).rejects.toThrow('Injected failure');
+    expect(await fx.data.complaints.getAllComplaints()).toEqual([]);
   });
 
   it('stamps an update, writes it and notifies the client; a missing row gives 0 and no notification', async () => {
     const c = complaint();
-    await fx.helper.insertComplaint(c);
+    await fx.data.complaints.insertComplaint(c);
     c.status = 'In Progress';
     c.adminResponse = 'On it';
     const before = Date.now();
-    expect(await fx.helper.updateComplaint(c)).toBe(1);
+    expect(await fx.data.complaints.updateComplaint(c)).toBe(1);
     expect(c.dateUpdated.getTime()).toBeGreaterThanOrEqual(before - 1);
-    const [stored] = await fx.helper.getComplaintsForClient('c@x');
+    const [stored] = await fx.data.complaints.getComplaintsForClient('c@x');
     expect(stored).toMatchObject({ status: 'In Progress', adminResponse: 'On it' });
-    const notes = await fx.helper.getAppNotificationsForUser('c@x');
+    const notes = await fx.data.messaging.getAppNotificationsForUser('c@x');
     expect(notes.map((n) => [n.title, n.message, n.type, n.relatedItemId])).toEqual([
       ['Complaint Updated', "Your complaint 'Leak' has been updated. Status: In Progress.", 'complaint_update', c.id],
     ]);
 
     const ghost = complaint();
-    expect(await fx.helper.updateComplaint(ghost)).toBe(0);
-    expect(await fx.helper.getAppNotificationsForUser('c@x')).toHaveLength(1);
+    expect(await fx.data.complaints.updateComplaint(ghost)).toBe(0);
+    expect(await fx.data.messaging.getAppNotificationsForUser('c@x')).toHaveLength(1);
   });
 
   it('keeps the earlier state when the update notification fails', async () => {
     const c = complaint();
-    await fx.helper.insertComplaint(c);
+    await fx.data.complaints.insertComplaint(c);
     c.status = 'Resolved';
     __standIn.failOn(/INTO app_notifications/);
-    await expect(fx.helper.updateComplaint(c)).rejects.toThrow('Injected failure');
-    expect((await fx.helper.getAllComplaints())[0]?.status).toBe('Submitted');
+    await expect(fx.data.complaints.updateComplaint(c)).rejects.toThrow('Injected failure');
+    expect((await fx.data.complaints.getAllComplaints())[0]?.status).toBe('Submitted');
   });
 
   it('lists a client’s complaints and all complaints newest filing first', async () => {
-    await fx.helper.insertComplaint(complaint(1));
-    await fx.helper.insertComplaint(complaint(3));
-    await fx.helper.insertComplaint(new Complaint({ ...complaint(2), clientEmail: 'd@x' }));
-    expect((await fx.helper.getComplaintsForClient('c@x')).map((c) => c.dateSubmitted.getDate())).toEqual([3, 1]);
-    expect((await fx.helper.getAllComplaints()).map((c) => c.dateSubmitted.getDate())).toEqual([3, 2, 1]);
+    await fx.data.complaints.insertComplaint(complaint(1));
+    await fx.data.complaints.insertComplaint(complaint(3));
+    await fx.data.complaints.insertComplaint(new Complaint({ ...complaint(2), clientEmail: 'd@x' }));
+    expect((await fx.data.complaints.getComplaintsForClient('c@x')).map((c) => c.dateSubmitted.getDate())).toEqual([
+      3, 1,
+    ]);
+    expect((await fx.data.complaints.getAllComplaints()).map((c) => c.dateSubmitted.getDate())).toEqual([3, 2, 1]);
   });
 });
