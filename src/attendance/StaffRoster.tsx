@@ -22,8 +22,9 @@ import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
 import { fileSaver } from '@/platform/saveFile';
 import { useServices } from '@/shell/services';
 import { normaliseEmail } from '@/storage/addresses';
+import { attendanceWeekStart } from '@/storage/records';
 
-import { buildRoster, lastDayOfWeek, rosterFileName, rosterRows, rosterWeekOf, weekLabel, type Roster } from './roster';
+import { buildRoster, lastDayOfWeek, rosterFileName, rosterRows, weekLabel, type Roster } from './roster';
 import { RosterMemberCard } from './RosterMemberCard';
 
 const NO_ROSTER: Roster = { onDuty: [], members: [] };
@@ -31,7 +32,7 @@ const NO_ROSTER: Roster = { onDuty: [], members: [] };
 export function StaffRoster() {
   const { attendanceRepository, authService, staffRepository } = useServices();
   const theme = useAppTheme();
-  const [week, setWeek] = useState(() => rosterWeekOf(new Date()));
+  const [week, setWeek] = useState(() => attendanceWeekStart(new Date()));
   const exporting = useSubmit();
 
   const loadRoster = useCallback(async (): Promise<Roster> => {
@@ -53,7 +54,7 @@ export function StaffRoster() {
   }, [attendanceRepository, authService, staffRepository, week]);
   const { data: roster, error, loading, reload } = useQuery(['attendance', 'staff'], loadRoster, NO_ROSTER);
 
-  const thisWeek = rosterWeekOf(new Date());
+  const thisWeek = attendanceWeekStart(new Date());
   // Calendar days: a week with a clock change is not 7 × 24 hours long.
   const moveWeek = (days: number) => setWeek((shown) => addDays(shown, days));
   const hasLogs = roster.members.some((member) => member.days.length > 0);

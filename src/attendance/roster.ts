@@ -2,12 +2,10 @@
 // (Monday to Sunday), as the screen shows them and the CSV export writes them.
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { startOfWeek } from 'date-fns/startOfWeek';
 
 import { normaliseEmail } from '@/storage/addresses';
 import { formatDate, hoursWorked, type StaffAttendanceLog, type StaffMember } from '@/storage/records';
 
-export const rosterWeekOf = (day: Date): Date => startOfWeek(day, { weekStartsOn: 1 });
 export const lastDayOfWeek = (monday: Date): Date => addDays(monday, 6);
 
 /** "Mar 10 – Mar 16, 2025"; a week across the new year names both years. */

@@ -1,10 +1,9 @@
 // What a staff card tells of a member's attendance: whether they are signed in for work today,
 // and their hours this week (Monday on), from the attendance log.
 import { format } from 'date-fns/format';
-import { startOfWeek } from 'date-fns/startOfWeek';
 
 import { formatAttendanceTime } from '@/kit/dates/dateTexts';
-import { hoursWorked, type StaffAttendanceLog } from '@/storage/records';
+import { attendanceWeekStart, hoursWorked, type StaffAttendanceLog } from '@/storage/records';
 
 export interface AttendanceFigures {
   /** The sign-in of today's open log, while there is one. */
@@ -17,7 +16,6 @@ export interface AttendanceFigures {
 export const NO_ATTENDANCE: AttendanceFigures = { hoursThisWeek: 0 };
 
 /** The first day the weekly figures count. */
-export const weekStart = (now: Date): Date => startOfWeek(now, { weekStartsOn: 1 });
 
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
 
@@ -26,7 +24,7 @@ const day = (d: Date) => format(d, 'yyyy-MM-dd');
  */
 export function attendanceByMember(logs: readonly StaffAttendanceLog[], now: Date): Map<string, AttendanceFigures> {
   const today = day(now);
-  const first = day(weekStart(now));
+  const first = day(attendanceWeekStart(now));
   const figures = new Map<string, AttendanceFigures>();
   for (const log of logs) {
     const logDay = day(log.logDate);

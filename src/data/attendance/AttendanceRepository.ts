@@ -6,8 +6,6 @@ export interface AttendanceRepository {
   getStaffAttendanceLogs(staffEmail: string, upToDate: Date): Promise<StaffAttendanceLog[]>;
   /** Today's log of the member that has no sign-out yet. */
   getTodaysUnsignedOutLog(staffEmail: string): Promise<StaffAttendanceLog | undefined>;
-  /** Every member's logs from `firstDay` on. */
-  getAttendanceLogsFrom(firstDay: Date): Promise<StaffAttendanceLog[]>;
   /** Every member's logs of `firstDay` to `lastDay`, both included; by address, day and sign-in. */
   getAttendanceLogsBetween(firstDay: Date, lastDay: Date): Promise<StaffAttendanceLog[]>;
   /** A sign-in; gives the id. */

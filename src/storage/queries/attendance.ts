@@ -44,16 +44,6 @@ export async function updateStaffAttendance(db: SqlConnection, log: StaffAttenda
   return updateById(db, 'staff_attendance', log.toMap(), log.id);
 }
 
-/** Every staff member's logs from `firstDay` on, for the register's weekly figures. */
-export async function getAttendanceLogsFrom(db: SqlConnection, firstDay: Date): Promise<StaffAttendanceLog[]> {
-  const rows = await query(db, 'staff_attendance', {
-    where: 'log_date >= ?',
-    args: [formatDate(firstDay)],
-    orderBy: 'sign_in_time ASC',
-  });
-  return rows.map((row) => StaffAttendanceLog.fromMap(row));
-}
-
 /** The logs of the days `firstDay` to `lastDay`, both included; by address, then day and sign-in, earliest first. */
 export async function getAttendanceLogsBetween(
   db: SqlConnection,
