@@ -47,7 +47,7 @@ module.exports = defineConfig([
   },
   // A local's name says what it is, with no underscore in front.
   {
-    files: ['src/**', 'test/**'],
+    files: ['src/**', 'test/**', 'server/**'],
     rules: {
       '@typescript-eslint/naming-convention': [
         'error',
@@ -61,7 +61,7 @@ module.exports = defineConfig([
   },
   // One order of imports everywhere: packages, then the app's own ('@/…'), then the folder's, each sorted.
   {
-    files: ['src/**', 'test/**'],
+    files: ['src/**', 'test/**', 'server/**'],
     rules: {
       'import/order': [
         'error',
@@ -152,6 +152,11 @@ module.exports = defineConfig([
     },
   },
   layer(['src/logger.ts'], ['./*', '../*'], 'The logger is a leaf module.'),
+  // The estate server's '@/' is its own src folder.
+  {
+    files: ['server/**'],
+    settings: { 'import/resolver': { typescript: { project: 'server/tsconfig.json' } } },
+  },
   // CommonJS scripts run under Node.
   { files: ['**/*.cjs', 'eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // jest.mock factories must require their stand-ins lazily.

@@ -12,7 +12,15 @@ module.exports = {
     // d3's packages export only ES modules to the resolver; each ships the same code as CommonJS too.
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/.e2e-dist/', '/.bench-dist/', '/.release-dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/.e2e-dist/',
+    '/.bench-dist/',
+    '/.release-dist/',
+    '<rootDir>/server/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|date-fns|color|color-convert|color-name|color-string)',
   ],

@@ -72,7 +72,7 @@ for (const [device, session, touch] of DEVICES) {
       }
       assert.equal(page.url().split('#')[0], appUrl.split('#')[0], 'still in the app');
 
-      // Forward to a screen whose argument is gone: the app stays where it is.
+      // Forward to a screen that was closed: the app stays where it is.
       await page.goForward();
       await page.getByText('Management Sections').waitFor();
       await page.waitForFunction(() => location.hash === '#/home');

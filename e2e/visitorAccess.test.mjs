@@ -92,7 +92,7 @@ test("a resident opening another owner's home sees no code and can add, edit or 
   await button('Back').click();
   await page.evaluate(async (id) => {
     const [visitor] = await globalThis.__portalTest.data.visitors.getVisitorsForProperty(id);
-    void globalThis.__portalTest.open('/addEditVisitor', { visitor, propertyId: id });
+    void globalThis.__portalTest.open('/addEditVisitor', { visitorId: visitor.id });
   }, home.id);
   await page.getByText(DENIED, { exact: true }).last().waitFor();
   assert.equal(await field("Visitor's Full Name").count(), 0);

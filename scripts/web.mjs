@@ -20,6 +20,13 @@ export function ensureDependencies() {
   console.log('Dependencies installed.');
 }
 
+/** The estate server keeps dependencies of its own; the lint and its tests need them too. */
+export function ensureServerDependencies() {
+  if (existsSync(path.join(ROOT, 'server', 'node_modules', '.package-lock.json'))) return;
+  console.log('Installing the estate server dependencies...');
+  run('npm', ['ci', '--prefix', 'server', '--no-audit', '--no-fund']);
+}
+
 /**
  * Exports the web build into `outDir` with the settings in `env`, with its offline worker.
  * `clear: false` keeps the bundler's cache, as a hand-run export would.

@@ -51,7 +51,7 @@ export async function openPropertyForm(): Promise<AppHarness> {
 }
 
 export const openVisitorForm = async (): Promise<AppHarness> =>
-  renderApp(['/addEditVisitor', { propertyId: UNIT.id, propertyAddress: UNIT.address }], {
+  renderApp(['/addEditVisitor', { propertyId: UNIT.id }], {
     prepared: await arrangedEstates([HARBOUR], [UNIT]),
     below: ['/home'],
   });

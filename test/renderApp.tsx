@@ -86,7 +86,8 @@ export async function signedIn(
   await services.authService.signIn(email, password, false);
 }
 
-type Entry<R extends RouteName = RouteName> = typeof START_ROUTE | R | [R, RouteArgs[R]];
+// Each route with its own argument's type, so a stale argument fails to compile.
+type Entry = typeof START_ROUTE | RouteName | { [R in RouteName]: [R, RouteArgs[R]] }[RouteName];
 
 /**
  * Renders the app with `route` on top of `below` (bottom first). Pass a

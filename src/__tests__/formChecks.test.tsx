@@ -339,7 +339,7 @@ describe('at the limit', () => {
   it('a longer name stored before is shown whole in its form, which asks for a shorter one', async () => {
     const long = 'Old '.repeat(2500);
     const prepared = await arrangedEstates([estate(long, false, 'old')]);
-    app = await renderApp(['/addEditEstate', (await prepared.fx.data.estates.getEstates())[0]!], {
+    app = await renderApp(['/addEditEstate', { estateId: (await prepared.fx.data.estates.getEstates())[0]!.id }], {
       prepared,
       below: ['/manageEstates'],
     });

@@ -45,7 +45,7 @@ async function signedInAdmin(): Promise<PreparedApp> {
 }
 
 const openEstateForm = async (editing?: typeof HARBOUR) =>
-  renderApp(editing ? ['/addEditEstate', editing] : '/addEditEstate', {
+  renderApp(editing ? ['/addEditEstate', { estateId: editing.id }] : '/addEditEstate', {
     prepared: await arrangedEstates(editing ? [editing] : []),
     below: ['/manageEstates'],
   });

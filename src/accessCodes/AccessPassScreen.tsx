@@ -1,5 +1,5 @@
 // One gate pass: the code, its QR code and when it is valid, with the ways of sending it to the visitor.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
@@ -16,7 +16,9 @@ import { launcher } from '@/platform/launcher';
 import { contentSharer } from '@/platform/share';
 import { capturePng } from '@/platform/viewCapture';
 import { openWhatsAppChat } from '@/platform/whatsApp';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
+import { useServices } from '@/shell/services';
 import type { GatePass } from '@/storage/queries/accessCodes';
 
 import { PassAction } from './PassAction';
@@ -26,13 +28,27 @@ const TITLE = 'Gate Pass';
 const QR_SIZE = 200;
 
 export function AccessPassScreen() {
-  const pass = useRouteArg<'/accessPass'>();
+  const { visitorRepository } = useServices();
+  const visitorId = useRouteArg<'/accessPass'>()?.visitorId;
   const close = useCloseScreen();
+  const read = useCallback((id: string) => visitorRepository.getPassOfVisitor(id), [visitorRepository]);
   useEffect(() => {
-    if (!pass) close();
-  }, [pass, close]);
-  if (!pass) return <Screen title={TITLE}>{null}</Screen>;
-  return <PassView pass={pass} />;
+    if (visitorId === undefined) close();
+  }, [visitorId, close]);
+  if (visitorId === undefined) return <Screen title={TITLE}>{null}</Screen>;
+  // A renamed home or estate, or an edited visitor, shows on the pass at once.
+  return (
+    <RecordScreen
+      id={visitorId}
+      domains={['visitors', 'properties', 'estates']}
+      read={read}
+      title={TITLE}
+      noun="pass"
+      goneMessage="This pass no longer exists."
+    >
+      {(pass) => pass && <PassView pass={pass} />}
+    </RecordScreen>
+  );
 }
 
 function PassView({ pass }: { pass: GatePass }) {

@@ -48,11 +48,10 @@ export function GenerateAccessCodeScreen() {
   // A pass registered, edited or marked at the gate shows here without a pull; so do renamed homes.
   const { data, loading, reload } = useQuery(['visitors', 'properties', 'estates'], loadPasses, NOT_LOADED);
 
-  const openPass = (pass: GatePass) => void open('/accessPass', pass);
+  const openPass = (pass: GatePass) => void open('/accessPass', { visitorId: pass.visitor.id });
   const registerAt = (property: Property) => {
     setChoosing(false);
-    // An empty address is passed on as it is; only a missing one falls back to the name.
-    void open('/addEditVisitor', { propertyId: property.id, propertyAddress: property.address ?? property.name });
+    void open('/addEditVisitor', { propertyId: property.id });
   };
   const registerButton = (floating: boolean) => (
     <AddButton label={REGISTER} icon="person_add" onPress={() => setChoosing(true)} floating={floating} />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
 
+import { expectChanged } from '@/kit/forms/recordGone';
 import { checkNamingText } from '@/kit/forms/textChecks';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
@@ -14,6 +15,7 @@ import { Screen } from '@/kit/ui/Screen';
 import { AppBarAction } from '@/kit/ui/ScreenAppBar';
 import { EmptyContent } from '@/kit/views/EmptyContent';
 import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import { EstateCamera, type Estate } from '@/storage/records';
@@ -38,10 +40,30 @@ interface Errors {
   password?: string;
 }
 
-/** Adds a camera to the register, or edits the one handed over (administrator only). */
+const CAMERA_GONE = 'This camera no longer exists.';
+
+/** Adds a camera to the register, or edits the one named (administrator only). */
 export function AddEditCameraScreen() {
+  const { cameraRepository } = useServices();
+  const cameraId = useRouteArg<'/addEditCamera'>()?.cameraId;
+  const read = useCallback((id: string) => cameraRepository.getCameraById(id), [cameraRepository]);
+  return (
+    <RecordScreen
+      id={cameraId}
+      domains={['cameras']}
+      read={read}
+      title="Edit Camera"
+      noun="camera"
+      keepsShown
+      goneMessage={CAMERA_GONE}
+    >
+      {(camera) => <CameraForm edited={camera} />}
+    </RecordScreen>
+  );
+}
+
+function CameraForm({ edited }: { edited: EstateCamera | undefined }) {
   const { cameraRepository, estateRepository } = useServices();
-  const edited = useRouteArg<'/addEditCamera'>();
   const close = useCloseScreen();
   const isEdit = edited !== undefined;
   const nameField = useTextController(edited?.name);
@@ -63,9 +85,11 @@ export function AddEditCameraScreen() {
   // One estate needs no choosing.
   const estateId = chosenEstate ?? (estates?.length === 1 ? estates[0]!.id : undefined);
 
+  // By id: a reread of the record after an edit elsewhere does not fetch them again.
+  const editedId = edited?.id;
   const readCredentials = useCallback(
-    () => (edited ? cameraRepository.getCameraCredentials(edited.id) : Promise.resolve(null)),
-    [cameraRepository, edited],
+    () => (editedId !== undefined ? cameraRepository.getCameraCredentials(editedId) : Promise.resolve(null)),
+    [cameraRepository, editedId],
   );
   const { data: kept } = useLoad(readCredentials, null);
   const { onChangeText: setUser } = userField;
@@ -104,7 +128,7 @@ export function AddEditCameraScreen() {
           dateAdded: edited?.dateAdded,
         });
         const credentials = user === '' ? null : { user, password: passwordField.value };
-        if (isEdit) await cameraRepository.updateCamera(camera, credentials);
+        if (isEdit) expectChanged(await cameraRepository.updateCamera(camera, credentials), CAMERA_GONE);
         else await cameraRepository.insertCamera(camera, credentials);
       },
       {

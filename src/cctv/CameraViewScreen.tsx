@@ -11,6 +11,7 @@ import { space } from '@/kit/theme/tokens';
 import { Screen } from '@/kit/ui/Screen';
 import { Tooltip } from '@/kit/ui/Tooltip';
 import { EmptyContent } from '@/kit/views/EmptyContent';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import type { EstateCamera } from '@/storage/records';
@@ -23,15 +24,37 @@ import { useCameraSource } from './useCameraSource';
 
 /** One camera full width and live, with play/pause, sound and full screen. */
 export function CameraViewScreen() {
-  const camera = useRouteArg<'/cameraView'>();
-  if (!camera) {
+  const { authService, cameraRepository } = useServices();
+  const cameraId = useRouteArg<'/cameraView'>()?.cameraId;
+  // A resident sees only the cameras shared with them: one no longer shared is gone for them.
+  const read = useCallback(
+    async (id: string) => {
+      if ((await authService.getUserRole()) === 'admin') return cameraRepository.getCameraById(id);
+      const email = await authService.getCurrentUserEmail();
+      const shared = email === null ? [] : await cameraRepository.getCamerasSharedWith(email);
+      return shared.find((camera) => camera.id === id);
+    },
+    [authService, cameraRepository],
+  );
+  if (cameraId === undefined) {
     return (
       <Screen title="CCTV Monitoring">
         <EmptyContent icon="videocam_off_outlined" title="No Camera" message="No camera was chosen." />
       </Screen>
     );
   }
-  return <LiveCamera camera={camera} />;
+  return (
+    <RecordScreen
+      id={cameraId}
+      domains={['cameras', 'properties']}
+      read={read}
+      title="CCTV Monitoring"
+      noun="camera"
+      goneMessage="This camera no longer exists."
+    >
+      {(camera) => camera && <LiveCamera camera={camera} />}
+    </RecordScreen>
+  );
 }
 
 function LiveCamera({ camera }: { camera: EstateCamera }) {
@@ -43,7 +66,8 @@ function LiveCamera({ camera }: { camera: EstateCamera }) {
   const [muted, setMuted] = useState(true);
   const stream = useRef<StreamHandle>(null);
 
-  const readEstate = useCallback(() => estateRepository.getEstateById(camera.estateId), [estateRepository, camera]);
+  const { estateId } = camera;
+  const readEstate = useCallback(() => estateRepository.getEstateById(estateId), [estateRepository, estateId]);
   const { data: estate } = useLoad(readEstate, undefined);
 
   const fullScreen = () =>

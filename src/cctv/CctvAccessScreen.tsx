@@ -56,8 +56,8 @@ export function CctvAccessScreen() {
   const { data, loading, reload } = useQuery<CameraView | null>(['cameras', 'estates'], load, null);
 
   const addCamera = () => void open('/addEditCamera');
-  const editCamera = (camera: EstateCamera) => void open('/addEditCamera', camera);
-  const openCamera = (camera: EstateCamera) => void open('/cameraView', camera);
+  const editCamera = (camera: EstateCamera) => void open('/addEditCamera', { cameraId: camera.id });
+  const openCamera = (camera: EstateCamera) => void open('/cameraView', { cameraId: camera.id });
 
   const deleteCamera = (camera: EstateCamera) =>
     void deletion.mutate(camera, {

@@ -1,25 +1,20 @@
 // Every repository over one database and one change feed. Each is made on its first use, so a
-// start that shows only the first screens builds only theirs.
+// start that shows only the first screens builds only theirs; the later sections' code is fetched then.
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 
-import type { AnalyticsRepository } from './analytics/AnalyticsRepository';
-import { SqliteAnalyticsRepository } from './analytics/SqliteAnalyticsRepository';
-import type { AttendanceRepository } from './attendance/AttendanceRepository';
-import { SqliteAttendanceRepository } from './attendance/SqliteAttendanceRepository';
-import type { CameraRepository } from './cameras/CameraRepository';
-import { SqliteCameraRepository } from './cameras/SqliteCameraRepository';
+import { type AnalyticsRepository, analyticsRepositoryMethods } from './analytics/AnalyticsRepository';
+import { type AttendanceRepository, attendanceRepositoryMethods } from './attendance/AttendanceRepository';
+import { type CameraRepository, cameraRepositoryMethods } from './cameras/CameraRepository';
 import type { ChangeFeed } from './changeFeed';
-import type { ComplaintRepository } from './complaints/ComplaintRepository';
-import { SqliteComplaintRepository } from './complaints/SqliteComplaintRepository';
+import { type ComplaintRepository, complaintRepositoryMethods } from './complaints/ComplaintRepository';
 import { DataWriter, recordNothing, type OperationRecorder } from './dataWriter';
-import type { DocumentRepository } from './documents/DocumentRepository';
-import { SqliteDocumentRepository } from './documents/SqliteDocumentRepository';
+import { deferredRepository } from './deferredRepository';
+import { type DocumentRepository, documentRepositoryMethods } from './documents/DocumentRepository';
 import type { EstateRepository } from './estates/EstateRepository';
 import { SqliteEstateRepository } from './estates/SqliteEstateRepository';
 import type { MessagingRepository } from './messaging/MessagingRepository';
 import { SqliteMessagingRepository } from './messaging/SqliteMessagingRepository';
-import { SqliteStaffRepository } from './staff/SqliteStaffRepository';
-import type { StaffRepository } from './staff/StaffRepository';
+import { type StaffRepository, staffRepositoryMethods } from './staff/StaffRepository';
 import { SqliteVisitorRepository } from './visitors/SqliteVisitorRepository';
 import type { VisitorRepository } from './visitors/VisitorRepository';
 
@@ -46,12 +41,43 @@ export function createRepositories(
     estates: () => new SqliteEstateRepository(database, writer),
     visitors: () => new SqliteVisitorRepository(database, writer),
     messaging: () => new SqliteMessagingRepository(database, writer),
-    documents: () => new SqliteDocumentRepository(database, writer),
-    complaints: () => new SqliteComplaintRepository(database, writer),
-    attendance: () => new SqliteAttendanceRepository(database, writer),
-    staff: () => new SqliteStaffRepository(database, writer),
-    cameras: () => new SqliteCameraRepository(database, writer),
-    analytics: () => new SqliteAnalyticsRepository(database),
+    documents: () =>
+      deferredRepository(
+        () =>
+          import('./documents/SqliteDocumentRepository').then((m) => new m.SqliteDocumentRepository(database, writer)),
+        documentRepositoryMethods,
+      ),
+    complaints: () =>
+      deferredRepository(
+        () =>
+          import('./complaints/SqliteComplaintRepository').then(
+            (m) => new m.SqliteComplaintRepository(database, writer),
+          ),
+        complaintRepositoryMethods,
+      ),
+    attendance: () =>
+      deferredRepository(
+        () =>
+          import('./attendance/SqliteAttendanceRepository').then(
+            (m) => new m.SqliteAttendanceRepository(database, writer),
+          ),
+        attendanceRepositoryMethods,
+      ),
+    staff: () =>
+      deferredRepository(
+        () => import('./staff/SqliteStaffRepository').then((m) => new m.SqliteStaffRepository(database, writer)),
+        staffRepositoryMethods,
+      ),
+    cameras: () =>
+      deferredRepository(
+        () => import('./cameras/SqliteCameraRepository').then((m) => new m.SqliteCameraRepository(database, writer)),
+        cameraRepositoryMethods,
+      ),
+    analytics: () =>
+      deferredRepository(
+        () => import('./analytics/SqliteAnalyticsRepository').then((m) => new m.SqliteAnalyticsRepository(database)),
+        analyticsRepositoryMethods,
+      ),
   };
   const made: Partial<Record<keyof Repositories, unknown>> = {};
   const repositories = {} as Repositories;

@@ -1,10 +1,11 @@
 // Adds an estate, or edits the one it was opened with, including the
 // featured-partner details the dashboard shows.
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { SECTION_HEADING } from '@/kit/accessibility';
+import { expectChanged } from '@/kit/forms/recordGone';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
@@ -17,19 +18,40 @@ import { BusyButton } from '@/kit/ui/BusyButton';
 import { FormField } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
 import { AppBarAction } from '@/kit/ui/ScreenAppBar';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
-import type { FeaturedPropertyType } from '@/storage/records';
+import type { Estate, FeaturedPropertyType } from '@/storage/records';
 
 import { checkEstateName, estateFromForm, initialEstateForm } from './estateForm';
 import { AddPropertyTypeDialog, EstatePropertyTypeCard } from './EstatePropertyTypes';
 
+const ESTATE_GONE = 'This estate no longer exists.';
+
 export function AddEditEstateScreen() {
+  const { estateRepository } = useServices();
+  const estateId = useRouteArg<'/addEditEstate'>()?.estateId;
+  const read = useCallback((id: string) => estateRepository.getEstateById(id), [estateRepository]);
+  return (
+    <RecordScreen
+      id={estateId}
+      domains={['estates']}
+      read={read}
+      title="Edit Estate"
+      noun="estate"
+      keepsShown
+      goneMessage={ESTATE_GONE}
+    >
+      {(estate) => <EstateForm editing={estate} />}
+    </RecordScreen>
+  );
+}
+
+function EstateForm({ editing }: { editing: Estate | undefined }) {
   const { estateProvider } = useServices();
   const theme = useAppTheme();
   const close = useCloseScreen();
-  // Read once: later changes of the record elsewhere do not reach an open form.
-  const editing = useRouteArg<'/addEditEstate'>();
+  // The fields start from the record as it was on opening; what the user typed is not overwritten.
   const [initial] = useState(() => initialEstateForm(editing));
   const nameController = useTextController(initial.name);
   const addressController = useTextController(initial.address);
@@ -59,7 +81,7 @@ export function AddEditEstateScreen() {
           propertyTypes,
         };
         const estate = estateFromForm(values, editing);
-        if (editing) await estateProvider.updateEstate(estate);
+        if (editing) expectChanged(await estateProvider.updateEstate(estate), ESTATE_GONE);
         else await estateProvider.addEstate(estate);
       },
       {

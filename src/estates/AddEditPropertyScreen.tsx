@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { Text } from 'react-native-paper';
 
 import { validateEmail } from '@/kit/forms/fieldChecks';
+import { expectChanged } from '@/kit/forms/recordGone';
 import { checkNamingText, isBlank } from '@/kit/forms/textChecks';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
@@ -16,7 +17,7 @@ import { Screen } from '@/kit/ui/Screen';
 import { AppBarAction } from '@/kit/ui/ScreenAppBar';
 import { useListenable } from '@/kit/useListenable';
 import { EmptyContent } from '@/kit/views/EmptyContent';
-import type { RouteArgs } from '@/shell/navigation/routeArgs';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import { normaliseEmail } from '@/storage/addresses';
@@ -31,25 +32,49 @@ interface EstateChoice {
   selected: string | undefined;
 }
 
-function estateChoice(estates: readonly Estate[], arg: RouteArgs['/addEditProperty']): EstateChoice {
-  const edited = arg?.property;
-  const wanted = edited ? edited.estateId : arg?.estateId;
+function estateChoice(estates: readonly Estate[], edited: Property | undefined, newIn?: string): EstateChoice {
+  const wanted = edited ? edited.estateId : newIn;
   let selected: string | undefined;
   if (wanted !== undefined && estates.some((e) => e.id === wanted)) selected = wanted;
   else if (estates.length === 1 && !edited) selected = estates[0]!.id;
   return { estates, selected };
 }
 
-/** Adds a property, or edits the one handed over; the estate comes from a drop-down. */
+const PROPERTY_GONE = 'This property no longer exists.';
+
+/** Adds a property, or edits the one named; the estate comes from a drop-down. */
 export function AddEditPropertyScreen() {
+  const { estateRepository } = useServices();
+  const arg = useRouteArg<'/addEditProperty'>();
+  const read = useCallback((id: string) => estateRepository.getPropertyById(id), [estateRepository]);
+  return (
+    <RecordScreen
+      id={arg?.propertyId}
+      domains={['properties']}
+      read={read}
+      title="Edit Property"
+      noun="property"
+      keepsShown
+      goneMessage={PROPERTY_GONE}
+    >
+      {(property) => <PropertyForm editedProperty={property} newInEstate={arg?.estateId} />}
+    </RecordScreen>
+  );
+}
+
+interface PropertyFormProps {
+  editedProperty: Property | undefined;
+  /** The estate a new property starts in. */
+  newInEstate: string | undefined;
+}
+
+function PropertyForm({ editedProperty, newInEstate }: PropertyFormProps) {
   const services = useServices();
   const { authService, estateRepository, propertyProvider } = services;
   const estateProvider = useListenable(services.estateProvider);
   const theme = useAppTheme();
-  const arg = useRouteArg<'/addEditProperty'>();
   const close = useCloseScreen();
-  // The mode and the fields' first texts come from the argument alone; only the estates are waited for.
-  const editedProperty = arg?.property;
+  // The fields' first texts come from the record as it was on opening; only the estates are waited for.
   const nameController = useTextController(editedProperty?.name);
   const typeController = useTextController(editedProperty?.type);
   const addressController = useTextController(editedProperty?.address);
@@ -66,7 +91,10 @@ export function AddEditPropertyScreen() {
   const statusRef = useRef<TextInput>(null);
   const ownerRef = useRef<TextInput>(null);
 
-  const takeEstates = useCallback(() => estateChoice(estateProvider.estates, arg), [arg, estateProvider]);
+  const takeEstates = useCallback(
+    () => estateChoice(estateProvider.estates, editedProperty, newInEstate),
+    [editedProperty, newInEstate, estateProvider],
+  );
   const loadInitialData = useCallback(async () => {
     await estateProvider.ensureLoaded();
     return takeEstates();
@@ -129,7 +157,7 @@ export function AddEditPropertyScreen() {
           status: statusController.value.trim(),
           ownerId: kept ?? wanted,
         });
-        if (isEdit) await propertyProvider.updateProperty(property);
+        if (isEdit) expectChanged(await propertyProvider.updateProperty(property), PROPERTY_GONE);
         else await propertyProvider.addProperty(property);
         // The stored owner, when the form asked for another one.
         return kept !== null && kept !== wanted ? kept : null;

@@ -49,16 +49,17 @@ export class EstateProvider extends LoadingHolder {
     );
   }
 
-  addEstate(estate: Estate): Promise<void> {
-    return this._change(() => this._feed.own(() => this._repository.insertEstate(estate)), this._reload);
+  async addEstate(estate: Estate): Promise<void> {
+    await this._change(() => this._feed.own(() => this._repository.insertEstate(estate)), this._reload);
   }
 
-  updateEstate(estate: Estate): Promise<void> {
+  /** Gives how many rows changed: 0 when the estate is gone. */
+  updateEstate(estate: Estate): Promise<number> {
     return this._change(() => this._feed.own(() => this._repository.updateEstate(estate)), this._reload);
   }
 
-  deleteEstate(id: string): Promise<void> {
-    return this._change(() => this._feed.own(() => this._repository.deleteEstate(id)), this._reload);
+  async deleteEstate(id: string): Promise<void> {
+    await this._change(() => this._feed.own(() => this._repository.deleteEstate(id)), this._reload);
   }
 
   getEstateById(id: string): Promise<Estate | undefined> {

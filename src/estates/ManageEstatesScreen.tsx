@@ -67,7 +67,7 @@ export function ManageEstatesScreen() {
           <EstateCard
             estate={item}
             onViewProperties={() => void open('/manageProperties', item.id)}
-            onEdit={() => void open('/addEditEstate', item)}
+            onEdit={() => void open('/addEditEstate', { estateId: item.id })}
             onDelete={() => confirmDelete(item)}
             compact={compact}
           />

@@ -62,7 +62,7 @@ export function ManagePropertiesScreen() {
     void open('/addEditProperty', { estateId });
   };
 
-  const editProperty = (property: Property) => void open('/addEditProperty', { property, estateId: property.estateId });
+  const editProperty = (property: Property) => void open('/addEditProperty', { propertyId: property.id });
 
   const deleteProperty = (property: Property) =>
     void deletion.run(() => holder.deleteProperty(property.id), {
@@ -106,7 +106,7 @@ export function ManagePropertiesScreen() {
         renderCard={(item) => (
           <PropertyCard
             property={item}
-            onVisitors={() => void open('/propertyVisitors', item)}
+            onVisitors={() => void open('/propertyVisitors', { propertyId: item.id })}
             onEdit={() => editProperty(item)}
             onDelete={() => askToDelete(item)}
             compact={compact}

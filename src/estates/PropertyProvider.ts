@@ -62,16 +62,17 @@ export class PropertyProvider extends LoadingHolder {
     );
   }
 
-  addProperty(property: Property): Promise<void> {
-    return this._change(() => this._feed.own(() => this._repository.insertProperty(property)), this._reload);
+  async addProperty(property: Property): Promise<void> {
+    await this._change(() => this._feed.own(() => this._repository.insertProperty(property)), this._reload);
   }
 
-  updateProperty(property: Property): Promise<void> {
+  /** Gives how many rows changed: 0 when the property is gone. */
+  updateProperty(property: Property): Promise<number> {
     return this._change(() => this._feed.own(() => this._repository.updateProperty(property)), this._reload);
   }
 
-  deleteProperty(id: string): Promise<void> {
-    return this._change(() => this._feed.own(() => this._repository.deleteProperty(id)), this._reload);
+  async deleteProperty(id: string): Promise<void> {
+    await this._change(() => this._feed.own(() => this._repository.deleteProperty(id)), this._reload);
   }
 
   /** The same filter as the last fetch. */

@@ -55,10 +55,11 @@ export class VisitorProvider extends LoadingHolder {
     await this._reloadIfShowing(visitor.propertyId);
   }
 
-  /** Stores the record as given: its gate pass survives the edit. */
-  async updateVisitor(visitor: Visitor): Promise<void> {
-    await this._feed.own(() => this._repository.updateVisitor(visitor));
+  /** Stores the record as given: its gate pass survives the edit. Gives 0 when the visitor is gone. */
+  async updateVisitor(visitor: Visitor): Promise<number> {
+    const changed = await this._feed.own(() => this._repository.updateVisitor(visitor));
     await this._reloadIfShowing(visitor.propertyId);
+    return changed;
   }
 
   async deleteVisitor(id: string, propertyId: string): Promise<void> {

@@ -148,7 +148,10 @@ export function HomeScreen() {
   );
 
   const buildFeaturedEstateCard = (estate: Estate) => (
-    <FeaturedEstateCard estate={estate} onViewDetails={() => openThenRefresh(open('/addEditEstate', estate))} />
+    <FeaturedEstateCard
+      estate={estate}
+      onViewDetails={() => openThenRefresh(open('/addEditEstate', { estateId: estate.id }))}
+    />
   );
 
   return (

@@ -29,16 +29,18 @@ export abstract class LoadingHolder extends ChangeNotifier {
     this._isLoading = false;
   }
 
-  /** A write, then `reload`; a failed write passes to the caller with the list kept. */
-  protected async _change(write: () => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
+  /** A write, then `reload`; gives the write's result. A failed write passes to the caller with the list kept. */
+  protected async _change<T>(write: () => Promise<T>, reload: () => Promise<void>): Promise<T> {
     this._setLoading(true);
+    let result: T;
     try {
-      await write();
+      result = await write();
     } catch (error) {
       this._setLoading(false);
       throw error;
     }
     await reload();
+    return result;
   }
 
   private _setLoading(loading: boolean): void {

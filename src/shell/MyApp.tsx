@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,11 +15,12 @@ import { useListenable } from '@/kit/useListenable';
 import { AuthWrapper } from './AuthWrapper';
 import { AdminOnly } from './navigation/AdminOnly';
 import { DataAvailable } from './navigation/DataAvailable';
-import { navigationRef, onNavigationStateChange } from './navigation/navigator';
+import { navigationRef, onNavigationStateChange, restoredState } from './navigation/navigator';
 import { START_ROUTE, type RootStackParamList, type RouteName } from './navigation/routeArgs';
 import { ROUTE_TABLE, WITHOUT_DATA } from './navigation/routeTable';
 import { SignedInOnly } from './navigation/SignedInOnly';
 import { useServices } from './services';
+import { handOverStartView } from './startView';
 
 export const APP_TITLE = 'Quillmere Portal';
 
@@ -42,11 +44,15 @@ const SCREENS = (Object.keys(ROUTE_TABLE) as RouteName[]).map((name) => {
   };
 });
 
+const isKnownRoute = (name: string) => name === START_ROUTE || name in ROUTE_TABLE;
+
 /**
  * The root view: themes, the route table and the window's message host.
- * `initialState` lets a test start on a given stack of screens.
+ * `initialState` lets a test start on a given stack of screens; without it a reloaded page opens
+ * the screens it was on (each still behind its guards).
  */
 export function MyApp({ initialState }: { initialState?: InitialState }) {
+  const [startState] = useState(() => initialState ?? restoredState(isKnownRoute));
   const { themeProvider } = useServices();
   const { themeMode } = useListenable(themeProvider);
   const deviceScheme = useColorScheme();
@@ -57,11 +63,15 @@ export function MyApp({ initialState }: { initialState?: InitialState }) {
       <ThemeTransition theme={theme}>
         <NavigationContainer
           ref={navigationRef}
-          initialState={initialState}
+          initialState={startState}
           theme={navigationThemeOf(theme)}
           onStateChange={onNavigationStateChange}
-          // The first state comes with no change event; the tab's history starts from it.
-          onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+          onReady={() => {
+            // The first state comes with no change event; the tab's history starts from it.
+            onNavigationStateChange(navigationRef.getRootState());
+            // A reopened stack may not hold the start view, which otherwise takes over the screen.
+            handOverStartView();
+          }}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <StatusBar style={dark ? 'light' : 'dark'} />

@@ -1,7 +1,8 @@
-// Adds a member to the staff register, or edits the one handed over.
-import { useRef, useState } from 'react';
+// Adds a member to the staff register, or edits the one named.
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
+import { expectChanged } from '@/kit/forms/recordGone';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
 import { space } from '@/kit/theme/tokens';
@@ -10,16 +11,37 @@ import { BusyButton } from '@/kit/ui/BusyButton';
 import { CheckBox } from '@/kit/ui/CheckBox';
 import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
-import { DuplicateStaffEmailError } from '@/storage/records';
+import { DuplicateStaffEmailError, type StaffMember } from '@/storage/records';
 
 import { hasStaffErrors, NO_STAFF_ERRORS, staffFieldErrors, staffMemberFromForm } from './staffForm';
 
+const MEMBER_GONE = 'This staff member no longer exists.';
+
 export function AddEditStaffMemberScreen() {
   const { staffRepository } = useServices();
+  const memberId = useRouteArg<'/addEditStaffMember'>()?.memberId;
+  const read = useCallback((id: string) => staffRepository.getStaffMemberById(id), [staffRepository]);
+  return (
+    <RecordScreen
+      id={memberId}
+      domains={['staff']}
+      read={read}
+      title="Edit Staff Member"
+      noun="staff member"
+      keepsShown
+      goneMessage={MEMBER_GONE}
+    >
+      {(member) => <StaffMemberForm edited={member} />}
+    </RecordScreen>
+  );
+}
+
+function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
+  const { staffRepository } = useServices();
   const close = useCloseScreen();
-  const edited = useRouteArg<'/addEditStaffMember'>();
   const nameController = useTextController(edited?.fullName);
   const emailController = useTextController(edited?.email);
   const phoneController = useTextController(edited?.phone);
@@ -45,7 +67,7 @@ export function AddEditStaffMemberScreen() {
     const member = staffMemberFromForm(values, edited);
     void saving.save(
       async () => {
-        if (edited) await staffRepository.updateStaffMember(member);
+        if (edited) expectChanged(await staffRepository.updateStaffMember(member), MEMBER_GONE);
         else await staffRepository.insertStaffMember(member);
       },
       {

@@ -1,10 +1,11 @@
-// Adds a task for an active staff member, or edits (and so may reassign) the one handed over.
+// Adds a task for an active staff member, or edits (and so may reassign) the one named.
 import { startOfDay } from 'date-fns/startOfDay';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { PICKER_LOCALE } from '@/kit/dates/pickerLocale';
+import { expectChanged } from '@/kit/forms/recordGone';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
@@ -17,9 +18,10 @@ import { FormField } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
 import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
 import { _logger } from '@/logger';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
-import { TASK_STATUSES, type Property, type StaffMember, type TaskStatus } from '@/storage/records';
+import { TASK_STATUSES, type Property, type StaffMember, type StaffTask, type TaskStatus } from '@/storage/records';
 
 import {
   assigneeOptions,
@@ -39,10 +41,30 @@ interface Choices {
   properties: readonly Property[];
 }
 
+const TASK_GONE = 'This task no longer exists.';
+
 export function AddEditTaskScreen() {
+  const { staffRepository } = useServices();
+  const taskId = useRouteArg<'/addEditTask'>()?.taskId;
+  const read = useCallback((id: string) => staffRepository.getTaskById(id), [staffRepository]);
+  return (
+    <RecordScreen
+      id={taskId}
+      domains={['tasks']}
+      read={read}
+      title="Edit Task"
+      noun="task"
+      goneMessage={TASK_GONE}
+      keepsShown
+    >
+      {(task) => <TaskForm edited={task} />}
+    </RecordScreen>
+  );
+}
+
+function TaskForm({ edited }: { edited: StaffTask | undefined }) {
   const { estateRepository, staffRepository } = useServices();
   const close = useCloseScreen();
-  const edited = useRouteArg<'/addEditTask'>();
   const titleController = useTextController(edited?.title);
   const detailsController = useTextController(edited?.details);
   const [assigneeEmail, setAssignee] = useState(edited?.assigneeEmail);
@@ -80,7 +102,7 @@ export function AddEditTaskScreen() {
     const task = taskFromForm(values, edited);
     void saving.save(
       async () => {
-        if (edited) await staffRepository.updateTask(task);
+        if (edited) expectChanged(await staffRepository.updateTask(task), TASK_GONE);
         else await staffRepository.insertTask(task);
       },
       {

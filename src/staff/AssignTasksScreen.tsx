@@ -63,7 +63,7 @@ export function AssignTasksScreen() {
     }
     void open('/addEditTask');
   };
-  const editTask = (task: StaffTask) => void open('/addEditTask', task);
+  const editTask = (task: StaffTask) => void open('/addEditTask', { taskId: task.id });
 
   const deleteTask = (task: StaffTask) =>
     void deletion.run(() => staffRepository.deleteTask(task.id), {

@@ -46,7 +46,7 @@ export function ManageStaffScreen() {
   // The week's figures show beside each member: a sign-in anywhere shows here.
   const { data, loading, reload } = useQuery(['staff', 'attendance'], loadRegister, EMPTY);
 
-  const openForm = (member?: StaffMember) => void open('/addEditStaffMember', member);
+  const openForm = (member?: StaffMember) => void open('/addEditStaffMember', member && { memberId: member.id });
 
   const toggleActive = (member: StaffMember) =>
     void change.run(

@@ -1,7 +1,7 @@
 // Registers an expected visitor of a property, or edits one. A new visitor's
 // gate pass is drawn by the visitor holder when it is stored.
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
@@ -9,10 +9,10 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { SECTION_HEADING } from '@/kit/accessibility';
 import { formatExpectedDate } from '@/kit/dates/dateTexts';
 import { PICKER_LOCALE } from '@/kit/dates/pickerLocale';
+import { expectChanged } from '@/kit/forms/recordGone';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
-import { showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
 import { ArrivalBox } from '@/kit/ui/ArrivalBox';
@@ -20,8 +20,7 @@ import { BusyButton } from '@/kit/ui/BusyButton';
 import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
 import { Screen } from '@/kit/ui/Screen';
 import { AppBarAction } from '@/kit/ui/ScreenAppBar';
-import { _logger } from '@/logger';
-import type { RouteArgs } from '@/shell/navigation/routeArgs';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import { type TimeOfDay, Visitor } from '@/storage/records';
@@ -40,10 +39,9 @@ import {
   type VisitorFieldErrors,
 } from './visitorForm';
 
-type FormArg = NonNullable<RouteArgs['/addEditVisitor']>;
-
 const NEW_TITLE = 'Register Expected Visitor';
 const EDIT_TITLE = 'Edit Visitor Details';
+const VISITOR_GONE = 'This visitor no longer exists.';
 
 export function AddEditVisitorScreen() {
   const arg = useRouteArg<'/addEditVisitor'>();
@@ -54,27 +52,73 @@ export function AddEditVisitorScreen() {
   }, [arg, close]);
 
   if (!arg) return <Screen title={NEW_TITLE}>{null}</Screen>;
-  const propertyId = arg.visitor ? arg.visitor.propertyId : arg.propertyId;
-  // Without a property the form opens and refuses to save.
-  if (propertyId === undefined) return <VisitorForm arg={arg} />;
+  return 'visitorId' in arg ? <EditVisitor visitorId={arg.visitorId} /> : <NewVisitor propertyId={arg.propertyId} />;
+}
+
+function EditVisitor({ visitorId }: { visitorId: string }) {
+  const { visitorRepository } = useServices();
+  const read = useCallback((id: string) => visitorRepository.getVisitorById(id), [visitorRepository]);
   return (
-    <OwnPropertyOnly propertyId={propertyId} title={arg.visitor ? EDIT_TITLE : NEW_TITLE}>
-      <VisitorForm arg={arg} />
-    </OwnPropertyOnly>
+    <RecordScreen
+      id={visitorId}
+      domains={['visitors']}
+      read={read}
+      title={EDIT_TITLE}
+      noun="visitor"
+      keepsShown
+      goneMessage={VISITOR_GONE}
+    >
+      {(visitor) =>
+        visitor && (
+          // A visitor stays with their own property.
+          <OwnPropertyOnly propertyId={visitor.propertyId} title={EDIT_TITLE}>
+            <VisitorForm edited={visitor} propertyId={visitor.propertyId} address={visitor.addressVisiting} />
+          </OwnPropertyOnly>
+        )
+      }
+    </RecordScreen>
   );
 }
 
-function VisitorForm({ arg }: { arg: FormArg }) {
+function NewVisitor({ propertyId }: { propertyId: string }) {
+  const { estateRepository } = useServices();
+  const read = useCallback((id: string) => estateRepository.getPropertyById(id), [estateRepository]);
+  return (
+    <RecordScreen
+      id={propertyId}
+      domains={['properties']}
+      read={read}
+      title={NEW_TITLE}
+      noun="property"
+      goneMessage="This property no longer exists."
+    >
+      {(property) =>
+        property && (
+          <OwnPropertyOnly propertyId={property.id} title={NEW_TITLE}>
+            {/* An empty address is taken as it is; only a missing one falls back to the name. */}
+            <VisitorForm propertyId={property.id} address={property.address ?? property.name} />
+          </OwnPropertyOnly>
+        )
+      }
+    </RecordScreen>
+  );
+}
+
+interface VisitorFormProps {
+  edited?: Visitor;
+  propertyId: string;
+  /** The address field's first text. */
+  address: string;
+}
+
+function VisitorForm({ edited, propertyId, address }: VisitorFormProps) {
   const services = useServices();
   const { authService } = services;
   const theme = useAppTheme();
   const close = useCloseScreen();
-  const edited = arg.visitor;
-  // An edited visitor stays with its own property, whatever the map says.
-  const propertyId = edited ? edited.propertyId : arg.propertyId;
   const nameController = useTextController(edited?.visitorName);
   const phoneController = useTextController(edited?.visitorPhone);
-  const addressController = useTextController(edited ? edited.addressVisiting : arg.propertyAddress);
+  const addressController = useTextController(address);
   const [chosenDate, setChosenDate] = useState(() => edited?.expectedDate ?? new Date());
   const [chosenTime, setChosenTime] = useState<TimeOfDay>(() => edited?.expectedTime ?? timeOfDayOf(new Date()));
   const [errors, setErrors] = useState<VisitorFieldErrors>(NO_FIELD_ERRORS);
@@ -85,12 +129,6 @@ function VisitorForm({ arg }: { arg: FormArg }) {
   const [use24Hour] = useState(deviceUses24HourClock);
   const phoneFocus = useRef<NativeTextInput>(null);
   const addressFocus = useRef<NativeTextInput>(null);
-
-  // Once: the argument, and so the property id, is read when the screen opens.
-  useEffect(() => {
-    if (propertyId === undefined)
-      _logger.error('AddEditVisitorScreen: Opened without a property id; saving is refused');
-  }, [propertyId]);
 
   const pickDate = () => datePicker.show(pickableDates(new Date()));
   const pickTime = () => setTimePickerOpen(true);
@@ -103,10 +141,6 @@ function VisitorForm({ arg }: { arg: FormArg }) {
     });
     setErrors(found);
     if (hasFieldErrors(found)) return;
-    if (propertyId === undefined) {
-      showMessage('Error: Property association missing.', 'failure');
-      return;
-    }
     void saving.save(
       async (isShown) => {
         const email = await authService.getCurrentUserEmail();
@@ -124,7 +158,7 @@ function VisitorForm({ arg }: { arg: FormArg }) {
           status: edited?.status ?? 'Expected',
           dateAdded: edited?.dateAdded ?? new Date(),
         });
-        if (edited) await services.visitorProvider.updateVisitor(visitor);
+        if (edited) expectChanged(await services.visitorProvider.updateVisitor(visitor), VISITOR_GONE);
         else await services.visitorProvider.addVisitor(visitor);
       },
       {

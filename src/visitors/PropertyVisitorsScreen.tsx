@@ -17,6 +17,7 @@ import { useListenable } from '@/kit/useListenable';
 import { EmptyContent } from '@/kit/views/EmptyContent';
 import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
 import { open } from '@/shell/navigation/navigator';
+import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import type { Property, Visitor } from '@/storage/records';
@@ -27,27 +28,40 @@ import { VisitorCard } from './VisitorCard';
 const ADD_VISITOR = 'Add Visitor';
 
 export function PropertyVisitorsScreen() {
-  const property = useRouteArg<'/propertyVisitors'>();
+  const propertyId = useRouteArg<'/propertyVisitors'>()?.propertyId;
+  const { estateRepository } = useServices();
+  const read = useCallback((id: string) => estateRepository.getPropertyById(id), [estateRepository]);
+  if (propertyId === undefined) return <NoProperty />;
+  return (
+    <RecordScreen
+      id={propertyId}
+      domains={['properties']}
+      read={read}
+      title="Visitors"
+      noun="property"
+      goneMessage="This property no longer exists."
+    >
+      {(property) =>
+        property && (
+          <OwnPropertyOnly propertyId={property.id} title={`Visitors for ${property.name}`}>
+            <VisitorList property={property} />
+          </OwnPropertyOnly>
+        )
+      }
+    </RecordScreen>
+  );
+}
+
+function NoProperty() {
   const close = useCloseScreen();
   const theme = useAppTheme();
-
-  useEffect(() => {
-    if (!property) close();
-  }, [property, close]);
-
-  if (!property) {
-    return (
-      <Screen title="Error">
-        <View style={styles.centre}>
-          <Text style={[theme.textTheme.bodyLarge, styles.centredText]}>Property data not found.</Text>
-        </View>
-      </Screen>
-    );
-  }
+  useEffect(() => close(), [close]);
   return (
-    <OwnPropertyOnly propertyId={property.id} title={`Visitors for ${property.name}`}>
-      <VisitorList property={property} />
-    </OwnPropertyOnly>
+    <Screen title="Error">
+      <View style={styles.centre}>
+        <Text style={[theme.textTheme.bodyLarge, styles.centredText]}>Property data not found.</Text>
+      </View>
+    </Screen>
   );
 }
 
@@ -61,11 +75,7 @@ function VisitorList({ property }: { property: Property }) {
 
   // An empty address is passed on as it is; only a missing one falls back to the name.
   const openForm = (visitor?: Visitor) =>
-    void open('/addEditVisitor', {
-      ...(visitor && { visitor }),
-      propertyId: property.id,
-      propertyAddress: property.address ?? property.name,
-    });
+    void open('/addEditVisitor', visitor ? { visitorId: visitor.id } : { propertyId: property.id });
   const openAdd = () => openForm();
 
   const deleteVisitor = (visitor: Visitor) =>

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
 import type { ScreenParams } from '@/shell/navigation/routeArgs';
-import type { GatePass } from '@/storage/queries/accessCodes';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { guest, passesPrepared, UNIT } from '../../../test/passFixtures';
@@ -52,7 +51,8 @@ it("lists the user's own passes from today on, soonest first, with property, dat
 
   fireEvent.press(screen.getByRole('button', { name: 'Next week' }));
   await waitFor(() => expect(app!.currentRoute()).toBe('/accessPass'));
-  const pass = topArgument() as GatePass;
+  const { visitorId } = topArgument() as { visitorId: string };
+  const pass = (await app!.services.visitorRepository.getPassOfVisitor(visitorId))!;
   expect([pass.visitor.visitorName, pass.propertyName, pass.estateName]).toEqual([
     'Next week',
     'Unit 4',
@@ -77,7 +77,7 @@ it('"Register a Visitor" asks for the property and opens the visitor form for it
   fireEvent.press(screen.getByRole('button', { name: 'Register a Visitor' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Unit 4' }));
   await waitFor(() => expect(app!.currentRoute()).toBe('/addEditVisitor'));
-  expect(topArgument()).toEqual({ propertyId: UNIT.id, propertyAddress: '4 Quay Road' });
+  expect(topArgument()).toEqual({ propertyId: UNIT.id });
 });
 
 it('offers the administrator "Verify at Gate"', async () => {

@@ -102,7 +102,7 @@ it("updates the screens below without a pull: the property's visitor list and th
   const ada = guest('Ada', 0, { ownerId: TEST_SETTINGS.adminEmail });
   app = await renderApp('/verifyAtGate', {
     prepared: await passesPrepared([ada], { asAdmin: true }),
-    below: ['/home', ['/propertyVisitors', UNIT]],
+    below: ['/home', ['/propertyVisitors', { propertyId: UNIT.id }]],
   });
   const hidden = { includeHiddenElements: true };
   const visitorList = within(await screen.findByTestId('visitor-list', hidden));

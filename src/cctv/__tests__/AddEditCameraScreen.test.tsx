@@ -26,7 +26,7 @@ async function openForm(arg?: EstateCamera, estates: Estate[] = [alder], kept?: 
   await authService.signIn(TEST_SETTINGS.adminEmail, 'Adm1nPassword', false);
   if (arg) await prepared.fx.data.cameras.insertCamera(arg, null);
   if (arg && kept) await new SecureStorageService().writeData(credentialsKey(arg.id), JSON.stringify(kept));
-  app = await renderApp(['/addEditCamera', arg], { prepared, below: ['/cctvAccess'] });
+  app = await renderApp(['/addEditCamera', arg && { cameraId: arg.id }], { prepared, below: ['/cctvAccess'] });
   await until(
     () => screen.queryByLabelText(CAMERA_FIELDS.name) !== null || screen.queryByText('No Estates Available') !== null,
   );

@@ -8,6 +8,7 @@ import type {
 } from '@/storage/queries/analytics';
 
 import type { Domain } from '../changeFeed';
+import type { MethodNames } from '../deferredRepository';
 
 /** The domains the figures are counted from: a write in any of them changes what the dashboard shows. */
 export const FIGURE_SOURCES: readonly Domain[] = [
@@ -35,3 +36,7 @@ export interface AnalyticsRepository {
   /** Every figure as of `now`, the periodic ones over the last `period` days. */
   getFigures(now: Date, period: AnalyticsPeriod): Promise<Figures>;
 }
+
+export const analyticsRepositoryMethods: MethodNames<AnalyticsRepository> = {
+  getFigures: true,
+};

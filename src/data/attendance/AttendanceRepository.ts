@@ -1,5 +1,7 @@
 import type { StaffAttendanceLog } from '@/storage/records';
 
+import type { MethodNames } from '../deferredRepository';
+
 /** The staff's sign-in and sign-out logs: every read and write of them goes through here. */
 export interface AttendanceRepository {
   /** One member's logs of the days up to `upToDate`, newest first. */
@@ -13,3 +15,11 @@ export interface AttendanceRepository {
   /** A sign-out; gives how many rows changed. */
   updateStaffAttendance(log: StaffAttendanceLog): Promise<number>;
 }
+
+export const attendanceRepositoryMethods: MethodNames<AttendanceRepository> = {
+  getStaffAttendanceLogs: true,
+  getTodaysUnsignedOutLog: true,
+  getAttendanceLogsFrom: true,
+  insertStaffAttendance: true,
+  updateStaffAttendance: true,
+};

@@ -48,6 +48,10 @@ export class SqliteCameraRepository implements CameraRepository {
     return this._database.run(async (db) => (await cameraQueries()).getAllCameras(db));
   }
 
+  getCameraById(id: string): Promise<EstateCamera | undefined> {
+    return this._database.run(async (db) => (await cameraQueries()).getCameraById(db, id));
+  }
+
   getCamerasSharedWith(ownerEmail: string): Promise<EstateCamera[]> {
     return this._database.run(async (db) => (await cameraQueries()).getCamerasSharedWith(db, ownerEmail));
   }

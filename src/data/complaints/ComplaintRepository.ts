@@ -1,5 +1,7 @@
 import type { Complaint } from '@/storage/records';
 
+import type { MethodNames } from '../deferredRepository';
+
 /** The clients' complaints: every read and write of them goes through here. */
 export interface ComplaintRepository {
   /** One client's, newest first; the address is matched without regard to letter case. */
@@ -11,3 +13,10 @@ export interface ComplaintRepository {
   /** Stores it with the client's notice; gives how many rows changed: 0 when it is gone. */
   updateComplaint(complaint: Complaint): Promise<number>;
 }
+
+export const complaintRepositoryMethods: MethodNames<ComplaintRepository> = {
+  getComplaintsForClient: true,
+  getAllComplaints: true,
+  insertComplaint: true,
+  updateComplaint: true,
+};

@@ -1,5 +1,7 @@
 import type { ClientDocument } from '@/storage/records';
 
+import type { MethodNames } from '../deferredRepository';
+
 /** The clients' uploaded documents: every read and write of their rows goes through here. */
 export interface DocumentRepository {
   /** One user's, newest first; the address is matched without regard to letter case. */
@@ -11,3 +13,10 @@ export interface DocumentRepository {
   /** The row and its stored copy; gives how many rows went. */
   deleteClientDocument(id: string): Promise<number>;
 }
+
+export const documentRepositoryMethods: MethodNames<DocumentRepository> = {
+  getClientDocumentsForUser: true,
+  getAllClientDocuments: true,
+  insertClientDocument: true,
+  deleteClientDocument: true,
+};

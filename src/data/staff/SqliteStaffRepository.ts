@@ -23,6 +23,10 @@ export class SqliteStaffRepository implements StaffRepository {
     return this._database.run(async (db) => (await staffQueries()).getStaffMembers(db));
   }
 
+  getStaffMemberById(id: string): Promise<StaffMember | undefined> {
+    return this._database.run(async (db) => (await staffQueries()).getStaffMemberById(db, id));
+  }
+
   getStaffMemberByEmail(email: string): Promise<StaffMember | undefined> {
     return this._database.run(async (db) => (await staffQueries()).getStaffMemberByEmail(db, email));
   }
@@ -59,6 +63,10 @@ export class SqliteStaffRepository implements StaffRepository {
 
   getTasksForAssignee(assigneeEmail: string): Promise<StaffTask[]> {
     return this._database.run(async (db) => (await taskQueries()).getTasksForAssignee(db, assigneeEmail));
+  }
+
+  getTaskById(id: string): Promise<StaffTask | undefined> {
+    return this._database.run(async (db) => (await taskQueries()).getTaskById(db, id));
   }
 
   insertTask(task: StaffTask): Promise<string> {

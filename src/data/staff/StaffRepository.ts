@@ -1,9 +1,12 @@
 import type { StaffMember, StaffTask, TaskStatus } from '@/storage/records';
 
+import type { MethodNames } from '../deferredRepository';
+
 /** The staff register and the staff's tasks: every read and write of them goes through here. */
 export interface StaffRepository {
   /** By name. */
   getStaffMembers(): Promise<StaffMember[]>;
+  getStaffMemberById(id: string): Promise<StaffMember | undefined>;
   /** Found without regard to letter case. */
   getStaffMemberByEmail(email: string): Promise<StaffMember | undefined>;
   countActiveStaffMembers(): Promise<number>;
@@ -17,6 +20,7 @@ export interface StaffRepository {
   /** By due date. */
   getTasks(): Promise<StaffTask[]>;
   getTasksForAssignee(assigneeEmail: string): Promise<StaffTask[]>;
+  getTaskById(id: string): Promise<StaffTask | undefined>;
   /** Stores the task and the assignee's "New Task" notice together, or neither. */
   insertTask(task: StaffTask): Promise<string>;
   /** A new assignee is told of it. */
@@ -25,3 +29,20 @@ export interface StaffRepository {
   setTaskStatus(id: string, status: TaskStatus, assigneeEmail: string): Promise<number>;
   deleteTask(id: string): Promise<number>;
 }
+
+export const staffRepositoryMethods: MethodNames<StaffRepository> = {
+  getStaffMembers: true,
+  getStaffMemberById: true,
+  getStaffMemberByEmail: true,
+  countActiveStaffMembers: true,
+  insertStaffMember: true,
+  updateStaffMember: true,
+  deleteStaffMember: true,
+  getTasks: true,
+  getTaskById: true,
+  getTasksForAssignee: true,
+  insertTask: true,
+  updateTask: true,
+  setTaskStatus: true,
+  deleteTask: true,
+};

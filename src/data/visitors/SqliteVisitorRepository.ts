@@ -18,6 +18,10 @@ export class SqliteVisitorRepository implements VisitorRepository {
     private readonly _writer: DataWriter,
   ) {}
 
+  getVisitorById(id: string): Promise<Visitor | undefined> {
+    return this._database.run((db) => queries.getVisitorById(db, id));
+  }
+
   getVisitorsForProperty(propertyId: string): Promise<Visitor[]> {
     return this._database.run((db) => queries.getVisitorsForProperty(db, propertyId));
   }
@@ -47,6 +51,10 @@ export class SqliteVisitorRepository implements VisitorRepository {
     return this._database.run(async (db) =>
       (await passQueries()).getUpcomingPasses(db, ownerEmail, fromDate, ownPropertiesOnly),
     );
+  }
+
+  getPassOfVisitor(visitorId: string): Promise<GatePass | undefined> {
+    return this._database.run(async (db) => (await passQueries()).getPassOfVisitor(db, visitorId));
   }
 
   getPassesWithCode(code: string, firstDate: Date, lastDate: Date): Promise<GatePass[]> {

@@ -25,7 +25,7 @@ async function openForm(editing?: Estate) {
   const prepared = await freshServices();
   await signedIn(prepared.services);
   if (editing) await prepared.fx.data.estates.insertEstate(editing);
-  app = await renderApp(editing ? ['/addEditEstate', editing] : '/addEditEstate', {
+  app = await renderApp(editing ? ['/addEditEstate', { estateId: editing.id }] : '/addEditEstate', {
     prepared,
     below: ['/manageEstates'],
   });

@@ -96,12 +96,12 @@ describe('mode and preselection', () => {
     [
       "the property's own estate, not the one passed beside it",
       'Birch Gardens',
-      { property: villa, estateId: 'alder' },
+      { propertyId: villa.id, estateId: 'alder' },
       [alder, birch],
     ],
-    ['nothing when its estate is gone, even with only one estate', '', { property: villa }, [alder]],
+    ['nothing when its estate is gone, even with only one estate', '', { propertyId: villa.id }, [alder]],
   ])('edit mode selects %s ("%s") and fills the fields', async (_case, selected, arg, estates) => {
-    await openForm(arg, estates);
+    await openForm(arg, estates, [villa]);
     expect(screen.getByText('Edit Property')).toBeTruthy();
     expect(selectedEstate()).toBe(selected);
     expect([NAME, TYPE, ADDRESS, STATUS, OWNER].map((l) => field(l).props.value)).toEqual([
@@ -116,7 +116,7 @@ describe('mode and preselection', () => {
   });
 
   it('fields of a property without optional texts start empty', async () => {
-    await openForm({ property: new Property({ id: 'p', estateId: 'alder', name: 'Bare' }) });
+    await openForm({ propertyId: 'p' }, [alder, birch], [new Property({ id: 'p', estateId: 'alder', name: 'Bare' })]);
     expect([TYPE, ADDRESS, STATUS, OWNER].map((l) => field(l).props.value)).toEqual(['', '', '', '']);
   });
 });
@@ -147,7 +147,7 @@ describe('without estates', () => {
   });
 
   it('edit mode names the linked estate and refuses to save without one', async () => {
-    await openForm({ property: villa }, [], [villa]);
+    await openForm({ propertyId: villa.id }, [], [villa]);
     expect(screen.getByText('Estate: Linked to Estate ID birch')).toBeTruthy();
     expect(screen.getByText('Ensure parent estate exists.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: ESTATE })).toBeNull();
@@ -241,7 +241,7 @@ describe('saving', () => {
 
   it.each<[string, Arg, Property[], string | undefined]>([
     ['typed in add mode', { estateId: 'alder' }, [], '  Mixed.X@Example.com '],
-    ['kept from an older row in edit mode', { property: mixedOwned }, [mixedOwned], undefined],
+    ['kept from an older row in edit mode', { propertyId: mixedOwned.id }, [mixedOwned], undefined],
   ])('an owner address %s is stored trimmed and in lower case', async (_case, arg, rows, typed) => {
     await openForm(arg, [alder, birch], rows);
     fireEvent.changeText(field(NAME), 'Unit 3');
@@ -253,7 +253,7 @@ describe('saving', () => {
 
   it('edit mode stores the changes under the same id, a moved estate and a new owner included', async () => {
     const mine = new Property({ ...villa, ownerId: ME });
-    await openForm({ property: mine }, [alder, birch], [mine]);
+    await openForm({ propertyId: mine.id }, [alder, birch], [mine]);
     fireEvent.changeText(field(NAME), 'Villa 7A');
     await waitFor(() => expect(field(OWNER)).toBeEnabled());
     fireEvent.changeText(field(OWNER), 'buyer@quillmere.example');
@@ -292,8 +292,8 @@ describe('saving', () => {
   });
 
   it.each([
-    ['add', { estateId: 'alder' } as Arg, 'addProperty' as const],
-    ['edit', { property: villa } as Arg, 'updateProperty' as const],
+    ['add', { estateId: 'alder' } satisfies Arg, 'addProperty' as const],
+    ['edit', { propertyId: villa.id } satisfies Arg, 'updateProperty' as const],
   ])(
     'a failed %s keeps the form with its values, shows 100 characters of the error in red and logs it',
     async (_case, arg, operation) => {
@@ -345,15 +345,18 @@ describe('who may change the owner', () => {
   const ADMIN = TEST_SETTINGS.adminEmail;
   const LOCKED = 'Only the owner or the administrator can change the owner';
 
-  /** The form for `property` as stored, opened with `routeCopy`, by ME or by the administrator. */
-  async function openEdit(property: Property, { asAdmin = false, routeCopy = property } = {}) {
+  /** The form for `property` as stored, by ME or by the administrator. */
+  async function openEdit(property: Property, { asAdmin = false } = {}) {
     const prepared = await arranged([alder, birch], [property]);
     if (asAdmin) {
       const { authService } = prepared.services;
       await authService.signUp(ADMIN, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');
       await authService.signIn(ADMIN, 'Adm1nPassword', false);
     }
-    app = await renderApp(['/addEditProperty', { property: routeCopy }], { prepared, below: ['/manageProperties'] });
+    app = await renderApp(['/addEditProperty', { propertyId: property.id }], {
+      prepared,
+      below: ['/manageProperties'],
+    });
   }
 
   async function saveAndClose() {
@@ -383,12 +386,8 @@ describe('who may change the owner', () => {
     expect((await stored('villa'))!.ownerId).toBe(expected);
   });
 
-  it.each([
-    ['as the list hands it over', villa],
-    // The route's copy is not trusted: the row as stored decides.
-    ['from a copy naming me as its owner', new Property({ ...villa, ownerId: ME })],
-  ])("another owner's home, %s: the owner is locked, the other fields saved, the owner kept", async (_c, copy) => {
-    await openEdit(villa, { routeCopy: copy });
+  it("another owner's home: the owner is locked, the other fields saved, the owner kept", async () => {
+    await openEdit(villa);
     expect(await screen.findByText(LOCKED)).toBeTruthy();
     expect(field(OWNER)).toBeDisabled();
     expect(field(OWNER).props.value).toBe(OTHER);
@@ -418,8 +417,10 @@ describe('who may change the owner', () => {
   it('when the stored row cannot be read, the owner stays locked and a save fails without a change', async () => {
     const mine = new Property({ ...villa, ownerId: ME });
     const prepared = await arranged([alder, birch], [mine]);
+    // The form's own read of the record comes through; the owner check after it fails.
+    jest.spyOn(prepared.services.estateRepository, 'getPropertyById').mockResolvedValueOnce(mine);
     __standIn.failOn(/FROM properties WHERE id = \?/);
-    app = await renderApp(['/addEditProperty', { property: mine }], { prepared, below: ['/manageProperties'] });
+    app = await renderApp(['/addEditProperty', { propertyId: mine.id }], { prepared, below: ['/manageProperties'] });
     await settled();
     expect(field(OWNER)).toBeDisabled();
 

@@ -128,7 +128,7 @@ describe('cards', () => {
     expect(card('Aspen Rise').props.accessibilityHint).toBe('');
   });
 
-  const seedArg = (id: string) => expect.objectContaining({ id, name: SEED_ESTATE_NAME });
+  const seedArg = (id: string) => ({ estateId: id });
   // What the opened screen shows once it has settled in.
   const propertiesShown = () => screen.findByText(`Properties in ${SEED_ESTATE_NAME}`);
   const formShown = () => screen.findByLabelText('Estate Name');

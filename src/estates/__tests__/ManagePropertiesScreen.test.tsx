@@ -187,21 +187,17 @@ describe('add action', () => {
 
 describe('card actions', () => {
   const b1 = unit('b1', 'birch', 'B-1');
-  const editArg = (p: Property) => ({ property: p, estateId: 'birch' });
 
   it.each([
-    ['"Manage Visitors"', '/propertyVisitors', (p: Property) => p, 'Manage Visitors'],
-    ['"Edit Property"', '/addEditProperty', editArg, 'Edit Property'],
-    ['a tap on the card', '/addEditProperty', editArg, null],
-  ])('%s opens %s with the listed record itself', async (_case, route, arg, action) => {
+    ['"Manage Visitors"', '/propertyVisitors', 'Manage Visitors'],
+    ['"Edit Property"', '/addEditProperty', 'Edit Property'],
+    ['a tap on the card', '/addEditProperty', null],
+  ])("%s opens %s with the property's id", async (_case, route, action) => {
     await openList(undefined, [birch], [b1]);
     await screen.findByRole('button', { name: 'B-1' });
-    const listed = app!.services.propertyProvider.properties[0]!;
     fireEvent.press(action ? cardOf('b1').getByRole('button', { name: action }) : card('B-1'));
     await waitFor(() => expect(app!.currentRoute()).toBe(route));
-    const opened = topArg() as Property | { property: Property };
-    expect(opened).toEqual(arg(listed));
-    expect(opened instanceof Property ? opened : opened.property).toBe(listed);
+    expect(topArg()).toEqual({ propertyId: 'b1' });
     await settled();
   });
 });

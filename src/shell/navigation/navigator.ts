@@ -4,16 +4,16 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  type InitialState,
   type NavigationState,
 } from '@react-navigation/native';
 
-import { followBrowserBack } from './browserBack';
-import type { RootStackParamList, RouteArgs, RouteName, ScreenParams } from './routeArgs';
+import { followBrowserBack, stackBeforeReload } from './browserBack';
+import { START_ROUTE, type RootStackParamList, type RouteArgs, type RouteName, type ScreenParams } from './routeArgs';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 interface OpenedScreen {
-  arg: unknown;
   settle: (result: unknown) => void;
   result?: unknown;
   seen: boolean;
@@ -25,8 +25,8 @@ let nextId = 0;
 function register(arg: unknown, settle: (result: unknown) => void = () => undefined): ScreenParams {
   nextId += 1;
   const openId = `screen-${nextId}`;
-  opened.set(openId, { arg, settle, seen: false });
-  return { openId };
+  opened.set(openId, { settle, seen: false });
+  return arg === undefined ? { openId } : { openId, arg };
 }
 
 type ArgParam<R extends RouteName> = RouteArgs[R] extends undefined ? [arg?: undefined] : [arg?: RouteArgs[R]];
@@ -34,6 +34,22 @@ type ArgParam<R extends RouteName> = RouteArgs[R] extends undefined ? [arg?: und
 /** The params of a screen placed on the stack directly, as in a starting state. */
 export function screenParams(arg?: unknown): ScreenParams {
   return register(arg);
+}
+
+let reloadSeen = false;
+
+/**
+ * After a reload of the page, its stack of screens as it was, for the routes `known` takes; none
+ * when there is nothing to restore or a route is no longer known.
+ */
+export function restoredState(known: (name: string) => boolean): InitialState | undefined {
+  // Only the page's first start: a restart of the app within the page begins at the start view.
+  if (reloadSeen) return undefined;
+  reloadSeen = true;
+  const stack = stackBeforeReload();
+  if (!stack || stack.length === 0 || !stack.every((route) => known(route.name))) return undefined;
+  const routes = stack.map(({ name, arg }) => (name === START_ROUTE ? { name } : { name, params: screenParams(arg) }));
+  return { index: routes.length - 1, routes } as InitialState;
 }
 
 export function open<R extends RouteName>(route: R, ...[arg]: ArgParam<R>): Promise<unknown> {
@@ -52,7 +68,7 @@ export function openAsRoot<R extends RouteName>(route: R, ...[arg]: ArgParam<R>)
 
 /** The argument a screen was opened with. */
 export function argumentOf(params: ScreenParams | undefined): unknown {
-  return params ? opened.get(params.openId)?.arg : undefined;
+  return params?.arg;
 }
 
 /** Hands `result` to the opener of the screen with these params once it closes. */

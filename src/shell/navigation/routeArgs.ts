@@ -1,6 +1,6 @@
-// The named routes and the one argument each may carry.
-import type { GatePass } from '@/storage/queries/accessCodes';
-import type { Estate, EstateCamera, Property, StaffMember, StaffTask, Visitor } from '@/storage/records';
+// The named routes and the one argument each may carry. Arguments are plain JSON (ids, an
+// address, a flag): the screen reads its record by id, and a browser tab keeps them in its
+// history so a reload can open the same screens again.
 
 export interface RouteArgs {
   '/welcome': undefined;
@@ -8,17 +8,20 @@ export interface RouteArgs {
   '/signUp': undefined;
   '/home': undefined;
   '/manageEstates': undefined;
-  '/addEditEstate': Estate | undefined;
+  /** The estate to edit; a new one without. */
+  '/addEditEstate': { estateId: string } | undefined;
   /** An estate's id, or one owner's address: that estate's or that owner's properties; all without. */
   '/manageProperties': string | { ownerEmail: string } | undefined;
-  '/addEditProperty': { property?: Property; estateId?: string } | undefined;
-  '/propertyVisitors': Property | undefined;
-  '/addEditVisitor': { visitor?: Visitor; propertyId?: string; propertyAddress?: string } | undefined;
+  /** `propertyId`: the property to edit; `estateId`: the estate a new one starts in. */
+  '/addEditProperty': { propertyId?: string; estateId?: string } | undefined;
+  '/propertyVisitors': { propertyId: string } | undefined;
+  /** `visitorId`: the visitor to edit; `propertyId`: the property a new one is expected at. */
+  '/addEditVisitor': { visitorId: string } | { propertyId: string } | undefined;
   '/manageStaff': undefined;
   /** The task a notification was opened for, highlighted in the list. */
   '/assignTasks': string | undefined;
-  '/addEditStaffMember': StaffMember | undefined;
-  '/addEditTask': StaffTask | undefined;
+  '/addEditStaffMember': { memberId: string } | undefined;
+  '/addEditTask': { taskId: string } | undefined;
   /** As '/assignTasks', for the signed-in staff member's own tasks. */
   '/myTasks': string | undefined;
   '/viewAnalytics': undefined;
@@ -26,11 +29,12 @@ export interface RouteArgs {
   '/settings': undefined;
   '/changePassword': undefined;
   '/generateAccessCode': undefined;
-  '/accessPass': GatePass | undefined;
+  /** The pass is the visitor's. */
+  '/accessPass': { visitorId: string } | undefined;
   '/verifyAtGate': undefined;
   '/cctvAccess': undefined;
-  '/cameraView': EstateCamera | undefined;
-  '/addEditCamera': EstateCamera | undefined;
+  '/cameraView': { cameraId: string } | undefined;
+  '/addEditCamera': { cameraId: string } | undefined;
   '/staffAttendance': undefined;
   '/messageOwners': undefined;
   '/composeMessage': string | undefined;
@@ -50,9 +54,9 @@ export type RouteName = keyof RouteArgs;
 export const START_ROUTE = '/';
 
 /**
- * What the navigator keeps per screen: only an id. Arguments stay outside the
- * navigation state so records never have to be serialisable.
+ * What the navigator keeps per screen: its argument, and the id under which its opener waits
+ * for its result (the one part that stays in memory).
  */
-export type ScreenParams = { openId: string };
+export type ScreenParams = { openId: string; arg?: unknown };
 
 export type RootStackParamList = { [START_ROUTE]: undefined } & { [R in RouteName]: ScreenParams };

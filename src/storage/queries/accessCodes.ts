@@ -50,6 +50,12 @@ export async function getUpcomingPasses(
   return rows.map(passOf);
 }
 
+/** The pass of one visitor; none when the visitor or their property is gone. */
+export async function getPassOfVisitor(db: SqlConnection, visitorId: string): Promise<GatePass | undefined> {
+  const rows = await db.getAll(`${PASS_SELECT} WHERE v.id = ? LIMIT 1`, [visitorId]);
+  return rows[0] ? passOf(rows[0]) : undefined;
+}
+
 /** The passes holding `code` expected from `firstDate` to `lastDate`, both included. */
 export async function getPassesWithCode(
   db: SqlConnection,

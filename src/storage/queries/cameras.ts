@@ -17,6 +17,11 @@ export async function getAllCameras(db: SqlConnection): Promise<EstateCamera[]> 
   return rows.map((row) => EstateCamera.fromMap(row));
 }
 
+export async function getCameraById(db: SqlConnection, id: string): Promise<EstateCamera | undefined> {
+  const rows = await query(db, 'estate_cameras', { where: 'id = ?', args: [id], limit: 1 });
+  return rows[0] ? EstateCamera.fromMap(rows[0]) : undefined;
+}
+
 /** The shared cameras of the estates where `ownerEmail` owns a property. */
 export async function getCamerasSharedWith(db: SqlConnection, ownerEmail: string): Promise<EstateCamera[]> {
   const owner = await sameAddress(db, 'properties', 'ownerId', ownerEmail);

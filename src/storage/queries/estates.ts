@@ -91,6 +91,11 @@ export async function getVisitorsForProperty(db: SqlConnection, propertyId: stri
   return rows.map((row) => Visitor.fromMap(row));
 }
 
+export async function getVisitorById(db: SqlConnection, id: string): Promise<Visitor | undefined> {
+  const rows = await query(db, 'visitors', { where: 'id = ?', args: [id], limit: 1 });
+  return rows[0] ? Visitor.fromMap(rows[0]) : undefined;
+}
+
 export async function insertVisitor(db: SqlConnection, visitor: Visitor): Promise<string> {
   const filled = visitor.id === '' ? visitor.copyWith({ id: crypto.randomUUID() }) : visitor;
   await insertRow(db, 'visitors', filled.toMap());

@@ -18,7 +18,7 @@ export async function getStaffMemberByEmail(db: SqlConnection, email: string): P
   return rows[0] ? StaffMember.fromMap(rows[0]) : undefined;
 }
 
-async function getStaffMemberById(db: SqlConnection, id: string): Promise<StaffMember | undefined> {
+export async function getStaffMemberById(db: SqlConnection, id: string): Promise<StaffMember | undefined> {
   const rows = await query(db, 'staff_members', { where: 'id = ?', args: [id], limit: 1 });
   return rows[0] ? StaffMember.fromMap(rows[0]) : undefined;
 }

@@ -26,7 +26,7 @@ export async function getTasksForAssignee(db: SqlConnection, assigneeEmail: stri
   return rows.map((row) => StaffTask.fromMap(row));
 }
 
-async function getTaskById(db: SqlConnection, id: string): Promise<StaffTask | undefined> {
+export async function getTaskById(db: SqlConnection, id: string): Promise<StaffTask | undefined> {
   const rows = await query(db, 'staff_tasks', { where: 'id = ?', args: [id], limit: 1 });
   return rows[0] ? StaffTask.fromMap(rows[0]) : undefined;
 }

@@ -18,7 +18,7 @@ import * as visitorForm from '../visitorForm';
 const ME = 'resident@quillmere.example';
 const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
 const UNIT = new Property({ estateId: ESTATE.id, name: 'Unit 4', address: '4 Quay Road', ownerId: ME });
-const NEW_FOR_UNIT = { propertyId: UNIT.id, propertyAddress: '4 Quay Road' };
+const NEW_FOR_UNIT = { propertyId: UNIT.id };
 
 const NAME = "Visitor's Full Name";
 const PHONE = "Visitor's Phone Number";
@@ -49,9 +49,9 @@ type Below = NonNullable<NonNullable<Parameters<typeof renderApp>[1]>['below']>;
 /** The form over the dashboard (or over `below`), with `visitors` stored for the unit. */
 async function openForm(
   arg: FormArg,
-  { visitors = [], below = ['/home'] }: { visitors?: Visitor[]; below?: Below } = {},
+  { visitors = [], below = ['/home'], unit = UNIT }: { visitors?: Visitor[]; below?: Below; unit?: Property } = {},
 ) {
-  const prepared = await arrangedEstates([ESTATE], [UNIT], ME);
+  const prepared = await arrangedEstates([ESTATE], [unit], ME);
   for (const v of visitors) await prepared.fx.seed.insertVisitor(v);
   app = await renderApp(['/addEditVisitor', arg], { prepared, below });
   return app;
@@ -77,11 +77,11 @@ describe('opening', () => {
   });
 
   it.each([
-    ['the given address', { propertyAddress: 'Block A, Flat 3' }, 'Block A, Flat 3'],
-    ['nothing for an empty address', { propertyAddress: '' }, ''],
-    ['nothing without an address', {}, ''],
-  ])('a new registration prefills the address with %s', async (_case, extra, address) => {
-    await openForm({ propertyId: UNIT.id, ...extra });
+    ["the property's address", 'Block A, Flat 3', 'Block A, Flat 3'],
+    ['nothing for an empty address', '', ''],
+    ["the property's name without an address", undefined, 'Unit 4'],
+  ])('a new registration prefills the address with %s', async (_case, propertyAddress, address) => {
+    await openForm(NEW_FOR_UNIT, { unit: new Property({ ...UNIT, address: propertyAddress }) });
     expect(screen.getByText('Register Expected Visitor')).toBeTruthy();
     expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['', '', address]);
     expect(boxValue('Date')).toBe(formatExpectedDate(new Date()));
@@ -93,23 +93,38 @@ describe('opening', () => {
   ])('an edit shows the visitor; 24-hour device clock %s shows the time as %s', async (use24, time) => {
     jest.spyOn(visitorForm, 'deviceUses24HourClock').mockReturnValue(use24);
     const ann = stored();
-    await openForm({ visitor: ann, ...NEW_FOR_UNIT }, { visitors: [ann] });
+    await openForm({ visitorId: ann.id }, { visitors: [ann] });
     expect(screen.getByText('Edit Visitor Details')).toBeTruthy();
     expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['Ann Arbor', '0800 111', 'Flat 2']);
     expect([boxValue('Date'), boxValue('Time')]).toEqual(['Sat, May 3, 2025', time]);
   });
 
-  it('without a property id stays open, logs an error and refuses to save', async () => {
-    const log = spyOnLog();
-    await openForm({ propertyAddress: 'Block A' });
-    expect(app!.stack()).toEqual(['/home', '/addEditVisitor']);
-    expect(log.entries().filter(([level]) => level === 'error')).toHaveLength(1);
-    fillIn('Ann', '0800', 'Block A');
+  it.each([
+    ['a visitor', { visitorId: 'gone' }, 'This visitor no longer exists.'],
+    ['a new visitor of a property', { propertyId: 'gone' }, 'This property no longer exists.'],
+  ])('%s that is not stored: says so, and Back returns', async (_case, arg, message) => {
+    await openForm(arg);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText(NAME)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(app!.stack()).toEqual(['/home']));
+  });
+
+  it('a visitor deleted while the form is open: the form keeps what was typed and its save says the visitor is gone', async () => {
+    const ann = stored();
+    await openForm({ visitorId: ann.id }, { visitors: [ann] });
+    type(NAME, 'Ann Avery');
+    await act(() => app!.services.visitorProvider.deleteVisitor(ann.id, UNIT.id));
     save();
-    expect(app!.message()).toEqual({ text: 'Error: Property association missing.', tone: 'failure' });
-    await settled();
-    expect(rows()).toEqual([]);
+    await waitFor(() =>
+      expect(app!.message()).toEqual({
+        text: 'Failed to save visitor: This visitor no longer exists.',
+        tone: 'failure',
+      }),
+    );
     expect(app!.currentRoute()).toBe('/addEditVisitor');
+    expect(fieldText(NAME)).toBe('Ann Avery');
+    expect(rows()).toEqual([]);
   });
 });
 
@@ -131,7 +146,7 @@ describe('checks', () => {
   });
 
   it('shows every message at once, top to bottom; once filled in, the form saves', async () => {
-    await openForm({ propertyId: UNIT.id });
+    await openForm(NEW_FOR_UNIT, { unit: new Property({ ...UNIT, address: '' }) });
     save();
     expect(screen.getAllByText(/^Please enter /).map((t) => t.props.children)).toEqual([
       'Please enter visitor name',
@@ -147,7 +162,7 @@ describe('checks', () => {
 
 describe('saving', () => {
   it('a new registration stores a six-digit gate pass that the list then shows', async () => {
-    await openForm(NEW_FOR_UNIT, { below: ['/home', ['/propertyVisitors', UNIT]] });
+    await openForm(NEW_FOR_UNIT, { below: ['/home', ['/propertyVisitors', { propertyId: UNIT.id }]] });
     const before = Date.now();
     fillIn(' Bea Brook ', ' 0800 222 ', ' Flat 9 ');
     save();
@@ -173,8 +188,7 @@ describe('saving', () => {
     ['without an owner gets the signed-in user', undefined, ME],
   ])('an edit keeps id, property, gate pass, status and date added, and %s', async (_case, ownerId, owner) => {
     const ann = stored({ ownerId });
-    // The visitor's own property wins over the map's.
-    await openForm({ visitor: ann, propertyId: 'another-property', propertyAddress: 'x' }, { visitors: [ann] });
+    await openForm({ visitorId: ann.id }, { visitors: [ann] });
     type(NAME, 'Ann Avery');
     save();
     await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
@@ -244,7 +258,7 @@ describe('saving', () => {
 
   it('a failed edit is reported the same way and changes nothing', async () => {
     const ann = stored();
-    await openForm({ visitor: ann, ...NEW_FOR_UNIT }, { visitors: [ann] });
+    await openForm({ visitorId: ann.id }, { visitors: [ann] });
     jest.spyOn(app!.services.visitorProvider, 'updateVisitor').mockRejectedValue(new Error('constraint failed'));
     type(NAME, 'Ann Avery');
     save();
@@ -278,7 +292,7 @@ describe('expected arrival', () => {
 
   it('the date picker offers yesterday to 365 days ahead and starts on the chosen date', async () => {
     const ann = stored({ expectedDate: new Date(2025, 4, 3) });
-    await openForm({ visitor: ann, ...NEW_FOR_UNIT }, { visitors: [ann] });
+    await openForm({ visitorId: ann.id }, { visitors: [ann] });
     expect(datePicker().visible).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
     const { visible, mode, date, validRange } = datePicker();
@@ -309,7 +323,7 @@ describe('expected arrival', () => {
   it('the time picker starts on the chosen time; a picked time is shown and stored', async () => {
     jest.spyOn(visitorForm, 'deviceUses24HourClock').mockReturnValue(false);
     const ann = stored();
-    await openForm({ visitor: ann, ...NEW_FOR_UNIT }, { visitors: [ann] });
+    await openForm({ visitorId: ann.id }, { visitors: [ann] });
     fireEvent.press(screen.getByRole('button', { name: 'Time' }));
     expect(timePicker()).toMatchObject({ visible: true, hours: 14, minutes: 5, use24HourClock: false });
     act(() => timePicker().onConfirm({ hours: 7, minutes: 5 }));

@@ -26,7 +26,7 @@ async function prepare(property: Property, visitors: Visitor[]) {
 
 /** The visitor list of `property` over the dashboard. */
 async function openVisitors(visitors: Visitor[] = [], property = UNIT) {
-  app = await renderApp(['/propertyVisitors', property], {
+  app = await renderApp(['/propertyVisitors', { propertyId: property.id }], {
     prepared: await prepare(property, visitors),
     below: ['/home'],
   });
@@ -74,9 +74,9 @@ describe('opening', () => {
       await held;
       return load(id);
     });
-    app = await renderApp(['/propertyVisitors', UNIT], { prepared, below: ['/home'] });
+    app = await renderApp(['/propertyVisitors', { propertyId: UNIT.id }], { prepared, below: ['/home'] });
 
-    expect(screen.getByText('Visitors for Unit 4')).toBeTruthy();
+    expect(await screen.findByText('Visitors for Unit 4')).toBeTruthy();
     expect(screen.getByText('Loading visitors...')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add Visitor' })).toBeNull();
     await act(async () => release());
@@ -92,7 +92,7 @@ describe('opening', () => {
     await prepared.fx.data.estates.insertProperty(other);
     await prepared.services.visitorProvider.fetchVisitors(UNIT.id);
     const drawn = jest.spyOn(cards, 'VisitorCard');
-    app = await renderApp(['/propertyVisitors', other], { prepared, below: ['/home'] });
+    app = await renderApp(['/propertyVisitors', { propertyId: other.id }], { prepared, below: ['/home'] });
     expect(await screen.findByText('No Visitors Registered')).toBeTruthy();
     expect(drawn).not.toHaveBeenCalled();
   });
@@ -118,14 +118,16 @@ describe('"Add Visitor"', () => {
     // Only the empty view's button: the floating one is absent.
     fireEvent.press(screen.getByRole('button', { name: 'Add Visitor' }));
     await waitFor(() => expect(app!.currentRoute()).toBe('/addEditVisitor'));
-    expect(topArgument()).toEqual({ propertyId: property.id, propertyAddress: address });
+    expect(topArgument()).toEqual({ propertyId: property.id });
+    // The form reads the property: its address, or its name when it has none.
+    expect((await screen.findByLabelText('Address/Unit Visiting')).props.value).toBe(address);
   });
 
   it('the floating button opens the form for a new visitor when visitors are listed', async () => {
     await openVisitors([guest({ visitorName: 'Ann' })]);
     fireEvent.press(await screen.findByRole('button', { name: 'Add Visitor' }));
     await waitFor(() => expect(app!.currentRoute()).toBe('/addEditVisitor'));
-    expect(topArgument()).toEqual({ propertyId: UNIT.id, propertyAddress: '4 Quay Road' });
+    expect(topArgument()).toEqual({ propertyId: UNIT.id });
   });
 });
 
@@ -180,9 +182,7 @@ describe('cards', () => {
     await screen.findByRole('button', { name: 'Ann' });
     await reach('Ann');
     await waitFor(() => expect(app!.currentRoute()).toBe('/addEditVisitor'));
-    const arg = topArgument() as { visitor: Visitor; propertyId: string; propertyAddress: string };
-    expect(arg.visitor.id).toBe(ann.id);
-    expect([arg.propertyId, arg.propertyAddress]).toEqual([UNIT.id, '4 Quay Road']);
+    expect(topArgument()).toEqual({ visitorId: ann.id });
   });
 });
 

@@ -50,11 +50,9 @@ const visitorNames = () =>
 
 describe('a resident at another owner’s property', () => {
   it.each<[string, () => Promise<void>]>([
-    ['the visitor list', () => open('/propertyVisitors', THEIRS)],
-    ['a new visitor’s form', () => open('/addEditVisitor', { propertyId: THEIRS.id, propertyAddress: '9 Quay Road' })],
-    ['a visitor’s edit', () => open('/addEditVisitor', { visitor: THEIR_GUEST, propertyId: THEIRS.id })],
-    // The record handed over is not trusted: the property as stored decides.
-    ['a record naming them as owner', () => open('/propertyVisitors', new Property({ ...THEIRS, ownerId: RESIDENT }))],
+    ['the visitor list', () => open('/propertyVisitors', { propertyId: THEIRS.id })],
+    ['a new visitor’s form', () => open('/addEditVisitor', { propertyId: THEIRS.id })],
+    ['a visitor’s edit', () => open('/addEditVisitor', { visitorId: THEIR_GUEST.id })],
   ])('sees "Access Denied" on %s, never a code, and can change nothing', async (_case, opening) => {
     await opening();
     await until(denied);
@@ -89,7 +87,7 @@ describe('who may', () => {
     ['the owner, stored in another spelling', MINE, false, 'Mo'],
     ['the administrator, at anyone’s property', THEIRS, true, 'Nell'],
   ])('%s sees the visitors and their codes', async (_case, property, asAdmin, name) => {
-    await open('/propertyVisitors', property, { asAdmin });
+    await open('/propertyVisitors', { propertyId: property.id }, { asAdmin });
     expect(await screen.findByText(name)).toBeTruthy();
     expect(denied()).toBe(false);
     expect(screen.getByRole('button', { name: 'Add Visitor' })).toBeTruthy();

@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { followTabHistory, type TabWindow } from '../tabHistory';
+import { followTabHistory, storedStackOf, type TabWindow } from '../tabHistory';
 
 /**
  * A tab's history as a browser keeps it: `go` moves later and then fires popstate. `reloadedAt`:
@@ -54,10 +54,11 @@ function fakeTab(reloadedAt = 0) {
 }
 
 /** The app's screen stack, told to the history after every change as the navigator does. */
-function appOver(fake: ReturnType<typeof fakeTab>) {
+function appOver(fake: ReturnType<typeof fakeTab>, args: Record<string, unknown> = {}) {
   let stack = ['/'];
+  const route = (name: string) => ({ name, key: name, params: name in args ? { openId: name, arg: args[name] } : {} });
   const state = (): NavigationState =>
-    ({ index: stack.length - 1, routes: stack.map((name) => ({ name, key: name })) }) as unknown as NavigationState;
+    ({ index: stack.length - 1, routes: stack.map(route) }) as unknown as NavigationState;
   const changed = followTabHistory(fake.tab, (count) => {
     stack = stack.slice(0, Math.max(1, stack.length - count));
     changed(state());
@@ -121,5 +122,29 @@ it('a reload deep in the app starts again from its first entry', async () => {
   expect(app.stack()).toEqual(['/', '/settings']);
   await fake.press(-1);
   expect(app.stack()).toEqual(['/']);
+  expect(fake.left()).toBe(false);
+});
+
+it('each entry keeps its stack with the arguments; a reload that reopens it stays on that entry', async () => {
+  const fake = fakeTab();
+  const args = { '/manageProperties': 'e1', '/addEditProperty': { propertyId: 'p1' } };
+  const before = appOver(fake, args);
+  for (const name of ['/manageEstates', '/manageProperties', '/addEditProperty']) await before.open(name);
+  const kept = storedStackOf(fake.tab.history.state);
+  expect(kept).toEqual([
+    { name: '/' },
+    { name: '/manageEstates' },
+    { name: '/manageProperties', arg: 'e1' },
+    { name: '/addEditProperty', arg: { propertyId: 'p1' } },
+  ]);
+  // Entries an earlier version wrote, or whose stack does not fit their depth, are not reopened.
+  expect(storedStackOf({ portalDepth: 2 })).toBeNull();
+  expect(storedStackOf({ portalDepth: 2, portalStack: kept })).toBeNull();
+
+  const after = appOver(fake, args);
+  await after.move(kept!.map(({ name }) => name));
+  expect(fake.urls()).toEqual(['#/', '#/manageEstates', '#/manageProperties', '#/addEditProperty']);
+  await fake.press(-1);
+  expect(after.stack()).toEqual(['/', '/manageEstates', '/manageProperties']);
   expect(fake.left()).toBe(false);
 });

@@ -1,0 +1,21 @@
+// npm run server: the estate server, its own dependencies installed on first use.
+// npm run test:server: its tests, on a PostgreSQL of their own.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { ROOT, ensureServerDependencies, settingsModule } from './web.mjs';
+
+const SERVER = path.join(ROOT, 'server');
+
+ensureServerDependencies();
+if (process.argv[2] === 'test') {
+  const result = spawnSync('npm', ['test'], { cwd: SERVER, stdio: 'inherit' });
+  process.exit(result.status ?? 1);
+}
+
+// The administrator is the app's: the same installation settings, made on first use alike.
+settingsModule.ensureEnvFile();
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: SERVER, stdio: 'inherit' });
+// The server shuts down in its own order; this only passes the request on and waits.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,76 @@
+// The estate server's HTTP application, without listening: start-up and tests build it alike.
+import Fastify, { type FastifyInstance } from 'fastify';
+import type pg from 'pg';
+
+import { namedAddressRoutes } from '@/accounts/namedAddresses.ts';
+import { accountRoutes } from '@/accounts/routes.ts';
+import { TokenIssuer } from '@/accounts/tokens.ts';
+import { type Clock, systemClock } from '@/clock.ts';
+import { withCaller } from '@/db/pool.ts';
+import { allowOrigins } from '@/http/crossOrigin.ts';
+import { installErrorHandlers } from '@/http/errors.ts';
+import { type LogOptions } from '@/http/logging.ts';
+import { checkVersions, PROTOCOL_VERSION } from '@/http/protocol.ts';
+import { serveWebApp } from '@/http/webApp.ts';
+
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+export interface AppOptions {
+  pool: pg.Pool;
+  tokenKey: Uint8Array;
+  allowedOrigins: readonly string[];
+  clock?: Clock;
+  log?: LogOptions | false;
+  bodyLimit?: number;
+  /** The built web app's folder; none or a folder without a build serves no page. */
+  webDir?: string | null;
+  /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
+  trustProxy?: string | boolean;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.log ?? false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    // Hostile input is refused, never quietly repaired: no coercion, no dropped extras.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    return503OnClosing: true,
+    // A client that sends its request slowly holds a connection no longer than this.
+    requestTimeout: 30_000,
+  });
+  const clock = options.clock ?? systemClock;
+  const context = { pool: options.pool, tokens: new TokenIssuer(options.tokenKey, clock), clock };
+
+  app.decorateRequest('caller', null);
+  installErrorHandlers(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+  await allowOrigins(app, options.allowedOrigins);
+
+  app.get('/health', async (request, reply) => {
+    try {
+      await withCaller(options.pool, null, (db) => db.query('SELECT 1'));
+      return { status: 'ok', service: 'quillmere-estate-server', protocol: PROTOCOL_VERSION };
+    } catch (error) {
+      request.log.error({ err: error }, 'health: the database cannot be reached');
+      return reply.code(503).send({ status: 'unavailable', error: 'The estate database cannot be reached.' });
+    }
+  });
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', checkVersions);
+    // Pages of allowed origins read these answers; the bearer token, not the origin, guards them.
+    api.addHook('onSend', async (_request, reply) => {
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      reply.header('Cache-Control', 'no-store');
+    });
+    accountRoutes(api, context);
+    namedAddressRoutes(api, context);
+  });
+
+  if (options.webDir) await serveWebApp(app, options.webDir);
+  return app;
+}

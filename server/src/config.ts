@@ -1,0 +1,70 @@
+// The server's settings, read from the environment and checked before anything starts.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPOSITORY_DIR = path.dirname(SERVER_DIR);
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string | null;
+  serverDatabaseUrl: string | null;
+  allowedOrigins: string[];
+  tokenKey: string | null;
+  webDir: string;
+  trustProxy: string | false;
+  logLevel: string;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export class ConfigError extends Error {}
+
+function postgresAddress(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name] || null;
+  if (value && !/^postgres(ql)?:\/\//.test(value)) throw new ConfigError(`${name} must be a postgres:// address`);
+  return value;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
+  const port = Number(env.SERVER_PORT ?? 8090);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new ConfigError(`SERVER_PORT must be a port number, got "${env.SERVER_PORT}"`);
+  }
+  const host = env.SERVER_HOST || '127.0.0.1';
+  const origins = (env.SERVER_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(
+        `SERVER_ALLOWED_ORIGINS must list origins like https://portal.example.com, got "${origin}"`,
+      );
+    }
+  }
+  const logLevel = env.SERVER_LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`SERVER_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const databaseUrl = postgresAddress(env, 'DATABASE_URL');
+  const serverDatabaseUrl = postgresAddress(env, 'SERVER_DATABASE_URL');
+  if (serverDatabaseUrl && !databaseUrl) {
+    throw new ConfigError('SERVER_DATABASE_URL needs DATABASE_URL: the embedded PostgreSQL makes its own login');
+  }
+  return {
+    host,
+    port,
+    dataDir: path.resolve(env.SERVER_DATA_DIR || path.join(SERVER_DIR, '.data')),
+    databaseUrl,
+    serverDatabaseUrl,
+    // The server's own page calls it from its own origin.
+    allowedOrigins: [...origins, `http://127.0.0.1:${port}`, `http://localhost:${port}`],
+    tokenKey: env.SERVER_TOKEN_KEY || null,
+    webDir: path.resolve(env.SERVER_WEB_DIR || path.join(REPOSITORY_DIR, 'dist')),
+    trustProxy: env.SERVER_TRUST_PROXY || false,
+    logLevel,
+  };
+}
