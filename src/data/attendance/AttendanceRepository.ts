@@ -19,7 +19,7 @@ export interface AttendanceRepository {
 export const attendanceRepositoryMethods: MethodNames<AttendanceRepository> = {
   getStaffAttendanceLogs: true,
   getTodaysUnsignedOutLog: true,
-  getAttendanceLogsFrom: true,
+  getAttendanceLogsBetween: true,
   insertStaffAttendance: true,
   updateStaffAttendance: true,
 };
