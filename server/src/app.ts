@@ -12,6 +12,7 @@ import { installErrorHandlers } from '@/http/errors.ts';
 import { type LogOptions } from '@/http/logging.ts';
 import { checkVersions, PROTOCOL_VERSION } from '@/http/protocol.ts';
 import { serveWebApp } from '@/http/webApp.ts';
+import { syncRoutes } from '@/sync/routes.ts';
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -69,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     accountRoutes(api, context);
     namedAddressRoutes(api, context);
+    syncRoutes(api, context);
   });
 
   if (options.webDir) await serveWebApp(app, options.webDir);

@@ -61,3 +61,16 @@ it('a view whose record is deleted while it shows says so at once', async () => 
   expect(await screen.findByText('This property no longer exists.')).toBeTruthy();
   expect(screen.queryByText('No Visitors Registered')).toBeNull();
 });
+
+it('a read that takes its time shows the loading screen, and the record once it is read', async () => {
+  const estate = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
+  const prepared = await arrangedEstates([estate]);
+  let finish = () => {};
+  const held = new Promise<void>((resolve) => (finish = resolve));
+  const read = prepared.services.estateRepository.getEstateById.bind(prepared.services.estateRepository);
+  jest.spyOn(prepared.services.estateRepository, 'getEstateById').mockImplementation((id) => held.then(() => read(id)));
+  app = await renderApp(['/addEditEstate', { estateId: estate.id }], { prepared, below: ['/manageEstates'] });
+  expect(await screen.findByText('Loading estate...')).toBeTruthy();
+  finish();
+  expect((await screen.findByLabelText('Estate Name')).props.value).toBe('Harbour View');
+});

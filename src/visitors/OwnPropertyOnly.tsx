@@ -3,6 +3,7 @@ import { useCallback, type ReactNode } from 'react';
 import { Guarded } from '@/shell/navigation/AdminOnly';
 import { useServices } from '@/shell/services';
 import { isSameAddress } from '@/storage/addresses';
+import type { Property } from '@/storage/records';
 
 export const NOT_YOUR_PROPERTY_MESSAGE = "This property's visitors are for its owner and the administrator only.";
 
@@ -13,10 +14,13 @@ export const NOT_YOUR_PROPERTY_MESSAGE = "This property's visitors are for its o
  */
 export function OwnPropertyOnly({
   propertyId,
+  property,
   title,
   children,
 }: {
   propertyId: string;
+  /** The property as the screen has just read it, which spares reading it again. */
+  property?: Property;
   title: string;
   children: ReactNode;
 }) {
@@ -24,9 +28,9 @@ export function OwnPropertyOnly({
   const mayOpen = useCallback(async () => {
     if ((await authService.getUserRole()) === 'admin') return true;
     const email = await authService.getCurrentUserEmail();
-    const property = await estateRepository.getPropertyById(propertyId);
-    return email !== null && isSameAddress(property?.ownerId, email);
-  }, [authService, estateRepository, propertyId]);
+    const owner = (property ?? (await estateRepository.getPropertyById(propertyId)))?.ownerId;
+    return email !== null && isSameAddress(owner, email);
+  }, [authService, estateRepository, propertyId, property]);
   return (
     <Guarded allowed={mayOpen} title={title} message={NOT_YOUR_PROPERTY_MESSAGE}>
       {children}

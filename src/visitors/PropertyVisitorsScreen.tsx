@@ -43,7 +43,7 @@ export function PropertyVisitorsScreen() {
     >
       {(property) =>
         property && (
-          <OwnPropertyOnly propertyId={property.id} title={`Visitors for ${property.name}`}>
+          <OwnPropertyOnly propertyId={property.id} property={property} title={`Visitors for ${property.name}`}>
             <VisitorList property={property} />
           </OwnPropertyOnly>
         )

@@ -1,5 +1,5 @@
-// The addresses the administrator names for sign-up. For now the administrator adds them by
-// hand; the estate's owners and staff will fill the list once their tables live here.
+// The addresses the administrator names for sign-up. The estate's properties and staff register
+// name their owners and active staff themselves; the administrator may add others here.
 import type { FastifyInstance } from 'fastify';
 
 import { INVALID_ADDRESS, isAddress, normaliseAddress } from '@/accounts/passwords.ts';

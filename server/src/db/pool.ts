@@ -28,6 +28,11 @@ export async function withCaller<T>(
 ): Promise<T> {
   const client = await pool.connect();
   let broken = false;
+  // A connection PostgreSQL ends mid-request fails its query; its error event must not end the process.
+  const lost = () => {
+    broken = true;
+  };
+  client.on('error', lost);
   try {
     await client.query('BEGIN');
     if (caller) {
@@ -46,6 +51,7 @@ export async function withCaller<T>(
     throw error;
   } finally {
     // A connection that cannot even roll back is closed, not handed to the next request.
+    client.off('error', lost);
     client.release(broken);
   }
 }

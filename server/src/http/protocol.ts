@@ -35,3 +35,14 @@ export async function checkVersions(request: FastifyRequest, reply: FastifyReply
   if (Number.isNaN(schema)) throw new ApiError(400, `The ${SCHEMA_HEADER} header must be a number.`);
   if (schema < MIN_DEVICE_SCHEMA) throw new ApiError(426, UPDATE_APP, UPGRADE);
 }
+
+/**
+ * For routes that carry rows: the device must name its schema, and one that cannot hold every
+ * table sent is told to update.
+ */
+export function requireDeviceSchema(minimum: number) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const schema = versionOf(request, SCHEMA_HEADER);
+    if (schema === null || schema < minimum) throw new ApiError(426, UPDATE_APP, UPGRADE);
+  };
+}

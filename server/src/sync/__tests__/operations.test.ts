@@ -1,0 +1,274 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { localDay, localStamp } from '@/sync/estateTime.ts';
+import { COMPLAINT_CHANGED } from '@/sync/operations/complaints.ts';
+import { NO_SUCH_ESTATE } from '@/sync/operations/estates.ts';
+import { NOT_YOUR_NOTIFICATION, OFFICE_ONLY } from '@/sync/operations/messaging.ts';
+import { ADMIN_ONLY } from '@/sync/operations/operation.ts';
+import { ALREADY_SIGNED_IN, NOT_SIGNED_IN, NOT_YOUR_TASK, STAFF_ONLY } from '@/sync/operations/staff.ts';
+import {
+  ALREADY_ARRIVED,
+  ALREADY_DEPARTED,
+  CODE_TAKEN,
+  GATE_ONLY,
+  NOT_ARRIVED,
+  NOT_YOUR_PASS,
+  NOT_YOUR_PROPERTY,
+  ONLY_EXPECTED,
+  otherDayWarning,
+} from '@/sync/operations/visitors.ts';
+
+import { TestDevice } from './device.ts';
+import { ADMIN_ADDRESS, ALICE, asTooling, BOB, CLEANER, GUARD, seedEstate, signUpEveryone } from './estateFixture.ts';
+import { testServer } from '../../../test/helpers.ts';
+
+const server = await testServer();
+// Signed up first: seeding names the owners and staff for sign-up as well.
+const people = await signUpEveryone(server);
+await seedEstate(server);
+const today = localDay(server.clock());
+const tomorrow = localDay(new Date(server.clock().getTime() + 86_400_000));
+
+const counters = new Map<TestDevice, number>();
+const deviceOf = new Map<string, TestDevice>();
+function device(who: string, name = 'phone'): TestDevice {
+  const key = `${who}/${name}`;
+  let found = deviceOf.get(key);
+  if (!found) {
+    found = new TestDevice(server, people[who]!.accessToken, `${name}-${who.split('@')[0]!}`);
+    deviceOf.set(key, found);
+  }
+  return found;
+}
+
+/** One mutation from `who`'s device; yields null when applied, else the reason it was refused. */
+async function run(who: string, name: string, args: Record<string, unknown>, on = device(who)) {
+  const id = (counters.get(on) ?? 0) + 1;
+  counters.set(on, id);
+  const answer = await on.push([{ id, name, args }]);
+  assert.equal(answer.stopped, null, JSON.stringify(answer));
+  return answer.results[0]!.outcome === 'applied' ? null : answer.results[0]!.reason;
+}
+
+const query = <T extends Record<string, unknown>>(sql: string, values: unknown[] = []) =>
+  asTooling(server, async (db) => (await db.query<T>(sql, values)).rows);
+
+const notices = (address: string, type: string) =>
+  query<{ title: string; message: string }>(
+    'SELECT title, message FROM app_notifications WHERE user_email = $1 AND type = $2 ORDER BY timestamp, title',
+    [address, type],
+  );
+
+const visitor = (id: string, propertyId: string, code: string, expectedDate = today) => ({
+  id,
+  propertyId,
+  visitorName: `Guest ${id}`,
+  visitorPhone: '08077778888',
+  expectedDate,
+  expectedTime: '10:30',
+  gatePassCode: code,
+  dateAdded: '2027-01-01T09:00:00.000',
+});
+
+describe('registering and cancelling passes', () => {
+  test('only at a property of ones own, with its owner as the pass owner', async () => {
+    const cases: [string, string, string | null][] = [
+      [ALICE, 'p1', null],
+      [ALICE, 'p2', NOT_YOUR_PROPERTY],
+      [GUARD, 'p1', NOT_YOUR_PROPERTY],
+      [ADMIN_ADDRESS, 'p2', null],
+      [ALICE, 'no-such-property', NOT_YOUR_PROPERTY],
+    ];
+    for (const [index, [who, property, refusal]] of cases.entries()) {
+      assert.equal(await run(who, 'registerVisitor', visitor(`r${index}`, property, `50000${index}`)), refusal, who);
+    }
+    assert.deepEqual(await query("SELECT id, owner_id FROM visitors WHERE id LIKE 'r%' ORDER BY id"), [
+      { id: 'r0', owner_id: ALICE },
+      { id: 'r3', owner_id: BOB },
+    ]);
+  });
+
+  test('a gate code once per date, also when two devices race for it', async () => {
+    assert.equal(await run(BOB, 'registerVisitor', visitor('k1', 'p2', '500000')), CODE_TAKEN);
+    assert.equal(await run(BOB, 'registerVisitor', visitor('k2', 'p2', '500000', tomorrow)), null);
+    const race = await Promise.all([
+      run(ALICE, 'registerVisitor', visitor('k3', 'p1', '777777')),
+      run(BOB, 'registerVisitor', visitor('k4', 'p2', '777777')),
+    ]);
+    assert.deepEqual(race.sort(), [CODE_TAKEN, null].sort());
+  });
+
+  test('refuses damaged arguments', async () => {
+    const damaged = [
+      { ...visitor('x1', 'p1', '600001'), expectedDate: '2027-13-01' },
+      { ...visitor('x2', 'p1', '600002'), expectedTime: '25:00' },
+      { ...visitor('x3', 'p1', '600003'), visitorName: 'A\u0000B' },
+      { ...visitor('x4', 'p1', '600004'), visitorName: 42 },
+    ];
+    for (const args of damaged) assert.match((await run(ALICE, 'registerVisitor', args)) ?? '', /is not valid/);
+  });
+
+  test('the owner cancels an expected pass; the gate cannot', async () => {
+    assert.equal(await run(ALICE, 'registerVisitor', visitor('cx', 'p1', '610000')), null);
+    assert.equal(await run(GUARD, 'cancelVisitor', { id: 'cx' }), NOT_YOUR_PASS);
+    assert.equal(await run(BOB, 'cancelVisitor', { id: 'cx' }), NOT_YOUR_PASS);
+    assert.equal(await run(ALICE, 'cancelVisitor', { id: 'cx' }), null);
+    assert.equal(await run(ALICE, 'cancelVisitor', { id: 'cx' }), ONLY_EXPECTED);
+  });
+});
+
+describe('the gate', () => {
+  test('admits todays visitor once on the servers clock and tells the owner', async () => {
+    assert.equal(await run(ALICE, 'markArrived', { visitorId: 'v1', eventId: 'ev0' }), GATE_ONLY);
+    assert.equal(await run(CLEANER, 'markArrived', { visitorId: 'v1', eventId: 'ev0' }), GATE_ONLY);
+    await asTooling(server, (db) => db.query("DELETE FROM gate_events WHERE id = 'g1'"));
+    server.clock.advance(2 * 60_000);
+    assert.equal(await run(GUARD, 'markArrived', { visitorId: 'v1', eventId: 'ev1' }), null);
+    assert.equal(await run(GUARD, 'markArrived', { visitorId: 'v1', eventId: 'ev2' }), ALREADY_ARRIVED);
+    assert.deepEqual(await query("SELECT kind, at, recorded_by, admitted_anyway FROM gate_events WHERE id = 'ev1'"), [
+      { kind: 'arrived', at: localStamp(server.clock()), recorded_by: GUARD, admitted_anyway: false },
+    ]);
+    assert.equal(await run(GUARD, 'markDeparted', { visitorId: 'v1', eventId: 'ev3' }), null);
+    assert.equal(await run(GUARD, 'markArrived', { visitorId: 'v1', eventId: 'ev4' }), ALREADY_DEPARTED);
+    assert.equal(await run(GUARD, 'markDeparted', { visitorId: 'v1', eventId: 'ev5' }), ALREADY_DEPARTED);
+    assert.deepEqual(await notices(ALICE, 'visitor_arrival'), [
+      { title: 'Visitor Arrived', message: 'Guest v1 has arrived at Home p1.' },
+      { title: 'Visitor Departed', message: 'Guest v1 has departed from Home p1.' },
+    ]);
+  });
+
+  test('warns of another days pass unless the guard admits anyway', async () => {
+    assert.equal(await run(GUARD, 'markDeparted', { visitorId: 'v2', eventId: 'ew0' }), NOT_ARRIVED);
+    assert.equal(await run(GUARD, 'markArrived', { visitorId: 'v2', eventId: 'ew1' }), otherDayWarning(tomorrow));
+    assert.equal(await run(GUARD, 'markArrived', { visitorId: 'v2', eventId: 'ew2', admitAnyway: true }), null);
+    assert.deepEqual(await query("SELECT admitted_anyway FROM gate_events WHERE id = 'ew2'"), [
+      { admitted_anyway: true },
+    ]);
+    const [notice] = await notices(BOB, 'visitor_arrival');
+    assert.match(notice!.message, /another day than the pass/);
+    assert.equal(otherDayWarning('2027-01-01'), 'This pass is for Fri, Jan 1 — not today.');
+  });
+
+  test('cannot reach visitors beyond its window', async () => {
+    assert.match(
+      (await run(GUARD, 'markArrived', { visitorId: 'v3', eventId: 'ey1', admitAnyway: true })) ?? '',
+      /expected today/,
+    );
+  });
+});
+
+describe('complaints, messages and notifications', () => {
+  test('a submitted complaint tells the office; an answer tells the client', async () => {
+    assert.equal(await run(ALICE, 'submitComplaint', { id: 'cc1', subject: 'Water', description: 'No water' }), null);
+    assert.deepEqual(await notices(ADMIN_ADDRESS, 'new_complaint'), [
+      { title: 'New Complaint Submitted', message: `Complaint 'Water' by ${ALICE}.` },
+    ]);
+    const answer = { id: 'cc1', version: 1, status: 'In Progress', adminResponse: 'On it' };
+    assert.equal(await run(ALICE, 'updateComplaint', answer), ADMIN_ONLY);
+    assert.equal(await run(ADMIN_ADDRESS, 'updateComplaint', answer), null);
+    assert.deepEqual(await notices(ALICE, 'complaint_update'), [
+      { title: 'Complaint Updated', message: "Your complaint 'Water' has been updated. Status: In Progress." },
+    ]);
+  });
+
+  test('hostile text is kept as text', async () => {
+    const subject = `'); DROP TABLE visitors; -- <script>alert(1)</script> 🏠`;
+    assert.equal(await run(BOB, 'submitComplaint', { id: 'cc2', subject, description: '\u202e\ttabbed\nlines' }), null);
+    assert.deepEqual(await query("SELECT subject, description FROM client_complaints WHERE id = 'cc2'"), [
+      { subject, description: '\u202e\ttabbed\nlines' },
+    ]);
+    assert.ok((await query<{ n: number }>('SELECT count(*)::int AS n FROM visitors'))[0]!.n > 0);
+  });
+
+  test('two devices answering the same version: the later is refused, not written over', async () => {
+    const answers = await Promise.all([
+      run(ADMIN_ADDRESS, 'updateComplaint', { id: 'c-b', version: 1, status: 'Resolved', adminResponse: 'Fixed' }),
+      run(
+        ADMIN_ADDRESS,
+        'updateComplaint',
+        { id: 'c-b', version: 1, status: 'Closed', adminResponse: 'Closed' },
+        device(ADMIN_ADDRESS, 'tablet'),
+      ),
+    ]);
+    assert.deepEqual(answers.sort(), [COMPLAINT_CHANGED, null].sort());
+    const [stored] = await query<{ version: number }>("SELECT version FROM client_complaints WHERE id = 'c-b'");
+    assert.equal(stored!.version, 2);
+  });
+
+  test('residents write to the office; the office to anyone', async () => {
+    const message = (id: string, recipientEmail: string, body: string) => ({ id, recipientEmail, subject: '', body });
+    assert.equal(await run(ALICE, 'sendMessage', message('mm1', BOB, 'Hi')), OFFICE_ONLY);
+    assert.equal(await run(ALICE, 'sendMessage', message('mm2', ADMIN_ADDRESS, 'x'.repeat(51))), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'sendMessage', message('mm3', BOB, 'Meeting at noon')), null);
+    assert.deepEqual(await notices(ADMIN_ADDRESS, 'new_message'), [
+      { title: 'New Message: No Subject', message: `${'x'.repeat(50)}...` },
+    ]);
+    assert.deepEqual(await notices(BOB, 'new_message'), [
+      { title: 'New Message: No Subject', message: 'Meeting at noon' },
+    ]);
+  });
+
+  test('a notification is read by its own user only', async () => {
+    assert.equal(await run(BOB, 'markNotificationRead', { id: 'n-a' }), NOT_YOUR_NOTIFICATION);
+    assert.equal(await run(ALICE, 'markNotificationRead', { id: 'n-a' }), null);
+    assert.deepEqual(await query("SELECT is_read FROM app_notifications WHERE id IN ('n-a', 'n-b') ORDER BY id"), [
+      { is_read: true },
+      { is_read: false },
+    ]);
+  });
+});
+
+describe('staff', () => {
+  test('attendance for active staff, one open shift at a time', async () => {
+    assert.equal(await run(ALICE, 'signInAttendance', { id: 'at1' }), STAFF_ONLY);
+    assert.equal(await run(GUARD, 'signOutAttendance', {}), NOT_SIGNED_IN);
+    assert.equal(await run(GUARD, 'signInAttendance', { id: 'at2' }), null);
+    assert.equal(await run(GUARD, 'signInAttendance', { id: 'at3' }), ALREADY_SIGNED_IN);
+    assert.equal(await run(GUARD, 'signOutAttendance', {}), null);
+    const [log] = await query<{ sign_out_time: string | null }>(
+      "SELECT sign_out_time FROM staff_attendance WHERE id = 'at2'",
+    );
+    assert.equal(log!.sign_out_time, localStamp(server.clock()));
+  });
+
+  test('the assignee moves their task and the office is told', async () => {
+    assert.equal(await run(GUARD, 'setTaskStatus', { id: 't1', status: 'Done' }), NOT_YOUR_TASK);
+    assert.equal(
+      await run(CLEANER, 'setTaskStatus', { id: 't1', status: 'Someday' }),
+      "The change's status is not valid.",
+    );
+    assert.equal(await run(CLEANER, 'setTaskStatus', { id: 't1', status: 'In Progress' }), null);
+    assert.deepEqual(await notices(ADMIN_ADDRESS, 'task_update'), [
+      { title: 'Task In Progress: Sweep', message: `${CLEANER} moved 'Sweep' to In Progress.` },
+    ]);
+  });
+});
+
+describe('the register of estates and properties', () => {
+  test('is the administrators, and naming an owner or staff member lets them sign up', async () => {
+    const estate = { id: 'e9', name: 'New Estate', isFeatured: false };
+    const property = { id: 'p9', estateId: 'e9', name: 'Plot 9', ownerId: ' Dana@Example.com ' };
+    assert.equal(await run(ALICE, 'saveEstate', estate), ADMIN_ONLY);
+    assert.equal(await run(ADMIN_ADDRESS, 'saveProperty', property), NO_SUCH_ESTATE);
+    assert.equal(await run(ADMIN_ADDRESS, 'saveEstate', estate), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'saveProperty', property), null);
+    assert.equal(await run(ALICE, 'deleteProperty', { id: 'p9' }), ADMIN_ONLY);
+    assert.deepEqual(await query("SELECT owner_id FROM properties WHERE id = 'p9'"), [
+      { owner_id: 'dana@example.com' },
+    ]);
+    assert.deepEqual(await query("SELECT reason FROM named_addresses WHERE address = 'dana@example.com'"), [
+      { reason: 'owner' },
+    ]);
+    await asTooling(server, (db) =>
+      db.query(
+        "INSERT INTO staff_members (id, full_name, email, date_added) VALUES ('s9', 'New Hand', 'hand@example.com', 'x')",
+      ),
+    );
+    assert.deepEqual(await query("SELECT reason FROM named_addresses WHERE address = 'hand@example.com'"), [
+      { reason: 'staff' },
+    ]);
+    assert.equal(await run(ADMIN_ADDRESS, 'deleteEstate', { id: 'e9' }), null);
+    assert.deepEqual(await query("SELECT id FROM properties WHERE id = 'p9'"), []);
+  });
+});

@@ -1,0 +1,15 @@
+// Every named operation a device may push.
+import { complaintOperations } from '@/sync/operations/complaints.ts';
+import { estateOperations } from '@/sync/operations/estates.ts';
+import { messagingOperations } from '@/sync/operations/messaging.ts';
+import type { Operation } from '@/sync/operations/operation.ts';
+import { staffOperations } from '@/sync/operations/staff.ts';
+import { visitorOperations } from '@/sync/operations/visitors.ts';
+
+export const OPERATIONS: Readonly<Record<string, Operation>> = {
+  ...visitorOperations,
+  ...complaintOperations,
+  ...messagingOperations,
+  ...staffOperations,
+  ...estateOperations,
+};
