@@ -128,7 +128,7 @@ test("the administrator verifies the typed code and marks the visitor Arrived; t
   await card.getByText('Status: Expected', { exact: true }).waitFor();
   await button('Mark Arrived').click();
   await toast(`${GUEST} marked Arrived.`).waitFor();
-  await card.getByText('This visitor has already been marked Arrived.', { exact: true }).waitFor();
+  await card.getByText(/^Arrived at \d{2}:\d{2}$/).waitFor();
   assert.equal(await button('Mark Arrived').count(), 0);
   await button('Mark Departed').waitFor();
 

@@ -1,5 +1,6 @@
 // npm run server: the estate server, its own dependencies installed on first use.
 // npm run test:server: its tests, on a PostgreSQL of their own.
+// npm run bench:server: its live-channel benchmark (options: --devices, --rate, --seconds).
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -8,8 +9,10 @@ import { ROOT, ensureServerDependencies, settingsModule } from './web.mjs';
 const SERVER = path.join(ROOT, 'server');
 
 ensureServerDependencies();
-if (process.argv[2] === 'test') {
-  const result = spawnSync('npm', ['test'], { cwd: SERVER, stdio: 'inherit' });
+const tasks = { test: ['test'], bench: ['run', 'bench', '--', ...process.argv.slice(3)] };
+const task = tasks[process.argv[2]];
+if (task) {
+  const result = spawnSync('npm', task, { cwd: SERVER, stdio: 'inherit' });
   process.exit(result.status ?? 1);
 }
 

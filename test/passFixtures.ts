@@ -2,7 +2,7 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import { Estate, Property, Visitor } from '@/storage/records';
+import { Estate, Property, StaffMember, Visitor } from '@/storage/records';
 
 import { TEST_SETTINGS } from './fixtures';
 import { RESIDENT } from './recordFixtures';
@@ -30,9 +30,19 @@ export const guest = (
     dateAdded: new Date(2025, 3, 1),
   });
 
-/** The resident (or the administrator) signed in over Harbour View's Unit 4 and these visitors. */
-export async function passesPrepared(visitors: Visitor[], { asAdmin = false } = {}): Promise<PreparedApp> {
+/**
+ * The resident (or the administrator) signed in over Harbour View's Unit 4 and these visitors;
+ * `onGateDuty` puts the resident on the staff register, active and on gate duty.
+ */
+export async function passesPrepared(
+  visitors: Visitor[],
+  { asAdmin = false, onGateDuty = false } = {},
+): Promise<PreparedApp> {
   const prepared = await arrangedEstates([ESTATE], [UNIT]);
+  if (onGateDuty)
+    await prepared.services.staffRepository.insertStaffMember(
+      new StaffMember({ fullName: 'Gate Guard', email: RESIDENT, gateDuty: true, dateAdded: new Date(2025, 0, 1) }),
+    );
   if (asAdmin) {
     const { authService } = prepared.services;
     await authService.signUp(TEST_SETTINGS.adminEmail, 'Portal', 'Admin', 'Adm1nPassword', '', 'admin');

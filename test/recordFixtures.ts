@@ -29,3 +29,7 @@ export const complaint = (fields: Partial<ComplaintFields> & { subject: string }
     dateSubmitted: new Date(2025, 2, 1, 14, 5),
     ...fields,
   });
+
+/** The acting user a repository asks for: the administrator may do anything with any visitor. */
+export const actingAdmin = async () => ({ email: 'admin@quillmere.example', isAdmin: true });
+export const actingAs = (email: string) => async () => ({ email, isAdmin: false });

@@ -17,6 +17,7 @@ import { insertAppNotification, insertUserMessage } from '@/storage/queries/mess
 import type { AppNotificationModel, UserMessage, Visitor } from '@/storage/records';
 import { DATABASE_FILE_NAME } from '@/storage/schema';
 
+import { actingAdmin } from './recordFixtures';
 import { __standIn } from './sqliteStandIn';
 
 export const DOCUMENTS_DIR = '/app/documents';
@@ -134,7 +135,8 @@ export function storageFixture(dir = mkdtempSync(path.join(os.tmpdir(), 'portal-
   const feed = new ChangeFeed();
   return {
     helper,
-    data: createRepositories(helper, feed),
+    // Written as the administrator would: the repositories that check a caller's right let them.
+    data: createRepositories(helper, feed, actingAdmin),
     feed,
     seed: rowSeeder(helper),
     files,

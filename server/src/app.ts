@@ -5,13 +5,18 @@ import type pg from 'pg';
 import { namedAddressRoutes } from '@/accounts/namedAddresses.ts';
 import { accountRoutes } from '@/accounts/routes.ts';
 import { TokenIssuer } from '@/accounts/tokens.ts';
+import { type CameraOptions, cameraRoutes } from '@/cameras/routes.ts';
 import { type Clock, systemClock } from '@/clock.ts';
 import { withCaller } from '@/db/pool.ts';
+import { type FileOptions, fileRoutes } from '@/files/routes.ts';
 import { allowOrigins } from '@/http/crossOrigin.ts';
 import { installErrorHandlers } from '@/http/errors.ts';
 import { type LogOptions } from '@/http/logging.ts';
 import { checkVersions, PROTOCOL_VERSION } from '@/http/protocol.ts';
+import { TicketIssuer } from '@/http/tickets.ts';
 import { serveWebApp } from '@/http/webApp.ts';
+import { liveRoutes, liveTicketRoute } from '@/live/routes.ts';
+import { type LiveOptions, LiveService } from '@/live/service.ts';
 import { syncRoutes } from '@/sync/routes.ts';
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -27,6 +32,11 @@ export interface AppOptions {
   webDir?: string | null;
   /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
   trustProxy?: string | boolean;
+  live?: LiveOptions;
+  /** Documents' files: routes only once the estate's tables can say who may see which. */
+  files?: FileOptions;
+  /** The camera relay: routes only once the estate's tables say who may watch which camera. */
+  cameras?: CameraOptions;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -42,6 +52,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const clock = options.clock ?? systemClock;
   const context = { pool: options.pool, tokens: new TokenIssuer(options.tokenKey, clock), clock };
+  const tickets = new TicketIssuer(options.tokenKey, clock);
+  const live = new LiveService(options.pool, clock, app.log, options.live);
+  app.addHook('onReady', () => live.start());
+  // Open streams would hold the server's close until their devices left.
+  app.addHook('preClose', () => live.stop());
 
   app.decorateRequest('caller', null);
   installErrorHandlers(app);
@@ -71,7 +86,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     accountRoutes(api, context);
     namedAddressRoutes(api, context);
     syncRoutes(api, context);
+    liveTicketRoute(api, context, tickets);
+    const files = options.files;
+    // In a scope of their own: their bodies are bytes, not JSON.
+    if (files) await api.register(async (scope) => fileRoutes(scope, context, files));
+    if (options.cameras) cameraRoutes(api, context, options.cameras);
   });
+  await app.register(async (scope) => liveRoutes(scope, context, live, tickets, options.live ?? {}));
 
   if (options.webDir) await serveWebApp(app, options.webDir);
   return app;

@@ -9,6 +9,11 @@ export interface ServerConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** Uploaded files' folder (SERVER_FILES_DIR), by default beside PostgreSQL's. */
+  filesDir: string;
+  fileMaxBytes: number;
+  /** SERVER_CAMERA_PRIVATE_NETWORKS=allow: the relay may reach cameras on private networks. */
+  cameraPrivateNetworks: boolean;
   databaseUrl: string | null;
   serverDatabaseUrl: string | null;
   allowedOrigins: string[];
@@ -54,10 +59,20 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
   if (serverDatabaseUrl && !databaseUrl) {
     throw new ConfigError('SERVER_DATABASE_URL needs DATABASE_URL: the embedded PostgreSQL makes its own login');
   }
+  const fileLimitMb = Number(env.SERVER_FILE_LIMIT_MB ?? 25);
+  if (!Number.isInteger(fileLimitMb) || fileLimitMb < 1 || fileLimitMb > 1024) {
+    throw new ConfigError(
+      `SERVER_FILE_LIMIT_MB must be a whole number of megabytes, got "${env.SERVER_FILE_LIMIT_MB}"`,
+    );
+  }
+  const dataDir = path.resolve(env.SERVER_DATA_DIR || path.join(SERVER_DIR, '.data'));
   return {
     host,
     port,
-    dataDir: path.resolve(env.SERVER_DATA_DIR || path.join(SERVER_DIR, '.data')),
+    dataDir,
+    filesDir: path.resolve(env.SERVER_FILES_DIR || path.join(dataDir, 'files')),
+    fileMaxBytes: fileLimitMb * 1048576,
+    cameraPrivateNetworks: env.SERVER_CAMERA_PRIVATE_NETWORKS === 'allow',
     databaseUrl,
     serverDatabaseUrl,
     // The server's own page calls it from its own origin.

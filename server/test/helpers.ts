@@ -85,6 +85,7 @@ export interface TestServer {
   /** The server login's, as the requests connect. */
   serverUrl: string;
   clock: TestClock;
+  tokenKey: Uint8Array;
   /** A request that speaks the protocol, with the token when given. */
   call(
     options: Omit<InjectOptions, 'headers'> & { token?: string; headers?: Record<string, string | undefined> },
@@ -106,6 +107,7 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     url,
     serverUrl,
     clock,
+    tokenKey,
     call: ({ token, headers, ...rest }) =>
       app.inject({
         ...rest,

@@ -1,15 +1,19 @@
-// One gate pass: the code, its QR code and when it is valid, with the ways of sending it to the visitor.
+// One gate pass: the code, its QR code, when it is valid and where it stands, with the ways of
+// sending it to the visitor while it can still be used, and of cancelling it.
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { gateTimeLines, type PassState, passState, passStatusText, VisitorRuleError } from '@/data/visitors/gateRules';
+import { formatPassDay } from '@/kit/dates/dateTexts';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { roboto } from '@/kit/theme/fonts';
 import { useAppTheme } from '@/kit/theme/themes';
 import { radius, space } from '@/kit/theme/tokens';
 import { AppCard } from '@/kit/ui/AppCard';
+import { ConfirmDialog, useConfirmation } from '@/kit/ui/ConfirmDialog';
 import { Screen } from '@/kit/ui/Screen';
 import { _logger } from '@/logger';
 import { launcher } from '@/platform/launcher';
@@ -51,11 +55,26 @@ export function AccessPassScreen() {
   );
 }
 
+/** Why a pass that is no longer to be used cannot be sent again. */
+const NOT_SHAREABLE: Record<Exclude<PassState, 'expected'>, string> = {
+  arrived: 'This pass has been used and cannot be shared again.',
+  departed: 'This pass has been used and cannot be shared again.',
+  expired: 'This pass has expired and cannot be shared again.',
+  cancelled: 'This pass was cancelled and cannot be shared again.',
+  other: 'This pass cannot be shared again.',
+};
+
 function PassView({ pass }: { pass: GatePass }) {
   const theme = useAppTheme();
+  const { visitorRepository } = useServices();
   const sharing = useSubmit();
+  const cancelling = useSubmit();
   const card = useRef<View>(null);
   const { visitor } = pass;
+  const id = visitor.id;
+  const now = new Date();
+  const state = passState(visitor, now);
+  const gateLines = gateTimeLines(pass.times);
   const code = visitor.gatePassCode ?? '';
   const message = passMessage(pass);
 
@@ -97,6 +116,15 @@ function PassView({ pass }: { pass: GatePass }) {
       failed: (error) => showMessage(`Could not open the messaging app: ${errorText(error)}`, 'failure'),
     });
 
+  const cancelPass = () =>
+    void cancelling.run(() => visitorRepository.cancelVisitor(id), {
+      done: () => showMessage(`The pass of ${visitor.visitorName} was cancelled.`, 'success'),
+      failed: (error) =>
+        showMessage(error instanceof VisitorRuleError ? error.message : `Error: ${errorText(error)}`, 'failure'),
+      logAs: 'AccessPassScreen: Cancelling the pass failed',
+    });
+  const confirmation = useConfirmation(cancelPass);
+
   return (
     <Screen title={TITLE}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -124,12 +152,39 @@ function PassView({ pass }: { pass: GatePass }) {
             <Text style={[theme.textTheme.bodyLarge, roboto(500), styles.centred]}>{validityText(visitor)}</Text>
           </View>
         </AppCard>
-        <View style={styles.actions}>
-          <PassAction label="Share" icon="share_outlined" onPress={sharePass} main disabled={sharing.busy} />
-          <PassAction label="WhatsApp" icon="chat_outlined" onPress={openWhatsApp} disabled={sharing.busy} />
-          <PassAction label="SMS" icon="sms_outlined" onPress={openSms} disabled={sharing.busy} />
+        <View testID="pass-status" style={styles.status}>
+          {/* The gate's times say where a used pass stands; any other says its status. */}
+          {(gateLines.length > 0 ? gateLines : [passStatusText(visitor, pass.times, now)]).map((line) => (
+            <Text key={line} style={[theme.textTheme.titleMedium, roboto(500)]}>
+              {line}
+            </Text>
+          ))}
         </View>
+        {state === 'expected' ? (
+          <View style={styles.actions}>
+            <PassAction label="Share" icon="share_outlined" onPress={sharePass} main disabled={sharing.busy} />
+            <PassAction label="WhatsApp" icon="chat_outlined" onPress={openWhatsApp} disabled={sharing.busy} />
+            <PassAction label="SMS" icon="sms_outlined" onPress={openSms} disabled={sharing.busy} />
+            <PassAction
+              label="Cancel Pass"
+              icon="cancel"
+              onPress={() => confirmation.ask(visitor.visitorName)}
+              disabled={cancelling.busy}
+            />
+          </View>
+        ) : (
+          <Text style={[theme.textTheme.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+            {NOT_SHAREABLE[state]}
+          </Text>
+        )}
       </ScrollView>
+      <ConfirmDialog
+        visible={confirmation.visible}
+        title="Cancel Pass"
+        message={`Cancel the pass of ${visitor.visitorName} for ${formatPassDay(visitor.expectedDate)}? Its code will no longer open the gate.`}
+        confirmLabel="Cancel Pass"
+        onAnswer={confirmation.answer}
+      />
     </Screen>
   );
 }
@@ -142,5 +197,6 @@ const styles = StyleSheet.create({
   code: { letterSpacing: 6 },
   qr: { marginVertical: space.md, borderRadius: radius.sm, overflow: 'hidden' },
   centred: { textAlign: 'center' },
+  status: { alignItems: 'center', gap: space.xxs },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

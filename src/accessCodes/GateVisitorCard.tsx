@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { gateStep, gateTimeLines } from '@/data/visitors/gateRules';
 import { formatExpectedDate, formatExpectedTime } from '@/kit/dates/dateTexts';
 import { roboto } from '@/kit/theme/fonts';
 import { useAppTheme } from '@/kit/theme/themes';
@@ -12,31 +13,47 @@ import type { GatePass } from '@/storage/queries/accessCodes';
 
 import { PassAction } from './PassAction';
 
+export type GateAction = 'arrive' | 'admitAnyway' | 'depart';
+
 interface GateVisitorCardProps {
   pass: GatePass;
+  /** The moment the gate judges the pass by: its day is "today". */
+  now: Date;
   busy: boolean;
-  onArrived: () => void;
-  onDeparted: () => void;
+  onAction: (action: GateAction) => void;
 }
 
-/** A visitor found at the gate: where they are going, whose guest they are, and the next step. */
-export function GateVisitorCard({ pass, busy, onArrived, onDeparted }: GateVisitorCardProps) {
+/** A visitor found at the gate: where they are going, whose guest they are, what the gate recorded and the next step. */
+export function GateVisitorCard({ pass, now, busy, onAction }: GateVisitorCardProps) {
   const theme = useAppTheme();
   const { visitor } = pass;
   const look = statusLook(visitor.status, theme);
   const expected = `${formatExpectedDate(visitor.expectedDate)} at ${formatExpectedTime(visitor.expectedDate, visitor.expectedTime)}`;
+  const next = gateStep(pass, now);
+  const emphasis = [theme.textTheme.bodyMedium, roboto(500)];
   let step;
-  if (visitor.status === 'Arrived') {
+  if (next.step === 'arrive') {
+    step = <PassAction label="Mark Arrived" icon="login" onPress={() => onAction('arrive')} main disabled={busy} />;
+  } else if (next.step === 'admitAnyway') {
     step = (
       <>
-        <Text style={[theme.textTheme.bodyMedium, roboto(500)]}>This visitor has already been marked Arrived.</Text>
-        <PassAction label="Mark Departed" icon="directions_walk_outlined" onPress={onDeparted} disabled={busy} />
+        <Text accessibilityRole="alert" style={[...emphasis, { color: theme.colors.error }]}>
+          {next.warning}
+        </Text>
+        <PassAction label="Admit Anyway" icon="login" onPress={() => onAction('admitAnyway')} disabled={busy} />
       </>
     );
-  } else if (visitor.status === 'Departed') {
-    step = <Text style={[theme.textTheme.bodyMedium, roboto(500)]}>This visitor has already departed.</Text>;
+  } else if (next.step === 'depart') {
+    step = (
+      <PassAction
+        label="Mark Departed"
+        icon="directions_walk_outlined"
+        onPress={() => onAction('depart')}
+        disabled={busy}
+      />
+    );
   } else {
-    step = <PassAction label="Mark Arrived" icon="login" onPress={onArrived} main disabled={busy} />;
+    step = <Text style={emphasis}>{next.reason}</Text>;
   }
   return (
     <AppCard testID="gate-visitor-card" style={styles.card}>
@@ -48,8 +65,14 @@ export function GateVisitorCard({ pass, busy, onArrived, onDeparted }: GateVisit
         <Text style={theme.textTheme.bodyMedium}>{`Property: ${pass.propertyName}`}</Text>
         <Text style={theme.textTheme.bodyMedium}>{`Estate: ${pass.estateName || 'Not recorded'}`}</Text>
         <Text style={theme.textTheme.bodyMedium}>{`Expected: ${expected}`}</Text>
-        <Text style={theme.textTheme.bodyMedium}>{`Owner: ${visitor.ownerId ?? 'Not recorded'}`}</Text>
-        <Text style={[theme.textTheme.bodyMedium, roboto(500)]}>{`Status: ${visitor.status}`}</Text>
+        {/* The property's owner, who is told of the visit: not whoever registered it. */}
+        <Text style={theme.textTheme.bodyMedium}>{`Owner: ${pass.propertyOwner?.trim() || 'Not recorded'}`}</Text>
+        <Text style={emphasis}>{`Status: ${visitor.status}`}</Text>
+        {gateTimeLines(pass.times).map((line) => (
+          <Text key={line} style={emphasis}>
+            {line}
+          </Text>
+        ))}
         <View style={styles.step}>{step}</View>
       </View>
     </AppCard>

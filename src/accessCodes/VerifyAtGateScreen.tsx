@@ -1,9 +1,10 @@
 // The gate's check: a pass's six digits, typed or read from its QR code, find the visitors
-// expected around today; the guard records their arrival and departure.
+// expected around today; the guard records their arrival and departure, and finds today's visitors.
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { VisitorRuleError } from '@/data/visitors/gateRules';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
@@ -14,12 +15,12 @@ import { Spinner } from '@/kit/views/Spinner';
 import type { CameraTrouble } from '@/platform/types';
 import { useServices } from '@/shell/services';
 import type { GatePass } from '@/storage/queries/accessCodes';
-import { AppNotificationModel } from '@/storage/records';
 
 import { gateWaitText } from './gateLock';
-import { GateVisitorCard } from './GateVisitorCard';
+import { type GateAction, GateVisitorCard } from './GateVisitorCard';
 import { PassAction } from './PassAction';
-import { arrivalMessage, codeFromQr, gateWindow, isGateCode, NO_VISITOR_MESSAGE, NOT_A_PASS_MESSAGE } from './passText';
+import { codeFromQr, gateWindow, isGateCode, NO_VISITOR_MESSAGE, NOT_A_PASS_MESSAGE } from './passText';
+import { TodaysVisitors } from './TodaysVisitors';
 import { useGateWait } from './useGateWait';
 
 // The camera's code (and on the web the QR reader) is fetched only when scanning starts.
@@ -34,6 +35,9 @@ interface Found {
   code: string;
   passes: GatePass[];
 }
+
+/** The status each step at the gate leaves, as its message names it. */
+const DONE: Record<GateAction, string> = { arrive: 'Arrived', admitAnyway: 'Arrived', depart: 'Departed' };
 
 export function VerifyAtGateScreen() {
   const { visitorRepository, authService } = useServices();
@@ -101,35 +105,32 @@ export function VerifyAtGateScreen() {
     setScanning(true);
   };
 
-  const mark = (pass: GatePass, arrived: boolean) =>
+  const mark = (pass: GatePass, action: GateAction) =>
     void marking.run(
       async () => {
-        const { visitor } = pass;
-        if (arrived) {
-          const notice = visitor.ownerId
-            ? new AppNotificationModel({
-                userEmail: visitor.ownerId,
-                title: 'Visitor Arrived',
-                message: arrivalMessage(pass),
-                timestamp: new Date(),
-                type: 'visitor_arrival',
-                relatedItemId: visitor.id,
-              })
-            : null;
-          await visitorRepository.markVisitorArrived(visitor.id, notice);
-        } else {
-          await visitorRepository.markVisitorDeparted(visitor.id);
-        }
+        const id = pass.visitor.id;
+        if (action === 'depart') await visitorRepository.markVisitorDeparted(id);
+        else await visitorRepository.markVisitorArrived(id, { admitAnyway: action === 'admitAnyway' });
       },
       {
         done: () => {
-          showMessage(`${pass.visitor.visitorName} marked ${arrived ? 'Arrived' : 'Departed'}.`, 'success');
+          showMessage(`${pass.visitor.visitorName} marked ${DONE[action]}.`, 'success');
           if (found) void find(found.code);
         },
-        failed: (error) => showMessage(`Error: ${errorText(error)}`, 'failure'),
+        // A rule's refusal says what to do; anything else is unexpected.
+        failed: (error) =>
+          showMessage(error instanceof VisitorRuleError ? error.message : `Error: ${errorText(error)}`, 'failure'),
         logAs: 'VerifyAtGateScreen: Recording the visitor failed',
       },
     );
+
+  const openFromList = (pass: GatePass) => {
+    const passCode = pass.visitor.gatePassCode;
+    if (passCode === undefined) return;
+    setCode(passCode);
+    setCodeError(null);
+    setFound({ code: passCode, passes: [pass] });
+  };
 
   let results = null;
   if (lookup.busy && !found) results = <Spinner size={28} strokeWidth={3} color={theme.colors.primary} />;
@@ -140,9 +141,9 @@ export function VerifyAtGateScreen() {
       <GateVisitorCard
         key={pass.visitor.id}
         pass={pass}
+        now={new Date()}
         busy={marking.busy || lookup.busy}
-        onArrived={() => mark(pass, true)}
-        onDeparted={() => mark(pass, false)}
+        onAction={(action) => mark(pass, action)}
       />
     ));
 
@@ -195,6 +196,7 @@ export function VerifyAtGateScreen() {
           </View>
         )}
         {results}
+        <TodaysVisitors onOpen={openFromList} />
       </ScrollView>
     </Screen>
   );

@@ -59,8 +59,3 @@ export function gateWindow(now: Date): { firstDate: Date; lastDate: Date } {
   const today = startOfDay(now);
   return { firstDate: addDays(today, -1), lastDate: addDays(today, 1) };
 }
-
-/** The notice the owner gets when their visitor is let in. */
-export function arrivalMessage(pass: GatePass): string {
-  return `${pass.visitor.visitorName} has arrived at ${pass.propertyName}.`;
-}

@@ -1,5 +1,8 @@
-// A repository whose code is fetched on its first call: the sections behind later screens keep
-// their queries out of the first script. Every repository method is async, so a call can wait.
+// A repository whose code is fetched apart from the first script, when the device is idle or on its
+// first call: the later sections keep their queries out of it. Every repository method is async, so a
+// call can wait.
+
+import { whenIdle } from '@/platform/whenIdle';
 
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
 
@@ -13,6 +16,8 @@ export function deferredRepository<T extends AsyncMethods<T>>(load: () => Promis
       loading = null; // the next call fetches again
       throw error;
     }));
+  // Fetched ahead when the device has a moment, so the first call rarely waits.
+  whenIdle(() => void loaded().catch(() => undefined));
   const standIn: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const name of Object.keys(methods)) {
     standIn[name] = (...args) =>

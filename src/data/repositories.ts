@@ -2,6 +2,7 @@
 // start that shows only the first screens builds only theirs; the later sections' code is fetched then.
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 
+import type { Actor } from './actor';
 import { type AnalyticsRepository, analyticsRepositoryMethods } from './analytics/AnalyticsRepository';
 import { type AttendanceRepository, attendanceRepositoryMethods } from './attendance/AttendanceRepository';
 import { type CameraRepository, cameraRepositoryMethods } from './cameras/CameraRepository';
@@ -15,8 +16,7 @@ import { SqliteEstateRepository } from './estates/SqliteEstateRepository';
 import type { MessagingRepository } from './messaging/MessagingRepository';
 import { SqliteMessagingRepository } from './messaging/SqliteMessagingRepository';
 import { type StaffRepository, staffRepositoryMethods } from './staff/StaffRepository';
-import { SqliteVisitorRepository } from './visitors/SqliteVisitorRepository';
-import type { VisitorRepository } from './visitors/VisitorRepository';
+import { type VisitorRepository, visitorRepositoryMethods } from './visitors/VisitorRepository';
 
 export interface Repositories {
   readonly estates: EstateRepository;
@@ -30,16 +30,28 @@ export interface Repositories {
   readonly analytics: AnalyticsRepository;
 }
 
-/** Writes go through one writer, so each announces on `feed` once committed and is handed to `recorder`. */
+/**
+ * Writes go through one writer, so each announces on `feed` once committed and is handed to `recorder`.
+ * `actor` says who is asking, for the repositories that check a caller's right.
+ */
 export function createRepositories(
   database: DatabaseHelper,
   feed: ChangeFeed,
+  actor: () => Promise<Actor | null>,
   recorder: OperationRecorder = recordNothing,
 ): Repositories {
   const writer = new DataWriter(database, feed, recorder);
   const makers: { [K in keyof Repositories]: () => Repositories[K] } = {
     estates: () => new SqliteEstateRepository(database, writer),
-    visitors: () => new SqliteVisitorRepository(database, writer),
+    // The gate's rules come with the first visitor screen, not with the first script.
+    visitors: () =>
+      deferredRepository(
+        () =>
+          import('./visitors/SqliteVisitorRepository').then(
+            (m) => new m.SqliteVisitorRepository(database, writer, actor),
+          ),
+        visitorRepositoryMethods,
+      ),
     messaging: () => new SqliteMessagingRepository(database, writer),
     documents: () =>
       deferredRepository(

@@ -3,7 +3,13 @@ import { format } from 'date-fns/format';
 
 import type { IconName } from '@/kit/icons/Icon';
 import { open } from '@/shell/navigation/navigator';
-import { NEW_TASK_NOTICE, TASK_UPDATE_NOTICE, type AppNotificationModel } from '@/storage/records';
+import {
+  type AppNotificationModel,
+  NEW_TASK_NOTICE,
+  TASK_UPDATE_NOTICE,
+  VISITOR_ARRIVAL_NOTICE,
+  VISITOR_DEPARTURE_NOTICE,
+} from '@/storage/records';
 
 interface TypeLook {
   icon: IconName;
@@ -16,7 +22,8 @@ const TYPE_LOOKS = new Map<string, TypeLook>([
   ['new_message', { icon: 'mail_outline', open: () => open('/userInbox') }],
   ['complaint_update', { icon: 'sync_problem_outlined', open: () => open('/myComplaints') }],
   ['new_complaint', { icon: 'report_problem_outlined', open: (id) => open('/adminManageComplaints', id) }],
-  ['visitor_arrival', { icon: 'person_pin_circle_outlined' }],
+  [VISITOR_ARRIVAL_NOTICE, { icon: 'person_pin_circle_outlined' }],
+  [VISITOR_DEPARTURE_NOTICE, { icon: 'directions_walk_outlined' }],
   // A staff member's own tasks, and the administrator's list with the task that moved on.
   [NEW_TASK_NOTICE, { icon: 'assignment_ind_outlined', open: (id) => open('/myTasks', id) }],
   [TASK_UPDATE_NOTICE, { icon: 'check_circle_outline_rounded', open: (id) => open('/assignTasks', id) }],

@@ -13,7 +13,7 @@ import { ThemeTransition } from '@/kit/theme/ThemeTransition';
 import { useListenable } from '@/kit/useListenable';
 
 import { AuthWrapper } from './AuthWrapper';
-import { AdminOnly } from './navigation/AdminOnly';
+import { AdminOnly, GateOnly } from './navigation/AdminOnly';
 import { DataAvailable } from './navigation/DataAvailable';
 import { navigationRef, onNavigationStateChange, restoredState } from './navigation/navigator';
 import { START_ROUTE, type RootStackParamList, type RouteName } from './navigation/routeArgs';
@@ -38,6 +38,7 @@ const SCREENS = (Object.keys(ROUTE_TABLE) as RouteName[]).map((name) => {
       let content = <Component />;
       if (needsData) content = <DataAvailable>{content}</DataAvailable>;
       if (entry.access === 'admin') content = <AdminOnly title={entry.title}>{content}</AdminOnly>;
+      if (entry.access === 'gate') content = <GateOnly title={entry.title}>{content}</GateOnly>;
       if (entry.access !== 'public') content = <SignedInOnly>{content}</SignedInOnly>;
       return content;
     },

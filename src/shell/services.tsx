@@ -3,6 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthService } from '@/auth/AuthService';
+import { signedInActor } from '@/data/actor';
 import type { AnalyticsRepository } from '@/data/analytics/AnalyticsRepository';
 import type { AttendanceRepository } from '@/data/attendance/AttendanceRepository';
 import type { CameraRepository } from '@/data/cameras/CameraRepository';
@@ -40,7 +41,7 @@ export class Services {
     /** Settles once the work start-up left running (database, administrator) has ended and been logged. */
     readonly startUpSettled: Promise<void> = Promise.resolve(),
   ) {
-    this.data = createRepositories(databaseHelper, this.changeFeed);
+    this.data = createRepositories(databaseHelper, this.changeFeed, () => signedInActor(authService));
   }
 
   get estateProvider(): EstateProvider {

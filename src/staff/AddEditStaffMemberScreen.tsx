@@ -47,6 +47,7 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
   const phoneController = useTextController(edited?.phone);
   const positionController = useTextController(edited?.position);
   const [isActive, setActive] = useState(edited?.isActive ?? true);
+  const [gateDuty, setGateDuty] = useState(edited?.gateDuty ?? false);
   const [errors, setErrors] = useState(NO_STAFF_ERRORS);
   const saving = useSaveAndClose(close);
   const emailRef = useRef<NativeTextInput>(null);
@@ -60,6 +61,7 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
       phone: phoneController.value,
       position: positionController.value,
       isActive,
+      gateDuty,
     };
     const found = staffFieldErrors(values);
     setErrors(found);
@@ -119,7 +121,9 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
             if (!saving.busy) saveMember();
           }}
         />
-        <CheckBox label="Active" checked={isActive} onValueChange={setActive} style={styles.active} />
+        <CheckBox label="Active" checked={isActive} onValueChange={setActive} />
+        {/* Opens "Verify at Gate" and today's visitors to the member while they are active. */}
+        <CheckBox label="Gate duty" checked={gateDuty} onValueChange={setGateDuty} style={styles.active} />
         <BusyButton
           label="Save Staff Member"
           busyLabel="Saving..."

@@ -65,7 +65,7 @@ export function StaffMemberCard({ member, attendance, onEdit, onToggleActive, on
       <Text
         style={[theme.textTheme.bodyMedium, roboto(500), { color: member.isActive ? colors.primary : colors.error }]}
       >
-        {member.isActive ? 'Active' : 'Inactive'}
+        {[member.isActive ? 'Active' : 'Inactive', ...(member.gateDuty ? ['Gate duty'] : [])].join(' · ')}
       </Text>
       <Text style={[theme.textTheme.bodyMedium, atWork && [roboto(700), { color: colors.tertiaryText }]]}>{today}</Text>
       <Text style={theme.textTheme.bodyMedium}>{week}</Text>

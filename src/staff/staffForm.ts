@@ -10,6 +10,7 @@ export interface StaffFormValues {
   phone: string;
   position: string;
   isActive: boolean;
+  gateDuty: boolean;
 }
 
 export interface StaffFieldErrors {
@@ -53,6 +54,7 @@ export function staffMemberFromForm(values: StaffFormValues, editing: StaffMembe
     phone: optional(values.phone),
     position: optional(values.position),
     isActive: values.isActive,
+    gateDuty: values.gateDuty,
     dateAdded: editing?.dateAdded ?? now,
   });
 }

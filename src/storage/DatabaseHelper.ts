@@ -25,11 +25,14 @@ import { PreferencesService } from './PreferencesService';
 import { getDocumentFilePaths } from './queries/documents';
 import { formatDateTime } from './records/encoding';
 import {
+  ADD_V5_COLUMNS,
   CREATE_ESTATES,
   CREATE_PROPERTIES,
   CREATE_V3_TABLES,
   CREATE_V4_INDEXES,
   CREATE_V4_TABLES,
+  CREATE_V5_INDEXES,
+  CREATE_V5_TABLES,
   CREATE_VISITORS,
   DATABASE_FILE_NAME,
   SCHEMA_VERSION,
@@ -107,6 +110,17 @@ async function createUnlessPresent(
 async function holdsTables(db: SqlConnection): Promise<boolean> {
   const found = await db.getAll("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").catch(() => []);
   return found.length > 0;
+}
+
+/** Adds a column unless the table has it already, as a file set back by an older app does. */
+async function addColumnUnlessPresent(db: SqlConnection, table: string, column: string, sql: string): Promise<void> {
+  const columns = await db.getAll(`PRAGMA table_info(${table})`);
+  if (columns.some((row) => row.name === column)) {
+    _logger.info(`DB: The column ${table}.${column} is already there`);
+    return;
+  }
+  await db.exec(sql);
+  _logger.info(`DB: Added column ${table}.${column}`);
 }
 
 const createTable = (db: SqlConnection, table: string, sql: string) => createUnlessPresent(db, 'table', table, sql);
@@ -217,6 +231,7 @@ export class DatabaseHelper implements DatabaseFile {
     await this._createVisitorsTable(db);
     await this._createNewTablesV3(db);
     await this._createNewTablesV4(db);
+    await this._createNewTablesV5(db);
     if (fresh) await this._seedQuillmereData(db);
   }
 
@@ -234,6 +249,10 @@ export class DatabaseHelper implements DatabaseFile {
       await this._createNewTablesV4(db);
       _logger.info('DB: Upgrade step to version 4 done (staff, tasks, cameras)');
     }
+    if (oldVersion < 5) {
+      await this._createNewTablesV5(db);
+      _logger.info('DB: Upgrade step to version 5 done (gate events, gate duty)');
+    }
   }
 
   private async _createVisitorsTable(db: SqlConnection): Promise<void> {
@@ -247,6 +266,12 @@ export class DatabaseHelper implements DatabaseFile {
   private async _createNewTablesV4(db: SqlConnection): Promise<void> {
     for (const [table, sql] of CREATE_V4_TABLES) await createTable(db, table, sql);
     for (const [index, sql] of CREATE_V4_INDEXES) await createUnlessPresent(db, 'index', index, sql);
+  }
+
+  private async _createNewTablesV5(db: SqlConnection): Promise<void> {
+    for (const [table, sql] of CREATE_V5_TABLES) await createTable(db, table, sql);
+    for (const [index, sql] of CREATE_V5_INDEXES) await createUnlessPresent(db, 'index', index, sql);
+    for (const [table, column, sql] of ADD_V5_COLUMNS) await addColumnUnlessPresent(db, table, column, sql);
   }
 
   private async _seedQuillmereData(db: SqlConnection): Promise<void> {

@@ -1,7 +1,7 @@
 // The database format: file name, schema version, the exact table statements
 // and the firm's own seed data. Stored files depend on every character here.
 export const DATABASE_FILE_NAME = 'quillmere_portal_app_v5.db';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const CREATE_ESTATES =
   'CREATE TABLE estates (id TEXT PRIMARY KEY, name TEXT NOT NULL, address TEXT, description TEXT, dateAdded TEXT NOT NULL, isFeatured INTEGER DEFAULT 0, featuredDetailsJson TEXT)';
@@ -60,6 +60,26 @@ export const CREATE_V4_INDEXES: readonly (readonly [index: string, sql: string])
   ['staff_members_email', 'CREATE UNIQUE INDEX staff_members_email ON staff_members (email)'],
   ['staff_tasks_assignee', 'CREATE INDEX staff_tasks_assignee ON staff_tasks (assignee_email, status)'],
   ['estate_cameras_estate', 'CREATE INDEX estate_cameras_estate ON estate_cameras (estate_id)'],
+];
+
+/**
+ * The table added by schema version 5: each arrival and departure recorded at the gate, when and by
+ * whom. `off_date` is 1 when the pass was for another day and the guard let the visitor in anyway.
+ */
+export const CREATE_V5_TABLES: readonly (readonly [table: string, sql: string])[] = [
+  [
+    'gate_events',
+    'CREATE TABLE gate_events (id TEXT PRIMARY KEY, visitor_id TEXT NOT NULL, kind TEXT NOT NULL, event_time TEXT NOT NULL, recorded_by TEXT NOT NULL, off_date INTEGER NOT NULL DEFAULT 0, FOREIGN KEY (visitor_id) REFERENCES visitors (id) ON DELETE CASCADE)',
+  ],
+];
+
+export const CREATE_V5_INDEXES: readonly (readonly [index: string, sql: string])[] = [
+  ['gate_events_visitor', 'CREATE UNIQUE INDEX gate_events_visitor ON gate_events (visitor_id, kind)'],
+];
+
+/** Columns added by schema version 5 to the project's own tables: the staff's gate duty, 0 or 1. */
+export const ADD_V5_COLUMNS: readonly (readonly [table: string, column: string, sql: string])[] = [
+  ['staff_members', 'gate_duty', 'ALTER TABLE staff_members ADD COLUMN gate_duty INTEGER NOT NULL DEFAULT 0'],
 ];
 
 export const SEED_ESTATE_NAME = 'QUILLMERE GROUP LTD';

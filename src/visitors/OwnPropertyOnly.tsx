@@ -1,11 +1,10 @@
 import { useCallback, type ReactNode } from 'react';
 
+import { NOT_YOUR_PROPERTY_MESSAGE } from '@/data/visitors/gateRules';
 import { Guarded } from '@/shell/navigation/AdminOnly';
 import { useServices } from '@/shell/services';
 import { isSameAddress } from '@/storage/addresses';
 import type { Property } from '@/storage/records';
-
-export const NOT_YOUR_PROPERTY_MESSAGE = "This property's visitors are for its owner and the administrator only.";
 
 /**
  * A visitor screen of one property, shown only to the administrator and to the property's owner

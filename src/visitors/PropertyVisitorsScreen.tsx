@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useQuery } from '@/data/useQuery';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
@@ -20,12 +21,13 @@ import { open } from '@/shell/navigation/navigator';
 import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
-import type { Property, Visitor } from '@/storage/records';
+import type { GateTimes, Property, Visitor } from '@/storage/records';
 
 import { OwnPropertyOnly } from './OwnPropertyOnly';
 import { VisitorCard } from './VisitorCard';
 
 const ADD_VISITOR = 'Add Visitor';
+const NO_TIMES = new Map<string, GateTimes>();
 
 export function PropertyVisitorsScreen() {
   const propertyId = useRouteArg<'/propertyVisitors'>()?.propertyId;
@@ -72,6 +74,11 @@ function VisitorList({ property }: { property: Property }) {
   const fetchList = useCallback(() => holder.fetchVisitors(property.id), [holder, property.id]);
   // Raised until the first fetch is done: before it starts the holder may hold another property's visitors.
   const firstTime = useLoad(fetchList, undefined).loading;
+  const loadTimes = useCallback(
+    () => services.visitorRepository.getGateTimesOfProperty(property.id),
+    [services.visitorRepository, property.id],
+  );
+  const { data: gateTimes } = useQuery(['visitors'], loadTimes, NO_TIMES);
 
   // An empty address is passed on as it is; only a missing one falls back to the name.
   const openForm = (visitor?: Visitor) =>
@@ -107,8 +114,14 @@ function VisitorList({ property }: { property: Property }) {
         testID="visitor-list"
         items={visitors}
         renderCard={(item) => (
-          <VisitorCard visitor={item} onEdit={() => openForm(item)} onDelete={() => confirmation.ask(item)} />
+          <VisitorCard
+            visitor={item}
+            times={gateTimes.get(item.id)}
+            onEdit={() => openForm(item)}
+            onDelete={() => confirmation.ask(item)}
+          />
         )}
+        extraData={gateTimes}
         style={styles.list}
         aboveAddButton
       />

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { gateTimeLines } from '@/data/visitors/gateRules';
 import { formatExpectedDate, formatExpectedTime } from '@/kit/dates/dateTexts';
 import { roboto } from '@/kit/theme/fonts';
 import { useAppTheme } from '@/kit/theme/themes';
@@ -9,16 +10,18 @@ import { ActionCard } from '@/kit/ui/ActionCard';
 import { Badge } from '@/kit/ui/Badge';
 import { CardMenu } from '@/kit/ui/CardMenu';
 import { statusLook } from '@/kit/ui/visitorStatus';
-import type { Visitor } from '@/storage/records';
+import type { GateTimes, Visitor } from '@/storage/records';
 
 interface VisitorCardProps {
   visitor: Visitor;
+  /** What the gate recorded of the visitor. */
+  times?: GateTimes;
   onEdit: () => void;
   onDelete: () => void;
 }
 
-/** One expected visitor: status badge, details and the edit/delete menu. */
-export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
+/** One expected visitor: status badge, details, the gate's times and the edit/delete menu. */
+export function VisitorCard({ visitor, times = {}, onEdit, onDelete }: VisitorCardProps) {
   const theme = useAppTheme();
   const look = statusLook(visitor.status, theme);
   const expected = `Expected: ${formatExpectedDate(visitor.expectedDate)} at ${formatExpectedTime(
@@ -54,6 +57,11 @@ export function VisitorCard({ visitor, onEdit, onDelete }: VisitorCardProps) {
         </Text>
       )}
       <Text style={[theme.textTheme.bodyMedium, roboto(500)]}>{`Status: ${visitor.status}`}</Text>
+      {gateTimeLines(times).map((line) => (
+        <Text key={line} style={theme.textTheme.bodyMedium}>
+          {line}
+        </Text>
+      ))}
     </ActionCard>
   );
 }

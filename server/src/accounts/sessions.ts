@@ -14,6 +14,7 @@ import {
 } from '@/accounts/tokens.ts';
 import type { Clock } from '@/clock.ts';
 import type { Role } from '@/db/pool.ts';
+import { notify } from '@/live/announce.ts';
 
 export interface AccountRow {
   id: string;
@@ -114,6 +115,8 @@ export async function revokeFamily(db: pg.ClientBase, familyId: string, at: Date
     familyId,
     at,
   ]);
+  // Its live streams close, in every server process, once this commits.
+  await notify(db, { kind: 'ended', sessions: [familyId] });
 }
 
 /** Signs out the token's session; an unknown token has nothing left to end. */
@@ -131,6 +134,7 @@ export async function endAllSessions(db: pg.ClientBase, accountId: string, clock
     accountId,
     clock(),
   ]);
+  await notify(db, { kind: 'ended', accounts: [accountId] });
 }
 
 /**

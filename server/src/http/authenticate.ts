@@ -22,9 +22,13 @@ export const CHANGE_PASSWORD_FIRST = 'Change the initial password before going o
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 
+/** The access token the request carries in its Authorization header, if it has that shape. */
+export const bearerToken = (request: FastifyRequest): string | undefined =>
+  BEARER.exec(request.headers.authorization ?? '')?.[1];
+
 export function authenticate({ pool, tokens, clock }: ServerContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    const token = bearerToken(request);
     const claims = token ? await tokens.verify(token) : null;
     if (!claims) throw unauthorised();
     // Signing out, a stolen token coming back or a new password end the access tokens at once.

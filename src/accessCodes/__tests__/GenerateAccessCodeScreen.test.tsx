@@ -25,26 +25,34 @@ const cardNames = () =>
   screen.queryAllByTestId('pass-card').map((card) => within(card).getAllByText(/.+/)[0]!.props.children as string);
 const topArgument = () => argumentOf(navigationRef.getCurrentRoute()?.params as ScreenParams);
 
-it('shows the placeholder\'s texts with "Register a Visitor" when no pass is upcoming, and no gate check for a user', async () => {
-  await openPasses(await passesPrepared([guest('Yesterday', -1), guest('Not mine', 2, { ownerId: 'x@y.z' })]));
+it('shows the placeholder\'s texts with "Register a Visitor" when no pass is there, and no gate check for a user', async () => {
+  await openPasses(await passesPrepared([]));
   expect(screen.getByText('Access Code Generation')).toBeTruthy();
   expect(screen.getByText(PLACEHOLDER)).toBeTruthy();
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back', 'Register a Visitor']);
 });
 
-it("lists the user's own passes from today on, soonest first, with property, date, time and code", async () => {
+it("lists the passes to the user's homes from today on, soonest first, then the past ones, each with its status", async () => {
   await openPasses(
     await passesPrepared([
       guest('Next week', 7, { code: '000042' }),
       guest('Today late', 0, { hour: 18 }),
-      guest('Today early', 0, { hour: 8 }),
+      guest('Today early', 0, { hour: 8, status: 'Departed' }),
       guest('Yesterday', -1),
-      guest('Not mine', 1, { ownerId: 'other@quillmere.example' }),
+      guest('Last week', -7, { status: 'Cancelled' }),
+      // Registered by someone else at the user's home: the home's owner sees it.
+      guest('Neighbour sent', 1, { ownerId: 'other@quillmere.example' }),
     ]),
   );
-  await until(() => cardNames().length === 3);
-  expect(cardNames()).toEqual(['Today early', 'Today late', 'Next week']);
-  const nextWeek = within(screen.getAllByTestId('pass-card')[2]!);
+  await until(() => cardNames().length === 6);
+  // A departed visit is past on its own day.
+  expect(cardNames()).toEqual(['Today late', 'Neighbour sent', 'Next week', 'Today early', 'Yesterday', 'Last week']);
+  const cards = screen.getAllByTestId('pass-card');
+  expect(
+    cards.map((card) => within(card).queryAllByText(/^(Expected|Departed|Expired|Cancelled)$/)[0]?.props.children),
+  ).toEqual(['Expected', 'Expected', 'Expected', 'Departed', 'Expired', 'Cancelled']);
+  expect(screen.getByRole('header', { name: 'Past Visits' })).toBeTruthy();
+  const nextWeek = within(cards[2]!);
   expect(nextWeek.getByText('Unit 4')).toBeTruthy();
   expect(nextWeek.getByText(/^\w{3}, \w{3} \d{1,2}, \d{4} at 10:30 AM$/)).toBeTruthy();
   expect(nextWeek.getByText('Gate Pass: 000042')).toBeTruthy();
@@ -80,8 +88,11 @@ it('"Register a Visitor" asks for the property and opens the visitor form for it
   expect(topArgument()).toEqual({ propertyId: UNIT.id });
 });
 
-it('offers the administrator "Verify at Gate"', async () => {
-  const prepared = await passesPrepared([guest('Mine', 0, { ownerId: TEST_SETTINGS.adminEmail })], { asAdmin: true });
+it.each([
+  ['the administrator', { asAdmin: true }],
+  ['a resident on gate duty', { onGateDuty: true }],
+])('offers %s "Verify at Gate"', async (_case, who) => {
+  const prepared = await passesPrepared([guest('Mine', 0, { ownerId: TEST_SETTINGS.adminEmail })], who);
   await openPasses(prepared);
   fireEvent.press(await screen.findByRole('button', { name: 'Verify at Gate' }));
   await waitFor(() => expect(app!.currentRoute()).toBe('/verifyAtGate'));

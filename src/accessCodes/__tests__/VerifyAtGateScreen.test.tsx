@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { launcher } from '@/platform/launcher';
 import type { QrCameraProps } from '@/platform/types';
 import { navigationRef, open } from '@/shell/navigation/navigator';
-import type { Visitor } from '@/storage/records';
+import { StaffMember, type Visitor } from '@/storage/records';
 
 import { fakeClockAt } from '../../../test/fakeClock';
 import { TEST_SETTINGS } from '../../../test/fixtures';
@@ -28,8 +29,11 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-async function openGate(visitors: Visitor[], { asAdmin = true } = {}) {
-  app = await renderApp('/verifyAtGate', { prepared: await passesPrepared(visitors, { asAdmin }), below: ['/home'] });
+async function openGate(visitors: Visitor[], { asAdmin = true, onGateDuty = false } = {}) {
+  app = await renderApp('/verifyAtGate', {
+    prepared: await passesPrepared(visitors, { asAdmin, onGateDuty }),
+    below: ['/home'],
+  });
   await until(() => screen.queryByText('Verify at Gate') !== null);
   return app;
 }
@@ -44,22 +48,44 @@ const foundNames = () =>
 const row = (id: string) =>
   app!.fx.raw().prepare('SELECT status FROM visitors WHERE id = ?').get(id) as { status: string };
 const notices = () =>
-  app!.fx.raw().prepare('SELECT user_email, title, message, type, related_item_id FROM app_notifications').all();
+  app!.fx
+    .raw()
+    .prepare('SELECT user_email, title, message, type, related_item_id FROM app_notifications ORDER BY title')
+    .all();
+const events = () =>
+  app!.fx.raw().prepare('SELECT kind, event_time, recorded_by, off_date FROM gate_events ORDER BY kind').all();
 
-it('shows the administrator screen as "Access Denied" to a plain user', async () => {
-  await openGate([], { asAdmin: false });
+it.each([
+  ['a plain user', false],
+  ['a resident who left gate duty', true],
+])('shows the gate as "Access Denied" to %s', async (_case, formerGuard) => {
+  const prepared = await passesPrepared([], { onGateDuty: formerGuard });
+  if (formerGuard) {
+    const { staffRepository } = prepared.services;
+    const [member] = await staffRepository.getStaffMembers();
+    await staffRepository.updateStaffMember(new StaffMember({ ...member!, isActive: false }));
+  }
+  app = await renderApp('/verifyAtGate', { prepared, below: ['/home'] });
   expect(await screen.findByText('Access Denied')).toBeTruthy();
   expect(screen.queryByLabelText('Gate Pass Code')).toBeNull();
 });
 
-it('finds the code among the visitors expected yesterday, today and tomorrow only', async () => {
+it("finds the code among yesterday's, today's and tomorrow's visitors; only today's may simply arrive", async () => {
+  fakeClockAt(new Date(2026, 11, 31, 10, 2), { runs: true });
   await openGate([-2, -1, 0, 1, 2].map((day) => guest(`Day ${day}`, day)));
   await verify('123456');
   await until(() => foundNames().length > 0);
   expect(foundNames()).toEqual(['Day -1', 'Day 0', 'Day 1']);
-  const card = within(screen.getAllByTestId('gate-visitor-card')[1]!);
+  const [yesterday, today, tomorrow] = screen.getAllByTestId('gate-visitor-card').map((card) => within(card));
   for (const line of ['Property: Unit 4', 'Estate: Harbour View', `Owner: ${RESIDENT}`, 'Status: Expected'])
-    expect(card.getByText(line)).toBeTruthy();
+    expect(today!.getByText(line)).toBeTruthy();
+  expect(today!.getByRole('button', { name: 'Mark Arrived' })).toBeTruthy();
+  expect(yesterday!.getByText('This pass is for Wed, Dec 30 — not today.')).toBeTruthy();
+  expect(tomorrow!.getByText('This pass is for Fri, Jan 1 — not today.')).toBeTruthy();
+  for (const card of [yesterday!, tomorrow!]) {
+    expect(card.queryByRole('button', { name: 'Mark Arrived' })).toBeNull();
+    expect(card.getByRole('button', { name: 'Admit Anyway' })).toBeTruthy();
+  }
 
   await verify('654321');
   expect(await screen.findByText('No visitor with this code is expected today.')).toBeTruthy();
@@ -74,13 +100,28 @@ it('takes digits only, exactly six', async () => {
   expect(foundNames()).toEqual([]);
 });
 
-it("marks the visitor Arrived with the owner's notice, then offers only Mark Departed", async () => {
-  const ada = guest('Ada', 0);
+it("records the arrival and the departure with their times and who, telling the property's owner each time", async () => {
+  fakeClockAt(new Date(2027, 0, 1, 10, 2), { runs: false });
+  // Registered by the administrator: the property's owner is told all the same.
+  const ada = guest('Ada', 0, { ownerId: TEST_SETTINGS.adminEmail });
   await openGate([ada]);
   await verify('123456');
   fireEvent.press(await screen.findByRole('button', { name: 'Mark Arrived' }));
-  expect(await screen.findByText('This visitor has already been marked Arrived.')).toBeTruthy();
+  expect(await screen.findByText('Arrived at 10:02')).toBeTruthy();
+  expect(screen.getByText(`Owner: ${RESIDENT}`)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Mark Arrived' })).toBeNull();
   expect(row(ada.id).status).toBe('Arrived');
+
+  jest.setSystemTime(new Date(2027, 0, 1, 11, 15));
+  fireEvent.press(screen.getByRole('button', { name: 'Mark Departed' }));
+  expect(await screen.findByText('This visitor has already departed.')).toBeTruthy();
+  expect(screen.getByText('Departed at 11:15')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^(Mark Arrived|Admit Anyway)$/ })).toBeNull();
+  expect(row(ada.id).status).toBe('Departed');
+  expect(events()).toEqual([
+    { kind: 'arrived', event_time: '2027-01-01T10:02:00.000', recorded_by: TEST_SETTINGS.adminEmail, off_date: 0 },
+    { kind: 'departed', event_time: '2027-01-01T11:15:00.000', recorded_by: TEST_SETTINGS.adminEmail, off_date: 0 },
+  ]);
   expect(notices()).toEqual([
     {
       user_email: RESIDENT,
@@ -89,19 +130,74 @@ it("marks the visitor Arrived with the owner's notice, then offers only Mark Dep
       type: 'visitor_arrival',
       related_item_id: ada.id,
     },
+    {
+      user_email: RESIDENT,
+      title: 'Visitor Departed',
+      message: 'Ada has left Unit 4.',
+      type: 'visitor_departure',
+      related_item_id: ada.id,
+    },
   ]);
-  expect(screen.queryByRole('button', { name: 'Mark Arrived' })).toBeNull();
+});
 
-  fireEvent.press(screen.getByRole('button', { name: 'Mark Departed' }));
-  expect(await screen.findByText('This visitor has already departed.')).toBeTruthy();
-  expect(row(ada.id).status).toBe('Departed');
+it('admits tomorrow\'s visitor only by "Admit Anyway", and the record and the owner\'s notice say so', async () => {
+  fakeClockAt(new Date(2026, 11, 31, 21, 40), { runs: true });
+  const bo = guest('Bo', 1);
+  await openGate([bo]);
+  await verify('123456');
+  fireEvent.press(await screen.findByRole('button', { name: 'Admit Anyway' }));
+  expect(await screen.findByText(/^Arrived at \d\d:\d\d \(admitted anyway\)$/)).toBeTruthy();
+  expect(events()).toEqual([expect.objectContaining({ kind: 'arrived', off_date: 1 })]);
+  expect(notices()).toEqual([
+    expect.objectContaining({
+      user_email: RESIDENT,
+      message: 'Bo has arrived at Unit 4, admitted anyway on a pass for Fri, Jan 1.',
+    }),
+  ]);
+});
+
+it("lets an active member on gate duty find today's visitors by name, property or code, and call them", async () => {
+  const openUrl = jest.spyOn(launcher, 'openUrl').mockResolvedValue(true);
+  await openGate(
+    [guest('Ada Obi', 0, { code: '111111' }), guest('Ben Eze', 0, { code: '222222' }), guest('Tomorrow', 1)],
+    {
+      asAdmin: false,
+      onGateDuty: true,
+    },
+  );
+  const listed = () =>
+    screen
+      .queryAllByTestId('todays-visitor')
+      .map((c) => c.props.accessibilityLabel ?? within(c).getAllByText(/.+/)[0]!.props.children);
+  await until(() => listed().length === 2);
+  expect(listed()).toEqual(['Ada Obi', 'Ben Eze']);
+  const search = screen.getByLabelText('Search visitors');
+  for (const [text, names] of [
+    ['ben', ['Ben Eze']],
+    ['unit 4', ['Ada Obi', 'Ben Eze']],
+    ['1111', ['Ada Obi']],
+    ['nobody', []],
+  ] as const) {
+    fireEvent.changeText(search, text);
+    await until(() => JSON.stringify(listed()) === JSON.stringify(names));
+  }
+  expect(screen.getByText('No visitor of today matches the search.')).toBeTruthy();
+  fireEvent.changeText(search, 'ada');
+  await until(() => listed().length === 1);
+  fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+  await waitFor(() => expect(openUrl).toHaveBeenCalledWith('tel:+2348012345678'));
+  fireEvent.press(screen.getByRole('button', { name: 'Ada Obi' }));
+  await until(() => foundNames().length > 0);
+  fireEvent.press(screen.getByRole('button', { name: 'Mark Arrived' }));
+  expect(await screen.findByText(/^Arrived at \d\d:\d\d$/)).toBeTruthy();
+  expect(events()).toEqual([expect.objectContaining({ recorded_by: RESIDENT, off_date: 0 })]);
 });
 
 it("updates the screens below without a pull: the property's visitor list and the owner's badge", async () => {
-  // The administrator registered this guest, so the arrival notice is theirs.
-  const ada = guest('Ada', 0, { ownerId: TEST_SETTINGS.adminEmail });
+  // The resident owns the home and works the gate: their own badge counts the notice.
+  const ada = guest('Ada', 0);
   app = await renderApp('/verifyAtGate', {
-    prepared: await passesPrepared([ada], { asAdmin: true }),
+    prepared: await passesPrepared([ada], { onGateDuty: true }),
     below: ['/home', ['/propertyVisitors', { propertyId: UNIT.id }]],
   });
   const hidden = { includeHiddenElements: true };
@@ -112,6 +208,7 @@ it("updates the screens below without a pull: the property's visitor list and th
   await verify('123456');
   fireEvent.press(await screen.findByRole('button', { name: 'Mark Arrived' }));
   expect(await visitorList.findByText('Status: Arrived', hidden)).toBeTruthy();
+  expect(await visitorList.findByText(/^Arrived at \d\d:\d\d$/, hidden)).toBeTruthy();
   expect(await screen.findByLabelText('1 unread', hidden)).toBeTruthy();
   expect(app.stack()).toEqual(['/home', '/propertyVisitors', '/verifyAtGate']);
 });

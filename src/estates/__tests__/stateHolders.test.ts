@@ -5,7 +5,7 @@ import { SqliteVisitorRepository } from '@/data/visitors/SqliteVisitorRepository
 import { crypto } from '@/platform/crypto';
 import { Estate, Visitor } from '@/storage/records';
 
-import { estate, property, visitor } from '../../../test/recordFixtures';
+import { actingAdmin, estate, property, visitor } from '../../../test/recordFixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { EstateProvider } from '../EstateProvider';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   fx = storageFixture();
   feed = new ChangeFeed();
   estates = new SqliteEstateRepository(fx.helper, new DataWriter(fx.helper, feed));
-  visitors = new SqliteVisitorRepository(fx.helper, new DataWriter(fx.helper, feed));
+  visitors = new SqliteVisitorRepository(fx.helper, new DataWriter(fx.helper, feed), actingAdmin);
   await fx.helper.database;
   // Start from an empty database, without the seed.
   const raw = fx.raw();
@@ -30,6 +30,10 @@ afterEach(() => {
   jest.restoreAllMocks();
   fx.cleanUp();
 });
+
+/** The two homes the visitor tests register at: a visitor needs a property that is there. */
+const addHomes = () =>
+  fx.raw().prepare("INSERT INTO properties (id, estateId, name) VALUES ('P', 'e', 'P'), ('Other', 'e', 'Other')").run();
 
 const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** Waits for what the holder shows, however busy the machine. */
@@ -200,6 +204,8 @@ describe('following the change feed', () => {
 });
 
 describe('VisitorProvider', () => {
+  beforeEach(addHomes);
+
   it('starts empty and loads nothing until asked', async () => {
     const load = jest.spyOn(visitors, 'getVisitorsForProperty');
     const { holder } = await settled(() => new VisitorProvider(visitors, feed));
@@ -283,6 +289,7 @@ describe('a failed load', () => {
       "a property's visitors",
       /^SELECT .*\bFROM visitors\b/,
       async () => {
+        addHomes();
         const { holder, flags } = await settled(() => new VisitorProvider(visitors, feed));
         await holder.fetchVisitors('P');
         await holder.addVisitor(visitor('P', 1, 9));

@@ -23,3 +23,9 @@ export function atTime(date: Date, { hour, minute }: TimeOfDay): Date {
 }
 
 export const formatAttendanceTime = (time: Date): string => format(time, 'h:mm a');
+
+/** A pass's day at the gate, as in "Fri, Jan 1". */
+export const formatPassDay = (date: Date): string => format(date, 'EEE, MMM d');
+
+/** When the gate recorded an arrival or departure, as in "10:02". */
+export const formatGateTime = (time: Date): string => format(time, 'HH:mm');

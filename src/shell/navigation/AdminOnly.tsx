@@ -24,6 +24,19 @@ export function AdminOnly({ title, children }: { title: string; children: ReactN
   );
 }
 
+export const GATE_ONLY_MESSAGE = 'This section is for the administrator and staff on gate duty only.';
+
+/** Like `AdminOnly`, but active staff on gate duty may open it too. */
+export function GateOnly({ title, children }: { title: string; children: ReactNode }) {
+  const { visitorRepository } = useServices();
+  const worksGate = useCallback(() => visitorRepository.canWorkGate(), [visitorRepository]);
+  return (
+    <Guarded allowed={worksGate} title={title} message={GATE_ONLY_MESSAGE}>
+      {children}
+    </Guarded>
+  );
+}
+
 interface GuardedProps {
   /** Asked when the screen opens; a failure counts as no. */
   allowed: () => Promise<boolean>;

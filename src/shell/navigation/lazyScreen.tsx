@@ -8,8 +8,8 @@ import { errorText } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
 import { EmptyContent } from '@/kit/views/EmptyContent';
 import { _logger } from '@/logger';
+import { whenIdle } from '@/platform/whenIdle';
 
-import { whenIdle } from './screenPreload';
 
 type ScreenModule = Record<string, unknown>;
 

@@ -16,11 +16,14 @@ type RouteEntry =
       access: 'public' | 'signedIn';
     }
   /** Signed in, and "Access Denied" (under this app-bar title) for anyone but the administrator. */
-  | { screen: ComponentType; access: 'admin'; title: string };
+  | { screen: ComponentType; access: 'admin'; title: string }
+  /** As 'admin', but staff on gate duty may open it too. */
+  | { screen: ComponentType; access: 'gate'; title: string };
 
 const signedIn = (screen: ComponentType): RouteEntry => ({ screen, access: 'signedIn' });
 const publicRoute = (screen: ComponentType): RouteEntry => ({ screen, access: 'public' });
 const adminOnly = (screen: ComponentType, title: string): RouteEntry => ({ screen, access: 'admin', title });
+const gateOnly = (screen: ComponentType, title: string): RouteEntry => ({ screen, access: 'gate', title });
 
 // Settings opens the backup section's dialogs; the two sections meet here, not in each other.
 async function loadSettings() {
@@ -80,7 +83,7 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
     lazyScreen(() => import('@/accessCodes/GenerateAccessCodeScreen'), 'GenerateAccessCodeScreen'),
   ),
   '/accessPass': signedIn(lazyScreen(() => import('@/accessCodes/AccessPassScreen'), 'AccessPassScreen')),
-  '/verifyAtGate': adminOnly(
+  '/verifyAtGate': gateOnly(
     lazyScreen(() => import('@/accessCodes/VerifyAtGateScreen'), 'VerifyAtGateScreen'),
     'Verify at Gate',
   ),

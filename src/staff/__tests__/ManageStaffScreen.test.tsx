@@ -27,7 +27,7 @@ async function openRegister(prepared: PreparedApp) {
 
 const field = (label: string) => screen.getByLabelText(label);
 const rows = () =>
-  app!.fx.raw().prepare('SELECT full_name, email, phone, position, is_active FROM staff_members').all();
+  app!.fx.raw().prepare('SELECT full_name, email, phone, position, is_active, gate_duty FROM staff_members').all();
 
 async function fillForm(values: Record<string, string>) {
   for (const [label, text] of Object.entries(values)) fireEvent.changeText(field(label), text);
@@ -47,6 +47,7 @@ describe('the register', () => {
       'Phone (Optional)': '+234 801 234 5678',
       'Position (Optional)': 'Gatekeeper',
     });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Gate duty' }));
     // Two taps store one entry.
     const save = screen.getByRole('button', { name: 'Save Staff Member' });
     fireEvent.press(save);
@@ -60,9 +61,11 @@ describe('the register', () => {
         phone: '+234 801 234 5678',
         position: 'Gatekeeper',
         is_active: 1,
+        gate_duty: 1,
       },
     ]);
     expect(await screen.findByText('Sade Staff')).toBeTruthy();
+    expect(screen.getByText('Active · Gate duty')).toBeTruthy();
     expect(screen.getByText('Not signed in today')).toBeTruthy();
   });
 
@@ -114,9 +117,9 @@ describe('the register', () => {
     expect(screen.getByText(/^Hours this week: \d+\.\d$/)).toBeTruthy();
   });
 
-  it('deactivates and activates a member, who stays in the register', async () => {
+  it('deactivates and activates a member, who stays in the register with their gate duty', async () => {
     const prepared = await adminServices();
-    await prepared.fx.data.staff.insertStaffMember(staffMember('sade@x.com', { fullName: 'Sade' }));
+    await prepared.fx.data.staff.insertStaffMember(staffMember('sade@x.com', { fullName: 'Sade', gateDuty: true }));
     await openRegister(prepared);
     const choose = async (item: string) => {
       fireEvent.press(await screen.findByRole('button', { name: 'Show menu' }));
@@ -124,8 +127,8 @@ describe('the register', () => {
     };
     await choose('Deactivate');
     await until(() => app!.message()?.text === 'Sade deactivated.');
-    expect(await screen.findByText('Inactive')).toBeTruthy();
-    expect(rows()).toMatchObject([{ is_active: 0 }]);
+    expect(await screen.findByText('Inactive · Gate duty')).toBeTruthy();
+    expect(rows()).toMatchObject([{ is_active: 0, gate_duty: 1 }]);
     await choose('Activate');
     await until(() => app!.message()?.text === 'Sade activated.');
     expect(rows()).toMatchObject([{ is_active: 1 }]);

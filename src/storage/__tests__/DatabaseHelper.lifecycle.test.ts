@@ -2,11 +2,14 @@ import { __standIn } from '../../../test/sqliteStandIn';
 import { storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { Estate, Visitor } from '../records';
 import {
+  ADD_V5_COLUMNS,
   CREATE_ESTATES,
   CREATE_PROPERTIES,
   CREATE_V3_TABLES,
   CREATE_V4_INDEXES,
   CREATE_V4_TABLES,
+  CREATE_V5_INDEXES,
+  CREATE_V5_TABLES,
   CREATE_VISITORS,
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
@@ -18,8 +21,20 @@ const ALL_TABLES: Record<string, string> = {
   visitors: CREATE_VISITORS,
   ...Object.fromEntries(CREATE_V3_TABLES),
   ...Object.fromEntries(CREATE_V4_TABLES),
+  ...Object.fromEntries(CREATE_V5_TABLES),
 };
-const ALL_INDEXES = Object.fromEntries(CREATE_V4_INDEXES);
+const ALL_INDEXES = { ...Object.fromEntries(CREATE_V4_INDEXES), ...Object.fromEntries(CREATE_V5_INDEXES) };
+/** The tables as SQLite keeps them at version 5: the staff register with its added column. */
+const FINAL_TABLES: Record<string, string> = {
+  ...ALL_TABLES,
+  staff_members: ALL_TABLES.staff_members!.replace(/\)$/, ', gate_duty INTEGER NOT NULL DEFAULT 0)'),
+};
+/** What a version-5 app leaves: every table, index and column. */
+function buildVersion5(db: ReturnType<StorageFixture['raw']>) {
+  for (const sql of Object.values(ALL_TABLES)) db.exec(sql);
+  for (const sql of Object.values(ALL_INDEXES)) db.exec(sql);
+  for (const [, , sql] of ADD_V5_COLUMNS) db.exec(sql);
+}
 
 let fx: StorageFixture;
 beforeEach(() => {
@@ -48,11 +63,11 @@ function version(db: ReturnType<StorageFixture['raw']>): number {
 }
 
 describe('a fresh file', () => {
-  it('is created at version 4 with every table and index exactly as written', async () => {
+  it('is created at version 5 with every table, index and column exactly as written', async () => {
     await fx.helper.database;
     const db = fx.raw();
-    expect(version(db)).toBe(4);
-    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(version(db)).toBe(5);
+    expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
   });
 
@@ -77,7 +92,10 @@ describe('a fresh file', () => {
 
     const properties = db.prepare('SELECT name, type, address, status, ownerId, estateId FROM properties').all();
     expect(properties).toEqual(SEED_PROPERTIES.map((p) => ({ ...p, estateId: estate.id })));
-    for (const table of ['visitors', ...[...CREATE_V3_TABLES, ...CREATE_V4_TABLES].map(([t]) => t)]) {
+    for (const table of [
+      'visitors',
+      ...[...CREATE_V3_TABLES, ...CREATE_V4_TABLES, ...CREATE_V5_TABLES].map(([t]) => t),
+    ]) {
       expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
     }
 
@@ -98,7 +116,7 @@ describe('a fresh file', () => {
     expect(schemaOf(db)).toEqual({});
 
     await fx.helper.database;
-    expect(version(db)).toBe(4);
+    expect(version(db)).toBe(5);
     expect(Object.keys(schemaOf(db)).sort()).toEqual(Object.keys(ALL_TABLES).sort());
     expect(db.prepare('SELECT COUNT(*) AS n FROM estates').get()).toEqual({ n: 1 });
   });
@@ -121,8 +139,8 @@ describe('an older or newer file', () => {
       d.prepare("INSERT INTO properties (id, estateId, name) VALUES ('p1', 'e1', 'Old Unit')").run();
     });
     await fx.helper.database;
-    expect(version(db)).toBe(4);
-    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(version(db)).toBe(5);
+    expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
     expect(db.prepare('SELECT id, name FROM estates').all()).toEqual([{ id: 'e1', name: 'Old Estate' }]);
     expect(db.prepare('SELECT id FROM properties').all()).toEqual([{ id: 'p1' }]);
@@ -135,12 +153,12 @@ describe('an older or newer file', () => {
       ).run();
     });
     await fx.helper.database;
-    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(db.prepare('SELECT id, status FROM visitors').all()).toEqual([{ id: 'v1', status: 'Expected' }]);
     expect(db.prepare('SELECT COUNT(*) AS n FROM estates').get()).toEqual({ n: 0 });
   });
 
-  it('from version 3 gains the three version-4 tables and their indexes, with every row kept', async () => {
+  it('from version 3 gains the version-4 and version-5 tables and their indexes, with every row kept', async () => {
     const tables = ['estates', 'properties', 'visitors', ...CREATE_V3_TABLES.map(([t]) => t)];
     const db = arrange(3, tables, (d) => {
       d.prepare(
@@ -151,8 +169,8 @@ describe('an older or newer file', () => {
       ).run();
     });
     await fx.helper.database;
-    expect(version(db)).toBe(4);
-    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(version(db)).toBe(5);
+    expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
     expect(db.prepare('SELECT id FROM estates').all()).toEqual([{ id: 'e1' }]);
     expect(db.prepare('SELECT id, sign_out_time FROM staff_attendance').all()).toEqual([
@@ -160,44 +178,66 @@ describe('an older or newer file', () => {
     ]);
   });
 
-  it('above version 4 is left alone apart from the version, which becomes 4', async () => {
-    const db = arrange(7, ['estates'], () => undefined);
+  it('above version 5 is left alone apart from the version, which becomes 5', async () => {
+    const db = arrange(9, ['estates'], () => undefined);
     await fx.helper.database;
-    expect(version(db)).toBe(4);
+    expect(version(db)).toBe(5);
     expect(Object.keys(schemaOf(db))).toEqual(['estates']);
   });
 
-  // What an older app leaves behind when it opens a newer file: every table there, a lower version.
-  it.each([0, 1, 2, 3])('a version-4 file set back to %i opens with its tables and rows as they were', async (back) => {
-    const db = arrange(4, Object.keys(ALL_TABLES), (d) => {
-      for (const sql of Object.values(ALL_INDEXES)) d.exec(sql);
-      d.prepare(
-        "INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'Old Estate', '2024-01-01T00:00:00.000')",
-      ).run();
+  it('from version 4 gains the gate events and the gate duty, off for every member, with every row kept', async () => {
+    const tables = Object.keys(ALL_TABLES).filter((t) => t !== 'gate_events');
+    const db = arrange(4, tables, (d) => {
+      for (const sql of Object.values(Object.fromEntries(CREATE_V4_INDEXES))) d.exec(sql);
       d.prepare(
         "INSERT INTO staff_members (id, full_name, email, date_added) VALUES ('s1', 'Sam', 'sam@x.example', '2025-01-01T00:00:00.000')",
       ).run();
-      d.prepare(
-        "INSERT INTO estate_cameras (id, estate_id, name, area, stream_url, date_added) VALUES ('c1', 'e1', 'Gate', 'North', 'https://cam.example/a.m3u8', '2025-01-01T00:00:00.000')",
-      ).run();
     });
-    db.pragma(`user_version = ${back}`);
     await fx.helper.database;
-    expect(version(db)).toBe(4);
-    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(version(db)).toBe(5);
+    expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
-    // No seed estate is added beside the portal's own.
-    expect(db.prepare('SELECT id FROM estates').all()).toEqual([{ id: 'e1' }]);
-    expect(db.prepare('SELECT id FROM staff_members').all()).toEqual([{ id: 's1' }]);
-    expect(db.prepare('SELECT id FROM estate_cameras').all()).toEqual([{ id: 'c1' }]);
-    expect((await fx.data.staff.getStaffMemberByEmail('sam@x.example'))?.fullName).toBe('Sam');
+    expect(db.prepare('SELECT id, gate_duty FROM staff_members').all()).toEqual([{ id: 's1', gate_duty: 0 }]);
+    expect((await fx.data.staff.getStaffMemberByEmail('sam@x.example'))?.gateDuty).toBe(false);
   });
+
+  // What an older app leaves behind when it opens a newer file: every table there, a lower version.
+  it.each([0, 1, 2, 3, 4])(
+    'a version-5 file set back to %i opens with its tables and rows as they were',
+    async (back) => {
+      const db = arrange(5, [], (d) => {
+        buildVersion5(d);
+        d.prepare(
+          "INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'Old Estate', '2024-01-01T00:00:00.000')",
+        ).run();
+        d.prepare(
+          "INSERT INTO staff_members (id, full_name, email, gate_duty, date_added) VALUES ('s1', 'Sam', 'sam@x.example', 1, '2025-01-01T00:00:00.000')",
+        ).run();
+        d.prepare(
+          "INSERT INTO estate_cameras (id, estate_id, name, area, stream_url, date_added) VALUES ('c1', 'e1', 'Gate', 'North', 'https://cam.example/a.m3u8', '2025-01-01T00:00:00.000')",
+        ).run();
+        d.prepare(
+          "INSERT INTO gate_events (id, visitor_id, kind, event_time, recorded_by) VALUES ('g1', 'v1', 'arrived', '2025-01-01T10:02:00.000', 'sam@x.example')",
+        ).run();
+      });
+      db.pragma(`user_version = ${back}`);
+      await fx.helper.database;
+      expect(version(db)).toBe(5);
+      expect(schemaOf(db)).toEqual(FINAL_TABLES);
+      expect(indexesOf(db)).toEqual(ALL_INDEXES);
+      // No seed estate is added beside the portal's own.
+      expect(db.prepare('SELECT id FROM estates').all()).toEqual([{ id: 'e1' }]);
+      expect(db.prepare('SELECT id, gate_duty FROM staff_members').all()).toEqual([{ id: 's1', gate_duty: 1 }]);
+      expect(db.prepare('SELECT id FROM estate_cameras').all()).toEqual([{ id: 'c1' }]);
+      expect(db.prepare('SELECT id FROM gate_events').all()).toEqual([{ id: 'g1' }]);
+    },
+  );
 
   it('a version-3 file that holds a version-4 table but not its index gains the index', async () => {
     const tables = ['estates', 'properties', 'visitors', ...CREATE_V3_TABLES.map(([t]) => t), 'staff_members'];
     const db = arrange(3, tables, () => undefined);
     await fx.helper.database;
-    expect(schemaOf(db)).toEqual(ALL_TABLES);
+    expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
   });
 

@@ -8,7 +8,16 @@ import { __standIn } from '../../../test/sqliteStandIn';
 import { DOCUMENTS_DIR, SET_ASIDE_FOLDER, storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { DatabaseDamagedError, DatabaseTooNewError } from '../databaseFile';
 import { ClientDocument } from '../records';
-import { SCHEMA_VERSION, SEED_ESTATE_NAME as SEED } from '../schema';
+import {
+  CREATE_ESTATES,
+  CREATE_PROPERTIES,
+  CREATE_V3_TABLES,
+  CREATE_V4_INDEXES,
+  CREATE_V4_TABLES,
+  CREATE_VISITORS,
+  SCHEMA_VERSION,
+  SEED_ESTATE_NAME as SEED,
+} from '../schema';
 
 let source: StorageFixture;
 let target: StorageFixture;
@@ -76,6 +85,20 @@ describe('checking a database file from elsewhere', () => {
     await target.helper.replaceDatabase(v1, { stamp: 7, documentNames: new Set() });
     expect(await names(target)).toEqual(['Old Court']);
     expect(await target.data.documents.getClientDocumentsForUser('u@x')).toEqual([]);
+    expect(target.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+  });
+
+  it('restores a version-4 file with its staff register, which gains the gate duty and the gate events', async () => {
+    const v4 = fileOfVersion(4, (db) => {
+      for (const sql of [CREATE_ESTATES, CREATE_PROPERTIES, CREATE_VISITORS]) db.exec(sql);
+      for (const [, sql] of [...CREATE_V3_TABLES, ...CREATE_V4_TABLES, ...CREATE_V4_INDEXES]) db.exec(sql);
+      db.exec(
+        "INSERT INTO staff_members (id, full_name, email, date_added) VALUES ('s1', 'Sam', 'sam@x.example', '2025-01-01T00:00:00.000')",
+      );
+    });
+    await target.helper.replaceDatabase(v4, { stamp: 7, documentNames: new Set() });
+    expect(target.raw().prepare('SELECT id, gate_duty FROM staff_members').all()).toEqual([{ id: 's1', gate_duty: 0 }]);
+    expect(target.raw().prepare('SELECT COUNT(*) AS n FROM gate_events').get()).toEqual({ n: 0 });
     expect(target.raw().pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
   });
 

@@ -80,7 +80,7 @@ const QUERIES: AddressQuery[] = [
         "INSERT INTO visitors (id, propertyId, ownerId, visitorName, visitorPhone, addressVisiting, expectedDate, expectedTime, gatePassCode, dateAdded) VALUES ('v1', 'p1', ?, 'Ada', '0800', 'Gate', ?, '09:00', '123456', '2025-01-01T00:00:00.000')",
       ).run(address, FUTURE);
     },
-    finds: async (h, a) => (await h.visitors.getUpcomingPasses(a, new Date(), true)).length === 1,
+    finds: async (h, a) => (await h.visitors.getPassesOfOwner(a, new Date())).upcoming.length === 1,
   },
   {
     name: 'the inbox',

@@ -5,6 +5,7 @@ import { estate, property, visitor } from '../../../test/recordFixtures';
 import { __standIn } from '../../../test/sqliteStandIn';
 import { DOCUMENTS_DIR, storageFixture, type StorageFixture } from '../../../test/storageFixture';
 import { getClientDocumentById } from '../queries/documents';
+import { deleteVisitor, updateVisitor } from '../queries/estates';
 import { ClientDocument, Complaint, Estate, StaffAttendanceLog, UserMessage, AppNotificationModel } from '../records';
 
 let fx: StorageFixture;
@@ -145,12 +146,13 @@ describe('properties and visitors', () => {
   });
 
   it('updates and deletes a visitor by id', async () => {
+    // The queries themselves: the repository keeps the code and checks the property's owner.
     const v = visitor('p', 1, 9, 'Ada');
     await fx.seed.insertVisitor(v);
-    expect(await fx.data.visitors.updateVisitor(v.copyWith({ gatePassCode: '012345' }))).toBe(1);
+    expect(await fx.helper.run((db) => updateVisitor(db, v.copyWith({ gatePassCode: '012345' })))).toBe(1);
     expect((await fx.data.visitors.getVisitorsForProperty('p'))[0]?.gatePassCode).toBe('012345');
-    expect(await fx.data.visitors.deleteVisitor(v.id)).toBe(1);
-    expect(await fx.data.visitors.deleteVisitor(v.id)).toBe(0);
+    expect(await fx.helper.run((db) => deleteVisitor(db, v.id))).toBe(1);
+    expect(await fx.helper.run((db) => deleteVisitor(db, v.id))).toBe(0);
   });
 });
 

@@ -1,51 +1,97 @@
 // Gate passes: a visitor with the property and estate it opens, the codes that tell
-// one day's visitors apart, and the arrival that the gate records.
-import { _logger } from '@/logger';
+// one day's visitors apart, and what the gate recorded of each.
 import type { SqlConnection, SqlRow } from '@/platform/sqlite.types';
 
 import { sameAddress } from '../addresses';
-import { type AppNotificationModel, Visitor } from '../records';
+import { GateEvent, type GateTimes, Visitor } from '../records';
 import { insertVisitor } from './estates';
 import { formatDate } from '../records/encoding';
 import { inTransaction } from '../sql';
-import { insertAppNotification } from './messaging';
 
-/** A visitor's pass with the names of the property and estate it lets them into. */
+/** A visitor's pass with the names of the property and estate it lets them into, and the gate's record. */
 export interface GatePass {
   visitor: Visitor;
   propertyName: string;
   /** Empty when the property's estate is gone. */
   estateName: string;
+  /** The property's owner now, who is told of the visitor's arrival and departure. */
+  propertyOwner?: string;
+  times: GateTimes;
 }
 
+const EVENT_COLUMNS = (alias: string) =>
+  ['id', 'kind', 'event_time', 'recorded_by', 'off_date'].map((c) => `${alias}.${c} AS ${alias}_${c}`).join(', ');
+
+// One arrival and one departure at most per visitor (a unique index), so the joins add no rows.
 const PASS_SELECT =
-  'SELECT v.*, p.name AS pass_property_name, e.name AS pass_estate_name FROM visitors v ' +
-  'JOIN properties p ON p.id = v.propertyId LEFT JOIN estates e ON e.id = p.estateId';
+  `SELECT v.*, p.name AS pass_property_name, p.ownerId AS pass_property_owner, e.name AS pass_estate_name, ` +
+  `${EVENT_COLUMNS('ga')}, ${EVENT_COLUMNS('gd')} FROM visitors v ` +
+  'JOIN properties p ON p.id = v.propertyId LEFT JOIN estates e ON e.id = p.estateId ' +
+  "LEFT JOIN gate_events ga ON ga.visitor_id = v.id AND ga.kind = 'arrived' " +
+  "LEFT JOIN gate_events gd ON gd.visitor_id = v.id AND gd.kind = 'departed'";
+
+function eventOf(row: SqlRow, alias: string): GateEvent | undefined {
+  if (row[`${alias}_id`] == null) return undefined;
+  return GateEvent.fromMap({
+    id: row[`${alias}_id`] ?? null,
+    visitor_id: row.id ?? null,
+    kind: row[`${alias}_kind`] ?? null,
+    event_time: row[`${alias}_event_time`] ?? null,
+    recorded_by: row[`${alias}_recorded_by`] ?? null,
+    off_date: row[`${alias}_off_date`] ?? null,
+  });
+}
 
 function passOf(row: SqlRow): GatePass {
   return {
     visitor: Visitor.fromMap(row),
     propertyName: String(row.pass_property_name ?? ''),
     estateName: String(row.pass_estate_name ?? ''),
+    propertyOwner: typeof row.pass_property_owner === 'string' ? row.pass_property_owner : undefined,
+    times: { arrived: eventOf(row, 'ga'), departed: eventOf(row, 'gd') },
   };
 }
 
+// Enough past visits for a resident to look back on; older ones stay in the visitor list.
+const PAST_PASSES = 50;
+
+// A visit is over once the visitor left or the pass was cancelled, whatever its date.
+const STILL_ON = "v.expectedDate >= ? AND COALESCE(v.status, 'Expected') NOT IN ('Departed', 'Cancelled')";
+
 /**
- * The passes `ownerEmail` registered that are expected on `fromDate` or later, soonest first. With
- * `ownPropertiesOnly`, only those at properties they own: a code opens someone's home.
+ * The passes to the homes `ownerEmail` owns now: those still to come on `today` or later, soonest
+ * first, and the past ones (earlier, departed or cancelled), latest first.
  */
-export async function getUpcomingPasses(
+export async function getPassesOfOwner(
   db: SqlConnection,
   ownerEmail: string,
-  fromDate: Date,
-  ownPropertiesOnly: boolean,
-): Promise<GatePass[]> {
-  const registrant = await sameAddress(db, 'visitors', 'ownerId', ownerEmail, 'v.ownerId');
-  const owner = ownPropertiesOnly ? await sameAddress(db, 'properties', 'ownerId', ownerEmail, 'p.ownerId') : null;
-  const rows = await db.getAll(
-    `${PASS_SELECT} WHERE ${registrant.sql}${owner ? ` AND ${owner.sql}` : ''} AND v.expectedDate >= ? ` +
+  today: Date,
+): Promise<{ upcoming: GatePass[]; past: GatePass[] }> {
+  const owner = await sameAddress(db, 'properties', 'ownerId', ownerEmail, 'p.ownerId');
+  const args = [...owner.args, formatDate(today)];
+  const upcoming = await db.getAll(
+    `${PASS_SELECT} WHERE ${owner.sql} AND ${STILL_ON} ` +
       'ORDER BY v.expectedDate ASC, v.expectedTime ASC, v.visitorName ASC',
-    [...registrant.args, ...(owner?.args ?? []), formatDate(fromDate)],
+    args,
+  );
+  const past = await db.getAll(
+    `${PASS_SELECT} WHERE ${owner.sql} AND NOT (${STILL_ON}) ` +
+      `ORDER BY v.expectedDate DESC, v.expectedTime DESC, v.visitorName ASC LIMIT ${PAST_PASSES}`,
+    args,
+  );
+  return { upcoming: upcoming.map(passOf), past: past.map(passOf) };
+}
+
+// A guard's list stays short enough to read; a search narrows it.
+const TODAYS_PASSES = 100;
+
+/** The visitors expected on `today` whose name, property or code holds `search`, by time. */
+export async function getTodaysPasses(db: SqlConnection, today: Date, search: string): Promise<GatePass[]> {
+  const like = `%${search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const rows = await db.getAll(
+    `${PASS_SELECT} WHERE v.expectedDate = ? AND (v.visitorName LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\' ` +
+      `OR v.gatePassCode LIKE ? ESCAPE '\\') ORDER BY v.expectedTime ASC, v.visitorName ASC LIMIT ${TODAYS_PASSES}`,
+    [formatDate(today), like, like, like],
   );
   return rows.map(passOf);
 }
@@ -101,27 +147,4 @@ export async function insertVisitorWithFreshPass(
     }
     throw new Error(`No free gate pass code for ${formatDate(visitor.expectedDate)}`);
   });
-}
-
-async function setStatus(db: SqlConnection, visitorId: string, status: string): Promise<void> {
-  const { changes } = await db.run('UPDATE visitors SET status = ? WHERE id = ?', [status, visitorId]);
-  if (changes === 0) throw new Error('The visitor is no longer registered');
-}
-
-/** "Arrived" and the owner's notice together, or neither; no notice when the visitor has no owner. */
-export async function markVisitorArrived(
-  db: SqlConnection,
-  visitorId: string,
-  notice: AppNotificationModel | null,
-): Promise<void> {
-  await inTransaction(db, async () => {
-    await setStatus(db, visitorId, 'Arrived');
-    if (notice) await insertAppNotification(db, notice);
-  });
-  _logger.info(`DB: Visitor ${visitorId} arrived`);
-}
-
-export async function markVisitorDeparted(db: SqlConnection, visitorId: string): Promise<void> {
-  await setStatus(db, visitorId, 'Departed');
-  _logger.info(`DB: Visitor ${visitorId} departed`);
 }

@@ -40,6 +40,12 @@ export async function deleteEstate(db: SqlConnection, credentials: CameraCredent
   _logger.info(`DB: Deleting Estate ID: ${id}`);
   return inTransaction(db, async () => {
     // One statement per table: a scan of visitors per property took seconds for a large estate.
+    await deleteWhere(
+      db,
+      'gate_events',
+      'visitor_id IN (SELECT v.id FROM visitors v JOIN properties p ON p.id = v.propertyId WHERE p.estateId = ?)',
+      [id],
+    );
     await deleteWhere(db, 'visitors', 'propertyId IN (SELECT id FROM properties WHERE estateId = ?)', [id]);
     await deleteWhere(db, 'properties', 'estateId = ?', [id]);
     const cameras = await db.getAll('SELECT id FROM estate_cameras WHERE estate_id = ?', [id]);
@@ -77,6 +83,7 @@ export async function updateProperty(db: SqlConnection, property: Property): Pro
 export async function deleteProperty(db: SqlConnection, id: string): Promise<number> {
   _logger.info(`DB: Deleting Property ID: ${id}`);
   return inTransaction(db, async () => {
+    await deleteWhere(db, 'gate_events', 'visitor_id IN (SELECT id FROM visitors WHERE propertyId = ?)', [id]);
     await deleteWhere(db, 'visitors', 'propertyId = ?', [id]);
     return deleteWhere(db, 'properties', 'id = ?', [id]);
   });
@@ -110,5 +117,9 @@ export async function updateVisitor(db: SqlConnection, visitor: Visitor): Promis
 
 export async function deleteVisitor(db: SqlConnection, id: string): Promise<number> {
   _logger.info(`DB: Deleting Visitor ID: ${id}`);
-  return deleteWhere(db, 'visitors', 'id = ?', [id]);
+  // The gate's record of the visitor goes with them: the keys are not enforced.
+  return inTransaction(db, async () => {
+    await deleteWhere(db, 'gate_events', 'visitor_id = ?', [id]);
+    return deleteWhere(db, 'visitors', 'id = ?', [id]);
+  });
 }

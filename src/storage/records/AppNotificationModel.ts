@@ -19,7 +19,7 @@ export interface AppNotificationModelFields {
   message: string;
   timestamp: Date;
   isRead?: boolean;
-  /** "new_message", "new_complaint", "complaint_update", "new_task", "task_update", "visitor_arrival" or "general". */
+  /** "new_message", "new_complaint", "complaint_update", "new_task", "task_update", "visitor_arrival", "visitor_departure" or "general". */
   type: string;
   relatedItemId?: string;
 }
@@ -79,3 +79,7 @@ export class AppNotificationModel {
 /** The notice types of staff tasks: assigned to a member, and moved on by them. */
 export const NEW_TASK_NOTICE = 'new_task';
 export const TASK_UPDATE_NOTICE = 'task_update';
+
+/** The notice types of the gate, for the property's owner: their visitor arrived, and left. */
+export const VISITOR_ARRIVAL_NOTICE = 'visitor_arrival';
+export const VISITOR_DEPARTURE_NOTICE = 'visitor_departure';

@@ -19,6 +19,8 @@ export interface StaffMemberFields {
   phone?: string;
   position?: string;
   isActive?: boolean;
+  /** May check visitors in and out at the gate. */
+  gateDuty?: boolean;
   dateAdded: Date;
 }
 
@@ -31,6 +33,8 @@ export class StaffMember {
   readonly position?: string;
   /** A deactivated member stays in the register but is given no new tasks. */
   readonly isActive: boolean;
+  /** Only while active too: a deactivated member keeps the flag but not the gate. */
+  readonly gateDuty: boolean;
   readonly dateAdded: Date;
 
   constructor(fields: StaffMemberFields) {
@@ -40,6 +44,7 @@ export class StaffMember {
     this.phone = fields.phone;
     this.position = fields.position;
     this.isActive = fields.isActive ?? true;
+    this.gateDuty = fields.gateDuty ?? false;
     this.dateAdded = fields.dateAdded;
   }
 
@@ -51,6 +56,7 @@ export class StaffMember {
       phone: nullable(this.phone),
       position: nullable(this.position),
       is_active: boolToInt(this.isActive),
+      gate_duty: boolToInt(this.gateDuty),
       date_added: formatDateTime(this.dateAdded),
     };
   }
@@ -63,6 +69,7 @@ export class StaffMember {
       phone: optionalText(row, 'phone'),
       position: optionalText(row, 'position'),
       isActive: requiredFlag(row, 'is_active'),
+      gateDuty: requiredFlag(row, 'gate_duty'),
       dateAdded: requiredDateTime(row, 'date_added'),
     });
   }

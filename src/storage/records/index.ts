@@ -11,3 +11,4 @@ export * from './Complaint';
 export * from './StaffMember';
 export * from './StaffTask';
 export * from './EstateCamera';
+export * from './GateEvent';

@@ -184,8 +184,9 @@ describe('saving', () => {
   });
 
   it.each([
-    ['keeps its owner', 'owner@quillmere.example', 'owner@quillmere.example'],
-    ['without an owner gets the signed-in user', undefined, ME],
+    // The owner is the property's, who is told at the gate: not whoever registered or edited it.
+    ["with another owner gets the property's", 'owner@quillmere.example', ME],
+    ["without an owner gets the property's", undefined, ME],
   ])('an edit keeps id, property, gate pass, status and date added, and %s', async (_case, ownerId, owner) => {
     const ann = stored({ ownerId });
     await openForm({ visitorId: ann.id }, { visitors: [ann] });

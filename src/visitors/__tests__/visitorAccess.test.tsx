@@ -2,13 +2,13 @@
 // or delete its visitors, whichever screen or route they come by.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { NOT_YOUR_PROPERTY_MESSAGE } from '@/data/visitors/gateRules';
 import type { RouteArgs, RouteName } from '@/shell/navigation/routeArgs';
 import { Estate, Property, Visitor } from '@/storage/records';
 
 import { TEST_SETTINGS } from '../../../test/fixtures';
 import { RESIDENT, visitor } from '../../../test/recordFixtures';
 import { type AppHarness, arrangedEstates, renderApp, settled, tearDownApps, until } from '../../../test/renderApp';
-import { NOT_YOUR_PROPERTY_MESSAGE } from '../OwnPropertyOnly';
 
 const ESTATE = new Estate({ name: 'Harbour View', isFeatured: false, dateAdded: new Date(2025, 0, 1) });
 const NEIGHBOUR = 'neighbour@quillmere.example';
@@ -75,10 +75,13 @@ describe('a resident at another owner’s property', () => {
     );
     app = await renderApp('/generateAccessCode', { prepared, below: ['/home'] });
     await until(() => screen.queryByText('Soon') !== null);
+    expect(screen.getByText('Past Visits')).toBeTruthy();
+    expect(screen.getByText('Mo')).toBeTruthy();
     expect(screen.queryByText('Old Pass')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Register a Visitor' }));
-    expect(await screen.findByRole('button', { name: 'Unit 4' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Unit 9' })).toBeNull();
+    // The dialog's rows are named by the property alone; the pass cards by their visitor.
+    expect(await screen.findByLabelText('Unit 4')).toBeTruthy();
+    expect(screen.queryByLabelText('Unit 9')).toBeNull();
   });
 });
 

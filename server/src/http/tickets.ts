@@ -1,0 +1,86 @@
+// Short-lived tickets for the requests a browser cannot put a header on (EventSource, <img>):
+// they ride in the URL, so they are minted from an access token for one purpose, last seconds,
+// and never carry the refresh token. Signed with a key derived from the token key, so a ticket
+// is never accepted as an access token nor the other way round.
+import { createHmac, randomUUID } from 'node:crypto';
+
+import { jwtVerify, SignJWT } from 'jose';
+
+import type { AccessClaims } from '@/accounts/tokens.ts';
+import type { Clock } from '@/clock.ts';
+
+export const TICKET_SECONDS = 30;
+const ISSUER = 'quillmere-estate-server';
+const AUDIENCE = 'quillmere-ticket';
+
+export interface Ticket {
+  claims: AccessClaims;
+  purpose: string;
+  /** When the access token it was minted from expires: what it opens ends then too. */
+  accessExpiresAt: Date;
+}
+
+export class TicketIssuer {
+  private readonly key: Uint8Array;
+  // Tickets already used, until they would have expired anyway (per process: another process
+  // accepts a replay only within the same few seconds, and only for the same sign-in).
+  private readonly used = new Map<string, number>();
+
+  constructor(
+    tokenKey: Uint8Array,
+    private readonly clock: Clock,
+  ) {
+    this.key = createHmac('sha256', tokenKey).update('quillmere ticket key').digest();
+  }
+
+  async issue(claims: AccessClaims, purpose: string, accessExpiresAt: Date): Promise<string> {
+    const now = Math.floor(this.clock().getTime() / 1000);
+    return new SignJWT({
+      sid: claims.sessionId,
+      addr: claims.address,
+      role: claims.role,
+      use: purpose,
+      aex: Math.floor(accessExpiresAt.getTime() / 1000),
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(claims.accountId)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setJti(randomUUID())
+      .setIssuedAt(now)
+      .setExpirationTime(now + TICKET_SECONDS)
+      .sign(this.key);
+  }
+
+  /** The ticket's sign-in when it is valid for `purpose` and not yet used; null otherwise. */
+  async redeem(ticket: string, purpose: string): Promise<Ticket | null> {
+    try {
+      const { payload } = await jwtVerify(ticket, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        currentDate: this.clock(),
+        requiredClaims: ['sub', 'exp', 'jti'],
+      });
+      const { sub, sid, addr, role, use, aex, jti, exp } = payload;
+      if (use !== purpose || typeof sub !== 'string' || typeof sid !== 'string' || typeof addr !== 'string')
+        return null;
+      if ((role !== 'admin' && role !== 'user') || typeof aex !== 'number' || typeof jti !== 'string') return null;
+      this.forgetExpired();
+      if (this.used.has(jti)) return null;
+      this.used.set(jti, exp! * 1000);
+      return {
+        claims: { accountId: sub, sessionId: sid, address: addr, role, mustChangePassword: false },
+        purpose,
+        accessExpiresAt: new Date(aex * 1000),
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  private forgetExpired(): void {
+    const now = this.clock().getTime();
+    for (const [jti, expiresAt] of this.used) if (expiresAt <= now) this.used.delete(jti);
+  }
+}
