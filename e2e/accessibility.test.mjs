@@ -182,8 +182,12 @@ async function adminScreens(theme) {
   await check(theme, "an owner's properties", 'Add Property');
   await back();
   await back();
+  await tile('Staff Attendance');
+  await check(theme, 'attendance', 'Staff Attendance');
+  await page.getByText('Staff Roster', { exact: true }).click();
+  await check(theme, 'staff roster', 'On Duty Now');
+  await back();
   for (const [label, name, shown] of [
-    ['Staff Attendance', 'attendance', 'Staff Attendance'],
     ['View Analytics', 'analytics', 'Occupancy'],
     ['All Client Docs', 'all documents', 'All Client Documents'],
     ['Manage Complaints', 'complaint administration', `Dim stairwell (${theme})`],

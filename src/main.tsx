@@ -13,19 +13,24 @@ import { keepStorage } from '@/storage/deviceStorage';
 import { PreferencesService } from '@/storage/PreferencesService';
 import { SecureStorageService } from '@/storage/SecureStorageService';
 
+const ADMIN_FIRST_NAME = 'Portal';
+const ADMIN_LAST_NAME = 'Admin';
+
 export async function _seedAdminUserIfNotFound(authService: AuthService): Promise<void> {
   const { adminEmail, adminCredential } = settings();
   const existing = await new SecureStorageService().readData(credentialKey(adminEmail));
   if (existing !== null) {
     _logger.info('Seeding: administrator account already exists');
+    // Seeded before accounts kept profiles: its names are the ones given below.
+    await authService.keepProfileIfMissing(adminEmail, ADMIN_FIRST_NAME, ADMIN_LAST_NAME);
     return;
   }
   _logger.info('Seeding: registering the administrator account');
   // The build ships the record made from the initial password, never the password itself.
   const created = await authService.signUpWithCredential(
     adminEmail,
-    'Portal',
-    'Admin',
+    ADMIN_FIRST_NAME,
+    ADMIN_LAST_NAME,
     adminCredential,
     '0000000000',
     'admin',

@@ -4,6 +4,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CAMERA_FIELDS } from '@/cctv/AddEditCameraScreen';
+import { wrappableAddress } from '@/kit/ui/AddressText';
 
 import {
   everyRow,
@@ -359,7 +360,7 @@ describe('addresses stored before the check', () => {
     await prepared.fx.data.estates.insertProperty(property(estateId, 'Unit 1', CYRILLIC_A));
     app = await renderApp('/manageOwners', { prepared, below: ['/home'] });
     const card = await screen.findByTestId(`owner-card-${CYRILLIC_A}`);
-    expect(within(card).getByText(CYRILLIC_A)).toBeTruthy();
+    expect(within(card).getByText(wrappableAddress(CYRILLIC_A))).toBeTruthy();
 
     fireEvent.press(within(card).getByRole('button', { name: 'Change Address' }));
     await screen.findByLabelText('New Email Address');

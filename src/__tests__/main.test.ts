@@ -1,3 +1,4 @@
+import { profileKey } from '@/auth/accountProfile';
 import { ACCOUNT_INDEX_KEY, AuthService } from '@/auth/AuthService';
 import { main } from '@/main';
 import { orientation } from '@/platform/orientation';
@@ -96,6 +97,15 @@ it('a second start finds the administrator and writes no second account', async 
   expect(await new SecureStorageService().readData(ACCOUNT_INDEX_KEY)).toBe(JSON.stringify([ADMIN]));
   expect(__standIn.entries.size).toBe(2);
   expect(levels('warning', 'error', 'fatal')).toEqual([]);
+});
+
+it('an administrator seeded before accounts kept profiles gets the seeded names at the next start', async () => {
+  const { authService } = await started();
+  expect(await authService.getProfile(ADMIN)).toEqual({ firstName: 'Portal', lastName: 'Admin' });
+  await authService.prefs.remove(profileKey(ADMIN));
+  restart();
+  const again = await started();
+  expect(await again.authService.getProfile(ADMIN)).toEqual({ firstName: 'Portal', lastName: 'Admin' });
 });
 
 describe('copies left by unfinished uploads', () => {

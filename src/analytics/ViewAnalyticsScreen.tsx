@@ -2,13 +2,12 @@
 // messages, each as charts with a one-line summary.
 import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import { FIGURE_SOURCES, type Figures } from '@/data/analytics/AnalyticsRepository';
 import { useQuery } from '@/data/useQuery';
 import { errorText } from '@/kit/messages/transientMessages';
-import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
+import { ChoiceButtons } from '@/kit/ui/ChoiceButtons';
 import { Screen } from '@/kit/ui/Screen';
 import { EmptyContent } from '@/kit/views/EmptyContent';
 import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
@@ -67,20 +66,12 @@ function Dashboard({
   onPeriod: (period: AnalyticsPeriod) => void;
 }) {
   const { width } = useWindowDimensions();
-  const { colors } = useAppTheme();
-  // The chosen period in the primary colours: the toolkit's secondary container is too faint for its text.
   const picker = (
-    <SegmentedButtons
+    <ChoiceButtons
       style={styles.picker}
       value={String(period)}
-      onValueChange={(value) => onPeriod(Number(value) as AnalyticsPeriod)}
-      buttons={ANALYTICS_PERIODS.map((days) => ({
-        value: String(days),
-        label: `Last ${days} days`,
-        checkedColor: colors.onPrimary,
-        uncheckedColor: colors.onSurface,
-        style: days === period ? { backgroundColor: colors.primary } : undefined,
-      }))}
+      onChange={(value) => onPeriod(Number(value) as AnalyticsPeriod)}
+      choices={ANALYTICS_PERIODS.map((days) => ({ value: String(days), label: `Last ${days} days` }))}
     />
   );
   if (!hasAnyFigure(figures)) {

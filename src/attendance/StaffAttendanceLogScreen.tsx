@@ -1,7 +1,7 @@
-// The signed-in staff member's own attendance: today's sign-in and sign-out,
-// and the logs of the days before.
-import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+// The signed-in staff member's own attendance: today's sign-in and sign-out, and the finished
+// logs up to today; beside it, for the administrator, the staff roster.
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useQuery } from '@/data/useQuery';
@@ -10,6 +10,7 @@ import { useSubmit } from '@/kit/hooks/useSubmit';
 import { showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
+import { ChoiceButtons } from '@/kit/ui/ChoiceButtons';
 import { pullToRefresh } from '@/kit/ui/pullToRefresh';
 import { Screen } from '@/kit/ui/Screen';
 import { EmptyContent } from '@/kit/views/EmptyContent';
@@ -17,19 +18,28 @@ import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
 import { useServices } from '@/shell/services';
 import type { StaffAttendanceLog } from '@/storage/records';
 
-import { lastPastDay, signedOutLog, signInLog } from './attendanceDays';
+import { signedOutLog, signInLog } from './attendanceDays';
 import { PastLogCard } from './PastLogCard';
+import { StaffRoster } from './StaffRoster';
 import { TodayCard } from './TodayCard';
 
 interface StaffDay {
   staffEmail: string | null;
+  isAdmin: boolean;
   /** Today's open log, absent while the staff member is not signed in. */
   todaysLog: StaffAttendanceLog | undefined;
-  /** Every earlier day's logs, newest first. */
+  /** Every other log up to today, newest first. */
   pastLogs: StaffAttendanceLog[];
 }
 
-const NOT_LOADED: StaffDay = { staffEmail: null, todaysLog: undefined, pastLogs: [] };
+const NOT_LOADED: StaffDay = {
+  staffEmail: null,
+  isAdmin: false,
+  todaysLog: undefined,
+  pastLogs: [],
+};
+
+type AttendanceView = 'own' | 'roster';
 
 export function StaffAttendanceLogScreen() {
   const { attendanceRepository, authService } = useServices();
@@ -42,11 +52,15 @@ export function StaffAttendanceLogScreen() {
     const staffEmail = await authService.getCurrentUserEmail();
     if (!staffEmail) return NOT_LOADED;
     const todaysLog = await attendanceRepository.getTodaysUnsignedOutLog(staffEmail);
-    const pastLogs = await attendanceRepository.getStaffAttendanceLogs(staffEmail, lastPastDay(new Date()));
-    return { staffEmail, todaysLog, pastLogs };
+    // A shift finished today is listed at once; only the open one stays on the card.
+    const logs = await attendanceRepository.getStaffAttendanceLogs(staffEmail, new Date());
+    const pastLogs = logs.filter((log) => log.id !== todaysLog?.id);
+    const isAdmin = (await authService.getUserRole()) === 'admin';
+    return { staffEmail, isAdmin, todaysLog, pastLogs };
   }, [attendanceRepository, authService]);
   const { data, loading: isLoading, reload } = useQuery(['attendance'], loadStaffData, NOT_LOADED);
-  const { staffEmail, todaysLog, pastLogs } = data;
+  const { staffEmail, isAdmin, todaysLog, pastLogs } = data;
+  const [shownView, setShownView] = useState<AttendanceView>('own');
 
   /** Stores one change, reloads and confirms; a failed write is only logged. */
   const record = (write: () => Promise<unknown>, done: string, failed: string) => {
@@ -73,7 +87,9 @@ export function StaffAttendanceLogScreen() {
   };
 
   let body;
-  if (isLoading) {
+  if (isAdmin && shownView === 'roster') {
+    body = <StaffRoster />;
+  } else if (isLoading) {
     body = <LoadingIndicator message="Loading attendance..." />;
   } else if (!staffEmail) {
     body = <EmptyContent icon="error_outline" title="Error" message="Could not load staff details." />;
@@ -109,10 +125,28 @@ export function StaffAttendanceLogScreen() {
     );
   }
 
-  return <Screen title="Staff Attendance">{body}</Screen>;
+  return (
+    <Screen title="Staff Attendance">
+      {isAdmin && (
+        <View style={styles.views}>
+          <ChoiceButtons
+            value={shownView}
+            onChange={setShownView}
+            choices={[
+              { value: 'own', label: 'My Attendance' },
+              { value: 'roster', label: 'Staff Roster' },
+            ]}
+          />
+        </View>
+      )}
+      <View style={styles.body}>{body}</View>
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({
+  views: { paddingHorizontal: space.lg, paddingTop: space.md },
+  body: { flex: 1 },
   page: { padding: space.lg, flexGrow: 1 },
   pastHeading: { marginTop: space.xl, marginBottom: space.sm },
 });

@@ -1,22 +1,12 @@
-// Day and time rules of the attendance log: which day a sign-in belongs to,
-// where the past list ends, and how logs read on screen.
+// Day and time rules of the attendance log: which day a sign-in belongs to, and how logs read
+// on screen.
 import { format } from 'date-fns/format';
-import { subDays } from 'date-fns/subDays';
 
 import { formatAttendanceTime } from '@/kit/dates/dateTexts';
 import { StaffAttendanceLog } from '@/storage/records';
 
 /** The text shown for a log that was never closed. */
 export const NOT_SIGNED_OUT = 'N/A';
-
-/**
- * The last day of the past list: yesterday's calendar day. Stepping back a
- * calendar day rather than 24 hours keeps today out and yesterday in on the
- * 23- and 25-hour days of a clock change.
- */
-export function lastPastDay(now: Date): Date {
-  return subDays(now, 1);
-}
 
 /** A new open log; it belongs to the day it starts on, even a minute before midnight. */
 export function signInLog(staffEmail: string, now: Date): StaffAttendanceLog {

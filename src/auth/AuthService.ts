@@ -10,6 +10,8 @@ import type { PreferencesService } from '@/storage/PreferencesService';
 import type { Property } from '@/storage/records';
 import type { SecureStorageService } from '@/storage/SecureStorageService';
 
+import { type AccountProfile, parseProfile, profileJson, profileKey, profileOf } from './accountProfile';
+
 export type Role = 'admin' | 'user';
 
 export interface OwnerEntry {
@@ -259,7 +261,7 @@ export class AuthService {
     role: Role = 'user',
   ): Promise<boolean> {
     return this._afterSeeding(() =>
-      this._register(email, firstName, lastName, phone, role, async () => {
+      this._register(email, firstName, lastName, phone, role, profileOf(firstName, lastName, phone), async () => {
         const salt = this._generateSalt();
         return { salt, hashedPassword: await this._hashPassword(password, salt) };
       }),
@@ -271,7 +273,10 @@ export class AuthService {
     return work();
   }
 
-  /** Registers an account whose salt and hash were computed elsewhere (the build's administrator). */
+  /**
+   * Registers an account whose salt and hash were computed elsewhere (the build's administrator).
+   * The installation gives the administrator no phone: `phone` goes to the device-wide entry only.
+   */
   signUpWithCredential(
     email: string,
     firstName: string,
@@ -280,7 +285,15 @@ export class AuthService {
     phone: string,
     role: Role,
   ): Promise<boolean> {
-    return this._register(email, firstName, lastName, phone, role, async () => credential);
+    return this._register(
+      email,
+      firstName,
+      lastName,
+      phone,
+      role,
+      profileOf(firstName, lastName, ''),
+      async () => credential,
+    );
   }
 
   private async _register(
@@ -289,6 +302,7 @@ export class AuthService {
     lastName: string,
     phone: string,
     role: Role,
+    profile: AccountProfile,
     credential: () => Promise<{ salt: string; hashedPassword: string }>,
   ): Promise<boolean> {
     try {
@@ -305,6 +319,8 @@ export class AuthService {
       const { salt, hashedPassword } = await credential();
       await this.secureStorage.writeData(key, credentialJson({ salt, hashedPassword, role }));
       await this._indexAccount(normalised);
+      await this.prefs.setString(profileKey(normalised), profileJson(profile));
+      // Still written for whatever reads the device-wide entries; the greeting reads the profile.
       await this.prefs.setString(PREF_KEYS.firstName, firstName.trim());
       await this.prefs.setString(PREF_KEYS.lastName, lastName.trim());
       if (phone !== '') await this.prefs.setString(PREF_KEYS.phone, phone.trim());
@@ -438,8 +454,32 @@ export class AuthService {
     return (await this._session())?.role ?? null;
   }
 
-  getUserFirstName(): Promise<string | null> {
-    return this.prefs.getString(PREF_KEYS.firstName);
+  /**
+   * The signed-in account's own first name. An account registered before profiles were kept has
+   * none: the device-wide entry names whoever signed up last, maybe someone else, so it is not used.
+   */
+  async getUserFirstName(): Promise<string | null> {
+    const session = await this._session();
+    return session === null ? null : ((await this.getProfile(session.email))?.firstName ?? null);
+  }
+
+  /** The account's profile; null when it has none or the entry cannot be read. */
+  async getProfile(email: string): Promise<AccountProfile | null> {
+    const text = await this.prefs.getString(profileKey(email));
+    if (text === null) return null;
+    try {
+      return parseProfile(text);
+    } catch (error) {
+      _logger.error(`Auth: Profile of ${normaliseEmail(email)} unreadable`, error);
+      return null;
+    }
+  }
+
+  /** Gives an account made before profiles were kept the profile it was registered with, when that is known. */
+  async keepProfileIfMissing(email: string, firstName: string, lastName: string): Promise<void> {
+    if ((await this.prefs.getString(profileKey(email))) !== null) return;
+    await this.prefs.setString(profileKey(email), profileJson(profileOf(firstName, lastName, '')));
+    _logger.info(`Auth: Profile kept for ${normaliseEmail(email)}`);
   }
 
   async getRememberedEmail(): Promise<string | null> {

@@ -23,18 +23,20 @@ import type { OwnerSummary } from '@/storage/queries/owners';
 
 import { ChangeAddressDialog } from './ChangeAddressDialog';
 import { OwnerCard } from './OwnerCard';
+import { type OwnerContact, ownerContacts } from './ownerContacts';
 import { matchingOwners } from './ownerSearch';
 
 interface Owners {
   owners: readonly OwnerSummary[];
   /** The addresses with an account on this device. */
   accounts: ReadonlySet<string>;
+  contacts: ReadonlyMap<string, OwnerContact>;
 }
 
-const NONE: Owners = { owners: [], accounts: new Set() };
+const NONE: Owners = { owners: [], accounts: new Set(), contacts: new Map() };
 
 export function ManageOwnersScreen() {
-  const { authService, estateRepository } = useServices();
+  const { authService, estateRepository, staffRepository } = useServices();
   const search = useTextController();
   const changing = useDialogSubject<OwnerSummary>();
   const addressController = useTextController();
@@ -46,13 +48,13 @@ export function ManageOwnersScreen() {
       const owners = await estateRepository.getOwners();
       const accounts = new Set<string>();
       for (const { email } of owners) if (await authService.hasAccount(email)) accounts.add(email);
-      return { owners, accounts };
+      return { owners, accounts, contacts: await ownerContacts(owners, authService, staffRepository) };
     } catch (error) {
       _logger.error('ManageOwnersScreen: Loading the owners failed', error);
       showMessage(`Error loading owners: ${errorText(error)}`, 'failure');
       return NONE;
     }
-  }, [authService, estateRepository]);
+  }, [authService, estateRepository, staffRepository]);
   // The owners are the addresses on the properties: a change of those anywhere shows here.
   const { data, loading, reload } = useQuery(['properties'], loadOwners, NONE);
   // The list keys its cards by id: an owner's is their address.
@@ -122,6 +124,7 @@ export function ManageOwnersScreen() {
               <OwnerCard
                 owner={owner}
                 hasAccount={data.accounts.has(owner.email)}
+                contact={data.contacts.get(owner.email) ?? {}}
                 onMessage={() => void open('/composeMessage', owner.email)}
                 onViewProperties={() => void open('/manageProperties', { ownerEmail: owner.email })}
                 onChangeAddress={() => askNewAddress(owner)}

@@ -4,13 +4,17 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
 import { ActionCard } from '@/kit/ui/ActionCard';
+import { AddressText } from '@/kit/ui/AddressText';
 import { Badge } from '@/kit/ui/Badge';
 import { CardAction } from '@/kit/ui/CardAction';
 import type { OwnerSummary } from '@/storage/queries/owners';
 
+import type { OwnerContact } from './ownerContacts';
+
 interface OwnerCardProps {
   owner: OwnerSummary;
   hasAccount: boolean;
+  contact: OwnerContact;
   onMessage: () => void;
   onViewProperties: () => void;
   onChangeAddress: () => void;
@@ -18,8 +22,15 @@ interface OwnerCardProps {
 
 const propertyCount = (n: number) => `${n} ${n === 1 ? 'property' : 'properties'}`;
 
-/** One owner: their address, what they own, whether they have an account here, and the three actions. */
-export function OwnerCard({ owner, hasAccount, onMessage, onViewProperties, onChangeAddress }: OwnerCardProps) {
+/** One owner: their name and phone where known, their address, what they own, whether they have an account here, and the three actions. */
+export function OwnerCard({
+  owner,
+  hasAccount,
+  contact,
+  onMessage,
+  onViewProperties,
+  onChangeAddress,
+}: OwnerCardProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   const owns = `${propertyCount(owner.propertyNames.length)}: ${owner.propertyNames.join(', ')}`;
@@ -53,9 +64,15 @@ export function OwnerCard({ owner, hasAccount, onMessage, onViewProperties, onCh
         </>
       }
     >
-      <Text style={theme.textTheme.titleMedium} numberOfLines={2}>
-        {owner.email}
-      </Text>
+      {contact.name ? (
+        <>
+          <Text style={theme.textTheme.titleMedium}>{contact.name}</Text>
+          <AddressText address={owner.email} style={theme.textTheme.bodyMedium} />
+        </>
+      ) : (
+        <AddressText address={owner.email} style={theme.textTheme.titleMedium} />
+      )}
+      {contact.phone && <Text style={theme.textTheme.bodyMedium}>{`Phone: ${contact.phone}`}</Text>}
       <Text style={theme.textTheme.bodyMedium} numberOfLines={3}>
         {owns}
       </Text>

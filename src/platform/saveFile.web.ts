@@ -1,8 +1,8 @@
 import type { FileSaver } from './types';
 
 export const fileSaver = {
-  async save(fileName, bytes) {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/octet-stream' }));
+  async save(fileName, bytes, mimeType = 'application/octet-stream') {
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
     try {
       const anchor = document.createElement('a');
       anchor.href = url;

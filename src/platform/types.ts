@@ -79,7 +79,8 @@ export interface Launcher {
 
 /** Hands a file the app made to the user: a download on the web, the share sheet on a device. */
 export interface FileSaver {
-  save(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Hands the file to the share sheet (phone) or downloads it (browser). */
+  save(fileName: string, bytes: Uint8Array, mimeType?: string): Promise<void>;
 }
 
 export interface CryptoApi {

@@ -15,9 +15,9 @@ import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
 import { _logger } from '@/logger';
 import { open } from '@/shell/navigation/navigator';
 import { useServices } from '@/shell/services';
-import { StaffMember } from '@/storage/records';
+import { attendanceWeekStart, StaffMember } from '@/storage/records';
 
-import { attendanceByMember, NO_ATTENDANCE, weekStart, type AttendanceFigures } from './attendanceFigures';
+import { attendanceByMember, NO_ATTENDANCE, type AttendanceFigures } from './attendanceFigures';
 import { StaffMemberCard } from './StaffMemberCard';
 
 interface Register {
@@ -35,7 +35,7 @@ export function ManageStaffScreen() {
     try {
       const now = new Date();
       const members = await staffRepository.getStaffMembers();
-      const logs = await attendanceRepository.getAttendanceLogsFrom(weekStart(now));
+      const logs = await attendanceRepository.getAttendanceLogsBetween(attendanceWeekStart(now), now);
       return { members, attendance: attendanceByMember(logs, now) };
     } catch (error) {
       _logger.error('ManageStaffScreen: Loading the register failed', error);

@@ -1,10 +1,9 @@
 // What a staff card tells of a member's attendance: whether they are signed in for work today,
 // and their hours this week (Monday on), from the attendance log.
 import { format } from 'date-fns/format';
-import { startOfWeek } from 'date-fns/startOfWeek';
 
 import { formatAttendanceTime } from '@/kit/dates/dateTexts';
-import type { StaffAttendanceLog } from '@/storage/records';
+import { attendanceWeekStart, hoursWorked, type StaffAttendanceLog } from '@/storage/records';
 
 export interface AttendanceFigures {
   /** The sign-in of today's open log, while there is one. */
@@ -17,24 +16,21 @@ export interface AttendanceFigures {
 export const NO_ATTENDANCE: AttendanceFigures = { hoursThisWeek: 0 };
 
 /** The first day the weekly figures count. */
-export const weekStart = (now: Date): Date => startOfWeek(now, { weekStartsOn: 1 });
 
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
 
 /**
- * Per address, from the logs of this week. An open log of today counts until `now`; one left open
- * on an earlier day counts nothing, since when that day's work ended is unknown.
+ * Per address, from the logs of this week, each counted as `hoursWorked` counts it.
  */
 export function attendanceByMember(logs: readonly StaffAttendanceLog[], now: Date): Map<string, AttendanceFigures> {
   const today = day(now);
-  const first = day(weekStart(now));
+  const first = day(attendanceWeekStart(now));
   const figures = new Map<string, AttendanceFigures>();
   for (const log of logs) {
     const logDay = day(log.logDate);
     if (logDay < first || logDay > today) continue;
     const entry = { ...(figures.get(log.staffEmail) ?? NO_ATTENDANCE) };
-    const end = log.signOutTime ?? (logDay === today ? now : log.signInTime);
-    entry.hoursThisWeek += Math.max(0, end.getTime() - log.signInTime.getTime()) / 3_600_000;
+    entry.hoursThisWeek += hoursWorked(log, now);
     if (logDay === today) {
       if (log.signOutTime === undefined) {
         if (!entry.signedInSince || log.signInTime > entry.signedInSince) entry.signedInSince = log.signInTime;

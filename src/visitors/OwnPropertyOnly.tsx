@@ -1,10 +1,18 @@
 import { useCallback, type ReactNode } from 'react';
 
+import type { AuthService } from '@/auth/AuthService';
 import { NOT_YOUR_PROPERTY_MESSAGE } from '@/data/visitors/gateRules';
 import { Guarded } from '@/shell/navigation/AdminOnly';
 import { useServices } from '@/shell/services';
 import { isSameAddress } from '@/storage/addresses';
 import type { Property } from '@/storage/records';
+
+/** Whether the signed-in user may see the visitors of `property`: its stored owner or the administrator. */
+export async function mayOpenProperty(authService: AuthService, property: Property | undefined): Promise<boolean> {
+  if ((await authService.getUserRole()) === 'admin') return true;
+  const email = await authService.getCurrentUserEmail();
+  return email !== null && isSameAddress(property?.ownerId, email);
+}
 
 /**
  * A visitor screen of one property, shown only to the administrator and to the property's owner
@@ -24,12 +32,10 @@ export function OwnPropertyOnly({
   children: ReactNode;
 }) {
   const { authService, estateRepository } = useServices();
-  const mayOpen = useCallback(async () => {
-    if ((await authService.getUserRole()) === 'admin') return true;
-    const email = await authService.getCurrentUserEmail();
-    const owner = (property ?? (await estateRepository.getPropertyById(propertyId)))?.ownerId;
-    return email !== null && isSameAddress(owner, email);
-  }, [authService, estateRepository, propertyId, property]);
+  const mayOpen = useCallback(
+    async () => mayOpenProperty(authService, property ?? (await estateRepository.getPropertyById(propertyId))),
+    [authService, estateRepository, propertyId, property],
+  );
   return (
     <Guarded allowed={mayOpen} title={title} message={NOT_YOUR_PROPERTY_MESSAGE}>
       {children}

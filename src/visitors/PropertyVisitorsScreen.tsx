@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useQuery } from '@/data/useQuery';
+import { NOT_YOUR_PROPERTY_MESSAGE } from '@/data/visitors/gateRules';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { errorText, showMessage } from '@/kit/messages/transientMessages';
@@ -17,13 +18,14 @@ import { useDeleteConfirmation } from '@/kit/ui/useDeleteConfirmation';
 import { useListenable } from '@/kit/useListenable';
 import { EmptyContent } from '@/kit/views/EmptyContent';
 import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { AccessDenied } from '@/shell/navigation/AdminOnly';
 import { open } from '@/shell/navigation/navigator';
 import { RecordScreen } from '@/shell/navigation/RecordScreen';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import type { GateTimes, Property, Visitor } from '@/storage/records';
 
-import { OwnPropertyOnly } from './OwnPropertyOnly';
+import { mayOpenProperty } from './OwnPropertyOnly';
 import { VisitorCard } from './VisitorCard';
 
 const ADD_VISITOR = 'Add Visitor';
@@ -31,8 +33,15 @@ const NO_TIMES = new Map<string, GateTimes>();
 
 export function PropertyVisitorsScreen() {
   const propertyId = useRouteArg<'/propertyVisitors'>()?.propertyId;
-  const { estateRepository } = useServices();
-  const read = useCallback((id: string) => estateRepository.getPropertyById(id), [estateRepository]);
+  const { authService, estateRepository } = useServices();
+  // The owner check rides on the read, so the list starts one step sooner.
+  const read = useCallback(
+    async (id: string) => {
+      const property = await estateRepository.getPropertyById(id);
+      return property && { property, allowed: await mayOpenProperty(authService, property) };
+    },
+    [authService, estateRepository],
+  );
   if (propertyId === undefined) return <NoProperty />;
   return (
     <RecordScreen
@@ -43,13 +52,13 @@ export function PropertyVisitorsScreen() {
       noun="property"
       goneMessage="This property no longer exists."
     >
-      {(property) =>
-        property && (
-          <OwnPropertyOnly propertyId={property.id} property={property} title={`Visitors for ${property.name}`}>
-            <VisitorList property={property} />
-          </OwnPropertyOnly>
-        )
-      }
+      {(opened) => {
+        if (!opened) return null;
+        const { property, allowed } = opened;
+        if (!allowed)
+          return <AccessDenied title={`Visitors for ${property.name}`} message={NOT_YOUR_PROPERTY_MESSAGE} />;
+        return <VisitorList property={property} />;
+      }}
     </RecordScreen>
   );
 }

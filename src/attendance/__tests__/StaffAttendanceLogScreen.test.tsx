@@ -104,6 +104,29 @@ describe("today's card", () => {
     }
   });
 
+  it("lists today's finished shifts at once; the open one is only on the card", async () => {
+    await openAttendance(march(14, 15), [
+      log(march(14, 13)),
+      log(march(14, 8), march(14, 12)),
+      log(march(13, 9), march(13, 17)),
+    ]);
+    expect(todayCard().getByText('Signed In At: 1:00 PM')).toBeTruthy();
+    expect(pastList()).toEqual([
+      'Fri, Mar 14, 2025 | In: 8:00 AM - Out: 12:00 PM',
+      'Thu, Mar 13, 2025 | In: 9:00 AM - Out: 5:00 PM',
+    ]);
+
+    press('Sign Out Now');
+    await todayCard().findByRole('button', { name: 'Sign In Now' });
+    expect(pastList()).toEqual([
+      'Fri, Mar 14, 2025 | In: 1:00 PM - Out: 3:00 PM',
+      'Fri, Mar 14, 2025 | In: 8:00 AM - Out: 12:00 PM',
+      'Thu, Mar 13, 2025 | In: 9:00 AM - Out: 5:00 PM',
+    ]);
+    // A staff member has no roster.
+    expect(screen.queryByText('Staff Roster')).toBeNull();
+  });
+
   it('a first-time user sees the "No Past Logs" view below the card', async () => {
     await openAttendance(march(14, 9));
     expect(screen.getByText('Past Attendance Logs')).toBeTruthy();
@@ -149,8 +172,8 @@ describe('signing in and out', () => {
     await waitFor(() => expect(app!.message()).toEqual({ text: 'Signed Out Successfully!', tone: 'success' }));
     expect(todayCard().getByRole('button', { name: 'Sign In Now' })).toBeTruthy();
     expect(rows()).toEqual([{ ...opened, sign_out_time: expect.stringMatching(/^2025-03-14T17:30:\d\d\.\d{3}$/) }]);
-    // Today's log is not a past one.
-    expect(screen.getByText('No Past Logs')).toBeTruthy();
+    expect(pastList()).toEqual(['Fri, Mar 14, 2025 | In: 9:05 AM - Out: 5:30 PM']);
+    expect(screen.queryByText('No Past Logs')).toBeNull();
   });
 
   it('a sign-in stored elsewhere shows on the card without a pull', async () => {
@@ -160,7 +183,7 @@ describe('signing in and out', () => {
     expect(todayCard().getByRole('button', { name: 'Sign Out Now' })).toBeTruthy();
   });
 
-  it('two rounds in one day make two closed logs that join the past list only the next day', async () => {
+  it('two rounds in one day make two closed logs, both listed at once', async () => {
     await openAttendance(march(14, 8));
     await signInAndOut(march(14, 8), march(14, 12));
     await signInAndOut(march(14, 13), march(14, 17, 45));
@@ -169,16 +192,10 @@ describe('signing in and out', () => {
       ['2025-03-14', '08:00', '12:00'],
       ['2025-03-14', '13:00', '17:45'],
     ]);
-    expect(screen.getByText('No Past Logs')).toBeTruthy();
-
-    jest.setSystemTime(march(15, 7));
-    await pullToRefresh();
-    await waitFor(() =>
-      expect(pastList()).toEqual([
-        'Fri, Mar 14, 2025 | In: 1:00 PM - Out: 5:45 PM',
-        'Fri, Mar 14, 2025 | In: 8:00 AM - Out: 12:00 PM',
-      ]),
-    );
+    expect(pastList()).toEqual([
+      'Fri, Mar 14, 2025 | In: 1:00 PM - Out: 5:45 PM',
+      'Fri, Mar 14, 2025 | In: 8:00 AM - Out: 12:00 PM',
+    ]);
   });
 
   it('the page gives way to the busy view while it reloads, and the message follows the reload', async () => {
@@ -230,7 +247,7 @@ describe('signing in and out', () => {
 });
 
 describe('past logs', () => {
-  it('lists only earlier days of this staff member, newest day and latest sign-in first, "N/A" when never closed', async () => {
+  it('lists this staff member\'s logs up to today, newest day and latest sign-in first, "N/A" when never closed', async () => {
     await openAttendance(march(14, 10), [
       log(march(12, 8), march(12, 12)),
       log(march(13, 14, 5)),
@@ -241,6 +258,7 @@ describe('past logs', () => {
     ]);
 
     expect(pastList()).toEqual([
+      'Fri, Mar 14, 2025 | In: 7:00 AM - Out: 8:00 AM',
       'Thu, Mar 13, 2025 | In: 2:05 PM - Out: N/A',
       'Wed, Mar 12, 2025 | In: 1:00 PM - Out: 5:00 PM',
       'Wed, Mar 12, 2025 | In: 8:00 AM - Out: 12:00 PM',

@@ -54,7 +54,12 @@ describe('signUp', () => {
   it('stores trimmed names and phone, and the password exactly as given', async () => {
     const auth = service();
     expect(await auth.signUp('p@x.io', '  Ann ', ' Lee  ', '  padded  ', ' 0801 ')).toBe(true);
-    expect(await preferenceEntries()).toEqual({ user_firstName: 'Ann', user_lastName: 'Lee', user_phone: '0801' });
+    expect(await preferenceEntries()).toEqual({
+      'user_profile_p@x.io': '{"firstName":"Ann","lastName":"Lee","phone":"0801"}',
+      user_firstName: 'Ann',
+      user_lastName: 'Lee',
+      user_phone: '0801',
+    });
 
     const { salt, hashedPassword } = parseRecord(await credentialText('p@x.io'));
     expect(hashedPassword).toBe(expectedHash('  padded  ', salt));
@@ -72,7 +77,6 @@ describe('signUp', () => {
     await auth.signUp('first@x.io', 'A', 'B', PASSWORD, '0801');
     expect(await auth.signUp('second@x.io', 'C', 'D', PASSWORD, phone)).toBe(true);
     expect((await preferenceEntries()).user_phone).toBe(stored);
-    expect(await auth.getUserFirstName()).toBe('C');
   });
 
   test.each(['dup@x.io', '  DUP@X.io  '])('refuses a second account for %j and writes nothing', async (again) => {
@@ -82,7 +86,12 @@ describe('signUp', () => {
 
     expect(await auth.signUp(again, 'Second', 'Person', 'other password', '0999', 'admin')).toBe(false);
     expect(await credentialText('dup@x.io')).toBe(first);
-    expect(await preferenceEntries()).toEqual({ user_firstName: 'First', user_lastName: 'Owner', user_phone: '0801' });
+    expect(await preferenceEntries()).toEqual({
+      'user_profile_dup@x.io': '{"firstName":"First","lastName":"Owner","phone":"0801"}',
+      user_firstName: 'First',
+      user_lastName: 'Owner',
+      user_phone: '0801',
+    });
     expect(log.lines()).toContain('warning: Auth: SignUp Fail - Exists: dup@x.io');
     expect(await auth.signIn('dup@x.io', PASSWORD, false)).toBe(true);
   });
@@ -190,6 +199,7 @@ describe('signIn and signOut', () => {
       user_lastName: 'Ott',
       user_phone: '0801',
       user_whatsapp_number: '+234 800',
+      'user_profile_out@x.io': '{"firstName":"Olga","lastName":"Ott","phone":"0801"}',
     });
   });
 
@@ -208,7 +218,11 @@ describe('signIn and signOut', () => {
     expect(await auth.signIn(email, password, true)).toBe(false);
     expect(log.lines()).toContain(line);
     expect(await auth.isLoggedIn()).toBe(false);
-    expect(Object.keys(await preferenceEntries()).sort()).toEqual(['user_firstName', 'user_lastName']);
+    expect(Object.keys(await preferenceEntries()).sort()).toEqual([
+      'user_firstName',
+      'user_lastName',
+      'user_profile_out@x.io',
+    ]);
   });
 
   describe('with a record written by hand', () => {
@@ -307,6 +321,62 @@ describe('profile getters', () => {
     const auth = service();
     await auth.saveUserWhatsAppNumber(' +234 801 ');
     expect(await auth.getUserWhatsAppNumber()).toBe(' +234 801 ');
+  });
+});
+
+describe('account profiles', () => {
+  it('gives each signed-in account its own first name, whoever signed up last', async () => {
+    const auth = service();
+    await auth.signUp('ann@x.io', ' Ann ', 'Lee', PASSWORD, '');
+    await auth.signUp('bob@x.io', 'Bob', 'Ray', PASSWORD, ' 0802 ');
+    expect(await auth.getUserFirstName()).toBeNull();
+
+    await auth.signIn(' ANN@x.io', PASSWORD, false);
+    expect(await auth.getUserFirstName()).toBe('Ann');
+    await auth.signIn('bob@x.io', PASSWORD, false);
+    expect(await auth.getUserFirstName()).toBe('Bob');
+    expect(await auth.getProfile(' Bob@X.io ')).toEqual({ firstName: 'Bob', lastName: 'Ray', phone: '0802' });
+    expect(await auth.getProfile('ann@x.io')).toEqual({ firstName: 'Ann', lastName: 'Lee' });
+    await auth.signOut();
+    expect(await auth.getUserFirstName()).toBeNull();
+  });
+
+  it('an account made before profiles is not greeted with the device-wide name, and keeps a profile given later', async () => {
+    const auth = service();
+    await auth.signUp('old@x.io', 'Old', 'One', PASSWORD, '');
+    await new PreferencesService().remove('user_profile_old@x.io');
+    await new PreferencesService().setString('user_firstName', 'Sam');
+    await auth.signIn('old@x.io', PASSWORD, false);
+    expect(await auth.getUserFirstName()).toBeNull();
+
+    await auth.keepProfileIfMissing('OLD@x.io', 'Portal', 'Admin');
+    await auth.keepProfileIfMissing('old@x.io', 'Other', 'Name');
+    expect(await auth.getProfile('old@x.io')).toEqual({ firstName: 'Portal', lastName: 'Admin' });
+    expect(await auth.getUserFirstName()).toBe('Portal');
+  });
+
+  it("the build's administrator gets its names but not the stand-in phone", async () => {
+    const auth = service();
+    await auth.signUpWithCredential(
+      'adm@x.io',
+      'Portal',
+      'Admin',
+      { salt: 's', hashedPassword: 'h' },
+      '0000000000',
+      'admin',
+    );
+    expect(await auth.getProfile('adm@x.io')).toEqual({ firstName: 'Portal', lastName: 'Admin' });
+    expect((await preferenceEntries()).user_phone).toBe('0000000000');
+  });
+
+  test.each([
+    ['not JSON', 'Ann'],
+    ['without a last name', '{"firstName":"Ann"}'],
+    ['with a phone that is not a text', '{"firstName":"Ann","lastName":"Lee","phone":801}'],
+  ])('a profile entry %s reads as none, with an error entry', async (_name, text) => {
+    await new PreferencesService().setString('user_profile_ann@x.io', text);
+    expect(await service().getProfile('ann@x.io')).toBeNull();
+    expect(log.entries()).toContainEqual(['error', 'Auth: Profile of ann@x.io unreadable', expect.any(Error)]);
   });
 });
 

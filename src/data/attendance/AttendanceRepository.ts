@@ -8,8 +8,8 @@ export interface AttendanceRepository {
   getStaffAttendanceLogs(staffEmail: string, upToDate: Date): Promise<StaffAttendanceLog[]>;
   /** Today's log of the member that has no sign-out yet. */
   getTodaysUnsignedOutLog(staffEmail: string): Promise<StaffAttendanceLog | undefined>;
-  /** Every member's logs from `firstDay` on. */
-  getAttendanceLogsFrom(firstDay: Date): Promise<StaffAttendanceLog[]>;
+  /** Every member's logs of `firstDay` to `lastDay`, both included; by address, day and sign-in. */
+  getAttendanceLogsBetween(firstDay: Date, lastDay: Date): Promise<StaffAttendanceLog[]>;
   /** A sign-in; gives the id. */
   insertStaffAttendance(log: StaffAttendanceLog): Promise<string>;
   /** A sign-out; gives how many rows changed. */
@@ -19,7 +19,7 @@ export interface AttendanceRepository {
 export const attendanceRepositoryMethods: MethodNames<AttendanceRepository> = {
   getStaffAttendanceLogs: true,
   getTodaysUnsignedOutLog: true,
-  getAttendanceLogsFrom: true,
+  getAttendanceLogsBetween: true,
   insertStaffAttendance: true,
   updateStaffAttendance: true,
 };

@@ -22,8 +22,8 @@ export class SqliteAttendanceRepository implements AttendanceRepository {
     return this._database.run((db) => queries.getTodaysUnsignedOutLog(db, staffEmail));
   }
 
-  getAttendanceLogsFrom(firstDay: Date): Promise<StaffAttendanceLog[]> {
-    return this._database.run((db) => queries.getAttendanceLogsFrom(db, firstDay));
+  getAttendanceLogsBetween(firstDay: Date, lastDay: Date): Promise<StaffAttendanceLog[]> {
+    return this._database.run((db) => queries.getAttendanceLogsBetween(db, firstDay, lastDay));
   }
 
   insertStaffAttendance(log: StaffAttendanceLog): Promise<string> {

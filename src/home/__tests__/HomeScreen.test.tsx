@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { profileKey } from '@/auth/accountProfile';
 import { PREF_KEYS } from '@/auth/AuthService';
 import { launcher } from '@/platform/launcher';
 import { whatsAppAppLink, whatsAppWebLink } from '@/platform/whatsApp';
@@ -73,8 +74,8 @@ describe('sections by role', () => {
 
   it.each([
     [
-      'no first name is stored: the administrator keeps every tile',
-      ({ services }: PreparedApp) => services.authService.prefs.remove(PREF_KEYS.firstName),
+      'the account has no profile of its own: the administrator keeps every tile',
+      ({ services }: PreparedApp) => services.authService.prefs.remove(profileKey(TEST_SETTINGS.adminEmail)),
       [...USER_SECTIONS, ...ADMIN_SECTIONS],
     ],
     [
@@ -89,12 +90,25 @@ describe('sections by role', () => {
     expect(tileLabels()).toEqual(sections.map((s) => s.label));
   });
 
-  it('greets with "Quillmere Portal" when the stored first name is empty', async () => {
+  it('greets with "Quillmere Portal" when the account\'s first name is empty', async () => {
     await dashboard({
-      arrange: async ({ services }) =>
-        void (await services.authService.signUp('x@quillmere.example', '  ', 'Y', 'Passw0rdX', '')),
+      arrange: async ({ services }) => {
+        await services.authService.signUp('x@quillmere.example', '  ', 'Y', 'Passw0rdX', '');
+        await services.authService.signIn('x@quillmere.example', 'Passw0rdX', false);
+      },
     });
     expect(screen.getByText('Quillmere Portal')).toBeTruthy();
+  });
+
+  it("greets the signed-in account by its own name, not the last sign-up's", async () => {
+    await dashboard({
+      arrange: async ({ services }) => {
+        await services.authService.signUp('sam@quillmere.example', 'Sam', 'Later', 'Passw0rdX', '');
+        await services.authService.prefs.setString(PREF_KEYS.firstName, 'Sam');
+      },
+    });
+    expect(screen.getByText('Hi, Rita!')).toBeTruthy();
+    expect(screen.queryByText('Hi, Sam!')).toBeNull();
   });
 });
 

@@ -1,17 +1,26 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { wrappableAddress } from '@/kit/ui/AddressText';
 import { argumentOf, navigationRef } from '@/shell/navigation/navigator';
 import type { ScreenParams } from '@/shell/navigation/routeArgs';
 
-import { adminServices } from '../../../test/peopleFixture';
+import { adminServices, staffMember } from '../../../test/peopleFixture';
 import { property } from '../../../test/recordFixtures';
-import { type AppHarness, freshServices, renderApp, signedIn, tearDownApps, until } from '../../../test/renderApp';
+import {
+  type AppHarness,
+  freshServices,
+  type PreparedApp,
+  renderApp,
+  signedIn,
+  tearDownApps,
+  until,
+} from '../../../test/renderApp';
 
 let app: AppHarness | undefined;
 afterEach(tearDownApps);
 
 /** The administrator, an account for bea@x.com, and properties of two owners (one kept in mixed case). */
-async function owners() {
+async function owners(arrange: (prepared: PreparedApp) => Promise<unknown> = async () => undefined) {
   const prepared = await adminServices();
   const { data } = prepared.fx;
   prepared.fx.raw().exec('DELETE FROM properties');
@@ -24,6 +33,7 @@ async function owners() {
   ])
     await data.estates.insertProperty(p);
   await prepared.services.authService.signUp('bea@x.com', 'Bea', 'Owner', 'Passw0rd!', '');
+  await arrange(prepared);
   app = await renderApp('/manageOwners', { prepared, below: ['/home'] });
   await until(() => screen.queryByText('Loading owners...') === null && screen.queryByText('Manage Owners') !== null);
   return prepared;
@@ -43,6 +53,45 @@ describe('owners', () => {
     expect(within(ownerCard('bea@x.com')).getByText('Has an account on this device')).toBeTruthy();
     expect(within(ownerCard('cyd@x.com')).getByText('1 property: Gatehouse')).toBeTruthy();
     expect(within(ownerCard('cyd@x.com')).getByText('No account on this device')).toBeTruthy();
+  });
+
+  it.each<[string, (prepared: PreparedApp) => Promise<unknown>, string[], string[]]>([
+    [
+      'an account gives the name; without one the address stands alone',
+      async () => undefined,
+      ['Bea Owner', 'bea'],
+      ['cyd'],
+    ],
+    [
+      'a staff record names an owner without an account, and gives a phone the account lacks',
+      async ({ services }) => {
+        await services.staffRepository.insertStaffMember(staffMember('CYD@x.com', { fullName: ' Cyd Guard ' }));
+        await services.staffRepository.insertStaffMember(
+          staffMember('bea@x.com', { fullName: 'Beatrice Staff', phone: '0803' }),
+        );
+      },
+      ['Bea Owner', 'bea', 'Phone: 0803'],
+      ['Cyd Guard', 'cyd'],
+    ],
+    [
+      "the account's phone comes before the staff record's",
+      async ({ services }) => {
+        await services.authService.signUp('cyd@x.com', 'Cyd', 'Owner', 'Passw0rd!', ' 0801 ');
+        await services.staffRepository.insertStaffMember(staffMember('cyd@x.com', { phone: '0899' }));
+      },
+      ['Bea Owner', 'bea'],
+      ['Cyd Owner', 'cyd', 'Phone: 0801'],
+    ],
+  ])('names and phones: %s', async (_case, arrange, bea, cyd) => {
+    await owners(arrange);
+    const lines = (email: string) =>
+      within(ownerCard(email))
+        .getAllByText(/./)
+        .map((text) => String(text.props.children))
+        .filter((line) => !/propert|account/.test(line));
+    const expected = (name: string) => (line: string) => (line === name ? wrappableAddress(`${name}@x.com`) : line);
+    expect(lines('bea@x.com')).toEqual(bea.map(expected('bea')));
+    expect(lines('cyd@x.com')).toEqual(cyd.map(expected('cyd')));
   });
 
   it.each([

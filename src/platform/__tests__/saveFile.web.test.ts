@@ -41,8 +41,16 @@ it('downloads the bytes under the file name, and frees the object URL afterwards
     { href: 'blob:backup', download: 'quillmere-backup-20260517-0930.qpbackup', attached: true },
   ]);
   expect(new Uint8Array(await page.blobs[0]!.arrayBuffer())).toEqual(bytes);
+  expect(page.blobs[0]!.type).toBe('application/octet-stream');
   expect(page.attached.size).toBe(0);
   expect(page.revoke).not.toHaveBeenCalled();
   jest.runAllTimers();
   expect(page.revoke).toHaveBeenCalledWith('blob:backup');
+});
+
+it('gives the download the media type it is told', async () => {
+  jest.useFakeTimers();
+  const page = fakePage();
+  await fileSaver.save('staff-attendance-2025-03-10.csv', new TextEncoder().encode('a,b\r\n'), 'text/csv');
+  expect(page.blobs[0]!.type).toBe('text/csv');
 });

@@ -52,6 +52,11 @@ export function Guarded({ allowed, title, message, children }: GuardedProps) {
   const { data: yes, loading } = useLoad(allowed, false);
   if (loading) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
   if (yes) return children;
+  return <AccessDenied title={title} message={message} />;
+}
+
+/** The refusal a guarded screen shows instead of itself. */
+export function AccessDenied({ title, message }: { title: string; message: string }) {
   return (
     <Screen title={title}>
       <EmptyContent title="Access Denied" message={message} icon="lock_outlined" />

@@ -79,22 +79,37 @@ describe('staff register', () => {
     expect(await fx.data.staff.deleteStaffMember(m.id)).toBe(1);
     expect(await fx.data.staff.getStaffMembers()).toEqual([]);
     expect(await fx.data.staff.getTasksForAssignee('a@x')).toHaveLength(1);
-    expect(await fx.data.attendance.getAttendanceLogsFrom(new Date(2000, 0, 1))).toHaveLength(1);
+    expect(await fx.data.attendance.getStaffAttendanceLogs('a@x', new Date())).toHaveLength(1);
   });
 
-  it("lists everyone's logs from a day on", async () => {
-    const log = (email: string, day: number) =>
+  it.each<[string, Date, Date, string[]]>([
+    [
+      'every member, both ends included, one address in any spelling together',
+      new Date(2025, 2, 10),
+      new Date(2025, 2, 16),
+      ['ann 10 8', 'ann 16 9', 'Bob@X 12 7', 'bob@x 12 13'],
+    ],
+    ['one day, whatever the hours', new Date(2025, 2, 12, 23), new Date(2025, 2, 12), ['Bob@X 12 7', 'bob@x 12 13']],
+    ['a span with no logs', new Date(2025, 2, 1), new Date(2025, 2, 2), []],
+  ])("lists everyone's logs of a span of days: %s", async (_case, first, last, expected) => {
+    const log = (staffEmail: string, day: number, hour: number, out?: number) =>
       new StaffAttendanceLog({
-        staffEmail: email,
-        signInTime: new Date(2025, 2, day, 9),
-        logDate: new Date(2025, 2, day),
+        staffEmail,
+        signInTime: new Date(2025, 2, day, hour),
+        signOutTime: out === undefined ? undefined : new Date(2025, 2, day, out),
+        logDate: new Date(2025, 2, day, hour),
       });
-    for (const l of [log('a@x', 2), log('b@x', 3), log('a@x', 4)]) await fx.data.attendance.insertStaffAttendance(l);
-    const from3 = await fx.data.attendance.getAttendanceLogsFrom(new Date(2025, 2, 3));
-    expect(from3.map((l) => [l.staffEmail, l.logDate.getDate()])).toEqual([
-      ['b@x', 3],
-      ['a@x', 4],
-    ]);
+    for (const l of [
+      log('bob@x', 12, 13, 17),
+      log('ann', 16, 9),
+      log('ann', 9, 8, 9),
+      log('Bob@X', 12, 7, 11),
+      log('ann', 10, 8, 12),
+      log('ann', 17, 8),
+    ])
+      await fx.data.attendance.insertStaffAttendance(l);
+    const found = await fx.data.attendance.getAttendanceLogsBetween(first, last);
+    expect(found.map((l) => `${l.staffEmail} ${l.logDate.getDate()} ${l.signInTime.getHours()}`)).toEqual(expected);
   });
 });
 

@@ -44,12 +44,16 @@ export async function updateStaffAttendance(db: SqlConnection, log: StaffAttenda
   return updateById(db, 'staff_attendance', log.toMap(), log.id);
 }
 
-/** Every staff member's logs from `firstDay` on, for the register's weekly figures. */
-export async function getAttendanceLogsFrom(db: SqlConnection, firstDay: Date): Promise<StaffAttendanceLog[]> {
+/** The logs of the days `firstDay` to `lastDay`, both included; by address, then day and sign-in, earliest first. */
+export async function getAttendanceLogsBetween(
+  db: SqlConnection,
+  firstDay: Date,
+  lastDay: Date,
+): Promise<StaffAttendanceLog[]> {
   const rows = await query(db, 'staff_attendance', {
-    where: 'log_date >= ?',
-    args: [formatDate(firstDay)],
-    orderBy: 'sign_in_time ASC',
+    where: 'log_date BETWEEN ? AND ?',
+    args: [formatDate(firstDay), formatDate(lastDay)],
+    orderBy: 'lower(staff_email) ASC, log_date ASC, sign_in_time ASC',
   });
   return rows.map((row) => StaffAttendanceLog.fromMap(row));
 }

@@ -1,3 +1,5 @@
+import { startOfWeek } from 'date-fns/startOfWeek';
+
 import { crypto } from '@/platform/crypto';
 import type { SqlRow } from '@/platform/sqlite.types';
 
@@ -48,3 +50,15 @@ export class StaffAttendanceLog {
     });
   }
 }
+
+/**
+ * The hours a log counts at `now`: up to its sign-out, or up to `now` while it is open on the day
+ * of `now`. One left open on an earlier day counts nothing: when that day's work ended is unknown.
+ */
+export function hoursWorked(log: StaffAttendanceLog, now: Date): number {
+  const end = log.signOutTime ?? (formatDate(log.logDate) === formatDate(now) ? now : log.signInTime);
+  return Math.max(0, end.getTime() - log.signInTime.getTime()) / 3_600_000;
+}
+
+/** The Monday that starts the attendance week of `day`, at midnight; weeks run Monday to Sunday. */
+export const attendanceWeekStart = (day: Date): Date => startOfWeek(day, { weekStartsOn: 1 });
