@@ -10,7 +10,6 @@ import { EmptyContent } from '@/kit/views/EmptyContent';
 import { _logger } from '@/logger';
 import { whenIdle } from '@/platform/whenIdle';
 
-
 type ScreenModule = Record<string, unknown>;
 
 export function lazyScreen<M extends ScreenModule>(load: () => Promise<M>, name: keyof M & string): ComponentType {
