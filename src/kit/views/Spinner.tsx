@@ -5,6 +5,8 @@ interface SpinnerProps {
   size: number;
   strokeWidth: number;
   color: string;
+  /** What a screen reader says of it: a progress bar needs a name. */
+  label?: string;
 }
 
 const TURN_MS = 900;
@@ -16,7 +18,7 @@ const TURN_MS = 900;
 const startTurn = () => (Platform.OS === 'web' ? (performance.now() % TURN_MS) / TURN_MS : 0);
 
 /** A circular busy indicator with an exact stroke width, which the toolkit's own lacks. */
-export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
+export function Spinner({ size, strokeWidth, color, label = 'Loading' }: SpinnerProps) {
   const [{ turn, phase, rotate }] = useState(() => {
     const turn = new Animated.Value(0);
     const phase = new Animated.Value(startTurn());
@@ -38,7 +40,7 @@ export function Spinner({ size, strokeWidth, color }: SpinnerProps) {
     return () => loop.stop();
   }, [turn, phase]);
   return (
-    <View accessibilityRole="progressbar" style={{ width: size, height: size }}>
+    <View accessibilityRole="progressbar" accessibilityLabel={label} style={{ width: size, height: size }}>
       <Animated.View
         style={[
           styles.ring,
