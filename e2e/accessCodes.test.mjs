@@ -58,7 +58,8 @@ test('an owner registers a visitor from the passes, opens the pass and shares it
   await page.getByText('Choose a Property', { exact: true }).waitFor();
   await button('Terrace Duplex Unit 101').click();
   await field("Visitor's Full Name").fill(GUEST);
-  await field("Visitor's Phone Number").fill('+234 801 234 5678');
+  // As a resident writes a local number: the links add the estate's country code.
+  await field("Visitor's Phone Number").fill('0801 234 5678');
   assert.equal(await field('Address/Unit Visiting').inputValue(), '101 Quillmere Avenue');
   await button('Save Visitor Details').click();
   await toast('Visitor registered successfully!').waitFor();
@@ -96,7 +97,7 @@ test('an owner registers a visitor from the passes, opens the pass and shares it
   await button('SMS').click();
   await page.waitForFunction(() => globalThis.__handedOver.opened.length === 2);
   const [chat, sms] = (await page.evaluate(() => globalThis.__handedOver.opened)).map((url) => new URL(url));
-  assert.equal(`${chat.origin}${chat.pathname}`, 'https://wa.me/+2348012345678');
+  assert.equal(`${chat.origin}${chat.pathname}`, 'https://wa.me/2348012345678');
   assert.equal(chat.searchParams.get('text'), shared.text);
   assert.equal(sms.protocol, 'sms:');
   assert.equal(sms.pathname, '+2348012345678');

@@ -106,3 +106,20 @@ test('settings: dark mode applies at once and survives a reload; the WhatsApp nu
   const stored = () => field('Enter your WhatsApp number').inputValue();
   assert.equal(await eventually(stored, '+1234567890'), '+1234567890');
 });
+
+test("the dashboard's WhatsApp Support opens a chat with the support line's international digits", async () => {
+  await button('Back').click();
+  await page.evaluate(() => {
+    globalThis.__opened = [];
+    window.open = (url) => {
+      globalThis.__opened.push(url);
+      return null;
+    };
+  });
+  await button('WhatsApp Support').click();
+  await page.waitForFunction(() => globalThis.__opened.length === 1);
+  const chat = new URL(await page.evaluate(() => globalThis.__opened[0]));
+  // The test build keeps the shipped support line, +12345678900: wa.me takes it without its plus.
+  assert.equal(`${chat.origin}${chat.pathname}`, 'https://wa.me/12345678900');
+  assert.equal(chat.searchParams.get('text'), 'Hello Quillmere Support, I need assistance.');
+});

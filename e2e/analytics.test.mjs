@@ -40,6 +40,19 @@ test("the administrator's records, entered through the screens, add up on the an
   await field('Address/Unit Visiting').fill('Aspen Unit 7');
   await button('Save Visitor Details').click();
   await page.getByText('Gloria Guest').waitFor();
+  const code = (await page.getByText(/^Gate Pass: \d{6}$/).textContent()).trim().slice(-6);
+  await button('Back').click();
+  await button('Back').click();
+
+  // She comes and goes again: she still counts as arrived.
+  await button('Access Code Generator').click();
+  await button('Verify at Gate').click();
+  await field('Gate Pass Code').fill(code);
+  await button('Verify Code').click();
+  await button('Mark Arrived').click();
+  await toast('Gloria Guest marked Arrived.').waitFor();
+  await button('Mark Departed').click();
+  await toast('Gloria Guest marked Departed.').waitFor();
   await button('Back').click();
   await button('Back').click();
 
@@ -71,7 +84,7 @@ test("the administrator's records, entered through the screens, add up on the an
   await button('View Analytics').click();
   for (const summary of [
     'Occupied 2 of 3 properties (67%)',
-    '1 visitor in the last 30 days, 0 arrived',
+    '1 visitor in the last 30 days, 1 arrived',
     '1 complaint: 1 Resolved',
     '1 new complaint in the last 12 weeks',
     // Signed in a moment ago, and still signed in.
@@ -86,10 +99,10 @@ test("the administrator's records, entered through the screens, add up on the an
   await text('No data yet').waitFor();
 
   // Today is the last bar of the period: a tap there gives its figure.
-  const visitors = await chart('1 visitor in the last 30 days, 0 arrived').boundingBox();
+  const visitors = await chart('1 visitor in the last 30 days, 1 arrived').boundingBox();
   await page.mouse.click(visitors.x + visitors.width - 2, visitors.y + visitors.height / 2);
-  await page.getByText(/^\w{3}, \w{3} \d{1,2}: 1 expected, 0 arrived$/).waitFor();
+  await page.getByText(/^\w{3}, \w{3} \d{1,2}: 1 expected, 1 arrived$/).waitFor();
 
   await page.getByRole('button', { name: 'Last 7 days' }).click();
-  await chart('1 visitor in the last 7 days, 0 arrived').waitFor();
+  await chart('1 visitor in the last 7 days, 1 arrived').waitFor();
 });

@@ -32,7 +32,7 @@ test('the administrator adds a staff member, who signs up, signs in for work and
   await field('Phone (Optional)').fill('abc');
   await field('Position (Optional)').fill('Gatekeeper');
   await button('Save Staff Member').click();
-  await page.getByText('Invalid phone number').waitFor();
+  await page.getByText('Enter a phone number with its country code, e.g. +234 807 777 8888').waitFor();
   await field('Phone (Optional)').fill('+234 801 234 5678');
   await button('Save Staff Member').click();
   await toast('Staff member added successfully!').waitFor();

@@ -15,6 +15,8 @@ const DEFAULTS = {
 // What an installation may change and otherwise keeps: the support line and the legal texts' contacts.
 const OPTIONAL_DEFAULTS = {
   PORTAL_SUPPORT_WHATSAPP_NUMBER: '+12345678900',
+  // Whose numbers a phone number without a country code is: the seeded estate is in Nigeria.
+  PORTAL_ESTATE_COUNTRY: 'NG',
   PORTAL_TERMS_CONTACT_EMAIL: 'support@quillmere.example',
   PORTAL_PRIVACY_CONTACT_EMAIL: 'privacy@quillmere.example',
 };
@@ -73,6 +75,14 @@ function checkedSettings(env = process.env) {
     if (!PHONE.test(v)) throw settingsError(`${name} must be a plus and 7 to 15 digits, got "${v}"`);
     return v;
   };
+  const country = (name) => {
+    const v = value(name);
+    // Required here, not at the top: `npm start` reads this file before it has installed the dependencies.
+    if (!require('libphonenumber-js/min').isSupportedCountry(v)) {
+      throw settingsError(`${name} must be a two-letter country code in capitals, such as NG or GB, got "${v}"`);
+    }
+    return v;
+  };
   const password = value('PORTAL_ADMIN_PASSWORD');
   if (!/^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[A-Za-z\d]*[^A-Za-z\d\s][A-Za-z\d]*$/.test(password) || password.length !== 20) {
     throw settingsError(
@@ -89,6 +99,7 @@ function checkedSettings(env = process.env) {
     passwordPepper: pepper,
     demoOwnerEmail: email('PORTAL_DEMO_OWNER_EMAIL'),
     supportWhatsAppNumber: phone('PORTAL_SUPPORT_WHATSAPP_NUMBER'),
+    estateCountry: country('PORTAL_ESTATE_COUNTRY'),
     termsContactEmail: email('PORTAL_TERMS_CONTACT_EMAIL'),
     privacyContactEmail: email('PORTAL_PRIVACY_CONTACT_EMAIL'),
   };
@@ -132,6 +143,7 @@ function appExtra(settings) {
     passwordPepper: settings.passwordPepper,
     demoOwnerEmail: settings.demoOwnerEmail,
     supportWhatsAppNumber: settings.supportWhatsAppNumber,
+    estateCountry: settings.estateCountry,
     termsContactEmail: settings.termsContactEmail,
     privacyContactEmail: settings.privacyContactEmail,
   };

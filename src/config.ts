@@ -10,6 +10,8 @@ export interface InstallationSettings {
   demoOwnerEmail: string;
   /** The support line the dashboard's WhatsApp chat opens, in international form. */
   supportWhatsAppNumber: string;
+  /** The country (ISO 3166 code) whose numbers a phone number without a country code is. */
+  estateCountry: string;
   /** The contact addresses the terms and the privacy policy end with. */
   termsContactEmail: string;
   privacyContactEmail: string;
@@ -38,6 +40,7 @@ function readSettings(): InstallationSettings {
     passwordPepper: pick('passwordPepper'),
     demoOwnerEmail: pick('demoOwnerEmail'),
     supportWhatsAppNumber: pick('supportWhatsAppNumber'),
+    estateCountry: pick('estateCountry'),
     termsContactEmail: pick('termsContactEmail'),
     privacyContactEmail: pick('privacyContactEmail'),
   };

@@ -16,6 +16,7 @@ export const TEST_SETTINGS: InstallationSettings = {
   passwordPepper: PEPPER,
   demoOwnerEmail: 'test.owner@quillmere.example',
   supportWhatsAppNumber: '+12345678900',
+  estateCountry: 'NG',
   termsContactEmail: 'support@quillmere.example',
   privacyContactEmail: 'privacy@quillmere.example',
 };

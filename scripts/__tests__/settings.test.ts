@@ -30,6 +30,7 @@ describe('installation settings', () => {
       demoOwnerEmail: GOOD.PORTAL_DEMO_OWNER_EMAIL,
       // Unset, the support line and the legal texts' contacts keep their shipped values.
       supportWhatsAppNumber: '+12345678900',
+      estateCountry: 'NG',
       termsContactEmail: 'support@quillmere.example',
       privacyContactEmail: 'privacy@quillmere.example',
     });
@@ -37,11 +38,13 @@ describe('installation settings', () => {
       settingsModule.checkedSettings({
         ...GOOD,
         PORTAL_SUPPORT_WHATSAPP_NUMBER: '+447700900123',
+        PORTAL_ESTATE_COUNTRY: 'GB',
         PORTAL_TERMS_CONTACT_EMAIL: 'office@estate.example',
         PORTAL_PRIVACY_CONTACT_EMAIL: 'dpo@estate.example',
       }),
     ).toMatchObject({
       supportWhatsAppNumber: '+447700900123',
+      estateCountry: 'GB',
       termsContactEmail: 'office@estate.example',
       privacyContactEmail: 'dpo@estate.example',
     });
@@ -72,6 +75,9 @@ describe('installation settings', () => {
     ['PORTAL_SUPPORT_WHATSAPP_NUMBER', '12345678900'],
     ['PORTAL_SUPPORT_WHATSAPP_NUMBER', '+1 234 567 8900'],
     ['PORTAL_SUPPORT_WHATSAPP_NUMBER', '+12345'],
+    ['PORTAL_ESTATE_COUNTRY', 'ng'],
+    ['PORTAL_ESTATE_COUNTRY', 'Nigeria'],
+    ['PORTAL_ESTATE_COUNTRY', 'XX'],
     ['PORTAL_TERMS_CONTACT_EMAIL', 'Support@quillmere.example'],
     ['PORTAL_PRIVACY_CONTACT_EMAIL', 'privacy'],
   ])('refuses %s = %p, naming it', (name, value) => {

@@ -134,7 +134,7 @@ const CASES: RefusalCase[] = [
   {
     form: 'the visitor form',
     open: openVisitorForm,
-    fill: { "Visitor's Phone Number": '0800 111' },
+    fill: { "Visitor's Phone Number": '0801 111 2222' },
     field: "Visitor's Full Name",
     text: 'Ann\0 Arbor',
     submit: 'Save Visitor Details',

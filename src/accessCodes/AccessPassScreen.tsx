@@ -8,7 +8,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { gateTimeLines, type PassState, passState, passStatusText, VisitorRuleError } from '@/data/visitors/gateRules';
 import { formatPassDay } from '@/kit/dates/dateTexts';
 import { useSubmit } from '@/kit/hooks/useSubmit';
-import { errorText, showMessage } from '@/kit/messages/transientMessages';
+import { errorText, showMessage, type MessageTone } from '@/kit/messages/transientMessages';
+import { internationalDigits, loadPhoneNumbers } from '@/kit/phone/phoneNumbers';
 import { roboto } from '@/kit/theme/fonts';
 import { useAppTheme } from '@/kit/theme/themes';
 import { radius, space } from '@/kit/theme/tokens';
@@ -26,7 +27,7 @@ import { useServices } from '@/shell/services';
 import type { GatePass } from '@/storage/queries/accessCodes';
 
 import { PassAction } from './PassAction';
-import { dialNumber, passMessage, passQrPayload, placeText, smsLink, validityText } from './passText';
+import { passMessage, passQrPayload, placeText, smsLink, validityText, VISITOR_PHONE_UNREADABLE } from './passText';
 
 const TITLE = 'Gate Pass';
 const QR_SIZE = 200;
@@ -100,21 +101,41 @@ function PassView({ pass }: { pass: GatePass }) {
       },
     );
 
-  const openWhatsApp = () =>
-    void sharing.run(() => openWhatsAppChat(dialNumber(visitor.visitorPhone), message), {
-      done: (opened) => {
-        if (!opened) showMessage('Could not open WhatsApp. Please ensure it is installed or try again later.');
+  /** Sends the pass to the visitor's number, or says why not. */
+  const sendTo = (
+    send: (digits: string) => Promise<boolean>,
+    notOpened: [text: string, tone?: MessageTone],
+    failedPrefix: string,
+  ) =>
+    void sharing.run(
+      async () => {
+        await loadPhoneNumbers();
+        const digits = internationalDigits(visitor.visitorPhone);
+        if (digits === null) return 'unreadable';
+        return (await send(digits)) ? 'opened' : 'not opened';
       },
-      failed: (error) => showMessage(`Error launching WhatsApp: ${errorText(error)}`, 'failure'),
-    });
+      {
+        done: (outcome) => {
+          if (outcome === 'unreadable') showMessage(VISITOR_PHONE_UNREADABLE, 'failure');
+          if (outcome === 'not opened') showMessage(...notOpened);
+        },
+        failed: (error) => showMessage(`${failedPrefix}${errorText(error)}`, 'failure'),
+      },
+    );
+
+  const openWhatsApp = () =>
+    sendTo(
+      (digits) => openWhatsAppChat(digits, message),
+      ['Could not open WhatsApp. Please ensure it is installed or try again later.'],
+      'Error launching WhatsApp: ',
+    );
 
   const openSms = () =>
-    void sharing.run(() => launcher.openUrl(smsLink(visitor.visitorPhone, message)), {
-      done: (opened) => {
-        if (!opened) showMessage('Could not open the messaging app.', 'failure');
-      },
-      failed: (error) => showMessage(`Could not open the messaging app: ${errorText(error)}`, 'failure'),
-    });
+    sendTo(
+      (digits) => launcher.openUrl(smsLink(digits, message)),
+      ['Could not open the messaging app.', 'failure'],
+      'Could not open the messaging app: ',
+    );
 
   const cancelPass = () =>
     void cancelling.run(() => visitorRepository.cancelVisitor(id), {

@@ -76,7 +76,7 @@ export function GenerateAccessCodeScreen() {
     body = (
       <EmptyContent
         title="Access Code Generation"
-        message="This feature will allow homeowners to generate temporary access codes for visitors to present to security. Integration with SMS/WhatsApp for code sharing is planned."
+        message="Register a visitor to give them a six-digit gate pass. Share it by WhatsApp or SMS; security checks its code or QR code at the gate."
         icon="qr_code_2_outlined"
         action={registerButton(false)}
       />

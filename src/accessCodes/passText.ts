@@ -45,14 +45,17 @@ export function passMessage(pass: GatePass): string {
   ].join('\n');
 }
 
-/** A phone number as chat and SMS links take it: digits, and a leading plus when it has one. */
+/** A phone number as the dialler takes it: digits, and a leading plus when it has one. */
 export function dialNumber(phone: string): string {
   const digits = phone.replace(/\D/g, '');
   return phone.trim().startsWith('+') ? `+${digits}` : digits;
 }
 
-export const smsLink = (phone: string, message: string) =>
-  `sms:${dialNumber(phone)}?body=${encodeURIComponent(message)}`;
+export const VISITOR_PHONE_UNREADABLE =
+  "The visitor's phone number cannot be read: edit the visitor and enter it with its country code.";
+
+/** `digits`: the number in international form without its plus, as WhatsApp's links take it too. */
+export const smsLink = (digits: string, message: string) => `sms:+${digits}?body=${encodeURIComponent(message)}`;
 
 /** The expected dates the gate accepts on `now`'s day: yesterday, today and tomorrow. */
 export function gateWindow(now: Date): { firstDate: Date; lastDate: Date } {

@@ -81,7 +81,7 @@ function Dashboard({
         <EmptyContent
           icon="insights_rounded"
           title="Analytics Dashboard"
-          message="View detailed operational and financial analytics."
+          message="Figures appear once there is something to count: start by adding an estate and its properties, then register visitors."
         />
       </View>
     );

@@ -20,6 +20,7 @@ import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import { EstateCamera, type Estate } from '@/storage/records';
 
+import { SHARED_WITH_RESIDENTS } from './cameraList';
 import { checkStreamAddress } from './streamAddress';
 
 export const CAMERA_FIELDS = {
@@ -29,7 +30,7 @@ export const CAMERA_FIELDS = {
   address: 'Stream Address',
   user: 'Camera User Name (Optional)',
   password: 'Camera Password (Optional)',
-  shared: 'Shared with residents',
+  shared: SHARED_WITH_RESIDENTS,
 } as const;
 
 interface Errors {

@@ -10,6 +10,7 @@ import { CardAction } from '@/kit/ui/CardAction';
 import { NamedPressable } from '@/kit/ui/NamedPressable';
 import type { EstateCamera } from '@/storage/records';
 
+import { SHARED_WITH_RESIDENTS } from './cameraList';
 import { CameraStream } from './stream/CameraStream';
 import { useStreamWatch } from './stream/streamState';
 import { StreamStatus } from './StreamStatus';
@@ -25,17 +26,19 @@ interface CameraCardProps {
   onDelete?: () => void;
 }
 
-/** One camera of the list: its live picture (muted), name, area and connection. */
+/** One camera of the list: its live picture (muted), name, area, whether residents see it, and connection. */
 export function CameraCard({ camera, paused, onOpen, onEdit, onDelete }: CameraCardProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   const source = useCameraSource(camera);
   const watch = useStreamWatch();
   const { card } = theme.components;
+  const shared = camera.sharedWithResidents;
+  const hint = shared ? `${camera.area}, ${SHARED_WITH_RESIDENTS}` : camera.area;
   return (
     <AppCard testID={`camera-card-${camera.id}`} style={styles.card}>
       <View style={[styles.clip, { borderRadius: card.borderRadius }]}>
-        <NamedPressable label={camera.name} hint={camera.area} onPress={onOpen}>
+        <NamedPressable label={camera.name} hint={hint} onPress={onOpen}>
           <View>
             <View style={styles.picture}>
               {source && watch.state.kind !== 'offline' && (
@@ -59,6 +62,14 @@ export function CameraCard({ camera, paused, onOpen, onEdit, onDelete }: CameraC
             <View style={styles.lines}>
               <Text style={theme.textTheme.titleMedium}>{camera.name}</Text>
               <Text style={[theme.textTheme.bodyMedium, { color: colors.onSurfaceVariant }]}>{camera.area}</Text>
+              {shared && (
+                <View style={styles.shared}>
+                  <Icon name="people_outlined" size={16} color={colors.onSurfaceVariant} />
+                  <Text style={[theme.textTheme.labelMedium, { color: colors.onSurfaceVariant }]}>
+                    {SHARED_WITH_RESIDENTS}
+                  </Text>
+                </View>
+              )}
               <StreamStatus state={watch.state} />
             </View>
           </View>
@@ -95,6 +106,7 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   picture: { aspectRatio: 16 / 9, overflow: 'hidden', backgroundColor: MaterialColors.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  shared: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   lines: { padding: space.md, paddingRight: 88, gap: space.xxs },
   actions: { position: 'absolute', right: space.xs, bottom: space.sm, flexDirection: 'row' },
 });

@@ -23,8 +23,13 @@ import { CameraCard } from './CameraCard';
 import { cameraListRows, type CameraListRow } from './cameraList';
 
 export const CCTV_EMPTY_TITLE = 'CCTV Access';
-export const CCTV_EMPTY_MESSAGE =
-  'Authorized users will be able to view live CCTV feeds from designated areas within the estate. Requires integration with existing security systems.';
+// The administrator keeps the register; a resident sees what has been shared with their estate.
+export const CCTV_EMPTY_MESSAGE = {
+  admin:
+    "Add a camera with its stream's address to watch its live feed. Mark it shared to let residents of its estate watch it too.",
+  resident:
+    'No camera is shared with the residents of your estate yet. The estate management chooses which cameras residents can watch.',
+};
 
 interface CameraView {
   isAdmin: boolean;
@@ -84,7 +89,7 @@ export function CctvAccessScreen() {
       <EmptyContent
         icon="connected_tv_outlined"
         title={CCTV_EMPTY_TITLE}
-        message={CCTV_EMPTY_MESSAGE}
+        message={isAdmin ? CCTV_EMPTY_MESSAGE.admin : CCTV_EMPTY_MESSAGE.resident}
         action={isAdmin ? addButton(false) : undefined}
       />
     );

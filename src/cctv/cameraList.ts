@@ -1,5 +1,8 @@
 import type { Estate, EstateCamera } from '@/storage/records';
 
+/** The form's check box and the card's mark of a camera that residents may watch. */
+export const SHARED_WITH_RESIDENTS = 'Shared with residents';
+
 /** A row of the camera list: a heading over an estate's area, or a camera. */
 export type CameraListRow =
   { id: string; type: 'heading'; estate: string; area: string } | { id: string; type: 'camera'; camera: EstateCamera };

@@ -115,7 +115,8 @@ export function HomeScreen() {
     void chat.run(
       async () => {
         try {
-          const opened = await openWhatsAppChat(settings().supportWhatsAppNumber, SUPPORT_MESSAGE);
+          // The build checked that it is a plus and digits; the chat link takes the digits alone.
+          const opened = await openWhatsAppChat(settings().supportWhatsAppNumber.slice(1), SUPPORT_MESSAGE);
           if (!opened) _logger.error('HomeScreen: Neither form of the WhatsApp link can be opened');
           return opened;
         } catch (error) {

@@ -4,20 +4,22 @@ import { launcher } from './launcher';
 
 export const WHATSAPP_WEB_ADDRESS = 'https://wa.me';
 
+// `digits` is the number in international form without its plus (2348077778888): wa.me takes
+// nothing else, and a number without its country code reaches no one.
 // encodeURIComponent leaves exactly A–Z a–z 0–9 - _ . ! ~ * ' ( ) as they are.
-export const whatsAppAppLink = (phone: string, message: string) =>
-  `whatsapp://send?phone=${phone}&text=${encodeURIComponent(message)}`;
-export const whatsAppWebLink = (phone: string, message: string) =>
-  `${WHATSAPP_WEB_ADDRESS}/${phone}?text=${encodeURIComponent(message)}`;
+export const whatsAppAppLink = (digits: string, message: string) =>
+  `whatsapp://send?phone=${digits}&text=${encodeURIComponent(message)}`;
+export const whatsAppWebLink = (digits: string, message: string) =>
+  `${WHATSAPP_WEB_ADDRESS}/${digits}?text=${encodeURIComponent(message)}`;
 
-/** Opens a chat with `phone`, `message` typed in; false when no form of the link opens. */
-export async function openWhatsAppChat(phone: string, message: string): Promise<boolean> {
-  const app = whatsAppAppLink(phone, message);
+/** Opens a chat with the number `digits`, `message` typed in; false when no form of the link opens. */
+export async function openWhatsAppChat(digits: string, message: string): Promise<boolean> {
+  const app = whatsAppAppLink(digits, message);
   if (await launcher.canOpenUrl(app)) {
     await launcher.openUrl(app);
     return true;
   }
-  const web = whatsAppWebLink(phone, message);
+  const web = whatsAppWebLink(digits, message);
   if (await launcher.canOpenUrl(web)) {
     await launcher.openUrl(web, { external: true });
     return true;

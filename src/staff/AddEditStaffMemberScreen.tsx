@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react
 import { expectChanged } from '@/kit/forms/recordGone';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
+import { usePhoneNumbers } from '@/kit/phone/usePhoneNumbers';
 import { space } from '@/kit/theme/tokens';
 import { EmailField } from '@/kit/ui/AccountFields';
 import { BusyButton } from '@/kit/ui/BusyButton';
@@ -50,6 +51,7 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
   const [gateDuty, setGateDuty] = useState(edited?.gateDuty ?? false);
   const [errors, setErrors] = useState(NO_STAFF_ERRORS);
   const saving = useSaveAndClose(close);
+  const whenReady = usePhoneNumbers();
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const positionRef = useRef<NativeTextInput>(null);
@@ -118,7 +120,7 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
           {...positionController}
           returnKeyType="done"
           onSubmitEditing={() => {
-            if (!saving.busy) saveMember();
+            if (!saving.busy) whenReady(saveMember);
           }}
         />
         <CheckBox label="Active" checked={isActive} onValueChange={setActive} />
@@ -130,7 +132,7 @@ function StaffMemberForm({ edited }: { edited: StaffMember | undefined }) {
           busyIcon="same"
           icon="save_outlined"
           busy={saving.busy}
-          onPress={saveMember}
+          onPress={() => whenReady(saveMember)}
         />
       </ScrollView>
     </Screen>

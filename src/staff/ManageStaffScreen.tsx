@@ -83,7 +83,7 @@ export function ManageStaffScreen() {
       <EmptyContent
         icon="manage_accounts_outlined"
         title="Staff Management"
-        message="Manage staff roles, permissions, and schedules here."
+        message="Add your first staff member: their name, e-mail address, phone and position. Each card then shows the member's attendance this week."
         action={addButton(false)}
       />
     );

@@ -1,6 +1,7 @@
 // The checks of the staff form and the register entry it saves.
 import { validateEmail } from '@/kit/forms/fieldChecks';
 import { checkNamingText, isBlank } from '@/kit/forms/textChecks';
+import { phoneNumberError } from '@/kit/phone/phoneNumbers';
 import { normaliseEmail } from '@/storage/addresses';
 import { StaffMember } from '@/storage/records';
 
@@ -21,23 +22,13 @@ export interface StaffFieldErrors {
 
 export const NO_STAFF_ERRORS: StaffFieldErrors = { fullName: null, email: null, phone: null };
 
-// Digits with the usual separators and an optional leading "+"; 7 to 15 digits, as numbers are dialled.
-const PHONE_CHARACTERS = /^\+?[0-9 ()-]+$/;
-
-/** An empty phone passes: the field is optional. */
-export function validatePhone(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const digits = trimmed.replace(/\D/g, '').length;
-  return PHONE_CHARACTERS.test(trimmed) && digits >= 7 && digits <= 15 ? null : 'Invalid phone number';
-}
-
 /** The address is checked as sign-up checks it. */
 export function staffFieldErrors({ fullName, email, phone }: StaffFormValues): StaffFieldErrors {
   return {
     fullName: checkNamingText(fullName, 'Full name is required', 'name'),
     email: isBlank(email) ? 'Email is required' : validateEmail(email),
-    phone: validatePhone(phone),
+    // Optional; one given must be a number the roster can call.
+    phone: phoneNumberError(phone),
   };
 }
 

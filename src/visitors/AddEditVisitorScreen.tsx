@@ -13,6 +13,7 @@ import { expectChanged } from '@/kit/forms/recordGone';
 import { useDialogSubject } from '@/kit/hooks/useDialogSubject';
 import { useSaveAndClose } from '@/kit/hooks/useSaveAndClose';
 import { useTextController } from '@/kit/hooks/useTextController';
+import { usePhoneNumbers } from '@/kit/phone/usePhoneNumbers';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
 import { ArrivalBox } from '@/kit/ui/ArrivalBox';
@@ -123,6 +124,7 @@ function VisitorForm({ edited, propertyId, address }: VisitorFormProps) {
   const [chosenTime, setChosenTime] = useState<TimeOfDay>(() => edited?.expectedTime ?? timeOfDayOf(new Date()));
   const [errors, setErrors] = useState<VisitorFieldErrors>(NO_FIELD_ERRORS);
   const saving = useSaveAndClose(close);
+  const whenReady = usePhoneNumbers();
   // The subject is the span the picker offers, drawn when it opens.
   const datePicker = useDialogSubject<ReturnType<typeof pickableDates>>();
   const [timePickerOpen, setTimePickerOpen] = useState(false);
@@ -172,7 +174,9 @@ function VisitorForm({ edited, propertyId, address }: VisitorFormProps) {
   return (
     <Screen
       title={edited ? EDIT_TITLE : NEW_TITLE}
-      actions={<AppBarAction icon="save" tooltip="Save Visitor" onPress={saveVisitor} busy={saving.busy} />}
+      actions={
+        <AppBarAction icon="save" tooltip="Save Visitor" onPress={() => whenReady(saveVisitor)} busy={saving.busy} />
+      }
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormField
@@ -232,7 +236,7 @@ function VisitorForm({ edited, propertyId, address }: VisitorFormProps) {
           busyIcon="same"
           icon="app_registration"
           busy={saving.busy}
-          onPress={saveVisitor}
+          onPress={() => whenReady(saveVisitor)}
           style={styles.submit}
         />
       </ScrollView>

@@ -6,6 +6,7 @@ import { subHours } from 'date-fns/subHours';
 
 import { atTime } from '@/kit/dates/dateTexts';
 import { checkFilled, checkNamingText } from '@/kit/forms/textChecks';
+import { phoneNumberError } from '@/kit/phone/phoneNumbers';
 import type { TimeOfDay } from '@/storage/records';
 
 export interface VisitorFieldValues {
@@ -21,7 +22,8 @@ export const NO_FIELD_ERRORS: VisitorFieldErrors = { name: null, phone: null, ad
 export function visitorFieldErrors({ name, phone, address }: VisitorFieldValues): VisitorFieldErrors {
   return {
     name: checkNamingText(name, 'Please enter visitor name', 'name'),
-    phone: checkFilled(phone, 'Please enter visitor phone'),
+    // The pass goes to this number by WhatsApp or SMS.
+    phone: checkFilled(phone, 'Please enter visitor phone') ?? phoneNumberError(phone),
     address: checkFilled(address, 'Please enter address/unit'),
   };
 }

@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Visitor } from '@/storage/records';
+import { launcher } from '@/platform/launcher';
+import { Visitor } from '@/storage/records';
 
 import { fakeClockAt } from '../../../test/fakeClock';
 import { guest, passesPrepared } from '../../../test/passFixtures';
-import { type AppHarness, renderApp, tearDownApps, until } from '../../../test/renderApp';
+import { type AppHarness, renderApp, settled, tearDownApps, until } from '../../../test/renderApp';
+import { VISITOR_PHONE_UNREADABLE } from '../passText';
 
 let app: AppHarness | undefined;
 afterEach(async () => {
@@ -66,4 +68,41 @@ it('cancels an expected pass after asking, and then offers it no more', async ()
   expect(await screen.findByText('Cancelled')).toBeTruthy();
   expect(status().status).toBe('Cancelled');
   expect(shown(SHARING)).toEqual([]);
+});
+
+describe('sending the pass to the visitor', () => {
+  /** The pass of a visitor expected tomorrow with this number, the launcher opening whatever it is given. */
+  async function openPassOf(visitorPhone: string) {
+    await openPass(new Visitor({ ...guest('Ann Arbor', 1), visitorPhone }));
+    jest.spyOn(launcher, 'canOpenUrl').mockResolvedValue(true);
+    return jest.spyOn(launcher, 'openUrl').mockResolvedValue(true);
+  }
+  const linkOf = (url: string) => url.split(/[?&]text=|\?body=/)[0];
+
+  // The estate's country is Nigeria (the test settings').
+  it.each([
+    ['a local number', '0801 234 5678'],
+    ['the international form', '+234 801-234-5678'],
+    ['the country code without its plus', '2348012345678'],
+  ])('the pass goes to %s as its international digits', async (_case, phone) => {
+    const openUrl = await openPassOf(phone);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+    await waitFor(() => expect(openUrl).toHaveBeenCalledTimes(2));
+    expect(openUrl.mock.calls.map(([url]) => linkOf(url))).toEqual([
+      'whatsapp://send?phone=2348012345678',
+      'sms:+2348012345678',
+    ]);
+  });
+
+  it('says how to mend a stored number that cannot be read, and opens nothing', async () => {
+    const openUrl = await openPassOf('0800 111');
+    for (const way of ['WhatsApp', 'SMS']) {
+      fireEvent.press(screen.getByRole('button', { name: way }));
+      await waitFor(() => expect(app!.message()).toEqual({ text: VISITOR_PHONE_UNREADABLE, tone: 'failure' }));
+      await settled();
+    }
+    expect(openUrl).not.toHaveBeenCalled();
+  });
 });

@@ -11,7 +11,7 @@ let app: AppHarness | undefined;
 afterEach(tearDownApps);
 
 const PLACEHOLDER =
-  'This feature will allow homeowners to generate temporary access codes for visitors to present to security. Integration with SMS/WhatsApp for code sharing is planned.';
+  'Register a visitor to give them a six-digit gate pass. Share it by WhatsApp or SMS; security checks its code or QR code at the gate.';
 
 async function openPasses(prepared: Awaited<ReturnType<typeof passesPrepared>>) {
   app = await renderApp('/generateAccessCode', { prepared, below: ['/home'] });

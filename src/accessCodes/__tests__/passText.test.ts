@@ -11,12 +11,16 @@ it.each([
   expect(codeFromQr(scanned)).toBe(code);
 });
 
+// A call goes through the phone's own dialler, which takes a local number as it is.
 it.each([
   ['+234 801 234-5678', '+2348012345678'],
   ['(0801) 234 5678', '08012345678'],
 ])('dials %j as %j', (phone, dialled) => {
   expect(dialNumber(phone)).toBe(dialled);
-  expect(smsLink(phone, 'Code: 1 & 2')).toBe(`sms:${dialled}?body=Code%3A%201%20%26%202`);
+});
+
+it('texts the number in international form', () => {
+  expect(smsLink('2348012345678', 'Code: 1 & 2')).toBe('sms:+2348012345678?body=Code%3A%201%20%26%202');
 });
 
 it('lets in the day before and the day after, across a month end', () => {

@@ -30,6 +30,7 @@ function oneOfEach({ fx }: PreparedApp) {
     INSERT INTO visitors (id, propertyId, visitorName, expectedDate, expectedTime, status, dateAdded) VALUES
       ('v1', 'p', 'Ann', '2025-03-12', '09:00', 'Arrived', '2025-03-01T09:00:00.000'),
       ('v2', 'p', 'Ben', '2025-03-12', '10:00', 'Expected', '2025-03-01T09:00:00.000'),
+      ('v5', 'p', 'Eve', '2025-03-12', '11:00', 'Departed', '2025-03-01T09:00:00.000'),
       ('v3', 'p', 'Cal', '2025-03-14', '10:00', 'Expected', '2025-03-01T09:00:00.000'),
       ('v4', 'p', 'Dee', '2025-03-01', '10:00', 'Expected', '2025-03-01T09:00:00.000');
     INSERT INTO client_complaints (id, client_email, subject, description, status, date_submitted, date_updated) VALUES
@@ -46,7 +47,7 @@ function oneOfEach({ fx }: PreparedApp) {
 
 const SUMMARIES = [
   'Occupied 1 of 2 properties (50%)',
-  '3 visitors in the last 30 days, 1 arrived',
+  '4 visitors in the last 30 days, 2 arrived',
   '1 visitor expected in the next 14 days',
   '2 complaints: 1 Submitted, 1 Resolved',
   '2 new complaints in the last 12 weeks',
@@ -78,8 +79,8 @@ it('shows the exact figure of the bar or segment tapped', async () => {
   await asAdministrator(oneOfEach);
   await screen.findByText(SUMMARIES[0]!);
 
-  fireEvent.press(chart('3 visitors in the last 30 days, 1 arrived').getByTestId('bar-29'));
-  expect(screen.getByText('Wed, Mar 12: 2 expected, 1 arrived')).toBeTruthy();
+  fireEvent.press(chart('4 visitors in the last 30 days, 2 arrived').getByTestId('bar-29'));
+  expect(screen.getByText('Wed, Mar 12: 3 expected, 2 arrived')).toBeTruthy();
 
   fireEvent.press(chart('2 complaints: 1 Submitted, 1 Resolved').getByTestId('segment-1'));
   expect(screen.getByText('Resolved: 1 of 2 complaints (50%)')).toBeTruthy();
@@ -96,7 +97,7 @@ it('counts over the period chosen', async () => {
   await asAdministrator(oneOfEach);
   await screen.findByText(SUMMARIES[0]!);
   fireEvent.press(screen.getByRole('button', { name: 'Last 7 days' }));
-  expect(await screen.findByText('2 visitors in the last 7 days, 1 arrived')).toBeTruthy();
+  expect(await screen.findByText('3 visitors in the last 7 days, 2 arrived')).toBeTruthy();
   expect(screen.getByText('Read: 100% of 1 message sent in the last 7 days')).toBeTruthy();
 });
 
@@ -115,7 +116,11 @@ it('shows "No data yet" in place of each chart with nothing to draw', async () =
 it('shows the dashboard’s announcement when there is no data at all', async () => {
   await asAdministrator(({ fx }) => fx.raw().exec('DELETE FROM properties'));
   expect(await screen.findByText('Analytics Dashboard')).toBeTruthy();
-  expect(screen.getByText('View detailed operational and financial analytics.')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Figures appear once there is something to count: start by adding an estate and its properties, then register visitors.',
+    ),
+  ).toBeTruthy();
 });
 
 it('counts again when a write elsewhere changes what it counts', async () => {

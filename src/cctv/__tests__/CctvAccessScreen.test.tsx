@@ -97,10 +97,14 @@ describe('the camera list', () => {
     }
   });
 
-  it('shows the administrator every camera, each with its actions', async () => {
+  it('shows the administrator every camera, each with its actions, and which ones residents see', async () => {
     await openList(await arrange({ asAdmin: true, properties: [] }));
     expect(cardNames()).toHaveLength(4);
     expect(screen.getAllByRole('button', { name: 'Edit Camera' })).toHaveLength(4);
+    const sharedCards = REGISTER.filter((c) =>
+      within(screen.getByTestId(`camera-card-${c.id}`)).queryByText('Shared with residents'),
+    );
+    expect(sharedCards.map((c) => c.name)).toEqual(['Main Gate', 'Pool', 'Birch Gate']);
     expect(screen.getByRole('button', { name: 'Add Camera' })).toBeTruthy();
   });
 
@@ -109,12 +113,13 @@ describe('the camera list', () => {
       'a resident who owns nothing with cameras',
       { properties: [property('birch', 'B1', 'someone@else.example')] },
       false,
+      CCTV_EMPTY_MESSAGE.resident,
     ],
-    ['the administrator with an empty register', { asAdmin: true, cameras: [] }, true],
-  ])('%s sees the empty view', async (_case, setup, offersAdd) => {
+    ['the administrator with an empty register', { asAdmin: true, cameras: [] }, true, CCTV_EMPTY_MESSAGE.admin],
+  ])('%s sees the empty view', async (_case, setup, offersAdd, message) => {
     await openList(await arrange(setup));
     expect(screen.getByText(CCTV_EMPTY_TITLE)).toBeTruthy();
-    expect(screen.getByText(CCTV_EMPTY_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add Camera' }) !== null).toBe(offersAdd);
   });
 

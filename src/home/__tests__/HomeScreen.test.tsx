@@ -250,12 +250,14 @@ describe('sign-out', () => {
 });
 
 describe('WhatsApp support', () => {
-  const support = [TEST_SETTINGS.supportWhatsAppNumber, 'Hello Quillmere Support, I need assistance.'] as const;
+  // The support line's international digits: wa.me takes no plus.
+  const support = ['12345678900', 'Hello Quillmere Support, I need assistance.'] as const;
 
   it('builds both links with the message percent-encoded', () => {
+    expect(TEST_SETTINGS.supportWhatsAppNumber).toBe('+12345678900');
     const text = 'Hello%20Quillmere%20Support%2C%20I%20need%20assistance.';
-    expect(whatsAppAppLink(...support)).toBe(`whatsapp://send?phone=+12345678900&text=${text}`);
-    expect(whatsAppWebLink(...support)).toBe(`https://wa.me/+12345678900?text=${text}`);
+    expect(whatsAppAppLink(...support)).toBe(`whatsapp://send?phone=12345678900&text=${text}`);
+    expect(whatsAppWebLink(...support)).toBe(`https://wa.me/12345678900?text=${text}`);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PHONE_NUMBER_UNREADABLE } from '@/kit/phone/phoneNumbers';
 import { StaffAttendanceLog } from '@/storage/records';
 
 import { adminServices, staffMember, staffTask } from '../../../test/peopleFixture';
@@ -37,7 +38,11 @@ describe('the register', () => {
   it('starts at its announcement with an add action, and adds a member through the form', async () => {
     await openRegister(await adminServices());
     expect(screen.getByText('Staff Management')).toBeTruthy();
-    expect(screen.getByText('Manage staff roles, permissions, and schedules here.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Add your first staff member: their name, e-mail address, phone and position. Each card then shows the member's attendance this week.",
+      ),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add Staff Member' }));
     await screen.findByRole('button', { name: 'Save Staff Member' });
@@ -72,8 +77,8 @@ describe('the register', () => {
   it.each([
     [{ 'Full Name': '', Email: '' }, ['Full name is required', 'Email is required']],
     [{ 'Full Name': 'Sade', Email: 'sade-at-home' }, ['Invalid email']],
-    [{ 'Full Name': 'Sade', Email: 'sade@x.com', 'Phone (Optional)': '12ab' }, ['Invalid phone number']],
-    [{ 'Full Name': 'Sade', Email: 'sade@x.com', 'Phone (Optional)': '12345' }, ['Invalid phone number']],
+    [{ 'Full Name': 'Sade', Email: 'sade@x.com', 'Phone (Optional)': '12ab' }, [PHONE_NUMBER_UNREADABLE]],
+    [{ 'Full Name': 'Sade', Email: 'sade@x.com', 'Phone (Optional)': '12345' }, [PHONE_NUMBER_UNREADABLE]],
   ])('names what is wrong with %j and stores nothing', async (values, messages) => {
     app = await renderApp('/addEditStaffMember', { prepared: await adminServices(), below: ['/manageStaff'] });
     await until(() => screen.queryByText('Save Staff Member') !== null);

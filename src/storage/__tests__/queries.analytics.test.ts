@@ -152,10 +152,27 @@ describe('visitors per day', () => {
       [0, 0],
       [0, 0],
       [0, 0],
-      [3, 1],
+      [3, 2],
     ]);
     expect([days(upcoming)[0], days(upcoming)[13], upcoming.length]).toEqual(['2025-03-13', '2025-03-26', 14]);
     expect(upcoming.map((d) => d.expected)).toEqual([1, ...Array(12).fill(0), 1]);
+  });
+
+  // A visitor who has left came all the same.
+  it.each([
+    ['Arrived', 1],
+    ['departed', 1],
+    [' DEPARTED ', 1],
+    ['Expected', 0],
+    ['Cancelled', 0],
+    ['', 0],
+    [null, 0],
+  ])('counts a visitor of status %p as %p arrived', async (status, arrived) => {
+    visitor('2025-03-12', status);
+
+    const { past } = await fx.helper.run((db) => getVisitorDays(db, NOW, 7));
+
+    expect(past.at(-1)).toMatchObject({ expected: 1, arrived });
   });
 });
 

@@ -53,6 +53,7 @@ export interface VisitorDay {
   day: Date;
   /** Every visitor expected that day, whatever their status. */
   expected: number;
+  /** Those who came: arrived, or arrived and left since. */
   arrived: number;
 }
 
@@ -224,7 +225,7 @@ export async function getVisitorDays(db: SqlConnection, now: Date, period: Analy
   const today = startOfDay(now);
   const rows = await db.getAll(
     `SELECT expectedDate AS day, COUNT(*) AS expected,
-       COUNT(CASE WHEN ${FOLDED('status')} = 'arrived' THEN 1 END) AS arrived
+       COUNT(CASE WHEN ${FOLDED('status')} IN ('arrived', 'departed') THEN 1 END) AS arrived
      FROM visitors WHERE expectedDate BETWEEN ? AND ? GROUP BY expectedDate`,
     [formatDate(first), formatDate(addDays(today, UPCOMING_DAYS))],
   );

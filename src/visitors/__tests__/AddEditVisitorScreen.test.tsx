@@ -33,7 +33,7 @@ const stored = (fields: Partial<VisitorFields> = {}) =>
     propertyId: UNIT.id,
     ownerId: 'owner@quillmere.example',
     visitorName: 'Ann Arbor',
-    visitorPhone: '0800 111',
+    visitorPhone: '0801 111 2222',
     addressVisiting: 'Flat 2',
     expectedDate: new Date(2025, 4, 3),
     expectedTime: { hour: 14, minute: 5 },
@@ -95,7 +95,7 @@ describe('opening', () => {
     const ann = stored();
     await openForm({ visitorId: ann.id }, { visitors: [ann] });
     expect(screen.getByText('Edit Visitor Details')).toBeTruthy();
-    expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['Ann Arbor', '0800 111', 'Flat 2']);
+    expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['Ann Arbor', '0801 111 2222', 'Flat 2']);
     expect([boxValue('Date'), boxValue('Time')]).toEqual(['Sat, May 3, 2025', time]);
   });
 
@@ -135,7 +135,7 @@ describe('checks', () => {
     [ADDRESS, 'Please enter address/unit'],
   ])('an empty "%s" shows "%s" and stores nothing', async (label, message) => {
     await openForm(NEW_FOR_UNIT);
-    fillIn('Ann', '0800', 'Flat 2');
+    fillIn('Ann', '08012345678', 'Flat 2');
     type(label, '');
     save();
     expect(await screen.findByText(message)).toBeTruthy();
@@ -143,6 +143,15 @@ describe('checks', () => {
     await settled();
     expect(rows()).toEqual([]);
     expect(app!.message()).toBeNull();
+  });
+
+  it.each(['0800', 'call me'])('a phone number that cannot be read (%j) says how to write it', async (phone) => {
+    await openForm(NEW_FOR_UNIT);
+    fillIn('Ann', phone, 'Flat 2');
+    save();
+    expect(await screen.findByText('Enter a phone number with its country code, e.g. +234 807 777 8888')).toBeTruthy();
+    await settled();
+    expect(rows()).toEqual([]);
   });
 
   it('shows every message at once, top to bottom; once filled in, the form saves', async () => {
@@ -153,7 +162,7 @@ describe('checks', () => {
       'Please enter visitor phone',
       'Please enter address/unit',
     ]);
-    fillIn('Ann', '0800', 'Flat 2');
+    fillIn('Ann', '08012345678', 'Flat 2');
     save();
     await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
     expect(rows()).toHaveLength(1);
@@ -164,7 +173,7 @@ describe('saving', () => {
   it('a new registration stores a six-digit gate pass that the list then shows', async () => {
     await openForm(NEW_FOR_UNIT, { below: ['/home', ['/propertyVisitors', { propertyId: UNIT.id }]] });
     const before = Date.now();
-    fillIn(' Bea Brook ', ' 0800 222 ', ' Flat 9 ');
+    fillIn(' Bea Brook ', ' 0801 222 3333 ', ' Flat 9 ');
     save();
     await waitFor(() => expect(app!.currentRoute()).toBe('/propertyVisitors'));
     expect(app!.message()).toEqual({ text: 'Visitor registered successfully!', tone: 'success' });
@@ -173,7 +182,7 @@ describe('saving', () => {
       propertyId: UNIT.id,
       ownerId: ME,
       visitorName: 'Bea Brook',
-      visitorPhone: '0800 222',
+      visitorPhone: '0801 222 3333',
       addressVisiting: 'Flat 9',
       status: 'Expected',
     });
@@ -218,7 +227,7 @@ describe('saving', () => {
       await held;
       return add(v);
     });
-    fillIn('Ann', '0800', 'Flat 2');
+    fillIn('Ann', '08012345678', 'Flat 2');
     save();
     const busy = await screen.findByRole('button', { name: 'Saving...' });
     expect(busy).toBeDisabled();
@@ -232,7 +241,7 @@ describe('saving', () => {
 
   it('the app-bar action saves as the button does', async () => {
     await openForm(NEW_FOR_UNIT);
-    fillIn('Ann', '0800', 'Flat 2');
+    fillIn('Ann', '08012345678', 'Flat 2');
     fireEvent.press(screen.getByRole('button', { name: 'Save Visitor' }));
     await waitFor(() => expect(app!.currentRoute()).toBe('/home'));
     expect(rows()).toHaveLength(1);
@@ -243,7 +252,7 @@ describe('saving', () => {
     await openForm(NEW_FOR_UNIT);
     const error = new Error(`disk I/O error ${'z'.repeat(150)}`);
     jest.spyOn(app!.services.visitorProvider, 'addVisitor').mockRejectedValue(error);
-    fillIn('Ann', '0800', 'Flat 2');
+    fillIn('Ann', '08012345678', 'Flat 2');
     save();
     await waitFor(() =>
       expect(app!.message()).toEqual({
@@ -253,7 +262,7 @@ describe('saving', () => {
     );
     expect(log.entries()).toContainEqual(['error', expect.any(String), error]);
     expect(app!.currentRoute()).toBe('/addEditVisitor');
-    expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['Ann', '0800', 'Flat 2']);
+    expect([fieldText(NAME), fieldText(PHONE), fieldText(ADDRESS)]).toEqual(['Ann', '08012345678', 'Flat 2']);
     expect(await screen.findByRole('button', { name: SAVE })).toBeEnabled();
   });
 
@@ -273,7 +282,7 @@ describe('saving', () => {
     await openForm(NEW_FOR_UNIT, { below: ['/home', '/settings'] });
     const { held, release } = gate();
     const add = jest.spyOn(app!.services.visitorProvider, 'addVisitor').mockReturnValue(held);
-    fillIn('Ann', '0800', 'Flat 2');
+    fillIn('Ann', '08012345678', 'Flat 2');
     save();
     await waitFor(() => expect(add).toHaveBeenCalled());
     act(() => navigationRef.goBack());
@@ -315,7 +324,7 @@ describe('expected arrival', () => {
     act(() => datePicker().onConfirm({ date: picked }));
     expect(datePicker().visible).toBe(false);
     expect(boxValue('Date')).toBe(formatExpectedDate(picked));
-    fillIn('Ann', '0800', 'Flat 2');
+    fillIn('Ann', '08012345678', 'Flat 2');
     save();
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rows()[0]!.expectedDate).toBe(format(picked, 'yyyy-MM-dd'));
