@@ -85,10 +85,10 @@ export function liveRoutes(
       expiresAt = ticket.accessExpiresAt;
     }
     const caller = { address: claims.address, role: claims.role };
-    const estates = options.estatesOf
-      ? await withCaller(context.pool, caller, (db) => options.estatesOf!(db, caller))
-      : [];
-    return { accountId: claims.accountId, sessionId: claims.sessionId, ...caller, estates, expiresAt };
+    const watches = options.watchesOf
+      ? await withCaller(context.pool, caller, (db) => options.watchesOf!(db, caller))
+      : { estates: [], gateDuty: false };
+    return { accountId: claims.accountId, sessionId: claims.sessionId, ...caller, ...watches, expiresAt };
   }
 
   app.get<{ Querystring: LiveQuery }>(

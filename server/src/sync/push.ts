@@ -8,6 +8,7 @@ import { UPDATE_APP } from '@/http/protocol.ts';
 import { OPERATIONS } from '@/sync/operations/index.ts';
 import { Args, Refusal } from '@/sync/operations/operation.ts';
 import { lockClient, withEstateDay } from '@/sync/syncTransaction.ts';
+import { announceWrites } from '@/sync/wake.ts';
 
 export interface Mutation {
   id: number;
@@ -62,6 +63,7 @@ async function applyOne(
     try {
       if (!Object.hasOwn(OPERATIONS, mutation.name)) throw new Refusal(UPDATE_APP);
       await OPERATIONS[mutation.name]!({ db, caller, now: clock() }, Args.of(mutation.args));
+      await announceWrites(db);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       // The refused operation leaves nothing behind; its answer is kept for a resend.
