@@ -9,6 +9,7 @@ import { startEmbeddedDatabase } from '@/db/embedded.ts';
 import { createServerPool } from '@/db/pool.ts';
 import { prepareDatabase } from '@/db/prepare.ts';
 import { checkServerLogin } from '@/db/serverLogin.ts';
+import { estateServices } from '@/estateServices.ts';
 import { logOptions } from '@/http/logging.ts';
 import { Shutdown } from '@/shutdown.ts';
 
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     log: logOptions(config.logLevel),
     webDir: config.webDir,
     trustProxy: config.trustProxy,
+    ...estateServices(pool, config),
   });
   // Closing stops accepting, answers what is under way, then lets the pool go.
   shutdown.add(() => app.close());
