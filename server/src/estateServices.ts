@@ -19,7 +19,11 @@ export function estateServices(
   settings: EstateServiceSettings,
 ): Required<Pick<AppOptions, 'files' | 'cameras' | 'live'>> {
   return {
-    files: { store: new FolderStore(settings.filesDir), maxBytes: settings.fileMaxBytes, authorise: authoriseDocument },
+    files: {
+      store: new FolderStore(settings.filesDir),
+      maxBytes: settings.fileMaxBytes,
+      authorise: (db, _caller, documentId) => authoriseDocument(db, documentId),
+    },
     cameras: {
       authorise: (db, _caller, cameraId) => authoriseCamera(db, cameraId),
       credentials: storedCameraCredentials(pool),

@@ -44,7 +44,7 @@ await asTooling(server, async (db) => {
 });
 const token = (who: string) => people[who]!.accessToken;
 
-test("a document's file: the administrator files it, its client downloads it, no one else reaches it", async () => {
+test("a document's file: its client and the administrator reach it, no one else", async () => {
   const url = `/documents/${DOCUMENT}/file`;
   const bytes = Buffer.from('%PDF-1.7 deed');
   const put = (who: string) =>
@@ -55,7 +55,8 @@ test("a document's file: the administrator files it, its client downloads it, no
       payload: bytes,
       headers: { 'content-type': 'application/pdf' },
     });
-  assert.equal((await put(ALICE)).statusCode, 404);
+  assert.equal((await put(BOB)).statusCode, 404);
+  assert.equal((await put(ALICE)).statusCode, 201);
   assert.equal((await put(ADMIN_ADDRESS)).statusCode, 201);
   const got = await server.call({ method: 'GET', url, token: token(ALICE) });
   assert.equal(got.statusCode, 200);

@@ -1,10 +1,9 @@
 // Who may use a document's file, from the document's row as the caller's row security shows it:
-// whoever sees the row downloads; the administrator, who files documents for clients, uploads.
+// its client and the administrator, who see the row, both upload and download.
 import path from 'node:path';
 
 import type pg from 'pg';
 
-import type { Caller } from '@/db/pool.ts';
 import type { DocumentFile } from '@/files/routes.ts';
 
 const TYPES: Record<string, string> = {
@@ -22,13 +21,7 @@ const TYPES: Record<string, string> = {
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-export async function authoriseDocument(
-  db: pg.ClientBase,
-  caller: Caller,
-  documentId: string,
-  action: 'upload' | 'download',
-): Promise<DocumentFile | null> {
-  if (action === 'upload' && caller.role !== 'admin') return null;
+export async function authoriseDocument(db: pg.ClientBase, documentId: string): Promise<DocumentFile | null> {
   const { rows } = await db.query<{ file_name: string }>('SELECT file_name FROM client_documents WHERE id = $1', [
     documentId,
   ]);
