@@ -20,6 +20,8 @@ CREATE FUNCTION note_change_audience() RETURNS trigger
       '{"addresses": [], "estates": [], "gate": false}');
     seen record;
   BEGIN
+    -- Past a hundred addresses and estates, a bulk change wakes every device instead.
+    IF noted ? 'everyone' THEN RETURN NULL; END IF;
     IF TG_OP <> 'INSERT' THEN versions := versions || to_jsonb(OLD); END IF;
     IF TG_OP <> 'DELETE' THEN versions := versions || to_jsonb(NEW); END IF;
     FOREACH r IN ARRAY versions LOOP
@@ -47,10 +49,21 @@ CREATE FUNCTION note_change_audience() RETURNS trigger
         ELSE NULL;
       END CASE;
     END LOOP;
-    noted := jsonb_build_object(
-      'addresses', (noted -> 'addresses') || to_jsonb(array_remove(addresses, NULL)),
-      'estates', (noted -> 'estates') || to_jsonb(array_remove(estates, NULL)),
-      'gate', (noted ->> 'gate')::boolean OR gate);
+    -- Each address and estate once.
+    FOREACH r IN ARRAY ARRAY(SELECT to_jsonb(a) FROM unnest(array_remove(addresses, NULL)) a) LOOP
+      IF NOT (noted -> 'addresses') @> jsonb_build_array(r) THEN
+        noted := jsonb_set(noted, '{addresses}', (noted -> 'addresses') || r);
+      END IF;
+    END LOOP;
+    FOREACH r IN ARRAY ARRAY(SELECT to_jsonb(e) FROM unnest(array_remove(estates, NULL)) e) LOOP
+      IF NOT (noted -> 'estates') @> jsonb_build_array(r) THEN
+        noted := jsonb_set(noted, '{estates}', (noted -> 'estates') || r);
+      END IF;
+    END LOOP;
+    noted := jsonb_set(noted, '{gate}', to_jsonb((noted ->> 'gate')::boolean OR gate));
+    IF jsonb_array_length(noted -> 'addresses') + jsonb_array_length(noted -> 'estates') > 100 THEN
+      noted := '{"everyone": true}';
+    END IF;
     PERFORM set_config('quillmere.audience', noted::text, true);
     RETURN NULL;
   END

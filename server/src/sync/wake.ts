@@ -6,11 +6,7 @@ import type { Caller } from '@/db/pool.ts';
 import { announceChange } from '@/live/announce.ts';
 import type { Watches } from '@/live/service.ts';
 
-interface NotedAudience {
-  addresses: string[];
-  estates: string[];
-  gate: boolean;
-}
+type NotedAudience = { everyone: true } | { addresses: string[]; estates: string[]; gate: boolean };
 
 export async function announceWrites(db: pg.ClientBase): Promise<void> {
   const { rows } = await db.query<{ noted: string | null }>(
@@ -19,16 +15,12 @@ export async function announceWrites(db: pg.ClientBase): Promise<void> {
   const noted = rows[0]?.noted;
   // Nothing written, nothing to tell.
   if (!noted) return;
-  const { addresses, estates, gate } = JSON.parse(noted) as NotedAudience;
+  const audience = JSON.parse(noted) as NotedAudience;
   const latest = await db.query<{ sequence: string }>('SELECT latest_change() AS sequence');
-  await announceChange(db, {
-    sequence: latest.rows[0]!.sequence,
-    // The administrator sees every row.
-    roles: ['admin'],
-    addresses: [...new Set(addresses)],
-    estates: [...new Set(estates)],
-    gate,
-  });
+  const sequence = latest.rows[0]!.sequence;
+  if ('everyone' in audience) return announceChange(db, { sequence, everyone: true });
+  // The administrator sees every row.
+  await announceChange(db, { sequence, roles: ['admin'], ...audience });
 }
 
 /** A live stream's watches: the estates the caller owns a property in, and the gate's duty. */
