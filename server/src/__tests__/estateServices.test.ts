@@ -82,3 +82,23 @@ test('a camera: watched through the server by who its row security lets see it, 
     if (status === 200) assert.equal(response.body, 'JPEGDATA');
   }
 });
+
+test('a camera ticket lets a browser’s <img> watch one camera once, without a header', async () => {
+  const ticketFor = async (who: string, id: string) =>
+    server.call({ method: 'POST', url: `/cameras/${id}/ticket`, token: token(who) });
+  const view = (id: string, ticket: string) =>
+    server.app.inject({ method: 'GET', url: `/cameras/${id}/view?protocol=1&ticket=${ticket}` });
+
+  assert.equal((await ticketFor(ALICE, 'cam2')).statusCode, 404);
+  const { ticket, expiresIn } = (await ticketFor(ALICE, 'cam1')).json();
+  assert.ok(expiresIn <= 30);
+  assert.equal((await view('cam2', ticket)).statusCode, 401);
+  const watched = await view('cam1', ticket);
+  assert.equal(watched.statusCode, 200, watched.body);
+  assert.equal(watched.body, 'JPEGDATA');
+  // Used once; and never in place of an access token.
+  assert.equal((await view('cam1', ticket)).statusCode, 401);
+  const again = (await ticketFor(ALICE, 'cam1')).json().ticket;
+  assert.equal((await server.call({ method: 'GET', url: '/cameras/cam1/stream', token: again })).statusCode, 401);
+  assert.equal((await server.app.inject({ method: 'GET', url: `/cameras/cam1/view?ticket=${again}` })).statusCode, 426);
+});
