@@ -12,6 +12,7 @@ import { checkServerLogin } from '@/db/serverLogin.ts';
 import { estateServices } from '@/estateServices.ts';
 import { logOptions } from '@/http/logging.ts';
 import { Shutdown } from '@/shutdown.ts';
+import { pruneDaily } from '@/sync/pruning.ts';
 
 interface PortalSettings {
   adminEmail: string;
@@ -97,6 +98,8 @@ async function main(): Promise<void> {
   });
   // Closing stops accepting, answers what is under way, then lets the pool go.
   shutdown.add(() => app.close());
+  const stopPruning = pruneDaily(pool, app.log);
+  shutdown.add(async () => stopPruning());
   await app.listen({ host: config.host, port: config.port }).catch((error: { code?: string }) => {
     const busy = error.code === 'EADDRINUSE';
     return fail(
