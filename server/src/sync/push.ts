@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { ServerContext } from '@/context.ts';
 import type { Caller } from '@/db/pool.ts';
+import { ApiError } from '@/http/errors.ts';
 import { UPDATE_APP } from '@/http/protocol.ts';
 import { OPERATIONS } from '@/sync/operations/index.ts';
 import { Args, Refusal } from '@/sync/operations/operation.ts';
@@ -107,6 +108,8 @@ export async function pushMutations(
       }
       answer.results.push(step.result);
     } catch (error) {
+      // Refused as a whole exchange (a device past its account's cap): nothing to resend.
+      if (error instanceof ApiError) throw error;
       // Rolled back whole: the device sends it again later.
       log.error({ err: error, mutation: mutation.name }, 'push: a mutation failed');
       answer.stopped = { id: mutation.id, reason: TRY_AGAIN };
