@@ -1,6 +1,6 @@
 // npm run server: the estate server, its own dependencies installed on first use.
 // npm run test:server: its tests, on a PostgreSQL of their own.
-// npm run bench:server: its live-channel benchmark (options: --devices, --rate, --seconds).
+// npm run bench:server: its load benchmark (options: --devices, --guards, --rate, --seconds).
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 

@@ -1,8 +1,9 @@
-// npm run bench:server: live wake-ups under load, measured once over loopback. Two server
-// processes on one embedded PostgreSQL; the simulated devices split between them hold their
-// live streams; writes at a steady rate through process one each wake one device, and the time
-// from the write's request to that device's event is recorded. Figures
-// are printed, never asserted: they depend on the machine.
+// npm run bench:server: the estate server under load, measured once over loopback. Two server
+// processes on one embedded PostgreSQL hold the live streams of the simulated devices (owners,
+// the gate's guards and the administrator's), split between them. Owners register today's
+// visitors through POST /sync/push at a steady rate; every device a push wakes pulls, and a
+// write counts as seen when a guard's pull returns it. Figures are printed, never asserted:
+// they depend on the machine.
 import { type ChildProcess, fork } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -16,19 +17,34 @@ import pg from 'pg';
 import { TokenIssuer } from '@/accounts/tokens.ts';
 import { systemClock } from '@/clock.ts';
 import { startEmbeddedDatabase } from '@/db/embedded.ts';
-import type { Role } from '@/db/pool.ts';
 import { prepareDatabase } from '@/db/prepare.ts';
+import { localDay } from '@/sync/estateTime.ts';
 
+import { BenchDevice } from './benchDevice.ts';
+import {
+  benchAccounts,
+  ESTATES,
+  guardAddress,
+  OFFICE,
+  ownerAddress,
+  PROPERTIES,
+  propertyOf,
+  seedEstate,
+  VISITORS,
+} from './benchSeed.ts';
 import { type EventStream, openEventStream } from '../test/eventStream.ts';
 
 const { values } = parseArgs({
   options: {
     devices: { type: 'string', default: '1000' },
+    guards: { type: 'string', default: '10' },
     rate: { type: 'string', default: '100' },
     seconds: { type: 'string', default: '10' },
   },
 });
 const DEVICES = Number(values.devices);
+const GUARDS = Number(values.guards);
+const OWNER_DEVICES = DEVICES - GUARDS - 1;
 const RATE = Number(values.rate);
 const SECONDS = Number(values.seconds);
 
@@ -37,12 +53,15 @@ const scratch = await mkdtemp(path.join(tmpdir(), 'quillmere-bench-'));
 const embedded = await startEmbeddedDatabase(scratch, () => undefined);
 const children: ChildProcess[] = [];
 
-function percentile(sorted: number[], p: number): string {
-  if (sorted.length === 0) return 'n/a';
-  return `${sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!.toFixed(1)} ms`;
+const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
+function percentile(list: number[], p: number): string {
+  const ordered = sorted(list);
+  if (ordered.length === 0) return 'n/a';
+  return `${ordered[Math.min(ordered.length - 1, Math.floor((p / 100) * ordered.length))]!.toFixed(0)} ms`;
 }
-
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const line = (label: string, text: string) => console.log(`  ${label.padEnd(34)} ${text}`);
 
 async function startInstance(serverUrl: string, tokenKey: Uint8Array): Promise<{ child: ChildProcess; base: string }> {
   const child = fork(path.join(here, 'benchInstance.ts'), {
@@ -60,116 +79,188 @@ async function memoryOf(child: ChildProcess): Promise<{ rss: number; heapUsed: n
   return message.memory;
 }
 
+/** Runs `work` over `items`, `width` at a time. */
+async function inParallel<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) await work(items[next++]!);
+    }),
+  );
+}
+
 try {
   const prepared = await prepareDatabase(embedded.url, {
     admin: { adminAddress: 'admin@quillmere.example', initialAdminPassword: 'Bench-admin-2027!' },
   });
-  // Devices of signed-in accounts, made directly: hashing a thousand passwords measures Argon2.
   const owner = new pg.Client({ connectionString: embedded.url });
   await owner.connect();
-  // The first device is the administrator's, which every write wakes too.
-  const { rows: accounts } = await owner.query<{ id: string; address: string; role: Role; family_id: string }>(
-    `WITH made AS (
-       INSERT INTO accounts (address, role, password_hash)
-       SELECT 'device' || n || '@bench.example', CASE WHEN n = 1 THEN 'admin' ELSE 'user' END, 'not a password'
-         FROM generate_series(1, $1) n
-       RETURNING id, address, role),
-     sessions AS (
-       INSERT INTO refresh_tokens (account_id, family_id, token_hash, created_at, expires_at)
-       SELECT id, gen_random_uuid(), sha256(convert_to(address, 'UTF8')), now(), now() + interval '1 day' FROM made
-       RETURNING account_id, family_id)
-     SELECT made.id, made.address, made.role, sessions.family_id FROM made JOIN sessions ON sessions.account_id = made.id`,
-    [DEVICES],
+  const today = localDay(new Date());
+  let started = performance.now();
+  await seedEstate(owner, today, GUARDS);
+  const accounts = await benchAccounts(owner, OWNER_DEVICES, GUARDS);
+  await owner.query('ANALYZE');
+  console.log(
+    `Estate server benchmark: ${ESTATES} estates, ${PROPERTIES} properties, ${VISITORS} visitors (seeded in ${seconds(performance.now() - started)})`,
   );
-  const tokens = new TokenIssuer(prepared.tokenKey, systemClock);
+  console.log(
+    `  ${DEVICES} devices (${OWNER_DEVICES} owners, ${GUARDS} guards, 1 administrator) on 2 server processes, ${RATE} writes/s for ${SECONDS} s`,
+  );
 
   const instances = [
     await startInstance(prepared.serverUrl, prepared.tokenKey),
     await startInstance(prepared.serverUrl, prepared.tokenKey),
   ];
-  const pending = new Map<string, { sentAt: number; instance: number; address: string }>();
-  const latencies: [number[], number[]] = [[], []];
-  const addressInstance = new Map<string, number>();
-
-  const openStart = performance.now();
-  const streams: EventStream[] = [];
-  for (const [index, account] of accounts.entries()) {
-    const instance = index % 2;
-    const token = await tokens.accessToken({
+  const tokens = new TokenIssuer(prepared.tokenKey, systemClock);
+  const tokenOf = (account: (typeof accounts)[number]) =>
+    tokens.accessToken({
       accountId: account.id,
       sessionId: account.family_id,
       address: account.address,
       role: account.role,
       mustChangePassword: false,
     });
-    const stream = await openEventStream(instances[instance]!.base, { token });
+
+  // Writes not yet seen at the gate: the visitor's id, when its push was sent, through which process.
+  const pending = new Map<string, { sentAt: number; instance: number }>();
+  const seen: { ms: number; sameProcess: boolean }[] = [];
+  const devices = new Map<string, { device: BenchDevice; instance: number }>();
+  for (const [index, account] of accounts.entries()) {
+    const instance = index % 2;
+    const isGuard = account.address.startsWith('guard');
+    const received = (rows: { table: string; row: Record<string, unknown> }[]) => {
+      if (!isGuard) return;
+      for (const { table, row } of rows) {
+        const write = table === 'visitors' ? pending.get(String(row.id)) : undefined;
+        if (!write) continue;
+        pending.delete(String(row.id));
+        seen.push({ ms: performance.now() - write.sentAt, sameProcess: write.instance === instance });
+      }
+    };
+    const device = new BenchDevice(
+      instances[instance]!.base,
+      await tokenOf(account),
+      `bench-${index}-device`,
+      received,
+    );
+    devices.set(account.address, { device, instance });
+  }
+  const deviceOf = (address: string) => devices.get(address)!.device;
+
+  // First syncs: a few owners' on their own, the administrator's whole estate, then everyone's.
+  const ownerSyncs: number[] = [];
+  for (let n = 1; n <= 20; n += 1) {
+    started = performance.now();
+    await deviceOf(ownerAddress(n)).sync();
+    ownerSyncs.push(performance.now() - started);
+  }
+  started = performance.now();
+  const adminRows = await deviceOf(OFFICE).sync(2000);
+  const adminSync = performance.now() - started;
+  started = performance.now();
+  const guardRows = await deviceOf(guardAddress(1)).sync();
+  const guardSync = performance.now() - started;
+  started = performance.now();
+  await inParallel(
+    [...devices.entries()].filter(([address]) => address !== OFFICE),
+    32,
+    async ([, { device }]) => void (await device.sync()),
+  );
+  const everyoneSync = performance.now() - started;
+
+  started = performance.now();
+  const streams: EventStream[] = [];
+  for (const account of accounts) {
+    const { device } = devices.get(account.address)!;
+    const stream = await openEventStream(device.base, { token: await tokenOf(account) });
     if (stream.status !== 200) throw new Error(`a live stream was refused: ${stream.status} ${stream.body}`);
-    addressInstance.set(account.address, instance);
     streams.push(stream);
     void (async () => {
       for (;;) {
         const event = await stream.next().catch(() => null);
         if (!event) return;
-        const sent = event.name === 'change' ? pending.get(String(event.data.sequence)) : undefined;
-        if (sent?.address !== account.address) continue;
-        pending.delete(String(event.data.sequence));
-        latencies[sent.instance === 0 ? 0 : 1].push(performance.now() - sent.sentAt);
+        if (event.name === 'change') device.wake();
       }
     })();
   }
-  const openedIn = performance.now() - openStart;
+  const openedIn = performance.now() - started;
+  const pullsBefore = [...devices.values()].reduce((sum, { device }) => sum + device.pulls, 0);
 
-  // Every write goes through process one; half the devices it wakes are on process two.
-  let sequence = 0;
-  const start = performance.now();
+  // Owners register today's visitors: every such pass wakes the owner, the gate and the office.
   const total = RATE * SECONDS;
-  while (sequence < total) {
-    const due = start + (sequence * 1000) / RATE;
-    const wait = due - performance.now();
+  const refusals: string[] = [];
+  const pushTimes: number[] = [];
+  const writes: Promise<void>[] = [];
+  started = performance.now();
+  for (let n = 1; n <= total; n += 1) {
+    const wait = started + ((n - 1) * 1000) / RATE - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    sequence += 1;
-    const target = accounts[1 + Math.floor(Math.random() * (accounts.length - 1))]!.address;
-    const key = String(sequence);
-    pending.set(key, { sentAt: performance.now(), instance: addressInstance.get(target)!, address: target });
-    instances[0]!.child.send({ announce: key, address: target });
+    const who = 1 + Math.floor(Math.random() * OWNER_DEVICES);
+    const { device, instance } = devices.get(ownerAddress(who))!;
+    const id = `bench-visitor-${n}`;
+    const sentAt = performance.now();
+    pending.set(id, { sentAt, instance });
+    writes.push(
+      device
+        .push('registerVisitor', {
+          id,
+          propertyId: propertyOf(who),
+          visitorName: `Bench guest ${n}`,
+          expectedDate: today,
+          expectedTime: '12:00',
+          gatePassCode: `B${n}`,
+          dateAdded: `${today}T09:00:00.000`,
+        })
+        .then((outcome) => {
+          pushTimes.push(performance.now() - sentAt);
+          if (outcome !== 'applied') refusals.push(outcome);
+        }),
+    );
   }
-  // Late wake-ups: up to two seconds more, then whatever is missing is counted as missed.
-  for (let waited = 0; pending.size > 0 && waited < 2000; waited += 50) {
+  await Promise.all(writes);
+  const writing = performance.now() - started;
+  // Late sightings: up to five seconds more, then whatever is missing is counted as missed.
+  for (let waited = 0; pending.size > 0 && waited < 5000; waited += 50) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  const pulls = [...devices.values()].reduce((sum, { device }) => sum + device.pulls, 0) - pullsBefore;
 
   const { rows: connections } = await owner.query<{ application_name: string; count: string }>(
     `SELECT application_name, count(*) FROM pg_stat_activity WHERE datname = current_database()
       GROUP BY application_name ORDER BY application_name`,
   );
   const memory = await Promise.all(instances.map((instance) => memoryOf(instance.child)));
-  const [sameProcess, otherProcess] = latencies.map((list) => list.sort((a, b) => a - b)) as [number[], number[]];
-  const all = [...sameProcess, ...otherProcess].sort((a, b) => a - b);
+  const times = (same?: boolean) => seen.filter((s) => same === undefined || s.sameProcess === same).map((s) => s.ms);
 
-  console.log(
-    `Estate server live benchmark: ${DEVICES} devices (one the administrator’s) on 2 processes, ${RATE} writes/s for ${SECONDS} s`,
+  line('owner first sync (20 owners)', `p50 ${percentile(ownerSyncs, 50)}  max ${percentile(ownerSyncs, 100)}`);
+  line('administrator first sync', `${seconds(adminSync)} (${adminRows} rows, pages of 2,000)`);
+  line('guard first sync', `${guardSync.toFixed(0)} ms (${guardRows} rows)`);
+  line(`every other device's first sync`, `${seconds(everyoneSync)} (32 at a time)`);
+  line('live streams opened in', seconds(openedIn));
+  line(
+    'push answered',
+    `p50 ${percentile(pushTimes, 50)}  p99 ${percentile(pushTimes, 99)}  (${total} in ${seconds(writing)}, ${refusals.length} refused)`,
   );
-  console.log(`  streams opened in              ${(openedIn / 1000).toFixed(1)} s`);
-  console.log(
-    `  write to wake, all             p50 ${percentile(all, 50)}  p99 ${percentile(all, 99)}  (${all.length} of ${total}, ${pending.size} missed)`,
+  line(
+    'write seen on a guard’s device',
+    `p50 ${percentile(times(), 50)}  p99 ${percentile(times(), 99)}  (${seen.length} of ${total}, ${pending.size} missed)`,
   );
-  console.log(
-    `  device on the writing process  p50 ${percentile(sameProcess, 50)}  p99 ${percentile(sameProcess, 99)}`,
-  );
-  console.log(
-    `  device on the other process    p50 ${percentile(otherProcess, 50)}  p99 ${percentile(otherProcess, 99)}`,
-  );
+  line('  through the same process', `p50 ${percentile(times(true), 50)}  p99 ${percentile(times(true), 99)}`);
+  line('  through the other process', `p50 ${percentile(times(false), 50)}  p99 ${percentile(times(false), 99)}`);
+  line('pulls during the writes', `${pulls} (${(pulls / (writing / 1000)).toFixed(0)}/s)`);
   memory.forEach((used, index) =>
-    console.log(
-      `  server process ${index + 1} memory        rss ${mb(used.rss)}  heap ${mb(used.heapUsed)}  (${DEVICES / 2} streams)`,
+    line(
+      `server process ${index + 1} memory`,
+      `rss ${mb(used.rss)}  heap ${mb(used.heapUsed)}  (${DEVICES / 2} streams)`,
     ),
   );
-  console.log(
-    '  PostgreSQL connections         ' +
-      connections.map((row) => `${row.application_name || '(bench)'} ${row.count}`).join(', '),
+  line(
+    'PostgreSQL connections',
+    connections.map((row) => `${row.application_name || '(benchmark)'} ${row.count}`).join(', '),
   );
-  console.log('  first sync (owner, administrator): not measured here until the pull is on this branch');
+  if (refusals.length > 0) console.log(`  first refusal: ${refusals[0]}`);
 
+  for (const { device } of devices.values()) device.stopped = true;
   for (const stream of streams) stream.close();
   await owner.end();
 } finally {

@@ -5,7 +5,7 @@ import type pg from 'pg';
 import { namedAddressRoutes } from '@/accounts/namedAddresses.ts';
 import { accountRoutes } from '@/accounts/routes.ts';
 import { TokenIssuer } from '@/accounts/tokens.ts';
-import { type CameraOptions, cameraRoutes } from '@/cameras/routes.ts';
+import { type CameraOptions, cameraRoutes, cameraViewRoute } from '@/cameras/routes.ts';
 import { type Clock, systemClock } from '@/clock.ts';
 import { withCaller } from '@/db/pool.ts';
 import { type FileOptions, fileRoutes } from '@/files/routes.ts';
@@ -90,9 +90,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const files = options.files;
     // In a scope of their own: their bodies are bytes, not JSON.
     if (files) await api.register(async (scope) => fileRoutes(scope, context, files));
-    if (options.cameras) cameraRoutes(api, context, options.cameras);
+    if (options.cameras) cameraRoutes(api, context, options.cameras, tickets);
   });
   await app.register(async (scope) => liveRoutes(scope, context, live, tickets, options.live ?? {}));
+  const cameras = options.cameras;
+  if (cameras) cameraViewRoute(app, context, cameras, tickets);
 
   if (options.webDir) await serveWebApp(app, options.webDir);
   return app;

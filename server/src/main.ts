@@ -9,8 +9,10 @@ import { startEmbeddedDatabase } from '@/db/embedded.ts';
 import { createServerPool } from '@/db/pool.ts';
 import { prepareDatabase } from '@/db/prepare.ts';
 import { checkServerLogin } from '@/db/serverLogin.ts';
+import { estateServices } from '@/estateServices.ts';
 import { logOptions } from '@/http/logging.ts';
 import { Shutdown } from '@/shutdown.ts';
+import { pruneDaily } from '@/sync/pruning.ts';
 
 interface PortalSettings {
   adminEmail: string;
@@ -92,9 +94,12 @@ async function main(): Promise<void> {
     log: logOptions(config.logLevel),
     webDir: config.webDir,
     trustProxy: config.trustProxy,
+    ...estateServices(pool, config),
   });
   // Closing stops accepting, answers what is under way, then lets the pool go.
   shutdown.add(() => app.close());
+  const stopPruning = pruneDaily(pool, app.log);
+  shutdown.add(async () => stopPruning());
   await app.listen({ host: config.host, port: config.port }).catch((error: { code?: string }) => {
     const busy = error.code === 'EADDRINUSE';
     return fail(

@@ -92,12 +92,16 @@ export interface TestServer {
   ): Promise<LightMyRequestResponse>;
 }
 
-export async function testServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+/** `options` may be made from the server's pool, as start-up makes the estate's services. */
+export async function testServer(
+  options: Partial<AppOptions> | ((pool: pg.Pool) => Partial<AppOptions>) = {},
+): Promise<TestServer> {
   const url = await freshDatabase();
   const { tokenKey, serverUrl } = await prepareDatabase(url, { admin: ADMIN });
   const pool = createServerPool(serverUrl, 4);
   const clock = testClock();
-  const app = await buildApp({ pool, tokenKey, allowedOrigins: ['https://portal.example.com'], clock, ...options });
+  const chosen = typeof options === 'function' ? options(pool) : options;
+  const app = await buildApp({ pool, tokenKey, allowedOrigins: ['https://portal.example.com'], clock, ...chosen });
   after(async () => {
     await app.close();
     await pool.end();

@@ -4,6 +4,7 @@
 import type { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { decodeJwt } from 'jose';
 import type pg from 'pg';
 
 import { MAX_PLAYLIST_BYTES, relayPlaylist, SEGMENT_NAME } from '@/cameras/playlist.ts';
@@ -18,8 +19,10 @@ import {
 } from '@/cameras/relay.ts';
 import type { ServerContext } from '@/context.ts';
 import { type Caller, withCaller } from '@/db/pool.ts';
-import { authenticate, callerOf } from '@/http/authenticate.ts';
+import { authenticate, bearerToken, callerOf } from '@/http/authenticate.ts';
 import { ApiError } from '@/http/errors.ts';
+import { checkVersionsInQuery } from '@/http/protocol.ts';
+import { ticketClaims, TICKET_SECONDS, type TicketIssuer } from '@/http/tickets.ts';
 
 export const NO_SUCH_CAMERA = 'There is no such camera.';
 
@@ -56,11 +59,12 @@ async function readPlaylist(body: Readable): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-export function cameraRoutes(app: FastifyInstance, context: ServerContext, options: CameraOptions): void {
-  const signedIn = authenticate(context);
+const cameraTicket = (id: string) => `camera:${id}`;
+
+function cameraRelay(context: ServerContext, options: CameraOptions) {
   const limits = { ...DEFAULT_RELAY_LIMITS, ...options.limits };
 
-  async function relay(reply: FastifyReply, caller: Caller, id: string, part: string | null) {
+  return async function relay(reply: FastifyReply, caller: Caller, id: string, part: string | null) {
     const camera = await withCaller(context.pool, caller, (db) => options.authorise(db, caller, id));
     if (!camera) throw new ApiError(404, NO_SUCH_CAMERA);
     let address: URL;
@@ -79,7 +83,31 @@ export function cameraRoutes(app: FastifyInstance, context: ServerContext, optio
       if (error instanceof RelayError) throw new ApiError(...FAILURES[error.failure]);
       throw error;
     }
-  }
+  };
+}
+
+export function cameraRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  options: CameraOptions,
+  tickets: TicketIssuer,
+): void {
+  const signedIn = authenticate(context);
+  const relay = cameraRelay(context, options);
+
+  // For a browser's <img>, which cannot send the token: one view of one camera, for seconds.
+  app.post<{ Params: { cameraId: string } }>(
+    '/cameras/:cameraId/ticket',
+    { preHandler: signedIn, schema: { params: { type: 'object', required: ['cameraId'], properties: { cameraId } } } },
+    async (request) => {
+      const caller = callerOf(request);
+      const { cameraId: id } = request.params;
+      const camera = await withCaller(context.pool, caller, (db) => options.authorise(db, caller, id));
+      if (!camera) throw new ApiError(404, NO_SUCH_CAMERA);
+      const expiresAt = new Date(decodeJwt(bearerToken(request)!).exp! * 1000);
+      return { ticket: await tickets.issue(request.caller!, cameraTicket(id), expiresAt), expiresIn: TICKET_SECONDS };
+    },
+  );
 
   app.get<{ Params: { cameraId: string } }>(
     '/cameras/:cameraId/stream',
@@ -100,5 +128,42 @@ export function cameraRoutes(app: FastifyInstance, context: ServerContext, optio
       },
     },
     (request, reply) => relay(reply, callerOf(request), request.params.cameraId, request.params.part),
+  );
+}
+
+/**
+ * GET /cameras/:cameraId/view?ticket=...&protocol=1, outside the API routes' version check,
+ * which it makes from the query: the camera's stream for the ticket's caller, once.
+ */
+export function cameraViewRoute(
+  app: FastifyInstance,
+  context: ServerContext,
+  options: CameraOptions,
+  tickets: TicketIssuer,
+): void {
+  const relay = cameraRelay(context, options);
+  app.get<{ Params: { cameraId: string }; Querystring: { ticket: string } }>(
+    '/cameras/:cameraId/view',
+    {
+      onRequest: checkVersionsInQuery,
+      schema: {
+        params: { type: 'object', required: ['cameraId'], properties: { cameraId } },
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['ticket'],
+          properties: {
+            ticket: { type: 'string', maxLength: 2048, pattern: '^[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]+$' },
+            protocol: { type: 'string', maxLength: 6 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { cameraId: id } = request.params;
+      const { claims } = await ticketClaims(context, tickets, request.query.ticket, cameraTicket(id));
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin').header('Cache-Control', 'no-store');
+      return relay(reply, { address: claims.address, role: claims.role }, id, null);
+    },
   );
 }

@@ -36,6 +36,15 @@ export async function checkVersions(request: FastifyRequest, reply: FastifyReply
   if (schema < MIN_DEVICE_SCHEMA) throw new ApiError(426, UPDATE_APP, UPGRADE);
 }
 
+/** For what a browser opens without headers (EventSource, <img>): the query's version stands in. */
+export async function checkVersionsInQuery(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const query = request.query as { protocol?: unknown };
+  if (request.headers[PROTOCOL_HEADER] === undefined && typeof query.protocol === 'string') {
+    request.headers[PROTOCOL_HEADER] = query.protocol;
+  }
+  await checkVersions(request, reply);
+}
+
 /**
  * For routes that carry rows: the device must name its schema, and one that cannot hold every
  * table sent is told to update.

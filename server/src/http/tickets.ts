@@ -6,8 +6,13 @@ import { createHmac, randomUUID } from 'node:crypto';
 
 import { jwtVerify, SignJWT } from 'jose';
 
+import { liveSessionAccount } from '@/accounts/sessions.ts';
 import type { AccessClaims } from '@/accounts/tokens.ts';
 import type { Clock } from '@/clock.ts';
+import type { ServerContext } from '@/context.ts';
+import { withCaller } from '@/db/pool.ts';
+import { CHANGE_PASSWORD_FIRST } from '@/http/authenticate.ts';
+import { ApiError, unauthorised } from '@/http/errors.ts';
 
 export const TICKET_SECONDS = 30;
 const ISSUER = 'quillmere-estate-server';
@@ -83,4 +88,21 @@ export class TicketIssuer {
     const now = this.clock().getTime();
     for (const [jti, expiresAt] of this.used) if (expiresAt <= now) this.used.delete(jti);
   }
+}
+
+/** A ticket's sign-in as it stands now: refused like a token when used, ended or not for `purpose`. */
+export async function ticketClaims(
+  context: ServerContext,
+  tickets: TicketIssuer,
+  ticket: string,
+  purpose: string,
+): Promise<Ticket> {
+  const redeemed = await tickets.redeem(ticket, purpose);
+  if (!redeemed) throw unauthorised();
+  const account = await withCaller(context.pool, redeemed.claims, (db) =>
+    liveSessionAccount(db, redeemed.claims, context.clock()),
+  );
+  if (!account) throw unauthorised();
+  if (account.must_change_password) throw new ApiError(403, CHANGE_PASSWORD_FIRST);
+  return { ...redeemed, claims: { ...redeemed.claims, role: account.role } };
 }

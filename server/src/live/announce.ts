@@ -24,6 +24,8 @@ export interface Audience {
   roles?: readonly Role[];
   /** Estate ids: every device whose caller sees that estate. */
   estates?: readonly string[];
+  /** Devices of staff who were on gate duty when their stream opened: the gate's visitors. */
+  gate?: boolean;
   /** Every device: for changes whose audience is too wide to name. */
   everyone?: boolean;
 }

@@ -13,6 +13,8 @@ export interface LiveCaller {
   role: Role;
   /** The estates the caller sees, when the stream opened. */
   estates: readonly string[];
+  /** Whether the caller was on gate duty when the stream opened. */
+  gateDuty: boolean;
   /** When the access token (or ticket's token) that opened the stream expires. */
   expiresAt: Date;
 }
@@ -77,6 +79,7 @@ export class LiveHub {
   private readonly byAddress = new StreamIndex<string>((caller) => [caller.address]);
   private readonly byRole = new StreamIndex<Role>((caller) => [caller.role]);
   private readonly byEstate = new StreamIndex<string>((caller) => caller.estates);
+  private readonly atGate = new StreamIndex<true>((caller) => (caller.gateDuty ? [true] : []));
   private readonly perAccount = new Map<string, number>();
   private readonly heartbeat: NodeJS.Timeout;
   private lastSequence = '0';
@@ -146,7 +149,7 @@ export class LiveHub {
   }
 
   private indexes() {
-    return [this.byAddress, this.byRole, this.byEstate] as const;
+    return [this.byAddress, this.byRole, this.byEstate, this.atGate] as const;
   }
 
   private audience(audience: Audience): Set<Stream> {
@@ -155,6 +158,7 @@ export class LiveHub {
     this.byAddress.collect(audience.addresses, streams);
     this.byRole.collect(audience.roles, streams);
     this.byEstate.collect(audience.estates, streams);
+    if (audience.gate) this.atGate.collect([true], streams);
     return streams;
   }
 

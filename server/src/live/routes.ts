@@ -8,16 +8,14 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
 
-import { liveSessionAccount } from '@/accounts/sessions.ts';
 import type { AccessClaims } from '@/accounts/tokens.ts';
 import type { ServerContext } from '@/context.ts';
 import { withCaller } from '@/db/pool.ts';
-import { authenticate, bearerToken, CHANGE_PASSWORD_FIRST } from '@/http/authenticate.ts';
-import { ApiError, unauthorised } from '@/http/errors.ts';
-import { checkVersions, PROTOCOL_HEADER } from '@/http/protocol.ts';
+import { authenticate, bearerToken } from '@/http/authenticate.ts';
+import { ApiError } from '@/http/errors.ts';
+import { checkVersionsInQuery } from '@/http/protocol.ts';
 import { object } from '@/http/schema.ts';
-import type { TicketIssuer } from '@/http/tickets.ts';
-import { TICKET_SECONDS } from '@/http/tickets.ts';
+import { ticketClaims, TICKET_SECONDS, type TicketIssuer } from '@/http/tickets.ts';
 import type { LiveCaller } from '@/live/hub.ts';
 import type { LiveOptions, LiveService } from '@/live/service.ts';
 
@@ -74,35 +72,22 @@ export function liveRoutes(
       claims = request.caller!;
       expiresAt = new Date(decodeJwt(token!).exp! * 1000);
     } else {
-      const ticket = await tickets.redeem(request.query.ticket, LIVE_TICKET);
-      if (!ticket) throw unauthorised();
-      const account = await withCaller(context.pool, ticket.claims, (db) =>
-        liveSessionAccount(db, ticket.claims, context.clock()),
-      );
-      if (!account) throw unauthorised();
-      if (account.must_change_password) throw new ApiError(403, CHANGE_PASSWORD_FIRST);
-      claims = { ...ticket.claims, role: account.role };
+      const ticket = await ticketClaims(context, tickets, request.query.ticket, LIVE_TICKET);
+      claims = ticket.claims;
       expiresAt = ticket.accessExpiresAt;
     }
     const caller = { address: claims.address, role: claims.role };
-    const estates = options.estatesOf
-      ? await withCaller(context.pool, caller, (db) => options.estatesOf!(db, caller))
-      : [];
-    return { accountId: claims.accountId, sessionId: claims.sessionId, ...caller, estates, expiresAt };
+    const watches = options.watchesOf
+      ? await withCaller(context.pool, caller, (db) => options.watchesOf!(db, caller))
+      : { estates: [], gateDuty: false };
+    return { accountId: claims.accountId, sessionId: claims.sessionId, ...caller, ...watches, expiresAt };
   }
 
   app.get<{ Querystring: LiveQuery }>(
     '/sync/live',
     {
       schema: { querystring: liveQuery },
-      onRequest: async (request, reply) => {
-        // The query's version stands in for the header EventSource cannot send.
-        const query = request.query as LiveQuery;
-        if (request.headers[PROTOCOL_HEADER] === undefined && query.protocol !== undefined) {
-          request.headers[PROTOCOL_HEADER] = query.protocol;
-        }
-        await checkVersions(request, reply);
-      },
+      onRequest: checkVersionsInQuery,
     },
     async (request, reply) => {
       const caller: LiveCaller = await liveCaller(request, reply);

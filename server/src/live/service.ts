@@ -7,13 +7,19 @@ import { type Caller, withCaller } from '@/db/pool.ts';
 import { DEFAULT_HUB_LIMITS, type HubLimits, LiveHub, type SessionCheck } from '@/live/hub.ts';
 import { ChangeListener } from '@/live/listener.ts';
 
+export interface Watches {
+  estates: string[];
+  gateDuty: boolean;
+}
+
 export interface LiveOptions {
   limits?: Partial<HubLimits>;
   /**
-   * The estates a caller sees, looked up as the stream opens, for changes announced by estate.
-   * A change of who sees an estate is announced to the addresses that gain or lose it.
+   * What a caller watches, looked up as the stream opens: the estates they see, for changes
+   * announced by estate, and whether they keep the gate. A change of who sees what is announced
+   * to the addresses that gain or lose it.
    */
-  estatesOf?: (db: pg.ClientBase, caller: Caller) => Promise<string[]>;
+  watchesOf?: (db: pg.ClientBase, caller: Caller) => Promise<Watches>;
 }
 
 export class LiveService {

@@ -4,10 +4,12 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { ServerContext } from '@/context.ts';
 import type { Caller } from '@/db/pool.ts';
+import { ApiError } from '@/http/errors.ts';
 import { UPDATE_APP } from '@/http/protocol.ts';
 import { OPERATIONS } from '@/sync/operations/index.ts';
 import { Args, Refusal } from '@/sync/operations/operation.ts';
 import { lockClient, withEstateDay } from '@/sync/syncTransaction.ts';
+import { announceWrites } from '@/sync/wake.ts';
 
 export interface Mutation {
   id: number;
@@ -62,6 +64,7 @@ async function applyOne(
     try {
       if (!Object.hasOwn(OPERATIONS, mutation.name)) throw new Refusal(UPDATE_APP);
       await OPERATIONS[mutation.name]!({ db, caller, now: clock() }, Args.of(mutation.args));
+      await announceWrites(db);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       // The refused operation leaves nothing behind; its answer is kept for a resend.
@@ -105,6 +108,8 @@ export async function pushMutations(
       }
       answer.results.push(step.result);
     } catch (error) {
+      // Refused as a whole exchange (a device past its account's cap): nothing to resend.
+      if (error instanceof ApiError) throw error;
       // Rolled back whole: the device sends it again later.
       log.error({ err: error, mutation: mutation.name }, 'push: a mutation failed');
       answer.stopped = { id: mutation.id, reason: TRY_AGAIN };

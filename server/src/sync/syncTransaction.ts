@@ -4,6 +4,7 @@ import type pg from 'pg';
 
 import type { Clock } from '@/clock.ts';
 import { type Caller, withCaller } from '@/db/pool.ts';
+import { ApiError } from '@/http/errors.ts';
 import { localDay } from '@/sync/estateTime.ts';
 
 export function withEstateDay<T>(
@@ -18,18 +19,32 @@ export function withEstateDay<T>(
   });
 }
 
-/** The device's entry, made on its first exchange and locked for this one. */
+// Devices of one account that count against its cap: those seen in the last month.
+export const MAX_DEVICES = 10;
+export const DEVICE_AWAY_DAYS = 30;
+export const TOO_MANY_DEVICES = `This account already syncs on ${MAX_DEVICES} devices. A device unused for ${DEVICE_AWAY_DAYS} days no longer counts.`;
+
+/** The device's entry, made on its first exchange (within the account's cap) and locked for this one. */
 export async function lockClient(
   db: pg.ClientBase,
   caller: Caller,
   clientId: string,
 ): Promise<{ lastPull: number; lastMutationId: number }> {
-  await db.query('INSERT INTO sync_clients (address, client_id) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+  const made = await db.query('INSERT INTO sync_clients (address, client_id) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
     caller.address,
     clientId,
   ]);
+  if (made.rowCount === 1) {
+    const { rows } = await db.query<{ devices: string }>(
+      `SELECT count(*) AS devices FROM sync_clients
+        WHERE address = $1 AND last_seen_at > now() - make_interval(days => $2)`,
+      [caller.address, DEVICE_AWAY_DAYS],
+    );
+    if (Number(rows[0]!.devices) > MAX_DEVICES) throw new ApiError(429, TOO_MANY_DEVICES);
+  }
   const { rows } = await db.query<{ last_pull: string; last_mutation_id: string }>(
-    'SELECT last_pull, last_mutation_id FROM sync_clients WHERE address = $1 AND client_id = $2 FOR UPDATE',
+    `UPDATE sync_clients SET last_seen_at = now() WHERE address = $1 AND client_id = $2
+     RETURNING last_pull, last_mutation_id`,
     [caller.address, clientId],
   );
   const row = rows[0]!;

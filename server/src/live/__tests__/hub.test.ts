@@ -31,6 +31,7 @@ const caller = {
   address: 'owner@example.com',
   role: 'user' as const,
   estates: [],
+  gateDuty: false,
   expiresAt: new Date('2027-01-01T10:00:00Z'),
 };
 const change = (sequence: string) => ({ kind: 'change' as const, sequence, audience: { everyone: true } });

@@ -10,8 +10,11 @@ import { openEventStream } from '../../../test/eventStream.ts';
 import { asOwner, signIn, signUpUser, testServer } from '../../../test/helpers.ts';
 
 const limits = { heartbeatMs: 50, perAccount: 3 };
-const server = await testServer({ live: { limits, estatesOf: async (_db, caller) => estates[caller.address] ?? [] } });
-const estates: Record<string, string[]> = { 'owner@example.com': ['estate-1'] };
+const watchesOf = async (_db: unknown, caller: { address: string }) => ({
+  estates: caller.address === 'owner@example.com' ? ['estate-1'] : [],
+  gateDuty: caller.address === 'guard@example.com',
+});
+const server = await testServer({ live: { limits, watchesOf } });
 const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
 
 const owner = await signUpUser(server, 'owner@example.com');
@@ -41,6 +44,7 @@ describe('a change', () => {
       [{ addresses: ['owner@example.com'] }, true, false],
       [{ estates: ['estate-1'] }, true, false],
       [{ estates: ['estate-2'], roles: ['admin'] }, false, false],
+      [{ gate: true }, false, true],
       [{ roles: ['user'] }, true, true],
       [{ everyone: true }, true, true],
     ];

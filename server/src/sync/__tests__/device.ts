@@ -61,3 +61,27 @@ export class TestDevice {
     }>;
   }
 }
+
+/** Each person's devices by name, pushing one mutation at a time with their own counters. */
+export function mutationRunner(server: TestServer, people: Record<string, { accessToken: string }>) {
+  const counters = new Map<TestDevice, number>();
+  const deviceOf = new Map<string, TestDevice>();
+  function device(who: string, name = 'phone'): TestDevice {
+    const key = `${who}/${name}`;
+    let found = deviceOf.get(key);
+    if (!found) {
+      found = new TestDevice(server, people[who]!.accessToken, `${name}-${who.split('@')[0]!}`);
+      deviceOf.set(key, found);
+    }
+    return found;
+  }
+  /** One mutation from `who`'s device; yields null when applied, else the reason it was refused. */
+  async function run(who: string, name: string, args: Record<string, unknown>, on = device(who)) {
+    const id = (counters.get(on) ?? 0) + 1;
+    counters.set(on, id);
+    const answer = await on.push([{ id, name, args }]);
+    assert.equal(answer.stopped, null, JSON.stringify(answer));
+    return answer.results[0]!.outcome === 'applied' ? null : answer.results[0]!.reason!;
+  }
+  return { device, run };
+}

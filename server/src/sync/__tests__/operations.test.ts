@@ -19,7 +19,7 @@ import {
   otherDayWarning,
 } from '@/sync/operations/visitors.ts';
 
-import { TestDevice } from './device.ts';
+import { mutationRunner } from './device.ts';
 import { ADMIN_ADDRESS, ALICE, asTooling, BOB, CLEANER, GUARD, seedEstate, signUpEveryone } from './estateFixture.ts';
 import { testServer } from '../../../test/helpers.ts';
 
@@ -30,26 +30,7 @@ await seedEstate(server);
 const today = localDay(server.clock());
 const tomorrow = localDay(new Date(server.clock().getTime() + 86_400_000));
 
-const counters = new Map<TestDevice, number>();
-const deviceOf = new Map<string, TestDevice>();
-function device(who: string, name = 'phone'): TestDevice {
-  const key = `${who}/${name}`;
-  let found = deviceOf.get(key);
-  if (!found) {
-    found = new TestDevice(server, people[who]!.accessToken, `${name}-${who.split('@')[0]!}`);
-    deviceOf.set(key, found);
-  }
-  return found;
-}
-
-/** One mutation from `who`'s device; yields null when applied, else the reason it was refused. */
-async function run(who: string, name: string, args: Record<string, unknown>, on = device(who)) {
-  const id = (counters.get(on) ?? 0) + 1;
-  counters.set(on, id);
-  const answer = await on.push([{ id, name, args }]);
-  assert.equal(answer.stopped, null, JSON.stringify(answer));
-  return answer.results[0]!.outcome === 'applied' ? null : answer.results[0]!.reason;
-}
+const { device, run } = mutationRunner(server, people);
 
 const query = <T extends Record<string, unknown>>(sql: string, values: unknown[] = []) =>
   asTooling(server, async (db) => (await db.query<T>(sql, values)).rows);

@@ -58,6 +58,14 @@ async function audit() {
 }
 
 const edit = (sql: string, values: unknown[] = []) => asTooling(server, (db) => db.query(sql, values));
+let officeMutations = 0;
+/** A change the office makes from its tablet, as a named operation, signed in anew as days pass. */
+async function office(name: string, args: Record<string, unknown>) {
+  officeMutations += 1;
+  const tablet = new TestDevice(server, await signInAgain(server, ADMIN_ADDRESS), 'office-tablet');
+  const answer = await tablet.push([{ id: officeMutations, name, args }]);
+  assert.deepEqual(answer.results, [{ id: officeMutations, outcome: 'applied' }]);
+}
 
 describe('what reaches each device', () => {
   test('every role against every table, as first synced', async () => {
@@ -98,6 +106,28 @@ describe('what reaches each device', () => {
     ],
     ['a staff member on gate duty leaving', () => edit("UPDATE staff_members SET is_active = false WHERE id = 's2'")],
     ['a task given to someone else', () => edit("UPDATE staff_tasks SET assignee_email = $1 WHERE id = 't1'", [GUARD])],
+    [
+      'a document filed for a client by the office',
+      () =>
+        office('saveDocument', { id: '5e0c3b1a-9d2f-4e8a-b7c6-1f2e3d4c5b6a', userEmail: BOB, fileName: 'Lease.pdf' }),
+    ],
+    [
+      'a camera no longer shared, by the office, with new credentials',
+      () =>
+        office('saveCamera', {
+          ...{ id: 'cam2', estateId: 'e1', name: 'cam2', area: 'Gate', streamUrl: 'rtsp://cameras.example/cam2' },
+          ...{ sharedWithResidents: false, username: 'viewer', password: 'rotated-secret' },
+        }),
+    ],
+    [
+      'a staff member back on the register with gate duty',
+      () => office('saveStaffMember', { id: 's2', fullName: 'Clean Er', email: CLEANER, gateDuty: true }),
+    ],
+    [
+      'a task given back by the office',
+      () => office('saveTask', { id: 't1', title: 'Sweep', assigneeEmail: CLEANER, dueDate: '2027-01-09' }),
+    ],
+    ['a staff member taken off the register', () => office('deleteStaffMember', { id: 's2' })],
     ['rows deleted, an estate with its properties among them', () => edit("DELETE FROM estates WHERE id = 'e1'")],
     ['rows edited', () => edit("UPDATE client_complaints SET status = 'Closed'")],
   ];

@@ -36,6 +36,11 @@ export class Args {
     return new Args(value as Record<string, unknown>);
   }
 
+  /** Whether the device gave `name` at all: left out keeps a default. */
+  has(name: string): boolean {
+    return this.values[name] !== undefined && this.values[name] !== null;
+  }
+
   private invalid(name: string): Refusal {
     return new Refusal(`The change's ${name} is not valid.`);
   }
@@ -60,7 +65,7 @@ export class Args {
   }
 
   optionalId(name: string): string | null {
-    return this.values[name] === undefined || this.values[name] === null ? null : this.id(name);
+    return this.has(name) ? this.id(name) : null;
   }
 
   day(name: string): string {
