@@ -33,14 +33,17 @@ const NO_TIMES = new Map<string, GateTimes>();
 
 export function PropertyVisitorsScreen() {
   const propertyId = useRouteArg<'/propertyVisitors'>()?.propertyId;
-  const { authService, estateRepository } = useServices();
-  // The owner check rides on the read, so the list starts one step sooner.
+  const { authService, estateRepository, visitorProvider } = useServices();
+  // The owner check rides on the read, and the list's fetch starts with it, so the cards come a
+  // step sooner; the list joins that fetch.
   const read = useCallback(
     async (id: string) => {
       const property = await estateRepository.getPropertyById(id);
-      return property && { property, allowed: await mayOpenProperty(authService, property) };
+      if (!property) return undefined;
+      const allowed = await mayOpenProperty(authService, property);
+      return { property, firstFetch: allowed ? visitorProvider.fetchVisitors(id) : null };
     },
-    [authService, estateRepository],
+    [authService, estateRepository, visitorProvider],
   );
   if (propertyId === undefined) return <NoProperty />;
   return (
@@ -54,10 +57,10 @@ export function PropertyVisitorsScreen() {
     >
       {(opened) => {
         if (!opened) return null;
-        const { property, allowed } = opened;
-        if (!allowed)
+        const { property, firstFetch } = opened;
+        if (!firstFetch)
           return <AccessDenied title={`Visitors for ${property.name}`} message={NOT_YOUR_PROPERTY_MESSAGE} />;
-        return <VisitorList property={property} />;
+        return <VisitorList property={property} firstFetch={firstFetch} />;
       }}
     </RecordScreen>
   );
@@ -76,11 +79,12 @@ function NoProperty() {
   );
 }
 
-function VisitorList({ property }: { property: Property }) {
+/** `firstFetch` is the screen's fetch of the list, started with its read. */
+function VisitorList({ property, firstFetch }: { property: Property; firstFetch: Promise<void> }) {
   const services = useServices();
   const holder = useListenable(services.visitorProvider);
   const deletion = useSubmit();
-  const fetchList = useCallback(() => holder.fetchVisitors(property.id), [holder, property.id]);
+  const fetchList = useCallback(() => firstFetch, [firstFetch]);
   // Raised until the first fetch is done: before it starts the holder may hold another property's visitors.
   const firstTime = useLoad(fetchList, undefined).loading;
   const loadTimes = useCallback(
