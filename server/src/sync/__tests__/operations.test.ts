@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import { localDay, localStamp } from '@/sync/estateTime.ts';
 import { COMPLAINT_CHANGED } from '@/sync/operations/complaints.ts';
-import { NO_SUCH_ESTATE } from '@/sync/operations/estates.ts';
-import { NOT_YOUR_NOTIFICATION, OFFICE_ONLY } from '@/sync/operations/messaging.ts';
+import { NO_SUCH_ESTATE, NO_SUCH_OWNER } from '@/sync/operations/estates.ts';
+import { NOT_YOUR_MESSAGE, NOT_YOUR_NOTIFICATION, OFFICE_ONLY } from '@/sync/operations/messaging.ts';
 import { ADMIN_ONLY } from '@/sync/operations/operation.ts';
 import { ALREADY_SIGNED_IN, NOT_SIGNED_IN, NOT_YOUR_TASK, STAFF_ONLY } from '@/sync/operations/staff.ts';
 import {
@@ -14,7 +14,6 @@ import {
   GATE_ONLY,
   NOT_ARRIVED,
   NOT_AT_GATE,
-  NOT_YOUR_PASS,
   NOT_YOUR_PROPERTY,
   ONLY_EXPECTED,
   otherDayWarning,
@@ -93,10 +92,30 @@ describe('registering and cancelling passes', () => {
 
   test('the owner cancels an expected pass; the gate cannot', async () => {
     assert.equal(await run(ALICE, 'add visitor', visitor('cx', 'p1', '610000')), null);
-    assert.equal(await run(GUARD, 'cancel visitor', { id: 'cx' }), NOT_YOUR_PASS);
-    assert.equal(await run(BOB, 'cancel visitor', { id: 'cx' }), NOT_YOUR_PASS);
+    assert.equal(await run(GUARD, 'cancel visitor', { id: 'cx' }), NOT_YOUR_PROPERTY);
+    assert.equal(await run(BOB, 'cancel visitor', { id: 'cx' }), NOT_YOUR_PROPERTY);
     assert.equal(await run(ALICE, 'cancel visitor', { id: 'cx' }), null);
     assert.equal(await run(ALICE, 'cancel visitor', { id: 'cx' }), ONLY_EXPECTED);
+  });
+
+  test('the owner edits and removes a pass; its code and status stay the servers', async () => {
+    assert.equal(await run(ALICE, 'add visitor', visitor('ed', 'p1', '620000')), null);
+    assert.equal(await run(ALICE, 'add visitor', visitor('ec', 'p1', '620001')), null);
+    assert.equal(await run(BOB, 'add visitor', visitor('eb', 'p2', '620001', tomorrow)), null);
+    const edit = { ...visitor('ed', 'p1', '999999', tomorrow), visitorName: 'Renamed', status: 'Arrived' };
+    for (const who of [GUARD, BOB]) {
+      assert.equal(await run(who, 'update visitor', edit), NOT_YOUR_PROPERTY, who);
+      assert.equal(await run(who, 'delete visitor', { id: 'ed' }), NOT_YOUR_PROPERTY, who);
+    }
+    assert.equal(await run(ALICE, 'update visitor', edit), null);
+    assert.deepEqual(
+      await query("SELECT visitor_name, expected_date, gate_pass_code, status FROM visitors WHERE id = 'ed'"),
+      [{ visitor_name: 'Renamed', expected_date: tomorrow, gate_pass_code: '620000', status: 'Expected' }],
+    );
+    // Moved to tomorrow, where Bob's pass holds the same code.
+    assert.equal(await run(ALICE, 'update visitor', visitor('ec', 'p1', '620001', tomorrow)), CODE_TAKEN);
+    assert.equal(await run(ALICE, 'delete visitor', { id: 'ed' }), null);
+    assert.deepEqual(await query("SELECT id FROM visitors WHERE id IN ('ed', 'ec') ORDER BY id"), [{ id: 'ec' }]);
   });
 });
 
@@ -202,6 +221,11 @@ describe('complaints, messages and notifications', () => {
     assert.deepEqual(await notices(BOB, 'new_message'), [
       { title: 'New Message: No Subject', message: 'Meeting at noon' },
     ]);
+    // Only the recipient reads it: not the sender, not a stranger.
+    for (const who of [ADMIN_ADDRESS, ALICE])
+      assert.equal(await run(who, 'mark message read', { id: 'mm3' }), NOT_YOUR_MESSAGE);
+    assert.equal(await run(BOB, 'mark message read', { id: 'mm3' }), null);
+    assert.deepEqual(await query("SELECT is_read FROM user_messages WHERE id = 'mm3'"), [{ is_read: true }]);
   });
 
   test('a notification is read by its own user only', async () => {
@@ -254,6 +278,13 @@ describe('the register of estates and properties', () => {
     ]);
     assert.deepEqual(await query("SELECT reason FROM named_addresses WHERE address = 'dana@example.com'"), [
       { reason: 'owner' },
+    ]);
+    const move = { from: 'dana@example.com', to: ' Dana.New@Example.com ' };
+    assert.equal(await run(ALICE, 'change owner address', move), ADMIN_ONLY);
+    assert.equal(await run(ADMIN_ADDRESS, 'change owner address', move), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'change owner address', move), NO_SUCH_OWNER);
+    assert.deepEqual(await query("SELECT owner_id FROM properties WHERE id = 'p9'"), [
+      { owner_id: 'dana.new@example.com' },
     ]);
     await asTooling(server, (db) =>
       db.query(

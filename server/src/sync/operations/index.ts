@@ -12,12 +12,15 @@ import { visitorOperations as visitors } from '@/sync/operations/visitors.ts';
 
 export const OPERATIONS: Readonly<Record<string, Operation>> = {
   'add visitor': visitors.registerVisitor,
+  'update visitor': visitors.updateVisitor,
+  'delete visitor': visitors.deleteVisitor,
   'cancel visitor': visitors.cancelVisitor,
   'mark visitor arrived': visitors.markArrived,
   'mark visitor departed': visitors.markDeparted,
   'submit complaint': complaints.submitComplaint,
   'update complaint': complaints.updateComplaint,
   'send message': messaging.sendMessage,
+  'mark message read': messaging.markMessageRead,
   'mark notification read': messaging.markNotificationRead,
   'sign in': staff.signInAttendance,
   'sign out': staff.signOutAttendance,
@@ -28,6 +31,7 @@ export const OPERATIONS: Readonly<Record<string, Operation>> = {
   'add property': estates.saveProperty,
   'update property': estates.saveProperty,
   'delete property': estates.deleteProperty,
+  'change owner address': estates.changeOwnerAddress,
   'add document': documents.saveDocument,
   'delete document': documents.deleteDocument,
   'add staff member': register.saveStaffMember,
