@@ -202,7 +202,7 @@ try {
     pending.set(id, { sentAt, instance });
     writes.push(
       device
-        .push('registerVisitor', {
+        .push('add visitor', {
           id,
           propertyId: propertyOf(who),
           visitorName: `Bench guest ${n}`,

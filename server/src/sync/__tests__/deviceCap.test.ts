@@ -20,7 +20,7 @@ test("an account's devices are capped; one unused for a month no longer counts",
     await exchange('/sync/pull', { clientId: 'one-too-many', cursor: null }),
     await exchange('/sync/push', {
       clientId: 'one-too-many',
-      mutations: [{ id: 1, name: 'markNotificationRead', args: { id: 'n-a' } }],
+      mutations: [{ id: 1, name: 'mark notification read', args: { id: 'n-a' } }],
     }),
   ];
   for (const response of refused) {

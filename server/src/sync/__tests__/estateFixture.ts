@@ -69,7 +69,7 @@ export async function seedEstate(server: TestServer): Promise<void> {
         date_added: at,
       });
     }
-    await insert('gate_events', { id: 'g1', visitor_id: 'v1', kind: 'arrived', at, recorded_by: GUARD });
+    await insert('gate_events', { id: 'g1', visitor_id: 'v1', kind: 'arrived', event_time: at, recorded_by: GUARD });
     await insert('staff_members', { id: 's1', full_name: 'Gate Guard', email: GUARD, gate_duty: true, date_added: at });
     await insert('staff_members', { id: 's2', full_name: 'Clean Er', email: CLEANER, date_added: at });
     await insert('staff_tasks', {

@@ -32,15 +32,15 @@ describe('documents', () => {
       [ALICE, { id: DOC_B, userEmail: ALICE, fileName: 'Mine.pdf' }, NOT_YOUR_DOCUMENT],
       [ALICE, { id: 'not-a-uuid', userEmail: ALICE, fileName: 'x.pdf' }, "The change's id is not valid."],
     ];
-    for (const [who, args, refusal] of cases) assert.equal(await run(who, 'saveDocument', args), refusal, who);
+    for (const [who, args, refusal] of cases) assert.equal(await run(who, 'add document', args), refusal, who);
     assert.deepEqual(
       await query('SELECT id, user_email, file_name, file_path FROM client_documents WHERE id = $1', [DOC_B]),
       [{ id: DOC_B, user_email: BOB, file_name: 'Lease.pdf', file_path: `/documents/${DOC_B}/file` }],
     );
-    assert.equal(await run(ALICE, 'deleteDocument', { id: DOC_B }), NOT_YOUR_DOCUMENT);
-    assert.equal(await run(ALICE, 'deleteDocument', { id: DOC_A }), null);
-    assert.equal(await run(ADMIN_ADDRESS, 'deleteDocument', { id: DOC_B }), null);
-    assert.equal(await run(ADMIN_ADDRESS, 'deleteDocument', { id: DOC_B }), NOT_YOUR_DOCUMENT);
+    assert.equal(await run(ALICE, 'delete document', { id: DOC_B }), NOT_YOUR_DOCUMENT);
+    assert.equal(await run(ALICE, 'delete document', { id: DOC_A }), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'delete document', { id: DOC_B }), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'delete document', { id: DOC_B }), NOT_YOUR_DOCUMENT);
   });
 });
 
@@ -53,10 +53,10 @@ describe('the staff register', () => {
   });
 
   test('only the office keeps it; an address once; a new address takes its tasks along', async () => {
-    assert.equal(await run(GUARD, 'saveStaffMember', member('s9', 'new@example.com')), ADMIN_ONLY);
-    assert.equal(await run(ADMIN_ADDRESS, 'saveStaffMember', member('s9', GUARD)), addressTaken(GUARD));
+    assert.equal(await run(GUARD, 'add staff member', member('s9', 'new@example.com')), ADMIN_ONLY);
+    assert.equal(await run(ADMIN_ADDRESS, 'add staff member', member('s9', GUARD)), addressTaken(GUARD));
     assert.equal(
-      await run(ADMIN_ADDRESS, 'saveStaffMember', member('s9', 'New@Example.com', { gateDuty: true })),
+      await run(ADMIN_ADDRESS, 'add staff member', member('s9', 'New@Example.com', { gateDuty: true })),
       null,
     );
     assert.deepEqual(await query("SELECT email, is_active, gate_duty FROM staff_members WHERE id = 's9'"), [
@@ -65,13 +65,13 @@ describe('the staff register', () => {
     // The named address lets the new member sign up.
     assert.equal((await query("SELECT 1 FROM named_addresses WHERE address = 'new@example.com'")).length, 1);
 
-    assert.equal(await run(ADMIN_ADDRESS, 'saveStaffMember', member('s2', 'cleaner2@example.com')), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'add staff member', member('s2', 'cleaner2@example.com')), null);
     assert.deepEqual(await query("SELECT assignee_email FROM staff_tasks WHERE id = 't1'"), [
       { assignee_email: 'cleaner2@example.com' },
     ]);
-    assert.equal(await run(ADMIN_ADDRESS, 'saveStaffMember', member('s2', CLEANER)), null);
-    assert.equal(await run(ADMIN_ADDRESS, 'deleteStaffMember', { id: 's9' }), null);
-    assert.equal(await run(ADMIN_ADDRESS, 'deleteStaffMember', { id: 's9' }), NO_SUCH_STAFF_MEMBER);
+    assert.equal(await run(ADMIN_ADDRESS, 'update staff member', member('s2', CLEANER)), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'delete staff member', { id: 's9' }), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'delete staff member', { id: 's9' }), NO_SUCH_STAFF_MEMBER);
   });
 });
 
@@ -86,12 +86,12 @@ describe('tasks', () => {
   });
 
   test('the office gives them to active staff, who hear of each new one', async () => {
-    assert.equal(await run(CLEANER, 'saveTask', task('t9', CLEANER)), ADMIN_ONLY);
-    assert.equal(await run(ADMIN_ADDRESS, 'saveTask', task('t9', ALICE)), notActiveStaff(ALICE));
-    assert.equal(await run(ADMIN_ADDRESS, 'saveTask', task('t9', CLEANER)), null);
+    assert.equal(await run(CLEANER, 'add task', task('t9', CLEANER)), ADMIN_ONLY);
+    assert.equal(await run(ADMIN_ADDRESS, 'add task', task('t9', ALICE)), notActiveStaff(ALICE));
+    assert.equal(await run(ADMIN_ADDRESS, 'add task', task('t9', CLEANER)), null);
     // An edit that keeps the assignee tells no one again; a new assignee is told.
-    assert.equal(await run(ADMIN_ADDRESS, 'saveTask', task('t9', CLEANER, { status: 'In Progress' })), null);
-    assert.equal(await run(ADMIN_ADDRESS, 'saveTask', task('t9', GUARD, { details: null })), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'update task', task('t9', CLEANER, { status: 'In Progress' })), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'update task', task('t9', GUARD, { details: null })), null);
     const told = await query<{ user_email: string; title: string; message: string }>(
       "SELECT user_email, title, message FROM app_notifications WHERE type = 'new_task' ORDER BY user_email",
     );
@@ -100,11 +100,11 @@ describe('tasks', () => {
       { user_email: GUARD, title: 'New Task: Fix the gate', message: 'Due Jan 15, 2027.' },
     ]);
     assert.equal(
-      await run(ADMIN_ADDRESS, 'saveTask', task('t8', CLEANER, { status: 'Lost' })),
+      await run(ADMIN_ADDRESS, 'add task', task('t8', CLEANER, { status: 'Lost' })),
       "The change's status is not valid.",
     );
-    assert.equal(await run(ADMIN_ADDRESS, 'deleteTask', { id: 't9' }), null);
-    assert.equal(await run(ADMIN_ADDRESS, 'deleteTask', { id: 't9' }), NO_SUCH_TASK);
+    assert.equal(await run(ADMIN_ADDRESS, 'delete task', { id: 't9' }), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'delete task', { id: 't9' }), NO_SUCH_TASK);
   });
 });
 
@@ -121,20 +121,20 @@ describe('cameras', () => {
   const credentials = () => query("SELECT user_name, password FROM camera_credentials WHERE camera_id = 'cam9'");
 
   test('the office keeps them; their credentials stay on the server and reach no device', async () => {
-    assert.equal(await run(ALICE, 'saveCamera', camera()), ADMIN_ONLY);
-    assert.equal(await run(ADMIN_ADDRESS, 'saveCamera', camera({ estateId: 'gone' })), NO_SUCH_ESTATE);
-    assert.equal(await run(ADMIN_ADDRESS, 'saveCamera', camera({ username: 'viewer', password: 'cam-secret' })), null);
+    assert.equal(await run(ALICE, 'add camera', camera()), ADMIN_ONLY);
+    assert.equal(await run(ADMIN_ADDRESS, 'add camera', camera({ estateId: 'gone' })), NO_SUCH_ESTATE);
+    assert.equal(await run(ADMIN_ADDRESS, 'add camera', camera({ username: 'viewer', password: 'cam-secret' })), null);
     assert.deepEqual(await credentials(), [{ user_name: 'viewer', password: 'cam-secret' }]);
     // Left out, they stay; an empty user name removes them.
-    assert.equal(await run(ADMIN_ADDRESS, 'saveCamera', camera({ name: 'Rear gate' })), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'update camera', camera({ name: 'Rear gate' })), null);
     assert.equal((await credentials()).length, 1);
     const phone = device(ALICE, 'camera-phone');
     await phone.sync();
     assert.equal(phone.rows.get('estate_cameras:cam9')?.name, 'Rear gate');
     assert.doesNotMatch(JSON.stringify([...phone.rows.values()]), /cam-secret/);
-    assert.equal(await run(ADMIN_ADDRESS, 'saveCamera', camera({ username: '' })), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'update camera', camera({ username: '' })), null);
     assert.deepEqual(await credentials(), []);
-    assert.equal(await run(ADMIN_ADDRESS, 'deleteCamera', { id: 'cam9' }), null);
-    assert.equal(await run(ADMIN_ADDRESS, 'deleteCamera', { id: 'cam9' }), NO_SUCH_CAMERA);
+    assert.equal(await run(ADMIN_ADDRESS, 'delete camera', { id: 'cam9' }), null);
+    assert.equal(await run(ADMIN_ADDRESS, 'delete camera', { id: 'cam9' }), NO_SUCH_CAMERA);
   });
 });

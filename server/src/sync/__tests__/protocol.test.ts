@@ -17,7 +17,7 @@ const people = await signUpEveryone(server);
 await seedEstate(server);
 const phone = (who: string, clientId: string) => new TestDevice(server, people[who]!.accessToken, clientId);
 
-const complaint = (id: string) => ({ name: 'submitComplaint', args: { id, subject: 'Gate', description: 'Squeaks' } });
+const complaint = (id: string) => ({ name: 'submit complaint', args: { id, subject: 'Gate', description: 'Squeaks' } });
 const complaintsOf = async (address: string) =>
   (
     await asTooling(server, (db) =>
@@ -30,7 +30,7 @@ describe('push', () => {
     const device = phone(ALICE, 'alice-resend');
     const batch = [
       { id: 1, ...complaint('q1') },
-      { id: 2, name: 'cancelVisitor', args: { id: 'v2' } },
+      { id: 2, name: 'cancel visitor', args: { id: 'v2' } },
       { id: 3, ...complaint('q2') },
     ];
     const first = await device.push(batch);

@@ -109,25 +109,25 @@ describe('what reaches each device', () => {
     [
       'a document filed for a client by the office',
       () =>
-        office('saveDocument', { id: '5e0c3b1a-9d2f-4e8a-b7c6-1f2e3d4c5b6a', userEmail: BOB, fileName: 'Lease.pdf' }),
+        office('add document', { id: '5e0c3b1a-9d2f-4e8a-b7c6-1f2e3d4c5b6a', userEmail: BOB, fileName: 'Lease.pdf' }),
     ],
     [
       'a camera no longer shared, by the office, with new credentials',
       () =>
-        office('saveCamera', {
+        office('add camera', {
           ...{ id: 'cam2', estateId: 'e1', name: 'cam2', area: 'Gate', streamUrl: 'rtsp://cameras.example/cam2' },
           ...{ sharedWithResidents: false, username: 'viewer', password: 'rotated-secret' },
         }),
     ],
     [
       'a staff member back on the register with gate duty',
-      () => office('saveStaffMember', { id: 's2', fullName: 'Clean Er', email: CLEANER, gateDuty: true }),
+      () => office('add staff member', { id: 's2', fullName: 'Clean Er', email: CLEANER, gateDuty: true }),
     ],
     [
       'a task given back by the office',
-      () => office('saveTask', { id: 't1', title: 'Sweep', assigneeEmail: CLEANER, dueDate: '2027-01-09' }),
+      () => office('add task', { id: 't1', title: 'Sweep', assigneeEmail: CLEANER, dueDate: '2027-01-09' }),
     ],
-    ['a staff member taken off the register', () => office('deleteStaffMember', { id: 's2' })],
+    ['a staff member taken off the register', () => office('delete staff member', { id: 's2' })],
     ['rows deleted, an estate with its properties among them', () => edit("DELETE FROM estates WHERE id = 'e1'")],
     ['rows edited', () => edit("UPDATE client_complaints SET status = 'Closed'")],
   ];

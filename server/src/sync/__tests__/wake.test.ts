@@ -69,18 +69,18 @@ const visitor = (id: string, propertyId: string, expectedDate: string, gatePassC
 test('a push wakes the streams of everyone who may see what it wrote, and no one else', async () => {
   const cases: [string, string, Record<string, unknown>, string[]][] = [
     // The gate sees today's pass; another owner of the same estate does not.
-    [ALICE, 'registerVisitor', visitor('w1', 'p1', today, '700001'), [ADMIN_ADDRESS, ALICE, GUARD]],
-    [ALICE, 'registerVisitor', visitor('w2', 'p1', nextMonth, '700002'), [ADMIN_ADDRESS, ALICE]],
-    [GUARD, 'markArrived', { visitorId: 'w1', eventId: 'ge-w1' }, [ADMIN_ADDRESS, ALICE, GUARD]],
-    [CLEANER, 'setTaskStatus', { id: 't1', status: 'Done' }, [ADMIN_ADDRESS, CLEANER]],
-    [BOB, 'submitComplaint', { id: 'cw', subject: 'Gate', description: 'Slow' }, [ADMIN_ADDRESS, BOB]],
-    [ADMIN_ADDRESS, 'sendMessage', { id: 'mw', recipientEmail: BOB, body: 'Noted' }, [ADMIN_ADDRESS, BOB]],
+    [ALICE, 'add visitor', visitor('w1', 'p1', today, '700001'), [ADMIN_ADDRESS, ALICE, GUARD]],
+    [ALICE, 'add visitor', visitor('w2', 'p1', nextMonth, '700002'), [ADMIN_ADDRESS, ALICE]],
+    [GUARD, 'mark visitor arrived', { visitorId: 'w1', eventId: 'ge-w1' }, [ADMIN_ADDRESS, ALICE, GUARD]],
+    [CLEANER, 'move task on', { id: 't1', status: 'Done' }, [ADMIN_ADDRESS, CLEANER]],
+    [BOB, 'submit complaint', { id: 'cw', subject: 'Gate', description: 'Slow' }, [ADMIN_ADDRESS, BOB]],
+    [ADMIN_ADDRESS, 'send message', { id: 'mw', recipientEmail: BOB, body: 'Noted' }, [ADMIN_ADDRESS, BOB]],
     // A refusal writes nothing, so wakes no one.
-    [BOB, 'registerVisitor', visitor('w3', 'p1', today, '700003'), []],
+    [BOB, 'add visitor', visitor('w3', 'p1', today, '700003'), []],
     // Bob loses the property and Alice gains it: both pull.
     [
       ADMIN_ADDRESS,
-      'saveProperty',
+      'add property',
       { id: 'p2', estateId: 'e1', name: 'Home p2', ownerId: ALICE },
       [ADMIN_ADDRESS, ALICE, BOB, GUARD],
     ],

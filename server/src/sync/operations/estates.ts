@@ -61,4 +61,17 @@ const deleteProperty: Operation = async (context, args) => {
   if (changed === 0) throw new Refusal(NO_SUCH_PROPERTY);
 };
 
-export const estateOperations = { saveEstate, deleteEstate, saveProperty, deleteProperty };
+export const NO_SUCH_OWNER = 'No property is owned by this address.';
+
+// Every property of one address moves to another; their visitors follow their owner.
+const changeOwnerAddress: Operation = async (context, args) => {
+  requireAdmin(context);
+  const address = (name: string) => args.text(name, 320).trim().toLowerCase();
+  const changed = await changedRows(context.db, 'UPDATE properties SET owner_id = $2 WHERE owner_id = $1', [
+    address('from'),
+    address('to'),
+  ]);
+  if (changed === 0) throw new Refusal(NO_SUCH_OWNER);
+};
+
+export const estateOperations = { saveEstate, deleteEstate, saveProperty, deleteProperty, changeOwnerAddress };

@@ -4,6 +4,7 @@ import { administratorAddress, changedRows, notify, type Operation, Refusal } fr
 
 export const OFFICE_ONLY = 'Messages go to the estate office.';
 export const NOT_YOUR_NOTIFICATION = 'This notification is not yours.';
+export const NOT_YOUR_MESSAGE = 'This message is not yours.';
 
 const PREVIEW = 50;
 
@@ -35,4 +36,14 @@ const markNotificationRead: Operation = async ({ db }, args) => {
   if (changed === 0) throw new Refusal(NOT_YOUR_NOTIFICATION);
 };
 
-export const messagingOperations = { sendMessage, markNotificationRead };
+const markMessageRead: Operation = async ({ db, caller }, args) => {
+  // Read by its recipient only, the office included: reading is not the sender's to say.
+  const changed = await changedRows(
+    db,
+    'UPDATE user_messages SET is_read = true WHERE id = $1 AND recipient_email = $2',
+    [args.id('id'), caller.address],
+  );
+  if (changed === 0) throw new Refusal(NOT_YOUR_MESSAGE);
+};
+
+export const messagingOperations = { sendMessage, markMessageRead, markNotificationRead };
