@@ -177,6 +177,19 @@ async function timeTo(page, start, rendered) {
   return performance.now() - t0;
 }
 
+/**
+ * Waits, frame by frame, until a line of the page's text starts with `prefix`. A locator's wait
+ * polls on a widening schedule, which would round a figure up by tens of milliseconds.
+ */
+const drawnLine = (page, prefix) => ({
+  waitFor: () =>
+    page.waitForFunction(
+      (start) => document.body.innerText.split('\n').some((line) => line.startsWith(start)),
+      prefix,
+      { timeout: 120_000, polling: 'raf' },
+    ),
+});
+
 /** A seeded, signed-in page of one build, on the dashboard. */
 async function prepare(build) {
   const profileDir = mkdtempSync(path.join(os.tmpdir(), 'portal-bench-'));
@@ -250,11 +263,7 @@ async function listRound(page, record) {
   );
   record(
     'all-properties list',
-    await timeTo(
-      page,
-      () => button(page, 'Manage Properties').click(),
-      page.getByText('Property 00000', { exact: true }),
-    ),
+    await timeTo(page, () => button(page, 'Manage Properties').click(), drawnLine(page, 'Property 00000')),
   );
   // The firm's own two properties sort after the seeded ones.
   record('fling to the last of all properties', await flingToEnd(page, 'property-list', 'Terrace Duplex Unit 101'));
@@ -269,7 +278,7 @@ async function listRound(page, record) {
           .getByRole('button', { name: /visitors/i })
           .first()
           .click(),
-      page.getByText(/^Visitor 00000-\d$/).first(),
+      drawnLine(page, 'Visitor 00000-'),
     ),
   );
   await button(page, 'Back').click();
