@@ -95,7 +95,7 @@ function NewVisitor({ propertyId }: { propertyId: string }) {
     >
       {(property) =>
         property && (
-          <OwnPropertyOnly propertyId={property.id} title={NEW_TITLE}>
+          <OwnPropertyOnly propertyId={property.id} property={property} title={NEW_TITLE}>
             {/* An empty address is taken as it is; only a missing one falls back to the name. */}
             <VisitorForm propertyId={property.id} address={property.address ?? property.name} />
           </OwnPropertyOnly>
