@@ -76,6 +76,21 @@ describe('SqliteVisitorRepository', () => {
     expect(events()).toEqual([]);
   });
 
+  it("takes an estate's gate events with it and leaves another estate's", async () => {
+    const repository = repositoryWith();
+    const otherEstate = await bench.fx.data.estates.insertEstate(estate('Baobab'));
+    const otherUnit = await bench.fx.data.estates.insertProperty(property(otherEstate, 'B-1', 'Bea@x'));
+    const ade = await repository.insertVisitorWithFreshPass(guestIn(0), () => '424242');
+    const kim = await repository.insertVisitorWithFreshPass(
+      new Visitor({ ...guestIn(0, 'Kim'), propertyId: otherUnit }),
+      () => '525252',
+    );
+    await repository.markVisitorArrived(ade.id);
+    await repository.markVisitorArrived(kim.id);
+    await bench.fx.data.estates.deleteEstate(otherEstate);
+    expect(bench.fx.raw().prepare('SELECT visitor_id FROM gate_events').all()).toEqual([{ visitor_id: ade.id }]);
+  });
+
   it("finds the passes by code, by the property's owner and among today's, with their property, estate and times", async () => {
     const repository = repositoryWith();
     const ade = await repository.insertVisitorWithFreshPass(guestIn(0), () => '424242');

@@ -40,10 +40,12 @@ export async function deleteEstate(db: SqlConnection, credentials: CameraCredent
   _logger.info(`DB: Deleting Estate ID: ${id}`);
   return inTransaction(db, async () => {
     // One statement per table: a scan of visitors per property took seconds for a large estate.
+    // Driven by the gate's own rows: a second scan of every visitor doubled the delete.
     await deleteWhere(
       db,
       'gate_events',
-      'visitor_id IN (SELECT v.id FROM visitors v JOIN properties p ON p.id = v.propertyId WHERE p.estateId = ?)',
+      'EXISTS (SELECT 1 FROM visitors v JOIN properties p ON p.id = v.propertyId ' +
+        'WHERE v.id = gate_events.visitor_id AND p.estateId = ?)',
       [id],
     );
     await deleteWhere(db, 'visitors', 'propertyId IN (SELECT id FROM properties WHERE estateId = ?)', [id]);
