@@ -27,7 +27,8 @@ export interface RouteArgs {
   '/viewAnalytics': undefined;
   '/manageOwners': undefined;
   '/settings': undefined;
-  '/changePassword': undefined;
+  /** Required: the account may do nothing else first, so the dashboard follows. */
+  '/changePassword': { required: true } | undefined;
   '/generateAccessCode': undefined;
   /** The pass is the visitor's. */
   '/accessPass': { visitorId: string } | undefined;
