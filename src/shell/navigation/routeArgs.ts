@@ -6,6 +6,7 @@ export interface RouteArgs {
   '/welcome': undefined;
   '/signIn': undefined;
   '/signUp': undefined;
+  '/connectServer': undefined;
   '/home': undefined;
   '/manageEstates': undefined;
   /** The estate to edit; a new one without. */

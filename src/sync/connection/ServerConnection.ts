@@ -9,6 +9,7 @@ import { SERVER_ADDRESS_KEY } from '@/sync/serverAddress';
 import { accountApi } from './accountApi';
 import { EstateServerClient, type FetchLike } from './EstateServerClient';
 import { pageServerAddress } from './pageServer';
+import { probeServer, type ProbeResult } from './serverInfo';
 import { TokenKeeper } from './TokenKeeper';
 
 export interface ServerConnectionOptions {
@@ -78,6 +79,11 @@ export class ServerConnection extends ChangeNotifier {
     this._address = null;
     _logger.info('Connection: Disconnected');
     this.notifyListeners();
+  }
+
+  /** Asks the server at `address` what it is, before the device connects to it. */
+  probe(address: string): Promise<ProbeResult> {
+    return probeServer(address, this.fetchLike);
   }
 
   /** A client of the connected server, its signed calls made with the kept tokens. */
