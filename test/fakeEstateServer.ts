@@ -41,6 +41,17 @@ export class FakeEstateServer {
   private readonly refreshTokens = new Map<string, string>();
   private accessTokens = new Map<string, string>();
   private issued = 0;
+  private held: Promise<void> | null = null;
+
+  /** Answers wait until the returned function is called. */
+  holdAnswers(): () => void {
+    let release: () => void = () => undefined;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
 
   addAccount(address: string, password: string, role: Account['role'] = 'user', mustChangePassword = false) {
     this.accounts.set(address, { password, role, mustChangePassword });
@@ -64,6 +75,7 @@ export class FakeEstateServer {
     const headers = { ...(init.headers as Record<string, string>) };
     const body: unknown = typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
     this.requests.push({ method: init.method ?? 'GET', path, headers, body });
+    if (this.held) await this.held;
     if (!this.online) throw new TypeError('Network request failed');
     return this.answer(`${init.method ?? 'GET'} ${path}`, body as Record<string, string>, headers);
   };
