@@ -125,8 +125,7 @@ async function visits(baseUrl, signIn) {
 
 /**
  * Runs `runs` rounds, each app and the minimal app one after the other in each (each round starting
- * with the next), and prints the
- * figures and their ratios, one column per app.
+ * with the next), and prints the figures and their ratios, one column per app.
  */
 export async function measureStartup({ apps, runs }) {
   const minimal = buildMinimalApp();
