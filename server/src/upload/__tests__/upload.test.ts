@@ -18,6 +18,7 @@ import {
   OWNER,
   uploader,
 } from './devicePortal.ts';
+import { openEventStream } from '../../../test/eventStream.ts';
 import { signUpUser, testServer } from '../../../test/helpers.ts';
 import { SYNC_HEADERS, TestDevice } from '../../sync/__tests__/device.ts';
 import { asTooling } from '../../sync/__tests__/estateFixture.ts';
@@ -119,7 +120,8 @@ describe('the first-connection upload', () => {
 
 describe('a portal uploaded whole', async () => {
   const fresh = await testServer();
-  const office = uploader(fresh, await administratorToken(fresh));
+  const officeToken = await administratorToken(fresh);
+  const office = uploader(fresh, officeToken);
   const portal = devicePortal();
   const id = randomUUID();
   const rowsOf = <T extends Record<string, unknown>>(sql: string) =>
@@ -132,6 +134,9 @@ describe('a portal uploaded whole', async () => {
       uploadId: null,
       counts: Object.fromEntries(SYNCED_TABLES.map((table) => [table, 0])),
     });
+    // The office's other devices are woken to pull what arrives.
+    const live = await openEventStream(await fresh.app.listen({ host: '127.0.0.1', port: 0 }), { token: officeToken });
+    assert.equal((await live.next()).name, 'ready');
     const begun = await office.start(id, countsOf(portal));
     assert.equal(begun.statusCode, 200, begun.body);
     assert.deepEqual((await office.start(id, countsOf(portal))).json(), begun.json());
@@ -139,6 +144,8 @@ describe('a portal uploaded whole', async () => {
       const answer = await office.rows(id, table, portal[table]);
       assert.deepEqual(answer.json(), { table, received: portal[table].length, inserted: portal[table].length });
     }
+    assert.equal((await live.next()).name, 'change');
+    live.close();
     // The answer of a batch was lost and the device sends it again.
     assert.deepEqual((await office.rows(id, 'visitors', portal.visitors)).json(), {
       table: 'visitors',
