@@ -60,19 +60,18 @@ export function uploadRoutes(app: FastifyInstance, context: ServerContext): void
       },
     ],
   };
-  const administrator = (request: FastifyRequest) => ({ address: callerOf(request).address, role: 'admin' as const });
   // Ids are compared as PostgreSQL's uuid prints them.
   const idOf = (body: { uploadId: string }) => body.uploadId.toLowerCase();
 
   app.get('/upload/status', { ...guard, schema: { response: { 200: statusView } } }, async (request) =>
-    withCaller(pool, administrator(request), uploadStatus),
+    withCaller(pool, callerOf(request), uploadStatus),
   );
 
   app.post<{ Body: CountsBody }>(
     '/upload/start',
     { ...guard, schema: { body: countsBody, response: { 200: startView } } },
     async (request) => {
-      const caller = administrator(request);
+      const caller = callerOf(request);
       return withCaller(pool, caller, (db) => startUpload(db, caller, idOf(request.body), request.body.counts));
     },
   );
@@ -85,7 +84,7 @@ export function uploadRoutes(app: FastifyInstance, context: ServerContext): void
       schema: { body: rowsBody, response: { 200: rowsView } },
     },
     async (request) => {
-      const caller = administrator(request);
+      const caller = callerOf(request);
       const { table, rows } = request.body;
       // Checked whole before the database is asked anything.
       const checked = checkRows(table, rows);
@@ -102,6 +101,6 @@ export function uploadRoutes(app: FastifyInstance, context: ServerContext): void
     '/upload/finish',
     { ...guard, schema: { body: countsBody, response: { 200: finishView } } },
     async (request) =>
-      withCaller(pool, administrator(request), (db) => finishUpload(db, idOf(request.body), request.body.counts)),
+      withCaller(pool, callerOf(request), (db) => finishUpload(db, idOf(request.body), request.body.counts)),
   );
 }
