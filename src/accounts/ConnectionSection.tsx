@@ -10,7 +10,7 @@ import { open } from '@/shell/navigation/navigator';
 const SERVER_CODE_SIZE = 200;
 
 export const SERVER_CODE_HINT =
-  'Other phones join this estate by scanning this code with "Scan Server Code" on their connect screen, or by typing the address.';
+  'Other phones join this estate with "Connect to Estate Server" on their welcome screen: "Scan Server Code" reads this code, or they type the address.';
 
 /** A connected device's way to its estate server; the administrator also sees the code other phones scan. */
 export function ConnectionSection({ address, showServerCode }: { address: string; showServerCode: boolean }) {

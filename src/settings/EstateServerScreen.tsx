@@ -55,16 +55,17 @@ function ServerDetails({ link }: { link: EstateServerLink }) {
   const theme = useAppTheme();
   const status = useSyncStatus(link.status);
   const submit = useSubmit();
-  const confirmation = useConfirmation<true>(() =>
-    submit.run(() => link.disconnect(), {
-      done: () => {
-        // Start-up finds no server now and opens the portal of its own.
-        appRestart.restart();
-        showMessage(DISCONNECTED, 'success');
-      },
-      failed: (error) => showMessage(`Could not disconnect: ${errorText(error)}`, 'failure'),
-      logAs: 'EstateServer: Disconnecting failed',
-    }),
+  const confirmation = useConfirmation<true>(
+    () =>
+      void submit.run(() => link.disconnect(), {
+        done: () => {
+          // Start-up finds no server now and opens the portal of its own.
+          appRestart.restart();
+          showMessage(DISCONNECTED, 'success');
+        },
+        failed: (error) => showMessage(`Could not disconnect: ${errorText(error)}`, 'failure'),
+        logAs: 'EstateServer: Disconnecting failed',
+      }),
   );
   const look = stateLook(status.state, theme);
 
