@@ -21,6 +21,7 @@ import { PropertyProvider } from '@/estates/PropertyProvider';
 import { VisitorProvider } from '@/estates/VisitorProvider';
 import { NotificationProvider } from '@/messaging/NotificationProvider';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import type { EstateServerLink } from '@/sync/estateServerLink';
 
 import type { ThemeProvider } from './ThemeProvider';
 
@@ -40,6 +41,8 @@ export class Services {
     readonly themeProvider: ThemeProvider,
     /** Settles once the work start-up left running (database, administrator) has ended and been logged. */
     readonly startUpSettled: Promise<void> = Promise.resolve(),
+    /** The estate server a connected device syncs with; null on a portal of its own. */
+    readonly estateServer: EstateServerLink | null = null,
   ) {
     this.data = createRepositories(databaseHelper, this.changeFeed, () => signedInActor(authService));
   }

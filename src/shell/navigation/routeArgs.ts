@@ -27,6 +27,7 @@ export interface RouteArgs {
   '/viewAnalytics': undefined;
   '/manageOwners': undefined;
   '/settings': undefined;
+  '/estateServer': undefined;
   '/changePassword': undefined;
   '/generateAccessCode': undefined;
   /** The pass is the visitor's. */
