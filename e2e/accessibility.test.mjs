@@ -148,6 +148,10 @@ async function userScreens(theme) {
   await button('Change Password').click();
   await check(theme, 'change password', field('Confirm New Password'));
   await back();
+  // Settings offers it on a connected device only; this one is a portal of its own.
+  await page.evaluate(() => void globalThis.__portalTest.open('/estateServer'));
+  await check(theme, 'estate server, not connected', 'Not Connected');
+  await back();
   await back();
 
   await button('Sign Out').click();

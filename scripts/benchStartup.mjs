@@ -124,8 +124,8 @@ async function visits(baseUrl, signIn) {
 }
 
 /**
- * Runs `runs` rounds, each app and the minimal app one after the other in each, and prints the
- * figures and their ratios, one column per app.
+ * Runs `runs` rounds, each app and the minimal app one after the other in each (each round starting
+ * with the next), and prints the figures and their ratios, one column per app.
  */
 export async function measureStartup({ apps, runs }) {
   const minimal = buildMinimalApp();
@@ -154,9 +154,13 @@ export async function measureStartup({ apps, runs }) {
     }
     const seen = apps.map(() => []);
     const same = [];
+    const turns = [
+      ...apps.map((app, i) => async () => seen[i].push(await visits(app.url, signInAs(app.settings)))),
+      async () => same.push(await visits(minimalUrl, null)),
+    ];
+    // Each round starts with the next app, so none always follows another's browser.
     for (let run = 0; run < runs; run += 1) {
-      for (const [i, app] of apps.entries()) seen[i].push(await visits(app.url, signInAs(app.settings)));
-      same.push(await visits(minimalUrl, null));
+      for (let turn = 0; turn < turns.length; turn += 1) await turns[(run + turn) % turns.length]();
     }
     const m = (list, pick) => median(list.map(pick));
     const minimalFirst = m(same, (v) => v.first.ms);

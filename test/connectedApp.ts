@@ -7,13 +7,13 @@ import { SecureStorageService } from '@/storage/SecureStorageService';
 import { ServerConnection } from '@/sync/connection/ServerConnection';
 import { SERVER_ADDRESS_KEY } from '@/sync/serverAddress';
 
-import { FakeEstateServer, SERVER_ADDRESS } from './fakeEstateServer';
+import { EstateServerStandIn, SERVER_ADDRESS } from './estateServerStandIn';
 import { freshServices, type PreparedApp } from './renderApp';
 
 export async function servicesOver(
-  server = new FakeEstateServer(),
+  server = new EstateServerStandIn(),
   { connected = false }: { connected?: boolean } = {},
-): Promise<PreparedApp & { server: FakeEstateServer }> {
+): Promise<PreparedApp & { server: EstateServerStandIn }> {
   const { fx } = await freshServices();
   const prefs = new PreferencesService();
   if (connected) await prefs.setString(SERVER_ADDRESS_KEY, SERVER_ADDRESS);
@@ -23,7 +23,7 @@ export async function servicesOver(
   });
   await connection.ready;
   const authService = new AuthService(new SecureStorageService(), prefs);
-  const services = new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()), undefined, {
+  const services = new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()), undefined, null, {
     connection,
   });
   return { services, fx, server };

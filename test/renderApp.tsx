@@ -13,6 +13,7 @@ import { ThemeProvider } from '@/shell/ThemeProvider';
 import { PreferencesService } from '@/storage/PreferencesService';
 import type { Estate, Property } from '@/storage/records';
 import { SecureStorageService } from '@/storage/SecureStorageService';
+import type { EstateServerLink } from '@/sync/estateServerLink';
 
 import { resetStores } from './accountsFixture';
 import { storageFixture, type StorageFixture } from './storageFixture';
@@ -65,14 +66,15 @@ export interface PreparedApp {
   fx: StorageFixture;
 }
 
-/** Fresh stores and database, and the shared objects over them. */
-export async function freshServices(): Promise<PreparedApp> {
+/** Fresh stores and database, and the shared objects over them; `estateServer` makes the device a connected one. */
+export async function freshServices({ estateServer }: { estateServer?: EstateServerLink } = {}): Promise<PreparedApp> {
   await resetStores();
   const fx = storageFixture();
   openFixtures.push(fx);
   await fx.helper.database;
   const authService = new AuthService(new SecureStorageService(), new PreferencesService());
-  const services = new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()));
+  const themeProvider = new ThemeProvider(new PreferencesService());
+  const services = new Services(authService, fx.helper, themeProvider, undefined, estateServer);
   return { services, fx };
 }
 

@@ -7,17 +7,20 @@ import { accountRoutes } from '@/accounts/routes.ts';
 import { TokenIssuer } from '@/accounts/tokens.ts';
 import { type CameraOptions, cameraRoutes, cameraViewRoute } from '@/cameras/routes.ts';
 import { type Clock, systemClock } from '@/clock.ts';
+import { DEFAULT_SERVER_NAME, type ServerInfoSettings } from '@/config.ts';
 import { withCaller } from '@/db/pool.ts';
 import { type FileOptions, fileRoutes } from '@/files/routes.ts';
 import { allowOrigins } from '@/http/crossOrigin.ts';
 import { installErrorHandlers } from '@/http/errors.ts';
 import { type LogOptions } from '@/http/logging.ts';
 import { checkVersions, PROTOCOL_VERSION } from '@/http/protocol.ts';
+import { SERVICE, serverInfoRoute } from '@/http/serverInfo.ts';
 import { TicketIssuer } from '@/http/tickets.ts';
 import { serveWebApp } from '@/http/webApp.ts';
 import { liveRoutes, liveTicketRoute } from '@/live/routes.ts';
 import { type LiveOptions, LiveService } from '@/live/service.ts';
 import { syncRoutes } from '@/sync/routes.ts';
+import { uploadRoutes } from '@/upload/routes.ts';
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
@@ -37,6 +40,8 @@ export interface AppOptions {
   files?: FileOptions;
   /** The camera relay: routes only once the estate's tables say who may watch which camera. */
   cameras?: CameraOptions;
+  /** What GET /server-info says of this server. */
+  info?: ServerInfoSettings;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -69,12 +74,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/health', async (request, reply) => {
     try {
       await withCaller(options.pool, null, (db) => db.query('SELECT 1'));
-      return { status: 'ok', service: 'quillmere-estate-server', protocol: PROTOCOL_VERSION };
+      return { status: 'ok', service: SERVICE, protocol: PROTOCOL_VERSION };
     } catch (error) {
       request.log.error({ err: error }, 'health: the database cannot be reached');
       return reply.code(503).send({ status: 'unavailable', error: 'The estate database cannot be reached.' });
     }
   });
+
+  serverInfoRoute(app, options.pool, options.info ?? { name: DEFAULT_SERVER_NAME, estateName: null });
 
   await app.register(async (api) => {
     api.addHook('onRequest', checkVersions);
@@ -86,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     accountRoutes(api, context);
     namedAddressRoutes(api, context);
     syncRoutes(api, context);
+    uploadRoutes(api, context);
     liveTicketRoute(api, context, tickets);
     const files = options.files;
     // In a scope of their own: their bodies are bytes, not JSON.

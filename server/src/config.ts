@@ -21,7 +21,18 @@ export interface ServerConfig {
   webDir: string;
   trustProxy: string | false;
   logLevel: string;
+  /** What GET /server-info tells a connecting device before its user goes on. */
+  info: ServerInfoSettings;
 }
+
+export interface ServerInfoSettings {
+  /** SERVER_NAME. */
+  name: string;
+  /** SERVER_ESTATE_NAME; when null the estate's own name is shown. */
+  estateName: string | null;
+}
+
+export const DEFAULT_SERVER_NAME = 'Quillmere Estate Server';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -30,6 +41,16 @@ export class ConfigError extends Error {}
 function postgresAddress(env: NodeJS.ProcessEnv, name: string): string | null {
   const value = env[name] || null;
   if (value && !/^postgres(ql)?:\/\//.test(value)) throw new ConfigError(`${name} must be a postgres:// address`);
+  return value;
+}
+
+// Shown on the connecting device's screen: one line of plain text.
+function shownName(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name]?.trim();
+  if (!value) return null;
+  if (value.length > 200 || /[\u0000-\u001f\u007f]/.test(value)) {
+    throw new ConfigError(`${name} must be one line of at most 200 characters`);
+  }
   return value;
 }
 
@@ -81,5 +102,9 @@ export function readConfig(env: NodeJS.ProcessEnv): ServerConfig {
     webDir: path.resolve(env.SERVER_WEB_DIR || path.join(REPOSITORY_DIR, 'dist')),
     trustProxy: env.SERVER_TRUST_PROXY || false,
     logLevel,
+    info: {
+      name: shownName(env, 'SERVER_NAME') ?? DEFAULT_SERVER_NAME,
+      estateName: shownName(env, 'SERVER_ESTATE_NAME'),
+    },
   };
 }

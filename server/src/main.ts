@@ -94,6 +94,7 @@ async function main(): Promise<void> {
     log: logOptions(config.logLevel),
     webDir: config.webDir,
     trustProxy: config.trustProxy,
+    info: config.info,
     ...estateServices(pool, config),
   });
   // Closing stops accepting, answers what is under way, then lets the pool go.

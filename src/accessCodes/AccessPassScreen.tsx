@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 
 import { gateTimeLines, type PassState, passState, passStatusText, VisitorRuleError } from '@/data/visitors/gateRules';
 import { formatPassDay } from '@/kit/dates/dateTexts';
@@ -12,9 +11,10 @@ import { errorText, showMessage, type MessageTone } from '@/kit/messages/transie
 import { internationalDigits, loadPhoneNumbers } from '@/kit/phone/phoneNumbers';
 import { roboto } from '@/kit/theme/fonts';
 import { useAppTheme } from '@/kit/theme/themes';
-import { radius, space } from '@/kit/theme/tokens';
+import { space } from '@/kit/theme/tokens';
 import { AppCard } from '@/kit/ui/AppCard';
 import { ConfirmDialog, useConfirmation } from '@/kit/ui/ConfirmDialog';
+import { QrCodeImage } from '@/kit/ui/QrCodeImage';
 import { Screen } from '@/kit/ui/Screen';
 import { _logger } from '@/logger';
 import { launcher } from '@/platform/launcher';
@@ -158,16 +158,7 @@ function PassView({ pass }: { pass: GatePass }) {
             <Text style={[theme.textTheme.displayMedium, roboto(700), styles.code, { color: theme.colors.primary }]}>
               {code}
             </Text>
-            {/* Dark on light in both themes: scanners read QR codes that way round. */}
-            <View testID="pass-qr" style={styles.qr} role="img" accessibilityLabel="QR code of the pass">
-              <QRCode
-                value={passQrPayload(code)}
-                size={QR_SIZE}
-                color="#000000"
-                backgroundColor="#FFFFFF"
-                quietZone={12}
-              />
-            </View>
+            <QrCodeImage testID="pass-qr" value={passQrPayload(code)} size={QR_SIZE} label="QR code of the pass" />
             <Text style={[theme.textTheme.titleLarge, styles.centred]}>{visitor.visitorName}</Text>
             <Text style={[theme.textTheme.bodyLarge, styles.centred]}>{placeText(pass)}</Text>
             <Text style={[theme.textTheme.bodyLarge, roboto(500), styles.centred]}>{validityText(visitor)}</Text>
@@ -216,7 +207,6 @@ const styles = StyleSheet.create({
   cardOuter: { overflow: 'hidden' },
   card: { alignItems: 'center', padding: space.xl, gap: space.sm },
   code: { letterSpacing: 6 },
-  qr: { marginVertical: space.md, borderRadius: radius.sm, overflow: 'hidden' },
   centred: { textAlign: 'center' },
   status: { alignItems: 'center', gap: space.xxs },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

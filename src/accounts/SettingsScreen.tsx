@@ -1,8 +1,7 @@
-import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-import { SECTION_HEADING } from '@/kit/accessibility';
 import { useDialogSubject, type DialogSubject } from '@/kit/hooks/useDialogSubject';
 import { useLoad } from '@/kit/hooks/useLoad';
 import { useTextController } from '@/kit/hooks/useTextController';
@@ -10,17 +9,19 @@ import { Icon, type IconName } from '@/kit/icons/Icon';
 import { showMessage } from '@/kit/messages/transientMessages';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
-import { AppCard } from '@/kit/ui/AppCard';
 import { BusyButton } from '@/kit/ui/BusyButton';
 import { FormField, PHONE_INPUT } from '@/kit/ui/FormField';
 import { RadioMark } from '@/kit/ui/RadioMark';
 import { Screen } from '@/kit/ui/Screen';
+import { LinkRow, rowStyles, SectionCard } from '@/kit/ui/SectionCard';
 import { useListenable } from '@/kit/useListenable';
 import { useShown } from '@/kit/useShown';
 import { open } from '@/shell/navigation/navigator';
 import { useServices } from '@/shell/services';
 import type { ThemeMode } from '@/shell/ThemeProvider';
 import { storageIsKept } from '@/storage/deviceStorage';
+
+import { ConnectionSection } from './ConnectionSection';
 
 const THEME_CHOICES: { label: string; icon: IconName; mode: ThemeMode }[] = [
   { label: 'Light Mode', icon: 'wb_sunny_outlined', mode: 'light' },
@@ -40,20 +41,25 @@ function whatsAppNumberError(text: string): string | null {
 /** A dialog of another section that this screen opens. */
 type DialogView = ComponentType<{ dialog: DialogSubject<true> }>;
 
-/** The backup section's dialogs, which the route table hands in: a section imports no other. */
-export interface BackupDialogs {
+/** The backup section's views, which the route table hands in: a section imports no other. */
+export interface BackupViews {
   BackupDialog: DialogView;
   RestoreDialog: DialogView;
+  /** Shown instead of both on a connected device, whose estate the server holds. */
+  ServerBackupNote: ComponentType;
 }
 
 /** Theme mode, the user's WhatsApp number and the legal texts. */
-export function SettingsScreen(backupDialogs: BackupDialogs) {
+export function SettingsScreen(backupViews: BackupViews) {
   const services = useServices();
   const themeProvider = useListenable(services.themeProvider);
+  const { authService, estateServer } = services;
+  const loadRole = useCallback(() => authService.getUserRole(), [authService]);
+  const isAdmin = useLoad(loadRole, null).data === 'admin';
   return (
     <Screen title="Settings & Preferences">
       <ScrollView contentContainerStyle={styles.content}>
-        <Section title="Appearance">
+        <SectionCard title="Appearance">
           {THEME_CHOICES.map(({ label, icon, mode }, i) => (
             <View key={mode}>
               {i > 0 && <Divider />}
@@ -65,47 +71,56 @@ export function SettingsScreen(backupDialogs: BackupDialogs) {
               />
             </View>
           ))}
-        </Section>
+        </SectionCard>
 
-        <Section title="Contact Information">
+        <SectionCard title="Contact Information">
           <WhatsAppNumberSection />
-        </Section>
+        </SectionCard>
 
-        <Section title="Security">
+        <SectionCard title="Security">
           <LinkRow label="Change Password" icon="lock_reset_outlined" onPress={() => void open('/changePassword')} />
-        </Section>
+        </SectionCard>
 
-        <Section title="Data Storage">
+        {estateServer && <ConnectionSection address={estateServer.address} showServerCode={isAdmin} />}
+
+        <SectionCard title="Data Storage">
           <StorageLine />
-        </Section>
+        </SectionCard>
 
-        <BackupSection {...backupDialogs} />
+        {isAdmin && <BackupSection {...backupViews} connected={estateServer !== null} />}
 
-        <Section title="Legal">
+        <SectionCard title="Legal">
           <LinkRow label="Terms & Conditions" icon="gavel_rounded" onPress={() => void open('/termsAndConditions')} />
           <Divider />
           <LinkRow label="Privacy Policy" icon="privacy_tip_outlined" onPress={() => void open('/privacyPolicy')} />
-        </Section>
+        </SectionCard>
       </ScrollView>
     </Screen>
   );
 }
 
-/** Only the administrator backs up and restores the device's data. */
-function BackupSection({ BackupDialog, RestoreDialog }: BackupDialogs) {
-  const { authService } = useServices();
-  const loadRole = useCallback(() => authService.getUserRole(), [authService]);
-  const { data: role } = useLoad(loadRole, null);
+/** Only the administrator backs up and restores; on a connected device that is the server's to do. */
+function BackupSection({
+  BackupDialog,
+  RestoreDialog,
+  ServerBackupNote,
+  connected,
+}: BackupViews & { connected: boolean }) {
   const backup = useDialogSubject<true>();
   const restore = useDialogSubject<true>();
-  if (role !== 'admin') return null;
+  if (connected)
+    return (
+      <SectionCard title="Backup & Restore">
+        <ServerBackupNote />
+      </SectionCard>
+    );
   return (
     <>
-      <Section title="Backup & Restore">
+      <SectionCard title="Backup & Restore">
         <LinkRow label="Back Up Data" icon="save_outlined" onPress={() => backup.show(true)} />
         <Divider />
         <LinkRow label="Restore from Backup" icon="settings_backup_restore" onPress={() => restore.show(true)} />
-      </Section>
+      </SectionCard>
       <BackupDialog dialog={backup} />
       <RestoreDialog dialog={restore} />
     </>
@@ -123,12 +138,12 @@ function StorageLine() {
   if (loading)
     return <ProgressBar indeterminate color={theme.components.busyIndicator.color} style={styles.progress} />;
   return (
-    <View style={styles.row}>
+    <View style={rowStyles.row}>
       <Icon
         name={kept ? 'verified_user_outlined' : 'report_problem_outlined'}
         color={kept ? theme.colors.tertiary : theme.colors.error}
       />
-      <Text style={[theme.textTheme.bodyLarge, styles.rowText, styles.storageText]}>
+      <Text style={[theme.textTheme.bodyLarge, rowStyles.text, styles.storageText]}>
         {kept ? STORAGE_KEPT : STORAGE_NOT_KEPT}
       </Text>
     </View>
@@ -198,22 +213,6 @@ function SaveNumberButton({ onPress }: { onPress?: () => void }) {
 
 const noop = () => undefined;
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  const theme = useAppTheme();
-  const { card } = theme.components;
-  return (
-    <View>
-      <Text {...SECTION_HEADING} style={[theme.textTheme.titleLarge, styles.heading, { color: theme.colors.primary }]}>
-        {title}
-      </Text>
-      <AppCard elevation={2}>
-        {/* Clips the row ripples to the card's corners. */}
-        <View style={[styles.clip, { borderRadius: card.borderRadius }]}>{children}</View>
-      </AppCard>
-    </View>
-  );
-}
-
 interface ThemeChoiceRowProps {
   label: string;
   icon: IconName;
@@ -226,29 +225,10 @@ function ThemeChoiceRow({ label, icon, selected, onSelect }: ThemeChoiceRowProps
   const theme = useAppTheme();
   return (
     <TouchableRipple onPress={onSelect} accessibilityRole="radio" accessibilityLabel={label} aria-checked={selected}>
-      <View style={styles.row}>
+      <View style={rowStyles.row}>
         <Icon name={icon} color={theme.components.listRow.iconColor} />
-        <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{label}</Text>
+        <Text style={[theme.textTheme.bodyLarge, rowStyles.text]}>{label}</Text>
         <RadioMark selected={selected} color={theme.colors.primary} uncheckedColor={theme.colors.onSurfaceVariant} />
-      </View>
-    </TouchableRipple>
-  );
-}
-
-interface LinkRowProps {
-  label: string;
-  icon: IconName;
-  onPress: () => void;
-}
-
-function LinkRow({ label, icon, onPress }: LinkRowProps) {
-  const theme = useAppTheme();
-  return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-      <View style={styles.row}>
-        <Icon name={icon} color={theme.colors.tertiary} />
-        <Text style={[theme.textTheme.bodyLarge, styles.rowText]}>{label}</Text>
-        <Icon name="chevron_right" color={theme.colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>
   );
@@ -256,16 +236,6 @@ function LinkRow({ label, icon, onPress }: LinkRowProps) {
 
 const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.xl },
-  heading: { marginBottom: space.sm },
-  clip: { overflow: 'hidden' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.xs,
-  },
-  rowText: { flex: 1, marginHorizontal: space.lg },
   storageText: { paddingVertical: space.sm },
   form: { padding: space.lg },
   formLine: { marginBottom: space.md },

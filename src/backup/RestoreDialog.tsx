@@ -1,8 +1,8 @@
-import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
+import { formatDateAndTime } from '@/kit/dates/dateTexts';
 import type { DialogSubject } from '@/kit/hooks/useDialogSubject';
 import { useSubmit } from '@/kit/hooks/useSubmit';
 import { useTextController } from '@/kit/hooks/useTextController';
@@ -28,7 +28,6 @@ import { StepProgress } from './StepProgress';
 export const NO_FILE_CHOSEN = 'Choose a backup file first.';
 export const NO_PASSPHRASE = "Enter the backup's passphrase.";
 
-const when = (date: Date) => format(date, 'MMM d, yyyy, h:mm a');
 const notRestored = (error: unknown) => `Restore failed: ${errorText(error)}. Nothing has been changed.`;
 
 interface ChosenFile {
@@ -129,7 +128,7 @@ export function RestoreDialog({ dialog }: { dialog: DialogSubject<true> }) {
         close();
         appRestart.restart();
         showMessage(
-          `Data restored from the backup of ${when(ready.summary.createdAt)}. Sign in to continue.`,
+          `Data restored from the backup of ${formatDateAndTime(ready.summary.createdAt)}. Sign in to continue.`,
           'success',
         );
       },
@@ -183,7 +182,7 @@ export function RestoreDialog({ dialog }: { dialog: DialogSubject<true> }) {
           </Button>
           {chosen ? (
             <Text style={[theme.textTheme.bodySmall, styles.chosen]} numberOfLines={2}>
-              {chosen.madeAt ? `${chosen.name} · made ${when(chosen.madeAt)}` : chosen.name}
+              {chosen.madeAt ? `${chosen.name} · made ${formatDateAndTime(chosen.madeAt)}` : chosen.name}
             </Text>
           ) : null}
           <HelperText type="error" visible={fileError !== null} style={styles.helper}>
@@ -213,7 +212,9 @@ function Summary({ prepared: { summary } }: { prepared: PreparedRestore }) {
   ];
   return (
     <View>
-      <Text style={[theme.textTheme.titleSmall, styles.paragraph]}>Backup of {when(summary.createdAt)}</Text>
+      <Text style={[theme.textTheme.titleSmall, styles.paragraph]}>
+        Backup of {formatDateAndTime(summary.createdAt)}
+      </Text>
       {lines.map(([label, count]) => (
         <View key={label} style={styles.countRow} accessible accessibilityLabel={`${label}: ${count}`}>
           <Text style={theme.textTheme.bodyMedium}>{label}</Text>

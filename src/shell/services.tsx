@@ -26,6 +26,7 @@ import { SecureStorageService } from '@/storage/SecureStorageService';
 import { ConnectedAccountDoor } from '@/sync/connection/ConnectedAccountDoor';
 import { ServerConnection } from '@/sync/connection/ServerConnection';
 import { SwitchingAccountDoor } from '@/sync/connection/SwitchingAccountDoor';
+import type { EstateServerLink } from '@/sync/estateServerLink';
 
 import type { ThemeProvider } from './ThemeProvider';
 
@@ -55,6 +56,8 @@ export class Services {
     readonly themeProvider: ThemeProvider,
     /** Settles once the work start-up left running (database, administrator) has ended and been logged. */
     readonly startUpSettled: Promise<void> = Promise.resolve(),
+    /** The estate server a connected device syncs with; null on a portal of its own. */
+    readonly estateServer: EstateServerLink | null = null,
     {
       connection = new ServerConnection(authService.prefs, new SecureStorageService()),
       forgetSyncedData = async () => undefined,

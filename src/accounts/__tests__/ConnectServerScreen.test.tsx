@@ -10,7 +10,7 @@ import { APP_TOO_OLD, NOT_AN_ESTATE_SERVER, SERVER_TOO_OLD } from '@/sync/connec
 import { SERVER_ADDRESS_KEY } from '@/sync/serverAddress';
 
 import { servicesOver } from '../../../test/connectedApp';
-import { FakeEstateServer } from '../../../test/fakeEstateServer';
+import { EstateServerStandIn } from '../../../test/estateServerStandIn';
 import { type AppHarness, renderApp, tearDownApps, until } from '../../../test/renderApp';
 
 // The camera stands still; a test hands it what it "sees".
@@ -30,7 +30,7 @@ afterEach(async () => {
 
 const INFO = { service: 'quillmere-estate-server', name: 'Gate House', estate: 'Quillmere Gardens', protocol: 1 };
 
-async function openConnect(server = new FakeEstateServer(), mode: 'light' | 'dark' = 'light') {
+async function openConnect(server = new EstateServerStandIn(), mode: 'light' | 'dark' = 'light') {
   const prepared = await servicesOver(server);
   await prepared.services.themeProvider.setThemeMode(mode);
   app = await renderApp('/connectServer', { below: ['/welcome'], prepared });
@@ -126,7 +126,7 @@ describe('connect screen', () => {
     ['light', lightTheme],
     ['dark', darkTheme],
   ] as const)('draws its problem and heading in the %s theme colours', async (mode, theme) => {
-    await openConnect(new FakeEstateServer(), mode);
+    await openConnect(new EstateServerStandIn(), mode);
     connectTo('http://estate.example.com');
     const problem = await screen.findByText(PLAIN_HTTP_PUBLIC);
     expect(StyleSheet.flatten(problem.props.style).color).toBe(theme.colors.error);
@@ -135,7 +135,7 @@ describe('connect screen', () => {
 
 describe('welcome screen', () => {
   it('leads to the connect screen and names the server once connected', async () => {
-    const prepared = await servicesOver(new FakeEstateServer(), { connected: true });
+    const prepared = await servicesOver(new EstateServerStandIn(), { connected: true });
     app = await renderApp('/welcome', { prepared });
     expect(screen.getByText('Estate server: https://estate.example.com/')).toBeTruthy();
     fireEvent.press(button('Connect to Estate Server'));

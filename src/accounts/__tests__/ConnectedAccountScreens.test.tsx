@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OFFLINE_SIGN_IN_REFUSED } from '@/sync/connection/ConnectedAccountDoor';
 
 import { servicesOver } from '../../../test/connectedApp';
-import { FakeEstateServer, NOT_REGISTERED, WRONG_CREDENTIALS } from '../../../test/fakeEstateServer';
+import { EstateServerStandIn, NOT_REGISTERED, WRONG_CREDENTIALS } from '../../../test/estateServerStandIn';
 import { type AppHarness, renderApp, tearDownApps, until } from '../../../test/renderApp';
 import { CHANGE_INITIAL_PASSWORD } from '../SignInScreen';
 
@@ -13,7 +13,7 @@ afterEach(tearDownApps);
 const button = (name: string) => screen.getByRole('button', { name });
 
 async function connected(route: '/signIn' | '/signUp') {
-  const server = new FakeEstateServer();
+  const server = new EstateServerStandIn();
   server.addAccount('ann@x.io', 'Passw0rd!');
   server.addAccount('office@x.io', 'Initial1', 'admin', true);
   const prepared = await servicesOver(server, { connected: true });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { backupCipher } from '@/platform/backupCipher';
 import { fileSaver } from '@/platform/saveFile';
@@ -6,15 +6,8 @@ import { SCHEMA_VERSION } from '@/storage/schema';
 
 import { PASSPHRASE, TEST_ITERATIONS } from '../../../test/backupFixture';
 import { browserStorage, noBrowserStorage } from '../../../test/browserStorage';
-import {
-  type AppHarness,
-  freshServices,
-  pause,
-  renderApp,
-  signedIn,
-  tearDownApps,
-  until,
-} from '../../../test/renderApp';
+import { type AppHarness, tearDownApps, until } from '../../../test/renderApp';
+import { openSettingsAs, type SettingsViewer } from '../../../test/settingsScreen';
 import { openBackup } from '../backupCodec';
 import { PASSPHRASES_DIFFER } from '../BackupDialog';
 import { PASSPHRASE_TOO_SHORT } from '../backupFile';
@@ -42,24 +35,8 @@ afterEach(async () => {
   noBrowserStorage();
 });
 
-async function openSettings(role: 'admin' | 'user') {
-  const prepared = await freshServices();
-  const { authService } = prepared.services;
-  if (role === 'admin') {
-    await authService.signUp('chief@quillmere.example', 'Chief', 'Admin', 'Passw0rd!', '', 'admin');
-    await authService.signIn('chief@quillmere.example', 'Passw0rd!', false);
-  } else {
-    await signedIn(prepared.services);
-  }
-  const roleRead = jest.spyOn(authService, 'getUserRole');
-  app = await renderApp('/settings', { prepared, below: ['/home'] });
-  await screen.findByText('Legal');
-  // The section's fate is known only once the role is in.
-  await until(() => roleRead.mock.results.length > 0);
-  await act(async () => {
-    await roleRead.mock.results[0]!.value;
-  });
-  await pause();
+async function openSettings(role: SettingsViewer) {
+  app = await openSettingsAs(role);
 }
 
 async function openDialog(passphrase: string, confirmation: string) {

@@ -1,5 +1,5 @@
 // How days and times of day read on screen, wherever a section shows them: the visitor list,
-// the passes, the gate and the attendance figures.
+// the passes, the gate, the attendance figures, the backups and the last sync with the estate server.
 import { format } from 'date-fns/format';
 import { set } from 'date-fns/set';
 
@@ -29,3 +29,6 @@ export const formatPassDay = (date: Date): string => format(date, 'EEE, MMM d');
 
 /** When the gate recorded an arrival or departure, as in "10:02". */
 export const formatGateTime = (time: Date): string => format(time, 'HH:mm');
+
+/** A moment with its day, as in "Jan 1, 2027, 10:02 AM". */
+export const formatDateAndTime = (time: Date): string => format(time, 'MMM d, yyyy, h:mm a');

@@ -28,6 +28,7 @@ export interface RouteArgs {
   '/viewAnalytics': undefined;
   '/manageOwners': undefined;
   '/settings': undefined;
+  '/estateServer': undefined;
   /** Required: the account may do nothing else first, so the dashboard follows. */
   '/changePassword': { required: true } | undefined;
   '/generateAccessCode': undefined;

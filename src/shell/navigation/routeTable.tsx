@@ -25,16 +25,20 @@ const publicRoute = (screen: ComponentType): RouteEntry => ({ screen, access: 'p
 const adminOnly = (screen: ComponentType, title: string): RouteEntry => ({ screen, access: 'admin', title });
 const gateOnly = (screen: ComponentType, title: string): RouteEntry => ({ screen, access: 'gate', title });
 
-// Settings opens the backup section's dialogs; the two sections meet here, not in each other.
+// Settings opens the backup section's dialogs, or its note on a connected device; the two sections
+// meet here, not in each other.
 async function loadSettings() {
-  const [{ SettingsScreen }, { BackupDialog }, { RestoreDialog }] = await Promise.all([
+  const [{ SettingsScreen }, { BackupDialog }, { RestoreDialog }, { ServerBackupNote }] = await Promise.all([
     import('@/accounts/SettingsScreen'),
     import('@/backup/BackupDialog'),
     import('@/backup/RestoreDialog'),
+    import('@/backup/ServerBackupNote'),
   ]);
   return {
     SettingsScreen: function SettingsWithBackup() {
-      return <SettingsScreen BackupDialog={BackupDialog} RestoreDialog={RestoreDialog} />;
+      return (
+        <SettingsScreen BackupDialog={BackupDialog} RestoreDialog={RestoreDialog} ServerBackupNote={ServerBackupNote} />
+      );
     },
   };
 }
@@ -79,6 +83,7 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
     'Manage Owners',
   ),
   '/settings': signedIn(lazyScreen(loadSettings, 'SettingsScreen')),
+  '/estateServer': signedIn(lazyScreen(() => import('@/settings/EstateServerScreen'), 'EstateServerScreen')),
   '/changePassword': signedIn(lazyScreen(() => import('@/accounts/ChangePasswordScreen'), 'ChangePasswordScreen')),
   '/generateAccessCode': signedIn(
     lazyScreen(() => import('@/accessCodes/GenerateAccessCodeScreen'), 'GenerateAccessCodeScreen'),
@@ -131,6 +136,7 @@ export const WITHOUT_DATA: ReadonlySet<RouteName> = new Set<RouteName>([
   '/signUp',
   '/connectServer',
   '/settings',
+  '/estateServer',
   '/changePassword',
   '/termsAndConditions',
   '/privacyPolicy',

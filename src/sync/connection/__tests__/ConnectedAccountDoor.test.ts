@@ -4,7 +4,12 @@ import { SecureStorageService } from '@/storage/SecureStorageService';
 import { SERVER_ADDRESS_KEY } from '@/sync/serverAddress';
 
 import { credentialText, expectedHash, preferenceEntries, resetStores } from '../../../../test/accountsFixture';
-import { FakeEstateServer, NOT_REGISTERED, SERVER_ADDRESS, WRONG_CREDENTIALS } from '../../../../test/fakeEstateServer';
+import {
+  EstateServerStandIn,
+  NOT_REGISTERED,
+  SERVER_ADDRESS,
+  WRONG_CREDENTIALS,
+} from '../../../../test/estateServerStandIn';
 import { ConnectedAccountDoor, OFFLINE_SIGN_IN_REFUSED } from '../ConnectedAccountDoor';
 import { ServerConnection } from '../ServerConnection';
 import { SERVER_UNREACHABLE } from '../serverErrors';
@@ -15,7 +20,7 @@ const secure = () => new SecureStorageService();
 
 async function connectedDevice() {
   await resetStores();
-  const server = new FakeEstateServer();
+  const server = new EstateServerStandIn();
   server.addAccount('ann@x.io', PASSWORD);
   server.named.add('ann@x.io');
   const prefs = new PreferencesService();

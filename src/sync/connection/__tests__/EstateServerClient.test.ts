@@ -1,7 +1,7 @@
 import { SecureStorageService } from '@/storage/SecureStorageService';
 
 import { resetStores } from '../../../../test/accountsFixture';
-import { FakeEstateServer, SERVER_ADDRESS } from '../../../../test/fakeEstateServer';
+import { EstateServerStandIn, SERVER_ADDRESS } from '../../../../test/estateServerStandIn';
 import { accountApi } from '../accountApi';
 import { EstateServerClient, type FetchLike } from '../EstateServerClient';
 import { EstateServerError, SERVER_UNREACHABLE, SESSION_ENDED, UNREADABLE_ANSWER } from '../serverErrors';
@@ -9,7 +9,7 @@ import { REFRESH_TOKEN_KEY, TokenKeeper } from '../TokenKeeper';
 
 beforeEach(resetStores);
 
-function connected(server = new FakeEstateServer()) {
+function connected(server = new EstateServerStandIn()) {
   server.addAccount('ann@x.io', 'Passw0rd!');
   const secure = new SecureStorageService();
   const plain = new EstateServerClient(SERVER_ADDRESS, null, { fetch: server.fetch });
@@ -71,7 +71,7 @@ describe('signed calls', () => {
       if (url.endsWith('auth/refresh')) return server.fetch(url, init);
       return new Response(JSON.stringify({ error: 'Your session has ended. Sign in again.' }), { status: 401 });
     };
-    const server = new FakeEstateServer();
+    const server = new EstateServerStandIn();
     const { tokens } = await signedInOn(server);
     const client = new EstateServerClient(SERVER_ADDRESS, tokens, { fetch: refusing });
     await expect(client.sendSigned('GET', 'account')).rejects.toMatchObject({ trouble: 'sessionEnded' });
@@ -79,7 +79,7 @@ describe('signed calls', () => {
   });
 
   it('keep the refresh token when the renewal finds no server', async () => {
-    const server = new FakeEstateServer();
+    const server = new EstateServerStandIn();
     const secure = new SecureStorageService();
     const lost: FetchLike = async (url, init) => {
       if (url.endsWith('auth/refresh')) throw new TypeError('Network request failed');
@@ -102,7 +102,7 @@ describe('signed calls', () => {
   });
 });
 
-async function signedInOn(server: FakeEstateServer) {
+async function signedInOn(server: EstateServerStandIn) {
   const parts = connected(server);
   await parts.tokens.keep(await accountApi(parts.client).signIn('ann@x.io', 'Passw0rd!'));
   server.requests.length = 0;

@@ -4,14 +4,14 @@ import { SecureStorageService } from '@/storage/SecureStorageService';
 import { SERVER_ADDRESS_KEY } from '@/sync/serverAddress';
 
 import { resetStores } from '../../../../test/accountsFixture';
-import { FakeEstateServer, SERVER_ADDRESS } from '../../../../test/fakeEstateServer';
+import { EstateServerStandIn, SERVER_ADDRESS } from '../../../../test/estateServerStandIn';
 import { ServerConnection } from '../ServerConnection';
 import { SwitchingAccountDoor } from '../SwitchingAccountDoor';
 import { REFRESH_TOKEN_KEY } from '../TokenKeeper';
 
 beforeEach(resetStores);
 
-const connection = (pageServer: string | null = null, fetch = new FakeEstateServer().fetch) =>
+const connection = (pageServer: string | null = null, fetch = new EstateServerStandIn().fetch) =>
   new ServerConnection(new PreferencesService(), new SecureStorageService(), { fetch, pageServer: () => pageServer });
 
 describe('ServerConnection', () => {

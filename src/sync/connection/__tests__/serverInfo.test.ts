@@ -1,4 +1,4 @@
-import { FakeEstateServer, SERVER_ADDRESS } from '../../../../test/fakeEstateServer';
+import { EstateServerStandIn, SERVER_ADDRESS } from '../../../../test/estateServerStandIn';
 import type { FetchLike } from '../EstateServerClient';
 import { SERVER_UNREACHABLE } from '../serverErrors';
 import { APP_TOO_OLD, NOT_AN_ESTATE_SERVER, probeServer, SERVER_TOO_OLD } from '../serverInfo';
@@ -12,7 +12,7 @@ const answering =
 
 describe('probeServer', () => {
   it('asks /server-info with the protocol headers and gives what the server is', async () => {
-    const server = new FakeEstateServer();
+    const server = new EstateServerStandIn();
     expect(await probeServer(SERVER_ADDRESS, server.fetch)).toEqual({
       found: { name: 'Quillmere Estate Server', estate: 'Quillmere Gardens', protocol: 1, minSchema: 1 },
     });
