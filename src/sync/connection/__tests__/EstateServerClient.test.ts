@@ -95,6 +95,23 @@ describe('signed calls', () => {
     expect(await secure.readData(REFRESH_TOKEN_KEY)).toBe('refresh-1');
   });
 
+  it('renew an access token about to expire before sending it', async () => {
+    const server = new EstateServerStandIn();
+    server.addAccount('ann@x.io', 'Passw0rd!');
+    let now = 0;
+    const plain = new EstateServerClient(SERVER_ADDRESS, null, { fetch: server.fetch });
+    const tokens = new TokenKeeper(
+      new SecureStorageService(),
+      (token) => accountApi(plain).refresh(token),
+      () => now,
+    );
+    await tokens.keep(await accountApi(plain).signIn('ann@x.io', 'Passw0rd!'));
+    now = 870_000 - 1;
+    expect(await tokens.current()).toBe('access-1');
+    now = 870_000;
+    expect(await tokens.current()).toBe('access-2');
+  });
+
   it('are refused at once with nobody signed in', async () => {
     const { client, server } = connected();
     await expect(client.sendSigned('GET', 'account')).rejects.toMatchObject({ trouble: 'sessionEnded' });
