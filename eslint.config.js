@@ -100,6 +100,12 @@ module.exports = defineConfig([
     [...within(['kit', 'shell', 'data', ...FEATURES]), '**/main'],
     'The account service imports only storage, the platform layer, the settings and the logger.',
   ),
+  // The connection to the estate server sits beside the accounts, whose door it opens on the server.
+  layer(
+    ['src/sync/connection/**'],
+    [...within(['shell', 'data', ...FEATURES]), '**/main'],
+    'The connection imports only the account service, the kit, storage, the platform layer, the settings and the logger.',
+  ),
   // The data seam: the repositories, the change feed and the hooks over them, between the sections
   // (and the wiring) above and storage below.
   layer(

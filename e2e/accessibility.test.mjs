@@ -60,6 +60,15 @@ async function signedOutScreens(theme) {
   await button('Sign Up').click();
   await check(theme, 'sign-up', field('Confirm Password'));
   await back();
+  await button('Connect to Estate Server').click();
+  await field('Server Address').fill('http://estate.quillmere.example');
+  await button('Connect').click();
+  await check(
+    theme,
+    'connect to a server',
+    'Use https:// for this server: plain http:// is only for this device and the local network.',
+  );
+  await back();
 }
 
 async function estateScreens(theme) {

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isRefusal } from '@/auth/accountDoor';
 import { SECTION_HEADING } from '@/kit/accessibility';
 import { _validatePassword, validateConfirmation, validateRequired } from '@/kit/forms/fieldChecks';
 import { useSubmit } from '@/kit/hooks/useSubmit';
@@ -13,7 +14,8 @@ import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
 import { PasswordField } from '@/kit/ui/AccountFields';
 import { BusyButton } from '@/kit/ui/BusyButton';
-import { useCloseScreen } from '@/shell/navigation/useRouteArg';
+import { openAsRoot } from '@/shell/navigation/navigator';
+import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 
 import { AccountFormCard } from './AccountFormCard';
@@ -31,9 +33,11 @@ function validateNewPassword(text: string, current: string): string | null {
 }
 
 export function ChangePasswordScreen() {
-  const { authService } = useServices();
+  const { accounts } = useServices();
   const theme = useAppTheme();
   const close = useCloseScreen();
+  // Required: the server lets the account do nothing else, so the dashboard comes only after it.
+  const required = useRouteArg<'/changePassword'>()?.required === true;
   const currentPasswordController = useTextController();
   const newPasswordController = useTextController();
   const confirmPasswordController = useTextController();
@@ -52,11 +56,14 @@ export function ChangePasswordScreen() {
     };
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
-    void submit.run(() => authService.changePassword(current, next), {
+    void submit.run(() => accounts.changePassword(current, next), {
       done: (outcome) => {
-        if (outcome === 'changed') {
+        if (isRefusal(outcome)) {
+          showMessage(outcome.refused ?? 'Password Change Failed. Please try again.', 'failureAccent');
+        } else if (outcome === 'changed') {
           showMessage('Password changed successfully!', 'success');
-          close();
+          if (required) openAsRoot('/home');
+          else close();
         } else if (outcome === 'wrongPassword') {
           setErrors({ ...NO_ERRORS, currentPassword: WRONG_CURRENT_PASSWORD });
           showMessage('Password Change Failed. Incorrect current password.', 'failureAccent');

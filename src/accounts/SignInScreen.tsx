@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isRefusal } from '@/auth/accountDoor';
 import { PREF_KEYS } from '@/auth/AuthService';
 import { SECTION_HEADING } from '@/kit/accessibility';
 import { validateEmail, validateRequired } from '@/kit/forms/fieldChecks';
@@ -31,15 +32,16 @@ interface SignInErrors {
 
 const NO_ERRORS: SignInErrors = { email: null, password: null };
 
-type SignInOutcome = 'refused' | 'signedIn' | 'initialPassword';
-
 // The initial password came with the installation; whoever set it up knows it too.
 export const INITIAL_PASSWORD_WARNING =
   'Signed in with the initial administrator password. Please change it in Settings > Change Password.';
 
+// The server's own words when it refuses everything else until the password is changed.
+export const CHANGE_INITIAL_PASSWORD = 'Change the initial password before going on.';
+
 export function SignInScreen() {
   const services = useServices();
-  const { authService } = services;
+  const { authService, accounts } = services;
   const theme = useAppTheme();
   const shown = useShown();
   const emailController = useTextController();
@@ -72,17 +74,23 @@ export function SignInScreen() {
     setErrors(found);
     if (found.email !== null || found.password !== null) return;
     void submit.run(
-      async (): Promise<SignInOutcome> => {
-        if (!(await authService.signIn(email, password, rememberMe))) return 'refused';
+      async () => {
+        const outcome = await accounts.signIn(email, password, rememberMe);
+        if (isRefusal(outcome)) return outcome;
         const address = await authService.getCurrentUserEmail();
         // The dashboard shows the new user's notifications from its first frame, whatever the holder held.
         if (shown.current && address) await services.notificationProvider.followUser(address, 'always');
-        return (await authService.usesInitialAdminPassword()) ? 'initialPassword' : 'signedIn';
+        return outcome;
       },
       {
         done: (outcome) => {
-          if (outcome === 'refused') {
-            showMessage('Sign In Failed. Incorrect email or password.', 'failureAccent');
+          if (isRefusal(outcome)) {
+            showMessage(outcome.refused ?? 'Sign In Failed. Incorrect email or password.', 'failureAccent');
+            return;
+          }
+          if (outcome === 'mustChangePassword') {
+            showMessage(CHANGE_INITIAL_PASSWORD, 'warning');
+            openAsRoot('/changePassword', { required: true });
             return;
           }
           if (outcome === 'initialPassword') showMessage(INITIAL_PASSWORD_WARNING, 'warning');

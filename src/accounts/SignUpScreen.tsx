@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isRefusal } from '@/auth/accountDoor';
 import { SECTION_HEADING } from '@/kit/accessibility';
 import { _validatePassword, validateConfirmation, validateEmail, validateName } from '@/kit/forms/fieldChecks';
 import { useSubmit } from '@/kit/hooks/useSubmit';
@@ -28,7 +29,7 @@ type SignUpErrors = Record<Field, string | null>;
 const NO_ERRORS: SignUpErrors = { firstName: null, lastName: null, email: null, password: null, confirmPassword: null };
 
 export function SignUpScreen() {
-  const { authService } = useServices();
+  const { accounts } = useServices();
   const theme = useAppTheme();
   const close = useCloseScreen();
   const firstNameController = useTextController();
@@ -58,9 +59,9 @@ export function SignUpScreen() {
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
     void submit.run(
-      // As typed: AuthService normalises the address and trims the names and phone.
+      // As typed: the account door normalises the address and trims the names and phone.
       () =>
-        authService.signUp(
+        accounts.signUp(
           emailController.value,
           firstNameController.value,
           lastNameController.value,
@@ -68,12 +69,15 @@ export function SignUpScreen() {
           phoneController.value,
         ),
       {
-        done: (created) => {
-          if (created) {
+        done: (outcome) => {
+          if (isRefusal(outcome)) {
+            showMessage(
+              outcome.refused ?? 'Sign Up Failed. Email may be in use or an error occurred.',
+              'failureAccent',
+            );
+          } else {
             showMessage('Sign Up Successful! Please Sign In.', 'success');
             replace('/signIn');
-          } else {
-            showMessage('Sign Up Failed. Email may be in use or an error occurred.', 'failureAccent');
           }
         },
         failed: (error) => showMessage(`Error: ${errorText(error)}`, 'warningAccent'),

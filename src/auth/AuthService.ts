@@ -319,17 +319,51 @@ export class AuthService {
       const { salt, hashedPassword } = await credential();
       await this.secureStorage.writeData(key, credentialJson({ salt, hashedPassword, role }));
       await this._indexAccount(normalised);
-      await this.prefs.setString(profileKey(normalised), profileJson(profile));
-      // Still written for whatever reads the device-wide entries; the greeting reads the profile.
-      await this.prefs.setString(PREF_KEYS.firstName, firstName.trim());
-      await this.prefs.setString(PREF_KEYS.lastName, lastName.trim());
-      if (phone !== '') await this.prefs.setString(PREF_KEYS.phone, phone.trim());
+      await this._keepProfile(normalised, firstName, lastName, phone, profile);
       _logger.info(`Auth: SignUp OK: ${normalised}, Role: ${role}`);
       return true;
     } catch (error) {
       _logger.error(`Auth: SignUp Error for ${email}`, error);
       return false;
     }
+  }
+
+  private async _keepProfile(
+    normalised: string,
+    firstName: string,
+    lastName: string,
+    phone: string,
+    profile: AccountProfile,
+  ): Promise<void> {
+    await this.prefs.setString(profileKey(normalised), profileJson(profile));
+    // Still written for whatever reads the device-wide entries; the greeting reads the profile.
+    await this.prefs.setString(PREF_KEYS.firstName, firstName.trim());
+    await this.prefs.setString(PREF_KEYS.lastName, lastName.trim());
+    if (phone !== '') await this.prefs.setString(PREF_KEYS.phone, phone.trim());
+  }
+
+  /**
+   * The profile of an account the estate server registered: the server keeps no names, so the
+   * device keeps them as its own sign-up does.
+   */
+  keepServerProfile(email: string, firstName: string, lastName: string, phone: string): Promise<void> {
+    return this._keepProfile(normaliseEmail(email), firstName, lastName, phone, profileOf(firstName, lastName, phone));
+  }
+
+  /**
+   * Makes the credential record of an account the estate server has just accepted with `password`,
+   * so that the device opens for it with no connection. Failures reach the caller.
+   */
+  keepServerCredential(email: string, password: string, role: Role): Promise<void> {
+    // After the seeding, which would otherwise put the installation's record over this one.
+    return this._afterSeeding(async () => {
+      const normalised = normaliseEmail(email);
+      const salt = this._generateSalt();
+      const hashedPassword = await this._hashPassword(password, salt);
+      await this.secureStorage.writeData(credentialKey(normalised), credentialJson({ salt, hashedPassword, role }));
+      await this._indexAccount(normalised);
+      _logger.info(`Auth: Server account kept: ${normalised}, Role: ${role}`);
+    });
   }
 
   signIn(email: string, password: string, rememberMe: boolean): Promise<boolean> {

@@ -2,6 +2,7 @@
 // holders other than the theme are made on the first request of a screen.
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { type AccountDoor, LocalAccountDoor } from '@/auth/accountDoor';
 import type { AuthService } from '@/auth/AuthService';
 import { signedInActor } from '@/data/actor';
 import type { AnalyticsRepository } from '@/data/analytics/AnalyticsRepository';
@@ -21,15 +22,29 @@ import { PropertyProvider } from '@/estates/PropertyProvider';
 import { VisitorProvider } from '@/estates/VisitorProvider';
 import { NotificationProvider } from '@/messaging/NotificationProvider';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { SecureStorageService } from '@/storage/SecureStorageService';
+import { ConnectedAccountDoor } from '@/sync/connection/ConnectedAccountDoor';
+import { ServerConnection } from '@/sync/connection/ServerConnection';
+import { SwitchingAccountDoor } from '@/sync/connection/SwitchingAccountDoor';
 import type { EstateServerLink } from '@/sync/estateServerLink';
 
 import type { ThemeProvider } from './ThemeProvider';
+
+/** What a connected device adds: its estate server, and the clean-up of a user's synced data at sign-out. */
+export interface ConnectedParts {
+  connection?: ServerConnection;
+  forgetSyncedData?: () => Promise<void>;
+}
 
 export class Services {
   /** Tells the screens and holders what a write changed. */
   readonly changeFeed = new ChangeFeed();
   /** The repositories, each made on its first use; their writes announce on `changeFeed`. */
   readonly data: Repositories;
+  /** The estate server this device is connected to, if any. */
+  readonly connection: ServerConnection;
+  /** Sign-in, sign-up, password change and sign-out, on this device or at its server. */
+  readonly accounts: AccountDoor;
   private _estateProvider: EstateProvider | null = null;
   private _propertyProvider: PropertyProvider | null = null;
   private _visitorProvider: VisitorProvider | null = null;
@@ -43,8 +58,18 @@ export class Services {
     readonly startUpSettled: Promise<void> = Promise.resolve(),
     /** The estate server a connected device syncs with; null on a portal of its own. */
     readonly estateServer: EstateServerLink | null = null,
+    {
+      connection = new ServerConnection(authService.prefs, new SecureStorageService()),
+      forgetSyncedData = async () => undefined,
+    }: ConnectedParts = {},
   ) {
     this.data = createRepositories(databaseHelper, this.changeFeed, () => signedInActor(authService));
+    this.connection = connection;
+    this.accounts = new SwitchingAccountDoor(
+      new LocalAccountDoor(authService),
+      new ConnectedAccountDoor(authService, connection, forgetSyncedData),
+      connection,
+    );
   }
 
   get estateProvider(): EstateProvider {

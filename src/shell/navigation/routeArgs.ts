@@ -6,6 +6,7 @@ export interface RouteArgs {
   '/welcome': undefined;
   '/signIn': undefined;
   '/signUp': undefined;
+  '/connectServer': undefined;
   '/home': undefined;
   '/manageEstates': undefined;
   /** The estate to edit; a new one without. */
@@ -28,7 +29,8 @@ export interface RouteArgs {
   '/manageOwners': undefined;
   '/settings': undefined;
   '/estateServer': undefined;
-  '/changePassword': undefined;
+  /** Required: the account may do nothing else first, so the dashboard follows. */
+  '/changePassword': { required: true } | undefined;
   '/generateAccessCode': undefined;
   /** The pass is the visitor's. */
   '/accessPass': { visitorId: string } | undefined;

@@ -10,11 +10,11 @@ import { openAsRoot } from './navigator';
  * `ask` puts the question; `dialog` is to be drawn by the screen.
  */
 export function useSignOut(logAs: string) {
-  const { authService, notificationProvider } = useServices();
+  const { accounts, notificationProvider } = useServices();
   const signingOut = useSubmit();
   const confirmation = useConfirmation(
     () =>
-      void signingOut.run(() => authService.signOut(), {
+      void signingOut.run(() => accounts.signOut(), {
         done: () => {
           notificationProvider.updateUserEmail('');
           openAsRoot('/welcome');

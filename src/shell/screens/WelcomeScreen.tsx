@@ -8,12 +8,15 @@ import { Defs, LinearGradient, Rect, Stop, Svg } from '@/kit/svg/svg';
 import { withOpacity } from '@/kit/theme/colors';
 import { useAppTheme } from '@/kit/theme/themes';
 import { radius, space } from '@/kit/theme/tokens';
+import { useListenable } from '@/kit/useListenable';
 
 import { open } from '../navigation/navigator';
+import { useServices } from '../services';
 
 /** The first screen of a signed-out user: the brand and the ways in. */
 export function WelcomeScreen() {
   const theme = useAppTheme();
+  const { address } = useListenable(useServices().connection);
   const { primary, primaryContainer, onPrimary } = theme.colors;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} {...MAIN_LANDMARK}>
@@ -37,6 +40,11 @@ export function WelcomeScreen() {
           Your Premier Estate Management Solution.
         </Text>
         <View style={styles.gap} />
+        {address !== null && (
+          <Text style={[theme.textTheme.bodyMedium, styles.centred, { color: withOpacity(onPrimary, 0.85) }]}>
+            Estate server: {address}
+          </Text>
+        )}
         <Button
           mode="contained"
           buttonColor={onPrimary}
@@ -60,6 +68,16 @@ export function WelcomeScreen() {
         >
           Sign Up
         </Button>
+        <Button
+          mode="text"
+          textColor={onPrimary}
+          icon={({ size, color }) => <Icon name="link_outlined" size={size} color={color} />}
+          onPress={() => void open('/connectServer')}
+          style={[styles.button, styles.textButton]}
+          labelStyle={theme.textTheme.labelLarge}
+        >
+          Connect to Estate Server
+        </Button>
       </SafeAreaView>
     </View>
   );
@@ -75,5 +93,6 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   button: { borderRadius: radius.md, marginTop: space.lg },
   outlined: { borderWidth: 1.5 },
+  textButton: { marginTop: space.sm },
   buttonContent: { minHeight: 52 },
 });
