@@ -1,0 +1,98 @@
+// The outbox: each operation made on this device, numbered in the order it is sent, with the rows
+// it changed as they were before it, until the server's rows include it.
+import type { Operation } from '@/data/dataWriter';
+import type { SqlConnection } from '@/platform/sqlite.types';
+
+import { rowKey, type RowImage } from './syncedRows';
+
+export type OutboxState = 'pending' | 'confirmed';
+
+export interface OutboxEntry {
+  readonly mutationId: number;
+  readonly name: string;
+  readonly args: Record<string, unknown>;
+  /** Oldest first: put back newest first. */
+  before: RowImage[];
+  readonly state: OutboxState;
+}
+
+function entryOf(row: Record<string, unknown>): OutboxEntry {
+  return {
+    mutationId: Number(row.mutation_id),
+    name: String(row.name),
+    args: JSON.parse(String(row.args)) as Record<string, unknown>,
+    before: JSON.parse(String(row.before_rows)) as RowImage[],
+    state: row.state === 'confirmed' ? 'confirmed' : 'pending',
+  };
+}
+
+const SELECT = 'SELECT mutation_id, name, args, before_rows, state FROM sync_outbox';
+
+/** Every entry past `afterId`, in order. */
+export async function entriesAfter(db: SqlConnection, afterId = 0): Promise<OutboxEntry[]> {
+  return (await db.getAll(`${SELECT} WHERE mutation_id > ? ORDER BY mutation_id`, [afterId])).map(entryOf);
+}
+
+/** The first `limit` entries the server has not answered yet. */
+export async function unanswered(db: SqlConnection, limit: number): Promise<OutboxEntry[]> {
+  const rows = await db.getAll(`${SELECT} WHERE state = 'pending' ORDER BY mutation_id LIMIT ?`, [limit]);
+  return rows.map(entryOf);
+}
+
+export async function countUnanswered(db: SqlConnection): Promise<number> {
+  const [row] = await db.getAll("SELECT COUNT(*) AS n FROM sync_outbox WHERE state = 'pending'");
+  return Number(row?.n ?? 0);
+}
+
+/** Stores an operation with its rows under the next number, in the write's own transaction. */
+export async function addEntry(db: SqlConnection, operation: Operation, before: RowImage[]): Promise<number> {
+  await db.run('UPDATE sync_state SET last_mutation_id = last_mutation_id + 1 WHERE id = 1');
+  const [row] = await db.getAll('SELECT last_mutation_id FROM sync_state WHERE id = 1');
+  if (!row) throw new Error('This device has no sync state to number its changes by');
+  const mutationId = Number(row.last_mutation_id);
+  await db.run('INSERT INTO sync_outbox (mutation_id, name, args, before_rows) VALUES (?, ?, ?, ?)', [
+    mutationId,
+    operation.name,
+    JSON.stringify(await withServerVersion(db, operation)),
+    JSON.stringify(before),
+  ]);
+  return mutationId;
+}
+
+/** A complaint's edit names the version it was made over, which only the synced rows know. */
+async function withServerVersion(db: SqlConnection, operation: Operation): Promise<Operation['args']> {
+  if (operation.name !== 'update complaint') return operation.args;
+  const [row] = await db.getAll("SELECT version FROM sync_rows WHERE table_name = 'client_complaints' AND row_id = ?", [
+    operation.args.id,
+  ]);
+  // One the server has not sent yet is still at its first version.
+  return { ...operation.args, version: Number(row?.version ?? 1) };
+}
+
+export async function confirmEntry(db: SqlConnection, mutationId: number): Promise<void> {
+  await db.run("UPDATE sync_outbox SET state = 'confirmed' WHERE mutation_id = ?", [mutationId]);
+}
+
+export async function saveImages(db: SqlConnection, entry: OutboxEntry): Promise<void> {
+  await db.run('UPDATE sync_outbox SET before_rows = ? WHERE mutation_id = ?', [
+    JSON.stringify(entry.before),
+    entry.mutationId,
+  ]);
+}
+
+export async function removeEntries(db: SqlConnection, upToId: number): Promise<void> {
+  await db.run('DELETE FROM sync_outbox WHERE mutation_id <= ?', [upToId]);
+}
+
+export async function removeEntry(db: SqlConnection, mutationId: number): Promise<void> {
+  await db.run('DELETE FROM sync_outbox WHERE mutation_id = ?', [mutationId]);
+}
+
+/** The first of `entries` that changed the row `key` names, with its image of it. */
+export function firstTouching(entries: readonly OutboxEntry[], key: string) {
+  for (const entry of entries) {
+    const index = entry.before.findIndex((image) => rowKey(image) === key);
+    if (index >= 0) return { entry, index };
+  }
+  return null;
+}

@@ -1,0 +1,153 @@
+// A connected device over real SQLite and a scripted estate server: the engine, the repositories
+// recording through it, the feed's announcements and the retries it asked for.
+import type { DataChange } from '@/data/changeFeed';
+import { createRepositories, type Repositories } from '@/data/repositories';
+import type { SqlRow } from '@/platform/sqlite.types';
+import type { RowImage } from '@/sync/engine/syncedRows';
+import { SyncEngine } from '@/sync/engine/SyncEngine';
+import {
+  type Mutation,
+  type MutationResult,
+  type PullPage,
+  type PushAnswer,
+  SERVER_UNREACHABLE,
+  SyncError,
+  type SyncTransport,
+} from '@/sync/engine/transport';
+
+import { actingAdmin } from './recordFixtures';
+import { storageFixture, type StorageFixture } from './storageFixture';
+
+/** The server's side as a test sets it: what it answers, what it was sent. */
+export class ScriptedServer implements SyncTransport {
+  lastMutationId = 0;
+  /** Every batch as it arrived. */
+  readonly batches: Mutation[][] = [];
+  /** Applied mutations, once each. */
+  readonly applied: Mutation[] = [];
+  /** Pages the next pulls answer, in order; an empty page with the server's cursor after them. */
+  readonly pages: Partial<PullPage>[] = [];
+  readonly pulls: { cursor: string | null }[] = [];
+  /** A reason refuses the mutation. */
+  refuse: (mutation: Mutation) => string | null = () => null;
+  /** Whether the answer to the next push is lost on the way back (the server did apply it). */
+  loseNextAnswer = false;
+  offline = false;
+  private readonly outcomes = new Map<number, MutationResult>();
+  private pullNumber = 0;
+  readonly live = jest.fn(async () => () => undefined);
+
+  async push({ mutations }: { mutations: Mutation[] }): Promise<PushAnswer> {
+    if (this.offline) throw new SyncError('offline', SERVER_UNREACHABLE);
+    this.batches.push(mutations);
+    const results: MutationResult[] = [];
+    let stopped: PushAnswer['stopped'] = null;
+    for (const mutation of mutations) {
+      const seen = this.outcomes.get(mutation.id);
+      if (seen) {
+        results.push(seen);
+        continue;
+      }
+      if (mutation.id > this.lastMutationId + 1) {
+        stopped = { id: mutation.id, reason: 'A change before this one has not reached the server.' };
+        break;
+      }
+      const reason = this.refuse(mutation);
+      const result: MutationResult = reason
+        ? { id: mutation.id, outcome: 'refused', reason }
+        : { id: mutation.id, outcome: 'applied' };
+      if (!reason) this.applied.push(mutation);
+      this.outcomes.set(mutation.id, result);
+      this.lastMutationId = mutation.id;
+      results.push(result);
+    }
+    if (this.loseNextAnswer) {
+      this.loseNextAnswer = false;
+      throw new SyncError('offline', SERVER_UNREACHABLE);
+    }
+    return { lastMutationId: this.lastMutationId, results, stopped };
+  }
+
+  async pull({ cursor }: { cursor: string | null }): Promise<PullPage> {
+    if (this.offline) throw new SyncError('offline', SERVER_UNREACHABLE);
+    this.pulls.push({ cursor });
+    this.pullNumber += 1;
+    const page = this.pages.shift() ?? {};
+    return {
+      cursor: String(this.pullNumber),
+      lastMutationId: this.lastMutationId,
+      changes: [],
+      removals: [],
+      more: false,
+      ...page,
+    };
+  }
+}
+
+export interface StoredEntry {
+  mutation_id: number;
+  name: string;
+  state: string;
+  args: Record<string, unknown>;
+  before_rows: RowImage[];
+}
+
+export interface SyncBench {
+  fx: StorageFixture;
+  server: ScriptedServer;
+  engine: SyncEngine;
+  /** The repositories as a connected device's screens use them. */
+  data: Repositories;
+  announced: (readonly DataChange[])[];
+  refusals: string[];
+  /** Retries the engine asked for, run by the test. */
+  retries: { ms: number; run: () => void }[];
+  /** The outbox as stored. */
+  outbox(): StoredEntry[];
+  /** Rows of the file, read over a plain connection. */
+  rows(sql: string): unknown[];
+}
+
+/** Call in `beforeEach`; the engine is started and has had its first (empty) exchange. */
+export async function syncBench(): Promise<SyncBench> {
+  const fx = storageFixture();
+  await fx.helper.database;
+  const server = new ScriptedServer();
+  const announced: (readonly DataChange[])[] = [];
+  const refusals: string[] = [];
+  const retries: SyncBench['retries'] = [];
+  fx.feed.subscribe((changes) => announced.push(changes));
+  const engine = new SyncEngine({
+    database: fx.helper,
+    feed: fx.feed,
+    transport: server,
+    onRefused: (message) => refusals.push(message),
+    newClientId: () => 'device-0001',
+    timer: (run, ms) => {
+      retries.push({ ms, run });
+      return () => undefined;
+    },
+  });
+  const data = createRepositories(fx.helper, fx.feed, actingAdmin, engine.recorder);
+  await engine.start();
+  await engine.syncNow();
+  const raw = fx.raw();
+  return {
+    fx,
+    server,
+    engine,
+    data,
+    announced,
+    refusals,
+    retries,
+    outbox: () =>
+      (raw.prepare('SELECT * FROM sync_outbox ORDER BY mutation_id').all() as SqlRow[]).map((row) => ({
+        mutation_id: Number(row.mutation_id),
+        name: String(row.name),
+        state: String(row.state),
+        args: JSON.parse(String(row.args)) as Record<string, unknown>,
+        before_rows: JSON.parse(String(row.before_rows)) as RowImage[],
+      })),
+    rows: (sql) => raw.prepare(sql).all(),
+  };
+}
