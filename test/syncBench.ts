@@ -3,6 +3,7 @@
 import type { DataChange } from '@/data/changeFeed';
 import { createRepositories, type Repositories } from '@/data/repositories';
 import type { SqlRow } from '@/platform/sqlite.types';
+import { FLAG_COLUMNS, SYNCED_TABLES } from '@/storage/schema';
 import type { RowImage } from '@/sync/engine/syncedRows';
 import { SyncEngine } from '@/sync/engine/SyncEngine';
 import {
@@ -32,7 +33,12 @@ export class ScriptedServer implements SyncTransport {
   refuse: (mutation: Mutation) => string | null = () => null;
   /** Whether the answer to the next push is lost on the way back (the server did apply it). */
   loseNextAnswer = false;
+  /** The next batch stops after this many new mutations, as when the server fails mid-batch. */
+  stopAfter: number | null = null;
   offline = false;
+  /** The rows an applied mutation left on the server, sent with the next pull. */
+  rowsOf: (mutation: Mutation) => { table: string; row: SqlRow }[] = () => [];
+  private unsent: Mutation[] = [];
   private readonly outcomes = new Map<number, MutationResult>();
   private pullNumber = 0;
   readonly live = jest.fn(async () => () => undefined);
@@ -42,11 +48,17 @@ export class ScriptedServer implements SyncTransport {
     this.batches.push(mutations);
     const results: MutationResult[] = [];
     let stopped: PushAnswer['stopped'] = null;
+    let fresh = 0;
     for (const mutation of mutations) {
       const seen = this.outcomes.get(mutation.id);
       if (seen) {
         results.push(seen);
         continue;
+      }
+      if (fresh === this.stopAfter) {
+        this.stopAfter = null;
+        stopped = { id: mutation.id, reason: 'The estate server could not do this. Try again later.' };
+        break;
       }
       if (mutation.id > this.lastMutationId + 1) {
         stopped = { id: mutation.id, reason: 'A change before this one has not reached the server.' };
@@ -56,9 +68,13 @@ export class ScriptedServer implements SyncTransport {
       const result: MutationResult = reason
         ? { id: mutation.id, outcome: 'refused', reason }
         : { id: mutation.id, outcome: 'applied' };
-      if (!reason) this.applied.push(mutation);
+      if (!reason) {
+        this.applied.push(mutation);
+        this.unsent.push(mutation);
+      }
       this.outcomes.set(mutation.id, result);
       this.lastMutationId = mutation.id;
+      fresh += 1;
       results.push(result);
     }
     if (this.loseNextAnswer) {
@@ -73,15 +89,40 @@ export class ScriptedServer implements SyncTransport {
     this.pulls.push({ cursor });
     this.pullNumber += 1;
     const page = this.pages.shift() ?? {};
+    const echoed = this.unsent.flatMap((mutation) => this.rowsOf(mutation));
+    this.unsent = [];
     return {
       cursor: String(this.pullNumber),
       lastMutationId: this.lastMutationId,
-      changes: [],
+      changes: echoed,
       removals: [],
       more: false,
       ...page,
     };
   }
+}
+
+/** The device's rows a mutation names by id, as a server that ran it the same way would send them. */
+function serverRowsNamed(raw: ReturnType<StorageFixture['raw']>, { args }: Mutation) {
+  const ids = [args.id, args.visitorId, args.eventId].filter((id): id is string => typeof id === 'string');
+  return SYNCED_TABLES.flatMap((table) =>
+    ids.flatMap((id) =>
+      (raw.prepare(`SELECT * FROM ${table} WHERE id = ?`).all(id) as SqlRow[]).map((row) => ({
+        table,
+        row: serverRow(row, 2),
+      })),
+    ),
+  );
+}
+
+/** A device row as the server names it: snake_case, flags as booleans, with a version. */
+export function serverRow(row: SqlRow, version: number): SqlRow {
+  const named: SqlRow = { version, seq: 1 };
+  for (const [column, value] of Object.entries(row)) {
+    const name = column.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+    named[name] = FLAG_COLUMNS.has(column) ? value === 1 : value;
+  }
+  return named;
 }
 
 export interface StoredEntry {
@@ -129,9 +170,10 @@ export async function syncBench(): Promise<SyncBench> {
     },
   });
   const data = createRepositories(fx.helper, fx.feed, actingAdmin, engine.recorder);
+  const raw = fx.raw();
+  server.rowsOf = (mutation) => serverRowsNamed(raw, mutation);
   await engine.start();
   await engine.syncNow();
-  const raw = fx.raw();
   return {
     fx,
     server,

@@ -142,10 +142,13 @@ export class SyncEngine implements SyncStatusSource {
   private _request(wanted: { push?: boolean; pull?: boolean }): Promise<void> {
     if (!this._started) return Promise.resolve();
     this._wanted = { push: this._wanted.push || !!wanted.push, pull: this._wanted.pull || !!wanted.pull };
-    this._running ??= this._drain().finally(() => {
-      this._running = null;
+    // After the exchange under way: one that just failed has given up on what it was asked.
+    const run = (this._running ?? Promise.resolve()).then(() => this._drain());
+    this._running = run;
+    void run.finally(() => {
+      if (this._running === run) this._running = null;
     });
-    return this._running;
+    return run;
   }
 
   private async _drain(): Promise<void> {
