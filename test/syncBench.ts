@@ -36,6 +36,8 @@ export class ScriptedServer implements SyncTransport {
   /** The next batch stops after this many new mutations, as when the server fails mid-batch. */
   stopAfter: number | null = null;
   offline = false;
+  /** Pushes fail as if offline; pulls still work. */
+  pushOffline = false;
   /** The rows an applied mutation left on the server, sent with the next pull. */
   rowsOf: (mutation: Mutation) => { table: string; row: SqlRow }[] = () => [];
   private unsent: Mutation[] = [];
@@ -44,7 +46,7 @@ export class ScriptedServer implements SyncTransport {
   readonly live = jest.fn(async () => () => undefined);
 
   async push({ mutations }: { mutations: Mutation[] }): Promise<PushAnswer> {
-    if (this.offline) throw new SyncError('offline', SERVER_UNREACHABLE);
+    if (this.offline || this.pushOffline) throw new SyncError('offline', SERVER_UNREACHABLE);
     this.batches.push(mutations);
     const results: MutationResult[] = [];
     let stopped: PushAnswer['stopped'] = null;

@@ -14,7 +14,7 @@ import { confirmEntry, countUnanswered, unanswered } from './outbox';
 import { OutboxRecorder } from './OutboxRecorder';
 import { startCapture, stopCapture } from './rowCapture';
 import { TouchedRows } from './syncedRows';
-import { standingOf, type SyncStanding } from './syncState';
+import { standingOf } from './syncState';
 import { SIGN_IN_AGAIN, SyncError, type SyncTransport, UPDATE_APP, type PushAnswer } from './transport';
 import { undoRefused } from './undoRefused';
 
@@ -157,23 +157,29 @@ export class SyncEngine implements SyncStatusSource {
       let { pull } = this._wanted;
       this._wanted = { push: false, pull: false };
       this._setStatus({ state: 'Syncing' });
+      let failure: unknown = null;
       try {
-        const standing = await this._deps.database.run((db) => standingOf(db, this._newClientId));
-        if (push && (await this._pushAll(standing))) pull = true;
-        if (pull) await this._pullAll();
-        this._failures = 0;
-        this._setStatus({ state: 'Connected', lastSyncAt: this._now().toISOString(), problem: null });
+        if (push && (await this._pushAll())) pull = true;
       } catch (error) {
-        this._failed(error);
-        return;
-      } finally {
-        await this._refreshPending().catch(() => undefined);
+        // What others changed still comes, whatever held this device's changes back.
+        failure = error;
+        pull = true;
       }
+      try {
+        if (pull) await this._pullAll();
+      } catch (error) {
+        failure ??= error;
+      }
+      await this._refreshPending().catch(() => undefined);
+      if (failure !== null) return this._failed(failure);
+      this._failures = 0;
+      this._setStatus({ state: 'Connected', lastSyncAt: this._now().toISOString(), problem: null });
     }
   }
 
   /** Sends every unanswered change in batches; yields whether anything went. */
-  private async _pushAll(standing: SyncStanding): Promise<boolean> {
+  private async _pushAll(): Promise<boolean> {
+    const standing = await this._deps.database.run((db) => standingOf(db, this._newClientId));
     let sent = false;
     for (;;) {
       const batch = await this._deps.database.run((db) => unanswered(db, MAX_BATCH));

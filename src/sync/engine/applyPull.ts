@@ -3,7 +3,14 @@
 // would put back, so a change the server then refuses shows the newer state.
 import type { SqlConnection } from '@/platform/sqlite.types';
 
-import { entriesAfter, firstTouching, type OutboxEntry, removeEntries, saveImages } from './outbox';
+import {
+  entriesIncluded,
+  entriesNotIncluded,
+  firstTouching,
+  type OutboxEntry,
+  removeEntry,
+  saveImages,
+} from './outbox';
 import { quietly } from './rowCapture';
 import { deviceRowOf, isSyncedTable, putRow, restoreRow, rowKey, type RowImage, type TouchedRows } from './syncedRows';
 import { saveCursor } from './syncState';
@@ -12,8 +19,8 @@ import type { PullPage } from './transport';
 /** Stores `page` in the caller's transaction; notes every row it touched in `touched`. */
 export async function applyPage(db: SqlConnection, page: PullPage, touched: TouchedRows): Promise<void> {
   await quietly(db, async () => {
-    // Changes the page already includes are the server's rows now; later ones stay on top.
-    const ahead = await entriesAfter(db, page.lastMutationId);
+    // Changes the page already includes are the server's rows now; the others stay on top.
+    const ahead = await entriesNotIncluded(db, page.lastMutationId);
     const rebased = new Set<OutboxEntry>();
     /** Whether a change not yet included holds the row; if so its before becomes `row`. */
     const keptUnder = (image: RowImage) => {
@@ -62,10 +69,11 @@ async function settleIncluded(
   ahead: readonly OutboxEntry[],
   touched: TouchedRows,
 ): Promise<void> {
-  const included = (await db.getAll('SELECT before_rows FROM sync_outbox WHERE mutation_id <= ?', [lastMutationId]))
-    .flatMap((row) => JSON.parse(String(row.before_rows)) as RowImage[])
+  const included = await entriesIncluded(db, lastMutationId);
+  const created = included
+    .flatMap((entry) => entry.before)
     .filter((image) => image.row === null && !firstTouching(ahead, rowKey(image)));
-  for (const image of included) {
+  for (const image of created) {
     const sent = await db.getAll('SELECT 1 FROM sync_rows WHERE table_name = ? AND row_id = ?', [
       image.table,
       image.id,
@@ -74,5 +82,5 @@ async function settleIncluded(
     await restoreRow(db, image);
     touched.add(image);
   }
-  await removeEntries(db, lastMutationId);
+  for (const entry of included) await removeEntry(db, entry.mutationId);
 }

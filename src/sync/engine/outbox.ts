@@ -80,8 +80,22 @@ export async function saveImages(db: SqlConnection, entry: OutboxEntry): Promise
   ]);
 }
 
-export async function removeEntries(db: SqlConnection, upToId: number): Promise<void> {
-  await db.run('DELETE FROM sync_outbox WHERE mutation_id <= ?', [upToId]);
+/**
+ * The entries rows from the server with `lastMutationId` do not include: later ones, and any the
+ * server has not answered (its answer may have been lost: the outcome is not known until it is
+ * sent again, and a refusal must still be undone).
+ */
+export async function entriesNotIncluded(db: SqlConnection, lastMutationId: number): Promise<OutboxEntry[]> {
+  const rows = await db.getAll(`${SELECT} WHERE mutation_id > ? OR state = 'pending' ORDER BY mutation_id`, [
+    lastMutationId,
+  ]);
+  return rows.map(entryOf);
+}
+
+/** The answered entries such rows include, which may now leave the outbox. */
+export async function entriesIncluded(db: SqlConnection, lastMutationId: number): Promise<OutboxEntry[]> {
+  const rows = await db.getAll(`${SELECT} WHERE mutation_id <= ? AND state = 'confirmed'`, [lastMutationId]);
+  return rows.map(entryOf);
 }
 
 export async function removeEntry(db: SqlConnection, mutationId: number): Promise<void> {

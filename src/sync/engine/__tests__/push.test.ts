@@ -18,7 +18,9 @@ const appliedIds = () => bench.server.applied.map((mutation) => mutation.id);
 const estateNames = () =>
   bench.rows('SELECT name FROM estates ORDER BY name').map((row) => (row as { name: string }).name);
 
+/** Lets the writes' own attempts fail first, then syncs with the server reachable. */
 async function backOnline() {
+  await bench.engine.syncNow();
   bench.server.offline = false;
   await bench.engine.syncNow();
 }
@@ -28,6 +30,7 @@ describe('pushing', () => {
     const id = await bench.data.estates.insertEstate(estate('Acacia'));
     await bench.data.estates.updateEstate(estate('Birch', false, id));
     await bench.data.estates.deleteEstate(id);
+    await bench.engine.syncNow();
     expect(bench.server.batches).toEqual([]);
     expect(bench.retries.length).toBeGreaterThan(0);
 
@@ -53,6 +56,7 @@ describe('pushing', () => {
   it('sends again after an answer that was lost, and the server applies each once', async () => {
     await bench.data.estates.insertEstate(estate('Acacia'));
     await bench.data.estates.insertEstate(estate('Birch'));
+    await bench.engine.syncNow();
     bench.server.offline = false;
     bench.server.loseNextAnswer = true;
     await bench.engine.syncNow();
@@ -63,6 +67,23 @@ describe('pushing', () => {
     ]);
     expect(appliedIds()).toEqual([1, 2]);
     expect([bench.outbox(), estateNames()]).toEqual([[], ['Acacia', 'Birch']]);
+  });
+
+  it('undoes a change whose refusal was lost on the way, once it is sent again', async () => {
+    await bench.data.estates.insertEstate(estate('Acacia'));
+    await bench.engine.syncNow();
+    bench.server.offline = false;
+    bench.server.refuse = () => 'Refused.';
+    bench.server.loseNextAnswer = true;
+    // The pull after the lost answer already counts the change as done on the server.
+    await bench.engine.syncNow();
+    expect(estateNames()).toEqual(['Acacia']);
+    await bench.engine.syncNow();
+    expect([estateNames(), bench.refusals, bench.outbox()]).toEqual([
+      [],
+      ['The server refused this change: Refused.'],
+      [],
+    ]);
   });
 
   it('sends a stopped batch again from the first change the server has not run', async () => {
