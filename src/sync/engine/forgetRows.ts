@@ -5,6 +5,7 @@ import { SYNCED_TABLES } from '@/storage/schema';
 
 import { quietly } from './rowCapture';
 import type { RowImage } from './syncedRows';
+import { forgetStanding } from './syncState';
 
 /** Removes them in the caller's transaction; yields the files of the documents removed. */
 export async function forgetRows(db: SqlConnection): Promise<string[]> {
@@ -26,9 +27,8 @@ export async function forgetRows(db: SqlConnection): Promise<string[]> {
         table,
       ]);
     }
-    await db.exec(
-      'DELETE FROM temp.sync_forget; DELETE FROM sync_rows; DELETE FROM sync_outbox; DELETE FROM sync_state',
-    );
+    await db.exec('DELETE FROM temp.sync_forget; DELETE FROM sync_rows; DELETE FROM sync_outbox');
+    await forgetStanding(db);
     return files.map((row) => String(row.file_path));
   });
 }
