@@ -151,8 +151,24 @@ export interface SyncBench {
   rows(sql: string): unknown[];
 }
 
-/** Call in `beforeEach`; the engine is started and has had its first (empty) exchange. */
-export async function syncBench(): Promise<SyncBench> {
+/**
+ * A fresh bench for each test of the file, filled in before it: the engine started after its
+ * first (empty) exchange; `withoutEstates` empties the seeded estate and its properties.
+ */
+export function connectedDevice({ withoutEstates = false } = {}): SyncBench {
+  const bench = {} as SyncBench;
+  beforeEach(async () => {
+    Object.assign(bench, await syncBench());
+    if (withoutEstates) bench.fx.raw().exec('DELETE FROM properties; DELETE FROM estates');
+  });
+  afterEach(async () => {
+    await bench.engine.stop();
+    bench.fx.cleanUp();
+  });
+  return bench;
+}
+
+async function syncBench(): Promise<SyncBench> {
   const fx = storageFixture();
   await fx.helper.database;
   const server = new ScriptedServer();

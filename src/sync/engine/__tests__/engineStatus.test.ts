@@ -1,16 +1,9 @@
 import { estate } from '../../../../test/recordFixtures';
-import { type SyncBench, syncBench } from '../../../../test/syncBench';
+import { connectedDevice } from '../../../../test/syncBench';
 import type { LiveListener } from '../transport';
 import { SyncError, UPDATE_APP } from '../transport';
 
-let bench: SyncBench;
-beforeEach(async () => {
-  bench = await syncBench();
-});
-afterEach(async () => {
-  await bench.engine.stop();
-  bench.fx.cleanUp();
-});
+const bench = connectedDevice();
 
 const liveListener = (call = -1) => (bench.server.live.mock.calls.at(call) as unknown as [LiveListener])[0];
 

@@ -1,15 +1,8 @@
 import { estate } from '../../../../test/recordFixtures';
 import { DOCUMENTS_DIR } from '../../../../test/storageFixture';
-import { type SyncBench, syncBench } from '../../../../test/syncBench';
+import { connectedDevice } from '../../../../test/syncBench';
 
-let bench: SyncBench;
-beforeEach(async () => {
-  bench = await syncBench();
-});
-afterEach(async () => {
-  await bench.engine.stop();
-  bench.fx.cleanUp();
-});
+const bench = connectedDevice();
 
 const DOCUMENT = {
   id: 'd1',

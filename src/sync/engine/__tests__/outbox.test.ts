@@ -4,18 +4,10 @@ import { Complaint, StaffMember, Visitor } from '@/storage/records';
 import { actingAdmin, complaint, estate, property, visitor } from '../../../../test/recordFixtures';
 import { __standIn } from '../../../../test/sqliteStandIn';
 import { storageFixture } from '../../../../test/storageFixture';
-import { type SyncBench, syncBench } from '../../../../test/syncBench';
+import { connectedDevice, type SyncBench } from '../../../../test/syncBench';
 
 describe('the outbox recorder', () => {
-  let bench: SyncBench;
-  beforeEach(async () => {
-    bench = await syncBench();
-    bench.fx.raw().exec('DELETE FROM properties; DELETE FROM estates');
-  });
-  afterEach(async () => {
-    await bench.engine.stop();
-    bench.fx.cleanUp();
-  });
+  const bench = connectedDevice({ withoutEstates: true });
 
   it('keeps each write with every row it changed as it was, numbered in order', async () => {
     bench.server.offline = true;

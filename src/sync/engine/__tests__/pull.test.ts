@@ -1,17 +1,9 @@
 import { Complaint } from '@/storage/records';
 
 import { complaint, estate } from '../../../../test/recordFixtures';
-import { serverRow, type SyncBench, syncBench } from '../../../../test/syncBench';
+import { connectedDevice, serverRow } from '../../../../test/syncBench';
 
-let bench: SyncBench;
-beforeEach(async () => {
-  bench = await syncBench();
-  bench.fx.raw().exec('DELETE FROM properties; DELETE FROM estates');
-});
-afterEach(async () => {
-  await bench.engine.stop();
-  bench.fx.cleanUp();
-});
+const bench = connectedDevice({ withoutEstates: true });
 
 const ESTATE = {
   id: 'e1',

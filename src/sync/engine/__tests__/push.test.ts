@@ -1,16 +1,10 @@
 import { estate } from '../../../../test/recordFixtures';
-import { type SyncBench, syncBench } from '../../../../test/syncBench';
+import { connectedDevice } from '../../../../test/syncBench';
 import { MAX_BATCH } from '../SyncEngine';
 
-let bench: SyncBench;
-beforeEach(async () => {
-  bench = await syncBench();
-  bench.fx.raw().exec('DELETE FROM properties; DELETE FROM estates');
+const bench = connectedDevice({ withoutEstates: true });
+beforeEach(() => {
   bench.server.offline = true;
-});
-afterEach(async () => {
-  await bench.engine.stop();
-  bench.fx.cleanUp();
 });
 
 const sentIds = () => bench.server.batches.map((batch) => batch.map((mutation) => mutation.id));
