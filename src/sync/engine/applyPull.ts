@@ -6,7 +6,8 @@ import type { SqlConnection } from '@/platform/sqlite.types';
 import {
   entriesIncluded,
   entriesNotIncluded,
-  firstTouching,
+  firstHolders,
+  type ImageHolder,
   type OutboxEntry,
   removeEntry,
   saveImages,
@@ -20,11 +21,11 @@ import type { PullPage } from './transport';
 export async function applyPage(db: SqlConnection, page: PullPage, touched: TouchedRows): Promise<void> {
   await quietly(db, async () => {
     // Changes the page already includes are the server's rows now; the others stay on top.
-    const ahead = await entriesNotIncluded(db, page.lastMutationId);
+    const ahead = firstHolders(await entriesNotIncluded(db, page.lastMutationId));
     const rebased = new Set<OutboxEntry>();
     /** Whether a change not yet included holds the row; if so its before becomes `row`. */
     const keptUnder = (image: RowImage) => {
-      const found = firstTouching(ahead, rowKey(image));
+      const found = ahead.get(rowKey(image));
       if (!found) return false;
       found.entry.before[found.index] = image;
       rebased.add(found.entry);
@@ -66,13 +67,13 @@ export async function applyPage(db: SqlConnection, page: PullPage, touched: Touc
 async function settleIncluded(
   db: SqlConnection,
   lastMutationId: number,
-  ahead: readonly OutboxEntry[],
+  ahead: ReadonlyMap<string, ImageHolder>,
   touched: TouchedRows,
 ): Promise<void> {
   const included = await entriesIncluded(db, lastMutationId);
   const created = included
     .flatMap((entry) => entry.before)
-    .filter((image) => image.row === null && !firstTouching(ahead, rowKey(image)));
+    .filter((image) => image.row === null && !ahead.has(rowKey(image)));
   for (const image of created) {
     const sent = await db.getAll('SELECT 1 FROM sync_rows WHERE table_name = ? AND row_id = ?', [
       image.table,

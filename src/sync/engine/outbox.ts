@@ -102,11 +102,20 @@ export async function removeEntry(db: SqlConnection, mutationId: number): Promis
   await db.run('DELETE FROM sync_outbox WHERE mutation_id = ?', [mutationId]);
 }
 
-/** The first of `entries` that changed the row `key` names, with its image of it. */
-export function firstTouching(entries: readonly OutboxEntry[], key: string) {
+/** Where one of `entries` holds its image of a row. */
+export interface ImageHolder {
+  entry: OutboxEntry;
+  index: number;
+}
+
+/** For each row `entries` changed, the first of them that did, with its image of it. */
+export function firstHolders(entries: readonly OutboxEntry[]): Map<string, ImageHolder> {
+  const holders = new Map<string, ImageHolder>();
   for (const entry of entries) {
-    const index = entry.before.findIndex((image) => rowKey(image) === key);
-    if (index >= 0) return { entry, index };
+    entry.before.forEach((image, index) => {
+      const key = rowKey(image);
+      if (!holders.has(key)) holders.set(key, { entry, index });
+    });
   }
-  return null;
+  return holders;
 }

@@ -3,7 +3,7 @@
 // change's before so that undoing it too goes all the way back.
 import type { SqlConnection } from '@/platform/sqlite.types';
 
-import { entriesAfter, firstTouching, removeEntry, saveImages } from './outbox';
+import { entriesAfter, firstHolders, removeEntry, saveImages } from './outbox';
 import { quietly } from './rowCapture';
 import { restoreRow, rowKey, type TouchedRows } from './syncedRows';
 
@@ -11,8 +11,9 @@ export async function undoRefused(db: SqlConnection, mutationId: number, touched
   await quietly(db, async () => {
     const [entry, ...later] = await entriesAfter(db, mutationId - 1);
     if (!entry || entry.mutationId !== mutationId) return;
+    const holders = firstHolders(later);
     for (const image of [...entry.before].reverse()) {
-      const holder = firstTouching(later, rowKey(image));
+      const holder = holders.get(rowKey(image));
       if (holder) {
         holder.entry.before[holder.index] = image;
         await saveImages(db, holder.entry);
