@@ -17,7 +17,8 @@ const triggerName = (table: string, event: string) => `sync_capture_${table}_${e
 /** Creates the capture table and the triggers on the connection; running it again changes nothing. */
 export async function startCapture(db: SqlConnection): Promise<void> {
   await db.exec(
-    `CREATE TEMP TABLE IF NOT EXISTS sync_capture (seq INTEGER PRIMARY KEY, table_name TEXT NOT NULL, row_id TEXT NOT NULL, before_row TEXT, UNIQUE (table_name, row_id));
+    `CREATE TEMP TABLE IF NOT EXISTS sync_capture (seq INTEGER PRIMARY KEY, table_name TEXT NOT NULL, row_id TEXT NOT NULL, before_row TEXT);
+     CREATE INDEX IF NOT EXISTS temp.sync_capture_row ON sync_capture (table_name, row_id);
      CREATE TEMP TABLE IF NOT EXISTS sync_quiet (on_purpose INTEGER)`,
   );
   for (const table of SYNCED_TABLES) {
@@ -29,12 +30,16 @@ export async function startCapture(db: SqlConnection): Promise<void> {
       update: image('OLD'),
       delete: image('OLD'),
     };
+    // Only the first image of a row counts. Not by a conflict clause: the outer statement's
+    // (an INSERT OR REPLACE) would override it. And a trigger's own statements may not name a
+    // schema; a temporary one finds the temporary tables first.
     for (const event of EVENTS) {
       const id = event === 'insert' ? 'NEW.id' : 'OLD.id';
       await db.exec(
         `CREATE TEMP TRIGGER IF NOT EXISTS ${triggerName(table, event)} BEFORE ${event.toUpperCase()} ON main.${table}
          WHEN NOT EXISTS (SELECT 1 FROM ${QUIET})
-         BEGIN INSERT OR IGNORE INTO ${CAPTURE} (table_name, row_id, before_row) VALUES ('${table}', ${id}, ${before[event]}); END`,
+           AND NOT EXISTS (SELECT 1 FROM ${CAPTURE} WHERE table_name = '${table}' AND row_id = ${id})
+         BEGIN INSERT INTO sync_capture (table_name, row_id, before_row) VALUES ('${table}', ${id}, ${before[event]}); END`,
       );
     }
   }

@@ -5,6 +5,7 @@ import { actingAdmin, complaint, estate, property, visitor } from '../../../../t
 import { __standIn } from '../../../../test/sqliteStandIn';
 import { storageFixture } from '../../../../test/storageFixture';
 import { connectedDevice, type SyncBench } from '../../../../test/syncBench';
+import { takeCaptured } from '../rowCapture';
 
 describe('the outbox recorder', () => {
   const bench = connectedDevice({ withoutEstates: true });
@@ -69,6 +70,16 @@ describe('the outbox recorder', () => {
       ['gate_events', true],
       ['app_notifications', true],
     ]);
+  });
+
+  it('keeps the first image of a row however often one write touches it, a replacing insert too', async () => {
+    const images = await bench.fx.helper.write(async (db) => {
+      await db.run("INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'First', 'x')");
+      await db.run("UPDATE estates SET name = 'Second' WHERE id = 'e1'");
+      await db.run("INSERT OR REPLACE INTO estates (id, name, dateAdded) VALUES ('e1', 'Third', 'x')");
+      return takeCaptured(db);
+    });
+    expect(images).toEqual([{ table: 'estates', id: 'e1', row: null }]);
   });
 
   it('keeps nothing of a write that fails, or of one that changed no row', async () => {
