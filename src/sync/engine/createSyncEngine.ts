@@ -7,8 +7,10 @@
 //   await engine.forgetSyncedData(); // signing out (stops the engine first)
 //   await engine.stop();             // disconnecting
 //
-// The engine is the `SyncStatusSource` Settings shows. Not connected, none of this is made: the
-// repositories get the default recorder, which keeps nothing.
+// Start the engine before the screens write: a write before `start()` is not kept for the server.
+// On a phone, hand `httpTransport` a fetch that streams (`streams: true`) for the live channel, or it
+// polls. The engine is the `SyncStatusSource` Settings shows. Not connected, none of this is made:
+// the repositories get the default recorder, which keeps nothing.
 import type { ChangeFeed } from '@/data/changeFeed';
 
 import { type SyncDatabase, SyncEngine } from './SyncEngine';

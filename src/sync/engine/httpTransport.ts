@@ -36,7 +36,15 @@ export interface HttpTransportOptions {
   fetch?: typeof fetch;
   /** A browser's EventSource; left out where there is none. */
   eventSource?: new (url: string) => EventSourceLike;
+  /**
+   * Whether `fetch` hands over a body as it arrives. React Native's own fetch gives it only once
+   * the answer has ended, which a live stream never does: there the device polls instead.
+   */
+  streams?: boolean;
 }
+
+const fetchStreams = () =>
+  typeof ReadableStream === 'function' && typeof Response === 'function' && 'body' in Response.prototype;
 
 export function httpTransport(options: HttpTransportOptions): SyncTransport {
   const base = options.baseUrl.replace(/\/+$/, '');
@@ -107,6 +115,7 @@ export function httpTransport(options: HttpTransportOptions): SyncTransport {
   }
 
   async function liveOverFetch(listener: LiveListener): Promise<() => void> {
+    if (!(options.streams ?? fetchStreams())) return poll(listener);
     const stop = new AbortController();
     const response = await authorised('/sync/live', { method: 'GET', signal: stop.signal });
     const reader = response.body?.getReader?.();

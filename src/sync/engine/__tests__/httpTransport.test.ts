@@ -114,6 +114,15 @@ describe('the HTTP transport', () => {
     expect(opened[0]!.closed).toBe(true);
   });
 
+  it('polls where fetch cannot stream', async () => {
+    const fetch = jest.fn();
+    const transport = httpTransport({ baseUrl: 'https://estate.example', tokens: tokens(), fetch, streams: false });
+    const onWake = jest.fn();
+    const close = await transport.live({ onWake, onDrop: jest.fn() });
+    close();
+    expect([onWake.mock.calls.length, fetch.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('reads the live stream over fetch where there is no EventSource', async () => {
     const encoder = new TextEncoder();
     let push: (text: string) => void = () => undefined;
