@@ -20,6 +20,8 @@ import {
 export const PROTOCOL_HEADER = 'quillmere-protocol';
 export const SCHEMA_HEADER = 'quillmere-schema';
 export const PROTOCOL_VERSION = 1;
+/** How long an exchange may take before it counts as lost. */
+export const REQUEST_MS = 30_000;
 /** Where no stream can be read, the device asks this often instead. */
 export const POLL_MS = 15_000;
 
@@ -84,15 +86,22 @@ export function httpTransport(options: HttpTransportOptions): SyncTransport {
   }
 
   async function post<T>(path: string, body: unknown): Promise<T> {
-    const response = await authorised(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    // A connection that went quiet is no connection: the engine tries again later.
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), REQUEST_MS);
     try {
+      const response = await authorised(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        signal: timeout.signal,
+      });
       return (await response.json()) as T;
-    } catch {
+    } catch (error) {
+      if (error instanceof SyncError) throw error;
       throw new SyncError('offline', SERVER_UNREACHABLE);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
