@@ -240,8 +240,8 @@ export class SyncEngine implements SyncStatusSource {
               ? error.message
               : String(error);
     this._setStatus({ state: 'Offline', problem });
-    // An app too old or a sign-in that ended will not mend by waiting.
-    if (failure === 'update' || failure === 'signedOut') return;
+    // An app too old or a sign-in that ended will not mend by waiting; a stopped engine waits for nothing.
+    if (failure === 'update' || failure === 'signedOut' || !this._started) return;
     this._failures += 1;
     this._cancelRetry?.();
     this._cancelRetry = this._timer(() => {
