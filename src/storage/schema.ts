@@ -87,7 +87,7 @@ export const ADD_V5_COLUMNS: readonly (readonly [table: string, column: string, 
  * leaves them empty. `sync_outbox`: each change made here, numbered as sent, with the rows it
  * changed as they were before it (`before_rows`, oldest first), 'pending' until the server
  * answers and 'confirmed' until a pull brings its rows. `sync_state`: this device's name to the
- * server, the pull cursor and the last mutation number given out. `sync_rows`: the server's
+ * server, the pull cursor, the last mutation number given out and when the last exchange ended well. `sync_rows`: the server's
  * version of each row it sent.
  */
 export const CREATE_V6_TABLES: readonly (readonly [table: string, sql: string])[] = [
@@ -97,7 +97,7 @@ export const CREATE_V6_TABLES: readonly (readonly [table: string, sql: string])[
   ],
   [
     'sync_state',
-    'CREATE TABLE sync_state (id INTEGER PRIMARY KEY CHECK (id = 1), client_id TEXT NOT NULL, cursor TEXT, last_mutation_id INTEGER NOT NULL DEFAULT 0)',
+    'CREATE TABLE sync_state (id INTEGER PRIMARY KEY CHECK (id = 1), client_id TEXT NOT NULL, cursor TEXT, last_mutation_id INTEGER NOT NULL DEFAULT 0, last_sync_at TEXT)',
   ],
   [
     'sync_rows',

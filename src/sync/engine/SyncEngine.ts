@@ -14,7 +14,7 @@ import { confirmEntry, countUnanswered, unanswered } from './outbox';
 import { OutboxRecorder } from './OutboxRecorder';
 import { startCapture, stopCapture } from './rowCapture';
 import { TouchedRows } from './syncedRows';
-import { standingOf } from './syncState';
+import { saveLastSync, standingOf } from './syncState';
 import { SIGN_IN_AGAIN, SyncError, type SyncTransport, UPDATE_APP, type PushAnswer } from './transport';
 import { undoRefused } from './undoRefused';
 
@@ -93,11 +93,12 @@ export class SyncEngine implements SyncStatusSource {
   async start(): Promise<void> {
     if (this._started) return;
     this._started = true;
-    await this._deps.database.run(async (db) => {
+    const { lastSyncAt } = await this._deps.database.run(async (db) => {
       await startCapture(db);
-      await standingOf(db, this._newClientId);
+      return standingOf(db, this._newClientId);
     });
     this._recorder.recording = true;
+    this._setStatus({ lastSyncAt });
     await this._refreshPending();
     void this._openLive();
     void this._request({ push: true, pull: true });
@@ -173,7 +174,9 @@ export class SyncEngine implements SyncStatusSource {
       await this._refreshPending().catch(() => undefined);
       if (failure !== null) return this._failed(failure);
       this._failures = 0;
-      this._setStatus({ state: 'Connected', lastSyncAt: this._now().toISOString(), problem: null });
+      const lastSyncAt = this._now().toISOString();
+      await this._deps.database.write((db) => saveLastSync(db, lastSyncAt)).catch(() => undefined);
+      this._setStatus({ state: 'Connected', lastSyncAt, problem: null });
     }
   }
 

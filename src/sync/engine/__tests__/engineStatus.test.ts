@@ -21,6 +21,13 @@ describe('the sync engine', () => {
     expect(bench.engine.current().lastSyncAt).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect(seen).toContain('Syncing:1');
     expect(seen.at(-1)).toBe('Connected:0');
+
+    // The time of the last sync is kept for the next start, offline or not.
+    const { lastSyncAt } = bench.engine.current();
+    await bench.engine.stop();
+    bench.server.offline = true;
+    await bench.engine.start();
+    expect(bench.engine.current().lastSyncAt).toBe(lastSyncAt);
   });
 
   it('asks for an update when the server answers that the app is too old, and stops trying', async () => {
