@@ -187,12 +187,9 @@ export class SyncEngine implements SyncStatusSource {
     for (;;) {
       const batch = await this._deps.database.run((db) => unanswered(db, MAX_BATCH));
       if (batch.length === 0) return sent;
-      const answer = await this._deps.transport.push({
-        clientId: standing.clientId,
-        mutations: batch.map(({ mutationId, name, args }) => ({ id: mutationId, name, args })),
-      });
+      const answer = await this._deps.transport.push({ clientId: standing.clientId, mutations: batch });
       sent = true;
-      const answered = await this._takeAnswer(new Set(batch.map((entry) => entry.mutationId)), answer);
+      const answered = await this._takeAnswer(new Set(batch.map((mutation) => mutation.id)), answer);
       // A batch that moved nothing would only be sent again as it is.
       if (answered === 0) {
         if (answer.stopped) throw new SyncError('server', answer.stopped.reason);

@@ -4,6 +4,7 @@ import type { Operation } from '@/data/dataWriter';
 import type { SqlConnection } from '@/platform/sqlite.types';
 
 import { rowKey, type RowImage } from './syncedRows';
+import type { Mutation } from './transport';
 
 export type OutboxState = 'pending' | 'confirmed';
 
@@ -33,10 +34,17 @@ export async function entriesAfter(db: SqlConnection, afterId = 0): Promise<Outb
   return (await db.getAll(`${SELECT} WHERE mutation_id > ? ORDER BY mutation_id`, [afterId])).map(entryOf);
 }
 
-/** The first `limit` entries the server has not answered yet. */
-export async function unanswered(db: SqlConnection, limit: number): Promise<OutboxEntry[]> {
-  const rows = await db.getAll(`${SELECT} WHERE state = 'pending' ORDER BY mutation_id LIMIT ?`, [limit]);
-  return rows.map(entryOf);
+/** The first `limit` changes the server has not answered yet, as sent (their rows stay here). */
+export async function unanswered(db: SqlConnection, limit: number): Promise<Mutation[]> {
+  const rows = await db.getAll(
+    "SELECT mutation_id, name, args FROM sync_outbox WHERE state = 'pending' ORDER BY mutation_id LIMIT ?",
+    [limit],
+  );
+  return rows.map((row) => ({
+    id: Number(row.mutation_id),
+    name: String(row.name),
+    args: JSON.parse(String(row.args)) as Record<string, unknown>,
+  }));
 }
 
 export async function countUnanswered(db: SqlConnection): Promise<number> {
