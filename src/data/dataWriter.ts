@@ -4,12 +4,12 @@ import type { SqlConnection } from '@/platform/sqlite.types';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 
 import type { ChangeFeed, DataChange } from './changeFeed';
+import type { OperationArgs, OperationName } from './operationArgs';
 
-/** A named operation ("update estate", ...) and the rows it changed. */
-export interface Operation {
-  readonly name: string;
-  readonly changes: readonly DataChange[];
-}
+/** A named operation ("update estate", ...), what a server needs to run it again, and the rows it changed. */
+export type Operation = {
+  [N in OperationName]: { readonly name: N; readonly args: OperationArgs[N]; readonly changes: readonly DataChange[] };
+}[OperationName];
 
 /** Keeps a record of each operation with its rows, for a server to replay them. */
 export interface OperationRecorder {
@@ -26,11 +26,17 @@ export class DataWriter {
     private readonly _recorder: OperationRecorder = recordNothing,
   ) {}
 
-  /** Runs `work` and records its operation, named once its result says which rows it changed. */
-  async write<T>(work: (db: SqlConnection) => Promise<T>, describe: (result: T) => Operation): Promise<T> {
+  /**
+   * Runs `work` and records its operation, named once its result says which rows it changed;
+   * `describe` may read what the write stored, inside its transaction.
+   */
+  async write<T>(
+    work: (db: SqlConnection) => Promise<T>,
+    describe: (result: T, db: SqlConnection) => Operation | Promise<Operation>,
+  ): Promise<T> {
     const { result, operation } = await this._database.write(async (db) => {
       const done = await work(db);
-      const described = describe(done);
+      const described = await describe(done, db);
       await this._recorder.record(db, described);
       return { result: done, operation: described };
     });

@@ -33,6 +33,7 @@ import {
   CREATE_V4_TABLES,
   CREATE_V5_INDEXES,
   CREATE_V5_TABLES,
+  CREATE_V6_TABLES,
   CREATE_VISITORS,
   DATABASE_FILE_NAME,
   SCHEMA_VERSION,
@@ -232,6 +233,7 @@ export class DatabaseHelper implements DatabaseFile {
     await this._createNewTablesV3(db);
     await this._createNewTablesV4(db);
     await this._createNewTablesV5(db);
+    await this._createNewTablesV6(db);
     if (fresh) await this._seedQuillmereData(db);
   }
 
@@ -253,6 +255,10 @@ export class DatabaseHelper implements DatabaseFile {
       await this._createNewTablesV5(db);
       _logger.info('DB: Upgrade step to version 5 done (gate events, gate duty)');
     }
+    if (oldVersion < 6) {
+      await this._createNewTablesV6(db);
+      _logger.info('DB: Upgrade step to version 6 done (sync outbox, sync state, synced rows)');
+    }
   }
 
   private async _createVisitorsTable(db: SqlConnection): Promise<void> {
@@ -272,6 +278,10 @@ export class DatabaseHelper implements DatabaseFile {
     for (const [table, sql] of CREATE_V5_TABLES) await createTable(db, table, sql);
     for (const [index, sql] of CREATE_V5_INDEXES) await createUnlessPresent(db, 'index', index, sql);
     for (const [table, column, sql] of ADD_V5_COLUMNS) await addColumnUnlessPresent(db, table, column, sql);
+  }
+
+  private async _createNewTablesV6(db: SqlConnection): Promise<void> {
+    for (const [table, sql] of CREATE_V6_TABLES) await createTable(db, table, sql);
   }
 
   private async _seedQuillmereData(db: SqlConnection): Promise<void> {

@@ -1,7 +1,7 @@
 // The database format: file name, schema version, the exact table statements
 // and the firm's own seed data. Stored files depend on every character here.
 export const DATABASE_FILE_NAME = 'quillmere_portal_app_v5.db';
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const CREATE_ESTATES =
   'CREATE TABLE estates (id TEXT PRIMARY KEY, name TEXT NOT NULL, address TEXT, description TEXT, dateAdded TEXT NOT NULL, isFeatured INTEGER DEFAULT 0, featuredDetailsJson TEXT)';
@@ -81,6 +81,57 @@ export const CREATE_V5_INDEXES: readonly (readonly [index: string, sql: string])
 export const ADD_V5_COLUMNS: readonly (readonly [table: string, column: string, sql: string])[] = [
   ['staff_members', 'gate_duty', 'ALTER TABLE staff_members ADD COLUMN gate_duty INTEGER NOT NULL DEFAULT 0'],
 ];
+
+/**
+ * The tables added by schema version 6, a connected device's own sync state; a device of its own
+ * leaves them empty. `sync_outbox`: each change made here, numbered as sent, with the rows it
+ * changed as they were before it (`before_rows`, oldest first), 'pending' until the server
+ * answers and 'confirmed' until a pull brings its rows. `sync_state`: this device's name to the
+ * server, the pull cursor, the last mutation number given out and when the last exchange ended well. `sync_rows`: the server's
+ * version of each row it sent.
+ */
+export const CREATE_V6_TABLES: readonly (readonly [table: string, sql: string])[] = [
+  [
+    'sync_outbox',
+    "CREATE TABLE sync_outbox (mutation_id INTEGER PRIMARY KEY, name TEXT NOT NULL, args TEXT NOT NULL, before_rows TEXT NOT NULL, state TEXT NOT NULL DEFAULT 'pending')",
+  ],
+  [
+    'sync_state',
+    'CREATE TABLE sync_state (id INTEGER PRIMARY KEY CHECK (id = 1), client_id TEXT NOT NULL, cursor TEXT, last_mutation_id INTEGER NOT NULL DEFAULT 0, last_sync_at TEXT)',
+  ],
+  [
+    'sync_rows',
+    'CREATE TABLE sync_rows (table_name TEXT NOT NULL, row_id TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (table_name, row_id)) WITHOUT ROWID',
+  ],
+];
+
+/** The estate tables a connected device shares with the server, parents before their children. */
+export const SYNCED_TABLES = [
+  'estates',
+  'properties',
+  'visitors',
+  'gate_events',
+  'staff_members',
+  'staff_tasks',
+  'staff_attendance',
+  'user_messages',
+  'app_notifications',
+  'client_documents',
+  'client_complaints',
+  'estate_cameras',
+] as const;
+
+export type SyncedTable = (typeof SYNCED_TABLES)[number];
+
+/** The columns that hold a flag as 0 or 1. */
+export const FLAG_COLUMNS: ReadonlySet<string> = new Set([
+  'isFeatured',
+  'is_read',
+  'is_active',
+  'gate_duty',
+  'shared_with_residents',
+  'off_date',
+]);
 
 export const SEED_ESTATE_NAME = 'QUILLMERE GROUP LTD';
 

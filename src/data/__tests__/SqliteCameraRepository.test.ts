@@ -66,7 +66,24 @@ describe('SqliteCameraRepository', () => {
     const { recorder, recorded } = seam.recorderInsideWrite();
     await repositoryWith(recorder).insertCamera(camera('gate', 'Main Gate'), OLD);
     expect(recorded).toEqual([
-      [{ name: 'add camera', changes: [{ domain: 'cameras', ids: ['gate'] }] }, ['Main Gate']],
+      [
+        {
+          name: 'add camera',
+          args: {
+            id: 'gate',
+            estateId: 'alder',
+            name: 'Main Gate',
+            area: 'Entrance',
+            streamUrl: 'https://nvr.example/gate.m3u8',
+            sharedWithResidents: true,
+            dateAdded: expect.any(String),
+            username: 'guard',
+            password: 'old-secret',
+          },
+          changes: [{ domain: 'cameras', ids: ['gate'] }],
+        },
+        ['Main Gate'],
+      ],
     ]);
   });
 

@@ -48,7 +48,20 @@ describe('SqliteDocumentRepository', () => {
     const { recorder, recorded } = bench.recorderInsideWrite();
     const id = await repositoryWith(recorder).insertClientDocument(storedCopy('lease.pdf'));
     expect(recorded).toEqual([
-      [{ name: 'add document', changes: [{ domain: 'documents', ids: [id] }] }, ['lease.pdf']],
+      [
+        {
+          name: 'add document',
+          args: {
+            id,
+            userEmail: 'owner@quillmere.example',
+            fileName: 'lease.pdf',
+            description: '',
+            uploadDate: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+          },
+          changes: [{ domain: 'documents', ids: [id] }],
+        },
+        ['lease.pdf'],
+      ],
     ]);
   });
 

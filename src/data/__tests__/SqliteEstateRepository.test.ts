@@ -54,7 +54,16 @@ describe('SqliteEstateRepository', () => {
     // The recorder shares the write's transaction: it sees the row that no one else sees yet.
     const { recorder, recorded } = bench.recorderInsideWrite();
     const id = await repositoryWith(recorder).insertEstate(estate('Acacia'));
-    expect(recorded).toEqual([[{ name: 'add estate', changes: [{ domain: 'estates', ids: [id] }] }, ['Acacia']]]);
+    expect(recorded).toEqual([
+      [
+        {
+          name: 'add estate',
+          args: { id, name: 'Acacia', isFeatured: false, dateAdded: '2025-01-01T00:00:00.000' },
+          changes: [{ domain: 'estates', ids: [id] }],
+        },
+        ['Acacia'],
+      ],
+    ]);
   });
 
   it.each<[string, () => void, OperationRecorder | undefined]>([

@@ -74,6 +74,7 @@ describe('SqliteMessagingRepository', () => {
       [
         {
           name: 'send message',
+          args: { id: 'm1', recipientEmail: 'owner@quillmere.example', subject: 'Water', body: 'Off' },
           changes: [
             { domain: 'messages', ids: ['m1'] },
             { domain: 'notifications', ids: ['n-m1'] },

@@ -29,14 +29,14 @@ export class SqliteAttendanceRepository implements AttendanceRepository {
   insertStaffAttendance(log: StaffAttendanceLog): Promise<string> {
     return this._writer.write(
       (db) => queries.insertStaffAttendance(db, log),
-      (id) => ({ name: 'sign in', changes: logChanged(id) }),
+      (id) => ({ name: 'sign in', args: { id }, changes: logChanged(id) }),
     );
   }
 
   updateStaffAttendance(log: StaffAttendanceLog): Promise<number> {
     return this._writer.write(
       (db) => queries.updateStaffAttendance(db, log),
-      () => ({ name: 'sign out', changes: logChanged(log.id) }),
+      () => ({ name: 'sign out', args: {}, changes: logChanged(log.id) }),
     );
   }
 }

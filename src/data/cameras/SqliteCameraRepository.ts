@@ -5,12 +5,24 @@ import type { EstateCamera } from '@/storage/records';
 
 import type { DataChange } from '../changeFeed';
 import type { DataWriter, Operation } from '../dataWriter';
+import { type OperationArgs, storedArgs } from '../operationArgs';
 import type { CameraRepository } from './CameraRepository';
 
 // The register is the administrator's: its queries load with it.
 const cameraQueries = () => import('@/storage/queries/cameras');
 
 const cameraChanged = (id: string): DataChange[] => [{ domain: 'cameras', ids: [id] }];
+const CAMERA_ARGS = ['id', 'estate_id', 'name', 'area', 'stream_url', 'shared_with_residents', 'date_added'];
+
+/** The stored camera with the credentials it was given: none given clears them on the server too. */
+async function cameraArgs(
+  db: SqlConnection,
+  id: string,
+  credentials: CameraCredentials | null,
+): Promise<OperationArgs['add camera']> {
+  const row = await storedArgs<OperationArgs['add camera']>(db, 'estate_cameras', id, CAMERA_ARGS);
+  return { ...row, username: credentials?.user ?? '', ...(credentials ? { password: credentials.password } : {}) };
+}
 
 /**
  * The credential store as one write sees it. The encrypted store is no part of the transaction,
@@ -63,28 +75,36 @@ export class SqliteCameraRepository implements CameraRepository {
   insertCamera(camera: EstateCamera, credentials: CameraCredentials | null): Promise<string> {
     return this._writeWithCredentials(
       async (db, store) => (await cameraQueries()).insertCamera(db, store, camera, credentials),
-      (id) => ({ name: 'add camera', changes: cameraChanged(id) }),
+      async (id, db) => ({
+        name: 'add camera',
+        args: await cameraArgs(db, id, credentials),
+        changes: cameraChanged(id),
+      }),
     );
   }
 
   updateCamera(camera: EstateCamera, credentials: CameraCredentials | null): Promise<number> {
     return this._writeWithCredentials(
       async (db, store) => (await cameraQueries()).updateCamera(db, store, camera, credentials),
-      () => ({ name: 'update camera', changes: cameraChanged(camera.id) }),
+      async (_changed, db) => ({
+        name: 'update camera',
+        args: await cameraArgs(db, camera.id, credentials),
+        changes: cameraChanged(camera.id),
+      }),
     );
   }
 
   deleteCamera(id: string): Promise<number> {
     return this._writeWithCredentials(
       async (db, store) => (await cameraQueries()).deleteCamera(db, store, id),
-      () => ({ name: 'delete camera', changes: cameraChanged(id) }),
+      () => ({ name: 'delete camera', args: { id }, changes: cameraChanged(id) }),
     );
   }
 
   /** A write whose credential changes are undone with its rows when it fails. */
   private async _writeWithCredentials<T>(
     work: (db: SqlConnection, store: CameraCredentialStore) => Promise<T>,
-    describe: (result: T) => Operation,
+    describe: (result: T, db: SqlConnection) => Promise<Operation> | Operation,
   ): Promise<T> {
     const store = new UndoableCredentials(this._database.cameraCredentials);
     try {

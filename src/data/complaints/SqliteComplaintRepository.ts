@@ -4,6 +4,7 @@ import type { Complaint } from '@/storage/records';
 
 import type { DataChange } from '../changeFeed';
 import type { DataWriter } from '../dataWriter';
+import { storedArgs } from '../operationArgs';
 import type { ComplaintRepository } from './ComplaintRepository';
 
 // Each write also leaves a notice for the other side.
@@ -29,14 +30,22 @@ export class SqliteComplaintRepository implements ComplaintRepository {
   insertComplaint(complaint: Complaint): Promise<string> {
     return this._writer.write(
       (db) => queries.insertComplaint(db, complaint),
-      (id) => ({ name: 'submit complaint', changes: complaintChanged(id) }),
+      async (id, db) => ({
+        name: 'submit complaint',
+        args: await storedArgs(db, 'client_complaints', id, ['id', 'subject', 'description', 'property_id']),
+        changes: complaintChanged(id),
+      }),
     );
   }
 
   updateComplaint(complaint: Complaint): Promise<number> {
     return this._writer.write(
       (db) => queries.updateComplaint(db, complaint),
-      () => ({ name: 'update complaint', changes: complaintChanged(complaint.id) }),
+      async (_changed, db) => ({
+        name: 'update complaint',
+        args: await storedArgs(db, 'client_complaints', complaint.id, ['id', 'status', 'admin_response']),
+        changes: complaintChanged(complaint.id),
+      }),
     );
   }
 }

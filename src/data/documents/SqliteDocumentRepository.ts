@@ -4,9 +4,11 @@ import type { ClientDocument } from '@/storage/records';
 
 import type { DataChange } from '../changeFeed';
 import type { DataWriter } from '../dataWriter';
+import { storedArgs } from '../operationArgs';
 import type { DocumentRepository } from './DocumentRepository';
 
 const documentChanged = (id: string): DataChange[] => [{ domain: 'documents', ids: [id] }];
+const DOCUMENT_ARGS = ['id', 'user_email', 'file_name', 'property_id', 'description', 'upload_date'];
 
 export class SqliteDocumentRepository implements DocumentRepository {
   constructor(
@@ -25,14 +27,18 @@ export class SqliteDocumentRepository implements DocumentRepository {
   insertClientDocument(document: ClientDocument): Promise<string> {
     return this._writer.write(
       (db) => queries.insertClientDocument(db, document),
-      (id) => ({ name: 'add document', changes: documentChanged(id) }),
+      async (id, db) => ({
+        name: 'add document',
+        args: await storedArgs(db, 'client_documents', id, DOCUMENT_ARGS),
+        changes: documentChanged(id),
+      }),
     );
   }
 
   deleteClientDocument(id: string): Promise<number> {
     return this._writer.write(
       (db) => queries.deleteClientDocument(db, this._database.files, id),
-      () => ({ name: 'delete document', changes: documentChanged(id) }),
+      () => ({ name: 'delete document', args: { id }, changes: documentChanged(id) }),
     );
   }
 }

@@ -5,6 +5,7 @@ import type { Estate, Property } from '@/storage/records';
 
 import type { DataChange } from '../changeFeed';
 import type { DataWriter } from '../dataWriter';
+import { storedArgs } from '../operationArgs';
 import type { EstateRepository } from './EstateRepository';
 
 // Owner management is the administrator's: its queries load with it.
@@ -12,6 +13,8 @@ const ownerQueries = () => import('@/storage/queries/owners');
 
 const estateChanged = (id: string): DataChange[] => [{ domain: 'estates', ids: [id] }];
 const propertyChanged = (id: string): DataChange[] => [{ domain: 'properties', ids: [id] }];
+const ESTATE_ARGS = ['id', 'name', 'address', 'description', 'isFeatured', 'featuredDetailsJson', 'dateAdded'];
+const PROPERTY_ARGS = ['id', 'estateId', 'name', 'type', 'address', 'status', 'ownerId'];
 
 export class SqliteEstateRepository implements EstateRepository {
   constructor(
@@ -30,14 +33,22 @@ export class SqliteEstateRepository implements EstateRepository {
   insertEstate(estate: Estate): Promise<string> {
     return this._writer.write(
       (db) => queries.insertEstate(db, estate),
-      (id) => ({ name: 'add estate', changes: estateChanged(id) }),
+      async (id, db) => ({
+        name: 'add estate',
+        args: await storedArgs(db, 'estates', id, ESTATE_ARGS),
+        changes: estateChanged(id),
+      }),
     );
   }
 
   updateEstate(estate: Estate): Promise<number> {
     return this._writer.write(
       (db) => queries.updateEstate(db, estate),
-      () => ({ name: 'update estate', changes: estateChanged(estate.id) }),
+      async (_changed, db) => ({
+        name: 'update estate',
+        args: await storedArgs(db, 'estates', estate.id, ESTATE_ARGS),
+        changes: estateChanged(estate.id),
+      }),
     );
   }
 
@@ -46,6 +57,7 @@ export class SqliteEstateRepository implements EstateRepository {
       (db) => queries.deleteEstate(db, this._database.cameraCredentials, id),
       () => ({
         name: 'delete estate',
+        args: { id },
         // Its properties, their visitors and its cameras go with it.
         changes: [...estateChanged(id), { domain: 'properties' }, { domain: 'visitors' }, { domain: 'cameras' }],
       }),
@@ -67,21 +79,29 @@ export class SqliteEstateRepository implements EstateRepository {
   insertProperty(property: Property): Promise<string> {
     return this._writer.write(
       (db) => queries.insertProperty(db, property),
-      (id) => ({ name: 'add property', changes: propertyChanged(id) }),
+      async (id, db) => ({
+        name: 'add property',
+        args: await storedArgs(db, 'properties', id, PROPERTY_ARGS),
+        changes: propertyChanged(id),
+      }),
     );
   }
 
   updateProperty(property: Property): Promise<number> {
     return this._writer.write(
       (db) => queries.updateProperty(db, property),
-      () => ({ name: 'update property', changes: propertyChanged(property.id) }),
+      async (_changed, db) => ({
+        name: 'update property',
+        args: await storedArgs(db, 'properties', property.id, PROPERTY_ARGS),
+        changes: propertyChanged(property.id),
+      }),
     );
   }
 
   deleteProperty(id: string): Promise<number> {
     return this._writer.write(
       (db) => queries.deleteProperty(db, id),
-      () => ({ name: 'delete property', changes: [...propertyChanged(id), { domain: 'visitors' }] }),
+      () => ({ name: 'delete property', args: { id }, changes: [...propertyChanged(id), { domain: 'visitors' }] }),
     );
   }
 
@@ -92,7 +112,7 @@ export class SqliteEstateRepository implements EstateRepository {
   changeOwnerAddress(from: string, to: string): Promise<number> {
     return this._writer.write(
       async (db) => (await ownerQueries()).changeOwnerAddress(db, from, to),
-      () => ({ name: 'change owner address', changes: [{ domain: 'properties' }] }),
+      () => ({ name: 'change owner address', args: { from, to }, changes: [{ domain: 'properties' }] }),
     );
   }
 }

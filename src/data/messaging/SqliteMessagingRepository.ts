@@ -3,6 +3,7 @@ import * as queries from '@/storage/queries/messaging';
 import type { AppNotificationModel, UserMessage } from '@/storage/records';
 
 import type { DataWriter } from '../dataWriter';
+import { storedArgs } from '../operationArgs';
 import type { MessagingRepository } from './MessagingRepository';
 
 export class SqliteMessagingRepository implements MessagingRepository {
@@ -18,7 +19,7 @@ export class SqliteMessagingRepository implements MessagingRepository {
   markMessageAsRead(id: string): Promise<number> {
     return this._writer.write(
       (db) => queries.markMessageAsRead(db, id),
-      () => ({ name: 'mark message read', changes: [{ domain: 'messages', ids: [id] }] }),
+      () => ({ name: 'mark message read', args: { id }, changes: [{ domain: 'messages', ids: [id] }] }),
     );
   }
 
@@ -32,8 +33,9 @@ export class SqliteMessagingRepository implements MessagingRepository {
     };
     return this._writer.write(
       (db) => queries.sendMessage(db, message, notice),
-      (id) => ({
+      async (id, db) => ({
         name: 'send message',
+        args: await storedArgs(db, 'user_messages', id, ['id', 'recipient_email', 'subject', 'body']),
         changes: [
           { domain: 'messages', ids: [id] },
           { domain: 'notifications', ids: [noticeId] },
@@ -53,7 +55,7 @@ export class SqliteMessagingRepository implements MessagingRepository {
   markAppNotificationAsRead(id: string): Promise<number> {
     return this._writer.write(
       (db) => queries.markAppNotificationAsRead(db, id),
-      () => ({ name: 'mark notification read', changes: [{ domain: 'notifications', ids: [id] }] }),
+      () => ({ name: 'mark notification read', args: { id }, changes: [{ domain: 'notifications', ids: [id] }] }),
     );
   }
 }

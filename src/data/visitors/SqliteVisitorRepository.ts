@@ -9,7 +9,8 @@ import { type AppNotificationModel, GateEvent, type GateTimes, Visitor } from '@
 
 import type { Actor } from '../actor';
 import type { DataChange } from '../changeFeed';
-import type { DataWriter } from '../dataWriter';
+import type { DataWriter, Operation } from '../dataWriter';
+import { storedArgs } from '../operationArgs';
 import {
   arrivalNotice,
   departureNotice,
@@ -27,6 +28,8 @@ const gateQueries = () => import('@/storage/queries/gate');
 const messagingQueries = () => import('@/storage/queries/messaging');
 
 const visitorChanged = (id: string): DataChange[] => [{ domain: 'visitors', ids: [id] }];
+const VISITOR_DETAILS = ['id', 'visitorName', 'visitorPhone', 'addressVisiting', 'expectedDate', 'expectedTime'];
+const NEW_VISITOR_ARGS = [...VISITOR_DETAILS, 'propertyId', 'gatePassCode', 'dateAdded'];
 const withNotice = (id: string, notice: AppNotificationModel | null): DataChange[] => [
   ...visitorChanged(id),
   // The owner's notice lands with it: their badge counts it.
@@ -60,7 +63,11 @@ export class SqliteVisitorRepository implements VisitorRepository {
         const ownerId = await ownerIfAllowed(db, actor, visitor.propertyId);
         return (await passQueries()).insertVisitorWithFreshPass(db, new Visitor({ ...visitor, ownerId }), draw);
       },
-      (stored) => ({ name: 'add visitor', changes: visitorChanged(stored.id) }),
+      async (stored, db) => ({
+        name: 'add visitor',
+        args: await storedArgs(db, 'visitors', stored.id, NEW_VISITOR_ARGS),
+        changes: visitorChanged(stored.id),
+      }),
     );
   }
 
@@ -85,7 +92,11 @@ export class SqliteVisitorRepository implements VisitorRepository {
           }),
         );
       },
-      () => ({ name: 'update visitor', changes: visitorChanged(visitor.id) }),
+      async (_changed, db) => ({
+        name: 'update visitor',
+        args: await storedArgs(db, 'visitors', visitor.id, VISITOR_DETAILS),
+        changes: visitorChanged(visitor.id),
+      }),
     );
   }
 
@@ -98,7 +109,7 @@ export class SqliteVisitorRepository implements VisitorRepository {
         await ownerIfAllowed(db, actor, stored.propertyId);
         return queries.deleteVisitor(db, id);
       },
-      () => ({ name: 'delete visitor', changes: visitorChanged(id) }),
+      () => ({ name: 'delete visitor', args: { id }, changes: visitorChanged(id) }),
     );
   }
 
@@ -112,7 +123,7 @@ export class SqliteVisitorRepository implements VisitorRepository {
         if (!(await (await gateQueries()).moveVisitorStatus(db, id, 'Expected', 'Cancelled')))
           throw new VisitorRuleError('Only an expected pass can be cancelled.');
       },
-      () => ({ name: 'cancel visitor', changes: visitorChanged(id) }),
+      () => ({ name: 'cancel visitor', args: { id }, changes: visitorChanged(id) }),
     );
   }
 
@@ -151,7 +162,12 @@ export class SqliteVisitorRepository implements VisitorRepository {
   }
 
   markVisitorArrived(visitorId: string, { admitAnyway = false } = {}): Promise<void> {
-    return this._recordAtGate(visitorId, 'mark visitor arrived', (pass, now, recordedBy) => {
+    const arrived = ({ id, offDate }: GateEvent, changes: DataChange[]): Operation => ({
+      name: 'mark visitor arrived',
+      args: { visitorId, eventId: id, ...(offDate ? { admitAnyway: true } : {}) },
+      changes,
+    });
+    return this._recordAtGate(visitorId, arrived, (pass, now, recordedBy) => {
       const next = gateStep(pass, now);
       if (next.step === 'admitAnyway' && !admitAnyway) throw new VisitorRuleError(next.warning);
       if (next.step !== 'arrive' && next.step !== 'admitAnyway') throw new VisitorRuleError(refusalOf(next));
@@ -165,7 +181,12 @@ export class SqliteVisitorRepository implements VisitorRepository {
   }
 
   markVisitorDeparted(visitorId: string): Promise<void> {
-    return this._recordAtGate(visitorId, 'mark visitor departed', (pass, now, recordedBy) => {
+    const departed = ({ id }: GateEvent, changes: DataChange[]): Operation => ({
+      name: 'mark visitor departed',
+      args: { visitorId, eventId: id },
+      changes,
+    });
+    return this._recordAtGate(visitorId, departed, (pass, now, recordedBy) => {
       const next = gateStep(pass, now);
       if (next.step !== 'depart') throw new VisitorRuleError(refusalOf(next));
       return {
@@ -179,7 +200,7 @@ export class SqliteVisitorRepository implements VisitorRepository {
   /** One step at the gate: `decide` refuses it or says what to record, inside one transaction. */
   private async _recordAtGate(
     visitorId: string,
-    name: string,
+    describe: (event: GateEvent, changes: DataChange[]) => Operation,
     decide: (pass: GatePass, now: Date, recordedBy: string) => GateRecord,
   ): Promise<void> {
     const actor = await this._actor();
@@ -189,7 +210,7 @@ export class SqliteVisitorRepository implements VisitorRepository {
         const { pass, recordedBy } = await passAtGate(db, actor, visitorId);
         return recordAtGate(db, pass, decide(pass, now, recordedBy));
       },
-      (notice) => ({ name, changes: withNotice(visitorId, notice) }),
+      ({ event, notice }) => describe(event, withNotice(visitorId, notice)),
     );
   }
 }
@@ -237,16 +258,13 @@ async function passAtGate(db: SqlConnection, actor: Actor | null, visitorId: str
 }
 
 /** The new status, the gate's record and the owner's notice, inside the caller's transaction. */
-async function recordAtGate(
-  db: SqlConnection,
-  pass: GatePass,
-  { from, event, notice }: GateRecord,
-): Promise<AppNotificationModel | null> {
+async function recordAtGate(db: SqlConnection, pass: GatePass, record: GateRecord): Promise<GateRecord> {
+  const { from, event, notice } = record;
   const gate = await gateQueries();
   const to = event.kind === 'arrived' ? 'Arrived' : 'Departed';
   // Another tap or device may have recorded it since the pass was read.
   if (!(await gate.moveVisitorStatus(db, pass.visitor.id, from, to))) throw new VisitorRuleError(GONE_MESSAGE);
   await gate.insertGateEvent(db, event);
   if (notice) await (await messagingQueries()).insertAppNotification(db, notice);
-  return notice;
+  return record;
 }

@@ -10,7 +10,9 @@ import {
   CREATE_V4_TABLES,
   CREATE_V5_INDEXES,
   CREATE_V5_TABLES,
+  CREATE_V6_TABLES,
   CREATE_VISITORS,
+  SCHEMA_VERSION,
   SEED_FEATURED_DETAILS_JSON,
   SEED_PROPERTIES,
 } from '../schema';
@@ -22,15 +24,16 @@ const ALL_TABLES: Record<string, string> = {
   ...Object.fromEntries(CREATE_V3_TABLES),
   ...Object.fromEntries(CREATE_V4_TABLES),
   ...Object.fromEntries(CREATE_V5_TABLES),
+  ...Object.fromEntries(CREATE_V6_TABLES),
 };
 const ALL_INDEXES = { ...Object.fromEntries(CREATE_V4_INDEXES), ...Object.fromEntries(CREATE_V5_INDEXES) };
-/** The tables as SQLite keeps them at version 5: the staff register with its added column. */
+/** The tables as SQLite keeps them now: the staff register with its added column. */
 const FINAL_TABLES: Record<string, string> = {
   ...ALL_TABLES,
   staff_members: ALL_TABLES.staff_members!.replace(/\)$/, ', gate_duty INTEGER NOT NULL DEFAULT 0)'),
 };
-/** What a version-5 app leaves: every table, index and column. */
-function buildVersion5(db: ReturnType<StorageFixture['raw']>) {
+/** What a version-6 app leaves: every table, index and column. */
+function buildVersion6(db: ReturnType<StorageFixture['raw']>) {
   for (const sql of Object.values(ALL_TABLES)) db.exec(sql);
   for (const sql of Object.values(ALL_INDEXES)) db.exec(sql);
   for (const [, , sql] of ADD_V5_COLUMNS) db.exec(sql);
@@ -63,10 +66,10 @@ function version(db: ReturnType<StorageFixture['raw']>): number {
 }
 
 describe('a fresh file', () => {
-  it('is created at version 5 with every table, index and column exactly as written', async () => {
+  it('is created at version 6 with every table, index and column exactly as written', async () => {
     await fx.helper.database;
     const db = fx.raw();
-    expect(version(db)).toBe(5);
+    expect(version(db)).toBe(SCHEMA_VERSION);
     expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
   });
@@ -94,7 +97,7 @@ describe('a fresh file', () => {
     expect(properties).toEqual(SEED_PROPERTIES.map((p) => ({ ...p, estateId: estate.id })));
     for (const table of [
       'visitors',
-      ...[...CREATE_V3_TABLES, ...CREATE_V4_TABLES, ...CREATE_V5_TABLES].map(([t]) => t),
+      ...[...CREATE_V3_TABLES, ...CREATE_V4_TABLES, ...CREATE_V5_TABLES, ...CREATE_V6_TABLES].map(([t]) => t),
     ]) {
       expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
     }
@@ -116,7 +119,7 @@ describe('a fresh file', () => {
     expect(schemaOf(db)).toEqual({});
 
     await fx.helper.database;
-    expect(version(db)).toBe(5);
+    expect(version(db)).toBe(SCHEMA_VERSION);
     expect(Object.keys(schemaOf(db)).sort()).toEqual(Object.keys(ALL_TABLES).sort());
     expect(db.prepare('SELECT COUNT(*) AS n FROM estates').get()).toEqual({ n: 1 });
   });
@@ -139,7 +142,7 @@ describe('an older or newer file', () => {
       d.prepare("INSERT INTO properties (id, estateId, name) VALUES ('p1', 'e1', 'Old Unit')").run();
     });
     await fx.helper.database;
-    expect(version(db)).toBe(5);
+    expect(version(db)).toBe(SCHEMA_VERSION);
     expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
     expect(db.prepare('SELECT id, name FROM estates').all()).toEqual([{ id: 'e1', name: 'Old Estate' }]);
@@ -169,7 +172,7 @@ describe('an older or newer file', () => {
       ).run();
     });
     await fx.helper.database;
-    expect(version(db)).toBe(5);
+    expect(version(db)).toBe(SCHEMA_VERSION);
     expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
     expect(db.prepare('SELECT id FROM estates').all()).toEqual([{ id: 'e1' }]);
@@ -178,15 +181,17 @@ describe('an older or newer file', () => {
     ]);
   });
 
-  it('above version 5 is left alone apart from the version, which becomes 5', async () => {
+  it('above version 6 is left alone apart from the version, which becomes 6', async () => {
     const db = arrange(9, ['estates'], () => undefined);
     await fx.helper.database;
-    expect(version(db)).toBe(5);
+    expect(version(db)).toBe(SCHEMA_VERSION);
     expect(Object.keys(schemaOf(db))).toEqual(['estates']);
   });
 
   it('from version 4 gains the gate events and the gate duty, off for every member, with every row kept', async () => {
-    const tables = Object.keys(ALL_TABLES).filter((t) => t !== 'gate_events');
+    const tables = Object.keys(ALL_TABLES).filter(
+      (t) => t !== 'gate_events' && !CREATE_V6_TABLES.some(([synced]) => synced === t),
+    );
     const db = arrange(4, tables, (d) => {
       for (const sql of Object.values(Object.fromEntries(CREATE_V4_INDEXES))) d.exec(sql);
       d.prepare(
@@ -194,7 +199,7 @@ describe('an older or newer file', () => {
       ).run();
     });
     await fx.helper.database;
-    expect(version(db)).toBe(5);
+    expect(version(db)).toBe(SCHEMA_VERSION);
     expect(schemaOf(db)).toEqual(FINAL_TABLES);
     expect(indexesOf(db)).toEqual(ALL_INDEXES);
     expect(db.prepare('SELECT id, gate_duty FROM staff_members').all()).toEqual([{ id: 's1', gate_duty: 0 }]);
@@ -202,11 +207,11 @@ describe('an older or newer file', () => {
   });
 
   // What an older app leaves behind when it opens a newer file: every table there, a lower version.
-  it.each([0, 1, 2, 3, 4])(
-    'a version-5 file set back to %i opens with its tables and rows as they were',
+  it.each([0, 1, 2, 3, 4, 5])(
+    'a version-6 file set back to %i opens with its tables and rows as they were',
     async (back) => {
-      const db = arrange(5, [], (d) => {
-        buildVersion5(d);
+      const db = arrange(6, [], (d) => {
+        buildVersion6(d);
         d.prepare(
           "INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'Old Estate', '2024-01-01T00:00:00.000')",
         ).run();
@@ -219,10 +224,13 @@ describe('an older or newer file', () => {
         d.prepare(
           "INSERT INTO gate_events (id, visitor_id, kind, event_time, recorded_by) VALUES ('g1', 'v1', 'arrived', '2025-01-01T10:02:00.000', 'sam@x.example')",
         ).run();
+        d.prepare(
+          "INSERT INTO sync_outbox (mutation_id, name, args, before_rows) VALUES (3, 'add estate', '{}', '[]')",
+        ).run();
       });
       db.pragma(`user_version = ${back}`);
       await fx.helper.database;
-      expect(version(db)).toBe(5);
+      expect(version(db)).toBe(SCHEMA_VERSION);
       expect(schemaOf(db)).toEqual(FINAL_TABLES);
       expect(indexesOf(db)).toEqual(ALL_INDEXES);
       // No seed estate is added beside the portal's own.
@@ -230,8 +238,29 @@ describe('an older or newer file', () => {
       expect(db.prepare('SELECT id, gate_duty FROM staff_members').all()).toEqual([{ id: 's1', gate_duty: 1 }]);
       expect(db.prepare('SELECT id FROM estate_cameras').all()).toEqual([{ id: 'c1' }]);
       expect(db.prepare('SELECT id FROM gate_events').all()).toEqual([{ id: 'g1' }]);
+      expect(db.prepare('SELECT mutation_id FROM sync_outbox').all()).toEqual([{ mutation_id: 3 }]);
     },
   );
+
+  it('from version 5 gains the sync tables, empty, with every row kept', async () => {
+    const tables = Object.keys(ALL_TABLES).filter((t) => !CREATE_V6_TABLES.some(([synced]) => synced === t));
+    const db = arrange(5, [], (d) => {
+      for (const table of tables) d.exec(ALL_TABLES[table]!);
+      for (const sql of Object.values(ALL_INDEXES)) d.exec(sql);
+      for (const [, , sql] of ADD_V5_COLUMNS) d.exec(sql);
+      d.prepare(
+        "INSERT INTO estates (id, name, dateAdded) VALUES ('e1', 'Old Estate', '2024-01-01T00:00:00.000')",
+      ).run();
+    });
+    await fx.helper.database;
+    expect(version(db)).toBe(SCHEMA_VERSION);
+    expect(schemaOf(db)).toEqual(FINAL_TABLES);
+    expect(indexesOf(db)).toEqual(ALL_INDEXES);
+    expect(db.prepare('SELECT id FROM estates').all()).toEqual([{ id: 'e1' }]);
+    for (const [table] of CREATE_V6_TABLES) {
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
+    }
+  });
 
   it('a version-3 file that holds a version-4 table but not its index gains the index', async () => {
     const tables = ['estates', 'properties', 'visitors', ...CREATE_V3_TABLES.map(([t]) => t), 'staff_members'];
