@@ -1,8 +1,8 @@
 // Requests to the estate server: its address, the version headers, JSON both ways, and refusals as
 // typed errors. A signed call that is refused for its token renews it once and tries again.
 import type { AccessTokens } from '@/sync/accessTokens';
+import { VERSION_HEADERS } from '@/sync/protocol';
 
-import { VERSION_HEADERS } from './protocol';
 import { EstateServerError, SERVER_UNREACHABLE, SESSION_ENDED, UNREADABLE_ANSWER } from './serverErrors';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;

@@ -1,7 +1,8 @@
 // The first question to a server: is it a Quillmere estate server, which estate does it hold, and
 // does it speak this app's protocol? Asked without a token; nothing is kept.
+import { DEVICE_SCHEMA, PROTOCOL_VERSION, VERSION_HEADERS } from '@/sync/protocol';
+
 import { type FetchLike, fetchWithin } from './EstateServerClient';
-import { DEVICE_SCHEMA, PROTOCOL_VERSION, VERSION_HEADERS } from './protocol';
 import { SERVER_UNREACHABLE } from './serverErrors';
 
 export const SERVER_SERVICE = 'quillmere-estate-server';

@@ -1,9 +1,9 @@
 // The exchange with the estate server over HTTP: JSON over fetch with the protocol and schema
 // headers, a renewed token once when the server says the old one ended, and the live stream as
 // server-sent events (EventSource in a browser, a streamed fetch elsewhere, polling at worst).
-import { SCHEMA_VERSION } from '@/storage/schema';
+import type { AccessTokens } from '@/sync/accessTokens';
+import { PROTOCOL_VERSION, VERSION_HEADERS } from '@/sync/protocol';
 
-import type { AccessTokens } from '../accessTokens';
 import {
   type LiveListener,
   type PullPage,
@@ -17,9 +17,6 @@ import {
   UPDATE_APP,
 } from './transport';
 
-export const PROTOCOL_HEADER = 'quillmere-protocol';
-export const SCHEMA_HEADER = 'quillmere-schema';
-export const PROTOCOL_VERSION = 1;
 /** How long an exchange may take before it counts as lost. */
 export const REQUEST_MS = 30_000;
 /** Where no stream can be read, the device asks this often instead. */
@@ -63,8 +60,7 @@ export function httpTransport(options: HttpTransportOptions): SyncTransport {
         headers: {
           ...(init.headers as Record<string, string>),
           authorization: `Bearer ${token}`,
-          [PROTOCOL_HEADER]: String(PROTOCOL_VERSION),
-          [SCHEMA_HEADER]: String(SCHEMA_VERSION),
+          ...VERSION_HEADERS,
         },
       });
     } catch {

@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from '@/storage/schema';
 import { SecureStorageService } from '@/storage/SecureStorageService';
 
 import { resetStores } from '../../../../test/accountsFixture';
@@ -32,7 +33,7 @@ describe('signed calls', () => {
     expect(server.requests[0]!.headers).toMatchObject({
       authorization: 'Bearer access-1',
       'quillmere-protocol': '1',
-      'quillmere-schema': '5',
+      'quillmere-schema': String(SCHEMA_VERSION),
     });
   });
 

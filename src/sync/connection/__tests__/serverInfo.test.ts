@@ -1,3 +1,5 @@
+import { SCHEMA_VERSION } from '@/storage/schema';
+
 import { EstateServerStandIn, SERVER_ADDRESS } from '../../../../test/estateServerStandIn';
 import type { FetchLike } from '../EstateServerClient';
 import { SERVER_UNREACHABLE } from '../serverErrors';
@@ -20,7 +22,7 @@ describe('probeServer', () => {
       expect.objectContaining({
         method: 'GET',
         path: '/server-info',
-        headers: expect.objectContaining({ 'quillmere-protocol': '1', 'quillmere-schema': '5' }),
+        headers: expect.objectContaining({ 'quillmere-protocol': '1', 'quillmere-schema': String(SCHEMA_VERSION) }),
       }),
     ]);
   });
