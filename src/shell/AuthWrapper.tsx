@@ -32,6 +32,11 @@ async function initAuthCheck(services: Services, shown: { readonly current: bool
     const notifications = services.notificationProvider;
     if (signedIn) {
       const email = await authService.getCurrentUserEmail();
+      // Not awaited: a connected device syncs beside the dashboard, never before it.
+      void authService
+        .getUserRole()
+        .then((role) => services.connectedDevice.signedIn(role === 'admin'))
+        .catch((error: unknown) => _logger.error('AuthWrapper: Syncing could not start', error));
       // A holder that is loading or already shows someone's unread notices is left alone.
       if (shown.current && email) await notifications.followUser(email);
     } else if (shown.current) {

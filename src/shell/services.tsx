@@ -20,20 +20,23 @@ import type { VisitorRepository } from '@/data/visitors/VisitorRepository';
 import { EstateProvider } from '@/estates/EstateProvider';
 import { PropertyProvider } from '@/estates/PropertyProvider';
 import { VisitorProvider } from '@/estates/VisitorProvider';
+import { showMessage } from '@/kit/messages/transientMessages';
 import { NotificationProvider } from '@/messaging/NotificationProvider';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 import { SecureStorageService } from '@/storage/SecureStorageService';
+import { ConnectedDevice, type UploadQuestion } from '@/sync/ConnectedDevice';
 import { ConnectedAccountDoor } from '@/sync/connection/ConnectedAccountDoor';
 import { ServerConnection } from '@/sync/connection/ServerConnection';
 import { SwitchingAccountDoor } from '@/sync/connection/SwitchingAccountDoor';
 import type { EstateServerLink } from '@/sync/estateServerLink';
+import { uploadQuestion } from '@/sync/uploadQuestion';
 
 import type { ThemeProvider } from './ThemeProvider';
 
-/** What a connected device adds: its estate server, and the clean-up of a user's synced data at sign-out. */
+/** What a connected device adds: its estate server, and how a first connection asks about uploading. */
 export interface ConnectedParts {
   connection?: ServerConnection;
-  forgetSyncedData?: () => Promise<void>;
+  uploads?: (connection: ServerConnection) => UploadQuestion;
 }
 
 export class Services {
@@ -43,6 +46,8 @@ export class Services {
   readonly data: Repositories;
   /** The estate server this device is connected to, if any. */
   readonly connection: ServerConnection;
+  /** Syncing with that server while someone is signed in. */
+  readonly connectedDevice: ConnectedDevice;
   /** Sign-in, sign-up, password change and sign-out, on this device or at its server. */
   readonly accounts: AccountDoor;
   private _estateProvider: EstateProvider | null = null;
@@ -56,20 +61,37 @@ export class Services {
     readonly themeProvider: ThemeProvider,
     /** Settles once the work start-up left running (database, administrator) has ended and been logged. */
     readonly startUpSettled: Promise<void> = Promise.resolve(),
-    /** The estate server a connected device syncs with; null on a portal of its own. */
-    readonly estateServer: EstateServerLink | null = null,
+    /** Stands in for the connected device's link to its server (tests); left out, the device's own. */
+    private readonly _estateServer?: EstateServerLink | null,
     {
       connection = new ServerConnection(authService.prefs, new SecureStorageService()),
-      forgetSyncedData = async () => undefined,
+      uploads = uploadQuestion(databaseHelper),
     }: ConnectedParts = {},
   ) {
-    this.data = createRepositories(databaseHelper, this.changeFeed, () => signedInActor(authService));
     this.connection = connection;
+    this.connectedDevice = new ConnectedDevice(
+      connection,
+      databaseHelper,
+      this.changeFeed,
+      (message) => showMessage(message, 'failureAccent'),
+      uploads,
+    );
+    this.data = createRepositories(
+      databaseHelper,
+      this.changeFeed,
+      () => signedInActor(authService),
+      this.connectedDevice.recorder,
+    );
     this.accounts = new SwitchingAccountDoor(
       new LocalAccountDoor(authService),
-      new ConnectedAccountDoor(authService, connection, forgetSyncedData),
+      new ConnectedAccountDoor(authService, connection, this.connectedDevice),
       connection,
     );
+  }
+
+  /** The estate server a connected device syncs with; null on a portal of its own. */
+  get estateServer(): EstateServerLink | null {
+    return this._estateServer === undefined ? this.connectedDevice.link() : this._estateServer;
   }
 
   get estateProvider(): EstateProvider {

@@ -16,13 +16,24 @@ function refusalOf(error: unknown): { refused: string } | null {
   return error instanceof EstateServerError ? { refused: error.message } : null;
 }
 
+/** What the device's syncing hears of the accounts. */
+export interface AccountSync {
+  /** Someone is signed in (online or not): syncing may start. */
+  signedIn(isAdmin: boolean): Promise<void>;
+  /** Removes the signed-out user's synced rows and files from the device. */
+  forgetSyncedData(): Promise<void>;
+}
+
 export class ConnectedAccountDoor implements AccountDoor {
   constructor(
     private readonly auth: AuthService,
     private readonly connection: ServerConnection,
-    /** Removes the signed-out user's synced rows and files from the device. */
-    private readonly forgetSyncedData: () => Promise<void>,
+    private readonly sync: AccountSync,
   ) {}
+
+  private async startSyncing(): Promise<void> {
+    await this.sync.signedIn((await this.auth.getUserRole()) === 'admin');
+  }
 
   async signIn(email: string, password: string, rememberMe: boolean): Promise<SignInOutcome> {
     const address = normaliseEmail(email);
@@ -41,7 +52,10 @@ export class ConnectedAccountDoor implements AccountDoor {
     await this.auth.keepServerCredential(address, password, role);
     if (!(await this.auth.signIn(address, password, rememberMe))) return { refused: null };
     _logger.info(`Connection: Signed in to the server as ${address}`);
-    return mustChangePassword ? 'mustChangePassword' : 'signedIn';
+    // The server takes no sync from an administrator who still has the initial password.
+    if (mustChangePassword) return 'mustChangePassword';
+    await this.startSyncing();
+    return 'signedIn';
   }
 
   private async signInOffline(address: string, password: string, rememberMe: boolean): Promise<SignInOutcome> {
@@ -49,6 +63,7 @@ export class ConnectedAccountDoor implements AccountDoor {
     if ((await this.connection.tokens.lastUser()) !== address) return { refused: OFFLINE_SIGN_IN_REFUSED };
     if (!(await this.auth.signIn(address, password, rememberMe))) return { refused: null };
     _logger.info(`Connection: Signed in offline as ${address}`);
+    await this.startSyncing();
     return 'signedIn';
   }
 
@@ -92,12 +107,13 @@ export class ConnectedAccountDoor implements AccountDoor {
     // Every earlier sign-in of the account has ended; this session carries on.
     await this.connection.tokens.keep(session);
     await this.auth.keepServerCredential(address, newPassword, session.account.role);
+    await this.startSyncing();
     return 'changed';
   }
 
   async signOut(): Promise<void> {
     // First, so that a failure leaves the user signed in, and the next one never sees these rows.
-    await this.forgetSyncedData();
+    await this.sync.forgetSyncedData();
     const refreshToken = await this.connection.tokens.forget();
     await this.auth.signOut();
     if (refreshToken !== null) await this.revoke(refreshToken);

@@ -32,3 +32,21 @@ export async function forgetRows(db: SqlConnection): Promise<string[]> {
     return files.map((row) => String(row.file_path));
   });
 }
+
+/**
+ * A first sync starts from the server's estate: the rows of the device's own portal go, in the
+ * caller's transaction (their documents' files are left to the start-up's clean-up of orphan copies).
+ */
+export async function replaceOwnPortal(db: SqlConnection): Promise<void> {
+  await quietly(db, async () => {
+    for (const table of SYNCED_TABLES) await db.run(`DELETE FROM ${table}`);
+  });
+}
+
+/** Disconnecting: the rows stay as a portal of its own; what tied them to the server goes. */
+export async function forgetStandingKeepingRows(db: SqlConnection): Promise<void> {
+  await quietly(db, async () => {
+    await db.exec('DELETE FROM sync_rows; DELETE FROM sync_outbox');
+    await forgetStanding(db);
+  });
+}

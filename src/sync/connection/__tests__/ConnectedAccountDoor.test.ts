@@ -28,15 +28,17 @@ async function connectedDevice() {
   const auth = new AuthService(secure(), prefs);
   const connection = new ServerConnection(prefs, secure(), { fetch: server.fetch, pageServer: () => null });
   const forgetSyncedData = jest.fn(async () => undefined);
-  const door = new ConnectedAccountDoor(auth, connection, forgetSyncedData);
+  const signedIn = jest.fn(async (_isAdmin: boolean) => undefined);
+  const door = new ConnectedAccountDoor(auth, connection, { signedIn, forgetSyncedData });
   await connection.ready;
-  return { server, auth, connection, door, forgetSyncedData };
+  return { server, auth, connection, door, forgetSyncedData, signedIn };
 }
 
 describe('sign-in at the server', () => {
   it('keeps the tokens and a credential record for the password, and signs in on the device', async () => {
-    const { door, auth, server } = await connectedDevice();
+    const { door, auth, server, signedIn } = await connectedDevice();
     expect(await door.signIn('  Ann@X.io ', PASSWORD, true)).toBe('signedIn');
+    expect(signedIn.mock.calls).toEqual([[false]]);
     expect(server.requests[0]!.body).toEqual({ address: 'ann@x.io', password: PASSWORD });
     expect(await secure().readData(REFRESH_TOKEN_KEY)).toBe('refresh-1');
     expect(await secure().readData(LAST_SERVER_USER_KEY)).toBe('ann@x.io');
@@ -48,15 +50,18 @@ describe('sign-in at the server', () => {
   });
 
   it('gives the role the server holds, and says when the initial password must go first', async () => {
-    const { door, auth, server } = await connectedDevice();
+    const { door, auth, server, signedIn } = await connectedDevice();
     server.addAccount('office@x.io', 'Initial1', 'admin', true);
     expect(await door.signIn('office@x.io', 'Initial1', false)).toBe('mustChangePassword');
     expect(await auth.getUserRole()).toBe('admin');
+    // The server takes no sync before the new password.
+    expect(signedIn).not.toHaveBeenCalled();
   });
 
   it('shows the server refusal in its words and keeps nothing', async () => {
-    const { door, auth } = await connectedDevice();
+    const { door, auth, signedIn } = await connectedDevice();
     expect(await door.signIn('ann@x.io', 'Wrong0ne!', false)).toEqual({ refused: WRONG_CREDENTIALS });
+    expect(signedIn).not.toHaveBeenCalled();
     expect(await credentialText('ann@x.io')).toBeNull();
     expect(await secure().readData(REFRESH_TOKEN_KEY)).toBeNull();
     expect(await auth.isLoggedIn()).toBe(false);
@@ -73,9 +78,11 @@ describe('sign-in with no connection', () => {
   }
 
   it('opens for the last user with the same password', async () => {
-    const { door, auth } = await lastUserSignedOutOffline();
+    const { door, auth, signedIn } = await lastUserSignedOutOffline();
     expect(await door.signIn('ann@x.io', PASSWORD, false)).toBe('signedIn');
     expect(await auth.getCurrentUserEmail()).toBe('ann@x.io');
+    // Offline too: what is written now is kept for the server.
+    expect(signedIn).toHaveBeenCalledTimes(2);
   });
 
   it("refuses the last user's wrong password with the app's own message", async () => {
@@ -125,11 +132,13 @@ describe('sign-up at the server', () => {
 
 describe('password change at the server', () => {
   it('keeps the new session and a record for the new password', async () => {
-    const { door, server } = await connectedDevice();
+    const { door, server, signedIn } = await connectedDevice();
     server.addAccount('office@x.io', 'Initial1', 'admin', true);
     await door.signIn('office@x.io', 'Initial1', false);
     expect(await door.changePassword('Wrong0ne!', 'Changed1')).toBe('wrongPassword');
+    expect(signedIn).not.toHaveBeenCalled();
     expect(await door.changePassword('Initial1', 'Changed1')).toBe('changed');
+    expect(signedIn.mock.calls).toEqual([[true]]);
     expect(await secure().readData(REFRESH_TOKEN_KEY)).toBe('refresh-2');
     const { salt, hashedPassword, role } = JSON.parse((await credentialText('office@x.io'))!);
     expect([hashedPassword, role]).toEqual([expectedHash('Changed1', salt), 'admin']);
