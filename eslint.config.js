@@ -131,6 +131,8 @@ module.exports = defineConfig([
       'src/data/**',
       // The helper's own layer and its tests.
       'src/storage/**',
+      // Connected mode reads and stores rows below the repositories.
+      'src/sync/**',
       // Tests of the wiring build it over a database of their own, and the fixture over a temporary file.
       'src/__tests__/main.test.ts',
       'src/shell/__tests__/DataAvailable.test.tsx',
