@@ -20,6 +20,7 @@ const FEATURES = [
   'analytics',
   'cctv',
   'backup',
+  'portalUpload',
 ];
 // A name that is no folder would guard nothing.
 for (const dir of FEATURES) {

@@ -21,6 +21,7 @@ import { PropertyProvider } from '@/estates/PropertyProvider';
 import { VisitorProvider } from '@/estates/VisitorProvider';
 import { NotificationProvider } from '@/messaging/NotificationProvider';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import type { PortalUploadParts } from '@/sync/upload/uploadPortal';
 
 import type { ThemeProvider } from './ThemeProvider';
 
@@ -29,6 +30,8 @@ export class Services {
   readonly changeFeed = new ChangeFeed();
   /** The repositories, each made on its first use; their writes announce on `changeFeed`. */
   readonly data: Repositories;
+  /** The server and the device's rows for a first-connection upload; null while the device is not connected. */
+  portalUpload: (() => PortalUploadParts) | null = null;
   private _estateProvider: EstateProvider | null = null;
   private _propertyProvider: PropertyProvider | null = null;
   private _visitorProvider: VisitorProvider | null = null;

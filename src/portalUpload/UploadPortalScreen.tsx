@@ -1,0 +1,145 @@
+// The first connection of a device that holds a portal of its own: its counts, then the upload to
+// the estate server with its progress, and both sides' counts at the end.
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
+
+import { Icon, type IconName } from '@/kit/icons/Icon';
+import { MaterialColors } from '@/kit/theme/colors';
+import { useAppTheme } from '@/kit/theme/themes';
+import { space } from '@/kit/theme/tokens';
+import { BusyButton } from '@/kit/ui/BusyButton';
+import { Screen } from '@/kit/ui/Screen';
+import { EmptyContent } from '@/kit/views/EmptyContent';
+import { LoadingIndicator } from '@/kit/views/LoadingIndicator';
+import { useServices } from '@/shell/services';
+import type { PortalUploadParts, UploadOutcome } from '@/sync/upload/uploadPortal';
+
+import { CountsTable } from './CountsTable';
+import {
+  ACCOUNTS_NOTE,
+  INTERRUPTED,
+  INTRO,
+  KEEP_OPEN,
+  missingFilesText,
+  NOT_CONNECTED,
+  progressShare,
+  progressText,
+  RESUME_LABEL,
+  SERVER_HOLDS_ESTATE,
+  TRY_AGAIN_LABEL,
+  UPLOAD_COMPLETE,
+  UPLOAD_TITLE,
+} from './uploadTexts';
+import { usePortalUpload } from './usePortalUpload';
+
+export function UploadPortalScreen() {
+  const { portalUpload } = useServices();
+  const parts = useMemo(() => portalUpload?.() ?? null, [portalUpload]);
+  return (
+    <Screen title={UPLOAD_TITLE}>
+      {parts ? (
+        <PortalUpload parts={parts} />
+      ) : (
+        <EmptyContent icon="link_outlined" title="Not Connected" message={NOT_CONNECTED} />
+      )}
+    </Screen>
+  );
+}
+
+function PortalUpload({ parts }: { parts: PortalUploadParts }) {
+  const theme = useAppTheme();
+  const { before, running, progress, outcome, start } = usePortalUpload(parts);
+  if (before.loading) return <LoadingIndicator message="Counting the records..." />;
+  const counts = before.data?.counts;
+  const body = theme.textTheme.bodyLarge;
+
+  let action = null;
+  if (outcome?.kind === 'complete') action = null;
+  else if (outcome)
+    action = <BusyButton label={TRY_AGAIN_LABEL} icon="upload_file_outlined" onPress={start} busy={running} />;
+  else if (before.data?.resumable)
+    action = <BusyButton label={RESUME_LABEL} icon="upload_file_outlined" onPress={start} busy={running} />;
+  else if (!before.data?.serverHoldsEstate)
+    action = <BusyButton label={UPLOAD_TITLE} icon="upload_file_outlined" onPress={start} busy={running} />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.column}>
+        {outcome ? (
+          <Outcome outcome={outcome} />
+        ) : (
+          <>
+            <Text style={body}>{INTRO}</Text>
+            {before.data?.resumable && <Notice icon="sync_problem_outlined" text={INTERRUPTED} />}
+            {before.data?.serverHoldsEstate && <Notice icon="error_outline" text={SERVER_HOLDS_ESTATE} tone="error" />}
+          </>
+        )}
+        {running && progress && (
+          <View style={styles.progress} accessibilityLiveRegion="polite">
+            <Text style={body}>{progressText(progress)}</Text>
+            <ProgressBar
+              progress={progressShare(progress) ?? 0}
+              indeterminate={progressShare(progress) === null}
+              color={theme.components.busyIndicator.color}
+              style={styles.bar}
+            />
+            <Text style={[theme.textTheme.bodySmall, { color: theme.colors.onSurfaceVariant }]}>{KEEP_OPEN}</Text>
+          </View>
+        )}
+        {!running && action}
+        <CountsTable device={counts} compared={outcome && outcome.kind !== 'failed' ? outcome.counts : undefined} />
+        <Text style={[theme.textTheme.bodyMedium, styles.note, { color: theme.colors.onSurfaceVariant }]}>
+          {ACCOUNTS_NOTE}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Outcome({ outcome }: { outcome: UploadOutcome }) {
+  const missing = outcome.kind === 'failed' ? null : missingFilesText(outcome.missingFiles);
+  return (
+    <>
+      {outcome.kind === 'complete' ? (
+        <Notice icon="check_circle_outline_rounded" text={UPLOAD_COMPLETE} tone="success" />
+      ) : (
+        <Notice
+          icon={outcome.kind === 'mismatch' ? 'sync_problem_outlined' : 'error_outline'}
+          text={outcome.message}
+          tone="error"
+        />
+      )}
+      {missing !== null && <Notice icon="error_outline" text={missing} />}
+    </>
+  );
+}
+
+function Notice({ icon, text, tone }: { icon: IconName; text: string; tone?: 'error' | 'success' }) {
+  const theme = useAppTheme();
+  // Green text would be too faint to read on the light theme: only the icon carries it.
+  const iconColor =
+    tone === 'error'
+      ? theme.colors.error
+      : tone === 'success'
+        ? MaterialColors.green500
+        : theme.colors.onSurfaceVariant;
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite">
+      <Icon name={icon} size={24} color={iconColor} />
+      <Text style={[theme.textTheme.bodyLarge, styles.noticeText, tone === 'error' && { color: theme.colors.error }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: space.md },
+  progress: { gap: space.sm },
+  bar: { height: 6, borderRadius: 3 },
+  notice: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  noticeText: { flex: 1 },
+  note: { marginTop: space.sm },
+});
