@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/kit/icons/Icon';
+import { errorText } from '@/kit/messages/transientMessages';
 import { MaterialColors } from '@/kit/theme/colors';
 import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
@@ -51,17 +52,26 @@ function PortalUpload({ parts }: { parts: PortalUploadParts }) {
   const theme = useAppTheme();
   const { before, running, progress, outcome, start } = usePortalUpload(parts);
   if (before.loading) return <LoadingIndicator message="Counting the records..." />;
-  const counts = before.data?.counts;
+  if (before.data === null) {
+    return (
+      <EmptyContent
+        icon="error_outline"
+        title="Not Counted"
+        message="The records on this device could not be counted."
+        detail={errorText(before.error)}
+      />
+    );
+  }
+  const counts = before.data.counts;
   const body = theme.textTheme.bodyLarge;
 
+  const begin = (label: string) => (
+    <BusyButton label={label} icon="upload_file_outlined" onPress={start} busy={running} />
+  );
   let action = null;
-  if (outcome?.kind === 'complete') action = null;
-  else if (outcome)
-    action = <BusyButton label={TRY_AGAIN_LABEL} icon="upload_file_outlined" onPress={start} busy={running} />;
-  else if (before.data?.resumable)
-    action = <BusyButton label={RESUME_LABEL} icon="upload_file_outlined" onPress={start} busy={running} />;
-  else if (!before.data?.serverHoldsEstate)
-    action = <BusyButton label={UPLOAD_TITLE} icon="upload_file_outlined" onPress={start} busy={running} />;
+  if (outcome) action = outcome.kind === 'complete' ? null : begin(TRY_AGAIN_LABEL);
+  else if (before.data.resumable) action = begin(RESUME_LABEL);
+  else if (!before.data.serverHoldsEstate) action = begin(UPLOAD_TITLE);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -71,27 +81,28 @@ function PortalUpload({ parts }: { parts: PortalUploadParts }) {
         ) : (
           <>
             <Text style={body}>{INTRO}</Text>
-            {before.data?.resumable && <Notice icon="sync_problem_outlined" text={INTERRUPTED} />}
-            {before.data?.serverHoldsEstate && <Notice icon="error_outline" text={SERVER_HOLDS_ESTATE} tone="error" />}
+            {before.data.resumable && <Notice icon="sync_problem_outlined" text={INTERRUPTED} />}
+            {before.data.serverHoldsEstate && <Notice icon="error_outline" text={SERVER_HOLDS_ESTATE} tone="error" />}
           </>
         )}
         {running && progress && (
           <View style={styles.progress} accessibilityLiveRegion="polite">
             <Text style={body}>{progressText(progress)}</Text>
-            <ProgressBar
-              progress={progressShare(progress) ?? 0}
-              indeterminate={progressShare(progress) === null}
-              color={theme.components.busyIndicator.color}
-              style={styles.bar}
-            />
+            {/* On the web the bar fills its parent's height: it gets a box of its own. */}
+            <View style={styles.barBox}>
+              <ProgressBar
+                progress={progressShare(progress) ?? 0}
+                indeterminate={progressShare(progress) === null}
+                color={theme.components.busyIndicator.color}
+                style={styles.bar}
+              />
+            </View>
             <Text style={[theme.textTheme.bodySmall, { color: theme.colors.onSurfaceVariant }]}>{KEEP_OPEN}</Text>
           </View>
         )}
         {!running && action}
+        <Text style={[theme.textTheme.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>{ACCOUNTS_NOTE}</Text>
         <CountsTable device={counts} compared={outcome && outcome.kind !== 'failed' ? outcome.counts : undefined} />
-        <Text style={[theme.textTheme.bodyMedium, styles.note, { color: theme.colors.onSurfaceVariant }]}>
-          {ACCOUNTS_NOTE}
-        </Text>
       </View>
     </ScrollView>
   );
@@ -138,8 +149,8 @@ const styles = StyleSheet.create({
   content: { padding: space.lg },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: space.md },
   progress: { gap: space.sm },
+  barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
   notice: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   noticeText: { flex: 1 },
-  note: { marginTop: space.sm },
 });

@@ -119,6 +119,16 @@ describe('Upload This Portal', () => {
     expect(countRow('visitors')).toEqual(['Visitors', '3', '3']);
   });
 
+  it('says when the device’s records cannot be counted', async () => {
+    const prepared = await connected();
+    const parts = prepared.services.portalUpload!();
+    parts.reader.counts = () => Promise.reject(new Error('disk I/O error'));
+    await renderApp('/uploadPortal', { prepared, below: ['/home'] });
+    await screen.findByText('The records on this device could not be counted.');
+    expect(screen.getByText('disk I/O error')).toBeTruthy();
+    expect(button('Upload This Portal')).toBeNull();
+  });
+
   it('asks for a connection first on a device that has none', async () => {
     await renderApp('/uploadPortal', { prepared: await adminServices(), below: ['/home'] });
     await screen.findByText('Connect this device to an estate server first.');

@@ -28,7 +28,7 @@ export const TABLE_LABELS: Record<UploadTable, string> = {
   estates: 'Estates',
   properties: 'Properties',
   visitors: 'Visitors',
-  gate_events: 'Gate Arrivals and Departures',
+  gate_events: 'Gate Records',
   staff_members: 'Staff Members',
   staff_tasks: 'Staff Tasks',
   staff_attendance: 'Attendance Records',
