@@ -22,13 +22,13 @@ export function seedPortal(db: Database.Database, { visitors = 3 }: { visitors?:
     for (let n = 0; n < visitors; n++) visitor.run(`v-${n}`, propertyId, `Guest ${n}`, String(n).padStart(6, '0'), AT);
   })();
   db.exec(`
-    INSERT INTO gate_events VALUES ('g-1', 'v-0', 'arrival', '${AT}', 'guard@x.example', 0);
+    INSERT INTO gate_events VALUES ('g-1', 'v-0', 'arrived', '${AT}', 'guard@x.example', 0);
     INSERT INTO staff_members VALUES ('s-1', 'Ada Guard', 'guard@x.example', NULL, 'Guard', 1, '${AT}', 1);
     INSERT INTO staff_tasks VALUES ('t-1', 'Sweep', NULL, 'guard@x.example', NULL, '2026-12-03', 'Open', '${AT}', '${AT}');
     INSERT INTO staff_attendance VALUES ('a-1', 'guard@x.example', '${AT}', NULL, '2026-12-01');
     INSERT INTO user_messages VALUES ('m-1', 'admin@x.example', 'owner@x.example', 'Hi', 'Hello', '${AT}', NULL);
     INSERT INTO app_notifications VALUES ('n-1', 'owner@x.example', 'Note', NULL, '${AT}', 0, NULL, NULL);
-    INSERT INTO client_complaints VALUES ('c-1', 'owner@x.example', NULL, 'Noise', 'Loud', 'Pending', '${AT}', '${AT}', NULL);
+    INSERT INTO client_complaints VALUES ('c-1', 'owner@x.example', NULL, 'Noise', 'Loud', 'Submitted', '${AT}', '${AT}', NULL);
     INSERT INTO estate_cameras VALUES ('cam-1', '${estateId}', 'Gate', 'Entrance', 'rtsp://cam', 0, '${AT}');
   `);
 }
