@@ -13,7 +13,7 @@ export const ACCOUNTS_NOTE =
 export const INTERRUPTED = 'An earlier upload was interrupted. Resume it to send what the server may not have yet.';
 export const SERVER_HOLDS_ESTATE = 'This estate server already holds an estate. The device starts from its data.';
 export const NOT_CONNECTED = 'Connect this device to an estate server first.';
-export const KEEP_OPEN = 'Keep the app open until the upload ends.';
+export const KEEP_OPEN = 'Keep this screen open until the upload ends: leaving it pauses the upload.';
 
 export const countText = (n: number) => n.toLocaleString('en-US');
 

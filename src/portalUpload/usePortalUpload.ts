@@ -37,7 +37,8 @@ export function usePortalUpload(parts: PortalUploadParts) {
     void submitter.run(
       (isShown) => {
         setOutcome(null);
-        return uploadPortal(parts, { onProgress: (step) => isShown() && setProgress(step) });
+        // Leaving the screen pauses the upload; it offers to resume when opened again.
+        return uploadPortal(parts, { onProgress: (step) => isShown() && setProgress(step), keepGoing: isShown });
       },
       {
         done: (ended) => {

@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { open } from '@/shell/navigation/navigator';
 import { sqlitePortalReader } from '@/sync/upload/portalReader';
 import type { PortalUploadParts } from '@/sync/upload/uploadPortal';
 
@@ -62,7 +63,7 @@ describe('Upload This Portal', () => {
 
     fireEvent.press(button('Upload This Portal')!);
     await screen.findByText('Sending Visitors: 2,000 of 2,500');
-    expect(screen.getByText('Keep the app open until the upload ends.')).toBeTruthy();
+    expect(screen.getByText(/^Keep this screen open until the upload ends/)).toBeTruthy();
     expect(button('Upload This Portal')).toBeNull();
 
     release();
@@ -70,6 +71,31 @@ describe('Upload This Portal', () => {
     expect(countRow('visitors')).toEqual(['Visitors', '2,500', '2,500']);
     expect(button('Try Again')).toBeNull();
     expect(keeper.kept).toBeNull();
+  });
+
+  it('pauses when the screen is left, and offers to resume it there', async () => {
+    const prepared = await connected({ visitors: 2500 });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sendRows = server.sendRows;
+    server.sendRows = async (id, table, rows) => {
+      if (table === 'visitors') await held;
+      return sendRows(id, table, rows);
+    };
+    await openScreen(prepared);
+    fireEvent.press(button('Upload This Portal')!);
+    await screen.findByText('Sending Visitors: 0 of 2,500');
+
+    fireEvent.press(button('Back')!);
+    await screen.findByText('Management Sections');
+    release();
+    await act(async () => {
+      void open('/uploadPortal');
+    });
+    await screen.findByRole('button', { name: 'Resume Upload' });
+    // The batch under way when the screen closed arrived; nothing after it was sent.
+    expect(server.held.visitors.size).toBe(2000);
+    expect(keeper.kept?.sentUpTo.visitors).toBeDefined();
   });
 
   it('offers to resume an interrupted upload', async () => {

@@ -28,8 +28,12 @@ export type UploadOutcome =
 
 export interface UploadOptions {
   onProgress?: (progress: UploadProgress) => void;
+  /** Asked before each call to the server: false pauses the upload there, to be resumed later. */
+  keepGoing?: () => boolean;
   newId?: () => string;
 }
+
+export const UPLOAD_PAUSED = 'The upload was paused. Resume it to send the rest.';
 
 /** A step that failed, with what it was doing and why, in a user's words. */
 class UploadStopped extends Error {}
@@ -37,7 +41,8 @@ class UploadStopped extends Error {}
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const stopped = (doing: string, error: unknown) => new UploadStopped(`${doing}: ${reasonOf(error)}`);
 
-async function attempt<T>(doing: string, work: () => Promise<T>): Promise<T> {
+async function attempt<T>(doing: string, work: () => Promise<T>, keepGoing: () => boolean): Promise<T> {
+  if (!keepGoing()) throw new UploadStopped(UPLOAD_PAUSED);
   try {
     return await work();
   } catch (error) {
@@ -58,7 +63,7 @@ function mismatchText(counts: CountComparison): string {
 /** Runs the upload, or resumes the one kept; never rejects: every failure is an outcome with its message. */
 export async function uploadPortal(
   { server, reader, keeper }: PortalUploadParts,
-  { onProgress = () => undefined, newId = () => crypto.randomUUID() }: UploadOptions = {},
+  { onProgress = () => undefined, keepGoing = () => true, newId = () => crypto.randomUUID() }: UploadOptions = {},
 ): Promise<UploadOutcome> {
   try {
     const kept = await keeper.read();
@@ -77,8 +82,10 @@ export async function uploadPortal(
         const page = await reader.rowsAfter(table, position, MAX_BATCH_ROWS);
         if (page.rows.length === 0) return;
         for (const [start, end] of batchRanges(page.rows)) {
-          await attempt(`The upload stopped while sending ${TABLE_LABELS[table]}`, () =>
-            server.sendRows(uploadId, table, page.rows.slice(start, end)),
+          await attempt(
+            `The upload stopped while sending ${TABLE_LABELS[table]}`,
+            () => server.sendRows(uploadId, table, page.rows.slice(start, end)),
+            keepGoing,
           );
           position = page.positions[end - 1]!;
           upload.sentUpTo[table] = position;
@@ -91,7 +98,11 @@ export async function uploadPortal(
 
     const finish = (): Promise<UploadCheck> => {
       onProgress({ step: 'checking' });
-      return attempt('The counts could not be compared', async () => server.finish(uploadId, await reader.counts()));
+      return attempt(
+        'The counts could not be compared',
+        async () => server.finish(uploadId, await reader.counts()),
+        keepGoing,
+      );
     };
 
     let serverCounts: TableCounts;
@@ -111,7 +122,7 @@ export async function uploadPortal(
     for (const table of UPLOAD_TABLES) {
       await sendTable(table, serverCounts[table] === 0 ? null : (upload.sentUpTo[table] ?? null));
     }
-    const missingFiles = await sendDocumentFiles(server, reader, deviceCounts.client_documents, onProgress);
+    const missingFiles = await sendDocumentFiles(server, reader, deviceCounts.client_documents, onProgress, keepGoing);
 
     let check = await finish();
     // A row the kept positions passed over (a reused place in the table): send those tables whole.
@@ -130,12 +141,16 @@ export async function uploadPortal(
   }
 }
 
-/** Sends every document's file the device still has; yields the names of those it has not. */
+/**
+ * Sends every document's file the device still has; yields the names of those it has not. Each run
+ * sends them all: the server keeps the last copy of a file, and a portal holds few.
+ */
 async function sendDocumentFiles(
   server: UploadServer,
   reader: PortalReader,
   total: number,
   onProgress: (progress: UploadProgress) => void,
+  keepGoing: () => boolean,
 ): Promise<string[]> {
   const missing: string[] = [];
   let sent = 0;
@@ -149,8 +164,10 @@ async function sendDocumentFiles(
       const bytes = await reader.documentFile(document);
       if (bytes === null) missing.push(name);
       else
-        await attempt(`The upload stopped while sending the file of "${name}"`, () =>
-          server.putDocumentFile(String(document.id), bytes),
+        await attempt(
+          `The upload stopped while sending the file of "${name}"`,
+          () => server.putDocumentFile(String(document.id), bytes),
+          keepGoing,
         );
       sent += 1;
       onProgress({ step: 'files', sent, total: Math.max(total, sent) });

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PreferencesService } from '@/storage/PreferencesService';
 import { sqlitePortalReader } from '@/sync/upload/portalReader';
 import { KEPT_UPLOAD_KEY, preferenceUploadKeeper } from '@/sync/upload/uploadId';
-import { uploadPortal, type PortalUploadParts, type UploadProgress } from '@/sync/upload/uploadPortal';
+import { UPLOAD_PAUSED, uploadPortal, type PortalUploadParts, type UploadProgress } from '@/sync/upload/uploadPortal';
 import { UPLOAD_TABLES } from '@/sync/upload/uploadTables';
 
 import { storageFixture, type StorageFixture } from '../../../../test/storageFixture';
@@ -158,6 +158,24 @@ describe('uploadPortal', () => {
     });
     expect(keeper.kept?.uploadId).toBe(uploadId);
     expect(await uploadPortal(parts)).toMatchObject({ kind: 'complete' });
+  });
+
+  it('pauses where it is told to, and resumes from there', async () => {
+    seedPortal(fx.raw(), { visitors: 4500 });
+    let going = true;
+    const progress: UploadProgress[] = [];
+    const onProgress = (p: UploadProgress) => {
+      progress.push(p);
+      if (p.step === 'rows' && p.table === 'visitors' && p.sent === 2000) going = false;
+    };
+    expect(await uploadPortal(parts, { onProgress, keepGoing: () => going })).toEqual({
+      kind: 'failed',
+      message: UPLOAD_PAUSED,
+    });
+    expect(sentIds('visitors')).toHaveLength(2000);
+
+    expect(await uploadPortal(parts)).toMatchObject({ kind: 'complete' });
+    expect(sentIds('visitors')).toHaveLength(4500);
   });
 
   it('sees a finish whose answer was lost as done', async () => {
