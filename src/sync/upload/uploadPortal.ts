@@ -172,7 +172,7 @@ async function sendDocumentFiles(
       sent += 1;
       onProgress({ step: 'files', sent, total: Math.max(total, sent) });
     }
-    position = page.positions.at(-1)!;
+    position = page.positions[page.positions.length - 1]!;
   }
 }
 
