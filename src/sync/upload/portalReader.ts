@@ -1,6 +1,7 @@
 // Reads the device's rows for the upload straight from its tables, in the stored form, a page at a
 // time in the order SQLite keeps them (rowid), so a resumed upload can skip what it sent.
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { documentsFolderPath, isInsideFolder } from '@/storage/documentsFolder';
 
 import type { UploadRow } from './uploadServer';
 import { UPLOAD_TABLES, type TableCounts, type UploadTable } from './uploadTables';
@@ -67,7 +68,9 @@ export function sqlitePortalReader(helper: Pick<DatabaseHelper, 'run' | 'files' 
 
     documentFile: async (document) => {
       const path = String(document.file_path ?? '');
-      if (path === '' || !(await helper.files.exists(path))) return null;
+      // Only the app's own copies: a row never sends what lies elsewhere on the device.
+      const folder = documentsFolderPath(await helper.files.documentsDirectory());
+      if (!isInsideFolder(path, folder) || !(await helper.files.exists(path))) return null;
       return helper.files.readBytes(path);
     },
   };

@@ -197,10 +197,16 @@ describe('uploadPortal', () => {
     const kept = seedDocument(db, '1b4e28ba-2fa1-41d2-883f-0016d3cca427', 'Lease.pdf');
     seedDocument(db, '6fa459ea-ee8a-4ca4-894e-db77e160355e', 'Survey.pdf');
     await fx.files.write(kept, new Uint8Array([9]));
+    // A row naming a file outside the documents folder sends nothing of it.
+    seedDocument(db, '7c9e6679-7425-40de-944b-e07fc1f90ae7', 'Elsewhere.pdf');
+    db.prepare(
+      "UPDATE client_documents SET file_path = '/app/documents/secret.db' WHERE file_name = 'Elsewhere.pdf'",
+    ).run();
+    await fx.files.write('/app/documents/secret.db', new Uint8Array([7]));
 
     const outcome = await uploadPortal(parts);
 
-    expect(outcome).toMatchObject({ kind: 'complete', missingFiles: ['Survey.pdf'] });
+    expect(outcome).toMatchObject({ kind: 'complete', missingFiles: ['Survey.pdf', 'Elsewhere.pdf'] });
     expect([...server.files.keys()]).toEqual(['1b4e28ba-2fa1-41d2-883f-0016d3cca427']);
   });
 
