@@ -21,6 +21,7 @@ const FEATURES = [
   'cctv',
   'backup',
   'settings',
+  'portalUpload',
 ];
 // A name that is no folder would guard nothing.
 for (const dir of FEATURES) {
@@ -138,6 +139,8 @@ module.exports = defineConfig([
       'src/data/**',
       // The helper's own layer and its tests.
       'src/storage/**',
+      // Connected mode reads and stores rows below the repositories.
+      'src/sync/**',
       // Tests of the wiring build it over a database of their own, and the fixture over a temporary file.
       'src/__tests__/main.test.ts',
       'src/shell/__tests__/DataAvailable.test.tsx',

@@ -8,7 +8,7 @@ import { ServerConnection } from '@/sync/connection/ServerConnection';
 import { SERVER_ADDRESS_KEY } from '@/sync/serverAddress';
 
 import { EstateServerStandIn, SERVER_ADDRESS } from './estateServerStandIn';
-import { freshServices, type PreparedApp } from './renderApp';
+import { freshServices, type PreparedApp, trackServices } from './renderApp';
 
 export async function servicesOver(
   server = new EstateServerStandIn(),
@@ -23,8 +23,8 @@ export async function servicesOver(
   });
   await connection.ready;
   const authService = new AuthService(new SecureStorageService(), prefs);
-  const services = new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()), undefined, null, {
-    connection,
-  });
+  const services = trackServices(
+    new Services(authService, fx.helper, new ThemeProvider(new PreferencesService()), undefined, null, { connection }),
+  );
   return { services, fx, server };
 }

@@ -38,6 +38,8 @@ export class EstateServerStandIn {
   /** Addresses the estate lets sign up. */
   readonly named = new Set<string>();
   readonly requests: SentRequest[] = [];
+  /** Whether the server holds an estate already (so a first connection offers no upload). */
+  holdsEstate = true;
   private readonly refreshTokens = new Map<string, string>();
   private accessTokens = new Map<string, string>();
   private issued = 0;
@@ -130,6 +132,9 @@ export class EstateServerStandIn {
         for (const [token, owner] of this.refreshTokens) if (owner === caller) this.refreshTokens.delete(token);
         return json(200, this.session(caller));
       }
+      case 'GET /upload/status':
+        if (!caller) return refusal(401, 'Your session has ended. Sign in again.');
+        return json(200, { empty: !this.holdsEstate, uploadId: null, counts: {} });
       case 'GET /account':
         if (!caller) return refusal(401, 'Your session has ended. Sign in again.');
         return json(200, { address: caller, ...this.accounts.get(caller) });

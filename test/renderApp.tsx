@@ -45,8 +45,17 @@ const openFixtures: StorageFixture[] = [];
  * After each test: lets the last timers land inside act, undoes spies and closes the test's storage.
  * The screens themselves are unmounted by the testing library.
  */
+const openServices: Services[] = [];
+
+/** Stopped at the test's end: a connected device's syncing would outlive it. */
+export function trackServices(services: Services): Services {
+  openServices.push(services);
+  return services;
+}
+
 export async function tearDownApps(): Promise<void> {
   await pause();
+  for (const services of openServices.splice(0)) await services.connectedDevice.stop();
   jest.restoreAllMocks();
   for (const fx of openFixtures.splice(0)) fx.cleanUp();
 }
@@ -74,7 +83,7 @@ export async function freshServices({ estateServer }: { estateServer?: EstateSer
   await fx.helper.database;
   const authService = new AuthService(new SecureStorageService(), new PreferencesService());
   const themeProvider = new ThemeProvider(new PreferencesService());
-  const services = new Services(authService, fx.helper, themeProvider, undefined, estateServer);
+  const services = trackServices(new Services(authService, fx.helper, themeProvider, undefined, estateServer));
   return { services, fx };
 }
 

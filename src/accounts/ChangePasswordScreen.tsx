@@ -14,7 +14,7 @@ import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
 import { PasswordField } from '@/kit/ui/AccountFields';
 import { BusyButton } from '@/kit/ui/BusyButton';
-import { openAsRoot } from '@/shell/navigation/navigator';
+import { openAsRoot, openSignedInStart } from '@/shell/navigation/navigator';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 
@@ -33,7 +33,7 @@ function validateNewPassword(text: string, current: string): string | null {
 }
 
 export function ChangePasswordScreen() {
-  const { accounts } = useServices();
+  const { accounts, connectedDevice } = useServices();
   const theme = useAppTheme();
   const close = useCloseScreen();
   // Required: the server lets the account do nothing else, so the dashboard comes only after it.
@@ -62,7 +62,7 @@ export function ChangePasswordScreen() {
           showMessage(outcome.refused ?? 'Password Change Failed. Please try again.', 'failureAccent');
         } else if (outcome === 'changed') {
           showMessage('Password changed successfully!', 'success');
-          if (required) openAsRoot('/home');
+          if (required) openSignedInStart(connectedDevice.uploadOffered);
           else close();
         } else if (outcome === 'wrongPassword') {
           setErrors({ ...NO_ERRORS, currentPassword: WRONG_CURRENT_PASSWORD });

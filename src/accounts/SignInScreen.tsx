@@ -20,7 +20,7 @@ import { CheckBox } from '@/kit/ui/CheckBox';
 import { TextLink } from '@/kit/ui/TextLink';
 import { useShown } from '@/kit/useShown';
 import { _logger } from '@/logger';
-import { openAsRoot, replace } from '@/shell/navigation/navigator';
+import { openAsRoot, openSignedInStart, replace } from '@/shell/navigation/navigator';
 import { useServices } from '@/shell/services';
 
 import { AccountFormCard, AccountLinkRow } from './AccountFormCard';
@@ -95,7 +95,7 @@ export function SignInScreen() {
           }
           if (outcome === 'initialPassword') showMessage(INITIAL_PASSWORD_WARNING, 'warning');
           else showMessage('Sign In Successful! Welcome back.', 'success');
-          openAsRoot('/home');
+          openSignedInStart(services.connectedDevice.uploadOffered);
         },
         failed: (error) => showMessage(`Error: ${errorText(error)}`, 'warningAccent'),
         logAs: 'SignInScreen: Sign-in failed unexpectedly',

@@ -29,6 +29,10 @@ import { ConnectedAccountDoor } from '@/sync/connection/ConnectedAccountDoor';
 import { ServerConnection } from '@/sync/connection/ServerConnection';
 import { SwitchingAccountDoor } from '@/sync/connection/SwitchingAccountDoor';
 import type { EstateServerLink } from '@/sync/estateServerLink';
+import { sqlitePortalReader } from '@/sync/upload/portalReader';
+import { preferenceUploadKeeper } from '@/sync/upload/uploadId';
+import type { PortalUploadParts } from '@/sync/upload/uploadPortal';
+import { httpUploadServer } from '@/sync/upload/uploadServer';
 import { uploadQuestion } from '@/sync/uploadQuestion';
 
 import type { ThemeProvider } from './ThemeProvider';
@@ -87,6 +91,16 @@ export class Services {
       new ConnectedAccountDoor(authService, connection, this.connectedDevice),
       connection,
     );
+  }
+
+  /** The server and the device's rows for a first-connection upload; null while the device is not connected. */
+  get portalUpload(): (() => PortalUploadParts) | null {
+    if (this.connection.address === null) return null;
+    return () => ({
+      server: httpUploadServer((method, path, body) => this.connection.client().sendSigned(method, path, body)),
+      reader: sqlitePortalReader(this.databaseHelper),
+      keeper: preferenceUploadKeeper(this.authService.prefs),
+    });
   }
 
   /** The estate server a connected device syncs with; null on a portal of its own. */

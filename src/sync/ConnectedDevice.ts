@@ -112,6 +112,11 @@ export class ConnectedDevice implements SyncStatusSource {
     await this._engineFor(address).forgetSyncedData();
   }
 
+  /** Stops syncing for now (the app closing); what is kept stays for the next start. */
+  async stop(): Promise<void> {
+    await this._engine?.stop();
+  }
+
   /** Back to a portal of its own: syncing stops, the rows stay, the changes not sent are dropped. */
   async disconnect(): Promise<void> {
     await this._engine?.stop();
@@ -140,7 +145,7 @@ export class ConnectedDevice implements SyncStatusSource {
     const engine = createSyncEngine({
       database: this._database,
       feed: this._feed,
-      transport: httpTransport({ baseUrl: address, tokens: this._connection.tokens }),
+      transport: httpTransport({ baseUrl: address, tokens: this._connection.tokens, fetch: this._connection.fetch }),
       onRefused: this._onRefused,
     });
     this._engine = engine;

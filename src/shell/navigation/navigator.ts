@@ -102,3 +102,12 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     }
   }
 }
+
+/**
+ * Where a user lands once signed in: the dashboard, or first the question of uploading this
+ * device's portal when the administrator connects it to an empty estate server.
+ */
+export function openSignedInStart(uploadOffered: boolean): void {
+  if (uploadOffered) openAsRoot('/uploadPortal');
+  else openAsRoot('/home');
+}

@@ -49,6 +49,7 @@ export interface RouteArgs {
   '/myComplaints': undefined;
   '/submitComplaint': undefined;
   '/adminManageComplaints': string | undefined;
+  '/uploadPortal': undefined;
 }
 
 export type RouteName = keyof RouteArgs;

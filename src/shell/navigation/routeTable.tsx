@@ -127,6 +127,10 @@ export const ROUTE_TABLE: Record<RouteName, RouteEntry> = {
     lazyScreen(() => import('@/complaints/AdminManageComplaintsScreen'), 'AdminManageComplaintsScreen'),
     'Manage Complaints',
   ),
+  '/uploadPortal': adminOnly(
+    lazyScreen(() => import('@/portalUpload/UploadPortalScreen'), 'UploadPortalScreen'),
+    'Upload This Portal',
+  ),
 };
 
 /** Routes whose screens read no database rows: they open even when the database cannot be. */

@@ -6,6 +6,7 @@ import { VERSION_HEADERS } from '@/sync/protocol';
 import { EstateServerError, SERVER_UNREACHABLE, SESSION_ENDED, UNREADABLE_ANSWER } from './serverErrors';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+export type Method = 'GET' | 'POST' | 'PUT';
 
 // Long enough for a slow mobile link, short enough that a dead one gives way to working offline.
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -66,12 +67,12 @@ export class EstateServerClient {
   }
 
   /** A call anyone may make. */
-  async send<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  async send<T = unknown>(method: Method, path: string, body?: unknown): Promise<T> {
     return (await this.exchange(method, path, body, null)) as T;
   }
 
-  /** A call as the signed-in user; 'sessionEnded' when there is no usable token. */
-  async sendSigned<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  /** A call as the signed-in user (a Uint8Array body goes as bytes); 'sessionEnded' when there is no usable token. */
+  async sendSigned<T = unknown>(method: Method, path: string, body?: unknown): Promise<T> {
     if (!this.tokens) throw new EstateServerError('sessionEnded', SESSION_ENDED);
     const token = await this.tokens.current();
     if (token === null) throw new EstateServerError('sessionEnded', SESSION_ENDED);
@@ -85,14 +86,16 @@ export class EstateServerClient {
   }
 
   /** The answer's body; TOKEN_REFUSED when the server refused `token`. */
-  private async exchange(method: 'GET' | 'POST', path: string, body: unknown, token: string | null): Promise<unknown> {
+  private async exchange(method: Method, path: string, body: unknown, token: string | null): Promise<unknown> {
     const headers: Record<string, string> = { ...VERSION_HEADERS, accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    const bytes = body instanceof Uint8Array;
+    if (body !== undefined) headers['content-type'] = bytes ? 'application/octet-stream' : 'application/json';
     if (token !== null) headers.authorization = `Bearer ${token}`;
+    const payload = body === undefined ? undefined : bytes ? (body as BodyInit) : JSON.stringify(body);
     const response = await fetchWithin(
       this.fetchLike,
       `${this.address}${path.replace(/^\//, '')}`,
-      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      { method, headers, body: payload },
       this.timeoutMs,
     );
     const answer = await bodyOf(response);

@@ -2,6 +2,7 @@
 // headers, a renewed token once when the server says the old one ended, and the live stream as
 // server-sent events (EventSource in a browser, a streamed fetch elsewhere, polling at worst).
 import type { AccessTokens } from '@/sync/accessTokens';
+import type { FetchLike } from '@/sync/connection/EstateServerClient';
 import { PROTOCOL_VERSION, VERSION_HEADERS } from '@/sync/protocol';
 
 import {
@@ -32,7 +33,7 @@ export interface HttpTransportOptions {
   /** The server's address, e.g. "https://estate.example" (no trailing slash needed). */
   baseUrl: string;
   tokens: AccessTokens;
-  fetch?: typeof fetch;
+  fetch?: FetchLike;
   /** A browser's EventSource; left out where there is none. */
   eventSource?: new (url: string) => EventSourceLike;
   /**
@@ -47,7 +48,7 @@ const fetchStreams = () =>
 
 export function httpTransport(options: HttpTransportOptions): SyncTransport {
   const base = options.baseUrl.replace(/\/+$/, '');
-  const send = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const send = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
   const eventSource =
     options.eventSource ??
     (globalThis as { EventSource?: new (url: string) => EventSourceLike }).EventSource ??
