@@ -185,6 +185,10 @@ try {
   }
   const openedIn = performance.now() - started;
   const pullsBefore = [...devices.values()].reduce((sum, { device }) => sum + device.pulls, 0);
+  for (const { device } of devices.values()) {
+    device.pullTimes.length = 0;
+    device.wakeWaits.length = 0;
+  }
 
   // Owners register today's visitors: every such pass wakes the owner, the gate and the office.
   const total = RATE * SECONDS;
@@ -248,6 +252,36 @@ try {
   line('  through the same process', `p50 ${percentile(times(true), 50)}  p99 ${percentile(times(true), 99)}`);
   line('  through the other process', `p50 ${percentile(times(false), 50)}  p99 ${percentile(times(false), 99)}`);
   line('pulls during the writes', `${pulls} (${(pulls / (writing / 1000)).toFixed(0)}/s)`);
+  // The stages of a write's way to the gate after its push: a woken guard first finishes the
+  // pull it has under way, then pulls.
+  const guardDevices = [...devices.entries()].filter(([address]) => address.startsWith('guard'));
+  const ofGuards = (pick: (device: BenchDevice) => number[]) => guardDevices.flatMap(([, { device }]) => pick(device));
+  line(
+    '  a guard’s pull',
+    `p50 ${percentile(
+      ofGuards((d) => d.pullTimes),
+      50,
+    )}  p99 ${percentile(
+      ofGuards((d) => d.pullTimes),
+      99,
+    )}`,
+  );
+  line(
+    '  a guard’s wait for its pull',
+    `p50 ${percentile(
+      ofGuards((d) => d.wakeWaits),
+      50,
+    )}  p99 ${percentile(
+      ofGuards((d) => d.wakeWaits),
+      99,
+    )}`,
+  );
+  const ownerPulls = [...devices.entries()]
+    .filter(([address]) => address.startsWith('owner'))
+    .flatMap(([, { device }]) => device.pullTimes);
+  line('  an owner’s pull', `p50 ${percentile(ownerPulls, 50)}  p99 ${percentile(ownerPulls, 99)}`);
+  const office = devices.get(OFFICE)!.device.pullTimes;
+  line('  the administrator’s pull', `p50 ${percentile(office, 50)}  p99 ${percentile(office, 99)}`);
   memory.forEach((used, index) =>
     line(
       `server process ${index + 1} memory`,

@@ -6,7 +6,7 @@ import type pg from 'pg';
 import type { Caller } from '@/db/pool.ts';
 import { changedRows, goneRows } from '@/sync/pullQueries.ts';
 import { type ClientEntry, lockClient } from '@/sync/syncTransaction.ts';
-import type { SyncedTable } from '@/sync/tables.ts';
+import { SYNCED_TABLES, type SyncedTable } from '@/sync/tables.ts';
 
 export const DEFAULT_PAGE = 500;
 export const MAX_PAGE = 2000;
@@ -69,8 +69,10 @@ async function sinceLastPull(db: pg.ClientBase, device: Device, seenThrough: str
   if (candidates.rows.length > MOST_CANDIDATES) return null;
   if (candidates.rows.length === 0) return { changed: [], gone: [] };
   const among = [...device, limit + 1, candidates.rows.map((c) => c.table_name), candidates.rows.map((c) => c.row_id)];
-  const changed = await db.query<Changed>(changedRows('among'), among);
-  const gone = await db.query<Gone>(goneRows('among'), among);
+  // Only the tables the ids lie in: the others' row security costs something even for no rows.
+  const tables = SYNCED_TABLES.filter((table) => candidates.rows.some((c) => c.table_name === table));
+  const changed = await db.query<Changed>(changedRows('among', tables), among);
+  const gone = await db.query<Gone>(goneRows('among', tables), among);
   return changed.rows.length > limit || gone.rows.length > limit ? null : { changed: changed.rows, gone: gone.rows };
 }
 
