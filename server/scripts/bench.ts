@@ -170,26 +170,36 @@ try {
 
   started = performance.now();
   const streams: EventStream[] = [];
+  // When the first guard's stream heard of each change number: a write's wake-up at the gate.
+  const gateWakes: { at: number; sequence: bigint }[] = [];
   for (const account of accounts) {
     const { device } = devices.get(account.address)!;
     const stream = await openEventStream(device.base, { token: await tokenOf(account) });
     if (stream.status !== 200) throw new Error(`a live stream was refused: ${stream.status} ${stream.body}`);
     streams.push(stream);
+    const heard = account.address === guardAddress(1) ? gateWakes : null;
     void (async () => {
       for (;;) {
         const event = await stream.next().catch(() => null);
         if (!event) return;
-        if (event.name === 'change') device.wake();
+        if (event.name !== 'change') continue;
+        heard?.push({ at: performance.now(), sequence: BigInt(String(event.data.sequence)) });
+        device.wake();
       }
     })();
   }
   const openedIn = performance.now() - started;
   const pullsBefore = [...devices.values()].reduce((sum, { device }) => sum + device.pulls, 0);
+  for (const { device } of devices.values()) {
+    device.pullTimes.length = 0;
+    device.wakeWaits.length = 0;
+  }
 
   // Owners register today's visitors: every such pass wakes the owner, the gate and the office.
   const total = RATE * SECONDS;
   const refusals: string[] = [];
   const pushTimes: number[] = [];
+  const sent: { id: string; at: number }[] = [];
   const writes: Promise<void>[] = [];
   started = performance.now();
   for (let n = 1; n <= total; n += 1) {
@@ -200,6 +210,7 @@ try {
     const id = `bench-visitor-${n}`;
     const sentAt = performance.now();
     pending.set(id, { sentAt, instance });
+    sent.push({ id, at: sentAt });
     writes.push(
       device
         .push('add visitor', {
@@ -229,6 +240,15 @@ try {
     `SELECT application_name, count(*) FROM pg_stat_activity WHERE datname = current_database()
       GROUP BY application_name ORDER BY application_name`,
   );
+  // Each write's change number is its visitor's; its wake-up is the first the gate heard of it or later.
+  const { rows: written } = await owner.query<{ id: string; seq: string }>(
+    "SELECT id, seq FROM visitors WHERE id LIKE 'bench-visitor-%'",
+  );
+  const sentAt = new Map(sent.map((write) => [write.id, write.at]));
+  const wakeTimes = written.flatMap(({ id, seq }) => {
+    const wake = gateWakes.find((heard) => heard.sequence >= BigInt(seq));
+    return wake && sentAt.has(id) ? [wake.at - sentAt.get(id)!] : [];
+  });
   const memory = await Promise.all(instances.map((instance) => memoryOf(instance.child)));
   const times = (same?: boolean) => seen.filter((s) => same === undefined || s.sameProcess === same).map((s) => s.ms);
 
@@ -248,6 +268,41 @@ try {
   line('  through the same process', `p50 ${percentile(times(true), 50)}  p99 ${percentile(times(true), 99)}`);
   line('  through the other process', `p50 ${percentile(times(false), 50)}  p99 ${percentile(times(false), 99)}`);
   line('pulls during the writes', `${pulls} (${(pulls / (writing / 1000)).toFixed(0)}/s)`);
+  // The stages of a write's way to the gate after its push: PostgreSQL's notification at its
+  // commit reaches every process's listener, which writes the wake-up to the streams; a woken
+  // guard first finishes the pull it has under way, then pulls.
+  line(
+    '  woken at the gate',
+    `p50 ${percentile(wakeTimes, 50)}  p99 ${percentile(wakeTimes, 99)} after the push was sent`,
+  );
+  const guardDevices = [...devices.entries()].filter(([address]) => address.startsWith('guard'));
+  const ofGuards = (pick: (device: BenchDevice) => number[]) => guardDevices.flatMap(([, { device }]) => pick(device));
+  line(
+    '  a guard’s pull',
+    `p50 ${percentile(
+      ofGuards((d) => d.pullTimes),
+      50,
+    )}  p99 ${percentile(
+      ofGuards((d) => d.pullTimes),
+      99,
+    )}`,
+  );
+  line(
+    '  a guard’s wait for its pull',
+    `p50 ${percentile(
+      ofGuards((d) => d.wakeWaits),
+      50,
+    )}  p99 ${percentile(
+      ofGuards((d) => d.wakeWaits),
+      99,
+    )}`,
+  );
+  const ownerPulls = [...devices.entries()]
+    .filter(([address]) => address.startsWith('owner'))
+    .flatMap(([, { device }]) => device.pullTimes);
+  line('  an owner’s pull', `p50 ${percentile(ownerPulls, 50)}  p99 ${percentile(ownerPulls, 99)}`);
+  const office = devices.get(OFFICE)!.device.pullTimes;
+  line('  the administrator’s pull', `p50 ${percentile(office, 50)}  p99 ${percentile(office, 99)}`);
   memory.forEach((used, index) =>
     line(
       `server process ${index + 1} memory`,

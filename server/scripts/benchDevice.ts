@@ -12,6 +12,11 @@ export class BenchDevice {
   private lastMutation = 0;
   private pushes: Promise<unknown> = Promise.resolve();
   pulls = 0;
+  /** How long each woken pull took, to its last page. */
+  readonly pullTimes: number[] = [];
+  /** From a wake-up to the start of the pull it made (a pull under way finishes first). */
+  readonly wakeWaits: number[] = [];
+  private wokenAt: number | null = null;
   /** Set once the benchmark ends: pulls cut off by the servers' stop are not failures. */
   stopped = false;
 
@@ -50,6 +55,7 @@ export class BenchDevice {
   }
 
   wake(): void {
+    this.wokenAt ??= performance.now();
     if (this.pulling) {
       this.again = true;
       return;
@@ -59,9 +65,13 @@ export class BenchDevice {
         this.again = false;
         if (this.stopped) break;
         this.pulls += 1;
+        const started = performance.now();
+        this.wakeWaits.push(started - this.wokenAt!);
+        this.wokenAt = null;
         await this.sync().catch((error: Error) => {
           if (!this.stopped) console.error(`  a pull failed: ${error.message}`);
         });
+        this.pullTimes.push(performance.now() - started);
       } while (this.again);
       this.pulling = null;
     })();

@@ -19,10 +19,11 @@ function segmentName(uri: string, playlist: URL): string | null {
 }
 
 /**
- * The playlist as the viewer gets it: each segment as `prefix` + its name, relative to the
- * relay's address the playlist was served from.
+ * The playlist as the viewer gets it: each segment as `prefix` + its name + `query` (the
+ * ticket of a player that cannot send headers), relative to the relay's address the playlist
+ * was served from.
  */
-export function relayPlaylist(text: string, playlist: URL, prefix: string): string {
+export function relayPlaylist(text: string, playlist: URL, prefix: string, query = ''): string {
   const lines: string[] = [];
   for (const line of text.split(/\r?\n/)) {
     const trimmed = line.trim();
@@ -33,7 +34,7 @@ export function relayPlaylist(text: string, playlist: URL, prefix: string): stri
       continue;
     }
     const name = segmentName(trimmed, playlist);
-    if (name) lines.push(`${prefix}${name}`);
+    if (name) lines.push(`${prefix}${name}${query}`);
   }
   return lines.join('\n');
 }

@@ -38,14 +38,25 @@ export class TicketIssuer {
     this.key = createHmac('sha256', tokenKey).update('quillmere ticket key').digest();
   }
 
-  async issue(claims: AccessClaims, purpose: string, accessExpiresAt: Date): Promise<string> {
+  /**
+   * A ticket for `purpose`, used once; or, `reusable`, as often as asked until it expires after
+   * `seconds` (never past the access token), for a player fetching a playlist and its segments.
+   */
+  async issue(
+    claims: AccessClaims,
+    purpose: string,
+    accessExpiresAt: Date,
+    { reusable = false, seconds = TICKET_SECONDS }: { reusable?: boolean; seconds?: number } = {},
+  ): Promise<string> {
     const now = Math.floor(this.clock().getTime() / 1000);
+    const aex = Math.floor(accessExpiresAt.getTime() / 1000);
     return new SignJWT({
       sid: claims.sessionId,
       addr: claims.address,
       role: claims.role,
       use: purpose,
-      aex: Math.floor(accessExpiresAt.getTime() / 1000),
+      aex,
+      ...(reusable ? { re: true } : {}),
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(claims.accountId)
@@ -53,7 +64,7 @@ export class TicketIssuer {
       .setAudience(AUDIENCE)
       .setJti(randomUUID())
       .setIssuedAt(now)
-      .setExpirationTime(now + TICKET_SECONDS)
+      .setExpirationTime(reusable ? Math.min(now + seconds, aex) : now + seconds)
       .sign(this.key);
   }
 
@@ -67,13 +78,15 @@ export class TicketIssuer {
         currentDate: this.clock(),
         requiredClaims: ['sub', 'exp', 'jti'],
       });
-      const { sub, sid, addr, role, use, aex, jti, exp } = payload;
+      const { sub, sid, addr, role, use, aex, jti, exp, re } = payload;
       if (use !== purpose || typeof sub !== 'string' || typeof sid !== 'string' || typeof addr !== 'string')
         return null;
       if ((role !== 'admin' && role !== 'user') || typeof aex !== 'number' || typeof jti !== 'string') return null;
-      this.forgetExpired();
-      if (this.used.has(jti)) return null;
-      this.used.set(jti, exp! * 1000);
+      if (re !== true) {
+        this.forgetExpired();
+        if (this.used.has(jti)) return null;
+        this.used.set(jti, exp! * 1000);
+      }
       return {
         claims: { accountId: sub, sessionId: sid, address: addr, role, mustChangePassword: false },
         purpose,

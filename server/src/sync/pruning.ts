@@ -1,5 +1,6 @@
-// Tombstones older than the horizon go, at start and once a day: the pull never reads them (it
-// compares each device's record with what it may see now), so no device resyncs for it.
+// Tombstones older than the horizon go, at start and once a day, with the notes of rows seen
+// through others. A device whose last pull is older than what went compares its record with what
+// it may see now instead of reading what changed since, so none misses a deletion.
 import type { FastifyBaseLogger } from 'fastify';
 import type pg from 'pg';
 

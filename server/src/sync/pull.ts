@@ -4,7 +4,8 @@
 import type pg from 'pg';
 
 import type { Caller } from '@/db/pool.ts';
-import { lockClient } from '@/sync/syncTransaction.ts';
+import { changedRows, goneRows } from '@/sync/pullQueries.ts';
+import { type ClientEntry, lockClient } from '@/sync/syncTransaction.ts';
 import { SYNCED_TABLES, type SyncedTable } from '@/sync/tables.ts';
 
 export const DEFAULT_PAGE = 500;
@@ -29,22 +30,6 @@ export interface PullPage {
   more: boolean;
 }
 
-// Row security filters every branch: a row the caller may not see is neither sent nor counted
-// as held, so losing sight of it reads as a removal.
-const CHANGED = SYNCED_TABLES.map(
-  (table) =>
-    `SELECT '${table}' AS table_name, t.seq, to_jsonb(t) - 'seq' AS row FROM ${table} t
-       LEFT JOIN sync_client_rows r ON r.address = $1 AND r.client_id = $2 AND r.table_name = '${table}' AND r.row_id = t.id
-      WHERE r.version IS DISTINCT FROM t.version AND ($4::bigint IS NULL OR t.seq > $4)`,
-).join('\nUNION ALL\n');
-
-const GONE = SYNCED_TABLES.map(
-  (table) =>
-    `SELECT '${table}' AS table_name, r.row_id FROM sync_client_rows r
-      WHERE r.address = $1 AND r.client_id = $2 AND r.table_name = '${table}' AND r.version IS NOT NULL
-        AND NOT EXISTS (SELECT 1 FROM ${table} t WHERE t.id = r.row_id)`,
-).join('\nUNION ALL\n');
-
 interface Acknowledged {
   pull: number;
   /** Within a run of pages, the last `seq` sent: the next page starts after it. */
@@ -60,6 +45,69 @@ function acknowledged(cursor: string | null, lastPull: number): Acknowledged {
   return { pull, after: pull === lastPull ? (match?.[2] ?? null) : null };
 }
 
+type Changed = { table_name: SyncedTable; seq: string; row: Record<string, unknown> };
+type Gone = { table_name: SyncedTable; row_id: string };
+interface Found {
+  changed: Changed[];
+  gone: Gone[];
+}
+type Device = readonly [address: string, clientId: string];
+
+// Past this many rows that may look different, comparing everything costs less.
+const MOST_CANDIDATES = 5 * MAX_PAGE;
+
+/**
+ * Since the device's last pull, when it applied it and sees as it did then: the rows changed
+ * since, and those seen through them. Null when that is more than a page: the full comparison
+ * pages it.
+ */
+async function sinceLastPull(db: pg.ClientBase, device: Device, seenThrough: string, limit: number) {
+  const candidates = await db.query<{ table_name: string; row_id: string }>(
+    'SELECT table_name, row_id FROM sync_changes_since($1) LIMIT $2',
+    [seenThrough, MOST_CANDIDATES + 1],
+  );
+  if (candidates.rows.length > MOST_CANDIDATES) return null;
+  if (candidates.rows.length === 0) return { changed: [], gone: [] };
+  const among = [...device, limit + 1, candidates.rows.map((c) => c.table_name), candidates.rows.map((c) => c.row_id)];
+  // Only the tables the ids lie in: the others' row security costs something even for no rows.
+  const tables = SYNCED_TABLES.filter((table) => candidates.rows.some((c) => c.table_name === table));
+  const changed = await db.query<Changed>(changedRows('among', tables), among);
+  const gone = await db.query<Gone>(goneRows('among', tables), among);
+  return changed.rows.length > limit || gone.rows.length > limit ? null : { changed: changed.rows, gone: gone.rows };
+}
+
+/** The device's record against everything the caller sees, or within a run past its last row. */
+async function compared(db: pg.ClientBase, device: Device, held: Acknowledged, limit: number): Promise<Found> {
+  // A fresh device holds nothing: its first page is the first rows by seq, as a run's later ones.
+  const after = held.after ?? (held.pull === 0 ? '0' : null);
+  if (after === null) {
+    // The record grows faster than PostgreSQL's statistics of it: planned as one row, it would be
+    // joined row by row against every visible row. Hashing is right at any size.
+    await db.query('SET LOCAL enable_nestloop = off');
+  }
+  const changed = await db.query<Changed>(
+    changedRows(after === null ? 'all' : 'after'),
+    after === null ? [...device, limit + 1] : [...device, limit + 1, after],
+  );
+  if (after === null) await db.query('SET LOCAL enable_nestloop = on');
+  // A run's later pages look only past the last row sent; its first page also looks for what the
+  // device may no longer hold, and the next run will again.
+  const gone = held.after ? { rows: [] } : await db.query<Gone>(goneRows('all'), [...device, limit + 1]);
+  return { changed: changed.rows, gone: gone.rows };
+}
+
+/** Whether the device may pull only what changed since its last pull. */
+function sinceLastPullHolds(device: ClientEntry, held: Acknowledged, basis: { sight: string; pruned: string }) {
+  return (
+    held.after === null &&
+    held.pull > 0 &&
+    held.pull === device.lastPull &&
+    device.seenThrough !== null &&
+    device.seenSight === basis.sight &&
+    BigInt(device.seenThrough) >= BigInt(basis.pruned)
+  );
+}
+
 export async function pullChanges(
   db: pg.ClientBase,
   caller: Caller,
@@ -70,36 +118,39 @@ export async function pullChanges(
   // Locked to the end: none of this device's pushes lands between its mutation count and its rows.
   const device = await lockClient(db, caller, clientId);
   const held = acknowledged(cursor, device.lastPull);
-  const key = [caller.address, clientId];
+  const key = [caller.address, clientId] as const;
   // What went out in pulls the device never confirmed may not have reached it: send it again.
-  await db.query('UPDATE sync_client_rows SET version = -1 WHERE address = $1 AND client_id = $2 AND changed_in > $3', [
-    ...key,
-    held.pull,
-  ]);
+  if (held.pull < device.lastPull) {
+    await db.query(
+      'UPDATE sync_client_rows SET version = -1 WHERE address = $1 AND client_id = $2 AND changed_in > $3',
+      [...key, held.pull],
+    );
+  }
   await db.query(
     'DELETE FROM sync_client_rows WHERE address = $1 AND client_id = $2 AND version IS NULL AND changed_in <= $3',
     [...key, held.pull],
   );
   const pullNumber = device.lastPull + 1;
-
-  // The record grows faster than PostgreSQL's statistics of it: planned as one row, it would be
-  // joined row by row against every visible row. Hashing is right at any size.
-  await db.query('SET LOCAL enable_nestloop = off');
-  const changed = await db.query<{ table_name: SyncedTable; seq: string; row: Record<string, unknown> }>(
-    `SELECT table_name, seq, row FROM (${CHANGED}) c ORDER BY seq LIMIT $3`,
-    [...key, limit + 1, held.after],
+  // Taken before anything is read: every change past it is looked at again by the next pull.
+  const { rows } = await db.query<{ through: string; pruned: string; sight: string }>(
+    `SELECT sync_seen_through() AS through, sync_pruned_through() AS pruned,
+            caller_today()::text || CASE WHEN caller_on_gate_duty() THEN ' gate' ELSE '' END AS sight`,
   );
-  await db.query('SET LOCAL enable_nestloop = on');
-  // A run's later pages look only past the last row sent; its first page also looks for what the
-  // device may no longer hold, and the next run will again.
-  const gone = held.after
-    ? { rows: [] }
-    : await db.query<{ table_name: SyncedTable; row_id: string }>(`${GONE} LIMIT $3`, [...key, limit + 1]);
-  const page = changed.rows.slice(0, limit);
+  const basis = rows[0]!;
+  let run = { from: basis.through as string | null, sight: basis.sight as string | null };
+  let found = sinceLastPullHolds(device, held, basis) ? await sinceLastPull(db, key, device.seenThrough!, limit) : null;
+  if (!found) {
+    // A run's later pages end with what its first page started from.
+    if (held.after !== null) run = { from: device.runFrom, sight: device.runSight };
+    found = await compared(db, key, held, limit);
+  }
+
+  const page = found.changed.slice(0, limit);
   const changes = page.map((r) => ({ table: r.table_name, row: r.row }));
-  const removals = gone.rows.slice(0, limit).map((r) => ({ table: r.table_name, id: r.row_id }));
-  const moreChanges = changed.rows.length > limit;
-  const moreRemovals = gone.rows.length > limit;
+  const removals = found.gone.slice(0, limit).map((r) => ({ table: r.table_name, id: r.row_id }));
+  const moreChanges = found.changed.length > limit;
+  const moreRemovals = found.gone.length > limit;
+  const more = moreChanges || moreRemovals;
   await db.query(
     `INSERT INTO sync_client_rows (address, client_id, table_name, row_id, version, changed_in)
      SELECT $1, $2, t, id, v, $6 FROM unnest($3::text[], $4::text[], $5::int[]) AS u(t, id, v)
@@ -118,7 +169,14 @@ export async function pullChanges(
       WHERE r.address = $1 AND r.client_id = $2 AND r.table_name = u.t AND r.row_id = u.id`,
     [...key, removals.map((r) => r.table), removals.map((r) => r.id), pullNumber],
   );
-  await db.query('UPDATE sync_clients SET last_pull = $3 WHERE address = $1 AND client_id = $2', [...key, pullNumber]);
+  // Only a run's end says what the device has seen through; until then, where the run began.
+  await db.query(
+    `UPDATE sync_clients SET last_pull = $3, run_from = $4, run_sight = $5, seen_through = $6, seen_sight = $7
+      WHERE address = $1 AND client_id = $2`,
+    more
+      ? [...key, pullNumber, run.from, run.sight, null, null]
+      : [...key, pullNumber, null, null, run.from, run.sight],
+  );
   // Past the last row sent only while every removal has gone out.
   const after = moreChanges && !moreRemovals ? page.at(-1)!.seq : null;
   return {
@@ -126,6 +184,6 @@ export async function pullChanges(
     lastMutationId: device.lastMutationId,
     changes,
     removals,
-    more: moreChanges || moreRemovals,
+    more,
   };
 }

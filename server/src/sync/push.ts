@@ -45,9 +45,6 @@ async function applyOne(
 ): Promise<Step & { lastMutationId: number }> {
   return withEstateDay(pool, caller, clock, async (db) => {
     const device = await lockClient(db, caller, clientId);
-    // Writers of changes take turns (see stamp_change); taking the turn before the operation
-    // locks any row keeps two operations from waiting on each other.
-    await db.query('SELECT pg_advisory_xact_lock(change_seq_lock())');
     if (mutation.id > device.lastMutationId + 1) return { gap: true, lastMutationId: device.lastMutationId };
     if (mutation.id <= device.lastMutationId) {
       const { rows } = await db.query<{ outcome: 'applied' | 'refused'; reason: string | null }>(
@@ -59,7 +56,21 @@ async function applyOne(
       if (earlier.reason !== null) result.reason = earlier.reason;
       return { result, lastMutationId: device.lastMutationId };
     }
-    await db.query('SAVEPOINT operation');
+    // Recorded as applied before the turn is taken, so that the turn lasts only as long as the
+    // operation's own writes; a refusal rewrites the record.
+    await db.query(
+      `WITH done AS (
+         INSERT INTO sync_mutations (address, client_id, mutation_id, name, outcome) VALUES ($1, $2, $3, $4, 'applied')
+       ), counted AS (
+         UPDATE sync_clients SET last_mutation_id = $3 WHERE address = $1 AND client_id = $2
+       )
+       -- A device resends only what it has not yet heard back about; far older answers go.
+       DELETE FROM sync_mutations WHERE address = $1 AND client_id = $2 AND mutation_id <= $3 - $5::bigint`,
+      [caller.address, clientId, mutation.id, mutation.name, OUTCOMES_KEPT],
+    );
+    // Writers of changes take turns (see stamp_change); taking the turn before the operation
+    // locks any row keeps two operations from waiting on each other.
+    await db.query('SAVEPOINT operation; SELECT pg_advisory_xact_lock(change_seq_lock())');
     let result: MutationResult = { id: mutation.id, outcome: 'applied' };
     try {
       if (!Object.hasOwn(OPERATIONS, mutation.name)) throw new Refusal(UPDATE_APP);
@@ -70,22 +81,11 @@ async function applyOne(
       // The refused operation leaves nothing behind; its answer is kept for a resend.
       await db.query('ROLLBACK TO SAVEPOINT operation');
       result = { id: mutation.id, outcome: 'refused', reason: error.message };
+      await db.query(
+        `UPDATE sync_mutations SET outcome = 'refused', reason = $4 WHERE address = $1 AND client_id = $2 AND mutation_id = $3`,
+        [caller.address, clientId, mutation.id, error.message],
+      );
     }
-    await db.query(
-      `INSERT INTO sync_mutations (address, client_id, mutation_id, name, outcome, reason) VALUES ($1, $2, $3, $4, $5, $6)`,
-      [caller.address, clientId, mutation.id, mutation.name, result.outcome, result.reason ?? null],
-    );
-    await db.query('UPDATE sync_clients SET last_mutation_id = $3 WHERE address = $1 AND client_id = $2', [
-      caller.address,
-      clientId,
-      mutation.id,
-    ]);
-    // A device resends only what it has not yet heard back about; far older answers go.
-    await db.query('DELETE FROM sync_mutations WHERE address = $1 AND client_id = $2 AND mutation_id <= $3', [
-      caller.address,
-      clientId,
-      mutation.id - OUTCOMES_KEPT,
-    ]);
     return { result, lastMutationId: mutation.id };
   });
 }

@@ -24,12 +24,19 @@ export const MAX_DEVICES = 10;
 export const DEVICE_AWAY_DAYS = 30;
 export const TOO_MANY_DEVICES = `This account already syncs on ${MAX_DEVICES} devices. A device unused for ${DEVICE_AWAY_DAYS} days no longer counts.`;
 
+export interface ClientEntry {
+  lastPull: number;
+  lastMutationId: number;
+  /** What the device's last complete pull saw through, and the caller's sight then (day, gate duty). */
+  seenThrough: string | null;
+  seenSight: string | null;
+  /** The same for the run of pages under way, from its first page. */
+  runFrom: string | null;
+  runSight: string | null;
+}
+
 /** The device's entry, made on its first exchange (within the account's cap) and locked for this one. */
-export async function lockClient(
-  db: pg.ClientBase,
-  caller: Caller,
-  clientId: string,
-): Promise<{ lastPull: number; lastMutationId: number }> {
+export async function lockClient(db: pg.ClientBase, caller: Caller, clientId: string): Promise<ClientEntry> {
   const made = await db.query('INSERT INTO sync_clients (address, client_id) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
     caller.address,
     clientId,
@@ -42,11 +49,25 @@ export async function lockClient(
     );
     if (Number(rows[0]!.devices) > MAX_DEVICES) throw new ApiError(429, TOO_MANY_DEVICES);
   }
-  const { rows } = await db.query<{ last_pull: string; last_mutation_id: string }>(
+  const { rows } = await db.query<{
+    last_pull: string;
+    last_mutation_id: string;
+    seen_through: string | null;
+    seen_sight: string | null;
+    run_from: string | null;
+    run_sight: string | null;
+  }>(
     `UPDATE sync_clients SET last_seen_at = now() WHERE address = $1 AND client_id = $2
-     RETURNING last_pull, last_mutation_id`,
+     RETURNING last_pull, last_mutation_id, seen_through, seen_sight, run_from, run_sight`,
     [caller.address, clientId],
   );
   const row = rows[0]!;
-  return { lastPull: Number(row.last_pull), lastMutationId: Number(row.last_mutation_id) };
+  return {
+    lastPull: Number(row.last_pull),
+    lastMutationId: Number(row.last_mutation_id),
+    seenThrough: row.seen_through,
+    seenSight: row.seen_sight,
+    runFrom: row.run_from,
+    runSight: row.run_sight,
+  };
 }

@@ -9,15 +9,15 @@ import type { Watches } from '@/live/service.ts';
 type NotedAudience = { everyone: true } | { addresses: string[]; estates: string[]; gate: boolean };
 
 export async function announceWrites(db: pg.ClientBase): Promise<void> {
-  const { rows } = await db.query<{ noted: string | null }>(
-    "SELECT current_setting('quillmere.audience', true) AS noted",
+  // The change number only when something was written: before any, the session has none.
+  const { rows } = await db.query<{ noted: string | null; sequence: string | null }>(
+    `SELECT noted, CASE WHEN noted <> '' THEN latest_change() END AS sequence
+       FROM current_setting('quillmere.audience', true) AS noted`,
   );
-  const noted = rows[0]?.noted;
+  const { noted, sequence } = rows[0]!;
   // Nothing written, nothing to tell.
-  if (!noted) return;
+  if (!noted || sequence === null) return;
   const audience = JSON.parse(noted) as NotedAudience;
-  const latest = await db.query<{ sequence: string }>('SELECT latest_change() AS sequence');
-  const sequence = latest.rows[0]!.sequence;
   if ('everyone' in audience) return announceChange(db, { sequence, everyone: true });
   // The administrator sees every row.
   await announceChange(db, { sequence, roles: ['admin'], ...audience });

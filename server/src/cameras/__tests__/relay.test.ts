@@ -3,9 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, describe, test } from 'node:test';
 
-import type { CameraOptions } from '@/cameras/routes.ts';
+import { type CameraOptions, VIEW_TICKET_SECONDS } from '@/cameras/routes.ts';
 
-import { logCapture, signUpUser, testServer } from '../../../test/helpers.ts';
+import { logCapture, signIn, type SignedIn, signUpUser, testServer } from '../../../test/helpers.ts';
 
 const PASSWORD = 'S3cret-cam-pass';
 const BASIC = `Basic ${Buffer.from(`cam-admin:${PASSWORD}`).toString('base64')}`;
@@ -156,5 +156,59 @@ describe('camera addresses', () => {
     const file = await guarded.call({ method: 'GET', url: '/cameras/gate/stream', token: user.accessToken });
     assert.equal(file.statusCode, 504);
     assert.equal(requests.length, before, 'the camera was never asked');
+  });
+});
+
+describe('a browser’s video player with a view ticket', () => {
+  const ticketFor = (who: SignedIn, id: string, kind = 'view-ticket') =>
+    server.call({ method: 'POST', url: `/cameras/${id}/${kind}`, token: who.accessToken });
+  const open = (url: string) => server.app.inject({ method: 'GET', url });
+  const viewed = (ticket: string) => `?ticket=${ticket}&protocol=1`;
+
+  test('fetches the playlist and its segments as often as it plays, each segment carrying the ticket', async () => {
+    streams = { hls: `${cameraBase}/cams/index.m3u8` };
+    const { ticket, expiresIn } = (await ticketFor(owner, 'hls')).json();
+    assert.ok(expiresIn > 30 && expiresIn <= VIEW_TICKET_SECONDS);
+    for (let fetched = 0; fetched < 2; fetched += 1) {
+      const playlist = await open(`/cameras/hls/view${viewed(ticket)}`);
+      assert.equal(playlist.statusCode, 200, playlist.body);
+      assert.equal(playlist.body, `#EXTM3U\n#EXTINF:2.0,\nview/seg0.ts${viewed(ticket)}\n#EXTINF:2.0,`);
+      const segment = await open(`/cameras/hls/view/seg0.ts${viewed(ticket)}`);
+      assert.equal(segment.body, 'TSDATA');
+      for (const answer of [playlist, segment]) {
+        assert.equal(answer.headers['cross-origin-resource-policy'], 'cross-origin');
+        assert.doesNotMatch(JSON.stringify(answer.headers) + answer.body, new RegExp(`${PASSWORD}|cam-admin`));
+      }
+    }
+  });
+
+  test('a one-time ticket’s playlist names its segments with a view ticket of its own', async () => {
+    streams = { hls: `${cameraBase}/cams/index.m3u8` };
+    const once = (await ticketFor(owner, 'hls', 'ticket')).json().ticket;
+    const playlist = await open(`/cameras/hls/view${viewed(once)}`);
+    const segmentUrl = /^view\/(seg0\.ts\?ticket=.+&protocol=1)$/m.exec(playlist.body)?.[1];
+    assert.ok(segmentUrl && !segmentUrl.includes(once), playlist.body);
+    assert.equal((await open(`/cameras/hls/view/${segmentUrl}`)).body, 'TSDATA');
+    assert.equal((await open(`/cameras/hls/view/seg0.ts${viewed(once)}`)).statusCode, 401);
+  });
+
+  test('is bound to its camera and caller, and ends with its time or its sign-in', async () => {
+    streams = { hls: `${cameraBase}/cams/index.m3u8`, gate: `${cameraBase}/live.mjpg` };
+    assert.equal((await ticketFor(neighbour, 'hls')).statusCode, 404);
+    const { ticket } = (await ticketFor(owner, 'hls')).json();
+    for (const url of [`/cameras/gate/view${viewed(ticket)}`, `/cameras/gate/view/seg0.ts${viewed(ticket)}`]) {
+      assert.equal((await open(url)).statusCode, 401, url);
+    }
+    const asToken = await server.call({ method: 'GET', url: '/cameras/hls/stream', token: ticket });
+    assert.equal(asToken.statusCode, 401);
+
+    const tablet = await signIn(server, 'owner@example.com', 'Resident2027');
+    const signedOut = (await ticketFor(tablet, 'hls')).json().ticket;
+    assert.equal((await open(`/cameras/hls/view/seg0.ts${viewed(signedOut)}`)).statusCode, 200);
+    await server.call({ method: 'POST', url: '/auth/sign-out', payload: { refreshToken: tablet.refreshToken } });
+    assert.equal((await open(`/cameras/hls/view/seg0.ts${viewed(signedOut)}`)).statusCode, 401);
+
+    server.clock.advance((VIEW_TICKET_SECONDS + 1) * 1000);
+    assert.equal((await open(`/cameras/hls/view/seg0.ts${viewed(ticket)}`)).statusCode, 401);
   });
 });

@@ -198,6 +198,22 @@ describe('pull', () => {
     assert.deepEqual([after.changes, after.removals], [[], []]);
   });
 
+  test('a row deleted, written again and deleted once more leaves the device each time', async () => {
+    const device = phone(ALICE, 'alice-redeleted');
+    const notice =
+      "INSERT INTO app_notifications (id, user_email, title, timestamp) VALUES ('n-again', $1, 'Hi', 'now')";
+    const held = async () => (await device.sync(), device.rows.has('app_notifications:n-again'));
+    for (const [change, holds] of [
+      [notice, true],
+      ["DELETE FROM app_notifications WHERE id = 'n-again'", false],
+      [notice, true],
+      ["DELETE FROM app_notifications WHERE id = 'n-again'", false],
+    ] as const) {
+      await asTooling(server, (db) => db.query(change, change === notice ? [ALICE] : []));
+      assert.equal(await held(), holds, change);
+    }
+  });
+
   test('an unknown cursor starts the device afresh', async () => {
     const device = phone(ALICE, 'alice-fresh');
     device.cursor = '999';

@@ -88,7 +88,26 @@ describe('what reaches each device', () => {
     assert.ok(held(ALICE).includes('estate_cameras:cam1') && !held(ALICE).includes('estate_cameras:cam2'));
   });
 
+  const passDay = (id: string, days: number) =>
+    edit("UPDATE visitors SET expected_date = to_char($2::date + $3::int, 'YYYY-MM-DD') WHERE id = $1", [
+      id,
+      localDay(server.clock()),
+      days,
+    ]);
   const changes: [string, () => Promise<unknown>][] = [
+    // Rows seen through others: the gate sees a property and estate through their visitors.
+    ['a pass moved out of the gate window, its property and estate with it', () => passDay('v4', 5)],
+    ['that pass moved back into the gate window', () => passDay('v4', 0)],
+    [
+      'a pass moved to another property',
+      () => edit("UPDATE visitors SET property_id = 'p3', owner_id = 'carol@example.com' WHERE id = 'v2'"),
+    ],
+    [
+      'that pass moved back',
+      () => edit("UPDATE visitors SET property_id = 'p2', owner_id = $1 WHERE id = 'v2'", [BOB]),
+    ],
+    ['a property moved to another estate', () => edit("UPDATE properties SET estate_id = 'e2' WHERE id = 'p2'")],
+    ['that property moved back', () => edit("UPDATE properties SET estate_id = 'e1' WHERE id = 'p2'")],
     ['a property given to a new owner', () => edit("UPDATE properties SET owner_id = $1 WHERE id = 'p1'", [BOB])],
     [
       'a camera no longer shared',
