@@ -48,6 +48,10 @@ test('the administrator connects from the welcome screen, changes the initial pa
   await field('New Password').fill(NEW_PASSWORD);
   await field('Confirm New Password').fill(NEW_PASSWORD);
   await button('Change Password').click();
+  // The server holds no estate yet: the device's own portal may go up first; this device starts without.
+  await page.getByText(/^This device holds a portal of its own/).waitFor();
+  await button('Start Without Uploading').click();
+  await page.getByTestId('modal-surface').getByRole('button', { name: 'Start Without Uploading' }).click();
   await page.getByText('Management Sections').waitFor();
 });
 

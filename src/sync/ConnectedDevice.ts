@@ -150,9 +150,16 @@ export class ConnectedDevice implements SyncStatusSource {
     });
     this._engine = engine;
     this._engineAddress = address;
-    this._unfollowEngine = engine.subscribe((status) => {
+    const unfollow = engine.subscribe((status) => {
       for (const listener of [...this._listeners]) listener(status);
     });
+    // A browser says when the network returns: no waiting out the retry's back-off then.
+    const online = () => void engine.syncNow();
+    globalThis.addEventListener?.('online', online);
+    this._unfollowEngine = () => {
+      unfollow();
+      globalThis.removeEventListener?.('online', online);
+    };
     return engine;
   }
 

@@ -1,0 +1,162 @@
+// One estate shared by three devices on a server the journey starts: the manager's tablet uploads its
+// portal, an owner's phone registers visitors (online and off), the guard's phone admits them, and
+// what one device does shows on the others without a reload.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { ADMIN_EMAIL, ADMIN_PASSWORD, accountMoves, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import { startEstateServer } from './estateServer.mjs';
+
+const MANAGER_PASSWORD = 'Estate2027x';
+// The seeded owner of Terrace Duplex Unit 101, and the owner it is given to later.
+const OWNER = { first: 'Olu', last: 'Owner', email: 'owner.terrace@quillmere.example', password: 'Passes2026!' };
+const GUARD = { first: 'Gabe', last: 'Guard', email: 'gabe.guard@quillmere.example', password: 'Gatehouse2026' };
+const NEW_OWNER = 'new.owner@quillmere.example';
+const HOME = 'Terrace Duplex Unit 101';
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
+const TABLET = { viewport: { width: 800, height: 1280 }, hasTouch: true };
+
+let server;
+before(async () => {
+  server = await startEstateServer();
+});
+after(() => server?.stop());
+
+const manager = profileForJourneys(undefined, TABLET);
+const owner = profileForJourneys(undefined, PHONE);
+const guard = profileForJourneys(undefined, PHONE);
+const pages = {};
+/** The moves of one device's page. */
+const on = (name) => ({
+  ...locatorsOn(() => pages[name]),
+  ...accountMoves(() => pages[name]),
+  page: () => pages[name],
+});
+const tablet = on('manager');
+const ownerPhone = on('owner');
+const guardPhone = on('guard');
+
+/** Registers an account at the server as the sign-up screen does; the sign-up screen has journeys of its own. */
+const signUp = (device, { email, first, last, password }) =>
+  device.page().evaluate(
+    async (account) => {
+      const outcome = await globalThis.__portalTest.services.accounts.signUp(
+        account.email,
+        account.first,
+        account.last,
+        account.password,
+        '',
+      );
+      if (outcome !== 'created') throw new Error(`sign-up refused: ${JSON.stringify(outcome)}`);
+    },
+    { email, first, last, password },
+  );
+const passCard = (device, name) => device.page().getByTestId('pass-card').filter({ hasText: name });
+
+async function registerVisitor(device, name) {
+  await device.button('Register a Visitor').first().click();
+  await device.button(HOME).click();
+  await device.field("Visitor's Full Name").fill(name);
+  await device.field("Visitor's Phone Number").fill('+234 801 234 5678');
+  await device.button('Save Visitor Details').click();
+  await device.toast('Visitor registered successfully!').waitFor();
+  const code = await passCard(device, name)
+    .getByText(/^Gate Pass: \d{6}$/)
+    .textContent();
+  return code.replace('Gate Pass: ', '');
+}
+
+test("the manager's tablet uploads its portal to the empty server and puts a guard on gate duty", async () => {
+  pages.manager = await openApp(manager.context, undefined, `${server.url}/`);
+  const { button, field, toast, page } = tablet;
+  await button('Sign In').click();
+  await field('Email Address').fill(ADMIN_EMAIL);
+  await field('Password').fill(ADMIN_PASSWORD);
+  await button('Sign In').click();
+  await toast('Change the initial password before going on.').waitFor();
+  await field('Current Password').fill(ADMIN_PASSWORD);
+  await field('New Password').fill(MANAGER_PASSWORD);
+  await field('Confirm New Password').fill(MANAGER_PASSWORD);
+  await button('Change Password').click();
+
+  await page()
+    .getByText(/^This device holds a portal of its own/)
+    .waitFor();
+  await button('Upload This Portal').click();
+  await page().getByText('Upload complete: every count matches.').waitFor({ timeout: 120_000 });
+  await button('Continue').click();
+  await page().getByText('Management Sections').waitFor();
+
+  await button('Manage Staff').click();
+  await button('Add Staff Member').click();
+  await field('Full Name').fill(`${GUARD.first} ${GUARD.last}`);
+  await field('Email').fill(GUARD.email);
+  await page().getByRole('checkbox', { name: 'Gate duty' }).click();
+  await button('Save Staff Member').click();
+  await toast('Staff member added successfully!').waitFor();
+  await button('Back').click();
+});
+
+test('the owner registers a visitor; the guard finds it by code and admits it; the owner sees it within two seconds', async () => {
+  pages.owner = await openApp(owner.context, undefined, `${server.url}/`);
+  await signUp(ownerPhone, OWNER);
+  await ownerPhone.signInAs(OWNER.email, OWNER.password);
+  await ownerPhone.button('Access Code Generator').click();
+  // The estate arrives from the server: the owner's own home, and no one else's.
+  await ownerPhone.button('Register a Visitor').first().click();
+  await ownerPhone.button(HOME).waitFor();
+  assert.equal(await ownerPhone.button('Semi-Detached Unit A2').count(), 0);
+  await ownerPhone.button('Cancel').click();
+  const code = await registerVisitor(ownerPhone, 'Tara Today');
+
+  pages.guard = await openApp(guard.context, undefined, `${server.url}/`);
+  // The manager's new staff member may sign up once the server has the register entry.
+  await signUp(guardPhone, GUARD);
+  await guardPhone.signInAs(GUARD.email, GUARD.password);
+  await guardPhone.button('Access Code Generator').click();
+  await guardPhone.button('Verify at Gate').click();
+  // The day's list fills as the guard's first sync arrives.
+  await guardPhone.page().getByTestId('todays-visitor').filter({ hasText: 'Tara Today' }).waitFor();
+  await guardPhone.field('Gate Pass Code').fill(code);
+  await guardPhone.button('Verify Code').click();
+  const card = guardPhone.page().getByTestId('gate-visitor-card');
+  await card.getByText('Tara Today', { exact: true }).waitFor();
+  await guardPhone.button('Mark Arrived').click();
+  await guardPhone.toast('Tara Today marked Arrived.').waitFor();
+
+  // No reload on the owner's phone: the live channel brings it.
+  await passCard(ownerPhone, 'Tara Today')
+    .getByText(/^Arrived \d{2}:\d{2}$/)
+    .waitFor({ timeout: 2_000 });
+  await ownerPhone.button('Back').click();
+  await ownerPhone.page().getByLabel('1 unread').waitFor({ timeout: 2_000 });
+});
+
+test('offline, the owner registers another visitor; back online it reaches the gate', async () => {
+  await owner.context.setOffline(true);
+  await ownerPhone.button('Access Code Generator').click();
+  const code = await registerVisitor(ownerPhone, 'Omar Offline');
+  await owner.context.setOffline(false);
+
+  await guardPhone.page().getByTestId('todays-visitor').filter({ hasText: 'Omar Offline' }).waitFor();
+  await guardPhone.field('Gate Pass Code').fill(code);
+  await guardPhone.button('Verify Code').click();
+  await guardPhone.page().getByTestId('gate-visitor-card').getByText('Omar Offline', { exact: true }).waitFor();
+  await ownerPhone.button('Back').click();
+});
+
+test("the manager gives the home to another owner: the first owner's phone no longer shows its visitors", async () => {
+  const { button, field, toast, page } = tablet;
+  await button('Manage Properties').click();
+  const card = page().locator('[data-testid^="property-card-"]').filter({ hasText: HOME });
+  await card.getByRole('button', { name: 'Edit Property' }).click();
+  await field('Owner Email (Optional)').fill(NEW_OWNER);
+  await button('Save Property Details').click();
+  await toast('Property updated successfully!').waitFor();
+
+  await ownerPhone.button('Access Code Generator').click();
+  await ownerPhone.page().getByText('Tara Today').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await passCard(ownerPhone, 'Omar Offline').count(), 0);
+  await ownerPhone.button('Back').click();
+  await button('Back').click();
+});
