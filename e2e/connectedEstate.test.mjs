@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, accountMoves, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import {
+  ADMIN_EMAIL,
+  ADMIN_PASSWORD,
+  accountMoves,
+  eventually,
+  locatorsOn,
+  openApp,
+  profileForJourneys,
+} from './browser.mjs';
 import { startEstateServer } from './estateServer.mjs';
 
 const MANAGER_PASSWORD = 'Estate2027x';
@@ -25,6 +33,8 @@ after(() => server?.stop());
 const manager = profileForJourneys(undefined, TABLET);
 const owner = profileForJourneys(undefined, PHONE);
 const guard = profileForJourneys(undefined, PHONE);
+// The manager's own phone, a second device of the same account.
+const office = profileForJourneys(undefined, PHONE);
 const pages = {};
 /** The moves of one device's page. */
 const on = (name) => ({
@@ -35,6 +45,14 @@ const on = (name) => ({
 const tablet = on('manager');
 const ownerPhone = on('owner');
 const guardPhone = on('guard');
+const officePhone = on('office');
+const SECOND_OWNER = {
+  first: 'Sade',
+  last: 'Second',
+  email: 'owner.semidetached@quillmere.example',
+  password: 'Second2026!',
+};
+const todaysVisitor = (name) => guardPhone.page().getByTestId('todays-visitor').filter({ hasText: name });
 
 /** Registers an account at the server as the sign-up screen does; the sign-up screen has journeys of its own. */
 const signUp = (device, { email, first, last, password }) =>
@@ -51,6 +69,15 @@ const signUp = (device, { email, first, last, password }) =>
     },
     { email, first, last, password },
   );
+/** Once the server has confirmed every change the device has made (the outbox is written with the change). */
+async function allSent(device) {
+  const waiting = () =>
+    device.page().evaluate(async () => {
+      const db = await globalThis.__portalTest.databaseHelper.database;
+      return (await db.getAll('SELECT COUNT(*) AS n FROM sync_outbox'))[0].n;
+    });
+  assert.equal(await eventually(waiting, 0, 30_000), 0, 'changes still waiting to be sent');
+}
 const passCard = (device, name) => device.page().getByTestId('pass-card').filter({ hasText: name });
 
 async function registerVisitor(device, name) {
@@ -143,6 +170,98 @@ test('offline, the owner registers another visitor; back online it reaches the g
   await guardPhone.button('Verify Code').click();
   await guardPhone.page().getByTestId('gate-visitor-card').getByText('Omar Offline', { exact: true }).waitFor();
   await ownerPhone.button('Back').click();
+});
+
+test('a page closed while its change is being sent loses nothing and sends it once', async () => {
+  let sent;
+  const reachedServer = new Promise((resolve) => (sent = resolve));
+  // The push reaches the server, but its answer never reaches the page.
+  await pages.owner.route('**/sync/push', async (route) => {
+    await route.fetch();
+    sent();
+  });
+  await ownerPhone.button('Access Code Generator').click();
+  await registerVisitor(ownerPhone, 'Pia Pending');
+  await reachedServer;
+  await pages.owner.close();
+
+  pages.owner = await openApp(owner.context, undefined, `${server.url}/`);
+  await ownerPhone.page().getByText('Management Sections').waitFor();
+  await ownerPhone.button('Access Code Generator').click();
+  await passCard(ownerPhone, 'Pia Pending').waitFor();
+  assert.equal(await passCard(ownerPhone, 'Pia Pending').count(), 1);
+  await todaysVisitor('Pia Pending').waitFor();
+  // Sent again on reopening, the change is taken once: the gate has one visitor of that name.
+  await ownerPhone
+    .page()
+    .waitForFunction(() => globalThis.__portalTest.services.connectedDevice.current().pendingChanges === 0);
+  assert.equal(await todaysVisitor('Pia Pending').count(), 1);
+  await ownerPhone.button('Back').click();
+});
+
+test("on a shared phone the next owner never sees the previous owner's rows", async () => {
+  await ownerPhone.signOut();
+  await signUp(ownerPhone, SECOND_OWNER);
+  await ownerPhone.signInAs(SECOND_OWNER.email, SECOND_OWNER.password);
+  await ownerPhone.button('Access Code Generator').click();
+  await ownerPhone.button('Register a Visitor').first().click();
+  await ownerPhone.button('Semi-Detached Unit A2').waitFor();
+  assert.equal(await ownerPhone.button(HOME).count(), 0);
+  await ownerPhone.button('Cancel').click();
+  for (const name of ['Tara Today', 'Omar Offline', 'Pia Pending'])
+    assert.equal(await ownerPhone.page().getByText(name).count(), 0, name);
+  const rows = await ownerPhone.page().evaluate(async () => {
+    const db = await globalThis.__portalTest.databaseHelper.database;
+    return db.getAll("SELECT visitorName FROM visitors WHERE ownerId <> 'owner.semidetached@quillmere.example'");
+  });
+  assert.deepEqual(rows, []);
+  await ownerPhone.button('Back').click();
+  await ownerPhone.signOut();
+  await ownerPhone.signInAs(OWNER.email, OWNER.password);
+});
+
+test('two devices answer one complaint: the one that answered later is told, and shows the newer answer', async () => {
+  await ownerPhone.button('Submit Complaint').click();
+  await ownerPhone.field('Subject of Complaint').fill('Gate light out');
+  await ownerPhone.field('Detailed Description of Complaint').fill('The light at the main gate is out.');
+  await ownerPhone.button('Submit Complaint').last().click();
+  await ownerPhone.toast('Complaint submitted successfully!').waitFor();
+
+  pages.office = await openApp(office.context, undefined, `${server.url}/`);
+  await officePhone.signInAs(ADMIN_EMAIL, MANAGER_PASSWORD);
+  const answer = async (device, status, response) => {
+    await device.button('Gate light out').click();
+    await device.button('Status').click();
+    await device.page().getByRole('menuitem', { name: status }).click();
+    await device.field('Admin Response (Optional)').fill(response);
+    await device.button('Update').click();
+    await device.toast('Complaint updated successfully!').waitFor();
+  };
+  for (const device of [officePhone, tablet]) {
+    await device.button('Manage Complaints').click();
+    await device.button('Gate light out').waitFor();
+  }
+  // The office phone answers without a connection; the tablet answers meanwhile, online.
+  await office.context.setOffline(true);
+  await answer(officePhone, 'Resolved', 'Fixed by the office.');
+  await answer(tablet, 'In Progress', 'Electrician booked for Monday.');
+  await allSent(tablet);
+  await office.context.setOffline(false);
+  await officePhone
+    .toast(
+      'The server refused this change: This complaint was changed on another device. Look at its newest version first.',
+    )
+    .waitFor();
+  // Its own answer undone, the office phone shows the tablet's.
+  await officePhone
+    .page()
+    .getByText(/Status: In Progress \|/)
+    .waitFor();
+  await officePhone.button('Gate light out').click();
+  await officePhone.page().getByText('Electrician booked for Monday.').waitFor();
+  assert.equal(await officePhone.page().getByText('Fixed by the office.').count(), 0);
+  await officePhone.button('Cancel').click();
+  await tablet.button('Back').click();
 });
 
 test("the manager gives the home to another owner: the first owner's phone no longer shows its visitors", async () => {
