@@ -101,6 +101,13 @@ module.exports = defineConfig([
     [...within(['kit', 'shell', 'data', ...FEATURES]), '**/main'],
     'The account service imports only storage, the platform layer, the settings and the logger.',
   ),
+  // Connected mode sits under the repositories, whose writes it records and whose rows it pulls in:
+  // no section or wiring above it. (Before the connection's rule, which replaces it for its own files.)
+  layer(
+    ['src/sync/**'],
+    [...within(['shell', 'auth', ...FEATURES]), '**/main'],
+    'Connected mode imports only the data seam, storage, the platform layer, the kit, the settings and the logger.',
+  ),
   // The connection to the estate server sits beside the accounts, whose door it opens on the server.
   layer(
     ['src/sync/connection/**'],
@@ -139,8 +146,10 @@ module.exports = defineConfig([
       'src/data/**',
       // The helper's own layer and its tests.
       'src/storage/**',
-      // Connected mode reads and stores rows below the repositories.
-      'src/sync/**',
+      // Connected mode replaces and forgets rows below the repositories, and the upload reads them all.
+      'src/sync/ConnectedDevice.ts',
+      'src/sync/uploadQuestion.ts',
+      'src/sync/upload/portalReader.ts',
       // Tests of the wiring build it over a database of their own, and the fixture over a temporary file.
       'src/__tests__/main.test.ts',
       'src/shell/__tests__/DataAvailable.test.tsx',

@@ -145,7 +145,7 @@ export class ConnectedDevice implements SyncStatusSource {
     const engine = createSyncEngine({
       database: this._database,
       feed: this._feed,
-      transport: httpTransport({ baseUrl: address, tokens: this._connection.tokens, fetch: this._connection.fetch }),
+      transport: httpTransport({ client: this._connection.client() }),
       onRefused: this._onRefused,
     });
     this._engine = engine;

@@ -86,11 +86,6 @@ export class ServerConnection extends ChangeNotifier {
     return probeServer(address, this.fetchLike);
   }
 
-  /** The fetch this connection's exchanges go through (the platform's, unless a test gave its own). */
-  get fetch(): FetchLike | undefined {
-    return this.fetchLike;
-  }
-
   /** A client of the connected server, its signed calls made with the kept tokens. */
   client(): EstateServerClient {
     if (this._address === null) throw new Error('This device is not connected to an estate server');

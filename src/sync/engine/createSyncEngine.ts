@@ -1,6 +1,6 @@
 // How a connected device's sync plugs in (the wiring's to do):
 //
-//   const engine = createSyncEngine({ database: helper, feed, transport: httpTransport({ baseUrl, tokens }), onRefused });
+//   const engine = createSyncEngine({ database: helper, feed, transport: httpTransport({ client }), onRefused });
 //   const data = createRepositories(helper, feed, actor, engine.recorder);
 //   await engine.start();            // connected: keeps writes, syncs, follows the live stream
 //   engine.syncNow();                // pull-to-refresh, "Sync Now"

@@ -1,9 +1,9 @@
-// The exchange with the estate server over HTTP: JSON over fetch with the protocol and schema
-// headers, a renewed token once when the server says the old one ended, and the live stream as
-// server-sent events (EventSource in a browser, a streamed fetch elsewhere, polling at worst).
-import type { AccessTokens } from '@/sync/accessTokens';
-import type { FetchLike } from '@/sync/connection/EstateServerClient';
-import { PROTOCOL_VERSION, VERSION_HEADERS } from '@/sync/protocol';
+// The exchange with the estate server over the connection's client: pulls and pushes as signed
+// JSON calls, and the live stream as server-sent events (EventSource in a browser, a streamed
+// fetch elsewhere, polling at worst).
+import type { EstateServerClient } from '@/sync/connection/EstateServerClient';
+import { EstateServerError } from '@/sync/connection/serverErrors';
+import { PROTOCOL_VERSION } from '@/sync/protocol';
 
 import {
   type LiveListener,
@@ -18,7 +18,7 @@ import {
   UPDATE_APP,
 } from './transport';
 
-/** How long an exchange may take before it counts as lost. */
+/** How long an exchange may take before it counts as lost: a pull's page of rows can be large. */
 export const REQUEST_MS = 30_000;
 /** Where no stream can be read, the device asks this often instead. */
 export const POLL_MS = 15_000;
@@ -30,10 +30,8 @@ interface EventSourceLike {
 }
 
 export interface HttpTransportOptions {
-  /** The server's address, e.g. "https://estate.example" (no trailing slash needed). */
-  baseUrl: string;
-  tokens: AccessTokens;
-  fetch?: FetchLike;
+  /** The connected server's client, its signed calls made with the signed-in user's tokens. */
+  client: EstateServerClient;
   /** A browser's EventSource; left out where there is none. */
   eventSource?: new (url: string) => EventSourceLike;
   /**
@@ -46,66 +44,46 @@ export interface HttpTransportOptions {
 const fetchStreams = () =>
   typeof ReadableStream === 'function' && typeof Response === 'function' && 'body' in Response.prototype;
 
+/** A failed exchange as the engine knows it: the server's own sentence where it refused. */
+function syncErrorOf(error: unknown): unknown {
+  if (!(error instanceof EstateServerError)) return error;
+  switch (error.trouble) {
+    case 'unreachable':
+      return new SyncError('offline', SERVER_UNREACHABLE);
+    case 'sessionEnded':
+      return new SyncError('signedOut', SIGN_IN_AGAIN);
+    case 'updateApp':
+      return new SyncError('update', UPDATE_APP);
+    case 'refused':
+    case 'unreadable':
+      return new SyncError('server', error.message);
+  }
+}
+
+async function asSync<T>(exchange: () => Promise<T>): Promise<T> {
+  try {
+    return await exchange();
+  } catch (error) {
+    throw syncErrorOf(error);
+  }
+}
+
 export function httpTransport(options: HttpTransportOptions): SyncTransport {
-  const base = options.baseUrl.replace(/\/+$/, '');
-  const send = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+  const { client } = options;
   const eventSource =
     options.eventSource ??
     (globalThis as { EventSource?: new (url: string) => EventSourceLike }).EventSource ??
     undefined;
 
-  async function call(path: string, init: RequestInit, token: string): Promise<Response> {
-    try {
-      return await send(`${base}${path}`, {
-        ...init,
-        headers: {
-          ...(init.headers as Record<string, string>),
-          authorization: `Bearer ${token}`,
-          ...VERSION_HEADERS,
-        },
-      });
-    } catch {
-      throw new SyncError('offline', SERVER_UNREACHABLE);
-    }
-  }
-
-  /** The answer to `path`, after one renewal of the token when the server refused it. */
-  async function authorised(path: string, init: RequestInit): Promise<Response> {
-    const token = await options.tokens.current();
-    if (token === null) throw new SyncError('signedOut', SIGN_IN_AGAIN);
-    const first = await call(path, init, token);
-    if (first.status !== 401) return checked(first);
-    const renewed = await options.tokens.renew();
-    if (renewed === null) throw new SyncError('signedOut', SIGN_IN_AGAIN);
-    const second = await call(path, init, renewed);
-    if (second.status === 401) throw new SyncError('signedOut', SIGN_IN_AGAIN);
-    return checked(second);
-  }
-
-  async function post<T>(path: string, body: unknown): Promise<T> {
-    // A connection that went quiet is no connection: the engine tries again later.
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), REQUEST_MS);
-    try {
-      const response = await authorised(path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-        signal: timeout.signal,
-      });
-      return (await response.json()) as T;
-    } catch (error) {
-      if (error instanceof SyncError) throw error;
-      throw new SyncError('offline', SERVER_UNREACHABLE);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
+  const post = <T>(path: string, body: unknown) =>
+    asSync(() => client.sendSigned<T>('POST', path, body, { timeoutMs: REQUEST_MS }));
 
   /** Opens the stream with a ticket, since EventSource cannot send the token. */
   async function liveInBrowser(Source: NonNullable<typeof eventSource>, listener: LiveListener) {
-    const { ticket } = await post<{ ticket: string }>('/sync/live-ticket', {});
-    const source = new Source(`${base}/sync/live?ticket=${encodeURIComponent(ticket)}&protocol=${PROTOCOL_VERSION}`);
+    const { ticket } = await post<{ ticket: string }>('sync/live-ticket', {});
+    const source = new Source(
+      client.urlOf(`sync/live?ticket=${encodeURIComponent(ticket)}&protocol=${PROTOCOL_VERSION}`),
+    );
     source.addEventListener('ready', () => listener.onWake());
     source.addEventListener('change', () => listener.onWake());
     source.addEventListener('closed', () => {
@@ -123,7 +101,7 @@ export function httpTransport(options: HttpTransportOptions): SyncTransport {
   async function liveOverFetch(listener: LiveListener): Promise<() => void> {
     if (!(options.streams ?? fetchStreams())) return poll(listener);
     const stop = new AbortController();
-    const response = await authorised('/sync/live', { method: 'GET', signal: stop.signal });
+    const response = await asSync(() => client.openSignedStream('sync/live', stop.signal));
     const reader = response.body?.getReader?.();
     if (!reader) {
       void response.body?.cancel().catch(() => undefined);
@@ -134,24 +112,10 @@ export function httpTransport(options: HttpTransportOptions): SyncTransport {
   }
 
   return {
-    pull: (request: PullRequest) => post<PullPage>('/sync/pull', request),
-    push: (request: PushRequest) => post<PushAnswer>('/sync/push', request),
+    pull: (request: PullRequest) => post<PullPage>('sync/pull', request),
+    push: (request: PushRequest) => post<PushAnswer>('sync/push', request),
     live: (listener) => (eventSource ? liveInBrowser(eventSource, listener) : liveOverFetch(listener)),
   };
-}
-
-/** A refused answer as the error it stands for: the server's own sentence where it gave one. */
-async function checked(response: Response): Promise<Response> {
-  if (response.ok) return response;
-  let message = `The estate server answered ${response.status}.`;
-  try {
-    const body = (await response.json()) as { error?: unknown };
-    if (typeof body.error === 'string') message = body.error;
-  } catch {
-    // No sentence: the status says enough.
-  }
-  if (response.status === 426) throw new SyncError('update', UPDATE_APP);
-  throw new SyncError('server', message);
 }
 
 async function readEvents(

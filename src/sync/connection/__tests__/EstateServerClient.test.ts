@@ -178,4 +178,32 @@ describe('answers', () => {
       message: SERVER_UNREACHABLE,
     });
   });
+
+  it('a body cut off on the way is unreachable, not an empty answer', async () => {
+    const cut = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"changes":['));
+        controller.error(new TypeError('Network connection lost'));
+      },
+    });
+    const client = new EstateServerClient(SERVER_ADDRESS, null, { fetch: async () => new Response(cut) });
+    await expect(client.send('POST', 'sync/pull', {})).rejects.toMatchObject({ trouble: 'unreachable' });
+  });
+
+  it("a call's own limit replaces the client's", async () => {
+    jest.useFakeTimers();
+    try {
+      const silent: FetchLike = (_url, init) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+      const client = new EstateServerClient(SERVER_ADDRESS, null, { fetch: silent, timeoutMs: 15_000 });
+      let outcome: unknown = 'waiting';
+      void client.send('POST', 'sync/pull', {}, { timeoutMs: 30_000 }).catch((error: unknown) => (outcome = error));
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(outcome).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(outcome).toMatchObject({ trouble: 'unreachable' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

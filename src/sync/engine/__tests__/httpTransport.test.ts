@@ -1,6 +1,8 @@
 import { SCHEMA_VERSION } from '@/storage/schema';
 
 import type { AccessTokens } from '../../accessTokens';
+import { EstateServerClient, type FetchLike } from '../../connection/EstateServerClient';
+import { UNREADABLE_ANSWER } from '../../connection/serverErrors';
 import { httpTransport } from '../httpTransport';
 import { SERVER_UNREACHABLE, SIGN_IN_AGAIN, UPDATE_APP, type LiveListener } from '../transport';
 
@@ -20,6 +22,9 @@ function tokens(renewed: string | null = 'fresh'): AccessTokens & { renewals: nu
   return held;
 }
 
+const clientOf = (fetch: FetchLike, held: AccessTokens = tokens()) =>
+  new EstateServerClient('https://estate.example/', held, { fetch });
+
 function transportAnswering(...answers: (Response | Error)[]) {
   const calls: { url: string; init: RequestInit }[] = [];
   const fetch = jest.fn(async (url: string, init: RequestInit) => {
@@ -29,7 +34,7 @@ function transportAnswering(...answers: (Response | Error)[]) {
     return answer;
   });
   const held = tokens();
-  const transport = httpTransport({ baseUrl: 'https://estate.example/', tokens: held, fetch: fetch as never });
+  const transport = httpTransport({ client: clientOf(fetch, held) });
   return { transport, calls, held };
 }
 
@@ -44,6 +49,7 @@ describe('the HTTP transport', () => {
           method: 'POST',
           body: JSON.stringify({ clientId: 'device-0001', cursor: null }),
           headers: {
+            accept: 'application/json',
             'content-type': 'application/json',
             authorization: 'Bearer stale',
             'quillmere-protocol': '1',
@@ -68,6 +74,12 @@ describe('the HTTP transport', () => {
     ['no connection', [new TypeError('Network request failed')], 'offline', SERVER_UNREACHABLE],
     ['an app too old', [json(426, { error: UPDATE_APP })], 'update', UPDATE_APP],
     ['a token refused twice', [json(401, {}), json(401, {})], 'signedOut', SIGN_IN_AGAIN],
+    [
+      'an answer of another server',
+      [new Response('<html>Bad gateway</html>', { status: 502 })],
+      'server',
+      UNREADABLE_ANSWER,
+    ],
     [
       'a refusal',
       [json(429, { error: 'This account already syncs on 10 devices.' })],
@@ -99,12 +111,7 @@ describe('the HTTP transport', () => {
       }
     }
     const fetch = jest.fn(async () => json(200, { ticket: 'a.b.c', expiresIn: 30 }));
-    const transport = httpTransport({
-      baseUrl: 'https://estate.example',
-      tokens: tokens(),
-      fetch: fetch as never,
-      eventSource: FakeSource,
-    });
+    const transport = httpTransport({ client: clientOf(fetch as never), eventSource: FakeSource });
     const listener: LiveListener = { onWake: jest.fn(), onDrop: jest.fn() };
     await transport.live(listener);
     expect(opened.map((source) => source.url)).toEqual(['https://estate.example/sync/live?ticket=a.b.c&protocol=1']);
@@ -116,14 +123,14 @@ describe('the HTTP transport', () => {
 
   it('polls where fetch cannot stream', async () => {
     const fetch = jest.fn();
-    const transport = httpTransport({ baseUrl: 'https://estate.example', tokens: tokens(), fetch, streams: false });
+    const transport = httpTransport({ client: clientOf(fetch), streams: false });
     const onWake = jest.fn();
     const close = await transport.live({ onWake, onDrop: jest.fn() });
     close();
     expect([onWake.mock.calls.length, fetch.mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('reads the live stream over fetch where there is no EventSource', async () => {
+  it('reads the live stream over fetch where there is no EventSource, renewing a refused token first', async () => {
     const encoder = new TextEncoder();
     let push: (text: string) => void = () => undefined;
     let end: () => void = () => undefined;
@@ -133,8 +140,11 @@ describe('the HTTP transport', () => {
         end = () => controller.close();
       },
     });
-    const fetch = jest.fn(async () => new Response(body, { status: 200 }));
-    const transport = httpTransport({ baseUrl: 'https://estate.example', tokens: tokens(), fetch: fetch as never });
+    const fetch = jest
+      .fn<Promise<Response>, [string, RequestInit]>()
+      .mockResolvedValueOnce(json(401, { error: 'Sign in again.' }))
+      .mockResolvedValueOnce(new Response(body, { status: 200 }));
+    const transport = httpTransport({ client: clientOf(fetch) });
     const woken: string[] = [];
     const dropped = new Promise<void>((resolve) => {
       void transport.live({ onWake: () => woken.push('wake'), onDrop: () => resolve() });
@@ -144,6 +154,11 @@ describe('the HTTP transport', () => {
     end();
     await dropped;
     expect(woken).toEqual(['wake', 'wake']);
-    expect(fetch).toHaveBeenCalledWith('https://estate.example/sync/live', expect.objectContaining({ method: 'GET' }));
+    expect(
+      fetch.mock.calls.map(([url, init]) => [url, (init.headers as Record<string, string>).authorization]),
+    ).toEqual([
+      ['https://estate.example/sync/live', 'Bearer stale'],
+      ['https://estate.example/sync/live', 'Bearer fresh'],
+    ]);
   });
 });
