@@ -83,13 +83,18 @@ export const fields = {
       return value === 1;
     },
   }),
-  /** One of the stored choices; a NULL reads as the default, as on the device. */
+  /**
+   * One of the stored choices; a NULL reads as the default, as on the device. The device reads its
+   * statuses folded ("resolved" counts as "Resolved"), so any case is taken and stored as spelled here.
+   */
   oneOf: (choices: readonly string[], fallback: string | null = null) =>
     textField((value) => {
       if (absent(value) && fallback !== null) return fallback;
-      if (typeof value !== 'string' || !choices.includes(value)) {
-        throw new FieldProblem(`must be one of ${choices.map((choice) => `"${choice}"`).join(', ')}`);
+      const folded = typeof value === 'string' ? value.trim().toLowerCase() : null;
+      const choice = choices.find((candidate) => candidate.toLowerCase() === folded);
+      if (choice === undefined) {
+        throw new FieldProblem(`must be one of ${choices.map((candidate) => `"${candidate}"`).join(', ')}`);
       }
-      return value;
+      return choice;
     }),
 };

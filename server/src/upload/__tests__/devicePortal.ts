@@ -115,7 +115,8 @@ export function devicePortal(): DevicePortal {
         property_id: 'p-1',
         subject: 'Noise',
         description: 'Loud generator',
-        status: 'In Progress',
+        // An older device's spelling: the device reads statuses folded.
+        status: 'in progress',
         date_submitted: AT,
         date_updated: AT,
         admin_response: 'On it',

@@ -187,6 +187,7 @@ describe('a portal uploaded whole', async () => {
       { id: 'v-2', owner_id: OWNER, status: 'Expected' },
     ]);
     assert.deepEqual(await rowsOf('SELECT is_featured FROM estates'), [{ is_featured: true }]);
+    assert.deepEqual(await rowsOf('SELECT status FROM client_complaints'), [{ status: 'In Progress' }]);
     assert.deepEqual(await rowsOf('SELECT is_active, gate_duty FROM staff_members ORDER BY id'), [
       { is_active: true, gate_duty: true },
       { is_active: false, gate_duty: false },

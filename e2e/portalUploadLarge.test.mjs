@@ -1,0 +1,57 @@
+// The first connection of a portal the size of the list benchmark's: the administrator's device
+// uploads it to an empty server, and both sides' counts match at the end.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { ATTENDANCE_LOGS, COMPLAINTS, ESTATES, PROPERTIES_PER_ESTATE, seedListData } from '../scripts/benchSeed.mjs';
+
+import { ADMIN_EMAIL, ADMIN_PASSWORD, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
+import { startEstateServer } from './estateServer.mjs';
+
+const NEW_PASSWORD = 'Estate2027x';
+
+let server;
+before(async () => {
+  server = await startEstateServer();
+});
+after(() => server?.stop());
+
+const session = profileForJourneys(undefined, { viewport: { width: 800, height: 1280 } });
+let page;
+const { field, button, toast } = locatorsOn(() => page);
+
+const countRow = (table) =>
+  page
+    .getByTestId(`count-${table}`)
+    .allTextContents()
+    .then((texts) => texts.join(''));
+
+test("the administrator uploads the list benchmark's portal and every count matches", async () => {
+  page = await openApp(session.context, undefined, `${server.url}/`);
+  await seedListData(page);
+  await button('Sign In').click();
+  await field('Email Address').fill(ADMIN_EMAIL);
+  await field('Password').fill(ADMIN_PASSWORD);
+  await button('Sign In').click();
+  await toast('Change the initial password before going on.').waitFor();
+  await field('Current Password').fill(ADMIN_PASSWORD);
+  await field('New Password').fill(NEW_PASSWORD);
+  await field('Confirm New Password').fill(NEW_PASSWORD);
+  await button('Change Password').click();
+
+  await page.getByText(/^This device holds a portal of its own/).waitFor();
+  await button('Upload This Portal').click();
+  await page.getByText(/^Sending /).waitFor();
+  await page.getByText('Upload complete: every count matches.').waitFor({ timeout: 300_000 });
+  // The seeded firm's own estate and properties come with the benchmark's.
+  const properties = (ESTATES * PROPERTIES_PER_ESTATE + 2).toLocaleString('en-US');
+  assert.equal(await countRow('properties'), `Properties${properties}${properties}`);
+  const complaints = COMPLAINTS.toLocaleString('en-US');
+  assert.equal(await countRow('client_complaints'), `Complaints${complaints}${complaints}`);
+  const logs = ATTENDANCE_LOGS.toLocaleString('en-US');
+  assert.match(await countRow('staff_attendance'), new RegExp(`^[A-Za-z ]+${logs}${logs}$`));
+
+  await button('Continue').click();
+  await page.getByText('Management Sections').waitFor();
+  await page.getByLabel(`Properties: ${ESTATES * PROPERTIES_PER_ESTATE + 2}`).waitFor({ timeout: 120_000 });
+});
