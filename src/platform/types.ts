@@ -127,3 +127,10 @@ export interface StorageSpace {
   /** Bytes the app can still store, or null when the device does not tell. */
   freeBytes(): Promise<number | null>;
 }
+
+/** What the live channel needs of an EventSource: named events, an error, closing. */
+export interface EventStreamSource {
+  addEventListener(type: string, listener: () => void): void;
+  onerror: ((event: unknown) => void) | null;
+  close(): void;
+}

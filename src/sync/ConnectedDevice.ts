@@ -4,6 +4,7 @@
 import type { ChangeFeed } from '@/data/changeFeed';
 import type { Operation, OperationRecorder } from '@/data/dataWriter';
 import { _logger } from '@/logger';
+import { EventStream } from '@/platform/eventStream';
 import type { SqlConnection } from '@/platform/sqlite.types';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
 
@@ -145,7 +146,7 @@ export class ConnectedDevice implements SyncStatusSource {
     const engine = createSyncEngine({
       database: this._database,
       feed: this._feed,
-      transport: httpTransport({ client: this._connection.client() }),
+      transport: httpTransport({ client: this._connection.client(), eventSource: EventStream }),
       onRefused: this._onRefused,
     });
     this._engine = engine;

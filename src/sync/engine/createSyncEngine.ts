@@ -8,8 +8,8 @@
 //   await engine.stop();             // disconnecting
 //
 // Start the engine before the screens write: a write before `start()` is not kept for the server.
-// On a phone, hand `httpTransport` a fetch that streams (`streams: true`) for the live channel, or it
-// polls. The engine is the `SyncStatusSource` Settings shows. Not connected, none of this is made:
+// Hand `httpTransport` the platform's EventSource (`platform/eventStream`: the browser's, or one over
+// a phone's XMLHttpRequest) for the live channel; without one it streams a fetch, or polls. The engine is the `SyncStatusSource` Settings shows. Not connected, none of this is made:
 // the repositories get the default recorder, which keeps nothing.
 import type { ChangeFeed } from '@/data/changeFeed';
 

@@ -1,6 +1,7 @@
 // The exchange with the estate server over the connection's client: pulls and pushes as signed
 // JSON calls, and the live stream as server-sent events (EventSource in a browser, a streamed
 // fetch elsewhere, polling at worst).
+import type { EventStreamSource } from '@/platform/types';
 import type { EstateServerClient } from '@/sync/connection/EstateServerClient';
 import { EstateServerError } from '@/sync/connection/serverErrors';
 import { PROTOCOL_VERSION } from '@/sync/protocol';
@@ -23,17 +24,11 @@ export const REQUEST_MS = 30_000;
 /** Where no stream can be read, the device asks this often instead. */
 export const POLL_MS = 15_000;
 
-interface EventSourceLike {
-  addEventListener(type: string, listener: () => void): void;
-  onerror: ((event: unknown) => void) | null;
-  close(): void;
-}
-
 export interface HttpTransportOptions {
   /** The connected server's client, its signed calls made with the signed-in user's tokens. */
   client: EstateServerClient;
-  /** A browser's EventSource; left out where there is none. */
-  eventSource?: new (url: string) => EventSourceLike;
+  /** The platform's EventSource (a browser's, or one over a phone's XMLHttpRequest); left out, fetch streams or polls. */
+  eventSource?: new (url: string) => EventStreamSource;
   /**
    * Whether `fetch` hands over a body as it arrives. React Native's own fetch gives it only once
    * the answer has ended, which a live stream never does: there the device polls instead.
@@ -72,7 +67,7 @@ export function httpTransport(options: HttpTransportOptions): SyncTransport {
   const { client } = options;
   const eventSource =
     options.eventSource ??
-    (globalThis as { EventSource?: new (url: string) => EventSourceLike }).EventSource ??
+    (globalThis as { EventSource?: new (url: string) => EventStreamSource }).EventSource ??
     undefined;
 
   const post = <T>(path: string, body: unknown) =>
