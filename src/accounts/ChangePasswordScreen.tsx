@@ -14,7 +14,7 @@ import { useAppTheme } from '@/kit/theme/themes';
 import { space } from '@/kit/theme/tokens';
 import { PasswordField } from '@/kit/ui/AccountFields';
 import { BusyButton } from '@/kit/ui/BusyButton';
-import { openAsRoot, openSignedInStart } from '@/shell/navigation/navigator';
+import { openSignedInStart } from '@/shell/navigation/navigator';
 import { useCloseScreen, useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 
