@@ -16,6 +16,7 @@ import { quietly } from './rowCapture';
 import { deviceRowOf, isSyncedTable, putRow, restoreRow, rowKey, type RowImage, type TouchedRows } from './syncedRows';
 import { saveCursor } from './syncState';
 import type { PullPage } from './transport';
+import { keepLocalCopy } from '../files/documentFile';
 
 /** Stores `page` in the caller's transaction; notes every row it touched in `touched`. */
 export async function applyPage(db: SqlConnection, page: PullPage, touched: TouchedRows): Promise<void> {
@@ -34,6 +35,7 @@ export async function applyPage(db: SqlConnection, page: PullPage, touched: Touc
     for (const { table, row } of page.changes) {
       if (!isSyncedTable(table)) continue;
       const stored = await deviceRowOf(db, table, row);
+      await keepLocalCopy(db, table, stored);
       const id = String(stored.id);
       await db.run('INSERT OR REPLACE INTO sync_rows (table_name, row_id, version) VALUES (?, ?, ?)', [
         table,
