@@ -16,7 +16,7 @@ import { TouchedRows } from './engine/syncedRows';
 import type { SyncEngine } from './engine/SyncEngine';
 import type { EstateServerLink } from './estateServerLink';
 import { ConnectedFiles, type DocumentFiles } from './files/documentFiles';
-import { addWaitsForServer, FileUploads } from './files/fileUploads';
+import { FileUploads, recordingFileUploads } from './files/fileUploads';
 import { UploadQueue } from './files/uploadQueue';
 import type { SyncStatus, SyncStatusSource } from './syncStatus';
 
@@ -41,16 +41,7 @@ export class ConnectedDevice implements SyncStatusSource {
   readonly files: DocumentFiles;
 
   /** Hand this to `createRepositories`: writes are kept for the server only while the engine runs. */
-  readonly recorder: OperationRecorder = {
-    record: async (db: SqlConnection, operation: Operation) => {
-      if (!this._engine) return;
-      await this._engine.recorder.record(db, operation);
-      // Its file follows once the server has the row; kept with the write, so a restart loses it not.
-      const id = 'id' in operation.args ? operation.args.id : undefined;
-      if (operation.name === 'add document' && typeof id === 'string' && (await addWaitsForServer(db, id)))
-        await this._uploadQueue.add(id);
-    },
-  };
+  readonly recorder: OperationRecorder;
 
   constructor(
     private readonly _connection: ServerConnection,
@@ -61,6 +52,11 @@ export class ConnectedDevice implements SyncStatusSource {
     prefs: PreferencesService = new PreferencesService(),
   ) {
     this._uploadQueue = new UploadQueue(prefs);
+    const engineRecorder: OperationRecorder = {
+      record: (db: SqlConnection, operation: Operation) =>
+        this._engine ? this._engine.recorder.record(db, operation) : Promise.resolve(),
+    };
+    this.recorder = recordingFileUploads(engineRecorder, this._uploadQueue);
     this._fileUploads = new FileUploads(
       this._uploadQueue,
       _database,

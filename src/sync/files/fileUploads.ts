@@ -1,6 +1,7 @@
 // Sends the waiting documents' files to the estate server, one after another in the order they were
 // added, each once its "add document" is confirmed (the server has its row to file them under).
 import type { ChangeFeed } from '@/data/changeFeed';
+import type { OperationRecorder } from '@/data/dataWriter';
 import { _logger } from '@/logger';
 import type { SqlConnection } from '@/platform/sqlite.types';
 import { EstateServerError } from '@/sync/connection/serverErrors';
@@ -91,4 +92,19 @@ export class FileUploads {
       return 'wait';
     }
   }
+}
+
+/**
+ * Wraps the engine's recorder: a document added while its change is kept for the server has its
+ * file listed in the same write, so a restart loses it not.
+ */
+export function recordingFileUploads(engine: OperationRecorder, queue: UploadQueue): OperationRecorder {
+  return {
+    async record(db, operation) {
+      await engine.record(db, operation);
+      const id = 'id' in operation.args ? operation.args.id : undefined;
+      if (operation.name === 'add document' && typeof id === 'string' && (await addWaitsForServer(db, id)))
+        await queue.add(id);
+    },
+  };
 }
