@@ -4,7 +4,7 @@ import type { ChangeFeed } from '@/data/changeFeed';
 import type { OperationRecorder } from '@/data/dataWriter';
 import { _logger } from '@/logger';
 import type { SqlConnection } from '@/platform/sqlite.types';
-import { EstateServerError } from '@/sync/connection/serverErrors';
+import { isServerTrouble } from '@/sync/connection/serverErrors';
 
 import { isOnlyOnServer } from './documentFile';
 import type { UploadQueue } from './uploadQueue';
@@ -24,7 +24,7 @@ export async function addWaitsForServer(db: SqlConnection, documentId: string): 
   return found.length > 0;
 }
 
-type Step = 'sent' | 'wait' | 'gone' | { refused: string };
+type Step = 'sent' | 'wait' | { refused: string };
 
 export class FileUploads {
   private _running: Promise<void> | null = null;
@@ -33,7 +33,7 @@ export class FileUploads {
   constructor(
     private readonly _queue: UploadQueue,
     private readonly _database: SyncDatabase,
-    private readonly _send: SendFile,
+    private readonly _sendFile: SendFile,
     private readonly _feed: ChangeFeed,
   ) {}
 
@@ -57,37 +57,44 @@ export class FileUploads {
 
   private async _sendWaiting(): Promise<void> {
     for (const { documentId, refused } of await this._queue.entries()) {
+      const found = await this._database.run(async (db) => {
+        const [row] = await db.getAll('SELECT file_path FROM client_documents WHERE id = ?', [documentId]);
+        return row ? { filePath: String(row.file_path), waits: await addWaitsForServer(db, documentId) } : null;
+      });
+      // Refused and undone, or deleted meanwhile: there is nothing to file it under, nor to tell of.
+      if (!found || isOnlyOnServer({ id: documentId, filePath: found.filePath })) {
+        await this._queue.remove(documentId);
+        this._feed.publish([{ domain: 'documents', ids: [documentId] }]);
+        continue;
+      }
       if (refused !== null) continue;
-      const step = await this._step(documentId);
       // Later files wait behind this one: the order they were added is the order they go.
+      if (found.waits) return;
+      const step = await this._send(documentId, found.filePath);
       if (step === 'wait') return;
-      if (step === 'sent' || step === 'gone') await this._queue.remove(documentId);
+      if (step === 'sent') await this._queue.remove(documentId);
       else await this._queue.refuse(documentId, step.refused);
       this._feed.publish([{ domain: 'documents', ids: [documentId] }]);
     }
   }
 
-  private async _step(documentId: string): Promise<Step> {
-    const found = await this._database.run(async (db) => {
-      const [row] = await db.getAll('SELECT file_path FROM client_documents WHERE id = ?', [documentId]);
-      return row ? { filePath: String(row.file_path), waits: await addWaitsForServer(db, documentId) } : null;
-    });
-    // Refused and undone, or deleted meanwhile: there is nothing to file it under.
-    if (!found || isOnlyOnServer({ id: documentId, filePath: found.filePath })) return 'gone';
-    if (found.waits) return 'wait';
+  private async _send(documentId: string, filePath: string): Promise<Step> {
     let bytes: Uint8Array;
     try {
-      bytes = await this._database.files.readBytes(found.filePath);
+      bytes = await this._database.files.readBytes(filePath);
     } catch (error) {
-      _logger.warning(`Sync: Could not read the document file ${found.filePath}`, error);
+      _logger.warning(`Sync: Could not read the document file ${filePath}`, error);
       return { refused: FILE_GONE };
     }
     try {
-      await this._send(documentId, bytes);
+      await this._sendFile(documentId, bytes);
       return 'sent';
     } catch (error) {
-      // Only the server's own no is final; no connection or an ended sign-in waits for the next sync.
-      if (error instanceof EstateServerError && error.trouble === 'refused') return { refused: error.message };
+      // Only the server's own no to this file is final; no connection, an ended sign-in or a server
+      // in trouble waits for the next sync.
+      if (isServerTrouble(error, 'refused') && error.status !== null && error.status < 500) {
+        return { refused: error.message };
+      }
       _logger.info(`Sync: The file of document ${documentId} waits for the server`);
       return 'wait';
     }

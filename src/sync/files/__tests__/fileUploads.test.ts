@@ -1,4 +1,4 @@
-import { createRepositories } from '@/data/repositories';
+import { createRepositories, type Repositories } from '@/data/repositories';
 import { PreferencesService } from '@/storage/PreferencesService';
 import { ClientDocument } from '@/storage/records';
 import { EstateServerError, SERVER_UNREACHABLE } from '@/sync/connection/serverErrors';
@@ -14,6 +14,7 @@ const bench = connectedDevice();
 
 interface Setup {
   queue: UploadQueue;
+  data: Repositories;
   uploads: FileUploads;
   /** Each attempt to send a file, in order, with its bytes as text. */
   attempts: { id: string; text: string }[];
@@ -33,6 +34,7 @@ async function setUp(): Promise<Setup> {
   );
   const setup: Setup = {
     queue,
+    data,
     attempts: [],
     answer: async () => undefined,
     uploads: new FileUploads(
@@ -115,6 +117,26 @@ describe('the files of documents added on a connected device', () => {
     await setup.uploads.run();
     expect(setup.attempts.map((a) => a.id)).toEqual([big, plan]);
     expect(await setup.queue.entries()).toEqual([{ documentId: big, refused: TOO_LARGE }]);
+  });
+
+  test('a server in trouble refuses nothing for good; a refused file whose document goes leaves the list', async () => {
+    const setup = await setUp();
+    const lease = await setup.add('lease.pdf');
+    await bench.engine.syncNow();
+    setup.answer = async () => {
+      throw new EstateServerError('refused', 'The estate server could not do this. Try again later.', 503);
+    };
+    await setup.uploads.run();
+    expect(await setup.queue.entries()).toEqual([{ documentId: lease, refused: null }]);
+
+    setup.answer = async () => {
+      throw new EstateServerError('refused', TOO_LARGE, 413);
+    };
+    await setup.uploads.run();
+    expect(await setup.queue.entries()).toEqual([{ documentId: lease, refused: TOO_LARGE }]);
+    await setup.data.documents.deleteClientDocument(lease);
+    await setup.uploads.run();
+    expect(await setup.queue.entries()).toEqual([]);
   });
 
   test('a document the server refused, and so undone here, leaves the list unsent', async () => {
