@@ -91,7 +91,6 @@ test("offline, the owner's phone keeps the document and its file waits; back onl
   await ownerPhone.toast('Document uploaded successfully!').waitFor();
   await fileStatus(ownerPhone, 'lease.pdf').getByText('Waiting to upload to the estate server').waitFor();
   await ownerPhone.page().getByText('Document Description (Optional)').waitFor({ state: 'detached' });
-  await ownerPhone.page().screenshot({ path: '.e2e-dist/connected-documents-waiting.png' });
 
   await owner.context.setOffline(false);
   await fileStatus(ownerPhone, 'lease.pdf').waitFor({ state: 'detached', timeout: 20_000 });
@@ -102,12 +101,9 @@ test("offline, the owner's phone keeps the document and its file waits; back onl
 });
 
 test("the manager's tablet shows the owner's document as not downloaded and downloads it when opened", async () => {
-  const { button, page } = tablet;
-  // A window in the background runs no animations: the screen would stay faded in its shot.
-  await page().bringToFront();
+  const { button } = tablet;
   await button('All Client Docs').click();
   await fileStatus(tablet, 'lease.pdf').getByText('Not downloaded').waitFor();
-  await page().screenshot({ path: '.e2e-dist/connected-documents-not-downloaded.png' });
 
   const popup = manager.context.waitForEvent('page');
   await card(tablet, 'lease.pdf').getByRole('button', { name: 'lease.pdf' }).first().click();
