@@ -27,12 +27,6 @@ export interface DocumentFiles {
   localPath(document: ClientDocument, onProgress: OnProgress): Promise<string>;
 }
 
-/** A device of its own: every file is here. */
-export const FILES_HERE: DocumentFiles = {
-  uploads: async () => new Map(),
-  localPath: async (document) => document.filePath,
-};
-
 export class ConnectedFiles implements DocumentFiles {
   constructor(
     private readonly _server: () => FileServer | null,
