@@ -64,6 +64,7 @@ export class ConnectedDevice implements SyncStatusSource {
         await _connection.client().sendSigned('PUT', `documents/${encodeURIComponent(documentId)}/file`, bytes);
       },
       _feed,
+      _onRefused,
     );
     this.files = new ConnectedFiles(
       () => {

@@ -15,6 +15,9 @@ export type SendFile = (documentId: string, bytes: Uint8Array) => Promise<void>;
 
 export const FILE_GONE = 'The file is no longer on this device.';
 
+export const fileRefusalMessage = (fileName: string, reason: string) =>
+  `The server refused the file ${fileName}: ${reason}`;
+
 /** Whether the change that adds the document still waits for the server's answer. */
 export async function addWaitsForServer(db: SqlConnection, documentId: string): Promise<boolean> {
   const found = await db.getAll(
@@ -35,6 +38,8 @@ export class FileUploads {
     private readonly _database: SyncDatabase,
     private readonly _sendFile: SendFile,
     private readonly _feed: ChangeFeed,
+    /** Shows a transient message: the user may be on another screen when a file is refused. */
+    private readonly _onRefused: (message: string) => void,
   ) {}
 
   /** Sends what can go now; settles when it has stopped (done, or waiting for the server). */
@@ -58,8 +63,10 @@ export class FileUploads {
   private async _sendWaiting(): Promise<void> {
     for (const { documentId, refused } of await this._queue.entries()) {
       const found = await this._database.run(async (db) => {
-        const [row] = await db.getAll('SELECT file_path FROM client_documents WHERE id = ?', [documentId]);
-        return row ? { filePath: String(row.file_path), waits: await addWaitsForServer(db, documentId) } : null;
+        const [row] = await db.getAll('SELECT file_name, file_path FROM client_documents WHERE id = ?', [documentId]);
+        if (!row) return null;
+        const waits = await addWaitsForServer(db, documentId);
+        return { fileName: String(row.file_name), filePath: String(row.file_path), waits };
       });
       // Refused and undone, or deleted meanwhile: there is nothing to file it under, nor to tell of.
       if (!found || isOnlyOnServer({ id: documentId, filePath: found.filePath })) {
@@ -73,7 +80,10 @@ export class FileUploads {
       const step = await this._send(documentId, found.filePath);
       if (step === 'wait') return;
       if (step === 'sent') await this._queue.remove(documentId);
-      else await this._queue.refuse(documentId, step.refused);
+      else {
+        await this._queue.refuse(documentId, step.refused);
+        this._onRefused(fileRefusalMessage(found.fileName, step.refused));
+      }
       this._feed.publish([{ domain: 'documents', ids: [documentId] }]);
     }
   }

@@ -45,6 +45,7 @@ async function setUp(): Promise<Setup> {
         await setup.answer(id);
       },
       bench.fx.feed,
+      (message) => bench.refusals.push(message),
     ),
     async add(fileName) {
       const filePath = `${DOCUMENTS_DIR}/user_documents/${fileName}`;
@@ -117,6 +118,7 @@ describe('the files of documents added on a connected device', () => {
     await setup.uploads.run();
     expect(setup.attempts.map((a) => a.id)).toEqual([big, plan]);
     expect(await setup.queue.entries()).toEqual([{ documentId: big, refused: TOO_LARGE }]);
+    expect(bench.refusals).toEqual([`The server refused the file survey.zip: ${TOO_LARGE}`]);
   });
 
   test('a server in trouble refuses nothing for good; a refused file whose document goes leaves the list', async () => {
