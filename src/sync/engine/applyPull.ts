@@ -2,6 +2,7 @@
 // kept over it: their rows keep the device's value, and the server's row becomes what an undo
 // would put back, so a change the server then refuses shows the newer state.
 import type { SqlConnection } from '@/platform/sqlite.types';
+import { keepLocalCopy } from '@/sync/files/documentFile';
 
 import {
   entriesIncluded,
@@ -16,7 +17,6 @@ import { quietly } from './rowCapture';
 import { deviceRowOf, isSyncedTable, putRow, restoreRow, rowKey, type RowImage, type TouchedRows } from './syncedRows';
 import { saveCursor } from './syncState';
 import type { PullPage } from './transport';
-import { keepLocalCopy } from '../files/documentFile';
 
 /** Stores `page` in the caller's transaction; notes every row it touched in `touched`. */
 export async function applyPage(db: SqlConnection, page: PullPage, touched: TouchedRows): Promise<void> {

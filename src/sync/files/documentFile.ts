@@ -2,8 +2,7 @@
 // ("/documents/{id}/file") until the file is downloaded here, and the copy here from then on.
 import type { SqlConnection } from '@/platform/sqlite.types';
 import type { SyncedTable } from '@/storage/schema';
-
-import type { DeviceRow } from '../engine/syncedRows';
+import type { DeviceRow } from '@/sync/engine/syncedRows';
 
 export const NOT_DOWNLOADED_OFFLINE =
   'This document has not been downloaded to this device yet. Connect to the estate server to open it.';

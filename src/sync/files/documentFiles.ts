@@ -5,12 +5,12 @@ import { _logger } from '@/logger';
 import { documentsFolderPath, safeFileName } from '@/storage/documentsFolder';
 import type { ClientDocument } from '@/storage/records';
 import { isServerTrouble } from '@/sync/connection/serverErrors';
+import { quietly } from '@/sync/engine/rowCapture';
+import type { SyncDatabase } from '@/sync/engine/SyncEngine';
 
 import { isOnlyOnServer, NOT_DOWNLOADED_OFFLINE, serverFilePath } from './documentFile';
 import { DOWNLOAD_BROKE_OFF, downloadFile, type FileServer, type OnProgress } from './downloadFile';
 import type { PendingUpload, UploadQueue } from './uploadQueue';
-import { quietly } from '../engine/rowCapture';
-import type { SyncDatabase } from '../engine/SyncEngine';
 
 /** A file that could not be brought here; its message is for the user as it is. */
 export class DocumentFileError extends Error {

@@ -5,10 +5,10 @@ import type { OperationRecorder } from '@/data/dataWriter';
 import { _logger } from '@/logger';
 import type { SqlConnection } from '@/platform/sqlite.types';
 import { isServerTrouble } from '@/sync/connection/serverErrors';
+import type { SyncDatabase } from '@/sync/engine/SyncEngine';
 
 import { isOnlyOnServer } from './documentFile';
 import type { UploadQueue } from './uploadQueue';
-import type { SyncDatabase } from '../engine/SyncEngine';
 
 /** Puts a document's bytes on the server (`PUT /documents/:id/file`). */
 export type SendFile = (documentId: string, bytes: Uint8Array) => Promise<void>;
