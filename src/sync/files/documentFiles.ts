@@ -2,6 +2,7 @@
 // refused there, and its copy on this device, downloaded first where only the server has it.
 import type { ChangeFeed } from '@/data/changeFeed';
 import { _logger } from '@/logger';
+import { ensureRoomFor } from '@/storage/deviceStorage';
 import { documentsFolderPath, safeFileName } from '@/storage/documentsFolder';
 import type { ClientDocument } from '@/storage/records';
 import { isServerTrouble } from '@/sync/connection/serverErrors';
@@ -19,6 +20,13 @@ export class DocumentFileError extends Error {
     this.name = 'DocumentFileError';
   }
 }
+
+export const DOCUMENT_GONE = 'This document no longer exists.';
+
+const couldNotDownload = (document: ClientDocument, error: unknown) =>
+  new DocumentFileError(
+    `Could not download ${document.fileName}: ${error instanceof Error ? error.message : String(error)}`,
+  );
 
 export interface DocumentFiles {
   /** The files waiting to go to the server, or refused there, by document id. */
@@ -50,8 +58,7 @@ export class ConnectedFiles implements DocumentFiles {
       _logger.warning(`Sync: Could not download the file of document ${document.id}`, error);
       if (isServerTrouble(error, 'unreachable') && error.message !== DOWNLOAD_BROKE_OFF)
         throw new DocumentFileError(NOT_DOWNLOADED_OFFLINE);
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new DocumentFileError(`Could not download ${document.fileName}: ${reason}`);
+      throw couldNotDownload(document, error);
     }
     return this._keep(document, bytes);
   }
@@ -63,6 +70,8 @@ export class ConnectedFiles implements DocumentFiles {
     const target = `${folder}/${document.id}_${safeFileName(document.fileName)}`;
     let named = false;
     try {
+      // As for an upload: a copy that fills the disk can cost the whole portal.
+      await ensureRoomFor(bytes.length);
       if (!(await files.exists(folder))) await files.makeDirectory(folder);
       await files.write(target, bytes);
       named = await this._database.write((db) =>
@@ -77,13 +86,12 @@ export class ConnectedFiles implements DocumentFiles {
       );
     } catch (error) {
       _logger.warning(`Sync: Could not store the downloaded file ${target}`, error);
-      throw new DocumentFileError(
-        `Could not download ${document.fileName}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      throw couldNotDownload(document, error);
     } finally {
       // Deleted meanwhile, or not stored whole: no copy stays without its row.
       if (!named) await files.remove(target).catch(() => undefined);
     }
+    if (!named) throw new DocumentFileError(DOCUMENT_GONE);
     this._feed.publish([{ domain: 'documents', ids: [document.id] }]);
     return target;
   }

@@ -1,8 +1,9 @@
+import { storageSpace } from '@/platform/storageSpace';
 import { PreferencesService } from '@/storage/PreferencesService';
 import { ClientDocument } from '@/storage/records';
 import type { FetchLike } from '@/sync/connection/EstateServerClient';
 import { NOT_DOWNLOADED_OFFLINE, serverFilePath } from '@/sync/files/documentFile';
-import { ConnectedFiles, DocumentFileError } from '@/sync/files/documentFiles';
+import { ConnectedFiles, DOCUMENT_GONE, DocumentFileError } from '@/sync/files/documentFiles';
 import { DOWNLOAD_BROKE_OFF } from '@/sync/files/downloadFile';
 import { UploadQueue } from '@/sync/files/uploadQueue';
 
@@ -118,10 +119,21 @@ describe('a document pulled from the server', () => {
     expect(storedPath()).toBe(serverFilePath(ID));
   });
 
+  test('a file with no room for it on the device is not written', async () => {
+    const document = await pulledDocument();
+    jest.spyOn(storageSpace, 'freeBytes').mockResolvedValueOnce(1000);
+    const opening = filesOver({ chunks: ['%PDF'] }).files.localPath(document, () => undefined);
+    await expect(opening).rejects.toThrow(/^Could not download lease\.pdf: /);
+    expect(bench.fx.files.stored.has(COPY)).toBe(false);
+    expect(storedPath()).toBe(serverFilePath(ID));
+  });
+
   test('a copy written over a row deleted meanwhile does not stay', async () => {
     const document = await pulledDocument();
     bench.fx.raw().exec('DELETE FROM client_documents');
-    await filesOver({ chunks: ['%PDF'] }).files.localPath(document, () => undefined);
+    await expect(filesOver({ chunks: ['%PDF'] }).files.localPath(document, () => undefined)).rejects.toThrow(
+      DOCUMENT_GONE,
+    );
     expect(bench.fx.files.stored.has(COPY)).toBe(false);
   });
 });
