@@ -1,6 +1,6 @@
 // A user's own documents, or every client's for the administrator: upload
 // into the app's own folder, open through the device's viewer, delete.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import {} from 'react-native';
 
 import { useQuery } from '@/data/useQuery';
@@ -19,14 +19,14 @@ import { SignInButton } from '@/shell/navigation/SignInButton';
 import { useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import type { ClientDocument } from '@/storage/records';
-import { DocumentFileError } from '@/sync/files/documentFiles';
 import type { PendingUpload } from '@/sync/files/uploadQueue';
 
 import { DescriptionDialog } from './DescriptionDialog';
 import { DocumentCard } from './DocumentCard';
-import { type Download, fileStatusLine } from './documentFileStatus';
+import { fileStatusLine } from './documentFileStatus';
 import { hasFileData, uploadDocument } from './documentUpload';
 import { useDescriptionQuestion } from './useDescriptionQuestion';
+import { useDocumentCopy } from './useDocumentCopy';
 
 const UPLOAD_DOCUMENT = 'Upload Document';
 
@@ -47,7 +47,7 @@ type UploadOutcome = 'uploaded' | 'noFileData' | 'dropped';
 export function ClientDocumentsScreen() {
   const { authService, documentRepository, connectedDevice } = useServices();
   const { files } = connectedDevice;
-  const [download, setDownload] = useState<Download | null>(null);
+  const { download, copyOf } = useDocumentCopy(files);
   const adminRequest = useRouteArg<'/clientDocuments'>()?.isAdminView ?? false;
   const description = useDescriptionQuestion();
   const uploading = useSubmit();
@@ -109,29 +109,17 @@ export function ClientDocumentsScreen() {
   const viewDocument = (document: ClientDocument) => {
     void opening.run(
       async () => {
-        // A file only on the estate server comes here first, its progress on the card.
-        let progressShown = false;
-        let path: string;
-        try {
-          path = await files.localPath(document, (fraction) => {
-            progressShown = true;
-            setDownload({ id: document.id, fraction });
-          });
-        } finally {
-          if (progressShown) setDownload(null);
-        }
-        return { path, opened: await launcher.openFile(path) };
+        const copy = await copyOf(document);
+        return 'path' in copy ? { ...copy, opened: await launcher.openFile(copy.path) } : copy;
       },
       {
-        done: ({ path, opened }) => {
-          if (opened) return;
+        done: (outcome) => {
+          if ('problem' in outcome) return showMessage(outcome.problem);
+          if (outcome.opened) return;
           showMessage(`Could not open ${document.fileName}. No app found or path issue.`);
-          _logger.warning(`Cannot launch file: ${path}`);
+          _logger.warning(`Cannot launch file: ${outcome.path}`);
         },
-        failed: (error) =>
-          showMessage(
-            error instanceof DocumentFileError ? error.message : `Error opening file: ${errorText(error, Infinity)}`,
-          ),
+        failed: (error) => showMessage(`Error opening file: ${errorText(error, Infinity)}`),
         logAs: `Error launching file URL for ${document.filePath}`,
       },
     );
