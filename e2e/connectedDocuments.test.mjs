@@ -100,13 +100,21 @@ test("offline, the owner's phone keeps the document and its file waits; back onl
   assert.equal(copy.text, LEASE);
 });
 
-test("the manager's tablet shows the owner's document as not downloaded and downloads it when opened", async () => {
-  const { button } = tablet;
+test("the manager's tablet shows the owner's document as not downloaded; offline it says so, online it downloads it", async () => {
+  const { button, toast } = tablet;
   await button('All Client Docs').click();
   await fileStatus(tablet, 'lease.pdf').getByText('Not downloaded').waitFor();
+  const open = () => card(tablet, 'lease.pdf').getByRole('button', { name: 'lease.pdf' }).first().click();
+
+  await manager.context.setOffline(true);
+  await open();
+  await toast(
+    'This document has not been downloaded to this device yet. Connect to the estate server to open it.',
+  ).waitFor();
+  await manager.context.setOffline(false);
 
   const popup = manager.context.waitForEvent('page');
-  await card(tablet, 'lease.pdf').getByRole('button', { name: 'lease.pdf' }).first().click();
+  await open();
   const opened = await popup;
   assert.match(opened.url(), /^blob:/);
   await opened.close();
