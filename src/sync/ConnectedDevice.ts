@@ -16,7 +16,9 @@ import { TouchedRows } from './engine/syncedRows';
 import type { SyncEngine } from './engine/SyncEngine';
 import type { EstateServerLink } from './estateServerLink';
 import { ConnectedFiles, type DocumentFiles } from './files/documentFiles';
+import type { FileServer } from './files/downloadFile';
 import { FileUploads, recordingFileUploads } from './files/fileUploads';
+import { sendFileTo } from './files/sendFile';
 import { UploadQueue } from './files/uploadQueue';
 import type { SyncStatus, SyncStatusSource } from './syncStatus';
 
@@ -52,29 +54,17 @@ export class ConnectedDevice implements SyncStatusSource {
     prefs: PreferencesService = new PreferencesService(),
   ) {
     this._uploadQueue = new UploadQueue(prefs);
+    const fileServer = (): FileServer | null => {
+      const address = _connection.address;
+      return address === null ? null : { address, tokens: _connection.tokens, fetch: _connection.fetch };
+    };
     const engineRecorder: OperationRecorder = {
       record: (db: SqlConnection, operation: Operation) =>
         this._engine ? this._engine.recorder.record(db, operation) : Promise.resolve(),
     };
     this.recorder = recordingFileUploads(engineRecorder, this._uploadQueue);
-    this._fileUploads = new FileUploads(
-      this._uploadQueue,
-      _database,
-      async (documentId, bytes) => {
-        await _connection.client().sendSigned('PUT', `documents/${encodeURIComponent(documentId)}/file`, bytes);
-      },
-      _feed,
-      _onRefused,
-    );
-    this.files = new ConnectedFiles(
-      () => {
-        const address = _connection.address;
-        return address === null ? null : { address, tokens: _connection.tokens, fetch: _connection.fetch };
-      },
-      _database,
-      _feed,
-      this._uploadQueue,
-    );
+    this._fileUploads = new FileUploads(this._uploadQueue, _database, sendFileTo(fileServer), _feed, _onRefused);
+    this.files = new ConnectedFiles(fileServer, _database, _feed, this._uploadQueue);
   }
 
   /** Whether the signed-in administrator was offered to upload this device's portal and has not answered. */
