@@ -19,11 +19,14 @@ import { SignInButton } from '@/shell/navigation/SignInButton';
 import { useRouteArg } from '@/shell/navigation/useRouteArg';
 import { useServices } from '@/shell/services';
 import type { ClientDocument } from '@/storage/records';
+import type { PendingUpload } from '@/sync/files/uploadQueue';
 
 import { DescriptionDialog } from './DescriptionDialog';
 import { DocumentCard } from './DocumentCard';
+import { fileStatusLine } from './documentFileStatus';
 import { hasFileData, uploadDocument } from './documentUpload';
 import { useDescriptionQuestion } from './useDescriptionQuestion';
+import { useDocumentCopy } from './useDocumentCopy';
 
 const UPLOAD_DOCUMENT = 'Upload Document';
 
@@ -32,14 +35,19 @@ interface DocumentsView {
   /** "admin" or "user"; asked only while someone is signed in. */
   userRole: string | null;
   documents: ClientDocument[];
+  /** Files waiting to go to the estate server, or refused there. */
+  uploads: ReadonlyMap<string, PendingUpload>;
 }
 
-const NOT_LOADED: DocumentsView = { userEmail: null, userRole: null, documents: [] };
+const NO_UPLOADS: ReadonlyMap<string, PendingUpload> = new Map();
+const NOT_LOADED: DocumentsView = { userEmail: null, userRole: null, documents: [], uploads: NO_UPLOADS };
 
 type UploadOutcome = 'uploaded' | 'noFileData' | 'dropped';
 
 export function ClientDocumentsScreen() {
-  const { authService, documentRepository } = useServices();
+  const { authService, documentRepository, connectedDevice } = useServices();
+  const { files } = connectedDevice;
+  const { download, copyOf } = useDocumentCopy(files);
   const adminRequest = useRouteArg<'/clientDocuments'>()?.isAdminView ?? false;
   const description = useDescriptionQuestion();
   const uploading = useSubmit();
@@ -58,14 +66,14 @@ export function ClientDocumentsScreen() {
       if (adminRequest && userRole === 'admin') documents = await documentRepository.getAllClientDocuments();
       else if (!userEmail) documents = [];
       else documents = await documentRepository.getClientDocumentsForUser(userEmail);
-      return { userEmail, userRole, documents };
+      return { userEmail, userRole, documents, uploads: await files.uploads() };
     } catch (error) {
       _logger.error('Documents: Error loading documents', error);
-      return { userEmail, userRole, documents: [] };
+      return { userEmail, userRole, documents: [], uploads: NO_UPLOADS };
     }
-  }, [adminRequest, authService, documentRepository]);
+  }, [adminRequest, authService, documentRepository, files]);
   const { data, loading, reload } = useQuery(['documents'], loadUserDataAndDocuments, NOT_LOADED);
-  const { userEmail, userRole, documents } = data;
+  const { userEmail, userRole, documents, uploads } = data;
 
   const isAdminView = adminRequest && userRole === 'admin';
   // An administrator view asked for by anyone but the administrator shows only their own documents, read-only.
@@ -99,15 +107,22 @@ export function ClientDocumentsScreen() {
   };
 
   const viewDocument = (document: ClientDocument) => {
-    void opening.run(() => launcher.openFile(document.filePath), {
-      done: (opened) => {
-        if (opened) return;
-        showMessage(`Could not open ${document.fileName}. No app found or path issue.`);
-        _logger.warning(`Cannot launch file: ${document.filePath}`);
+    void opening.run(
+      async () => {
+        const copy = await copyOf(document);
+        return 'path' in copy ? { ...copy, opened: await launcher.openFile(copy.path) } : copy;
       },
-      failed: (error) => showMessage(`Error opening file: ${errorText(error, Infinity)}`),
-      logAs: `Error launching file URL for ${document.filePath}`,
-    });
+      {
+        done: (outcome) => {
+          if ('problem' in outcome) return showMessage(outcome.problem);
+          if (outcome.opened) return;
+          showMessage(`Could not open ${document.fileName}. No app found or path issue.`);
+          _logger.warning(`Cannot launch file: ${outcome.path}`);
+        },
+        failed: (error) => showMessage(`Error opening file: ${errorText(error, Infinity)}`),
+        logAs: `Error launching file URL for ${document.filePath}`,
+      },
+    );
   };
 
   const deleteDocument = (document: ClientDocument) => {
@@ -171,6 +186,7 @@ export function ClientDocumentsScreen() {
           <DocumentCard
             document={item}
             showOwner={isAdminView}
+            fileStatus={fileStatusLine(item, uploads.get(item.id), download)}
             onOpen={() => viewDocument(item)}
             onDelete={mayChange ? () => deletion.ask(item) : undefined}
           />

@@ -18,13 +18,15 @@ interface DocumentCardProps {
   document: ClientDocument;
   /** The administrator view names each document's owner. */
   showOwner: boolean;
+  /** Where the file stands with the estate server, on a connected device; absent when it is simply here. */
+  fileStatus?: string | null;
   onOpen: () => void;
   /** Absent where deletion is not allowed: the menu then offers only "View/Open". */
   onDelete?: () => void;
 }
 
 /** One stored document: icon, name, details, and the open/delete menu. */
-export function DocumentCard({ document, showOwner, onOpen, onDelete }: DocumentCardProps) {
+export function DocumentCard({ document, showOwner, fileStatus, onOpen, onDelete }: DocumentCardProps) {
   const theme = useAppTheme();
   const { description } = document;
   return (
@@ -52,6 +54,11 @@ export function DocumentCard({ document, showOwner, onOpen, onDelete }: Document
       )}
       {showOwner && <Text style={theme.textTheme.bodyMedium}>{`User: ${document.userEmail}`}</Text>}
       <Text style={theme.textTheme.bodyMedium}>{uploadedLine(document)}</Text>
+      {fileStatus && (
+        <Text testID="document-file-status" style={theme.textTheme.bodySmall}>
+          {fileStatus}
+        </Text>
+      )}
     </ActionCard>
   );
 }

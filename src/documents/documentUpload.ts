@@ -6,19 +6,10 @@ import { crypto } from '@/platform/crypto';
 import { appFiles } from '@/platform/files';
 import type { AppFiles, PickedFile } from '@/platform/types';
 import { ensureRoomFor } from '@/storage/deviceStorage';
-import { documentsFolderPath } from '@/storage/documentsFolder';
+import { documentsFolderPath, safeFileName } from '@/storage/documentsFolder';
 import { ClientDocument } from '@/storage/records';
 
 import type { DescriptionAnswer } from './useDescriptionQuestion';
-
-/**
- * The picked name's last path component. Pickers pass on whatever name the
- * source gave, and a "/", "\" or ".." in it must not move the copy out of the folder.
- */
-export function safeFileName(fileName: string): string {
-  const last = fileName.split(/[/\\]/).pop() ?? '';
-  return last === '' || last === '.' || last === '..' ? 'file' : last;
-}
 
 /** Whether the picker handed over something to copy from. */
 export function hasFileData(picked: PickedFile): boolean {

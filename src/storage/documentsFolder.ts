@@ -14,3 +14,12 @@ export function isInsideFolder(path: string, folder: string): boolean {
   if (rest === '') return false;
   return rest.split(/[/\\]/).every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
+
+/**
+ * The picked name's last path component. Pickers pass on whatever name the
+ * source gave, and a "/", "\" or ".." in it must not move the copy out of the folder.
+ */
+export function safeFileName(fileName: string): string {
+  const last = fileName.split(/[/\\]/).pop() ?? '';
+  return last === '' || last === '.' || last === '..' ? 'file' : last;
+}

@@ -7,6 +7,7 @@ import { _logger } from '@/logger';
 import { EventStream } from '@/platform/eventStream';
 import type { SqlConnection } from '@/platform/sqlite.types';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
+import { PreferencesService } from '@/storage/PreferencesService';
 
 import type { ServerConnection } from './connection/ServerConnection';
 import { createSyncEngine } from './engine/createSyncEngine';
@@ -15,6 +16,11 @@ import { httpTransport } from './engine/httpTransport';
 import { TouchedRows } from './engine/syncedRows';
 import type { SyncEngine } from './engine/SyncEngine';
 import type { EstateServerLink } from './estateServerLink';
+import { ConnectedFiles, type DocumentFiles } from './files/documentFiles';
+import type { FileServer } from './files/downloadFile';
+import { FileUploads, recordingFileUploads } from './files/fileUploads';
+import { sendFileTo } from './files/sendFile';
+import { UploadQueue } from './files/uploadQueue';
 import type { SyncStatus, SyncStatusSource } from './syncStatus';
 
 /** What the device asks of the server before its first sync: whether it is empty, for the upload. */
@@ -32,11 +38,13 @@ export class ConnectedDevice implements SyncStatusSource {
   private readonly _listeners = new Set<(status: SyncStatus) => void>();
   private _unfollowEngine: (() => void) | null = null;
 
+  private readonly _uploadQueue: UploadQueue;
+  private readonly _fileUploads: FileUploads;
+  /** The documents' files: uploads waiting for the server, and downloads of those only there. */
+  readonly files: DocumentFiles;
+
   /** Hand this to `createRepositories`: writes are kept for the server only while the engine runs. */
-  readonly recorder: OperationRecorder = {
-    record: (db: SqlConnection, operation: Operation) =>
-      this._engine ? this._engine.recorder.record(db, operation) : Promise.resolve(),
-  };
+  readonly recorder: OperationRecorder;
 
   constructor(
     private readonly _connection: ServerConnection,
@@ -44,7 +52,21 @@ export class ConnectedDevice implements SyncStatusSource {
     private readonly _feed: ChangeFeed,
     private readonly _onRefused: (message: string) => void,
     private readonly _uploads: (connection: ServerConnection) => UploadQuestion,
-  ) {}
+    prefs: PreferencesService = new PreferencesService(),
+  ) {
+    this._uploadQueue = new UploadQueue(prefs);
+    const fileServer = (): FileServer | null => {
+      const address = _connection.address;
+      return address === null ? null : { address, tokens: _connection.tokens, fetch: _connection.fetch };
+    };
+    const engineRecorder: OperationRecorder = {
+      record: (db: SqlConnection, operation: Operation) =>
+        this._engine ? this._engine.recorder.record(db, operation) : Promise.resolve(),
+    };
+    this.recorder = recordingFileUploads(engineRecorder, this._uploadQueue);
+    this._fileUploads = new FileUploads(this._uploadQueue, _database, sendFileTo(fileServer), _feed, _onRefused);
+    this.files = new ConnectedFiles(fileServer, _database, _feed, this._uploadQueue);
+  }
 
   /** Whether the signed-in administrator was offered to upload this device's portal and has not answered. */
   get uploadOffered(): boolean {
@@ -111,6 +133,7 @@ export class ConnectedDevice implements SyncStatusSource {
     const address = this._connection.address;
     if (address === null) return;
     await this._engineFor(address).forgetSyncedData();
+    await this._uploadQueue.clear();
   }
 
   /** Stops syncing for now (the app closing); what is kept stays for the next start. */
@@ -122,6 +145,7 @@ export class ConnectedDevice implements SyncStatusSource {
   async disconnect(): Promise<void> {
     await this._engine?.stop();
     await this._database.write(forgetStandingKeepingRows);
+    await this._uploadQueue.clear();
     this._dropEngine();
     await this._connection.disconnect();
   }
@@ -152,6 +176,8 @@ export class ConnectedDevice implements SyncStatusSource {
     this._engine = engine;
     this._engineAddress = address;
     const unfollow = engine.subscribe((status) => {
+      // A sync that ended well has the server's answers: the files of confirmed documents may go.
+      if (status.state === 'Connected') void this._fileUploads.run();
       for (const listener of [...this._listeners]) listener(status);
     });
     // A browser says when the network returns: no waiting out the retry's back-off then.

@@ -7,6 +7,8 @@ import { launcher } from '@/platform/launcher';
 import type { PickedFile } from '@/platform/types';
 import { navigationRef } from '@/shell/navigation/navigator';
 import { ClientDocument, type ClientDocumentFields } from '@/storage/records';
+import { NOT_DOWNLOADED_OFFLINE, serverFilePath } from '@/sync/files/documentFile';
+import { ConnectedFiles } from '@/sync/files/documentFiles';
 
 import { browserStorage, noBrowserStorage } from '../../../test/browserStorage';
 import { TEST_SETTINGS } from '../../../test/fixtures';
@@ -435,6 +437,60 @@ describe('opening', () => {
     jest.spyOn(launcher, 'openFile').mockImplementation(result);
     fireEvent.press(await screen.findByRole('button', { name: 'lease.pdf' }));
     await waitFor(() => expect(app!.message()).toEqual({ text, tone: undefined }));
+  });
+});
+
+describe('on a connected device', () => {
+  const TOO_LARGE = 'The file is too large. Files may be up to 25 MB.';
+  const ON_SERVER_ID = 'b3a1c2d4-0000-4000-8000-000000000005';
+  const onServer = doc('deed.docx', ME, 5, { id: ON_SERVER_ID, filePath: serverFilePath(ON_SERVER_ID) });
+  const waiting = doc('plan.png', ME, 6);
+  const refused = doc('survey.zip', ME, 7);
+  const status = (fileName: string) =>
+    within(card(fileName)).queryByTestId('document-file-status')?.props.children as string | undefined;
+
+  beforeEach(() => {
+    jest.spyOn(ConnectedFiles.prototype, 'uploads').mockResolvedValue(
+      new Map([
+        [waiting.id, { documentId: waiting.id, refused: null }],
+        [refused.id, { documentId: refused.id, refused: TOO_LARGE }],
+      ]),
+    );
+  });
+
+  it('each card says where its file stands; one simply here says nothing', async () => {
+    await openDocuments('user', undefined, [mine[0]!, onServer, waiting, refused]);
+    await screen.findByRole('button', { name: 'deed.docx' });
+    expect(['lease.pdf', 'deed.docx', 'plan.png', 'survey.zip'].map(status)).toEqual([
+      undefined,
+      'Not downloaded',
+      'Waiting to upload to the estate server',
+      `Not uploaded: ${TOO_LARGE}`,
+    ]);
+  });
+
+  it('opening one not downloaded, with no server to reach, says so and opens nothing', async () => {
+    await openDocuments('user', undefined, [onServer]);
+    const openFile = jest.spyOn(launcher, 'openFile');
+    fireEvent.press(await screen.findByRole('button', { name: 'deed.docx' }));
+    await waitFor(() => expect(app!.message()?.text).toBe(NOT_DOWNLOADED_OFFLINE));
+    expect(openFile).not.toHaveBeenCalled();
+  });
+
+  it('a download shows its progress on the card, then the copy opens', async () => {
+    await openDocuments('user', undefined, [onServer]);
+    const { held, release } = gate();
+    jest.spyOn(ConnectedFiles.prototype, 'localPath').mockImplementation(async (_document, onProgress) => {
+      onProgress(0.4);
+      await held;
+      return `${FOLDER}/deed.docx`;
+    });
+    const openFile = jest.spyOn(launcher, 'openFile').mockResolvedValue(true);
+    fireEvent.press(await screen.findByRole('button', { name: 'deed.docx' }));
+    await until(() => status('deed.docx') === 'Downloading... 40%');
+    await act(async () => release());
+    await waitFor(() => expect(openFile).toHaveBeenCalledWith(`${FOLDER}/deed.docx`));
+    await until(() => status('deed.docx') === 'Not downloaded');
   });
 });
 

@@ -1,8 +1,8 @@
-import { isInsideFolder } from '@/storage/documentsFolder';
+import { isInsideFolder, safeFileName } from '@/storage/documentsFolder';
 
 import { DOCUMENTS_DIR, memoryFiles } from '../../../test/storageFixture';
 import { _getFileIcon } from '../documentIcons';
-import { copyPickedFile, safeFileName } from '../documentUpload';
+import { copyPickedFile } from '../documentUpload';
 
 const FOLDER = `${DOCUMENTS_DIR}/user_documents`;
 

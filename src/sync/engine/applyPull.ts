@@ -2,6 +2,7 @@
 // kept over it: their rows keep the device's value, and the server's row becomes what an undo
 // would put back, so a change the server then refuses shows the newer state.
 import type { SqlConnection } from '@/platform/sqlite.types';
+import { keepLocalCopy } from '@/sync/files/documentFile';
 
 import {
   entriesIncluded,
@@ -34,6 +35,7 @@ export async function applyPage(db: SqlConnection, page: PullPage, touched: Touc
     for (const { table, row } of page.changes) {
       if (!isSyncedTable(table)) continue;
       const stored = await deviceRowOf(db, table, row);
+      await keepLocalCopy(db, table, stored);
       const id = String(stored.id);
       await db.run('INSERT OR REPLACE INTO sync_rows (table_name, row_id, version) VALUES (?, ?, ?)', [
         table,
