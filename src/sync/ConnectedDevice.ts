@@ -17,7 +17,6 @@ import { TouchedRows } from './engine/syncedRows';
 import type { SyncEngine } from './engine/SyncEngine';
 import type { EstateServerLink } from './estateServerLink';
 import { ConnectedFiles, type DocumentFiles } from './files/documentFiles';
-import type { FileServer } from './files/downloadFile';
 import { FileUploads, recordingFileUploads } from './files/fileUploads';
 import { sendFileTo } from './files/sendFile';
 import { UploadQueue } from './files/uploadQueue';
@@ -55,10 +54,7 @@ export class ConnectedDevice implements SyncStatusSource {
     prefs: PreferencesService = new PreferencesService(),
   ) {
     this._uploadQueue = new UploadQueue(prefs);
-    const fileServer = (): FileServer | null => {
-      const address = _connection.address;
-      return address === null ? null : { address, tokens: _connection.tokens, fetch: _connection.fetch };
-    };
+    const fileServer = () => (_connection.address === null ? null : _connection.client());
     const engineRecorder: OperationRecorder = {
       record: (db: SqlConnection, operation: Operation) =>
         this._engine ? this._engine.recorder.record(db, operation) : Promise.resolve(),

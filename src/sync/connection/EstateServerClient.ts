@@ -116,11 +116,12 @@ export class EstateServerClient {
   }
 
   /**
-   * A signed GET whose answer is read as it arrives (a stream of server-sent events): the response
-   * itself, once the server has accepted it. Aborting `stop` ends it; the client's limit covers the opening only.
+   * A signed GET whose answer is read as it arrives (a stream of server-sent events, a file's bytes):
+   * the response itself, once the server has accepted it. Aborting `stop` ends it; the client's limit
+   * covers the opening only.
    */
-  openSignedStream(path: string, stop: AbortSignal): Promise<Response> {
-    const request: Request = { method: 'GET', path, accept: 'text/event-stream' };
+  openSignedStream(path: string, stop: AbortSignal, accept = 'text/event-stream'): Promise<Response> {
+    const request: Request = { method: 'GET', path, accept };
     return this.signed((token) =>
       within(
         this.timeoutMs,

@@ -5,12 +5,13 @@ import { _logger } from '@/logger';
 import { ensureRoomFor } from '@/storage/deviceStorage';
 import { documentsFolderPath, safeFileName } from '@/storage/documentsFolder';
 import type { ClientDocument } from '@/storage/records';
+import type { EstateServerClient } from '@/sync/connection/EstateServerClient';
 import { isServerTrouble } from '@/sync/connection/serverErrors';
 import { quietly } from '@/sync/engine/rowCapture';
 import type { SyncDatabase } from '@/sync/engine/SyncEngine';
 
 import { isOnlyOnServer, NOT_DOWNLOADED_OFFLINE, serverFilePath } from './documentFile';
-import { DOWNLOAD_BROKE_OFF, downloadFile, type FileServer, type OnProgress } from './downloadFile';
+import { DOWNLOAD_BROKE_OFF, downloadFile, type OnProgress } from './downloadFile';
 import type { PendingUpload, UploadQueue } from './uploadQueue';
 
 /** A file that could not be brought here; its message is for the user as it is. */
@@ -37,7 +38,7 @@ export interface DocumentFiles {
 
 export class ConnectedFiles implements DocumentFiles {
   constructor(
-    private readonly _server: () => FileServer | null,
+    private readonly _server: () => EstateServerClient | null,
     private readonly _database: SyncDatabase,
     private readonly _feed: ChangeFeed,
     private readonly _queue: UploadQueue,

@@ -1,31 +1,12 @@
 // Brings a document's bytes from the estate server (`GET /documents/:id/file`), signed as the user,
 // with the share received so far. The bytes are held until the whole file is here.
-import type { AccessTokens } from '@/sync/accessTokens';
-import { type FetchLike, fetchWithin, REQUEST_TIMEOUT_MS } from '@/sync/connection/EstateServerClient';
-import { EstateServerError, SESSION_ENDED, UNREADABLE_ANSWER } from '@/sync/connection/serverErrors';
-import { VERSION_HEADERS } from '@/sync/protocol';
+import type { EstateServerClient } from '@/sync/connection/EstateServerClient';
+import { EstateServerError } from '@/sync/connection/serverErrors';
 
 /** The share of the file received, 0 to 1; null while its size is unknown. */
 export type OnProgress = (fraction: number | null) => void;
 
 export const DOWNLOAD_BROKE_OFF = 'The download broke off before the whole file arrived.';
-
-export interface FileServer {
-  /** Ends in a slash. */
-  address: string;
-  tokens: AccessTokens;
-  fetch?: FetchLike;
-}
-
-async function refusal(response: Response): Promise<EstateServerError> {
-  try {
-    const { error } = JSON.parse(await response.text()) as { error?: unknown };
-    if (typeof error === 'string' && error !== '') return new EstateServerError('refused', error, response.status);
-  } catch {
-    // Not the server's JSON: said below as an answer the app cannot read.
-  }
-  return new EstateServerError('unreadable', UNREADABLE_ANSWER, response.status);
-}
 
 async function bodyOf(response: Response, onProgress: OnProgress): Promise<Uint8Array> {
   const size = Number(response.headers.get('content-length') ?? Number.NaN);
@@ -56,27 +37,16 @@ async function bodyOf(response: Response, onProgress: OnProgress): Promise<Uint8
 }
 
 export async function downloadFile(
-  server: FileServer,
+  server: EstateServerClient,
   documentId: string,
   onProgress: OnProgress,
 ): Promise<Uint8Array> {
-  const fetchLike = server.fetch ?? ((url, init) => fetch(url, init));
-  const ask = (token: string) =>
-    fetchWithin(
-      fetchLike,
-      `${server.address}documents/${encodeURIComponent(documentId)}/file`,
-      { method: 'GET', headers: { ...VERSION_HEADERS, authorization: `Bearer ${token}` } },
-      REQUEST_TIMEOUT_MS,
-    );
-  const token = await server.tokens.current();
-  if (token === null) throw new EstateServerError('sessionEnded', SESSION_ENDED);
-  let response = await ask(token);
-  if (response.status === 401) {
-    const renewed = await server.tokens.renew();
-    if (renewed === null) throw new EstateServerError('sessionEnded', SESSION_ENDED);
-    response = await ask(renewed);
-  }
-  if (!response.ok) throw await refusal(response);
+  // The whole file may take long on a slow link: only the opening is limited, not the bytes after it.
+  const response = await server.openSignedStream(
+    `documents/${encodeURIComponent(documentId)}/file`,
+    new AbortController().signal,
+    '*/*',
+  );
   try {
     return await bodyOf(response, onProgress);
   } catch (error) {

@@ -1,6 +1,7 @@
 import { storageSpace } from '@/platform/storageSpace';
 import { PreferencesService } from '@/storage/PreferencesService';
 import { ClientDocument } from '@/storage/records';
+import { EstateServerClient } from '@/sync/connection/EstateServerClient';
 import type { FetchLike } from '@/sync/connection/EstateServerClient';
 import { NOT_DOWNLOADED_OFFLINE, serverFilePath } from '@/sync/files/documentFile';
 import { ConnectedFiles, DOCUMENT_GONE, DocumentFileError } from '@/sync/files/documentFiles';
@@ -58,11 +59,12 @@ function filesOver(answer: Answer | null) {
   const server = answer === null ? null : serverAnswering(answer);
   const files = new ConnectedFiles(
     () =>
-      server && {
-        address: 'https://estate.example.com/',
-        tokens: { current: async () => 'access-1', renew: async () => null },
-        fetch: server.fetch,
-      },
+      server &&
+      new EstateServerClient(
+        'https://estate.example.com/',
+        { current: async () => 'access-1', renew: async () => null },
+        { fetch: server.fetch },
+      ),
     bench.fx.helper,
     bench.fx.feed,
     new UploadQueue(new PreferencesService()),

@@ -1,4 +1,4 @@
-import type { FetchLike } from '@/sync/connection/EstateServerClient';
+import { EstateServerClient, type FetchLike } from '@/sync/connection/EstateServerClient';
 import { EstateServerError } from '@/sync/connection/serverErrors';
 import { sendFileTo } from '@/sync/files/sendFile';
 
@@ -12,7 +12,7 @@ function serverAnswering(answer: Response | 'offline') {
     if (answer === 'offline') throw new TypeError('Network request failed');
     return answer;
   };
-  return { send: sendFileTo(() => ({ address: 'https://estate.example.com/', tokens, fetch })), sent };
+  return { send: sendFileTo(() => new EstateServerClient('https://estate.example.com/', tokens, { fetch })), sent };
 }
 
 describe('sending a file', () => {
