@@ -1,40 +1,28 @@
 // A document shared through a server the journey starts: the owner's phone uploads it, offline at
 // first, and the manager's tablet, which has only the row, downloads the file when it is opened.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
+import { openApp, profileForJourneys, uploadThroughChooser } from './browser.mjs';
 import {
-  ADMIN_EMAIL,
-  ADMIN_PASSWORD,
-  accountMoves,
-  locatorsOn,
-  openApp,
-  profileForJourneys,
-  uploadThroughChooser,
-} from './browser.mjs';
-import { startEstateServer } from './estateServer.mjs';
+  deviceOf,
+  estateServerForJourneys,
+  firstAdministratorSignIn,
+  OWNER,
+  PHONE,
+  signUpAtServer,
+  TABLET,
+  uploadPortal,
+} from './connectedDevices.mjs';
 
-const MANAGER_PASSWORD = 'Estate2027x';
-// The seeded owner of Terrace Duplex Unit 101: the uploaded portal names the address for sign-up.
-const OWNER = { first: 'Olu', last: 'Owner', email: 'owner.terrace@quillmere.example', password: 'Passes2026!' };
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
-const TABLET = { viewport: { width: 800, height: 1280 }, hasTouch: true };
 const LEASE = '%PDF-1.4 the lease of Terrace Duplex Unit 101';
 
-let server;
-before(async () => {
-  server = await startEstateServer();
-});
-after(() => server?.stop());
+const server = estateServerForJourneys();
 
 const manager = profileForJourneys(undefined, TABLET);
 const owner = profileForJourneys(undefined, PHONE);
 const pages = {};
-const on = (name) => ({
-  ...locatorsOn(() => pages[name]),
-  ...accountMoves(() => pages[name]),
-  page: () => pages[name],
-});
+const on = (name) => deviceOf(pages, name);
 const tablet = on('manager');
 const ownerPhone = on('owner');
 
@@ -53,34 +41,13 @@ const copyOn = (device) =>
 
 test('the manager connects the tablet and uploads its portal', async () => {
   pages.manager = await openApp(manager.context, undefined, `${server.url}/`);
-  const { button, field, toast, page } = tablet;
-  await button('Sign In').click();
-  await field('Email Address').fill(ADMIN_EMAIL);
-  await field('Password').fill(ADMIN_PASSWORD);
-  await button('Sign In').click();
-  await toast('Change the initial password before going on.').waitFor();
-  await field('Current Password').fill(ADMIN_PASSWORD);
-  await field('New Password').fill(MANAGER_PASSWORD);
-  await field('Confirm New Password').fill(MANAGER_PASSWORD);
-  await button('Change Password').click();
-  await button('Upload This Portal').click();
-  await page().getByText('Upload complete: every count matches.').waitFor({ timeout: 120_000 });
-  await button('Continue').click();
-  await page().getByText('Management Sections').waitFor();
+  await firstAdministratorSignIn(tablet);
+  await uploadPortal(tablet);
 });
 
 test("offline, the owner's phone keeps the document and its file waits; back online the file goes", async () => {
   pages.owner = await openApp(owner.context, undefined, `${server.url}/`);
-  await ownerPhone.page().evaluate(async (account) => {
-    const outcome = await globalThis.__portalTest.services.accounts.signUp(
-      account.email,
-      account.first,
-      account.last,
-      account.password,
-      '',
-    );
-    if (outcome !== 'created') throw new Error(`sign-up refused: ${JSON.stringify(outcome)}`);
-  }, OWNER);
+  await signUpAtServer(ownerPhone, OWNER);
   await ownerPhone.signInAs(OWNER.email, OWNER.password);
   await ownerPhone.button('My Documents').click();
   await ownerPhone.page().getByText('No Documents Uploaded').waitFor();

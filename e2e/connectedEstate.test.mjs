@@ -2,46 +2,34 @@
 // portal, an owner's phone registers visitors (online and off), the guard's phone admits them, and
 // what one device does shows on the others without a reload.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
+import { ADMIN_EMAIL, eventually, openApp, profileForJourneys } from './browser.mjs';
 import {
-  ADMIN_EMAIL,
-  ADMIN_PASSWORD,
-  accountMoves,
-  eventually,
-  locatorsOn,
-  openApp,
-  profileForJourneys,
-} from './browser.mjs';
-import { startEstateServer } from './estateServer.mjs';
+  deviceOf,
+  estateServerForJourneys,
+  firstAdministratorSignIn,
+  MANAGER_PASSWORD,
+  OWNER,
+  PHONE,
+  signUpAtServer as signUp,
+  TABLET,
+  uploadPortal,
+} from './connectedDevices.mjs';
 
-const MANAGER_PASSWORD = 'Estate2027x';
-// The seeded owner of Terrace Duplex Unit 101, and the owner it is given to later.
-const OWNER = { first: 'Olu', last: 'Owner', email: 'owner.terrace@quillmere.example', password: 'Passes2026!' };
 const GUARD = { first: 'Gabe', last: 'Guard', email: 'gabe.guard@quillmere.example', password: 'Gatehouse2026' };
+// The owner Terrace Duplex Unit 101 is given to later.
 const NEW_OWNER = 'new.owner@quillmere.example';
 const HOME = 'Terrace Duplex Unit 101';
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
-const TABLET = { viewport: { width: 800, height: 1280 }, hasTouch: true };
 
-let server;
-before(async () => {
-  server = await startEstateServer();
-});
-after(() => server?.stop());
-
+const server = estateServerForJourneys();
 const manager = profileForJourneys(undefined, TABLET);
 const owner = profileForJourneys(undefined, PHONE);
 const guard = profileForJourneys(undefined, PHONE);
 // The manager's own phone, a second device of the same account.
 const office = profileForJourneys(undefined, PHONE);
 const pages = {};
-/** The moves of one device's page. */
-const on = (name) => ({
-  ...locatorsOn(() => pages[name]),
-  ...accountMoves(() => pages[name]),
-  page: () => pages[name],
-});
+const on = (name) => deviceOf(pages, name);
 const tablet = on('manager');
 const ownerPhone = on('owner');
 const guardPhone = on('guard');
@@ -54,21 +42,6 @@ const SECOND_OWNER = {
 };
 const todaysVisitor = (name) => guardPhone.page().getByTestId('todays-visitor').filter({ hasText: name });
 
-/** Registers an account at the server as the sign-up screen does; the sign-up screen has journeys of its own. */
-const signUp = (device, { email, first, last, password }) =>
-  device.page().evaluate(
-    async (account) => {
-      const outcome = await globalThis.__portalTest.services.accounts.signUp(
-        account.email,
-        account.first,
-        account.last,
-        account.password,
-        '',
-      );
-      if (outcome !== 'created') throw new Error(`sign-up refused: ${JSON.stringify(outcome)}`);
-    },
-    { email, first, last, password },
-  );
 /** Once the server has confirmed every change the device has made (the outbox is written with the change). */
 async function allSent(device) {
   const waiting = () =>
@@ -96,23 +69,8 @@ async function registerVisitor(device, name) {
 test("the manager's tablet uploads its portal to the empty server and puts a guard on gate duty", async () => {
   pages.manager = await openApp(manager.context, undefined, `${server.url}/`);
   const { button, field, toast, page } = tablet;
-  await button('Sign In').click();
-  await field('Email Address').fill(ADMIN_EMAIL);
-  await field('Password').fill(ADMIN_PASSWORD);
-  await button('Sign In').click();
-  await toast('Change the initial password before going on.').waitFor();
-  await field('Current Password').fill(ADMIN_PASSWORD);
-  await field('New Password').fill(MANAGER_PASSWORD);
-  await field('Confirm New Password').fill(MANAGER_PASSWORD);
-  await button('Change Password').click();
-
-  await page()
-    .getByText(/^This device holds a portal of its own/)
-    .waitFor();
-  await button('Upload This Portal').click();
-  await page().getByText('Upload complete: every count matches.').waitFor({ timeout: 120_000 });
-  await button('Continue').click();
-  await page().getByText('Management Sections').waitFor();
+  await firstAdministratorSignIn(tablet);
+  await uploadPortal(tablet);
 
   await button('Manage Staff').click();
   await button('Add Staff Member').click();

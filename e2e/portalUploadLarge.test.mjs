@@ -1,24 +1,20 @@
 // The first connection of a portal the size of the list benchmark's: the administrator's device
 // uploads it to an empty server, and both sides' counts match at the end.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { ATTENDANCE_LOGS, COMPLAINTS, ESTATES, PROPERTIES_PER_ESTATE, seedListData } from '../scripts/benchSeed.mjs';
 
-import { ADMIN_EMAIL, ADMIN_PASSWORD, locatorsOn, openApp, profileForJourneys } from './browser.mjs';
-import { startEstateServer } from './estateServer.mjs';
+import { openApp, profileForJourneys } from './browser.mjs';
+import { deviceOf, estateServerForJourneys, firstAdministratorSignIn, TABLET } from './connectedDevices.mjs';
 
-const NEW_PASSWORD = 'Estate2027x';
+const server = estateServerForJourneys();
 
-let server;
-before(async () => {
-  server = await startEstateServer();
-});
-after(() => server?.stop());
-
-const session = profileForJourneys(undefined, { viewport: { width: 800, height: 1280 } });
+const session = profileForJourneys(undefined, TABLET);
+const pages = {};
+const office = deviceOf(pages, 'office');
 let page;
-const { field, button, toast } = locatorsOn(() => page);
+const { button } = office;
 
 const countRow = (table) =>
   page
@@ -27,19 +23,9 @@ const countRow = (table) =>
     .then((texts) => texts.join(''));
 
 test("the administrator uploads the list benchmark's portal and every count matches", async () => {
-  page = await openApp(session.context, undefined, `${server.url}/`);
+  page = pages.office = await openApp(session.context, undefined, `${server.url}/`);
   await seedListData(page);
-  await button('Sign In').click();
-  await field('Email Address').fill(ADMIN_EMAIL);
-  await field('Password').fill(ADMIN_PASSWORD);
-  await button('Sign In').click();
-  await toast('Change the initial password before going on.').waitFor();
-  await field('Current Password').fill(ADMIN_PASSWORD);
-  await field('New Password').fill(NEW_PASSWORD);
-  await field('Confirm New Password').fill(NEW_PASSWORD);
-  await button('Change Password').click();
-
-  await page.getByText(/^This device holds a portal of its own/).waitFor();
+  await firstAdministratorSignIn(office);
   await button('Upload This Portal').click();
   await page.getByText(/^Sending /).waitFor();
   await page.getByText('Upload complete: every count matches.').waitFor({ timeout: 300_000 });

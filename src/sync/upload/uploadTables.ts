@@ -1,21 +1,10 @@
-// The tables a first-connection upload carries, in the server's order: each row's estate,
-// property or visitor is there before it.
-export const UPLOAD_TABLES = [
-  'estates',
-  'properties',
-  'visitors',
-  'gate_events',
-  'staff_members',
-  'staff_tasks',
-  'staff_attendance',
-  'user_messages',
-  'app_notifications',
-  'client_documents',
-  'client_complaints',
-  'estate_cameras',
-] as const;
+import { SYNCED_TABLES, type SyncedTable } from '@/storage/schema';
 
-export type UploadTable = (typeof UPLOAD_TABLES)[number];
+// The tables a first-connection upload carries, in the server's order: each row's estate,
+// property or visitor is there before it, as the synced tables are listed.
+export const UPLOAD_TABLES = SYNCED_TABLES;
+
+export type UploadTable = SyncedTable;
 
 /** Rows of every upload table on one side. */
 export type TableCounts = Record<UploadTable, number>;
