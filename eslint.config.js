@@ -148,6 +148,7 @@ module.exports = defineConfig([
       'src/storage/**',
       // Connected mode replaces and forgets rows below the repositories, and the upload reads them all.
       'src/sync/ConnectedDevice.ts',
+      'src/sync/SyncingDevice.ts',
       'src/sync/uploadQuestion.ts',
       'src/sync/upload/portalReader.ts',
       // Tests of the wiring build it over a database of their own, and the fixture over a temporary file.

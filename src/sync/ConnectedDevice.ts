@@ -1,25 +1,17 @@
-// A device's life with its estate server: the sync engine runs while the device is connected and
-// someone is signed in; a first start replaces the device's own portal with the server's estate,
-// unless the administrator uploads that portal first.
+// A device's life with its estate server, as the rest of the app sees it. The syncing itself (engine,
+// outbox, files) is fetched with its first use, so a portal of its own never loads it.
 import type { ChangeFeed } from '@/data/changeFeed';
 import type { Operation, OperationRecorder } from '@/data/dataWriter';
-import { _logger } from '@/logger';
-import { EventStream } from '@/platform/eventStream';
 import type { SqlConnection } from '@/platform/sqlite.types';
 import type { DatabaseHelper } from '@/storage/DatabaseHelper';
-import { PreferencesService } from '@/storage/PreferencesService';
+import type { PreferencesService } from '@/storage/PreferencesService';
+import type { ClientDocument } from '@/storage/records';
 
 import type { ServerConnection } from './connection/ServerConnection';
-import { createSyncEngine } from './engine/createSyncEngine';
-import { forgetStandingKeepingRows, replaceOwnPortal } from './engine/forgetRows';
-import { httpTransport } from './engine/httpTransport';
-import { TouchedRows } from './engine/syncedRows';
-import type { SyncEngine } from './engine/SyncEngine';
 import type { EstateServerLink } from './estateServerLink';
-import { ConnectedFiles, type DocumentFiles } from './files/documentFiles';
-import { FileUploads, recordingFileUploads } from './files/fileUploads';
-import { sendFileTo } from './files/sendFile';
-import { UploadQueue } from './files/uploadQueue';
+import type { DocumentFiles } from './files/documentFiles';
+import type { OnProgress } from './files/downloadFile';
+import type { SyncingDevice } from './SyncingDevice';
 import type { SyncStatus, SyncStatusSource } from './syncStatus';
 
 /** What the device asks of the server before its first sync: whether it is empty, for the upload. */
@@ -28,22 +20,25 @@ export interface UploadQuestion {
   offersUpload(): Promise<boolean>;
 }
 
-const NOT_CONNECTED: SyncStatus = { state: 'Offline', lastSyncAt: null, pendingChanges: 0, problem: null };
+export const NOT_CONNECTED: SyncStatus = { state: 'Offline', lastSyncAt: null, pendingChanges: 0, problem: null };
 
 export class ConnectedDevice implements SyncStatusSource {
-  private _engine: SyncEngine | null = null;
-  private _engineAddress: string | null = null;
-  private _uploadOffered = false;
+  private _syncing: SyncingDevice | null = null;
+  private _loading: Promise<SyncingDevice> | null = null;
   private readonly _listeners = new Set<(status: SyncStatus) => void>();
-  private _unfollowEngine: (() => void) | null = null;
 
-  private readonly _uploadQueue: UploadQueue;
-  private readonly _fileUploads: FileUploads;
+  /** Hand this to `createRepositories`: writes are kept for the server only while syncing runs. */
+  readonly recorder: OperationRecorder = {
+    record: (db: SqlConnection, operation: Operation) =>
+      this._syncing ? this._syncing.recorder.record(db, operation) : Promise.resolve(),
+  };
+
   /** The documents' files: uploads waiting for the server, and downloads of those only there. */
-  readonly files: DocumentFiles;
-
-  /** Hand this to `createRepositories`: writes are kept for the server only while the engine runs. */
-  readonly recorder: OperationRecorder;
+  readonly files: DocumentFiles = {
+    uploads: async () => (await this._load()).files.uploads(),
+    localPath: async (document: ClientDocument, onProgress: OnProgress) =>
+      (await this._load()).files.localPath(document, onProgress),
+  };
 
   constructor(
     private readonly _connection: ServerConnection,
@@ -51,26 +46,16 @@ export class ConnectedDevice implements SyncStatusSource {
     private readonly _feed: ChangeFeed,
     private readonly _onRefused: (message: string) => void,
     private readonly _uploads: (connection: ServerConnection) => UploadQuestion,
-    prefs: PreferencesService = new PreferencesService(),
-  ) {
-    this._uploadQueue = new UploadQueue(prefs);
-    const fileServer = () => (_connection.address === null ? null : _connection.client());
-    const engineRecorder: OperationRecorder = {
-      record: (db: SqlConnection, operation: Operation) =>
-        this._engine ? this._engine.recorder.record(db, operation) : Promise.resolve(),
-    };
-    this.recorder = recordingFileUploads(engineRecorder, this._uploadQueue);
-    this._fileUploads = new FileUploads(this._uploadQueue, _database, sendFileTo(fileServer), _feed, _onRefused);
-    this.files = new ConnectedFiles(fileServer, _database, _feed, this._uploadQueue);
-  }
+    private readonly _prefs?: PreferencesService,
+  ) {}
 
   /** Whether the signed-in administrator was offered to upload this device's portal and has not answered. */
   get uploadOffered(): boolean {
-    return this._uploadOffered;
+    return this._syncing?.uploadOffered ?? false;
   }
 
   current(): SyncStatus {
-    return this._engine?.current() ?? NOT_CONNECTED;
+    return this._syncing?.current() ?? NOT_CONNECTED;
   }
 
   subscribe(listener: (status: SyncStatus) => void): () => void {
@@ -85,111 +70,57 @@ export class ConnectedDevice implements SyncStatusSource {
     return { address, status: this, disconnect: () => this.disconnect() };
   }
 
-  /**
-   * Someone has signed in (or the app opened signed in): syncing starts, unless this is the
-   * administrator's first connection to an empty server from a device with a portal of its own.
-   */
+  /** Someone has signed in (or the app opened signed in): a connected device starts syncing. */
   async signedIn(isAdmin: boolean): Promise<void> {
-    await this._connection.ready;
-    if (this._connection.address === null) return;
-    const engine = this._engineFor(this._connection.address);
-    if (!(await this._hasStanding())) {
-      if (isAdmin && (await this._askUpload())) {
-        this._uploadOffered = true;
-        return;
-      }
-      await this._database.write(replaceOwnPortal);
-      this._feed.publish(TouchedRows.everything());
-    }
-    await engine.start();
-    // Started before (and perhaps refused, as before a required password change): try again at once.
-    void engine.syncNow();
+    if (await this._connected()) await (await this._load()).signedIn(isAdmin);
   }
 
-  /** The administrator's answer to the offer: after an upload the rows here are the server's already. */
+  /** The administrator's answer to the offer to upload this device's portal. */
   async uploadAnswered(uploaded: boolean): Promise<void> {
-    this._uploadOffered = false;
-    const address = this._connection.address;
-    if (address === null) return;
-    if (!uploaded) {
-      await this._database.write(replaceOwnPortal);
-      this._feed.publish(TouchedRows.everything());
-    }
-    await this._engineFor(address).start();
+    if (await this._connected()) await (await this._load()).uploadAnswered(uploaded);
   }
 
-  /** Sends and brings what is new now (after a password change, say). */
+  /** Sends and brings what is new now. */
   syncNow(): Promise<void> {
-    return this._engine?.syncNow() ?? Promise.resolve();
+    return this._syncing?.syncNow() ?? Promise.resolve();
   }
 
   /** Signing out: the user's synced rows and files leave the device. */
   async forgetSyncedData(): Promise<void> {
-    this._uploadOffered = false;
-    const address = this._connection.address;
-    if (address === null) return;
-    await this._engineFor(address).forgetSyncedData();
-    await this._uploadQueue.clear();
+    if (await this._connected()) await (await this._load()).forgetSyncedData();
   }
 
   /** Stops syncing for now (the app closing); what is kept stays for the next start. */
   async stop(): Promise<void> {
-    await this._engine?.stop();
+    await this._syncing?.stop();
   }
 
   /** Back to a portal of its own: syncing stops, the rows stay, the changes not sent are dropped. */
   async disconnect(): Promise<void> {
-    await this._engine?.stop();
-    await this._database.write(forgetStandingKeepingRows);
-    await this._uploadQueue.clear();
-    this._dropEngine();
-    await this._connection.disconnect();
+    await (await this._load()).disconnect();
   }
 
-  private async _askUpload(): Promise<boolean> {
-    try {
-      return await this._uploads(this._connection).offersUpload();
-    } catch (error) {
-      // No answer: the device does not replace its portal on a guess; it asks again at the next sign-in.
-      _logger.warning('Sync: Could not ask the server whether it holds an estate', error);
-      return true;
-    }
+  private async _connected(): Promise<boolean> {
+    await this._connection.ready;
+    return this._connection.address !== null;
   }
 
-  private _hasStanding(): Promise<boolean> {
-    return this._database.run(async (db) => (await db.getAll('SELECT 1 FROM sync_state WHERE id = 1')).length > 0);
-  }
-
-  private _engineFor(address: string): SyncEngine {
-    if (this._engine && this._engineAddress === address) return this._engine;
-    this._dropEngine();
-    const engine = createSyncEngine({
-      database: this._database,
-      feed: this._feed,
-      transport: httpTransport({ client: this._connection.client(), eventSource: EventStream }),
-      onRefused: this._onRefused,
+  private _load(): Promise<SyncingDevice> {
+    this._loading ??= import('./SyncingDevice').then(({ SyncingDevice }) => {
+      const syncing = new SyncingDevice(
+        this._connection,
+        this._database,
+        this._feed,
+        this._onRefused,
+        this._uploads,
+        this._prefs,
+      );
+      syncing.subscribe((status) => {
+        for (const listener of [...this._listeners]) listener(status);
+      });
+      this._syncing = syncing;
+      return syncing;
     });
-    this._engine = engine;
-    this._engineAddress = address;
-    const unfollow = engine.subscribe((status) => {
-      // A sync that ended well has the server's answers: the files of confirmed documents may go.
-      if (status.state === 'Connected') void this._fileUploads.run();
-      for (const listener of [...this._listeners]) listener(status);
-    });
-    // A browser says when the network returns: no waiting out the retry's back-off then.
-    const online = () => void engine.syncNow();
-    globalThis.addEventListener?.('online', online);
-    this._unfollowEngine = () => {
-      unfollow();
-      globalThis.removeEventListener?.('online', online);
-    };
-    return engine;
-  }
-
-  private _dropEngine(): void {
-    this._unfollowEngine?.();
-    this._unfollowEngine = null;
-    this._engine = null;
-    this._engineAddress = null;
+    return this._loading;
   }
 }
