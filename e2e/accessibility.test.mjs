@@ -238,6 +238,10 @@ async function adminScreens(theme) {
   await button('Settings').click();
   await check(theme, "administrator's settings", 'Backup & Restore');
   await back();
+  // Offered at a connected device's first sign-in only; this one is a portal of its own.
+  await page.evaluate(() => void globalThis.__portalTest.open('/uploadPortal'));
+  await check(theme, 'portal upload, not connected', 'Not Connected');
+  await back();
   await signOut();
 }
 

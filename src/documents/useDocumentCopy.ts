@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import type { ClientDocument } from '@/storage/records';
-import { DocumentFileError, type DocumentFiles } from '@/sync/files/documentFiles';
+import { DocumentFileError } from '@/sync/files/documentFileError';
+import type { DocumentFiles } from '@/sync/files/documentFiles';
 
 import type { Download } from './documentFileStatus';
 

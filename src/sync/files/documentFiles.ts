@@ -11,16 +11,10 @@ import { quietly } from '@/sync/engine/rowCapture';
 import type { SyncDatabase } from '@/sync/engine/SyncEngine';
 
 import { isOnlyOnServer, NOT_DOWNLOADED_OFFLINE, serverFilePath } from './documentFile';
+import { DocumentFileError } from './documentFileError';
 import { DOWNLOAD_BROKE_OFF, downloadFile, type OnProgress } from './downloadFile';
 import type { PendingUpload, UploadQueue } from './uploadQueue';
 
-/** A file that could not be brought here; its message is for the user as it is. */
-export class DocumentFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DocumentFileError';
-  }
-}
 
 export const DOCUMENT_GONE = 'This document no longer exists.';
 

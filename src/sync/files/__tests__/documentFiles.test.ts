@@ -4,7 +4,8 @@ import { ClientDocument } from '@/storage/records';
 import { EstateServerClient } from '@/sync/connection/EstateServerClient';
 import type { FetchLike } from '@/sync/connection/EstateServerClient';
 import { NOT_DOWNLOADED_OFFLINE, serverFilePath } from '@/sync/files/documentFile';
-import { ConnectedFiles, DOCUMENT_GONE, DocumentFileError } from '@/sync/files/documentFiles';
+import { DocumentFileError } from '@/sync/files/documentFileError';
+import { ConnectedFiles, DOCUMENT_GONE } from '@/sync/files/documentFiles';
 import { DOWNLOAD_BROKE_OFF } from '@/sync/files/downloadFile';
 import { UploadQueue } from '@/sync/files/uploadQueue';
 
