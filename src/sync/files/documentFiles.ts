@@ -15,7 +15,6 @@ import { DocumentFileError } from './documentFileError';
 import { DOWNLOAD_BROKE_OFF, downloadFile, type OnProgress } from './downloadFile';
 import type { PendingUpload, UploadQueue } from './uploadQueue';
 
-
 export const DOCUMENT_GONE = 'This document no longer exists.';
 
 const couldNotDownload = (document: ClientDocument, error: unknown) =>
