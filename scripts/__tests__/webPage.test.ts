@@ -75,3 +75,8 @@ describe('the page as committed', () => {
     expect(readFileSync(path.join(PUBLIC, file)).equals(readFileSync(original))).toBe(true);
   });
 });
+
+test('the page describes the app and wears its colour as the install manifest does', () => {
+  const meta = (name: string) => new RegExp(`<meta name="${name}" content="([^"]*)" />`).exec(page)?.[1];
+  expect([meta('description'), meta('theme-color')]).toEqual([manifest.description, manifest.theme_color]);
+});
