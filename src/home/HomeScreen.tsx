@@ -91,7 +91,11 @@ export function HomeScreen() {
   }, [authService, notifications, shown, isActiveStaff]);
 
   // The estate and property holders load themselves when they come into being.
-  const { data: profile, reload: reloadProfile } = useLoad(loadUserProfileAndTriggerNotifications, NO_PROFILE);
+  const {
+    data: profile,
+    loading: profileLoading,
+    reload: reloadProfile,
+  } = useLoad(loadUserProfileAndTriggerNotifications, NO_PROFILE);
 
   const refreshData = useCallback(async () => {
     for (const step of [
@@ -136,6 +140,9 @@ export function HomeScreen() {
   const { columns, aspectRatio } = gridColumns(width);
   const tileWidth = Math.floor((width - 2 * PADDING - (columns - 1) * GRID_GAP) / columns);
   const featured: Estate | undefined = estates.featuredEstates[0];
+  // The body is drawn whole once the estates (with the featured one) and the role (with its sections)
+  // are known, so nothing already drawn is pushed down when they arrive.
+  const bodyReady = estates.hasLoaded && !profileLoading;
 
   const buildDashboardItem = (section: DashboardSection) => (
     <DashboardItem
@@ -196,17 +203,25 @@ export function HomeScreen() {
             </Chip>
           )}
         </View>
-        <SummaryCard estates={estates.estateCount} properties={properties.propertyCount} staff={staffCount} />
-        {featured && buildFeaturedEstateCard(featured)}
-        <Text {...SECTION_HEADING} style={[theme.textTheme.titleLarge, styles.sectionsHeading]}>
-          Management Sections
-        </Text>
-        <View style={styles.grid}>{sectionsFor(isAdmin, profile.isStaff).map(buildDashboardItem)}</View>
-        <Text
-          style={[theme.textTheme.bodySmall, styles.footer, { color: withOpacity(theme.colors.onBackground, 0.55) }]}
-        >
-          Quillmere Portal: Local data storage for demonstration.
-        </Text>
+        {bodyReady && (
+          <>
+            <SummaryCard estates={estates.estateCount} properties={properties.propertyCount} staff={staffCount} />
+            {featured && buildFeaturedEstateCard(featured)}
+            <Text {...SECTION_HEADING} style={[theme.textTheme.titleLarge, styles.sectionsHeading]}>
+              Management Sections
+            </Text>
+            <View style={styles.grid}>{sectionsFor(isAdmin, profile.isStaff).map(buildDashboardItem)}</View>
+            <Text
+              style={[
+                theme.textTheme.bodySmall,
+                styles.footer,
+                { color: withOpacity(theme.colors.onBackground, 0.55) },
+              ]}
+            >
+              Quillmere Portal: Local data storage for demonstration.
+            </Text>
+          </>
+        )}
       </ScrollView>
       {signOut.dialog}
     </Screen>

@@ -3,11 +3,17 @@ import { ChangeNotifier } from './ChangeNotifier';
 /** A holder with a loading flag that is raised, and announced, around each load and change. */
 export abstract class LoadingHolder extends ChangeNotifier {
   private _isLoading = false;
+  private _hasLoaded = false;
   // Bumped by `_dropLoads`: a load that started under an older value ends without a word.
   private _generation = 0;
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** Whether a first load has ended (well or not): until then the list is only the empty one it began with. */
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
   }
 
   /** A load between two notifications; a failed read leaves what `onFailure` sets. */
@@ -20,6 +26,7 @@ export abstract class LoadingHolder extends ChangeNotifier {
       if (generation === this._generation) onFailure(error);
     }
     if (generation !== this._generation) return;
+    this._hasLoaded = true;
     this._setLoading(false);
   }
 

@@ -165,6 +165,26 @@ describe('figures and the featured estate', () => {
       expect(screen.getByText(chip)).toBeTruthy();
   });
 
+  it('draws nothing below its heading until the estates are read, then the featured card with the sections', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await dashboard({
+      arrange: async ({ services }) => {
+        const read = services.estateRepository.getEstates.bind(services.estateRepository);
+        jest.spyOn(services.estateRepository, 'getEstates').mockImplementation(async (featured) => {
+          await held;
+          return read(featured);
+        });
+      },
+    });
+    // Drawn before the card, the tiles would be pushed down when it arrived.
+    expect(screen.getByText('Dashboard')).toBeTruthy();
+    expect(screen.queryByText('Management Sections')).toBeNull();
+    await act(async () => release());
+    await screen.findByText('Featured: QUILLMERE GROUP LTD');
+    expect(screen.getByText('Management Sections')).toBeTruthy();
+  });
+
   it('shows only the first featured estate by name, and "Details coming soon." without types', async () => {
     await dashboard({
       arrange: async ({ fx }) => {
