@@ -32,10 +32,14 @@ async function initAuthCheck(services: Services, shown: { readonly current: bool
     const notifications = services.notificationProvider;
     if (signedIn) {
       const email = await authService.getCurrentUserEmail();
-      // Not awaited: a connected device syncs beside the dashboard, never before it.
-      void authService
-        .getUserRole()
-        .then((role) => services.connectedDevice.signedIn(role === 'admin'))
+      // Not awaited: a connected device syncs beside the dashboard, never before it. A portal of its
+      // own reads nothing more here.
+      const { connection, connectedDevice } = services;
+      void connection.ready
+        .then(async () => {
+          if (connection.address === null) return;
+          await connectedDevice.signedIn((await authService.getUserRole()) === 'admin');
+        })
         .catch((error: unknown) => _logger.error('AuthWrapper: Syncing could not start', error));
       // A holder that is loading or already shows someone's unread notices is left alone.
       if (shown.current && email) await notifications.followUser(email);

@@ -32,7 +32,7 @@ import type { EstateServerLink } from '@/sync/estateServerLink';
 import { sqlitePortalReader } from '@/sync/upload/portalReader';
 import { preferenceUploadKeeper } from '@/sync/upload/uploadId';
 import type { PortalUploadParts } from '@/sync/upload/uploadPortal';
-import { httpUploadServer } from '@/sync/upload/uploadServer';
+import { connectedUploadServer } from '@/sync/upload/uploadServer';
 import { uploadQuestion } from '@/sync/uploadQuestion';
 
 import type { ThemeProvider } from './ThemeProvider';
@@ -97,7 +97,7 @@ export class Services {
   get portalUpload(): (() => PortalUploadParts) | null {
     if (this.connection.address === null) return null;
     return () => ({
-      server: httpUploadServer((method, path, body) => this.connection.client().sendSigned(method, path, body)),
+      server: connectedUploadServer(this.connection),
       reader: sqlitePortalReader(this.databaseHelper),
       keeper: preferenceUploadKeeper(this.authService.prefs),
     });

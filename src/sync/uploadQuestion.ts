@@ -5,6 +5,7 @@ import { SYNCED_TABLES } from '@/storage/schema';
 
 import type { UploadQuestion } from './ConnectedDevice';
 import type { ServerConnection } from './connection/ServerConnection';
+import { connectedUploadServer } from './upload/uploadServer';
 
 export function uploadQuestion(database: DatabaseHelper): (connection: ServerConnection) => UploadQuestion {
   return (connection) => ({
@@ -16,8 +17,7 @@ export function uploadQuestion(database: DatabaseHelper): (connection: ServerCon
         return false;
       });
       if (!holdsRows) return false;
-      const status = await connection.client().sendSigned<{ empty: boolean }>('GET', 'upload/status');
-      return status.empty;
+      return (await connectedUploadServer(connection).status()).empty;
     },
   });
 }

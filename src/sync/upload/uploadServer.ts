@@ -1,5 +1,7 @@
 // The estate server's side of a first-connection upload, as the uploader sees it, and its HTTP
 // form over the connection's request function.
+import type { ServerConnection } from '@/sync/connection/ServerConnection';
+
 import type { CountComparison, TableCounts, UploadTable } from './uploadTables';
 
 /** A row as the device stores it (plus a camera's user name and password). */
@@ -48,4 +50,9 @@ export function httpUploadServer(request: ServerRequest): UploadServer {
       await request('PUT', `/documents/${encodeURIComponent(documentId)}/file`, bytes);
     },
   };
+}
+
+/** The upload calls of the connected server, signed as its signed-in user. */
+export function connectedUploadServer(connection: ServerConnection): UploadServer {
+  return httpUploadServer((method, path, body) => connection.client().sendSigned(method, path, body));
 }
