@@ -16,6 +16,7 @@ import { forgetStandingKeepingRows, replaceOwnPortal } from './engine/forgetRows
 import { httpTransport } from './engine/httpTransport';
 import { TouchedRows } from './engine/syncedRows';
 import type { SyncEngine } from './engine/SyncEngine';
+import { hasStanding } from './engine/syncState';
 import { ConnectedFiles, type DocumentFiles } from './files/documentFiles';
 import { FileUploads, recordingFileUploads } from './files/fileUploads';
 import { sendFileTo } from './files/sendFile';
@@ -78,7 +79,7 @@ export class SyncingDevice implements SyncStatusSource {
     await this._connection.ready;
     if (this._connection.address === null) return;
     const engine = this._engineFor(this._connection.address);
-    if (!(await this._hasStanding())) {
+    if (!(await this._database.run(hasStanding))) {
       if (isAdmin && (await this._askUpload())) {
         this._uploadOffered = true;
         return;
@@ -139,10 +140,6 @@ export class SyncingDevice implements SyncStatusSource {
       _logger.warning('Sync: Could not ask the server whether it holds an estate', error);
       return true;
     }
-  }
-
-  private _hasStanding(): Promise<boolean> {
-    return this._database.run(async (db) => (await db.getAll('SELECT 1 FROM sync_state WHERE id = 1')).length > 0);
   }
 
   private _engineFor(address: string): SyncEngine {

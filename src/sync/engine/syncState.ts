@@ -22,6 +22,11 @@ export async function standingOf(db: SqlConnection, newClientId: () => string): 
   };
 }
 
+/** Whether the device has synced under a name yet; none means its first sync is still to come. */
+export async function hasStanding(db: SqlConnection): Promise<boolean> {
+  return (await db.getAll('SELECT 1 FROM sync_state WHERE id = 1')).length > 0;
+}
+
 export async function saveCursor(db: SqlConnection, cursor: string): Promise<void> {
   await db.run('UPDATE sync_state SET cursor = ? WHERE id = 1', [cursor]);
 }
